@@ -1,0 +1,27 @@
+import { expect, test } from './support';
+
+test.describe('app shell', () => {
+  test('opens at phone size with the theme, and a reload keeps a stored preference', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/');
+    await expect(page.getByTestId('main-ready')).toHaveText('준비되었습니다');
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+    );
+    expect(primary.toLowerCase()).toBe('#5b7bf3');
+    expect(page.viewportSize()).toEqual({ width: 360, height: 800 });
+
+    await page.evaluate(() => window.__nolu?.GlobalData.setCartToken('cart-abc'));
+    await page.evaluate(() => window.__nolu?.GlobalData.prefs?.flush());
+    await page.reload();
+    await expect(page.getByTestId('main-ready')).toHaveText('준비되었습니다');
+    expect(await page.evaluate(() => window.__nolu?.GlobalData.getCartToken())).toBe('cart-abc');
+  });
+
+  test('portrait is requested and the text zoom fixed at start', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('main-ready')).toBeVisible();
+    const calls = await page.evaluate(() => (window.__fakes?.display as { calls: string[] }).calls);
+    expect(calls).toEqual(expect.arrayContaining(['lockPortrait', 'fixTextZoom']));
+  });
+});

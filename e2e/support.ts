@@ -1,0 +1,65 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+/** What the stand-in received, as its request log holds it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  bodyKind: string;
+  body: unknown;
+  rawBody: string | null;
+  fields: Record<string, unknown>;
+  files: { field: string; filename: string; contentType: string; size: number }[];
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  message?: string;
+  times?: number;
+}
+
+export class StandInControl {
+  constructor(private readonly page: Page) {}
+
+  async reset(): Promise<void> {
+    await this.page.request.post('/__test/reset', { data: {} });
+  }
+  async fault(fault: Fault | Fault[]): Promise<void> {
+    await this.page.request.post('/__test/fault', { data: fault });
+  }
+  async clearFaults(): Promise<void> {
+    await this.page.request.delete('/__test/fault');
+  }
+  async requests(): Promise<LoggedRequest[]> {
+    const res = await this.page.request.get('/__test/requests');
+    return ((await res.json()) as { requests: LoggedRequest[] }).requests;
+  }
+  async clearRequests(): Promise<void> {
+    await this.page.request.delete('/__test/requests');
+  }
+  /** A seeded user's bearer token, without a provider sign-in. */
+  async login(userId?: number): Promise<string> {
+    const res = await this.page.request.post('/__test/login', { data: userId === undefined ? {} : { userId } });
+    return ((await res.json()) as { token: string }).token;
+  }
+}
+
+export const test = base.extend<{ standIn: StandInControl }>({
+  standIn: async ({ page }, use) => {
+    const control = new StandInControl(page);
+    await control.reset();
+    await use(control);
+  },
+});
+
+/** The page Ionic shows now; earlier pages stay in the DOM, hidden. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export { expect };

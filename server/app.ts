@@ -1,0 +1,207 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { Db, type Json } from './db';
+import { parseQuery, assign, type Params } from './query';
+import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
+import { routeFamilies } from './routes/index';
+
+export const API_PREFIX = '/api/v1/';
+
+export interface ServerOptions {
+  appKey: string;
+  /** The built app, served at "/" with every unknown path falling back to index.html. */
+  staticDir?: string;
+  /** The /__test/* routes: reset, faults, request log. */
+  testRoutes?: boolean;
+  logger?: boolean;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+  data: Buffer;
+}
+
+export type BodyKind = 'none' | 'json' | 'multipart' | 'text';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawQuery: string;
+    bodyKind: BodyKind;
+    rawBody: string | null;
+    form: Params;
+    uploads: UploadedFile[];
+  }
+}
+
+/** What every route family gets. */
+export interface ServerContext {
+  db: Db;
+  appKey: string;
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+};
+
+function serveStatic(app: FastifyInstance, root: string): void {
+  const base = resolve(root);
+  const index = join(base, 'index.html');
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    if (pathname.startsWith(API_PREFIX) || pathname.startsWith('/__test/') || pathname.startsWith('/cache/')) {
+      return reply.code(404).send({ message: '존재하지 않는 요청입니다.' });
+    }
+    const target = normalize(join(base, pathname));
+    // Never leave the build folder, whatever the path says.
+    const inside = target.startsWith(base + '/') || target === base;
+    const file = inside && existsSync(target) && statSync(target).isFile() ? target : index;
+    if (!existsSync(file)) return reply.code(404).send('build the app first: npm run build:local');
+    const type = mimeTypes[extname(file)] ?? 'application/octet-stream';
+    const cache = file === index ? 'no-cache' : 'public, max-age=31536000, immutable';
+    return reply.header('content-type', type).header('cache-control', cache).send(readFileSync(file));
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    routerOptions: {
+      querystringParser: (text: string) => parseQuery(text),
+      ignoreDuplicateSlashes: true,
+    },
+  });
+  const db = new Db();
+  const ctx: ServerContext = { db, appKey: options.appKey };
+  const faults = new FaultTable();
+  const log = new RequestLog();
+
+  await app.register(cors, { origin: true });
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
+
+  // Keep the raw JSON text: tests check what went over the wire.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    req.rawBody = text;
+    if (text === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('malformed JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    req.rawBody = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, req.rawBody);
+  });
+
+  app.decorateRequest('rawQuery', '');
+  app.decorateRequest('bodyKind', 'none');
+  app.decorateRequest('rawBody', null);
+  app.decorateRequest('form', null as unknown as Params);
+  app.decorateRequest('uploads', null as unknown as UploadedFile[]);
+
+  app.addHook('onRequest', async (req) => {
+    const q = req.url.indexOf('?');
+    req.rawQuery = q < 0 ? '' : req.url.slice(q + 1);
+    req.form = {};
+    req.uploads = [];
+  });
+
+  app.addHook('preValidation', async (req) => {
+    if (req.isMultipart()) {
+      req.bodyKind = 'multipart';
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          req.uploads.push({
+            field: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            size: data.length,
+            data,
+          });
+        } else {
+          assign(req.form, part.fieldname, String(part.value));
+        }
+      }
+    } else if (req.rawBody !== null && req.rawBody !== '') {
+      req.bodyKind = req.headers['content-type']?.includes('json') ? 'json' : 'text';
+    }
+    if (req.url.startsWith('/__test/')) return;
+    log.record(req);
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith(API_PREFIX) && !req.url.startsWith('/cache/')) return;
+    const fault = faults.take(req.method, pathOf(req));
+    if (fault) {
+      if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+      if (fault.malformed) {
+        return reply
+          .code(fault.status ?? 200)
+          .header('content-type', 'application/json')
+          .send('{"records": [');
+      }
+      if (fault.status)
+        return reply.code(fault.status).send({ message: fault.message ?? '요청을 처리할 수 없습니다.' });
+    }
+    if (req.url.startsWith(API_PREFIX) && req.headers['x-zub-app-key'] !== ctx.appKey) {
+      return reply.code(403).send({ message: 'unknown app' });
+    }
+  });
+
+  app.get('/cache/:document', async (req, reply) => {
+    const { document } = req.params as { document: string };
+    const body = db.documents.get(document);
+    if (body === undefined) return reply.code(404).send({ message: 'no such document' });
+    return reply.header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  });
+
+  for (const family of routeFamilies) {
+    await app.register(
+      async (scope) => {
+        family(scope, ctx);
+      },
+      { prefix: API_PREFIX.slice(0, -1) },
+    );
+  }
+
+  if (options.testRoutes) registerTestRoutes(app, { db, faults, log });
+  if (options.staticDir) serveStatic(app, options.staticDir);
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return reply.code(status).send({ message: status >= 500 ? '서버 오류가 발생했습니다.' : error.message });
+  });
+
+  return app;
+}
+
+/** The request's path without the API prefix ("zub/vostkr/cart"), or the whole path outside the API. */
+export function pathOf(req: FastifyRequest): string {
+  const pathname = (req.url.split('?')[0] ?? '').replace(/\/{2,}/g, '/');
+  return pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname;
+}
+
+export type { Json };

@@ -1,0 +1,14 @@
+import type { RouteFamily } from './index';
+
+/** Answers what it was sent: the client's own tests read the request log beside it. */
+export const echoRoutes: RouteFamily = (app) => {
+  const echo = async () => ({ ok: true });
+  app.get('/__echo/*', echo);
+  app.post('/__echo/*', echo);
+  app.put('/__echo/*', echo);
+  app.delete('/__echo/*', echo);
+  app.get('/__status/:code', async (req, reply) => {
+    const { code } = req.params as { code: string };
+    return reply.code(Number(code)).send({ message: `status ${code}` });
+  });
+};

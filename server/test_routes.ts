@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, Json } from './db';
+import { pathOf } from './app';
+
+export interface Fault {
+  /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  message?: string;
+  /** How many requests it applies to; -1 until cleared. */
+  times?: number;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault, times: fault.times ?? 1 });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  take(method: string, path: string): Fault | null {
+    const full = path.startsWith('/') ? path : `/api/v1/${path}`;
+    const fault = this.faults.find((f) => {
+      if (f.method && f.method.toUpperCase() !== method) return false;
+      const wanted = f.path.endsWith('*') ? f.path.slice(0, -1) : f.path;
+      const candidate = wanted.startsWith('/') ? full : path;
+      return f.path.endsWith('*') ? candidate.startsWith(wanted) : candidate === wanted;
+    });
+    if (!fault) return null;
+    if (fault.times !== undefined && fault.times > 0) {
+      fault.times -= 1;
+      if (fault.times === 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  bodyKind: string;
+  body: Json | string | null;
+  rawBody: string | null;
+  fields: Json;
+  files: { field: string; filename: string; contentType: string; size: number }[];
+  at: number;
+}
+
+export class RequestLog {
+  entries: LoggedRequest[] = [];
+
+  record(req: FastifyRequest): void {
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string') headers[key] = value;
+      else if (Array.isArray(value)) headers[key] = value.join(', ');
+    }
+    this.entries.push({
+      method: req.method,
+      path: pathOf(req),
+      query: req.rawQuery,
+      headers,
+      bodyKind: req.bodyKind,
+      body: (req.body as Json | undefined) ?? null,
+      rawBody: req.rawBody,
+      fields: req.form as Json,
+      files: req.uploads.map(({ field, filename, contentType, size }) => ({ field, filename, contentType, size })),
+      at: Date.now(),
+    });
+    if (this.entries.length > 5000) this.entries.splice(0, 1000);
+  }
+}
+
+export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults: FaultTable; log: RequestLog }): void {
+  app.post('/__test/reset', async () => {
+    deps.db.reset();
+    deps.faults.clear();
+    deps.log.entries = [];
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (req) => {
+    const body = req.body as Fault | Fault[];
+    for (const fault of Array.isArray(body) ? body : [body]) deps.faults.add(fault);
+    return { ok: true };
+  });
+
+  app.delete('/__test/fault', async () => {
+    deps.faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async () => ({ requests: deps.log.entries }));
+
+  app.delete('/__test/requests', async () => {
+    deps.log.entries = [];
+    return { ok: true };
+  });
+
+  /** Signs a seeded user in without a provider: answers their bearer token. */
+  app.post('/__test/login', async (req, reply) => {
+    const { userId } = (req.body ?? {}) as { userId?: number };
+    const id = userId ?? Math.min(...deps.db.users.keys());
+    if (!deps.db.users.has(id)) return reply.code(404).send({ message: 'no such user' });
+    return { token: deps.db.issueToken(id), userId: id };
+  });
+}

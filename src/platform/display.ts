@@ -1,0 +1,57 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
+import { platformKind, registerFake } from './platform';
+
+/** Orientation lock and the system font scale. */
+export interface DisplaySeam {
+  lockPortrait(): Promise<void>;
+  fixTextZoom(): Promise<void>;
+}
+
+class CapacitorDisplay implements DisplaySeam {
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+  async fixTextZoom(): Promise<void> {
+    await TextZoom.set({ value: 1.0 });
+  }
+}
+
+class WebDisplay implements DisplaySeam {
+  async lockPortrait(): Promise<void> {
+    // Browsers allow the lock only in full screen; the page layout is portrait anyway.
+    const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> };
+    await orientation.lock?.('portrait').catch(() => undefined);
+  }
+  async fixTextZoom(): Promise<void> {
+    // Root font size in px is fixed in the stylesheet; nothing to do at run time.
+  }
+}
+
+export class FakeDisplay implements DisplaySeam {
+  readonly calls: string[] = [];
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+  }
+  async fixTextZoom(): Promise<void> {
+    this.calls.push('fixTextZoom');
+  }
+}
+
+let display: DisplaySeam | null = null;
+
+export function getDisplay(): DisplaySeam {
+  if (display) return display;
+  switch (platformKind()) {
+    case 'capacitor':
+      display = new CapacitorDisplay();
+      break;
+    case 'web':
+      display = new WebDisplay();
+      break;
+    case 'fake':
+      display = registerFake('display', new FakeDisplay());
+      break;
+  }
+  return display;
+}

@@ -1,0 +1,172 @@
+import { dayjs } from './dates';
+import { GlobalData } from './global_data';
+import { PrefKeys } from './prefs';
+
+/** The price of anything that is no number at all; never shown to a user. */
+export const NO_NUMBER_PRICE = 420000000;
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
+}
+
+export function parsePrice(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return NO_NUMBER_PRICE;
+    return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return NO_NUMBER_PRICE;
+    return roundHalfAwayFromZero(Number(text));
+  }
+  return NO_NUMBER_PRICE;
+}
+
+const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
+
+export function formatPrice(value: unknown, { unit = true }: { unit?: boolean } = {}): string {
+  const digits = String(parsePrice(value)).replace(thousands, '$1,');
+  return unit ? `${digits}원` : digits;
+}
+
+function oneDecimal(value: number): string {
+  return value.toFixed(1).replaceAll('.0', '');
+}
+
+export function formatCount(count: number): string {
+  if (count < 1000) return String(count);
+  return `${oneDecimal(count * 0.001)}K`;
+}
+
+export function formatDistance(metres: number): string {
+  if (metres >= 1000) return `${oneDecimal(metres * 0.001)}km`;
+  return `${Math.round(metres)}m`;
+}
+
+export enum FormatDateType {
+  dotType = 'dotType',
+  dashType = 'dashType',
+  stringType = 'stringType',
+  MMDDStringType = 'MMDDStringType',
+  JiffyType = 'JiffyType',
+  dayType = 'dayType',
+  timeType = 'timeType',
+}
+
+const patterns: Record<FormatDateType, string> = {
+  [FormatDateType.dotType]: 'YYYY.MM.DD',
+  [FormatDateType.dashType]: 'YYYY-MM-DD',
+  [FormatDateType.stringType]: 'YY년 MM월 DD일',
+  [FormatDateType.MMDDStringType]: 'MM월 DD일',
+  [FormatDateType.JiffyType]: 'YYYY.MM.DD',
+  [FormatDateType.dayType]: 'ddd',
+  [FormatDateType.timeType]: 'HH:mm:ss',
+};
+
+const isoDate = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
+/** An ISO 8601 text as a local date-time, or null. */
+export function parseDate(text: string | null | undefined): Date | null {
+  if (!text || !isoDate.test(text.trim())) return null;
+  const parsed = dayjs(text.trim());
+  return parsed.isValid() ? parsed.toDate() : null;
+}
+
+export function formatDate(text: string | null | undefined, type: FormatDateType = FormatDateType.dotType): string {
+  const date = parseDate(text);
+  if (!date) return '';
+  const local = dayjs(date);
+  if (type === FormatDateType.JiffyType) {
+    const days = Math.trunc((Date.now() - date.getTime()) / 86_400_000);
+    if (days < 1) return local.from(dayjs(Date.now()));
+  }
+  return local.format(patterns[type]);
+}
+
+export function getDateTime(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** True when the second time is at least one whole minute after the first. */
+export function isDifferenceDate(first: string, second: string): boolean {
+  const a = parseDate(first);
+  const b = parseDate(second);
+  if (!a || !b) return false;
+  return Math.trunc((b.getTime() - a.getTime()) / 60_000) >= 1;
+}
+
+export function formatPhone(phone: string): string {
+  if (phone === '') return '';
+  // Seoul's area code has two digits: 2-3-4 or 2-4-4.
+  const seoul = /^(02)(\d{3,4})(\d{4})$/.exec(phone);
+  if (seoul) return `${seoul[1]}-${seoul[2]}-${seoul[3]}`;
+  const pattern = phone.length >= 11 ? /(\d{3})(\d{3,4})(\d{4})/g : /(\d{2,3})(\d{3,4})(\d{4})/g;
+  return phone.replace(pattern, '$1-$2-$3');
+}
+
+/** "#RRGGBB" as an opaque ARGB value; "" is transparent. */
+export function hexToColor(hex: string): number {
+  if (hex === '') return 0;
+  return (0xff000000 + parseInt(hex.substring(1, 7), 16)) >>> 0;
+}
+
+// Preference wrappers. The store must have been opened at start-up.
+
+function prefs() {
+  const store = GlobalData.prefs;
+  if (!store) throw new Error('preferences are not open');
+  return store;
+}
+
+export async function setMyStringList(key: string, list: readonly (string | null | undefined)[]): Promise<void> {
+  const copy = list.slice();
+  const absent = copy.findIndex((entry) => entry === null || entry === undefined);
+  if (absent >= 0) copy.splice(absent, 1);
+  try {
+    // A list that still holds an absent entry is refused, as the store would.
+    if (copy.some((entry) => typeof entry !== 'string')) throw new Error('not a list of texts');
+    await prefs().setStringList(key, copy as string[]);
+  } catch {
+    await prefs().setStringList(key, []);
+  }
+}
+
+export function getMyStringList(key: string): string[] {
+  try {
+    return prefs().getStringList(key) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+export async function setMyBool(): Promise<void> {
+  try {
+    await prefs().setBool(PrefKeys.notShowInduceJoin, true);
+  } catch {
+    await prefs().setBool(PrefKeys.notShowInduceJoin, false);
+  }
+}
+
+export function getMyBool(): boolean {
+  try {
+    return prefs().getBool(PrefKeys.notShowInduceJoin) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+export async function setMyString(text: string): Promise<void> {
+  try {
+    await prefs().setString(PrefKeys.notShowOneMonthMarketingPush, text);
+  } catch {
+    await prefs().setString(PrefKeys.notShowOneMonthMarketingPush, '');
+  }
+}
+
+export function getMyString(): string {
+  try {
+    return prefs().getString(PrefKeys.notShowOneMonthMarketingPush) ?? '';
+  } catch {
+    return '';
+  }
+}

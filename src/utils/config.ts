@@ -1,0 +1,68 @@
+import { GlobalData, type AppEnv } from './global_data';
+
+const colors = [
+  0xff0c1a30, 0xffc4c4c4, 0xfffe3a30, 0xffededed, 0xffbdbdbd, 0xff828282, 0xffeb5757, 0xff4f4f4f, 0xffe0e0e0,
+  0xff333333, 0x66000000, 0xff808080, 0x7e4f4f4f, 0xfff8f8f8, 0xffd2d2d2, 0xfff9f8f8, 0xb3000000, 0xffb9b9b9,
+  0xffdadada, 0xff111111, 0xcc4f4f4f, 0xfffee500, 0xffdfdfdf, 0xffff1284,
+] as const;
+
+export const constantColors = [
+  0xff4f4f4f, 0xfff8f8f8, 0xfff5f5f5, 0xffededed, 0xfffcfafb, 0xffe0e0e0, 0xffbdbdbd, 0xffa2a2a2, 0xff888888,
+  0xff6f6f6f, 0xff555555, 0xffff78b9, 0xffffabd3, 0xffffdeee, 0xffffe8f3, 0xfffff7fb, 0xfffe3a30, 0xffffc120,
+] as const;
+
+/** The build settings, fixed when the app was built. */
+export const buildSettings = {
+  env: import.meta.env.VITE_APP_ENV as AppEnv,
+  appKey: import.meta.env.VITE_APP_KEY ?? '',
+  kakaoNativeKey: import.meta.env.VITE_KAKAO_NATIVE_KEY ?? '',
+  kakaoJsKey: import.meta.env.VITE_KAKAO_JS_KEY ?? '',
+  apiBaseUrl: import.meta.env.VITE_API_BASE_URL ?? '',
+  cdnBaseUrl: import.meta.env.VITE_CDN_BASE_URL ?? '',
+  testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
+    .split(',')
+    .map((phone) => phone.trim())
+    .filter((phone) => phone !== ''),
+};
+
+/** A setting that starts with "/" lives on the origin the app was served from. */
+function onOrigin(url: string): string {
+  if (!url.startsWith('/') || typeof location === 'undefined') return url;
+  return location.origin + url;
+}
+
+export class Config {
+  apiBaseUrl?: string;
+  cdnBaseUrl?: string;
+
+  readonly urlRegExp =
+    /((https?:www\.)|(https?:\/\/)|(www\.))[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9]{1,6}(\/[-a-zA-Z0-9()@:%_+.~#?&/=]*)?/gi;
+  readonly thousandsRegExp = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
+  readonly thousandsReplacer = (_match: string, group: string): string => `${group},`;
+
+  readonly testUserPhones: readonly string[] = buildSettings.testUserPhones;
+  readonly colors: readonly number[] = colors;
+  readonly constantColors: readonly number[] = constantColors;
+
+  constructor() {
+    this.init();
+  }
+
+  init(env: AppEnv = buildSettings.env): void {
+    console.log('----------- env -----------');
+    console.log(env);
+    GlobalData.env = env;
+    if (env !== 'local' && env !== 'development' && env !== 'production') return;
+    this.apiBaseUrl = onOrigin(buildSettings.apiBaseUrl);
+    this.cdnBaseUrl = onOrigin(buildSettings.cdnBaseUrl);
+  }
+}
+
+/** An ARGB value as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}

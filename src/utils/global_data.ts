@@ -1,0 +1,177 @@
+import type { Config } from './config';
+import type { AppEventBus } from './event_bus';
+import { Logger } from './logger';
+import { PrefKeys, type Prefs } from './prefs';
+import { RestManager } from './rest_manager';
+
+export type AppEnv = 'local' | 'development' | 'production';
+export type JsonMap = Record<string, unknown>;
+
+/** Services and state that every screen shares; all of it lives on the UI thread. */
+export class GlobalData {
+  static config: Config;
+  static env: AppEnv = 'production';
+  static kakaoKey: string = import.meta.env.VITE_KAKAO_NATIVE_KEY ?? '';
+  static appEventBus: AppEventBus;
+  static prefs: Prefs | null = null;
+  static buildNumber: string | null = null;
+  static UserInfo: JsonMap | null = null;
+  static Cart: JsonMap | null = null;
+  static ReviewWriteChecker = false;
+
+  private static lazy = new Map<string, unknown>();
+
+  /** A process-wide object made on first use. */
+  static once<T>(name: string, make: () => T): T {
+    if (!this.lazy.has(name)) this.lazy.set(name, make());
+    return this.lazy.get(name) as T;
+  }
+
+  /** Tests start from a fresh process state. */
+  static resetLazy(): void {
+    this.lazy.clear();
+  }
+
+  static get client(): RestManager {
+    return this.once('client', () => new RestManager());
+  }
+
+  static get logger(): Logger {
+    return this.once('logger', () => new Logger(import.meta.env.VITE_APP_ENV !== 'production'));
+  }
+
+  static get isProduction(): boolean {
+    return this.env === 'production';
+  }
+
+  // Tokens
+
+  static getAuthToken(): string | null {
+    return this.prefs?.getString(PrefKeys.authToken) ?? null;
+  }
+
+  static setAuthToken(token: string | null): void {
+    this.writeToken(PrefKeys.authToken, token);
+  }
+
+  static getCartToken(): string | null {
+    return this.prefs?.getString(PrefKeys.cartToken) ?? null;
+  }
+
+  static setCartToken(token: string | null): void {
+    this.writeToken(PrefKeys.cartToken, token);
+  }
+
+  private static writeToken(key: string, token: string | null): void {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    const write = token ? prefs.setString(key, token) : prefs.remove(key);
+    write.catch((error: unknown) => console.log(`preferences: ${key} not written`, error));
+  }
+
+  // User state
+
+  static isSignedIn(): boolean {
+    const user = this.UserInfo;
+    return user !== null && user.consent_accepted !== undefined && user.consent_accepted !== null;
+  }
+
+  static isSignedInButNotAccepted(): boolean {
+    const user = this.UserInfo;
+    return user !== null && (user.consent_accepted === undefined || user.consent_accepted === null);
+  }
+
+  private static userValue(key: string): unknown {
+    return this.isSignedIn() ? this.UserInfo?.[key] : undefined;
+  }
+
+  private static userText(key: string, whenNull = ''): string {
+    if (!this.isSignedIn()) return '';
+    const value = this.userValue(key);
+    return typeof value === 'string' ? value : value == null ? whenNull : String(value);
+  }
+
+  private static userFlag(key: string): boolean {
+    return this.userValue(key) === true;
+  }
+
+  private static userIds(key: string): number[] {
+    const value = this.userValue(key);
+    return Array.isArray(value) ? value.map(Number) : [];
+  }
+
+  static getName(): string {
+    return this.userText('name');
+  }
+
+  static getNickName(): string {
+    if (!this.isSignedIn()) return '게스트';
+    return this.userText('nick_name', '놀루러님');
+  }
+
+  static getPhone(): string {
+    return this.userText('phone');
+  }
+
+  static getCompanyEmail(): string {
+    return this.userText('company_email');
+  }
+
+  static userReferralCode(): string {
+    return this.userText('my_referral_code');
+  }
+
+  static isValidPhone(): boolean {
+    return this.userFlag('is_phone_validated');
+  }
+
+  static isMarketingPushAccepted(): boolean {
+    return this.userFlag('marketing_push_accepted');
+  }
+
+  static isSmsAccepted(): boolean {
+    return this.userFlag('marketing_sms_accepted');
+  }
+
+  static isPushCommunityAccepted(): boolean {
+    return this.userFlag('push_community_accepted');
+  }
+
+  static isPushNewsAccepted(): boolean {
+    return this.userFlag('push_news_accepted');
+  }
+
+  static isPushOrderAccepted(): boolean {
+    return this.userFlag('push_order_accepted');
+  }
+
+  static getPriceGroupId(): number | null {
+    const value = this.userValue('price_group_id');
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+    return null;
+  }
+
+  static getPriceGroupHandle(): string | null {
+    const group = this.userValue('price_group');
+    if (group === null || typeof group !== 'object' || Array.isArray(group)) return null;
+    const handle = (group as JsonMap).handle;
+    return typeof handle === 'string' ? handle : null;
+  }
+
+  static isFavoriteProduct(productId: number): boolean {
+    return this.userIds('favorite_product_ids').includes(productId);
+  }
+
+  static isFavoriteBrand(brandId: number): boolean {
+    return this.userIds('favorite_brand_ids').includes(brandId);
+  }
+
+  static isFavoriteFranchise(storeId: number): boolean {
+    return this.userIds('favorite_franchise_ids').includes(storeId);
+  }
+
+  static isFavoriteFranchiseIds(): boolean {
+    return this.userIds('favorite_franchise_ids').length > 0;
+  }
+}

@@ -1,0 +1,103 @@
+import { createPreferencesStore, type PreferencesStore } from '@/platform/preferences';
+import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
+
+export const PrefKeys = {
+  authToken: 'authToken',
+  cartToken: 'cartToken',
+  notShowOneMonthMarketingPush: 'notShowOneMonthMarketingPush',
+  notShowInduceJoin: 'notShowInduceJoin',
+  recentProductSearchList: 'recentProductSearchList',
+  recentReviewSearchList: 'recentReviewSearchList',
+} as const;
+
+const secureKeys: ReadonlySet<string> = new Set([PrefKeys.authToken]);
+
+/**
+ * The preferences mirrored in memory, so reads are synchronous; writes go
+ * through to the store without being awaited. Secrets go to the secure store
+ * where the platform has one.
+ */
+export class Prefs {
+  private values = new Map<string, string>();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly store: PreferencesStore,
+    private readonly secure: SecureStore | null,
+  ) {}
+
+  static async open(
+    store: PreferencesStore = createPreferencesStore(),
+    secure: SecureStore | null = createSecureStore(),
+  ): Promise<Prefs> {
+    const prefs = new Prefs(store, secure);
+    const entries = await store.entries();
+    for (const [key, value] of Object.entries(entries)) prefs.values.set(key, value);
+    if (secure) {
+      for (const key of secureKeys) {
+        const value = await secure.get(key);
+        if (value !== null) prefs.values.set(key, value);
+        else prefs.values.delete(key);
+      }
+    }
+    return prefs;
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  getBool(key: string): boolean | null {
+    const raw = this.values.get(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const raw = this.values.get(key);
+    if (raw === undefined) return null;
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) ? list.map(String) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Resolves when the store accepted the write; the mirror changes at once. */
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.track(this.backend(key).set(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, String(value));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.setString(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.track(this.backend(key).remove(key));
+  }
+
+  /** Waits for every write handed to the store so far. */
+  flush(): Promise<unknown> {
+    return this.pending;
+  }
+
+  private backend(key: string): Pick<PreferencesStore, 'set' | 'remove'> {
+    return this.secure && secureKeys.has(key) ? this.secure : this.store;
+  }
+
+  private track(write: Promise<void>): Promise<void> {
+    this.pending = this.pending.then(
+      () => write.catch(() => undefined),
+      () => undefined,
+    );
+    return write;
+  }
+}

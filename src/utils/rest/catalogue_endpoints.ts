@@ -1,0 +1,8 @@
+import type { RestManager } from '../rest_manager';
+
+/** Endpoint methods of this family; `this` is the app's one RestManager. */
+export const catalogueEndpoints = {
+  __catalogueFamily(this: RestManager): string {
+    return 'catalogue';
+  },
+};

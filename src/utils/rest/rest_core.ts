@@ -1,0 +1,155 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { GlobalData } from '../global_data';
+import { LoginRequired } from '../event_types';
+import { buildSettings } from '../config';
+import { buildUrl, encodeForm, redactUri, type ParamMap } from './encoders';
+
+/** An answer as callers see it. */
+export interface RestResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export const APP_KEY_HEADER = 'x-zub-app-key';
+export const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function isJsonType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
+}
+
+/** Decodes JSON only when the answer says it is JSON; a broken body fails like the transport. */
+export function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
+  if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
+  if (data === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    throw new AxiosError(`malformed JSON answer: ${(error as Error).message}`, AxiosError.ERR_BAD_RESPONSE);
+  }
+}
+
+function toResponse(answer: AxiosResponse): RestResponse {
+  return { status: answer.status, data: answer.data as unknown };
+}
+
+/** A client with no hooks but the app-key header, for sign-in and the CDN. */
+export function createBareClient(options: { timeoutMs?: number; appKey?: boolean } = {}): AxiosInstance {
+  const instance = axios.create({
+    timeout: options.timeoutMs ?? 0,
+    maxRedirects: 5,
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  if (options.appKey) instance.defaults.headers.common[APP_KEY_HEADER] = buildSettings.appKey;
+  return instance;
+}
+
+/** Whether a failure is the HTTP client's own (no answer, or a status outside 2xx). */
+export function isHttpError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+export function statusOf(error: unknown): number | null {
+  return isHttpError(error) ? (error.response?.status ?? null) : null;
+}
+
+/** The six verbs, the encoders and the three hooks; endpoint families build on it. */
+export class RestCore {
+  readonly http: AxiosInstance;
+
+  constructor() {
+    this.http = createBareClient();
+    this.http.interceptors.request.use((request) => {
+      request.headers.set(APP_KEY_HEADER, buildSettings.appKey);
+      if (GlobalData.buildNumber !== null) request.headers.set(BUILD_NUMBER_HEADER, GlobalData.buildNumber);
+      const token = GlobalData.getAuthToken();
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+      return request;
+    });
+    this.http.interceptors.response.use(
+      (answer) => answer,
+      (error: unknown) => {
+        if (isHttpError(error)) {
+          console.log(redactUri(error.config?.url ?? ''));
+          console.log(error.message);
+          if (error.response?.status === 401) GlobalData.appEventBus?.fire(new LoginRequired());
+        }
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  url(path: string, query?: ParamMap): string {
+    return buildUrl(GlobalData.config?.apiBaseUrl ?? '', path, query);
+  }
+
+  async get(path: string, query?: ParamMap): Promise<RestResponse> {
+    return toResponse(await this.http.get(this.url(path, query)));
+  }
+
+  async post(path: string, map?: ParamMap): Promise<RestResponse> {
+    const form = map ? encodeForm(map) : null;
+    const body = form && form.textFields > 0 ? form.form : undefined;
+    return toResponse(await this.http.post(this.url(path), body));
+  }
+
+  async put(path: string, map?: ParamMap): Promise<RestResponse> {
+    if (!map) return toResponse(await this.http.put(this.url(path)));
+    return toResponse(
+      await this.http.put(this.url(path), JSON.stringify(map), { headers: { 'Content-Type': JSON_TYPE } }),
+    );
+  }
+
+  async delete(path: string, map?: ParamMap): Promise<RestResponse> {
+    const data = map ? encodeForm(map).form : undefined;
+    return toResponse(await this.http.delete(this.url(path), { data }));
+  }
+
+  async putAsForm(path: string, map: ParamMap): Promise<RestResponse> {
+    return toResponse(await this.http.put(this.url(path), encodeForm(map).form));
+  }
+
+  async deleteList(path: string, map: ParamMap): Promise<RestResponse> {
+    return toResponse(
+      await this.http.delete(this.url(path), {
+        data: JSON.stringify(map),
+        headers: { 'Content-Type': JSON_TYPE },
+      }),
+    );
+  }
+
+  /** The endpoint convention: the answer, or null when the HTTP client failed. */
+  async call(send: () => Promise<RestResponse>): Promise<RestResponse | null> {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      console.log(`request failed: ${error.message}`);
+      return null;
+    }
+  }
+
+  /** As `call`, but a failed answer comes back so the caller can show its message. */
+  async callKeepingFailure(send: () => Promise<RestResponse>): Promise<RestResponse | null> {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      console.log(`request failed: ${error.message}`);
+      return error.response ? toResponse(error.response) : null;
+    }
+  }
+
+  /** As `call`, writing the failure to the debug log only. */
+  async callQuietly(send: () => Promise<RestResponse>): Promise<RestResponse | null> {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      GlobalData.logger.d(error.message);
+      return null;
+    }
+  }
+}
