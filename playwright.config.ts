@@ -32,7 +32,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), TEST_ROUTES: '1', STATIC_DIR: 'dist' },
+    env: { PORT: String(port), TEST_ROUTES: '1', STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
