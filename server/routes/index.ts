@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import { echoRoutes } from './echo';
+import { accountRoutes } from './account';
 
 /** One function per endpoint family; each registers its routes below the API prefix. */
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const routeFamilies: RouteFamily[] = [echoRoutes];
+export const routeFamilies: RouteFamily[] = [echoRoutes, accountRoutes];
