@@ -1,13 +1,267 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
-import { bearerOf, currentUser } from './auth';
+import type { ServerContext } from '../app';
+import type { Db, Json, JsonObject, User } from '../db';
+import { bearerOf, currentUser, requireUser } from './auth';
 
-/** The signed-in user's own record and the changes to it. */
+const CODE_LIFETIME_MS = 600_000;
+const MAX_WRONG_CODES = 5;
+const REFERRAL_PRICE = 10000;
+
+interface Validation {
+  id: number;
+  userId: number;
+  phone: string | null;
+  email: string | null;
+  code: string;
+  sentAt: number;
+  wrongCodes: number;
+  succeeded: boolean;
+}
+
+/** What the SMS and mail gateways would have delivered; developers read the codes here. */
+export interface SentMessage {
+  to: string;
+  text: string;
+  at: string;
+}
+
+interface AccountState {
+  validations: Map<number, Validation>;
+  outbox: SentMessage[];
+  openedMessages: Map<number, string>;
+}
+
+function accountState(db: Db): AccountState {
+  return db.slice<AccountState>('account', () => ({ validations: new Map(), outbox: [], openedMessages: new Map() }));
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ message });
+}
+
+/** The caller, when the path's user id is theirs; otherwise 401 or 403 has been sent. */
+function ownUser(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): User | null {
+  const user = requireUser(req, reply, ctx);
+  if (!user) return null;
+  const { userId } = req.params as { userId: string };
+  if (String(user.id) !== userId) {
+    void refuse(reply, 403, '권한이 없습니다.');
+    return null;
+  }
+  return user;
+}
+
+function recordOf(user: User): JsonObject {
+  return { ...user.record, id: user.id };
+}
+
+function jsonBody(req: FastifyRequest): JsonObject {
+  const body = req.body as Json | undefined;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
+}
+
+function flagsOf(body: JsonObject, keys: readonly string[]): JsonObject | null {
+  const out: JsonObject = {};
+  for (const key of keys) {
+    if (typeof body[key] !== 'boolean') return null;
+    out[key] = body[key];
+  }
+  return out;
+}
+
+const NICKNAME = /^[^\s]{2,10}$/u;
+const PHONE = /^01\d-?\d{3,4}-?\d{4}$/;
+const EMAIL = /^[^@\s]+@[a-zA-Z0-9_.-]+\.[a-zA-Z0-9_-]{2,}$/;
+
+function digits(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
 export const accountRoutes: RouteFamily = (app, ctx) => {
+  const { db } = ctx;
+
   app.get('/me', async (req, reply) => {
     // A guest asks too, at every start: no token is an anonymous answer, a bad one is refused.
     if (bearerOf(req) === null) return {};
     const user = currentUser(req, ctx);
-    if (!user) return reply.code(401).send({ message: '로그인이 필요합니다.' });
-    return { ...user.record, id: user.id };
+    if (!user) return refuse(reply, 401, '로그인이 필요합니다.');
+    return recordOf(user);
+  });
+
+  app.put('/zub/vostkr/users/:userId/consent', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    user.record.consent_accepted ??= new Date().toISOString();
+    return recordOf(user);
+  });
+
+  app.put('/zub/vostkr/users/:userId/name', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const name = jsonBody(req).name;
+    if (typeof name !== 'string' || name.trim() === '' || name.length > 30) {
+      return refuse(reply, 400, '이름을 확인해주세요.');
+    }
+    user.record.name = name.trim();
+    return recordOf(user);
+  });
+
+  app.put('/zub/vostkr/users/:userId/nick_name', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const nickName = jsonBody(req).nick_name;
+    if (typeof nickName !== 'string' || !NICKNAME.test(nickName)) return refuse(reply, 400, '닉네임을 확인해주세요.');
+    for (const other of db.users.values()) {
+      if (other.id !== user.id && other.record.nick_name === nickName) {
+        return refuse(reply, 409, '이미 사용 중인 닉네임입니다.');
+      }
+    }
+    user.record.nick_name = nickName;
+    return recordOf(user);
+  });
+
+  app.put('/zub/vostkr/users/:userId/phone', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const phone = jsonBody(req).phone;
+    if (typeof phone !== 'string' || !PHONE.test(phone))
+      return refuse(reply, 400, '올바른 휴대폰 번호를 입력해주세요.');
+    const verified = [...accountState(db).validations.values()].some(
+      (v) => v.userId === user.id && v.succeeded && v.phone !== null && digits(v.phone) === digits(phone),
+    );
+    user.record.phone = phone;
+    user.record.is_phone_validated = verified;
+    return recordOf(user);
+  });
+
+  app.put('/zub/users/:userId/push', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const flags = flagsOf(jsonBody(req), ['push_order_accepted', 'push_community_accepted', 'push_news_accepted']);
+    if (!flags) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    Object.assign(user.record, flags);
+    return recordOf(user);
+  });
+
+  app.put('/zub/users/:userId/marketing', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const flags = flagsOf(jsonBody(req), [
+      'marketing_sms_accepted',
+      'marketing_push_accepted',
+      'marketing_coupon_accepted',
+    ]);
+    if (!flags) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    const now = new Date().toISOString();
+    for (const key of ['marketing_sms_accepted', 'marketing_push_accepted', 'marketing_coupon_accepted']) {
+      if (flags[key] === true && user.record[key] !== true) user.record[`${key}_at`] = now;
+      if (flags[key] === false) user.record[`${key}_at`] = null;
+    }
+    Object.assign(user.record, flags);
+    return recordOf(user);
+  });
+
+  app.post('/leave_price_group', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    user.record.price_group_id = null;
+    user.record.price_group = null;
+    return recordOf(user);
+  });
+
+  app.post('/zub/vostkr/users/:userId/their_referral_code', async (req, reply) => {
+    const user = ownUser(req, reply, ctx);
+    if (!user) return reply;
+    const code = req.form.their_referral_code;
+    if (typeof code !== 'string' || code.trim() === '') return refuse(reply, 400, '추천인 코드를 입력해주세요.');
+    if (user.record.their_referral_code) return refuse(reply, 409, '이미 추천인 코드를 등록했습니다.');
+    const wanted = code.trim().toUpperCase();
+    const inviter = [...db.users.values()].find(
+      (u) => String(u.record.my_referral_code ?? '').toUpperCase() === wanted,
+    );
+    if (!inviter) return refuse(reply, 404, '존재하지 않는 추천인 코드입니다');
+    if (inviter.id === user.id) return refuse(reply, 400, '본인의 추천인 코드는 등록할 수 없습니다.');
+    user.record.their_referral_code = wanted;
+    return { their_referral_code: wanted };
+  });
+
+  app.get('/zub/my/referral_info', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const mine = user.record.my_referral_code ?? null;
+    const invited = [...db.users.values()].filter(
+      (u) => mine !== null && String(u.record.their_referral_code ?? '') === String(mine).toUpperCase(),
+    ).length;
+    return {
+      my_referral_code: mine,
+      their_referral_code: user.record.their_referral_code ?? null,
+      price: REFERRAL_PRICE,
+      invited_count: invited,
+    };
+  });
+
+  app.post('/zub/validations', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const phone = typeof req.form.phone === 'string' ? req.form.phone : null;
+    const email = phone === null && typeof req.form.email === 'string' ? req.form.email : null;
+    if (phone !== null && !PHONE.test(phone)) return refuse(reply, 400, '올바른 휴대폰 번호를 입력해주세요.');
+    if (email !== null && !EMAIL.test(email)) return refuse(reply, 400, '올바른 이메일 주소를 입력해주세요.');
+    if (phone === null && email === null) return refuse(reply, 400, '인증할 번호나 주소가 없습니다.');
+    const state = accountState(db);
+    const validation: Validation = {
+      id: db.nextId('validation'),
+      userId: user.id,
+      phone,
+      email,
+      code: String(randomInt(0, 10000)).padStart(4, '0'),
+      sentAt: Date.now(),
+      wrongCodes: 0,
+      succeeded: false,
+    };
+    state.validations.set(validation.id, validation);
+    const message = {
+      to: phone ?? email ?? '',
+      text: `[놀루] 인증번호 ${validation.code}`,
+      at: new Date().toISOString(),
+    };
+    state.outbox.push(message);
+    console.log(`stand-in outbox: ${message.to} ${message.text}`);
+    return { id: validation.id };
+  });
+
+  app.put('/zub/validations/:id', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const { id } = req.params as { id: string };
+    const validation = accountState(db).validations.get(Number(id));
+    if (!validation) return refuse(reply, 404, '존재하지 않는 인증입니다.');
+    if (validation.userId !== user.id) return refuse(reply, 403, '권한이 없습니다.');
+    const code = jsonBody(req).code;
+    if (validation.succeeded) return { id: validation.id, status: 'success' };
+    if (validation.wrongCodes >= MAX_WRONG_CODES) return { id: validation.id, status: 'locked' };
+    if (Date.now() - validation.sentAt > CODE_LIFETIME_MS) return { id: validation.id, status: 'expired' };
+    if (code !== validation.code) {
+      validation.wrongCodes += 1;
+      return { id: validation.id, status: 'failure' };
+    }
+    validation.succeeded = true;
+    if (validation.email !== null) user.record.company_email = validation.email;
+    return { id: validation.id, status: 'success' };
+  });
+
+  // The stand-in's gateway outbox, newest last.
+  app.get('/__outbox', async () => ({ messages: accountState(db).outbox }));
+
+  app.put('/zub/my/messages/:id/open', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const { id } = req.params as { id: string };
+    if (!/^\d+$/.test(id)) return refuse(reply, 404, '존재하지 않는 메시지입니다.');
+    const openedAt = new Date().toISOString();
+    accountState(db).openedMessages.set(Number(id), openedAt);
+    return { id: Number(id), opened_at: openedAt };
   });
 };

@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteFamily } from './index';
+import type { Db, JsonObject } from '../db';
+import { bearerOf, currentUser, requireUser } from './auth';
+import type { Params } from '../query';
+
+/**
+ * Sign-in with the two identity providers. The stand-in plays the providers
+ * too: their fakes in the app fetch credentials from the "__provider" routes,
+ * and the exchange accepts only credentials issued there.
+ */
+
+interface ProviderGrant {
+  provider: 'kakao' | 'apple';
+  subject: string;
+  nonce: string | null;
+}
+
+interface SignInState {
+  grants: Map<string, ProviderGrant>;
+  /** "kakao:<subject>" or "apple:<subject>" → user id. */
+  links: Map<string, number>;
+  pushTokens: Map<number, string[]>;
+}
+
+export function signInState(db: Db): SignInState {
+  return db.slice<SignInState>('sign_in', () => ({ grants: new Map(), links: new Map(), pushTokens: new Map() }));
+}
+
+function secret(prefix: string): string {
+  return `${prefix}_${randomBytes(18).toString('hex')}`;
+}
+
+function referralCode(): string {
+  return randomBytes(4).toString('hex').toUpperCase();
+}
+
+/** A fresh account: it exists on the server but its terms are not yet accepted. */
+export function newUserRecord(id: number): JsonObject {
+  return {
+    id,
+    name: null,
+    nick_name: null,
+    phone: null,
+    is_phone_validated: false,
+    company_email: null,
+    my_referral_code: referralCode(),
+    marketing_push_accepted: false,
+    marketing_sms_accepted: false,
+    marketing_coupon_accepted: false,
+    marketing_push_accepted_at: null,
+    push_order_accepted: true,
+    push_community_accepted: true,
+    push_news_accepted: true,
+    price_group_id: null,
+    price_group: null,
+    favorite_product_ids: [],
+    favorite_brand_ids: [],
+    favorite_franchise_ids: [],
+    created_at: new Date().toISOString(),
+  };
+}
+
+/** The account a provider subject signs in to; "user-<id>" names a seeded user. */
+function accountFor(db: Db, grant: ProviderGrant): number {
+  const state = signInState(db);
+  const key = `${grant.provider}:${grant.subject}`;
+  const linked = state.links.get(key);
+  if (linked !== undefined && db.users.has(linked)) return linked;
+  const seeded = /^user-(\d+)$/.exec(grant.subject);
+  let id = seeded ? Number(seeded[1]) : NaN;
+  if (!db.users.has(id)) {
+    id = Math.max(90000, ...db.users.keys()) + 1;
+    db.users.set(id, { id, record: newUserRecord(id) });
+  }
+  state.links.set(key, id);
+  return id;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ message });
+}
+
+function formOf(req: FastifyRequest): Params {
+  return req.form;
+}
+
+export const signInRoutes: RouteFamily = (app, ctx) => {
+  const { db } = ctx;
+
+  // The providers' side, used by the app's fakes only.
+  app.post('/__provider/kakao/token', async (req, reply) => {
+    const subject = text((req.body as JsonObject | null)?.subject);
+    if (!subject) return refuse(reply, 400, 'subject required');
+    const accessToken = secret('kakao');
+    signInState(db).grants.set(accessToken, { provider: 'kakao', subject, nonce: null });
+    return { access_token: accessToken };
+  });
+
+  app.post('/__provider/apple/credential', async (req, reply) => {
+    const body = (req.body as JsonObject | null) ?? {};
+    const subject = text(body.subject);
+    const nonce = text(body.nonce);
+    if (!subject || !nonce) return refuse(reply, 400, 'subject and nonce required');
+    const idToken = secret('apple_id');
+    signInState(db).grants.set(idToken, { provider: 'apple', subject, nonce });
+    return { authorization_code: secret('apple_code'), id_token: idToken, user_identifier: subject };
+  });
+
+  app.post('/social-sign-in', async (req, reply) => {
+    const body = req.body as JsonObject | null;
+    if (req.bodyKind !== 'json' || !body) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    if (body.kind !== 'kakao-app') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
+    const accessToken = text(body.access_token);
+    const grant = accessToken ? signInState(db).grants.get(accessToken) : undefined;
+    if (!grant || grant.provider !== 'kakao') return refuse(reply, 401, '카카오 인증에 실패했습니다.');
+    return { token: db.issueToken(accountFor(db, grant)) };
+  });
+
+  app.post('/social-sign-in-app', async (req, reply) => {
+    const form = formOf(req);
+    if (req.bodyKind !== 'multipart') return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    if (form.kind !== 'apple') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
+    const idToken = text(form.id_token);
+    const grant = idToken ? signInState(db).grants.get(idToken) : undefined;
+    // The identity token carries the nonce Apple was given; it must be the one sent here.
+    if (!grant || grant.provider !== 'apple' || !text(form.authorization_code) || grant.nonce !== form.nonce) {
+      return refuse(reply, 401, 'Apple 인증에 실패했습니다.');
+    }
+    return { token: db.issueToken(accountFor(db, grant)) };
+  });
+
+  // Apple's form post of the web flow, turned into a return to the app.
+  app.post('/zub/callback-apple', async (req, reply) => {
+    const body: Params =
+      req.bodyKind === 'multipart'
+        ? formOf(req)
+        : Object.fromEntries(new URLSearchParams(typeof req.rawBody === 'string' ? req.rawBody : ''));
+    const back = new URLSearchParams();
+    const error = text(body.error);
+    if (error) back.set('error', error);
+    else {
+      for (const key of ['code', 'id_token', 'user', 'state']) {
+        const value = text(body[key]);
+        if (value) back.set(key, value);
+      }
+    }
+    return reply.code(303).header('location', `/apple-callback?${back.toString()}`).send();
+  });
+
+  app.delete('/sign-out', async (req, reply) => {
+    if (!requireUser(req, reply, ctx)) return reply;
+    const token = bearerOf(req);
+    if (token) db.tokens.delete(token);
+    return {};
+  });
+
+  app.post('/withdraw', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    db.users.delete(user.id);
+    for (const [token, id] of db.tokens) if (id === user.id) db.tokens.delete(token);
+    const state = signInState(db);
+    for (const [key, id] of state.links) if (id === user.id) state.links.delete(key);
+    return {};
+  });
+
+  // Devices register at every start, signed in or not; a guest's token belongs to no user.
+  app.post('/fcm_tokens', async (req, reply) => {
+    const userId = currentUser(req, ctx)?.id ?? 0;
+    const token = text(req.form.token);
+    if (!token) return refuse(reply, 400, 'token required');
+    const state = signInState(db);
+    const list = state.pushTokens.get(userId) ?? [];
+    if (!list.includes(token)) list.push(token);
+    state.pushTokens.set(userId, list);
+    return { token };
+  });
+};
