@@ -1,8 +1,104 @@
+import type { AxiosInstance } from 'axios';
 import type { RestManager } from '../rest_manager';
+import { GlobalData, type JsonMap } from '../global_data';
+import { Product } from '@/product/models/product';
+import { createBareClient, isHttpError, statusOf, type RestResponse } from './rest_core';
+import type { ParamMap } from './encoders';
+
+/** The two documents the CDN serves, with their API copies below "zub/nolu/". */
+export const StartupDocuments = {
+  initData: 'app-init-data270',
+  banners: 'app-banners270',
+} as const;
+
+/** A hanging CDN must not hold up the start: after this the API copy is asked. */
+export const cdnClientSettings = { timeoutMs: 10_000 };
+
+function cdnClient(logged: boolean): AxiosInstance {
+  const client = createBareClient({ timeoutMs: cdnClientSettings.timeoutMs });
+  if (logged) {
+    client.interceptors.request.use((request) => {
+      console.log(`cdn → GET ${request.url ?? ''}`);
+      return request;
+    });
+    client.interceptors.response.use((answer) => {
+      console.log(`cdn ← ${answer.status} ${answer.config.url ?? ''}`);
+      return answer;
+    });
+  }
+  return client;
+}
 
 /** Endpoint methods of this family; `this` is the app's one RestManager. */
 export const catalogueEndpoints = {
-  __catalogueFamily(this: RestManager): string {
-    return 'catalogue';
+  /** The signed-in user's record; a refused token signs the user out here. */
+  async getMe(this: RestManager): Promise<RestResponse | null> {
+    let answer: RestResponse;
+    try {
+      answer = await this.get('me');
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      console.log(`me: ${error.message}`);
+      if (statusOf(error) === 401) {
+        GlobalData.setAuthToken(null);
+        GlobalData.UserInfo = null;
+      }
+      return null;
+    }
+    const data = answer.data;
+    const hasId = data !== null && typeof data === 'object' && (data as JsonMap).id != null;
+    GlobalData.UserInfo = hasId ? (data as JsonMap) : null;
+    return answer;
+  },
+
+  getAppInitData(this: RestManager): Promise<RestResponse | null> {
+    return this._startupDocument(StartupDocuments.initData, true);
+  },
+
+  getAppBanners(this: RestManager): Promise<RestResponse | null> {
+    return this._startupDocument(StartupDocuments.banners, false);
+  },
+
+  /** The CDN copy on a short-lived client of its own, else the API copy. */
+  async _startupDocument(this: RestManager, name: string, logged: boolean): Promise<RestResponse | null> {
+    const url = `${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`;
+    try {
+      const answer = await cdnClient(logged).get(url);
+      return { status: answer.status, data: answer.data as unknown };
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      console.log(`cdn ${name}: ${error.message}`);
+    }
+    return this.call(() => this.get(`zub/nolu/${name}`));
+  },
+
+  /** The server text table. */
+  getAppResources(this: RestManager): Promise<RestResponse | null> {
+    return this.call(() => this.get('zub/vostkr/app-resources'));
+  },
+
+  /** The price list of a membership price group; nothing is sent without a group. */
+  async getPriceGroupsPrices(this: RestManager, priceGroupId: number | null): Promise<RestResponse | null> {
+    if (priceGroupId === null || priceGroupId === undefined) return null;
+    return this.call(() => this.get(`zub/vostkr/price_groups/${priceGroupId}/prices`));
+  },
+
+  /** One product, which also replaces the catalogue's entry of that id. */
+  async getProductById(this: RestManager, productId: number): Promise<RestResponse | null> {
+    const answer = await this.call(() => this.get(`zub/vostkr/products/${productId}`));
+    if (answer) GlobalData.myProducts.setProduct(new Product(answer.data));
+    return answer;
+  },
+
+  getBrandById(this: RestManager, brandId: number): Promise<RestResponse | null> {
+    return this.call(() => this.get(`zub/nolu/brands/${brandId}`));
+  },
+
+  getFranchiseById(this: RestManager, franchiseId: number): Promise<RestResponse | null> {
+    return this.call(() => this.get(`zub/vostkr/franchises/${franchiseId}`));
+  },
+
+  getFranchises(this: RestManager, query: ParamMap): Promise<RestResponse | null> {
+    return this.call(() => this.get('zub/vostkr/franchises-public', query));
   },
 };

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '@/utils/global_data';
+import { product } from '@/product/testing/product_fixtures';
+import { ProductSort, SortType } from './product_sort';
+
+const ids = (list: { id: number }[]) => list.map((p) => p.id);
+
+beforeEach(() => {
+  GlobalData.resetLazy();
+});
+
+describe('ProductSort', () => {
+  const a = product(1);
+  const b = product(2);
+  const c = product(3);
+  const d = product(4);
+
+  it('defaults to newest first without a default list, to the collection order with one', () => {
+    expect(new ProductSort().sortType).toBe(SortType.dateDesc);
+    expect(new ProductSort({ defaultSortList: [a] }).sortType).toBe(SortType.customDefault);
+  });
+
+  it('keeps only products of both lists, in the default order', () => {
+    const sort = new ProductSort({ defaultSortList: [a, b, c] });
+    expect(ids(sort.sort([c, a, d]))).toEqual([1, 3]);
+  });
+
+  it('returns the given order for the recommended sort without a default list', () => {
+    expect(ids(new ProductSort({ sortType: SortType.customDefault }).sort([c, a, b]))).toEqual([3, 1, 2]);
+  });
+
+  it('never changes the list it is given', () => {
+    const input = [a, b, c];
+    new ProductSort({ sortType: SortType.priceDesc }).sort(input);
+    expect(ids(input)).toEqual([1, 2, 3]);
+  });
+
+  it('copyWith keeps the type and the default list unless told otherwise', () => {
+    const sort = new ProductSort({ defaultSortList: [a, b] });
+    const same = sort.copyWith();
+    expect(same.sortType).toBe(SortType.customDefault);
+    expect(ids(same.defaultSortList ?? [])).toEqual([1, 2]);
+    expect(sort.copyWith({ sortType: SortType.orderDesc }).sortType).toBe(SortType.orderDesc);
+  });
+
+  it.each([
+    [SortType.dateDesc, [2, 3, 1]],
+    [SortType.reviewDesc, [3, 1, 2]],
+    [SortType.favoriteDesc, [1, 2, 3]],
+    [SortType.orderDesc, [2, 1, 3]],
+  ])('%s', (type, expected) => {
+    const list = [
+      product(1, { publishedAt: '2025-01-01T00:00:00+09:00', reviewCount: 5, favoriteCount: 9, orderCount: 2 }),
+      product(2, { publishedAt: '2026-03-01T00:00:00+09:00', reviewCount: 1, favoriteCount: 4, orderCount: 7 }),
+      product(3, { publishedAt: '2025-06-01T00:00:00+09:00', reviewCount: 8, favoriteCount: null, orderCount: 0 }),
+    ];
+    expect(ids(new ProductSort({ sortType: type }).sort(list))).toEqual(expected);
+  });
+
+  it('puts a product without a publication date last', () => {
+    const list = [product(1, { publishedAt: 'not a date' }), product(2), product(3, { publishedAt: '2027-01-01' })];
+    expect(ids(new ProductSort({ sortType: SortType.dateDesc }).sort(list))).toEqual([3, 2, 1]);
+  });
+
+  it('orders prices by the member price of the user’s price group', () => {
+    const list = [product(1, { price: 12000 }), product(2, { price: 15000 }), product(3, { price: 13000 })];
+    GlobalData.myProducts.json = list.map((p) => p.json);
+    GlobalData.myPriceGroup.json = [{ zub_product_id: 2, price: 11000 }];
+    expect(ids(new ProductSort({ sortType: SortType.priceAsc }).sort(list))).toEqual([2, 1, 3]);
+    expect(ids(new ProductSort({ sortType: SortType.priceDesc }).sort(list))).toEqual([3, 1, 2]);
+  });
+
+  it.each([SortType.priceAsc, SortType.priceDesc])('%s puts a product without a price last', (type) => {
+    const list = [product(1, { price: null }), product(2, { price: 9000 }), product(3, { price: 20000 })];
+    GlobalData.myProducts.json = list.map((p) => p.json);
+    expect(ids(new ProductSort({ sortType: type }).sort(list)).at(-1)).toBe(1);
+  });
+});
