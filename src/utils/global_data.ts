@@ -3,6 +3,14 @@ import type { AppEventBus } from './event_bus';
 import { Logger } from './logger';
 import { PrefKeys, type Prefs } from './prefs';
 import { RestManager } from './rest_manager';
+import { PriceGroup } from './price_group';
+import { Products } from '@/product/models/product';
+import { Collections } from '@/product/models/collection';
+import { Brands } from '@/brand/models/brand';
+import { Franchises } from '@/pickup/models/franchise';
+import { Cart } from '@/cart/models/cart';
+import { CartItemsSelector } from '@/cart/models/cart_items_selector';
+import { Coupons } from '@/coupon/models/coupon';
 
 export type AppEnv = 'local' | 'development' | 'production';
 export type JsonMap = Record<string, unknown>;
@@ -38,6 +46,59 @@ export class GlobalData {
 
   static get logger(): Logger {
     return this.once('logger', () => new Logger(import.meta.env.VITE_APP_ENV !== 'production'));
+  }
+
+  // The in-memory catalogue, cart and price table. Holders keep their identity;
+  // their content is replaced through `json`.
+
+  static get myProducts(): Products {
+    return this.once('myProducts', () => new Products());
+  }
+
+  static get myCollections(): Collections {
+    return this.once('myCollections', () => new Collections());
+  }
+
+  static get myBrands(): Brands {
+    return this.once('myBrands', () => new Brands());
+  }
+
+  static get myFranchises(): Franchises {
+    return this.once('myFranchises', () => new Franchises());
+  }
+
+  static get myCart(): Cart {
+    return this.once('myCart', () => new Cart());
+  }
+
+  static get myCartItemsSelector(): CartItemsSelector {
+    return this.once('myCartItemsSelector', () => new CartItemsSelector(this.myCart));
+  }
+
+  static get myCoupons(): Coupons {
+    return this.once('myCoupons', () => new Coupons());
+  }
+
+  static get myPriceGroup(): PriceGroup {
+    return this.once('myPriceGroup', () => new PriceGroup());
+  }
+
+  /** The store tab's banners ("carousels" of the start-up data). */
+  static get storeBanners(): JsonMap[] {
+    return this.once<{ value: JsonMap[] }>('storeBanners', () => ({ value: [] })).value;
+  }
+
+  static set storeBanners(value: JsonMap[]) {
+    this.once<{ value: JsonMap[] }>('storeBanners', () => ({ value: [] })).value = value;
+  }
+
+  /** The app settings ("app-setting"), with its maintenance windows. */
+  static get appSetting(): JsonMap {
+    return this.once<{ value: JsonMap }>('appSetting', () => ({ value: { maintenance_windows: [] } })).value;
+  }
+
+  static set appSetting(value: JsonMap) {
+    this.once<{ value: JsonMap }>('appSetting', () => ({ value: { maintenance_windows: [] } })).value = value;
   }
 
   static get isProduction(): boolean {

@@ -29,6 +29,19 @@ function cdnClient(logged: boolean): AxiosInstance {
   return client;
 }
 
+/** One favourite PUT; on success "me" and then the object are read again before the answer is handed back. */
+async function toggleFavorite(
+  client: RestManager,
+  path: string,
+  refreshObject: () => Promise<unknown>,
+): Promise<RestResponse | null> {
+  const answer = await client.call(() => client.put(path));
+  if (!answer) return null;
+  await client.getMe();
+  await refreshObject();
+  return answer;
+}
+
 /** Endpoint methods of this family; `this` is the app's one RestManager. */
 export const catalogueEndpoints = {
   /** The signed-in user's record; a refused token signs the user out here. */
@@ -100,5 +113,59 @@ export const catalogueEndpoints = {
 
   getFranchises(this: RestManager, query: ParamMap): Promise<RestResponse | null> {
     return this.call(() => this.get('zub/vostkr/franchises-public', query));
+  },
+
+  putProductsAddFavorite(this: RestManager, productId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/vostkr/products/${productId}/add_favorite`, () => this.getProductById(productId));
+  },
+
+  putProductsRemoveFavorite(this: RestManager, productId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/vostkr/products/${productId}/remove_favorite`, () =>
+      this.getProductById(productId),
+    );
+  },
+
+  putBrandsAddFavorite(this: RestManager, brandId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/nolu/brands/${brandId}/add_favorite`, async () =>
+      GlobalData.myBrands.byId(brandId)?.refresh(),
+    );
+  },
+
+  putBrandsRemoveFavorite(this: RestManager, brandId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/nolu/brands/${brandId}/remove_favorite`, async () =>
+      GlobalData.myBrands.byId(brandId)?.refresh(),
+    );
+  },
+
+  putFranchiseAddFavorite(this: RestManager, franchiseId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/vostkr/franchises-public/${franchiseId}/add_favorite`, async () =>
+      GlobalData.myFranchises.byId(franchiseId)?.refresh(),
+    );
+  },
+
+  putFranchiseRemoveFavorite(this: RestManager, franchiseId: number): Promise<RestResponse | null> {
+    return toggleFavorite(this, `zub/vostkr/franchises-public/${franchiseId}/remove_favorite`, async () =>
+      GlobalData.myFranchises.byId(franchiseId)?.refresh(),
+    );
+  },
+
+  putProductsFreeGifts(this: RestManager, productId: number): Promise<RestResponse | null> {
+    return this.call(() => this.put(`zub/vostkr/products/${productId}/free_gifts`));
+  },
+
+  postSearches(this: RestManager, keyword: string): Promise<RestResponse | null> {
+    return this.call(() => this.post('zub/vostkr/searches', { keyword }));
+  },
+
+  getReviewKeywords(this: RestManager): Promise<RestResponse | null> {
+    return this.call(() => this.get('zub/vostkr/searches/review-keywords'));
+  },
+
+  getMarketingEventById(this: RestManager, eventId: number): Promise<RestResponse | null> {
+    return this.call(() => this.get(`zub/nolu/marketing_events/${eventId}`));
+  },
+
+  getPriceDeal(this: RestManager): Promise<RestResponse | null> {
+    return this.call(() => this.get('zub/my/price_deal'));
   },
 };

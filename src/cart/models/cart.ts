@@ -1,0 +1,270 @@
+import { BaseModel, asMap } from '@/utils/base_model';
+import { NO_NUMBER_PRICE, parsePrice } from '@/utils/application_helper';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { CartCountEvent } from '@/utils/event_types';
+import { idOf } from '@/utils/list_holder';
+import { Product, type AnalyticsEventItem } from '@/product/models/product';
+import type { Variant, VariantSelection } from '@/product/models/variant';
+
+/** A whole-won amount from a server number or numeric text; null when there is none. */
+function amount(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const parsed = parsePrice(value);
+  return parsed === NO_NUMBER_PRICE ? null : parsed;
+}
+
+const disabledReasonTexts: Record<string, string> = {
+  price: '가격이 변경되었어요. 다시 담아주세요.',
+  quantity: '상품이 품절되었어요.',
+};
+
+/** One line of the server cart; `id` is its key under the cart's "items". */
+export class CartItem extends BaseModel {
+  constructor(
+    readonly id: string,
+    json: unknown,
+  ) {
+    super(json);
+  }
+
+  get count(): number | null {
+    return idOf(this.raw('count'));
+  }
+  set count(value: number | null) {
+    this.put('count', value);
+  }
+  get packCount(): number {
+    return this.int('pack_count', 1);
+  }
+  get variantId(): number | null {
+    return idOf(this.raw('variant_id'));
+  }
+  get zubProductId(): number | null {
+    return idOf(this.raw('zub_product_id'));
+  }
+  get zubCouponId(): number | null {
+    return idOf(this.raw('zub_coupon_id'));
+  }
+  get isDisabled(): boolean {
+    return this.raw('disabled') === true;
+  }
+  get product(): Product | null {
+    return GlobalData.myProducts.byId(this.zubProductId);
+  }
+  get variant(): Variant | null {
+    return this.product?.variantById(this.variantId) ?? null;
+  }
+  get sku(): string | null {
+    return this.variant?.sku ?? null;
+  }
+  get option(): string {
+    return this.variant?.option ?? '';
+  }
+  get option3(): string {
+    return this.variant?.option3 ?? '';
+  }
+  get option4(): string {
+    return this.variant?.option4 ?? '';
+  }
+  /** One unit as the server priced it for the user, before coupons; null when the line has none. */
+  get unitPrice(): number | null {
+    return amount(this.raw('cart_item_price'));
+  }
+  /** The line total before coupons; null when the line has no price or count. */
+  get price(): number | null {
+    const unit = this.unitPrice;
+    const count = this.count;
+    return unit === null || count === null ? null : unit * count;
+  }
+  get discountPrice(): number {
+    return amount(this.raw('discount_price')) ?? 0;
+  }
+  get disabledReason(): string {
+    return this.str('disabled_reason');
+  }
+  get disabledReasonText(): string {
+    const reason = this.disabledReason;
+    return disabledReasonTexts[reason] ?? reason;
+  }
+}
+
+/** The server cart as last read, its lines in answer order and by id. */
+export class Cart extends BaseModel {
+  private _items: CartItem[] = [];
+  private _itemsById = new Map<string, CartItem>();
+  private _loaded = false;
+
+  constructor(json?: unknown) {
+    super();
+    if (json !== undefined) this.json = json;
+  }
+
+  override get json(): unknown {
+    return super.json;
+  }
+
+  override set json(value: unknown) {
+    super.json = value;
+    const items: CartItem[] = [];
+    const byId = new Map<string, CartItem>();
+    for (const [id, line] of Object.entries(asMap(asMap(value).items))) {
+      const item = new CartItem(id, line);
+      items.push(item);
+      byId.set(id, item);
+    }
+    this._items = items;
+    this._itemsById = byId;
+    this._loaded = true;
+  }
+
+  /** Whether the cart has received an answer yet. */
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+  get items(): readonly CartItem[] {
+    return this._items;
+  }
+  get itemsById(): ReadonlyMap<string, CartItem> {
+    return this._itemsById;
+  }
+  item(id: string): CartItem | null {
+    return this._itemsById.get(id) ?? null;
+  }
+  get cartItemIds(): string[] {
+    return Array.from(this._itemsById.keys());
+  }
+  get itemCount(): number {
+    return this.int('item_count', 0);
+  }
+  get orderDiscountPrice(): number {
+    return amount(this.raw('order_discount_price')) ?? 0;
+  }
+  get zubCouponId(): number | null {
+    return idOf(this.raw('zub_coupon_id'));
+  }
+  get zubFranchiseId(): number | null {
+    return idOf(this.raw('zub_franchise_id'));
+  }
+  /** Product coupons already applied to a line. */
+  get couponIds(): number[] {
+    const ids: number[] = [];
+    for (const item of this._items) {
+      const id = item.zubCouponId;
+      if (id !== null) ids.push(id);
+    }
+    return ids;
+  }
+  get skus(): string[] {
+    const skus: string[] = [];
+    for (const item of this._items) {
+      const sku = item.sku;
+      if (sku) skus.push(sku);
+    }
+    return skus;
+  }
+  get hasDisabledItem(): boolean {
+    return this._items.some((item) => item.isDisabled);
+  }
+
+  findBrandId(productId: number | null): number {
+    return GlobalData.myProducts.byId(productId)?.zubBrandId ?? -1;
+  }
+
+  /** brand id → (line id → line object); brands in the order of their first line. */
+  itemsByBrandId(): Map<number, Map<string, JsonMap>> {
+    const groups = new Map<number, Map<string, JsonMap>>();
+    for (const item of this._items) {
+      const brandId = this.findBrandId(item.zubProductId);
+      let group = groups.get(brandId);
+      if (!group) groups.set(brandId, (group = new Map()));
+      group.set(item.id, asMap(item.json));
+    }
+    return groups;
+  }
+
+  private linesOf(ids: readonly string[]): CartItem[] {
+    const lines: CartItem[] = [];
+    for (const id of ids) {
+      const line = this._itemsById.get(id);
+      if (line) lines.push(line);
+    }
+    return lines;
+  }
+
+  subtotalPrice(ids: readonly string[]): number {
+    let sum = 0;
+    for (const line of this.linesOf(ids)) sum += line.price ?? 0;
+    return sum;
+  }
+
+  totalProductDiscount(ids: readonly string[]): number {
+    let sum = 0;
+    for (const line of this.linesOf(ids)) sum += line.discountPrice;
+    return sum;
+  }
+
+  /** Lines whose product has no known compare-at price add nothing. */
+  totalCompareAtPrice(ids: readonly string[]): number {
+    let sum = 0;
+    for (const line of this.linesOf(ids)) {
+      const count = line.count;
+      const compareAt = line.product?.compareAtPriceOrNull ?? null;
+      if (count !== null && compareAt !== null) sum += compareAt * count;
+    }
+    return sum;
+  }
+
+  totalPrice(ids: readonly string[]): number {
+    return this.subtotalPrice(ids) - this.totalProductDiscount(ids) - this.orderDiscountPrice;
+  }
+
+  getSelectedAnalyticsEventItems(ids: readonly string[]): AnalyticsEventItem[] {
+    return this.linesOf(ids).map((line) =>
+      (line.product ?? new Product({})).getAnalyticsEventItem({
+        itemVariant: line.option,
+        quantity: line.count ?? 0,
+      }),
+    );
+  }
+
+  /**
+   * Puts the chosen variants of one product into the server cart, one request
+   * after another. Answers the entries whose request succeeded; an empty
+   * answer means nothing was added.
+   */
+  async addOptions(selection: VariantSelection): Promise<VariantSelection> {
+    const added: VariantSelection = new Map();
+    const first = selection.values().next().value;
+    if (first === undefined) return added;
+    const product = GlobalData.myProducts.byId(first.productId);
+    const items: AnalyticsEventItem[] = [];
+    const variantIds = Array.from(selection.keys()).sort((a, b) => b - a);
+    for (const variantId of variantIds) {
+      const choice = selection.get(variantId);
+      if (!choice || choice.count <= 0) continue;
+      const answer = await GlobalData.client.postCartItems(choice.productId, choice.variantId, choice.count);
+      if (!answer) continue;
+      added.set(variantId, choice);
+      if (product) {
+        const option = product.variantById(variantId)?.option ?? '';
+        items.push(product.getAnalyticsEventItem({ itemVariant: option, quantity: choice.count }));
+      }
+    }
+    if (added.size > 0) {
+      GlobalData.appEventBus.fire(new CartCountEvent());
+      if (product) Cart.reportAddToCart(product, items);
+    }
+    return added;
+  }
+
+  /**
+   * Where the add-to-cart analytics go; the analytics layer sets it. Only the
+   * production build reports.
+   */
+  static addToCartReporter: ((product: Product, items: AnalyticsEventItem[]) => void) | null = null;
+
+  private static reportAddToCart(product: Product, items: AnalyticsEventItem[]): void {
+    if (!GlobalData.isProduction || !Cart.addToCartReporter) return;
+    Cart.addToCartReporter(product, items);
+  }
+}
