@@ -1,0 +1,345 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteFamily } from './index';
+import type { ServerContext } from '../app';
+import type { Db, JsonObject, User } from '../db';
+import type { Params } from '../query';
+import { requireUser } from './auth';
+import {
+  addBlock,
+  blockedBy,
+  ensureCommunityUsers,
+  intParam,
+  mapOf,
+  nickOf,
+  nowIso,
+  pageOf,
+  ransack,
+  sortBy,
+  storeImages,
+  textsOf,
+  viewer,
+} from './community_common';
+import { reviewedProducts } from './reviews';
+
+export const topics = ['ask', 'beauty', 'daily', 'news'] as const;
+
+export interface PostReport {
+  postId: number;
+  userId: number;
+  reason: string;
+}
+
+export interface BoardState {
+  posts: Map<number, JsonObject>;
+  likes: Map<number, Set<number>>;
+  reports: PostReport[];
+  fixedIds: Set<number>;
+}
+
+function post(id: number, userId: number, fields: JsonObject): JsonObject {
+  const created = new Date(Date.UTC(2026, 10, 1, 0, id, 0)).toISOString();
+  return {
+    id,
+    user_id: userId,
+    post_type: null,
+    title: null,
+    body: '',
+    product_ids: [],
+    post_images: [],
+    zub_post_id: null,
+    zub_post_top_id: null,
+    reply_to_user_id: null,
+    view_count: 0,
+    deleted_at: null,
+    created_at: created,
+    updated_at: created,
+    ...fields,
+  };
+}
+
+function seed(): BoardState {
+  const posts = new Map<number, JsonObject>();
+  const add = (value: JsonObject) => posts.set(Number(value.id), value);
+  add(
+    post(1, 1, {
+      post_type: 'ask',
+      title: '원데이 렌즈 추천해 주세요',
+      body: '건조한 눈에 맞는 렌즈가 궁금해요.',
+      product_ids: [reviewedProducts[0]?.id ?? 1],
+    }),
+  );
+  add(post(2, 2, { post_type: 'daily', title: '오늘의 렌즈', body: '브라운 컬러로 골랐어요.' }));
+  add(post(3, 3, { post_type: 'beauty', title: '자연스러운 메이크업', body: '그레이 렌즈와 어울리는 메이크업' }));
+  add(post(4, 1, { post_type: 'news', title: '놀루 새 소식', body: '픽업 매장이 늘었어요.' }));
+  add(post(5, 2, { post_type: 'daily', title: '삭제된 글', body: '', deleted_at: '2026-11-02T00:00:00.000Z' }));
+  add(post(10, 2, { body: '저는 원데이가 편했어요', zub_post_id: 1, zub_post_top_id: 1, reply_to_user_id: 1 }));
+  add(post(11, 1, { body: '감사합니다!', zub_post_id: 10, zub_post_top_id: 1, reply_to_user_id: 2 }));
+  return { posts, likes: new Map(), reports: [], fixedIds: new Set([4]) };
+}
+
+export const boardOf = (db: Db): BoardState => db.slice('board', seed);
+
+const listFields = new Set(['id', 'user_id', 'post_type', 'zub_post_id']);
+const sortFields = new Set(['created_at', 'id']);
+
+function present(state: BoardState, db: Db, value: JsonObject, user: User | null): JsonObject {
+  const id = Number(value.id);
+  const likes = state.likes.get(id) ?? new Set<number>();
+  const replies = [...state.posts.values()].filter((p) => p.zub_post_id === id && p.deleted_at === null);
+  const replyTo = value.reply_to_user_id === null ? undefined : db.users.get(Number(value.reply_to_user_id));
+  return {
+    ...value,
+    user: { nick_name: nickOf(db.users.get(Number(value.user_id))) },
+    reply_to_user: replyTo ? { nick_name: nickOf(replyTo) } : null,
+    like_count: likes.size,
+    user_like: user !== null && likes.has(user.id),
+    reply_count: replies.length,
+  };
+}
+
+function postById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
+  const id = intParam((req.params as { id: string }).id);
+  const found = id === null ? undefined : boardOf(ctx.db).posts.get(id);
+  if (!found) {
+    void reply.code(404).send({ message: '존재하지 않는 게시물입니다.' });
+    return null;
+  }
+  return found;
+}
+
+function livePost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
+  const found = postById(req, reply, ctx);
+  if (found && found.deleted_at !== null) {
+    void reply.code(404).send({ message: '존재하지 않는 게시물입니다.' });
+    return null;
+  }
+  return found;
+}
+
+/** The caller's own post, or an answer already sent (403 for another user's). */
+function ownPost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
+  const user = requireUser(req, reply, ctx);
+  if (!user) return null;
+  const found = livePost(req, reply, ctx);
+  if (!found) return null;
+  if (Number(found.user_id) !== user.id) {
+    void reply.code(403).send({ message: '본인의 게시물만 변경할 수 있습니다.' });
+    return null;
+  }
+  return [user, found];
+}
+
+function jsonBody(req: FastifyRequest): JsonObject {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
+}
+
+function productIdsOf(value: unknown): number[] | null {
+  const ids = textsOf(value as Params[string]).map(intParam);
+  return ids.some((id) => id === null) ? null : (ids as number[]);
+}
+
+export const boardRoutes: RouteFamily = (app, ctx) => {
+  ctx.db.onReset(() => ensureCommunityUsers(ctx.db));
+  const state = () => boardOf(ctx.db);
+
+  const listPosts = (req: FastifyRequest, reply: FastifyReply, base: JsonObject[]) => {
+    const query = req.query as Params;
+    const q = mapOf(query.q);
+    const user = viewer(req, ctx);
+    const blocked = blockedBy(user);
+    const visible = base.filter((p) => !blocked.has(Number(p.user_id)));
+    const filtered = ransack(visible, q, listFields);
+    if (!filtered.ok) return reply.code(400).send({ message: `알 수 없는 조건입니다: ${filtered.key}` });
+    const sorted = sortBy(filtered.records, q.s ?? 'created_at desc', sortFields);
+    if (!sorted) return reply.code(400).send({ message: '알 수 없는 정렬입니다.' });
+    const records = pageOf(sorted, query.page, query.limit, 20).map((p) => present(state(), ctx.db, p, user));
+    return { total: sorted.length, records };
+  };
+
+  const topLevel = () => [...state().posts.values()].filter((p) => p.zub_post_id === null && p.deleted_at === null);
+
+  app.get('/zub/nolu/posts', async (req, reply) => listPosts(req, reply, topLevel()));
+  app.get('/zub/nolu/posts/fixed', async (req, reply) =>
+    listPosts(
+      req,
+      reply,
+      topLevel().filter((p) => state().fixedIds.has(Number(p.id))),
+    ),
+  );
+
+  app.get('/zub/nolu/posts/:id', async (req, reply) => {
+    const found = postById(req, reply, ctx);
+    if (!found) return reply;
+    found.view_count = Number(found.view_count) + 1;
+    return present(state(), ctx.db, found, viewer(req, ctx));
+  });
+
+  app.get('/zub/nolu/posts/:id/replies', async (req, reply) => {
+    const found = postById(req, reply, ctx);
+    if (!found) return reply;
+    const query = req.query as Params;
+    const user = viewer(req, ctx);
+    const blocked = blockedBy(user);
+    const replies = [...state().posts.values()]
+      .filter((p) => p.zub_post_id === found.id && !blocked.has(Number(p.user_id)))
+      .sort((a, b) => Number(a.id) - Number(b.id));
+    return {
+      total: replies.length,
+      records: pageOf(replies, query.page, query.limit, 20).map((p) => present(state(), ctx.db, p, user)),
+    };
+  });
+
+  app.post('/zub/nolu/posts', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const form = req.form;
+    const type = form.post_type;
+    const productIds = productIdsOf(form.product_ids);
+    if (typeof type !== 'string' || !(topics as readonly string[]).includes(type)) {
+      return reply.code(422).send({ message: '주제를 선택해 주세요.' });
+    }
+    if (typeof form.body !== 'string' || form.body.trim() === '' || productIds === null) {
+      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
+    }
+    const id = ctx.db.nextId('post', 100);
+    const created = post(id, user.id, {
+      post_type: type,
+      title: typeof form.title === 'string' ? form.title : '',
+      body: form.body,
+      product_ids: productIds,
+      created_at: nowIso(),
+      updated_at: nowIso(),
+    });
+    state().posts.set(id, created);
+    return present(state(), ctx.db, created, user);
+  });
+
+  app.put('/zub/nolu/posts/:id', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    const [user, found] = own;
+    const body = jsonBody(req);
+    if (typeof body.body !== 'string' || body.body.trim() === '') {
+      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
+    }
+    if (found.zub_post_id === null) {
+      if (typeof body.post_type !== 'string' || !(topics as readonly string[]).includes(body.post_type)) {
+        return reply.code(422).send({ message: '주제를 선택해 주세요.' });
+      }
+      found.post_type = body.post_type;
+      found.title = typeof body.title === 'string' ? body.title : '';
+    }
+    found.body = body.body;
+    found.updated_at = nowIso();
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.delete('/zub/nolu/posts/:id', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    own[1].deleted_at = nowIso();
+    return { message: '삭제되었습니다.' };
+  });
+
+  app.post('/zub/nolu/posts/:id/products', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    const [user, found] = own;
+    const ids = productIdsOf(req.form.product_ids);
+    if (ids === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
+    found.product_ids = [...new Set([...(found.product_ids as number[]), ...ids])];
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.delete('/zub/nolu/posts/:id/products', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    const [user, found] = own;
+    const ids = new Set(productIdsOf(req.form.product_ids) ?? []);
+    found.product_ids = (found.product_ids as number[]).filter((id) => !ids.has(id));
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.post('/zub/nolu/posts/:id/reply', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const parent = livePost(req, reply, ctx);
+    if (!parent) return reply;
+    const body = req.form.body;
+    const productIds = productIdsOf(req.form.product_ids);
+    if (typeof body !== 'string' || body.trim() === '' || productIds === null) {
+      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
+    }
+    const id = ctx.db.nextId('post', 100);
+    const created = post(id, user.id, {
+      body,
+      product_ids: productIds,
+      zub_post_id: parent.id,
+      zub_post_top_id: parent.zub_post_top_id ?? parent.id,
+      reply_to_user_id: parent.user_id,
+      created_at: nowIso(),
+      updated_at: nowIso(),
+    });
+    state().posts.set(id, created);
+    return present(state(), ctx.db, created, user);
+  });
+
+  app.put('/zub/nolu/posts/:id/toggle_like', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const found = livePost(req, reply, ctx);
+    if (!found) return reply;
+    const id = Number(found.id);
+    const likes = state().likes.get(id) ?? new Set<number>();
+    if (likes.has(user.id)) likes.delete(user.id);
+    else likes.add(user.id);
+    state().likes.set(id, likes);
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.put('/zub/nolu/posts/:id/add_post_images', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    const [user, found] = own;
+    const stored = storeImages(req, reply, ctx, `post-${String(found.id)}`);
+    if (!stored) return reply;
+    found.post_images = [...(found.post_images as JsonObject[]), ...stored];
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.put('/zub/nolu/posts/:id/delete_post_images', async (req, reply) => {
+    const own = ownPost(req, reply, ctx);
+    if (!own) return reply;
+    const [user, found] = own;
+    // The photo editor names an image by its id or by its address.
+    const gone = new Set(textsOf(jsonBody(req).post_image_ids));
+    found.post_images = (found.post_images as JsonObject[]).filter(
+      (image) => !gone.has(String(image.id)) && !gone.has(String(image.url)),
+    );
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.put('/zub/nolu/posts/:id/report', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const found = postById(req, reply, ctx);
+    if (!found) return reply;
+    const reason = jsonBody(req).reason;
+    if (typeof reason !== 'string' || reason.trim() === '') {
+      return reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
+    }
+    state().reports.push({ postId: Number(found.id), userId: user.id, reason });
+    return present(state(), ctx.db, found, user);
+  });
+
+  app.put('/zub/nolu/posts/:id/block_user', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const found = postById(req, reply, ctx);
+    if (!found) return reply;
+    if (Number(found.user_id) === user.id) return reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
+    addBlock(user, Number(found.user_id));
+    return present(state(), ctx.db, found, user);
+  });
+};

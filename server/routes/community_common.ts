@@ -1,0 +1,214 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext, UploadedFile } from '../app';
+import type { Db, Json, JsonObject, User } from '../db';
+import type { ParamValue, Params } from '../query';
+import { currentUser } from './auth';
+
+/** What reviews and posts share in the stand-in: users, uploads, filters. */
+
+export interface StoredImage {
+  name: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface UploadStore {
+  images: Map<string, StoredImage>;
+}
+
+export const uploadsOf = (db: Db): UploadStore =>
+  db.slice('uploads', () => ({ images: new Map<string, StoredImage>() }));
+
+const signatures: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  { type: 'image/heic', ext: 'heic', test: (b) => b.subarray(4, 12).toString('latin1') === 'ftypheic' },
+];
+
+/** The image kind of an upload by its bytes; the declared type must also be an image. */
+export function imageKind(file: UploadedFile): { type: string; ext: string } | null {
+  if (!file.contentType.startsWith('image/')) return null;
+  const found = signatures.find((signature) => signature.test(file.data));
+  return found ? { type: found.type, ext: found.ext } : null;
+}
+
+/**
+ * Stores the "files[]" parts under names of our own; the client's file name
+ * never reaches a path. Answers null after a 422 when any part is no image.
+ */
+export function storeImages(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServerContext,
+  prefix: string,
+): { id: string; url: string }[] | null {
+  const files = req.uploads.filter((file) => file.field === 'files[]');
+  const kinds = files.map(imageKind);
+  if (files.length === 0 || kinds.some((kind) => kind === null)) {
+    void reply.code(422).send({ message: '이미지 파일만 올릴 수 있습니다.' });
+    return null;
+  }
+  const store = uploadsOf(ctx.db);
+  return files.map((file, index) => {
+    const kind = kinds[index] as { type: string; ext: string };
+    const id = String(ctx.db.nextId('upload', 1));
+    const name = `${prefix}-${id}.${kind.ext}`;
+    store.images.set(name, { name, contentType: kind.type, data: file.data });
+    return { id, url: `/api/v1/uploads/${name}` };
+  });
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function nickOf(user: User | undefined): string {
+  const nick = user?.record.nick_name;
+  return typeof nick === 'string' ? nick : '놀루러';
+}
+
+/** Ids of the users the caller blocked, kept on the caller's own record. */
+export function blockedBy(user: User | null): Set<number> {
+  const ids = user?.record.blocked_user_ids;
+  return new Set(Array.isArray(ids) ? ids.map(Number) : []);
+}
+
+export function addBlock(user: User, blockedId: number): void {
+  const ids = blockedBy(user);
+  ids.add(blockedId);
+  user.record.blocked_user_ids = [...ids];
+}
+
+export function viewer(req: FastifyRequest, ctx: ServerContext): User | null {
+  return currentUser(req, ctx);
+}
+
+export function intParam(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+export function textsOf(value: ParamValue | Json | undefined): string[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return (value as unknown[]).filter((v): v is string => typeof v === 'string');
+  return typeof value === 'string' ? [value] : [];
+}
+
+const suffixes = ['_not_eq', '_not_in', '_null', '_true', '_gteq', '_eq', '_in', '_gt', '_lt'] as const;
+
+function asText(value: Json | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function truthy(text: ParamValue): boolean {
+  return text === 'true' || text === '1' || text === 't';
+}
+
+/**
+ * A Ransack-style filter over records: "<field><suffix>" keys of the allowed
+ * fields only; an unknown key is refused, as the real server does.
+ */
+export function ransack(
+  records: JsonObject[],
+  q: Params,
+  fields: ReadonlySet<string>,
+  read: (record: JsonObject, field: string) => Json | undefined = (record, field) => record[field],
+): { ok: true; records: JsonObject[] } | { ok: false; key: string } {
+  let out = records;
+  for (const [key, value] of Object.entries(q)) {
+    if (key === 's') continue;
+    const suffix = suffixes.find((s) => key.endsWith(s));
+    const field = suffix ? key.slice(0, -suffix.length) : '';
+    if (!suffix || !fields.has(field)) return { ok: false, key };
+    const texts = textsOf(value).filter((text) => text !== '');
+    out = out.filter((record) => {
+      const actual = read(record, field);
+      const text = asText(actual);
+      switch (suffix) {
+        case '_eq':
+          return texts.length === 0 || text === texts[0];
+        case '_not_eq':
+          return texts.length === 0 || text !== texts[0];
+        case '_in':
+          return texts.length === 0 || texts.includes(text);
+        case '_not_in':
+          return !texts.includes(text);
+        case '_null':
+          return truthy(typeof value === 'string' ? value : null)
+            ? actual === null || actual === undefined
+            : actual != null;
+        case '_true':
+          return truthy(typeof value === 'string' ? value : null) ? actual === true : actual !== true;
+        case '_lt':
+          return texts.length === 0 || Number(actual) < Number(texts[0]);
+        case '_gt':
+          return texts.length === 0 || Number(actual) > Number(texts[0]);
+        case '_gteq':
+          return texts.length === 0 || Number(actual) >= Number(texts[0]);
+      }
+      return true;
+    });
+  }
+  return { ok: true, records: out };
+}
+
+/** "created_at desc" and the like; unknown sort fields are refused. */
+export function sortBy(
+  records: JsonObject[],
+  s: ParamValue | undefined,
+  fields: ReadonlySet<string>,
+): JsonObject[] | null {
+  if (typeof s !== 'string' || s.trim() === '') return records;
+  const [field = '', dir = 'asc'] = s.trim().split(/\s+/);
+  if (!fields.has(field) || (dir !== 'asc' && dir !== 'desc')) return null;
+  const sign = dir === 'desc' ? -1 : 1;
+  return [...records].sort((a, b) => {
+    const x = a[field];
+    const y = b[field];
+    if (typeof x === 'number' && typeof y === 'number') return sign * (x - y) || sign * (Number(a.id) - Number(b.id));
+    return sign * asText(x).localeCompare(asText(y)) || sign * (Number(a.id) - Number(b.id));
+  });
+}
+
+export function pageOf<T>(records: T[], page: unknown, limit: unknown, fallbackLimit = 20): T[] {
+  const size = Math.max(1, intParam(limit) ?? fallbackLimit);
+  const from = (Math.max(1, intParam(page) ?? 1) - 1) * size;
+  return records.slice(from, from + size);
+}
+
+export function mapOf(value: ParamValue | undefined): Params {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
+}
+
+/** Users of the stand-in that the seed may not provide yet. */
+export function ensureCommunityUsers(db: Db): void {
+  const fallback: [number, string][] = [
+    [1, '렌즈러버'],
+    [2, '눈부신하루'],
+    [3, '초코라떼'],
+  ];
+  for (const [id, nick] of fallback) {
+    if (db.users.has(id)) continue;
+    db.users.set(id, {
+      id,
+      record: {
+        id,
+        nick_name: nick,
+        consent_accepted: '2024-01-01T00:00:00+09:00',
+        marketing_push_accepted: true,
+      },
+    });
+  }
+}

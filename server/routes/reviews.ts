@@ -1,0 +1,421 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteFamily } from './index';
+import type { ServerContext } from '../app';
+import type { Db, Json, JsonObject, User } from '../db';
+import type { Params } from '../query';
+import { requireUser } from './auth';
+import {
+  addBlock,
+  blockedBy,
+  ensureCommunityUsers,
+  intParam,
+  mapOf,
+  nickOf,
+  nowIso,
+  pageOf,
+  ransack,
+  sortBy,
+  storeImages,
+  textsOf,
+  uploadsOf,
+  viewer,
+} from './community_common';
+
+export interface ReviewReport {
+  reviewId: number;
+  userId: number;
+  reason: string;
+}
+
+export interface ReviewState {
+  reviews: Map<number, JsonObject>;
+  likes: Map<number, Set<number>>;
+  reports: ReviewReport[];
+  /** Order lines a user may review: [userId, orderId, productId]. */
+  lines: [number, number, number][];
+}
+
+/** Products the reviews are about, until the catalogue seed provides them. */
+export const reviewedProducts: { id: number; handle: string }[] = [
+  { id: 1, handle: 'one-day-clear' },
+  { id: 2, handle: 'monthly-brown' },
+  { id: 3, handle: 'two-week-gray' },
+];
+
+const points = [5, 4.5, 4, 5, 3.5, 5];
+const comments = ['착용감이 좋아요', '색이 자연스러워요', '건조하지 않아요', '또 살게요', '무난해요', '최고예요'];
+
+function seed(): ReviewState {
+  const reviews = new Map<number, JsonObject>();
+  let id = 1;
+  for (const product of reviewedProducts) {
+    for (let n = 0; n < 2; n++) {
+      const userId = ((id - 1) % 3) + 1;
+      const created = new Date(Date.UTC(2026, 10, id, 3, 0, 0)).toISOString();
+      reviews.set(id, {
+        id,
+        status: 'published',
+        user_id: userId,
+        zub_product_id: product.id,
+        zub_order_id: 500 + id,
+        product: { handle: product.handle },
+        review_point: points[(id - 1) % points.length] ?? 5,
+        one_line: comments[(id - 1) % comments.length] ?? '',
+        review_comment: `${comments[(id - 1) % comments.length] ?? ''}. 매일 착용하고 있어요.`,
+        reorder: '재구매 의사 있어요',
+        dia: '적당해요',
+        fit: '편해요',
+        opinions: ['자연스러움'],
+        tags: [],
+        review_images: [],
+        is_text_review: true,
+        is_influencer_review: id % 3 === 0,
+        is_editor_pick: n === 0,
+        editor_pick_position: n === 0 ? product.id : null,
+        origin_review_id: null,
+        like_count: 0,
+        coupons: [],
+        created_at: created,
+        updated_at: created,
+      });
+      id++;
+    }
+  }
+  return {
+    reviews,
+    likes: new Map(),
+    reports: [],
+    lines: [
+      [1, 900, 1],
+      [1, 901, 2],
+      [2, 902, 3],
+    ],
+  };
+}
+
+export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', seed);
+
+const listFields = new Set([
+  'id',
+  'zub_product_id',
+  'zub_order_id',
+  'zub_product_handle',
+  'status',
+  'is_text_review',
+  'is_influencer_review',
+  'is_editor_pick',
+  'origin_review_id',
+  'user_id',
+]);
+const sortFields = new Set(['created_at', 'id', 'editor_pick_position', 'review_point', 'like_count']);
+
+function read(record: JsonObject, field: string): Json | undefined {
+  if (field === 'zub_product_handle') {
+    const product = record.product;
+    return product && typeof product === 'object' && !Array.isArray(product) ? product.handle : undefined;
+  }
+  return record[field];
+}
+
+function present(state: ReviewState, db: Db, review: JsonObject, user: User | null): JsonObject {
+  const id = Number(review.id);
+  const likes = state.likes.get(id) ?? new Set<number>();
+  const author = db.users.get(Number(review.user_id));
+  return {
+    ...review,
+    user: { nick_name: nickOf(author) },
+    like_count: likes.size,
+    user_like: user !== null && likes.has(user.id),
+    is_text_review: !Array.isArray(review.review_images) || review.review_images.length === 0,
+  };
+}
+
+type Listed = { total: number; records: JsonObject[] };
+
+function list(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServerContext,
+  base: JsonObject[],
+  query: Params,
+): Listed | null {
+  const state = reviewsOf(ctx.db);
+  const user = viewer(req, ctx);
+  const blocked = blockedBy(user);
+  const q = mapOf(query.q);
+  const visible = base.filter((review) => !blocked.has(Number(review.user_id)));
+  const filtered = ransack(
+    visible.map((review) => present(state, ctx.db, review, user)),
+    q,
+    listFields,
+    read,
+  );
+  if (!filtered.ok) {
+    void reply.code(400).send({ message: `알 수 없는 조건입니다: ${filtered.key}` });
+    return null;
+  }
+  const sorted = sortBy(filtered.records, q.s ?? 'created_at desc', sortFields);
+  if (!sorted) {
+    void reply.code(400).send({ message: '알 수 없는 정렬입니다.' });
+    return null;
+  }
+  const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';
+  const matched =
+    keyword === ''
+      ? sorted
+      : sorted.filter((r) => `${String(r.one_line)} ${String(r.review_comment)}`.includes(keyword));
+  return { total: matched.length, records: pageOf(matched, query.page, query.limit, 20) };
+}
+
+function published(state: ReviewState): JsonObject[] {
+  return [...state.reviews.values()].filter((review) => review.status === 'published');
+}
+
+/** The caller's own review, or an answer already sent (404, or 403 for another user's). */
+function ownReview(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
+  const user = requireUser(req, reply, ctx);
+  if (!user) return null;
+  const review = reviewById(req, reply, ctx);
+  if (!review) return null;
+  if (Number(review.user_id) !== user.id) {
+    void reply.code(403).send({ message: '본인의 리뷰만 변경할 수 있습니다.' });
+    return null;
+  }
+  return [user, review];
+}
+
+function reviewById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
+  const id = intParam((req.params as { id: string }).id);
+  const review = id === null ? undefined : reviewsOf(ctx.db).reviews.get(id);
+  if (!review) {
+    void reply.code(404).send({ message: '존재하지 않는 리뷰입니다.' });
+    return null;
+  }
+  return review;
+}
+
+function jsonBody(req: FastifyRequest): JsonObject {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
+}
+
+const textKeys = ['one_line', 'reorder', 'dia', 'fit', 'review_comment'] as const;
+
+export const reviewRoutes: RouteFamily = (app, ctx) => {
+  ctx.db.onReset(() => ensureCommunityUsers(ctx.db));
+  const state = () => reviewsOf(ctx.db);
+
+  app.get('/uploads/:name', async (req, reply) => {
+    const image = uploadsOf(ctx.db).images.get((req.params as { name: string }).name);
+    if (!image) return reply.code(404).send({ message: '존재하지 않는 파일입니다.' });
+    return reply.header('content-type', image.contentType).send(image.data);
+  });
+
+  app.get('/zub/vostkr/reviews/:id', async (req, reply) => {
+    const review = reviewById(req, reply, ctx);
+    if (!review) return reply;
+    const user = viewer(req, ctx);
+    if (review.status !== 'published' && Number(review.user_id) !== user?.id) {
+      return reply.code(404).send({ message: '존재하지 않는 리뷰입니다.' });
+    }
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.get(
+    '/zub/reviews',
+    async (req, reply) => list(req, reply, ctx, published(state()), req.query as Params) ?? reply,
+  );
+  app.get('/zub/vostkr/reviews', async (req, reply) => {
+    const query = { ...(req.query as Params) };
+    delete query.is_random;
+    return list(req, reply, ctx, published(state()), query) ?? reply;
+  });
+
+  app.get('/zub/my/reviews', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const mine = [...state().reviews.values()].filter((review) => Number(review.user_id) === user.id);
+    return list(req, reply, ctx, mine, req.query as Params) ?? reply;
+  });
+
+  app.get('/zub/vostkr/products_for_review', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const query = req.query as Params;
+    const wantPublished = query.published === 'true';
+    const reviews = [...state().reviews.values()];
+    const lines = state()
+      .lines.filter(([userId]) => userId === user.id)
+      .map(([, orderId, productId]) => {
+        const done = reviews.some(
+          (r) =>
+            r.user_id === user.id &&
+            r.zub_order_id === orderId &&
+            r.zub_product_id === productId &&
+            r.status === 'published',
+        );
+        return {
+          done,
+          line: {
+            zub_order_id: orderId,
+            zub_product_id: productId,
+            order_status: '픽업 완료',
+            quantity: 1,
+            option1: '',
+          },
+        };
+      })
+      .filter(({ done }) => done === wantPublished)
+      .map(({ line }) => line as JsonObject);
+    return { total: lines.length, products: pageOf(lines, query.page, query.limit, 100) };
+  });
+
+  app.post('/zub/vostkr/reviews', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const orderId = intParam(req.form.zub_order_id);
+    const productId = intParam(req.form.zub_product_id);
+    if (orderId === null || productId === null || req.form.status !== 'draft') {
+      return reply.code(422).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
+    }
+    const allowed = state().lines.some(([u, o, p]) => u === user.id && o === orderId && p === productId);
+    if (!allowed) return reply.code(403).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
+    const id = ctx.db.nextId('review', 100);
+    const product = reviewedProducts.find((p) => p.id === productId);
+    const created = nowIso();
+    const review: JsonObject = {
+      id,
+      status: 'draft',
+      user_id: user.id,
+      zub_product_id: productId,
+      zub_order_id: orderId,
+      product: { handle: product?.handle ?? '' },
+      review_point: 5,
+      one_line: '',
+      review_comment: '',
+      reorder: null,
+      dia: null,
+      fit: null,
+      opinions: [],
+      tags: [],
+      review_images: [],
+      is_influencer_review: false,
+      is_editor_pick: false,
+      editor_pick_position: null,
+      origin_review_id: null,
+      coupons: [],
+      created_at: created,
+      updated_at: created,
+    };
+    state().reviews.set(id, review);
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.put('/zub/vostkr/reviews/:id', async (req, reply) => {
+    const own = ownReview(req, reply, ctx);
+    if (!own) return reply;
+    const [user, review] = own;
+    const body = jsonBody(req);
+    const point = body.review_point;
+    if (typeof point !== 'number' || point < 0.5 || point > 5 || (point * 2) % 1 !== 0) {
+      return reply.code(422).send({ message: '별점을 확인해 주세요.' });
+    }
+    review.review_point = point;
+    for (const key of textKeys) if (key in body) review[key] = body[key] ?? null;
+    if (Array.isArray(body.opinions)) review.opinions = textsOf(body.opinions);
+    if (Array.isArray(body.tags)) review.tags = body.tags;
+    review.updated_at = nowIso();
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.put('/zub/vostkr/reviews/:id/publish', async (req, reply) => {
+    const own = ownReview(req, reply, ctx);
+    if (!own) return reply;
+    const [user, review] = own;
+    review.status = 'published';
+    review.updated_at = nowIso();
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.put('/zub/vostkr/reviews/:id/add_review_files', async (req, reply) => {
+    const own = ownReview(req, reply, ctx);
+    if (!own) return reply;
+    const [user, review] = own;
+    const stored = storeImages(req, reply, ctx, `review-${String(review.id)}`);
+    if (!stored) return reply;
+    const images = Array.isArray(review.review_images) ? review.review_images : [];
+    review.review_images = [
+      ...images,
+      ...stored.map(({ id, url }) => ({ id, url, size256: { url }, size1024: { url } })),
+    ];
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.put('/zub/vostkr/reviews/:id/delete_review_files', async (req, reply) => {
+    const own = ownReview(req, reply, ctx);
+    if (!own) return reply;
+    const [user, review] = own;
+    const ids = new Set(textsOf(jsonBody(req).review_image_ids));
+    const images = Array.isArray(review.review_images) ? review.review_images : [];
+    review.review_images = images.filter(
+      (image) => !(image && typeof image === 'object' && !Array.isArray(image) && ids.has(String(image.id))),
+    );
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.put('/zub/vostkr/reviews/:id/report', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const review = reviewById(req, reply, ctx);
+    if (!review) return reply;
+    const reason = jsonBody(req).reason;
+    if (typeof reason !== 'string' || reason.trim() === '') {
+      return reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
+    }
+    state().reports.push({ reviewId: Number(review.id), userId: user.id, reason });
+    return { message: '신고가 접수되었습니다.' };
+  });
+
+  app.put('/zub/vostkr/reviews/:id/block_user', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const review = reviewById(req, reply, ctx);
+    if (!review) return reply;
+    if (Number(review.user_id) === user.id) return reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
+    addBlock(user, Number(review.user_id));
+    return { message: '차단되었습니다.' };
+  });
+
+  app.put('/zub/vostkr/reviews/:id/toggle_like', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const review = reviewById(req, reply, ctx);
+    if (!review) return reply;
+    const id = Number(review.id);
+    const likes = state().likes.get(id) ?? new Set<number>();
+    if (likes.has(user.id)) likes.delete(user.id);
+    else likes.add(user.id);
+    state().likes.set(id, likes);
+    return present(state(), ctx.db, review, user);
+  });
+
+  app.delete('/zub/vostkr/reviews/:id', async (req, reply) => {
+    const own = ownReview(req, reply, ctx);
+    if (!own) return reply;
+    state().reviews.delete(Number(own[1].id));
+    return { message: '리뷰가 삭제되었습니다.' };
+  });
+
+  app.post('/zub/vostkr/reviews/random', async (req, reply) => {
+    const form = req.form;
+    const q: Params = { ...mapOf(form.q) };
+    const shown = new Set(textsOf(q.id_not_in).filter((t) => t !== ''));
+    const products = new Set(textsOf(q.zub_product_id_in).filter((t) => t !== ''));
+    delete q.id_not_in;
+    delete q.zub_product_id_in;
+    const base = published(state()).filter(
+      (review) => !shown.has(String(review.id)) && (products.size === 0 || products.has(String(review.zub_product_id))),
+    );
+    return list(req, reply, ctx, base, { ...form, q }) ?? reply;
+  });
+};

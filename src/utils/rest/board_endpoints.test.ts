@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '@/utils/global_data';
+import { PrefKeys } from '@/utils/prefs';
+import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { UploadFile } from './encoders';
+import { buildSettings } from '@/utils/config';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+});
+
+const client = () => GlobalData.client;
+const jpeg = (path: string) => new UploadFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1])]), path);
+
+async function signIn(userId: number): Promise<void> {
+  await GlobalData.prefs?.setString(PrefKeys.authToken, await standIn.login(userId));
+}
+
+describe('reading the board', () => {
+  it.each([1, 2, 7])('page %s always asks for 20 posts', async (page) => {
+    await client().getPosts({ s: 'created_at desc' }, page);
+    const req = await standIn.lastRequest();
+    expect(new URLSearchParams(req.query).get('limit')).toBe('20');
+    expect(new URLSearchParams(req.query).get('page')).toBe(String(page));
+  });
+
+  it('lists live top-level posts newest first, and the fixed ones apart', async () => {
+    const answer = await client().getPosts({ s: 'created_at desc' }, 1);
+    const ids = (answer?.data as { records: { id: number }[] }).records.map((r) => r.id);
+    expect(ids).toEqual([4, 3, 2, 1]);
+    const fixed = await client().getPostsFixed({ s: 'created_at desc' });
+    expect((fixed?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([4]);
+  });
+
+  it('a reply knows its thread; a deleted post still reads with its deletion time', async () => {
+    const reply = await client().getPostById(11);
+    expect([reply?.zubPostId, reply?.zubPostTopId]).toEqual([10, 1]);
+    expect((await client().getPostById(5))?.deletedAt).not.toBeNull();
+    expect(await client().getPostById(9999)).toBeNull();
+  });
+});
+
+describe('writing on the board', () => {
+  it('a new post without products sends no "product_ids[]" field; with products one field each', async () => {
+    await signIn(1);
+    await client().postPosts('본문', 'daily', [], '제목');
+    expect((await standIn.lastRequest()).fields).toEqual({ post_type: 'daily', title: '제목', body: '본문' });
+    const created = await client().postPosts('본문', 'ask', [1, 2], '제목');
+    expect((await standIn.lastRequest()).fields).toMatchObject({ product_ids: ['1', '2'] });
+    expect([...(created?.productIds ?? [])]).toEqual([1, 2]);
+  });
+
+  it('a reply without products sends only its body and lands under the top post', async () => {
+    await signIn(2);
+    const reply = await client().postPostsReply('댓글', 10, []);
+    expect((await standIn.lastRequest()).fields).toEqual({ body: '댓글' });
+    expect(reply?.zubPostTopId).toBe(1);
+  });
+
+  it('a reply edit sends "post_type" as null and "title" as ""', async () => {
+    await signIn(1);
+    await client().putPosts('고친 댓글', 11, null, '');
+    const req = await standIn.lastRequest();
+    expect(req.rawBody).toBe('{"post_type":null,"title":"","body":"고친 댓글"}');
+  });
+
+  it.each([
+    ['edit', () => client().putPosts('x', 2, 'daily', 't')],
+    ['delete', () => client().deletePostById(2)],
+    ['tag products', () => client().postPostProductIds(2, [1])],
+    ['add photos', () => client().putPostsAddPostImages(2, [jpeg('a.jpg')])],
+  ])('another user\u2019s post: %s yields null', async (_name, act) => {
+    await signIn(1);
+    expect(await act()).toBeNull();
+  });
+
+  it('photos get names of the stand-in\u2019s own and can be removed by id', async () => {
+    await signIn(1);
+    const post = await client().putPostsAddPostImages(1, [jpeg('/DCIM/../../etc/passwd.jpg'), jpeg('b.jpg')]);
+    expect(post?.postImages).toHaveLength(2);
+    expect(post?.postImages.some((url) => url.includes('passwd'))).toBe(false);
+    const image = await fetch(`${standIn.origin}${post?.postImages[0] ?? ''}`, {
+      headers: { 'x-zub-app-key': buildSettings.appKey },
+    });
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
+    const after = await client().putPostsDeletePostImages(1, [post?.postImages[0] ?? '']);
+    expect(after?.postImages).toHaveLength(1);
+  });
+});
+
+describe('acting on a post', () => {
+  it('blocking an author sends {"reason": ""} and hides their posts', async () => {
+    await signIn(1);
+    expect(await client().putPostsBlockUser(2)).not.toBeNull();
+    expect((await standIn.lastRequest()).rawBody).toBe('{"reason":""}');
+    const answer = await client().getPosts({ s: 'created_at desc' }, 1);
+    expect((answer?.data as { records: { user_id: number }[] }).records.some((r) => r.user_id === 2)).toBe(false);
+  });
+
+  it('a report carries its reason', async () => {
+    await signIn(1);
+    expect(await client().putPostsReport(2, '권리 침해')).not.toBeNull();
+    expect((await standIn.lastRequest()).body).toEqual({ reason: '권리 침해' });
+  });
+
+  it('a like toggles; a failed like yields null', async () => {
+    await signIn(1);
+    expect((await client().putPostsToggleLike(2))?.userLike).toBe(true);
+    expect((await client().putPostsToggleLike(2))?.userLike).toBe(false);
+    await standIn.fault({ path: 'zub/nolu/posts/2/toggle_like', status: 500 });
+    expect(await client().putPostsToggleLike(2)).toBeNull();
+  });
+
+  it('signed out, a like is refused', async () => {
+    expect(await client().putPostsToggleLike(2)).toBeNull();
+  });
+});

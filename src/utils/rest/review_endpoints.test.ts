@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '@/utils/global_data';
+import { PrefKeys } from '@/utils/prefs';
+import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { buildSettings } from '@/utils/config';
+import { UploadFile } from './encoders';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+});
+
+const client = () => GlobalData.client;
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+const png = (path: string) => new UploadFile(new Blob([new Uint8Array(PNG)], { type: 'image/png' }), path);
+
+async function signIn(userId: number): Promise<void> {
+  const token = await standIn.login(userId);
+  await GlobalData.prefs?.setString(PrefKeys.authToken, token);
+}
+
+/** A draft of user 1 for the seeded order line 900 / product 1. */
+async function draft(): Promise<number> {
+  await signIn(1);
+  const answer = await client().postReviewsDraft(900, 1);
+  return Number((answer?.data as { id: number }).id);
+}
+
+describe('writing a review', () => {
+  it('opens a draft with three form fields and no store field', async () => {
+    await draft();
+    const req = (await standIn.requests()).find((r) => r.method === 'POST');
+    expect(req?.fields).toEqual({ zub_order_id: '900', zub_product_id: '1', status: 'draft' });
+  });
+
+  it.each([
+    [5, '"review_point":5.0'],
+    [4.5, '"review_point":4.5'],
+    [1, '"review_point":1.0'],
+  ])('sends a rating of %s as %s', async (point, expected) => {
+    const id = await draft();
+    const answer = await client().putProductReview(
+      id,
+      900,
+      1,
+      '좋아요',
+      point,
+      '예',
+      '적당',
+      '편함',
+      ['a', 'b'],
+      '긴 글',
+      [],
+    );
+    expect(answer?.status).toBe(200);
+    const req = await standIn.lastRequest();
+    expect(req.rawBody).toContain(expected);
+    expect(Object.keys(JSON.parse(req.rawBody ?? '{}') as object)).toEqual([
+      'zub_order_id',
+      'zub_product_id',
+      'one_line',
+      'review_point',
+      'reorder',
+      'dia',
+      'fit',
+      'opinions',
+      'review_comment',
+      'tags',
+    ]);
+  });
+
+  it('uploads three photos as three "files[]" parts in order, named by the last path segment', async () => {
+    const id = await draft();
+    const review = await client().putAddReviewFiles(id, [
+      png('/tmp/a/one.png'),
+      png('two.png'),
+      png('c:\\x\\three.png'),
+    ]);
+    const req = await standIn.lastRequest();
+    expect(req.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['files[]', 'one.png', 'image/*'],
+      ['files[]', 'two.png', 'image/*'],
+      ['files[]', 'three.png', 'image/*'],
+    ]);
+    expect(review?.reviewImages).toHaveLength(3);
+    // The stand-in names the files itself.
+    expect(review?.reviewImages.every((image) => !String(image.url).includes('one.png'))).toBe(true);
+    expect(review?.isTextReview).toBe(false);
+  });
+
+  it('refuses an upload that is not a picture and yields null', async () => {
+    const id = await draft();
+    const fake = new UploadFile(new Blob(['<script>'], { type: 'image/png' }), 'x.png');
+    expect(await client().putAddReviewFiles(id, [fake])).toBeNull();
+  });
+
+  it('publishes the draft', async () => {
+    const id = await draft();
+    const answer = await client().putReviewsPublish(id);
+    expect((answer?.data as { status: string }).status).toBe('published');
+  });
+});
+
+describe('another user\u2019s review', () => {
+  it.each([
+    ['edit', () => client().putProductReview(1, 501, 1, 'x', 5, null, null, null, [], '', [])],
+    ['delete', () => client().deleteReviews(1)],
+    ['publish', () => client().putReviewsPublish(1)],
+    ['add photos', () => client().putAddReviewFiles(1, [png('a.png')])],
+    ['remove photos', () => client().putDeleteReviewFiles(1, ['1'])],
+  ])('%s answers 403 and the method yields null', async (_name, act) => {
+    await signIn(2);
+    expect(await act()).toBeNull();
+    const req = await standIn.lastRequest();
+    expect(req.path.startsWith('zub/vostkr/reviews/1')).toBe(true);
+  });
+
+  it('the stand-in answers 403, not 404, and leaves the review as it was', async () => {
+    const token = await standIn.login(2);
+    const res = await fetch(`${standIn.origin}/api/v1/zub/vostkr/reviews/1`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}`, 'x-zub-app-key': buildSettings.appKey },
+    });
+    expect(res.status).toBe(403);
+    expect((await client().getReviewById(1))?.id).toBe(1);
+  });
+});
+
+describe('acting on a review', () => {
+  it('a like answers the review after the toggle', async () => {
+    await signIn(2);
+    const review = await client().putReviewsToggleLike(1);
+    expect(review?.userLike).toBe(true);
+    expect(review?.likeCount).toBe(1);
+  });
+
+  it('a failed like yields null and reads no user record', async () => {
+    await signIn(2);
+    await standIn.fault({ path: 'zub/vostkr/reviews/1/toggle_like', status: 500 });
+    expect(await client().putReviewsToggleLike(1)).toBeNull();
+    const paths = (await standIn.requests()).map((r) => r.path);
+    expect(paths).not.toContain('me');
+  });
+
+  it('a report sends its reason as JSON', async () => {
+    await signIn(2);
+    await client().putReviewsReport(1, '스팸 또는 오해의 소지가 있는 콘텐츠');
+    const req = await standIn.lastRequest();
+    expect(req.body).toEqual({ reason: '스팸 또는 오해의 소지가 있는 콘텐츠' });
+  });
+
+  it('reads one review into a model, and null for one that does not exist', async () => {
+    const review = await client().getReviewById(1);
+    expect(review?.id).toBe(1);
+    expect(review?.productHandle).not.toBe('');
+    expect(await client().getReviewById(99999)).toBeNull();
+  });
+});
+
+describe('review lists', () => {
+  it('the random feed without shown reviews or products sends one empty field for each', async () => {
+    await client().postReviewsRandom({
+      'q[id_not_in][]': [''],
+      'q[zub_product_id_in][]': [''],
+      q: {},
+      keyword: '',
+      limit: 10,
+      page: 1,
+    });
+    const req = await standIn.lastRequest();
+    expect(req.fields).toMatchObject({ q: { id_not_in: [''], zub_product_id_in: [''] } });
+    expect((await standIn.lastRequest()).path).toBe('zub/vostkr/reviews/random');
+  });
+
+  it('the product review query filters by handle and pages with the cursor', async () => {
+    const first = await client().getAllReviews({
+      q: { s: 'created_at desc', origin_review_id_null: true, is_text_review_eq: true },
+      'q[zub_product_handle_eq]': 'one-day-clear',
+      page: 1,
+      limit: 1,
+    });
+    const data = first?.data as { total: number; records: { id: number }[] };
+    expect(data.total).toBe(2);
+    const cursor = data.records[0]?.id ?? 0;
+    const next = await client().getAllReviews({ 'q[zub_product_handle_eq]': 'one-day-clear', 'q[id_lt]': cursor });
+    expect((next?.data as { records: { id: number }[] }).records.every((r) => r.id < cursor)).toBe(true);
+  });
+
+  it('an unknown filter key is refused', async () => {
+    expect(await client().getReviews({ q: { password_eq: 'x' } })).toBeNull();
+  });
+});
