@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import { echoRoutes } from './echo';
 import { accountRoutes } from './account';
+import { reviewRoutes } from './reviews';
+import { boardRoutes } from './board';
 import { signInRoutes } from './sign_in';
 import { myDataRoutes } from './my_data';
 
 /** One function per endpoint family; each registers its routes below the API prefix. */
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const routeFamilies: RouteFamily[] = [echoRoutes, accountRoutes, signInRoutes, myDataRoutes];
+export const routeFamilies: RouteFamily[] = [echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes];
