@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import type { AppEventBus } from './event_bus';
+import type { AuthManager } from './auth_manager';
 import { Logger } from './logger';
 import { PrefKeys, type Prefs } from './prefs';
 import { RestManager } from './rest_manager';
@@ -20,6 +21,7 @@ export class GlobalData {
   static config: Config;
   static env: AppEnv = 'production';
   static kakaoKey: string = import.meta.env.VITE_KAKAO_NATIVE_KEY ?? '';
+  static authManager: AuthManager;
   static appEventBus: AppEventBus;
   static prefs: Prefs | null = null;
   static buildNumber: string | null = null;

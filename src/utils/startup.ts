@@ -4,11 +4,20 @@ import { Config } from './config';
 import { GlobalData } from './global_data';
 import { AppEventBus } from './event_bus';
 import { exposeForTests } from './test_hooks';
+import { AuthManager } from './auth_manager';
+import { getKakao } from '@/platform/kakao';
+import { relayAppleCallback } from '@/platform/apple';
 import { MyApp } from '@/app';
 
 /** Builds the process-wide services in their fixed order, then starts the UI. */
 export function startApp(): void {
+  // The pop-up of Apple's web sign-in only hands its result back to the app that opened it.
+  if (relayAppleCallback()) return;
   GlobalData.config = new Config();
+  getKakao()
+    .init(GlobalData.kakaoKey)
+    .catch((error: unknown) => console.log(`kakao init failed: ${String(error)}`));
+  GlobalData.authManager = new AuthManager();
   GlobalData.appEventBus = new AppEventBus();
   exposeForTests();
   const root = document.getElementById('root');

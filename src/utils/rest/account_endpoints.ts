@@ -1,8 +1,221 @@
 import type { RestManager } from '../rest_manager';
+import { GlobalData } from '../global_data';
+import { createBareClient, isHttpError, type RestResponse } from './rest_core';
+import { buildUrl, encodeForm, type ParamMap } from './encoders';
+import { getPush } from '@/platform/push';
+
+export const MARKETING_PUSH_TOPIC = 'marketing_push_accepted';
+
+export interface RequestOptions {
+  /** Answer a refused request instead of null, for callers that show the server's message. */
+  keepFailure?: boolean;
+}
+
+export function isSuccess(answer: RestResponse | null): answer is RestResponse {
+  return answer !== null && answer.status >= 200 && answer.status < 300;
+}
+
+/** The server's own explanation of a refusal, when it gave one. */
+export function messageOf(answer: RestResponse | null): string | null {
+  const data = answer?.data;
+  if (data === null || typeof data !== 'object') return null;
+  const message = (data as Record<string, unknown>).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+function userPath(prefix: string, tail: string): string {
+  const id = GlobalData.UserInfo?.id;
+  if (id === undefined || id === null) throw new Error('no signed-in user');
+  return `${prefix}/${String(id)}/${tail}`;
+}
+
+/** The anonymous cart goes with a sign-in so its lines move to the account. */
+function withCartToken(body: ParamMap): ParamMap {
+  const cartToken = GlobalData.getCartToken();
+  return cartToken ? { ...body, cart_token: cartToken } : body;
+}
+
+function tokenOf(answer: RestResponse): string | null {
+  const data = answer.data;
+  if (data === null || typeof data !== 'object') return null;
+  const token = (data as Record<string, unknown>).token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
 
 /** Endpoint methods of this family; `this` is the app's one RestManager. */
 export const accountEndpoints = {
-  __accountFamily(this: RestManager): string {
-    return 'account';
+  /** Runs one sign-in POST on a client of its own: no bearer, no build number, no login prompt on 401. */
+  async _exchangeSignIn(
+    this: RestManager,
+    path: string,
+    send: (url: string) => Promise<RestResponse>,
+  ): Promise<RestResponse | null> {
+    let answer: RestResponse;
+    try {
+      answer = await send(buildUrl(GlobalData.config?.apiBaseUrl ?? '', path));
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      console.log(`sign-in failed: ${error.message}`);
+      return null;
+    }
+    GlobalData.setAuthToken(tokenOf(answer));
+    await this.getMe();
+    await this.getCart();
+    return answer;
+  },
+
+  postSocialSignIn(this: RestManager, accessToken: string): Promise<RestResponse | null> {
+    const body = withCartToken({ kind: 'kakao-app', access_token: accessToken });
+    return this._exchangeSignIn('social-sign-in', async (url) => {
+      const client = createBareClient({ appKey: true });
+      const answer = await client.post(url, JSON.stringify(body), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+      return { status: answer.status, data: answer.data as unknown };
+    });
+  },
+
+  postSocialSignInApp(
+    this: RestManager,
+    authorizationCode: string,
+    nonce: string,
+    idToken: string,
+    userIdentifier: string | null,
+  ): Promise<RestResponse | null> {
+    const body = withCartToken({
+      kind: 'apple',
+      authorization_code: authorizationCode,
+      nonce,
+      id_token: idToken,
+      user_identifier: userIdentifier,
+    });
+    return this._exchangeSignIn('social-sign-in-app', async (url) => {
+      const client = createBareClient({ appKey: true });
+      const answer = await client.post(url, encodeForm(body).form);
+      return { status: answer.status, data: answer.data as unknown };
+    });
+  },
+
+  /** Always clears the device's credentials, also when the server could not be told. */
+  async signOut(this: RestManager): Promise<null> {
+    await this.call(() => this.delete('sign-out'));
+    await this._afterSignOut();
+    return null;
+  },
+
+  /** Deletes the account; a failed request changes nothing on the device. Answers whether it worked. */
+  async withdraw(this: RestManager): Promise<boolean> {
+    const answer = await this.call(() => this.post('withdraw'));
+    if (!answer) return false;
+    await this._afterSignOut();
+    return true;
+  },
+
+  async _afterSignOut(this: RestManager): Promise<void> {
+    GlobalData.setAuthToken(null);
+    GlobalData.setCartToken(null);
+    GlobalData.UserInfo = null;
+    GlobalData.myPriceGroup.json = [];
+    await this.getCart();
+  },
+
+  /** Reloads "me" after a success; with `keepFailure` a refused answer comes back instead of null. */
+  async _thenReloadMe(
+    this: RestManager,
+    send: () => Promise<RestResponse>,
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
+    const answer = options.keepFailure ? await this.callKeepingFailure(send) : await this.call(send);
+    if (answer && isSuccess(answer)) await this.getMe();
+    return answer;
+  },
+
+  putUsersConsent(this: RestManager, options?: RequestOptions): Promise<RestResponse | null> {
+    const path = userPath('zub/vostkr/users', 'consent');
+    return this._thenReloadMe(() => this.put(path), options);
+  },
+
+  putUsersName(this: RestManager, name: string): Promise<RestResponse | null> {
+    const path = userPath('zub/vostkr/users', 'name');
+    return this._thenReloadMe(() => this.put(path, { name }));
+  },
+
+  putUsersNickName(this: RestManager, nickName: string, options?: RequestOptions): Promise<RestResponse | null> {
+    const path = userPath('zub/vostkr/users', 'nick_name');
+    return this._thenReloadMe(() => this.put(path, { nick_name: nickName }), options);
+  },
+
+  putUsersPhone(this: RestManager, phone: string): Promise<RestResponse | null> {
+    const path = userPath('zub/vostkr/users', 'phone');
+    return this._thenReloadMe(() => this.put(path, { phone }));
+  },
+
+  putUsersPush(this: RestManager, order: boolean, community: boolean, news: boolean): Promise<RestResponse | null> {
+    const path = userPath('zub/users', 'push');
+    return this._thenReloadMe(() =>
+      this.put(path, { push_order_accepted: order, push_community_accepted: community, push_news_accepted: news }),
+    );
+  },
+
+  async putUsersMarketing(
+    this: RestManager,
+    coupon: boolean,
+    push: boolean,
+    sms: boolean,
+  ): Promise<RestResponse | null> {
+    const path = userPath('zub/users', 'marketing');
+    const answer = await this.call(() =>
+      this.put(path, {
+        marketing_sms_accepted: sms,
+        marketing_push_accepted: push,
+        marketing_coupon_accepted: coupon,
+      }),
+    );
+    if (!answer) return null;
+    const topic = push
+      ? getPush().subscribeToTopic(MARKETING_PUSH_TOPIC)
+      : getPush().unsubscribeFromTopic(MARKETING_PUSH_TOPIC);
+    topic.catch((error: unknown) => console.log(`push topic not changed: ${String(error)}`));
+    await this.getMe();
+    return answer;
+  },
+
+  /** A phone number wins over an e-mail address; with neither the POST goes without a body. */
+  postValidations(this: RestManager, target: { phone?: string; email?: string } = {}): Promise<RestResponse | null> {
+    const map: ParamMap | undefined =
+      target.phone !== undefined
+        ? { phone: target.phone }
+        : target.email !== undefined
+          ? { email: target.email }
+          : undefined;
+    return this.call(() => this.post('zub/validations', map));
+  },
+
+  putValidations(this: RestManager, code: string, id: number): Promise<RestResponse | null> {
+    return this.call(() => this.put(`zub/validations/${id}`, { code }));
+  },
+
+  leavePriceGroup(this: RestManager): Promise<RestResponse | null> {
+    return this.call(() => this.post('leave_price_group'));
+  },
+
+  /** With `keepFailure` a refusal comes back, so a refused code can be told from a dropped connection. */
+  postReferralCode(this: RestManager, code: string, options: RequestOptions = {}): Promise<RestResponse | null> {
+    const path = userPath('zub/vostkr/users', 'their_referral_code');
+    const send = () => this.post(path, { their_referral_code: code });
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
+  },
+
+  getReferralInfo(this: RestManager): Promise<RestResponse | null> {
+    return this.call(() => this.get('zub/my/referral_info'));
+  },
+
+  async postFcmToken(this: RestManager): Promise<RestResponse | null> {
+    const token = await getPush().getToken();
+    return this.call(() => this.post('fcm_tokens', token ? { token } : undefined));
+  },
+
+  putMessageOpenedApp(this: RestManager, id: number | string): Promise<RestResponse | null> {
+    return this.call(() => this.put(`zub/my/messages/${id}/open`));
   },
 };

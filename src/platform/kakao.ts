@@ -1,0 +1,183 @@
+import { registerPlugin } from '@capacitor/core';
+import { platformKind, registerFake } from './platform';
+import { GlobalData } from '@/utils/global_data';
+import { buildSettings } from '@/utils/config';
+
+/** The part of a Kakao OAuth token the app uses. */
+export interface KakaoToken {
+  accessToken: string;
+}
+
+/** The user refused or the provider rejected the authorisation. */
+export class KakaoAuthException extends Error {
+  constructor(
+    message: string,
+    readonly reason: string = 'auth',
+  ) {
+    super(message);
+    this.name = 'KakaoAuthException';
+  }
+}
+
+/** The SDK itself failed: cancelled, not supported, no network. */
+export class KakaoClientException extends Error {
+  constructor(
+    message: string,
+    readonly reason: string = 'client',
+  ) {
+    super(message);
+    this.name = 'KakaoClientException';
+  }
+}
+
+export interface KakaoSeam {
+  init(nativeAppKey: string): Promise<void>;
+  isKakaoTalkInstalled(): Promise<boolean>;
+  loginWithKakaoTalk(): Promise<KakaoToken>;
+  loginWithKakaoAccount(): Promise<KakaoToken>;
+}
+
+/**
+ * The native side of the phone build: a Capacitor plugin registered as
+ * "KakaoLogin" that wraps the vendor SDK. Errors carry a `code` of
+ * "auth" or "client" so they map onto the two exception kinds.
+ */
+interface KakaoLoginPlugin {
+  initialize(options: { appKey: string }): Promise<void>;
+  isKakaoTalkInstalled(): Promise<{ installed: boolean }>;
+  loginWithKakaoTalk(): Promise<{ accessToken: string }>;
+  loginWithKakaoAccount(): Promise<{ accessToken: string }>;
+}
+
+function mapNativeError(error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'auth') return new KakaoAuthException(message);
+  if (code === 'client' || code === 'cancelled') return new KakaoClientException(message, String(code));
+  return error instanceof Error ? error : new Error(message);
+}
+
+class CapacitorKakao implements KakaoSeam {
+  private readonly plugin = registerPlugin<KakaoLoginPlugin>('KakaoLogin');
+
+  async init(nativeAppKey: string): Promise<void> {
+    await this.plugin.initialize({ appKey: nativeAppKey }).catch((error: unknown) => {
+      throw mapNativeError(error);
+    });
+  }
+  async isKakaoTalkInstalled(): Promise<boolean> {
+    return (await this.plugin.isKakaoTalkInstalled()).installed;
+  }
+  async loginWithKakaoTalk(): Promise<KakaoToken> {
+    return this.plugin.loginWithKakaoTalk().catch((error: unknown) => {
+      throw mapNativeError(error);
+    });
+  }
+  async loginWithKakaoAccount(): Promise<KakaoToken> {
+    return this.plugin.loginWithKakaoAccount().catch((error: unknown) => {
+      throw mapNativeError(error);
+    });
+  }
+}
+
+/** Browsers outside the local build have no Kakao login here: every attempt fails as a client error. */
+class UnavailableKakao implements KakaoSeam {
+  async init(): Promise<void> {}
+  async isKakaoTalkInstalled(): Promise<boolean> {
+    return false;
+  }
+  async loginWithKakaoTalk(): Promise<KakaoToken> {
+    throw new KakaoClientException('Kakao login is not available in this browser', 'unsupported');
+  }
+  async loginWithKakaoAccount(): Promise<KakaoToken> {
+    throw new KakaoClientException('Kakao login is not available in this browser', 'unsupported');
+  }
+}
+
+/** What the next login answers. */
+export type FakeKakaoOutcome =
+  | { kind: 'user'; subject: string }
+  | { kind: 'cancel' }
+  | { kind: 'authError' }
+  | { kind: 'clientError' }
+  | { kind: 'error' };
+
+/**
+ * Answers like the SDK; a "user" outcome fetches a real access token from the
+ * stand-in's provider route, so the exchange can check it.
+ */
+export class FakeKakao implements KakaoSeam {
+  readonly calls: string[] = [];
+  talkInstalled = false;
+  next: FakeKakaoOutcome = { kind: 'cancel' };
+  initKey: string | null = null;
+
+  async init(nativeAppKey: string): Promise<void> {
+    this.calls.push('init');
+    this.initKey = nativeAppKey;
+  }
+  async isKakaoTalkInstalled(): Promise<boolean> {
+    this.calls.push('isKakaoTalkInstalled');
+    return this.talkInstalled;
+  }
+  loginWithKakaoTalk(): Promise<KakaoToken> {
+    this.calls.push('loginWithKakaoTalk');
+    return this.answer();
+  }
+  loginWithKakaoAccount(): Promise<KakaoToken> {
+    this.calls.push('loginWithKakaoAccount');
+    return this.answer();
+  }
+
+  private async answer(): Promise<KakaoToken> {
+    const outcome = this.next;
+    switch (outcome.kind) {
+      case 'cancel':
+        throw new KakaoClientException('user cancelled', 'cancelled');
+      case 'authError':
+        throw new KakaoAuthException('access denied');
+      case 'clientError':
+        throw new KakaoClientException('sdk failure');
+      case 'error':
+        throw new Error('unexpected failure');
+      case 'user':
+        return {
+          accessToken: (await askProvider('__provider/kakao/token', { subject: outcome.subject })).access_token ?? '',
+        };
+    }
+  }
+}
+
+/** The stand-in's provider side, for the fakes of Kakao and Apple. */
+export async function askProvider(path: string, body: Record<string, string>): Promise<Record<string, string>> {
+  const res = await fetch(`${GlobalData.config?.apiBaseUrl ?? '/api/v1/'}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-zub-app-key': buildSettings.appKey },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`provider refused: ${res.status}`);
+  return (await res.json()) as Record<string, string>;
+}
+
+let kakao: KakaoSeam | null = null;
+
+export function getKakao(): KakaoSeam {
+  if (kakao) return kakao;
+  switch (platformKind()) {
+    case 'capacitor':
+      kakao = new CapacitorKakao();
+      break;
+    case 'web':
+      kakao = new UnavailableKakao();
+      break;
+    case 'fake':
+      kakao = registerFake('kakao', new FakeKakao());
+      break;
+  }
+  return kakao;
+}
+
+/** Tests swap the seam. */
+export function setKakao(seam: KakaoSeam | null): void {
+  kakao = seam;
+}

@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../global_data';
+import { LoginRequired } from '../event_types';
+import { startStandIn, freshAppState, type StandIn } from '@/testing/stand_in';
+import { FakeKakao } from '@/platform/kakao';
+import { FakePush, getPush } from '@/platform/push';
+import { buildSettings } from '../config';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+const requestsTo = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
+
+/** A fresh account through the provider fake, as a first Kakao sign-in makes one. */
+async function signInNewUser(subject: string): Promise<number> {
+  const kakao = new FakeKakao();
+  kakao.next = { kind: 'user', subject };
+  const { accessToken } = await kakao.loginWithKakaoAccount();
+  await GlobalData.client.postSocialSignIn(accessToken);
+  return Number(GlobalData.UserInfo?.id);
+}
+
+async function raw(method: string, path: string, token: string, body?: unknown) {
+  const res = await fetch(`${standIn.origin}/api/v1/${path}`, {
+    method,
+    headers: {
+      'x-zub-app-key': buildSettings.appKey,
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, data: (await res.json()) as Record<string, unknown> };
+}
+
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+});
+
+describe('sign-in exchange', () => {
+  it.each([
+    ['no cart token', null],
+    ['an empty cart token', ''],
+  ])('with %s sends only the kind and the access token, with only the app-key header', async (_label, cartToken) => {
+    if (cartToken !== null) await GlobalData.prefs?.setString('cartToken', cartToken);
+    GlobalData.buildNumber = '321';
+    GlobalData.setAuthToken('stale-token');
+    await GlobalData.client.postSocialSignIn('kakao_not_issued');
+    const [sent] = await requestsTo('social-sign-in');
+    expect(sent?.bodyKind).toBe('json');
+    expect(JSON.parse(sent?.rawBody ?? '')).toEqual({ kind: 'kakao-app', access_token: 'kakao_not_issued' });
+    expect(sent?.headers['x-zub-app-key']).toBe(buildSettings.appKey);
+    expect(sent?.headers.authorization).toBeUndefined();
+    expect(sent?.headers['x-nolu-build-number']).toBeUndefined();
+  });
+
+  it('a 401 answer yields null, stores nothing and fires no LoginRequired', async () => {
+    const prompts = vi.fn();
+    GlobalData.appEventBus.on(LoginRequired, prompts);
+    const answer = await GlobalData.client.postSocialSignIn('kakao_not_issued');
+    await Promise.resolve();
+    await new Promise<void>((done) => queueMicrotask(done));
+    expect(answer).toBeNull();
+    expect(prompts).not.toHaveBeenCalled();
+    expect(GlobalData.getAuthToken()).toBeNull();
+    expect(await requestsTo('me')).toEqual([]);
+  });
+
+  it('sends a stored cart token and loads "me" with the new token', async () => {
+    await GlobalData.prefs?.setString('cartToken', 'cart-abc');
+    const id = await signInNewUser('kakao-cart');
+    const [sent] = await requestsTo('social-sign-in');
+    expect(JSON.parse(sent?.rawBody ?? '').cart_token).toBe('cart-abc');
+    const [me] = await requestsTo('me');
+    expect(me?.headers.authorization).toBe(`Bearer ${GlobalData.getAuthToken()}`);
+    expect(id).toBeGreaterThan(0);
+  });
+});
+
+describe('sign-out and withdrawal', () => {
+  it.each([
+    ['answers', null],
+    ['fails', 500],
+  ])('sign-out clears the device when the server %s, then opens a new anonymous cart', async (_label, status) => {
+    await signInNewUser('kakao-out');
+    await GlobalData.prefs?.setString('cartToken', 'cart-of-user');
+    GlobalData.myPriceGroup.json = [{ zub_product_id: 1, price: 1000 }];
+    if (status) await standIn.fault({ path: 'sign-out', status });
+    await GlobalData.client.signOut();
+    expect(GlobalData.UserInfo).toBeNull();
+    expect(GlobalData.getAuthToken()).toBeNull();
+    expect(GlobalData.myPriceGroup.size).toBe(0);
+    const carts = (await standIn.requests()).filter((r) => r.path.startsWith('zub/vostkr/cart'));
+    const last = carts.at(-1);
+    expect(last?.path).toBe('zub/vostkr/cart');
+    expect(last?.headers.authorization).toBeUndefined();
+    expect(GlobalData.getCartToken()).not.toBe('cart-of-user');
+  });
+
+  it('a failed withdrawal changes nothing and says so', async () => {
+    await signInNewUser('kakao-stay');
+    const token = GlobalData.getAuthToken();
+    const user = GlobalData.UserInfo;
+    await standIn.fault({ path: 'withdraw', status: 500 });
+    expect(await GlobalData.client.withdraw()).toBe(false);
+    expect(GlobalData.getAuthToken()).toBe(token);
+    expect(GlobalData.UserInfo).toBe(user);
+  });
+
+  it('a withdrawal removes the account on the server', async () => {
+    await signInNewUser('kakao-gone');
+    const token = GlobalData.getAuthToken() ?? '';
+    expect(await GlobalData.client.withdraw()).toBe(true);
+    expect(GlobalData.UserInfo).toBeNull();
+    expect((await raw('GET', 'me', token)).status).toBe(401);
+  });
+});
+
+describe('user fields', () => {
+  it('the nickname and the consent reload "me" before they return', async () => {
+    await signInNewUser('kakao-fields');
+    await GlobalData.client.putUsersNickName('렌즈왕');
+    expect(GlobalData.UserInfo?.nick_name).toBe('렌즈왕');
+    expect(GlobalData.isSignedIn()).toBe(false);
+    await GlobalData.client.putUsersConsent();
+    expect(GlobalData.isSignedIn()).toBe(true);
+    expect(GlobalData.getNickName()).toBe('렌즈왕');
+  });
+
+  it('a refused nickname keeps the server message when asked to', async () => {
+    await signInNewUser('kakao-nick');
+    expect(await GlobalData.client.putUsersNickName('a b')).toBeNull();
+    const kept = await GlobalData.client.putUsersNickName('a', { keepFailure: true });
+    expect(kept?.status).toBe(400);
+    expect((kept?.data as { message: string }).message).toBe('닉네임을 확인해주세요.');
+  });
+
+  it("another user's path answers 403", async () => {
+    const first = await signInNewUser('kakao-a');
+    await signInNewUser('kakao-b');
+    const token = GlobalData.getAuthToken() ?? '';
+    const answer = await raw('PUT', `zub/vostkr/users/${first}/nick_name`, token, { nick_name: '남의닉네임' });
+    expect(answer.status).toBe(403);
+  });
+
+  it('marketing consents follow the push topic, also unsubscribing when never subscribed', async () => {
+    await signInNewUser('kakao-mkt');
+    const push = getPush() as FakePush;
+    push.calls.length = 0;
+    await GlobalData.client.putUsersMarketing(true, false, false);
+    expect(push.calls).toContainEqual({ op: 'unsubscribe', arg: 'marketing_push_accepted' });
+    const [sent] = await requestsTo(`zub/users/${String(GlobalData.UserInfo?.id)}/marketing`);
+    expect(JSON.parse(sent?.rawBody ?? '')).toEqual({
+      marketing_sms_accepted: false,
+      marketing_push_accepted: false,
+      marketing_coupon_accepted: true,
+    });
+    await GlobalData.client.putUsersMarketing(false, true, true);
+    expect(push.calls).toContainEqual({ op: 'subscribe', arg: 'marketing_push_accepted' });
+    expect(GlobalData.UserInfo?.marketing_push_accepted).toBe(true);
+  });
+});
+
+describe('verification codes', () => {
+  it.each([
+    [{ phone: '010-1234-5678', email: 'a@nolu.kr' }, 'multipart', { phone: '010-1234-5678' }],
+    [{ email: 'me@company.co.kr' }, 'multipart', { email: 'me@company.co.kr' }],
+    [{}, 'none', {}],
+  ])('postValidations(%j) sends %s %j', async (target, kind, fields) => {
+    await signInNewUser('kakao-val');
+    await GlobalData.client.postValidations(target);
+    const [sent] = await requestsTo('zub/validations');
+    expect(sent?.bodyKind).toBe(kind);
+    expect(sent?.fields).toEqual(fields);
+  });
+
+  it('five wrong codes lock the verification, even for the right code', async () => {
+    await signInNewUser('kakao-lock');
+    const sent = await GlobalData.client.postValidations({ phone: '010-2222-3333' });
+    const id = Number((sent?.data as { id: number }).id);
+    const outbox = (await (
+      await fetch(`${standIn.origin}/api/v1/__outbox`, {
+        headers: { 'x-zub-app-key': buildSettings.appKey },
+      })
+    ).json()) as { messages: { text: string }[] };
+    const code = /(\d{4})/.exec(outbox.messages.at(-1)?.text ?? '')?.[1] ?? '';
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) {
+      const answer = await GlobalData.client.putValidations(wrong, id);
+      expect((answer?.data as { status: string }).status).toBe('failure');
+    }
+    const locked = await GlobalData.client.putValidations(code, id);
+    expect((locked?.data as { status: string }).status).toBe('locked');
+  });
+
+  it('a right code lets the phone be saved as verified', async () => {
+    await signInNewUser('kakao-ok');
+    const sent = await GlobalData.client.postValidations({ phone: '010-4444-5555' });
+    const id = Number((sent?.data as { id: number }).id);
+    const outbox = (await (
+      await fetch(`${standIn.origin}/api/v1/__outbox`, {
+        headers: { 'x-zub-app-key': buildSettings.appKey },
+      })
+    ).json()) as { messages: { text: string }[] };
+    const code = /(\d{4})/.exec(outbox.messages.at(-1)?.text ?? '')?.[1] ?? '';
+    expect((await GlobalData.client.putValidations(code, id))?.data).toMatchObject({ status: 'success' });
+    await GlobalData.client.putUsersPhone('010-4444-5555');
+    expect(GlobalData.UserInfo).toMatchObject({ phone: '010-4444-5555', is_phone_validated: true });
+  });
+});
+
+describe('referral codes', () => {
+  it('a refused code is told apart from a dropped connection by its status', async () => {
+    await signInNewUser('kakao-ref');
+    expect(await GlobalData.client.postReferralCode('NOSUCH')).toBeNull();
+    expect((await GlobalData.client.postReferralCode('NOSUCH', { keepFailure: true }))?.status).toBe(404);
+    await standIn.fault({
+      path: `zub/vostkr/users/${String(GlobalData.UserInfo?.id)}/their_referral_code`,
+      status: 503,
+    });
+    expect((await GlobalData.client.postReferralCode('NOSUCH', { keepFailure: true }))?.status).toBe(503);
+  });
+
+  it("another user's code is accepted and the form field carries it", async () => {
+    await signInNewUser('kakao-inviter');
+    const code = String(GlobalData.UserInfo?.my_referral_code);
+    await signInNewUser('kakao-invitee');
+    const answer = await GlobalData.client.postReferralCode(code);
+    expect(answer?.status).toBe(200);
+    const [sent] = await requestsTo(`zub/vostkr/users/${String(GlobalData.UserInfo?.id)}/their_referral_code`);
+    expect(sent?.fields).toEqual({ their_referral_code: code });
+    expect((await GlobalData.client.getReferralInfo())?.data).toMatchObject({ price: expect.any(Number) });
+  });
+});
+
+describe('push token', () => {
+  it('without a messaging token the POST goes without a body', async () => {
+    const push = getPush() as FakePush;
+    const before = push.token;
+    push.token = null;
+    try {
+      await GlobalData.client.postFcmToken();
+    } finally {
+      push.token = before;
+    }
+    const [sent] = await requestsTo('fcm_tokens');
+    expect(sent?.bodyKind).toBe('none');
+  });
+});
