@@ -12,6 +12,8 @@ import { Franchises } from '@/pickup/models/franchise';
 import { Cart } from '@/cart/models/cart';
 import { CartItemsSelector } from '@/cart/models/cart_items_selector';
 import { Coupons } from '@/coupon/models/coupon';
+import { DataManager } from './data_manager';
+import { Language } from './language';
 
 export type AppEnv = 'local' | 'development' | 'production';
 export type JsonMap = Record<string, unknown>;
@@ -48,6 +50,24 @@ export class GlobalData {
 
   static get logger(): Logger {
     return this.once('logger', () => new Logger(import.meta.env.VITE_APP_ENV !== 'production'));
+  }
+
+  /** The start-up loader; made at start-up, or on first use in tests. */
+  static get dataManager(): DataManager {
+    return this.once('dataManager', () => new DataManager());
+  }
+
+  static set dataManager(value: DataManager) {
+    this.lazy.set('dataManager', value);
+  }
+
+  /** The server text table. */
+  static get lang(): Language {
+    return this.once('lang', () => new Language());
+  }
+
+  static set lang(value: Language) {
+    this.lazy.set('lang', value);
   }
 
   // The in-memory catalogue, cart and price table. Holders keep their identity;

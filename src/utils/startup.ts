@@ -7,6 +7,8 @@ import { exposeForTests } from './test_hooks';
 import { AuthManager } from './auth_manager';
 import { getKakao } from '@/platform/kakao';
 import { relayAppleCallback } from '@/platform/apple';
+import { DataManager } from './data_manager';
+import { Language } from './language';
 import { MyApp } from '@/app';
 
 /** Builds the process-wide services in their fixed order, then starts the UI. */
@@ -18,7 +20,9 @@ export function startApp(): void {
     .init(GlobalData.kakaoKey)
     .catch((error: unknown) => console.log(`kakao init failed: ${String(error)}`));
   GlobalData.authManager = new AuthManager();
+  GlobalData.dataManager = new DataManager();
   GlobalData.appEventBus = new AppEventBus();
+  GlobalData.lang = new Language();
   exposeForTests();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,0 +1,62 @@
+import { GlobalData, type JsonMap } from './global_data';
+import { asMap } from './base_model';
+import type { RestResponse } from './rest/rest_core';
+
+/** The start-up document could be had neither from the CDN nor from the API. */
+export class StartupDataUnavailable extends Error {
+  constructor() {
+    super('start-up data unavailable');
+    this.name = 'StartupDataUnavailable';
+  }
+}
+
+function mapList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.map(asMap) : [];
+}
+
+/** Loads the whole catalogue once per start and keeps it in `GlobalData`. */
+export class DataManager {
+  /**
+   * Fires "me" (then the member prices) and the cart without waiting, then
+   * waits for the start-up document and fills the catalogue. Fails when the
+   * document cannot be had.
+   */
+  async loadData3(): Promise<void> {
+    const log = GlobalData.logger;
+    log.d('start loadData3');
+    void this.getMe()
+      .then(() => {
+        const priceGroupId = GlobalData.getPriceGroupId();
+        log.d(`price_group_id: ${String(priceGroupId)}`);
+        return GlobalData.myPriceGroup.fetchAll(priceGroupId);
+      })
+      .catch((error: unknown) => console.log('member prices not loaded', error));
+    log.d('after getMe');
+    void GlobalData.client.getCart().catch((error: unknown) => console.log('cart not loaded', error));
+    log.d('after getCart');
+
+    const answer = await GlobalData.client.getAppInitData();
+    if (!answer) throw new StartupDataUnavailable();
+    const data = asMap(answer.data);
+    GlobalData.myProducts.json = data.products ?? null;
+    log.d('after products');
+    GlobalData.myCollections.json = data.collections ?? null;
+    log.d('after collections');
+    GlobalData.myFranchises.json = data.franchises ?? null;
+    log.d('after franchises');
+    GlobalData.myBrands.json = data.brands ?? null;
+    log.d('after brands');
+    GlobalData.storeBanners = mapList(data.carousels);
+    const setting = data['app-setting'];
+    GlobalData.appSetting =
+      setting !== null && typeof setting === 'object' && !Array.isArray(setting)
+        ? (setting as JsonMap)
+        : { maintenance_windows: [] };
+    log.d('end loadData3');
+  }
+
+  /** Reads the signed-in user's record into `GlobalData.UserInfo`. */
+  getMe(): Promise<RestResponse | null> {
+    return GlobalData.client.getMe();
+  }
+}
