@@ -1,17 +1,24 @@
 import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, Routes } from 'react-router-dom';
+import { Routes } from 'react-router-dom';
 import { getDisplay } from '@/platform/display';
-import { MainPlaceholder } from '@/main_placeholder';
+import { allRoutes, routeElements } from '@/utils/routes';
+import { Navigator } from '@/utils/navigator';
+import { NavigatorBridge } from '@/utils/navigator_bridge';
+import { PopupHost } from '@/popup/widgets/popup';
+import { ToastHost } from '@/utils/ui_helper';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/themes/theme.css';
+import '@/widgets/widgets.css';
 
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+// The back button is ours: the main frame guards it and the Navigator closes dialogs first.
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
+Navigator.configure(allRoutes());
 
 /** The root: portrait only, fixed text scale, the theme and the routes. */
 export function MyApp() {
@@ -24,11 +31,12 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigatorBridge />
         <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<MainPlaceholder />} />
-          </Routes>
+          <Routes>{routeElements()}</Routes>
         </IonRouterOutlet>
+        <PopupHost />
+        <ToastHost />
       </IonReactRouter>
     </IonApp>
   );

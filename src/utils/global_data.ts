@@ -2,6 +2,8 @@ import type { Config } from './config';
 import type { AppEventBus } from './event_bus';
 import type { AuthManager } from './auth_manager';
 import { Logger } from './logger';
+import { GAManager } from './ga_manager';
+import { FBManager } from './fb_manager';
 import { PrefKeys, type Prefs } from './prefs';
 import { RestManager } from './rest_manager';
 import { PriceGroup } from './price_group';
@@ -46,6 +48,14 @@ export class GlobalData {
 
   static get client(): RestManager {
     return this.once('client', () => new RestManager());
+  }
+
+  static get ga(): GAManager {
+    return this.once('ga', () => new GAManager());
+  }
+
+  static get fb(): FBManager {
+    return this.once('fb', () => new FBManager());
   }
 
   static get logger(): Logger {

@@ -1,0 +1,136 @@
+import { platformKind, registerFake } from './platform';
+
+export type AnalyticsParamValue = string | number | readonly object[];
+export type AnalyticsEventParams = Record<string, AnalyticsParamValue>;
+
+/**
+ * Where analytics events go: Firebase Analytics on a phone or on the web,
+ * a recorder in local builds and tests. `logEvent` hands the event over and
+ * throws only when the client refuses it at once.
+ */
+export interface AnalyticsSeam {
+  /** True for the recorder, which keeps events in every environment so tests can read them. */
+  readonly records: boolean;
+  init(): Promise<void>;
+  logEvent(name: string, params: AnalyticsEventParams): void;
+}
+
+// Firebase names: 1–40 characters, a letter first, then letters, digits or "_".
+const validName = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+
+function check(name: string, params: AnalyticsEventParams): void {
+  if (!validName.test(name)) throw new Error(`invalid event name: ${name}`);
+  for (const key of Object.keys(params)) if (!validName.test(key)) throw new Error(`invalid parameter name: ${key}`);
+}
+
+function reportLater(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => console.log('analytics event not delivered', error));
+}
+
+class CapacitorAnalytics implements AnalyticsSeam {
+  readonly records = false;
+  private client: typeof import('@capacitor-firebase/analytics').FirebaseAnalytics | null = null;
+
+  async init(): Promise<void> {
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.setEnabled({ enabled: true });
+    this.client = FirebaseAnalytics;
+  }
+
+  logEvent(name: string, params: AnalyticsEventParams): void {
+    if (!this.client) return;
+    check(name, params);
+    reportLater(this.client.logEvent({ name, params: params as Record<string, unknown> }));
+  }
+}
+
+interface FirebaseWebClient {
+  log(name: string, params: AnalyticsEventParams): void;
+}
+
+function firebaseWebOptions() {
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    appId: env.VITE_FIREBASE_APP_ID ?? '',
+    measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+  };
+}
+
+/** Loads the Firebase JS SDK only when a web build starts analytics. */
+export async function loadFirebaseWeb(): Promise<FirebaseWebClient> {
+  const [{ initializeApp, getApps }, { getAnalytics, isSupported, logEvent }] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/analytics'),
+  ]);
+  if (!(await isSupported())) throw new Error('analytics is not supported in this browser');
+  const app = getApps()[0] ?? initializeApp(firebaseWebOptions());
+  const analytics = getAnalytics(app);
+  return { log: (name, params) => logEvent(analytics, name, params as Record<string, unknown>) };
+}
+
+export class WebAnalytics implements AnalyticsSeam {
+  readonly records = false;
+  private client: FirebaseWebClient | null = null;
+
+  constructor(private readonly load: () => Promise<FirebaseWebClient> = loadFirebaseWeb) {}
+
+  async init(): Promise<void> {
+    this.client = await this.load();
+  }
+
+  logEvent(name: string, params: AnalyticsEventParams): void {
+    if (!this.client) return;
+    check(name, params);
+    this.client.log(name, params);
+  }
+}
+
+export interface RecordedEvent {
+  name: string;
+  params: AnalyticsEventParams;
+  at: number;
+}
+
+/** Keeps every event; Playwright reads `window.__fakes.analytics.events`. */
+export class FakeAnalytics implements AnalyticsSeam {
+  readonly records = true;
+  readonly events: RecordedEvent[] = [];
+  initialised = false;
+  failInit = false;
+
+  async init(): Promise<void> {
+    if (this.failInit) throw new Error('analytics init refused');
+    this.initialised = true;
+  }
+
+  logEvent(name: string, params: AnalyticsEventParams): void {
+    check(name, params);
+    this.events.push({ name, params: JSON.parse(JSON.stringify(params)) as AnalyticsEventParams, at: Date.now() });
+  }
+
+  clear(): void {
+    this.events.length = 0;
+  }
+}
+
+let seam: AnalyticsSeam | null = null;
+
+export function getAnalytics(): AnalyticsSeam {
+  if (seam) return seam;
+  switch (platformKind()) {
+    case 'capacitor':
+      seam = new CapacitorAnalytics();
+      break;
+    case 'web':
+      seam = new WebAnalytics();
+      break;
+    case 'fake':
+      seam = registerFake('analytics', new FakeAnalytics());
+      break;
+  }
+  return seam;
+}

@@ -1,0 +1,441 @@
+/**
+ * The dialog layer.
+ *
+ *   showPopup<T>(build, { type?, isDisable? })   → Promise<T | null>
+ *       build(close) returns the view; the view closes with close(value) or Navigator.pop(value).
+ *       A tap outside (dialogs always; sheets only while isDisable is true), a drag down on a sheet,
+ *       the system back button or a close icon yields null.
+ *   popUp<T>(type, view, { isDisable? })          the same for a ready-made view
+ *   showLoginDialog(onLoggedIn?)                   asks to sign in; "네" opens "/login"; onLoggedIn runs after a sign-in
+ *   BaseAlertDialog, ButtonType, SupportingTextWidget, LoadingDialog
+ *   filterModalBottomSheetHeight()                 0.55 × the screen height
+ *   <PopupHost/>                                   mounted once by the app shell
+ */
+import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { CloseIcon } from '@/widgets/icons';
+import { circularIndicator } from '@/utils/ui_helper';
+
+export enum PopupType {
+  dialog = 'dialog',
+  modalBottomSheet = 'modalBottomSheet',
+  barrierTransparentDialog = 'barrierTransparentDialog',
+}
+
+export interface PopupOptions {
+  type?: PopupType;
+  /** Sheets only: false keeps a sheet open on a tap outside and a drag down. */
+  isDisable?: boolean;
+}
+
+type Close<T> = (value?: T | null) => void;
+
+interface OpenPopup {
+  id: number;
+  type: PopupType;
+  dismissible: boolean;
+  view: ReactNode;
+  close: (value: unknown) => void;
+}
+
+let open: OpenPopup[] = [];
+let nextId = 0;
+const watchers = new Set<() => void>();
+
+function changed(): void {
+  for (const watcher of watchers) watcher();
+}
+
+function closePopup(popup: OpenPopup, value: unknown): void {
+  popup.close(value);
+}
+
+Navigator.attachPopups({
+  closeTop(result) {
+    const top = open[open.length - 1];
+    if (!top) return false;
+    closePopup(top, result);
+    return true;
+  },
+  closeAll() {
+    for (const popup of [...open].reverse()) closePopup(popup, null);
+  },
+});
+
+export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: PopupOptions = {}): Promise<T | null> {
+  const type = options.type ?? PopupType.dialog;
+  return new Promise<T | null>((resolve) => {
+    nextId += 1;
+    let done = false;
+    const popup: OpenPopup = {
+      id: nextId,
+      type,
+      dismissible: type !== PopupType.modalBottomSheet || options.isDisable !== false,
+      view: null,
+      close: (value) => {
+        if (done) return;
+        done = true;
+        open = open.filter((p) => p !== popup);
+        changed();
+        resolve((value ?? null) as T | null);
+      },
+    };
+    popup.view = build((value) => popup.close(value ?? null));
+    open = [...open, popup];
+    changed();
+  });
+}
+
+export function popUp<T>(type: PopupType, view: ReactNode, { isDisable = true }: { isDisable?: boolean } = {}) {
+  return showPopup<T>(() => view, { type, isDisable });
+}
+
+/** Whether any dialog or sheet is open now. */
+export function isPopupOpen(): boolean {
+  return open.length > 0;
+}
+
+export function filterModalBottomSheetHeight(screenHeight: number = window.innerHeight): number {
+  return screenHeight * 0.55;
+}
+
+// ---------- the host ----------
+
+const barrier: CSSProperties = { position: 'fixed', inset: 0, zIndex: 30000 };
+
+function DialogFrame({ popup }: { popup: OpenPopup }) {
+  const transparent = popup.type === PopupType.barrierTransparentDialog;
+  return (
+    <div
+      data-testid="popup-barrier"
+      role="presentation"
+      aria-label="닫기"
+      style={{
+        ...barrier,
+        background: transparent ? 'transparent' : 'rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) closePopup(popup, null);
+      }}
+    >
+      <div role="dialog" aria-modal="true" className={transparent ? undefined : 'popup-dialog'}>
+        {popup.view}
+      </div>
+    </div>
+  );
+}
+
+function SheetFrame({ popup }: { popup: OpenPopup }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; dy: number } | null>(null);
+
+  const moveTo = (dy: number) => {
+    if (sheet.current) sheet.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+
+  return (
+    <div
+      data-testid="popup-barrier"
+      role="presentation"
+      aria-label="닫기"
+      style={{ ...barrier, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'flex-end' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
+      }}
+    >
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        className="popup-sheet"
+        style={{ width: '100%', maxHeight: '100%', overflowY: 'auto', background: 'transparent', touchAction: 'pan-x' }}
+        onPointerDown={(e) => {
+          if (popup.dismissible) drag.current = { startY: e.clientY, dy: 0 };
+        }}
+        onPointerMove={(e) => {
+          if (!drag.current) return;
+          drag.current.dy = e.clientY - drag.current.startY;
+          moveTo(drag.current.dy);
+        }}
+        onPointerUp={() => {
+          const dy = drag.current?.dy ?? 0;
+          drag.current = null;
+          moveTo(0);
+          if (dy > 80) closePopup(popup, null);
+        }}
+        onPointerCancel={() => {
+          drag.current = null;
+          moveTo(0);
+        }}
+      >
+        {popup.view}
+      </div>
+    </div>
+  );
+}
+
+const subscribe = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+};
+
+/** Draws the open dialogs and sheets above every page. */
+export function PopupHost() {
+  const popups = useSyncExternalStore(
+    subscribe,
+    () => open,
+    () => open,
+  );
+  return (
+    <>
+      {popups.map((popup) =>
+        popup.type === PopupType.modalBottomSheet ? (
+          <SheetFrame key={popup.id} popup={popup} />
+        ) : (
+          <DialogFrame key={popup.id} popup={popup} />
+        ),
+      )}
+    </>
+  );
+}
+
+// ---------- the standard dialog ----------
+
+export enum ButtonType {
+  sideBySide = 'sideBySide',
+  stacked = 'stacked',
+}
+
+const BLACK = '#000000';
+const BLUE = '#5B7BF3';
+const GREY = '#A2A2A2';
+
+const buttonStyle = (background: string, enabled: boolean): CSSProperties => ({
+  flex: 1,
+  width: '100%',
+  border: 'none',
+  borderRadius: 30,
+  padding: '15px 0',
+  background,
+  color: '#fff',
+  fontSize: 14,
+  fontWeight: 500,
+  letterSpacing: -0.2,
+  boxShadow: 'none',
+  opacity: enabled ? 1 : 0.5,
+  fontFamily: 'inherit',
+});
+
+export interface BaseAlertDialogProps {
+  content: ReactNode;
+  onSubmit?: () => void;
+  submitTitle: string;
+  buttonType?: ButtonType;
+  dialogTitle?: string;
+  exitTitle?: string;
+  isHighlightSubmit?: boolean;
+  onExit?: () => void;
+}
+
+/** The app's confirmation dialog. Its buttons never close it by themselves: their callbacks do. */
+export function BaseAlertDialog({
+  content,
+  onSubmit,
+  submitTitle,
+  buttonType = ButtonType.sideBySide,
+  dialogTitle,
+  exitTitle,
+  isHighlightSubmit = false,
+  onExit,
+}: BaseAlertDialogProps) {
+  const submit = (
+    <button
+      type="button"
+      data-testid="alert-submit"
+      disabled={!onSubmit}
+      style={buttonStyle(isHighlightSubmit ? BLUE : BLACK, !!onSubmit)}
+      onClick={onSubmit}
+    >
+      {submitTitle}
+    </button>
+  );
+  const exit = (
+    <button
+      type="button"
+      data-testid="alert-exit"
+      disabled={!onExit}
+      style={buttonStyle(GREY, !!onExit)}
+      onClick={onExit}
+    >
+      {exitTitle}
+    </button>
+  );
+  return (
+    <div
+      className="base-alert-dialog"
+      style={{
+        margin: '0 33px',
+        width: 'calc(100vw - 66px)',
+        maxWidth: 360,
+        background: '#fff',
+        borderRadius: 12,
+        padding: '0 16px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {dialogTitle ? (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 }}>
+            <span style={{ fontSize: 16, fontWeight: 700, color: '#000' }}>{dialogTitle}</span>
+            <button
+              type="button"
+              aria-label="닫기"
+              data-testid="alert-close"
+              style={{ background: 'none', border: 'none', padding: 15, margin: -15 + 6, lineHeight: 0 }}
+              onClick={() => Navigator.pop(null)}
+            >
+              <CloseIcon width={14} height={14} />
+            </button>
+          </div>
+          <div style={{ height: 1, background: '#E8EDF2', margin: '6px -16px 0' }} />
+        </>
+      ) : null}
+      {content}
+      {buttonType === ButtonType.sideBySide ? (
+        <div style={{ display: 'flex', gap: 6 }}>
+          {exit}
+          {submit}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {submit}
+          {exitTitle ? exit : null}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface SupportingTextWidgetProps {
+  text: ReactNode;
+  supportingText?: ReactNode;
+  supportingTextAlign?: 'center' | 'start';
+  isLargePadding?: boolean;
+}
+
+export function SupportingTextWidget({
+  text,
+  supportingText,
+  supportingTextAlign = 'center',
+  isLargePadding = false,
+}: SupportingTextWidgetProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: isLargePadding ? '36px 8px 24px' : '24px 8px 12px',
+      }}
+    >
+      <div
+        style={{
+          textAlign: 'center',
+          color: '#000',
+          fontSize: 16,
+          fontWeight: 700,
+          letterSpacing: -0.4,
+          lineHeight: 1.3,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {text}
+      </div>
+      {supportingText !== undefined && supportingText !== null ? (
+        <div
+          style={{
+            marginTop: 8,
+            alignSelf: 'stretch',
+            textAlign: supportingTextAlign,
+            color: '#4E4E4E',
+            fontSize: 13,
+            fontWeight: 400,
+            letterSpacing: -0.4,
+            lineHeight: 2.0,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {supportingText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The waiting box; its screen closes it with Navigator.pop() when the work is done. */
+export function LoadingDialog() {
+  return (
+    <div
+      data-testid="loading-dialog"
+      style={{
+        width: 200,
+        height: 200,
+        background: '#fff',
+        boxShadow: '0 3px 6px rgba(0,0,0,0.2)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
+      {circularIndicator()}
+      <span style={{ fontSize: 14 }}>잠시만 기다려 주세요</span>
+    </div>
+  );
+}
+
+// ---------- the login prompt ----------
+
+let loginFlowOpen = false;
+
+/** Whether the login prompt, or the login screen it opened, is on screen. */
+export function isLoginPromptOpen(): boolean {
+  return loginFlowOpen;
+}
+
+/** Asks whether to go to the login screen. Only one prompt at a time: a call while one is open does nothing. */
+export async function showLoginDialog(onLoggedIn?: () => void): Promise<void> {
+  if (loginFlowOpen) return;
+  loginFlowOpen = true;
+  try {
+    const answer = await showPopup<boolean>((close) => (
+      <BaseAlertDialog
+        buttonType={ButtonType.sideBySide}
+        dialogTitle="로그인"
+        content={
+          <SupportingTextWidget
+            text="로그인이 필요한 서비스입니다."
+            supportingText="로그인 화면으로 이동하시겠습니까?"
+            supportingTextAlign="center"
+            isLargePadding={false}
+          />
+        }
+        submitTitle="네"
+        onSubmit={() => close(true)}
+        exitTitle="아니요"
+        onExit={() => close(false)}
+      />
+    ));
+    if (answer !== true) return;
+    const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
+    if (signedIn === true) onLoggedIn?.();
+  } finally {
+    loginFlowOpen = false;
+  }
+}

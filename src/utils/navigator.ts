@@ -1,0 +1,359 @@
+/**
+ * Named navigation on top of Ionic's router.
+ *
+ *   Navigator.pushNamed<T>(name, args?)          → Promise<T | null>: opens a route; resolves with what it pops with
+ *   Navigator.pop(result?)                       closes the top dialog or sheet, else the top page
+ *   Navigator.popUntil(name)                     closes pages until the page `name` is on top
+ *   Navigator.pushReplacementNamed<T>(name, args?) replaces the top page
+ *   useRouteArgs<T>()                            the arguments of the route a screen is in (in-memory objects)
+ *   useRouteParams()                             its path parameters ("/brand/:storeId" → { storeId })
+ *   useController(Type, tag?)                    a controller the route's binding registered
+ *
+ * A page closed any other way (swipe back, system or browser back) resolves its push with null.
+ * Each push gets its own URL ("<name>/~<key>") so two pages of one route never share a view.
+ */
+import { useContext, createContext } from 'react';
+import { matchPath } from 'react-router-dom';
+
+/** Something a route binding registers; `dispose` runs when its route leaves. */
+export interface Disposable {
+  dispose?(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+function registryKey(type: Ctor<unknown> | { name: string }, tag?: string): string {
+  return `${type.name}#${tag ?? ''}`;
+}
+
+/** Controllers keyed by type and tag, shared by a screen and its parts. */
+export class ControllerRegistry {
+  private readonly items = new Map<string, object>();
+
+  put<T extends object>(controller: T, tag?: string): T {
+    this.items.set(registryKey(controller.constructor as Ctor<T>, tag), controller);
+    return controller;
+  }
+
+  find<T>(type: Ctor<T>, tag?: string): T {
+    const found = this.maybeFind(type, tag);
+    if (found === null) throw new Error(`no ${type.name} registered${tag ? ` with tag ${tag}` : ''}`);
+    return found;
+  }
+
+  maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
+    return (this.items.get(registryKey(type, tag)) as T | undefined) ?? null;
+  }
+
+  isRegistered(type: Ctor<unknown>, tag?: string): boolean {
+    return this.items.has(registryKey(type, tag));
+  }
+
+  /** Removes the entry only when it still holds this very controller. */
+  remove(controller: object, tag?: string): void {
+    const key = registryKey(controller.constructor as Ctor<unknown>, tag);
+    if (this.items.get(key) === controller) this.items.delete(key);
+  }
+}
+
+export const Controllers = new ControllerRegistry();
+
+/** What a binding gets: `put` registers a controller for the life of the route. */
+export class BindingScope {
+  private readonly owned: { controller: object; tag?: string }[] = [];
+
+  constructor(
+    readonly args: unknown,
+    readonly params: Readonly<Record<string, string>>,
+  ) {}
+
+  put<T extends object>(controller: T, tag?: string): T {
+    Controllers.put(controller, tag);
+    this.owned.push({ controller, tag });
+    return controller;
+  }
+
+  dispose(): void {
+    for (const { controller, tag } of this.owned.splice(0).reverse()) {
+      Controllers.remove(controller, tag);
+      try {
+        (controller as Disposable).dispose?.();
+      } catch (error) {
+        console.error('controller dispose failed', error);
+      }
+    }
+  }
+}
+
+export type RouteBinding = (scope: BindingScope) => void | Promise<void>;
+
+/** One route of the tables: its name pattern, its screen module and its binding. */
+export interface RouteDef {
+  /** "/login", "/brand/:storeId" */
+  path: string;
+  load: () => Promise<unknown>;
+  binding?: RouteBinding;
+}
+
+/** The router operations the bridge inside the React tree hands over. */
+export interface RouterPort {
+  push(path: string): void;
+  replace(path: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+/** The dialog layer, so that `pop` closes a dialog before a page. */
+export interface PopupLayer {
+  closeTop(result: unknown): boolean;
+  closeAll(): void;
+}
+
+export interface NavEntry {
+  key: string;
+  name: string;
+  path: string;
+  def: RouteDef | null;
+  args: unknown;
+  params: Readonly<Record<string, string>>;
+  scope: BindingScope;
+  ready: Promise<void>;
+  isReady: boolean;
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+export const ROOT = '/';
+const KEY_PREFIX = '~';
+
+let counter = 0;
+function nextKey(): string {
+  counter += 1;
+  return `${KEY_PREFIX}${counter}`;
+}
+
+/** Splits "/brand/pilo/~3" into the route name and the entry key. */
+export function splitPath(pathname: string): { name: string; key: string | null } {
+  const clean = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const at = clean.lastIndexOf('/');
+  const last = clean.slice(at + 1);
+  if (last.startsWith(KEY_PREFIX) && at >= 0) return { name: clean.slice(0, at) || ROOT, key: last };
+  return { name: clean || ROOT, key: null };
+}
+
+class NavigatorImpl {
+  private defs: RouteDef[] = [];
+  private stack: NavEntry[] = [];
+  private router: RouterPort | null = null;
+  private popups: PopupLayer | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  configure(defs: RouteDef[]): void {
+    this.defs = defs;
+  }
+
+  attachRouter(router: RouterPort | null): void {
+    this.router = router;
+  }
+
+  attachPopups(layer: PopupLayer | null): void {
+    this.popups = layer;
+  }
+
+  /** The route that serves a name, with its path parameters. */
+  resolve(name: string): { def: RouteDef; params: Record<string, string> } | null {
+    for (const def of this.defs) {
+      const match = matchPath({ path: def.path, end: true }, name);
+      if (match) return { def, params: { ...(match.params as Record<string, string>) } };
+    }
+    return null;
+  }
+
+  private makeEntry(name: string, args: unknown, key: string): NavEntry {
+    const found = this.resolve(name);
+    const scope = new BindingScope(args, found?.params ?? {});
+    const def = found?.def ?? null;
+    const entry: NavEntry = {
+      key,
+      name,
+      path: name === ROOT ? ROOT : `${name}/${key}`,
+      def,
+      args,
+      params: scope.params,
+      scope,
+      ready: Promise.resolve(),
+      isReady: false,
+      result: null,
+      resolve: () => undefined,
+    };
+    entry.ready = (async () => {
+      if (def) {
+        await def.load();
+        await def.binding?.(scope);
+      }
+      entry.isReady = true;
+    })();
+    entry.ready.catch((error: unknown) => console.error(`route ${name} failed to open`, error));
+    return entry;
+  }
+
+  /** The entry a rendered route belongs to; one reached without a push of ours is adopted. */
+  ensureEntry(name: string, key: string | null): NavEntry {
+    const found = this.entryFor(key, name);
+    if (found) return found;
+    const entry = this.makeEntry(name, undefined, key ?? nextKey());
+    this.stack.push(entry);
+    return entry;
+  }
+
+  /** The root entry; made on first use and never left. */
+  root(): NavEntry {
+    if (this.stack.length === 0 || this.stack[0].name !== ROOT) {
+      this.stack.unshift(this.makeEntry(ROOT, undefined, KEY_PREFIX + '0'));
+    }
+    return this.stack[0];
+  }
+
+  entryFor(key: string | null, name: string): NavEntry | undefined {
+    if (name === ROOT || key === null) return name === ROOT ? this.root() : this.stack.find((e) => e.name === name);
+    return this.stack.find((e) => e.key === key);
+  }
+
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  pushNamed<T>(name: string, args?: unknown): Promise<T | null> {
+    this.root();
+    const entry = this.makeEntry(name, args, nextKey());
+    const result = new Promise<T | null>((resolve) => {
+      entry.resolve = (value) => resolve((value ?? null) as T | null);
+    });
+    entry.ready.then(
+      () => {
+        this.stack.push(entry);
+        this.router?.push(entry.path);
+      },
+      () => entry.resolve(null),
+    );
+    return result;
+  }
+
+  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | null> {
+    this.root();
+    const entry = this.makeEntry(name, args, nextKey());
+    const result = new Promise<T | null>((resolve) => {
+      entry.resolve = (value) => resolve((value ?? null) as T | null);
+    });
+    entry.ready.then(
+      () => {
+        const top = this.stack.length > 1 ? this.stack.pop() : undefined;
+        this.stack.push(entry);
+        if (top) this.leave(top);
+        if (top) this.router?.replace(entry.path);
+        else this.router?.push(entry.path);
+      },
+      () => entry.resolve(null),
+    );
+    return result;
+  }
+
+  /** Closes the top dialog or sheet with `result`; without one, the top page. */
+  pop(result?: unknown): void {
+    if (this.popups?.closeTop(result ?? null)) return;
+    if (this.stack.length <= 1) return;
+    this.stack[this.stack.length - 1].result = result ?? null;
+    this.router?.back();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  popUntil(name: string): void {
+    this.popups?.closeAll();
+    let index = -1;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].name === name) {
+        index = i;
+        break;
+      }
+    }
+    if (index < 0) index = 0;
+    const steps = this.stack.length - 1 - index;
+    if (steps <= 0) return;
+    if (steps === 1) this.router?.back();
+    else this.router?.go(-steps);
+  }
+
+  /** The system back button: a dialog first, then a page; false when there is nothing to close. */
+  handleBack(): boolean {
+    if (this.popups?.closeTop(null)) return true;
+    if (this.stack.length > 1) {
+      this.pop();
+      return true;
+    }
+    return false;
+  }
+
+  /** Keeps the stack in step with the location the router now shows. */
+  syncLocation(pathname: string): void {
+    const { name, key } = splitPath(pathname);
+    this.root();
+    const index = name === ROOT ? 0 : this.stack.findIndex((e) => (key ? e.key === key : e.name === name));
+    if (index >= 0) {
+      for (const entry of this.stack.splice(index + 1)) this.leave(entry);
+    } else {
+      // Reached without a push of ours (reload, forward button): the route gets no arguments.
+      this.ensureEntry(name, key);
+    }
+    for (const listener of this.listeners) listener();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private leave(entry: NavEntry): void {
+    entry.resolve(entry.result);
+    // Let the leaving page finish its transition before its controllers go.
+    setTimeout(() => entry.scope.dispose(), 600);
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    for (const entry of this.stack.splice(0)) entry.scope.dispose();
+    this.router = null;
+    this.popups = null;
+  }
+}
+
+export const Navigator = new NavigatorImpl();
+
+/** What a screen knows of its own route. */
+export interface RouteInfo {
+  name: string;
+  key: string;
+  args: unknown;
+  params: Readonly<Record<string, string>>;
+}
+
+export const RouteInfoContext = createContext<RouteInfo | null>(null);
+
+export function useRouteInfo(): RouteInfo | null {
+  return useContext(RouteInfoContext);
+}
+
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(RouteInfoContext)?.args as T | undefined;
+}
+
+export function useRouteParams(): Readonly<Record<string, string>> {
+  return useContext(RouteInfoContext)?.params ?? {};
+}
+
+export function useController<T>(type: Ctor<T>, tag?: string): T {
+  return Controllers.find(type, tag);
+}

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { Navigator } from './navigator';
+
+/** Hands Ionic's router to the Navigator and keeps its stack in step with the location. */
+export function NavigatorBridge() {
+  const ionRouter = useIonRouter();
+  const navigate = useNavigate();
+  const location = useLocation();
+
+  useEffect(() => {
+    Navigator.attachRouter({
+      push: (path) => ionRouter.push(path, 'forward', 'push'),
+      replace: (path) => ionRouter.push(path, 'forward', 'replace'),
+      back: () => ionRouter.goBack(),
+      go: (delta) => navigate(delta),
+    });
+  }, [ionRouter, navigate]);
+
+  useEffect(() => {
+    Navigator.syncLocation(location.pathname);
+  }, [location.pathname]);
+
+  return null;
+}

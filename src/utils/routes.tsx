@@ -1,0 +1,226 @@
+/**
+ * The route tables.
+ *
+ *   RouteNames.<name>        every route name; open one with Navigator.pushNamed(RouteNames.login)
+ *   brandRoute(storeId)      "/brand/<storeId>"
+ *   getPages()               named pages with bindings (controllers live while the page is open)
+ *   getRoutes()              plain routes, name → route
+ *   allRoutes()              both, in lookup order
+ *
+ * To register a screen, change the one line of its route: `screen(() => import('@/x/y').then((m) => m.Screen))`.
+ * A route still on `placeholder` opens a page that shows the route and its arguments.
+ * Screens read their arguments with `useRouteArgs<T>()`.
+ */
+import { Suspense, use, type ComponentType } from 'react';
+import { Route } from 'react-router-dom';
+import { generatePath, useParams } from 'react-router-dom';
+import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
+import { PageVisibilityContext, usePageVisibility } from '@/widgets/route_aware_analytics';
+
+export const RouteNames = {
+  main: ROOT,
+  // named pages
+  cartCoupon: '/cart_coupon',
+  tovareloCart: '/tovarelo_cart',
+  myOrderList: '/my_order_list',
+  customerCenter: '/customer_center',
+  brand: '/brand/:storeId',
+  // plain routes
+  login: '/login',
+  signup: '/signup',
+  cartComplete: '/cart/complete',
+  postProductTag: '/post/product_tag',
+  couponApplicableProducts: '/coupon/applicable_products',
+  myCoupon: '/my_nolu/coupon',
+  invitationCode: '/my_nolu/invitation_code',
+  promotionPage: '/promotion_page',
+  // screens other screens push directly
+  product: '/product',
+  collection: '/collection',
+  webView: '/web_view',
+  search: '/search',
+  searchResult: '/search/result',
+  cart: '/cart',
+  favorite: '/favorite',
+  favoriteStore: '/favorite/store',
+  notification: '/notification',
+  myStockNotification: '/my_nolu/stock_notification',
+  marketingEvent: '/event/marketing',
+  priceDealEvent: '/event/price_deal',
+  influencerWebView: '/influencer_web_view',
+  pickupPage: '/pickup',
+  pickupMap: '/pickup/map',
+  reservationDetail: '/reservation/detail',
+  orderDetail: '/order/detail',
+  eyeInfo: '/my_nolu/eye_info',
+  profile: '/my_nolu/profile',
+  setting: '/my_nolu/setting',
+  marketingPush: '/my_nolu/marketing_push',
+  faq: '/faq',
+  privacyPolicy: '/legal/privacy_policy',
+  termsOfLocationService: '/legal/location_service',
+  postDetail: '/post/detail',
+  postForm: '/post/form',
+  myPosts: '/my_nolu/posts',
+  reviewDetail: '/review/detail',
+  reviewTimeline: '/review/timeline',
+  reviewSearch: '/review/search',
+  reviewForm: '/review/form',
+  productReviewPhotos: '/review/photos',
+  myReviewList: '/my_nolu/reviews',
+  ugc: '/ugc',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** The concrete name of a brand page. */
+export function brandRoute(storeId: string): string {
+  return generatePath(RouteNames.brand, { storeId });
+}
+
+type Loader = () => Promise<ComponentType>;
+
+const loaded = new Map<RouteDef, ComponentType>();
+
+function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
+  let pending: Promise<ComponentType> | null = null;
+  const def: Omit<RouteDef, 'path'> = {
+    load: () => {
+      pending ??= loader().catch((error: unknown) => {
+        pending = null;
+        throw error;
+      });
+      return pending;
+    },
+    binding,
+  };
+  return def;
+}
+
+const placeholder = (binding?: RouteBinding) =>
+  screen(() => import('@/widgets/route_placeholder').then((m) => m.RoutePlaceholder), binding);
+
+function pages(): Record<string, Omit<RouteDef, 'path'>> {
+  return {
+    [RouteNames.main]: screen(() => import('@/main_widget').then((m) => m.MainWidget)),
+    [RouteNames.cartCoupon]: placeholder(),
+    [RouteNames.tovareloCart]: placeholder(),
+    [RouteNames.myOrderList]: placeholder(),
+    [RouteNames.customerCenter]: placeholder(),
+    [RouteNames.brand]: placeholder(),
+  };
+}
+
+function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
+  return {
+    [RouteNames.login]: placeholder(),
+    [RouteNames.signup]: placeholder(),
+    [RouteNames.cartComplete]: placeholder(),
+    [RouteNames.postProductTag]: placeholder(),
+    [RouteNames.couponApplicableProducts]: placeholder(),
+    [RouteNames.myCoupon]: placeholder(),
+    [RouteNames.invitationCode]: placeholder(),
+    [RouteNames.promotionPage]: placeholder(),
+    [RouteNames.product]: placeholder(),
+    [RouteNames.collection]: placeholder(),
+    [RouteNames.webView]: placeholder(),
+    [RouteNames.search]: placeholder(),
+    [RouteNames.searchResult]: placeholder(),
+    [RouteNames.cart]: placeholder(),
+    [RouteNames.favorite]: placeholder(),
+    [RouteNames.favoriteStore]: placeholder(),
+    [RouteNames.notification]: placeholder(),
+    [RouteNames.myStockNotification]: placeholder(),
+    [RouteNames.marketingEvent]: placeholder(),
+    [RouteNames.priceDealEvent]: placeholder(),
+    [RouteNames.influencerWebView]: placeholder(),
+    [RouteNames.pickupPage]: placeholder(),
+    [RouteNames.pickupMap]: placeholder(),
+    [RouteNames.reservationDetail]: placeholder(),
+    [RouteNames.orderDetail]: placeholder(),
+    [RouteNames.eyeInfo]: placeholder(),
+    [RouteNames.profile]: placeholder(),
+    [RouteNames.setting]: placeholder(),
+    [RouteNames.marketingPush]: placeholder(),
+    [RouteNames.faq]: placeholder(),
+    [RouteNames.privacyPolicy]: placeholder(),
+    [RouteNames.termsOfLocationService]: placeholder(),
+    [RouteNames.postDetail]: placeholder(),
+    [RouteNames.postForm]: placeholder(),
+    [RouteNames.myPosts]: placeholder(),
+    [RouteNames.reviewDetail]: placeholder(),
+    [RouteNames.reviewTimeline]: placeholder(),
+    [RouteNames.reviewSearch]: placeholder(),
+    [RouteNames.reviewForm]: placeholder(),
+    [RouteNames.productReviewPhotos]: placeholder(),
+    [RouteNames.myReviewList]: placeholder(),
+    [RouteNames.ugc]: placeholder(),
+  };
+}
+
+function toDefs(table: Record<string, Omit<RouteDef, 'path'>>): RouteDef[] {
+  return Object.entries(table).map(([path, def]) => Object.assign(def, { path }) as RouteDef);
+}
+
+let pageDefs: RouteDef[] | null = null;
+let routeMap: Map<string, RouteDef> | null = null;
+
+export function getPages(): RouteDef[] {
+  pageDefs ??= toDefs(pages());
+  return pageDefs;
+}
+
+export function getRoutes(): ReadonlyMap<string, RouteDef> {
+  routeMap ??= new Map(toDefs(plainRoutes()).map((def) => [def.path, def]));
+  return routeMap;
+}
+
+/** Pages first, then plain routes; longer literal paths before their prefixes. */
+export function allRoutes(): RouteDef[] {
+  return [...getPages(), ...getRoutes().values()];
+}
+
+/** Loads a route's screen module and keeps the component for a render without suspending. */
+export async function preloadRoute(def: RouteDef): Promise<void> {
+  const component = (await def.load()) as ComponentType;
+  loaded.set(def, component);
+}
+
+function RouteHost({ def }: { def: RouteDef }) {
+  const { navKey, ...params } = useParams();
+  const name = def.path === ROOT ? ROOT : generatePath(def.path, params);
+  const entry = Navigator.ensureEntry(name, navKey ?? null);
+  const visibility = usePageVisibility();
+  if (!entry.isReady) use(entry.ready);
+  let Screen = loaded.get(def);
+  if (!Screen) {
+    Screen = use(def.load()) as ComponentType;
+    loaded.set(def, Screen);
+  }
+  return (
+    <RouteInfoContext.Provider value={{ name, key: entry.key, args: entry.args, params: entry.params }}>
+      <PageVisibilityContext.Provider value={visibility}>
+        <Screen />
+      </PageVisibilityContext.Provider>
+    </RouteInfoContext.Provider>
+  );
+}
+
+/** The `<Route>` elements for Ionic's outlet: each route with and without its entry key. */
+export function routeElements() {
+  const depth = (path: string) => path.split('/').length;
+  // Deeper paths first, so "/search/result" is never taken for "/search/:navKey".
+  const defs = [...allRoutes()].sort((a, b) => depth(b.path) - depth(a.path));
+  return defs.flatMap((def) => {
+    const host = (
+      <Suspense fallback={null}>
+        <RouteHost def={def} />
+      </Suspense>
+    );
+    if (def.path === ROOT) return [<Route key={ROOT} path={ROOT} element={host} />];
+    return [
+      <Route key={`${def.path}/:navKey`} path={`${def.path}/:navKey`} element={host} />,
+      <Route key={def.path} path={def.path} element={host} />,
+    ];
+  });
+}

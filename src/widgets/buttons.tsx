@@ -1,0 +1,318 @@
+/**
+ * Shared buttons.
+ *   <CustomButton onPressed? elementName?>{child}</CustomButton>   single-flight tap guard; logs "click" after the action
+ *   <SubmitButton type enabled label onPressed fontSize? radius? />  full-width button, BtnType colour schemes
+ *   <PrimaryColorTagButton selected text onPressed? />
+ *   <OutlinedIconTextButton />, <RoundOutlinedTextButton />, <SmallTagWidget />, <SmallFixedSizeTagWidget />, <PriceGroupLabel />
+ */
+import {
+  cloneElement,
+  isValidElement,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { GlobalData } from '@/utils/global_data';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { ArrowRightIcon } from './icons';
+
+type Action = () => unknown;
+
+interface PressableProps {
+  onPressed?: Action;
+  onClick?: Action;
+}
+
+/** The child's own press callback, for children that are buttons of ours or plain buttons. */
+function ownAction(child: ReactNode): Action | undefined {
+  if (!isValidElement<PressableProps>(child)) return undefined;
+  return child.props.onPressed ?? child.props.onClick;
+}
+
+export interface CustomButtonProps {
+  children: ReactNode;
+  onPressed?: Action;
+  elementName?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Runs its action once per tap: a tap while the action is still running is ignored. */
+export function CustomButton({ children, onPressed, elementName, style, className }: CustomButtonProps) {
+  const action = onPressed ?? ownAction(children);
+  const running = useRef(false);
+  const [enabled, setEnabled] = useState(true);
+
+  const onTap = async () => {
+    if (running.current) return;
+    running.current = true;
+    setEnabled(false);
+    try {
+      await action?.();
+    } catch (error) {
+      console.log('button action failed', error);
+    } finally {
+      // Re-armed after a failure too, so a failed request can be tried again.
+      running.current = false;
+      setEnabled(true);
+    }
+    if (elementName) GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName }));
+  };
+
+  const child =
+    action && isValidElement<PressableProps>(children)
+      ? cloneElement(children as ReactElement<PressableProps>, { onPressed: undefined, onClick: undefined })
+      : children;
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={!enabled}
+      className={className}
+      style={{ cursor: 'pointer', ...style }}
+      onClick={action ? () => void onTap() : undefined}
+      onKeyDown={(e) => {
+        if (action && (e.key === 'Enter' || e.key === ' ')) void onTap();
+      }}
+    >
+      <div style={{ pointerEvents: action ? 'none' : enabled ? 'auto' : 'none' }}>{child}</div>
+    </div>
+  );
+}
+
+export enum BtnType {
+  BLACKTYPE = 'BLACKTYPE',
+  PINKTYPE = 'PINKTYPE',
+  WHITETYPE = 'WHITETYPE',
+}
+
+export class ButtonColorStyle {
+  background = '#000000';
+  textColor = '#FFFFFF';
+  borderColor = 'transparent';
+
+  constructor(
+    readonly type: BtnType,
+    readonly enabled: boolean,
+  ) {
+    this.getButtonColor();
+  }
+
+  getButtonColor(): this {
+    const primary = '#5B7BF3';
+    const disabledGrey = '#D2D2D2';
+    this.textColor = '#FFFFFF';
+    this.borderColor = 'transparent';
+    switch (this.type) {
+      case BtnType.BLACKTYPE:
+        this.background = this.enabled ? '#000000' : disabledGrey;
+        break;
+      case BtnType.PINKTYPE:
+        this.background = this.enabled ? primary : '#000000';
+        break;
+      case BtnType.WHITETYPE:
+        if (this.enabled) {
+          this.background = '#FFFFFF';
+          this.textColor = '#555555';
+          this.borderColor = '#E0E0E0';
+        } else {
+          this.background = disabledGrey;
+        }
+        break;
+    }
+    return this;
+  }
+}
+
+export interface SubmitButtonProps {
+  type: BtnType;
+  enabled: boolean;
+  label: string;
+  onPressed?: Action;
+  fontSize?: number;
+  radius?: number;
+}
+
+export function SubmitButton({ type, enabled, label, onPressed, fontSize = 16, radius = 30 }: SubmitButtonProps) {
+  const colors = new ButtonColorStyle(type, enabled);
+  return (
+    <button
+      type="button"
+      className="submit-button"
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      onClick={enabled ? () => void onPressed?.() : undefined}
+      style={{
+        width: '100%',
+        height: 60,
+        borderRadius: radius,
+        border: `1px solid ${colors.borderColor}`,
+        background: colors.background,
+        color: colors.textColor,
+        fontSize,
+        fontWeight: 500,
+        lineHeight: 1.1,
+        fontFamily: 'inherit',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function PrimaryColorTagButton({
+  selected,
+  text,
+  onPressed,
+}: {
+  selected: boolean;
+  text: string;
+  onPressed?: Action;
+}) {
+  return (
+    <button
+      type="button"
+      disabled={!onPressed}
+      aria-pressed={selected}
+      onClick={onPressed ? () => void onPressed() : undefined}
+      style={{
+        height: 32,
+        borderRadius: 15,
+        padding: '0 12px',
+        fontSize: 12,
+        fontFamily: 'inherit',
+        background: selected ? '#5B7BF3' : 'transparent',
+        color: selected ? '#FFFFFF' : '#5B7BF3',
+        border: selected ? 'none' : '1px solid #5B7BF3',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function OutlinedIconTextButton({
+  onPressed,
+  text,
+  icon,
+  width = 160,
+}: {
+  onPressed?: Action;
+  text: string;
+  icon?: ReactNode;
+  width?: number;
+}) {
+  return (
+    <button
+      type="button"
+      disabled={!onPressed}
+      onClick={onPressed ? () => void onPressed() : undefined}
+      style={{
+        maxWidth: width,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 7,
+        padding: '8px 14px',
+        background: '#fff',
+        border: '1px solid #E0E0E0',
+        borderRadius: 30,
+        color: '#000',
+        fontSize: 13,
+        fontWeight: 400,
+        fontFamily: 'inherit',
+      }}
+    >
+      <span>{text}</span>
+      {icon ?? <ArrowRightIcon width={10} height={10} />}
+    </button>
+  );
+}
+
+export function RoundOutlinedTextButton({
+  onPressed,
+  text,
+  textStyle,
+}: {
+  onPressed?: Action;
+  text: string;
+  textStyle?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      disabled={!onPressed}
+      onClick={onPressed ? () => void onPressed() : undefined}
+      style={{
+        height: 28,
+        borderRadius: 30,
+        padding: '0 10px',
+        background: 'transparent',
+        border: '1px solid #4E4E4E',
+        fontFamily: 'inherit',
+        fontSize: textStyle?.fontSize ?? 11,
+        fontWeight: textStyle?.fontWeight ?? 500,
+        letterSpacing: textStyle?.letterSpacing ?? -0.4,
+        color: '#4E4E4E',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export interface SmallTagWidgetProps {
+  text: string;
+  color: string;
+  textStyle?: CSSProperties;
+  padding?: CSSProperties['padding'];
+  height?: number;
+  width?: number;
+}
+
+export function SmallTagWidget({ text, color, textStyle, padding, height, width }: SmallTagWidgetProps) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 15,
+        background: color,
+        padding,
+        height,
+        width,
+        boxSizing: 'border-box',
+        ...textStyle,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function SmallFixedSizeTagWidget(props: SmallTagWidgetProps) {
+  return <SmallTagWidget {...props} height={props.height ?? 30} />;
+}
+
+/** "특별할인가", beside membership prices. */
+export function PriceGroupLabel() {
+  return (
+    <span
+      style={{
+        fontSize: 9,
+        fontWeight: 300,
+        background: 'rgba(91, 123, 243, 0.25)',
+        borderRadius: 8,
+        padding: '2px 5px',
+      }}
+    >
+      특별할인가
+    </span>
+  );
+}
