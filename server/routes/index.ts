@@ -6,8 +6,11 @@ import { reviewRoutes } from './reviews';
 import { boardRoutes } from './board';
 import { signInRoutes } from './sign_in';
 import { myDataRoutes } from './my_data';
+import { productRoutes } from './products';
+import { startupRoutes } from './startup';
+import { catalogueRoutes } from './catalogue';
 
 /** One function per endpoint family; each registers its routes below the API prefix. */
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const routeFamilies: RouteFamily[] = [echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes];
+export const routeFamilies: RouteFamily[] = [startupRoutes, catalogueRoutes, echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes, productRoutes];
