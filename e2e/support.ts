@@ -42,6 +42,10 @@ export class StandInControl {
   async clearRequests(): Promise<void> {
     await this.page.request.delete('/__test/requests');
   }
+  /** Plans a maintenance shown by the app (start and end as ISO texts); [] clears it. */
+  async maintenance(windows: string[]): Promise<void> {
+    await this.page.request.put('/__test/app-setting', { data: { maintenance_windows: windows } });
+  }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
     const res = await this.page.request.post('/__test/login', { data: userId === undefined ? {} : { userId } });

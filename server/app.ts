@@ -7,6 +7,8 @@ import { Db, type Json } from './db';
 import { parseQuery, assign, type Params } from './query';
 import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
 import { routeFamilies } from './routes/index';
+import { imageRoutes } from './routes/images';
+import { withOrigin } from './seed/pictures';
 
 export const API_PREFIX = '/api/v1/';
 
@@ -94,6 +96,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = new RequestLog();
 
   await app.register(cors, { origin: true });
+  // Seeded picture URLs carry a placeholder origin; answer with the one the client used.
+  app.addHook('onSend', async (req, _reply, payload) =>
+    typeof payload === 'string' ? withOrigin(payload, req.headers.host) : payload,
+  );
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
   // Keep the raw JSON text: tests check what went over the wire.
@@ -176,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (body === undefined) return reply.code(404).send({ message: 'no such document' });
     return reply.header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
   });
+
+  imageRoutes(app, ctx);
 
   for (const family of routeFamilies) {
     await app.register(

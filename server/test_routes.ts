@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Json } from './db';
 import { pathOf } from './app';
+import { setMaintenanceWindows } from './seed/catalogue';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -103,6 +104,16 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
 
   app.delete('/__test/requests', async () => {
     deps.log.entries = [];
+    return { ok: true };
+  });
+
+  /** Plans a maintenance ({"maintenance_windows": [start, end]}), or clears it with an empty list. */
+  app.put('/__test/app-setting', async (req, reply) => {
+    const { maintenance_windows: windows } = (req.body ?? {}) as { maintenance_windows?: unknown };
+    if (!Array.isArray(windows) || !windows.every((w) => typeof w === 'string')) {
+      return reply.code(400).send({ message: 'maintenance_windows must be a list of texts' });
+    }
+    setMaintenanceWindows(deps.db, windows);
     return { ok: true };
   });
 

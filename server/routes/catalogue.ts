@@ -1,0 +1,18 @@
+import type { RouteFamily } from './index';
+import { requireUser } from './auth';
+import { catalogueOf } from '../seed/index';
+import { priceGroupIdOf } from '../seed/users';
+
+/** Catalogue reads beside the start-up document. */
+export const catalogueRoutes: RouteFamily = (app, ctx) => {
+  // Member prices are for the group's members only.
+  app.get('/zub/vostkr/price_groups/:id/prices', async (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const id = Number((req.params as { id: string }).id);
+    const group = Number.isInteger(id) ? catalogueOf(ctx.db).priceGroups.get(id) : undefined;
+    if (!group) return reply.code(404).send({ message: '존재하지 않는 가격 그룹입니다.' });
+    if (priceGroupIdOf(user) !== id) return reply.code(403).send({ message: '권한이 없습니다.' });
+    return group.entries;
+  });
+};

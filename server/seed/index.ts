@@ -1,0 +1,20 @@
+import type { Db } from '../db';
+import { publishDocuments } from './catalogue';
+import { seedUsers } from './users';
+import { resetOrders } from './orders';
+
+const seeded = new WeakSet<Db>();
+
+/** Seeds users, documents and reservations now and after every reset; safe to call more than once. */
+export function seedStandIn(db: Db): void {
+  if (seeded.has(db)) return;
+  seeded.add(db);
+  db.onReset(() => {
+    publishDocuments(db);
+    seedUsers(db);
+    resetOrders(db);
+  });
+}
+
+export { catalogueOf, setMaintenanceWindows } from './catalogue';
+export { userJson } from './users';

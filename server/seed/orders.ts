@@ -1,0 +1,242 @@
+import { randomBytes } from 'node:crypto';
+import type { Db, JsonObject } from '../db';
+import { catalogueOf, unitPrice, type Catalogue } from './catalogue';
+import { USER_MEMBER, USER_PLAIN } from './users';
+
+export type OrderType = 'shipping-pickup' | 'stock-pickup';
+export const ORDER_TYPES: OrderType[] = ['shipping-pickup', 'stock-pickup'];
+
+/** Server texts of the steps; the app removes the spaces when it shows them. */
+export const SHIPPING_STEPS = ['예약 완료', '상품 준비', '배송 중', '상품 도착', '픽업 완료'] as const;
+export const STOCK_STEPS = ['예약 신청', '상품 확인중', '준비 완료', '픽업 완료'] as const;
+export const CANCELED_STATUS = '취소 완료';
+
+export interface OrderLine {
+  productId: number;
+  variantId: number;
+  quantity: number;
+  /** One unit, as charged. */
+  price: number;
+  discount: number;
+}
+
+export interface Order {
+  id: number;
+  userId: number;
+  record: JsonObject;
+}
+
+export interface OrderBook {
+  orders: Order[];
+}
+
+function isoSeoul(ms: number): string {
+  return new Date(ms + 9 * 3600_000).toISOString().replace('Z', '+09:00');
+}
+
+function seoulDate(ms: number): string {
+  return isoSeoul(ms).slice(0, 10);
+}
+
+export function newCustomerToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export interface OrderDraft {
+  id: number;
+  userId: number;
+  type: OrderType;
+  franchiseId: number;
+  customerName: string;
+  customerPhone: string;
+  lines: OrderLine[];
+  gifts: JsonObject[];
+  orderDiscount: number;
+  couponIds: number[];
+  createdAt: number;
+}
+
+/** An order record with every key the reservation screens read. */
+export function orderRecord(cat: Catalogue, draft: OrderDraft): JsonObject {
+  const franchise = cat.franchises.get(draft.franchiseId);
+  const lineItems = draft.lines.map((line, n) => {
+    const info = cat.variants.get(line.variantId);
+    return {
+      id: draft.id * 100 + n + 1,
+      zub_order_id: draft.id,
+      zub_product_id: line.productId,
+      variant_id: line.variantId,
+      sku: String(info?.variant.sku ?? ''),
+      title: String(info?.product.title ?? ''),
+      variant_title: String(info?.variant.title ?? ''),
+      quantity: line.quantity,
+      price: line.price,
+      discount_price: line.discount,
+    };
+  });
+  const total = draft.lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+  const discounts = draft.lines.reduce((sum, l) => sum + l.discount, 0) + draft.orderDiscount;
+  const shipping = draft.type === 'shipping-pickup';
+  return {
+    id: draft.id,
+    zub_name: `NL${seoulDate(draft.createdAt).replaceAll('-', '').slice(2)}-${draft.id}`,
+    token_customer: newCustomerToken(),
+    order_type: draft.type,
+    status: shipping ? SHIPPING_STEPS[0] : null,
+    status_stock_pickup: shipping ? null : STOCK_STEPS[0],
+    status_customer: 'accepted',
+    status_franchise: 'pending',
+    created_at: isoSeoul(draft.createdAt),
+    updated_at: isoSeoul(draft.createdAt),
+    delivered_at: null,
+    due_date: null,
+    customer_name: draft.customerName,
+    customer_phone: draft.customerPhone,
+    zub_franchise_id: draft.franchiseId,
+    zub_franchise: franchise ? structuredClone(franchise) : null,
+    line_items: lineItems,
+    gift_products: draft.gifts,
+    zub_coupon_ids: draft.couponIds,
+    zub_price_total_krw: total,
+    zub_price_discounts_krw: discounts,
+    tracking_number: '',
+    shipping_carrier: shipping ? String(franchise?.shipping_carrier ?? '') : '',
+    noshow_reason: null,
+    zub_reviews: [],
+  };
+}
+
+interface SeedOrder {
+  userId: number;
+  type: OrderType;
+  daysAgo: number;
+  step: number;
+  lines: number;
+  franchiseId: number;
+  customer?: 'canceled' | 'noshow' | 'pickup';
+  denied?: boolean;
+}
+
+const SEEDED: SeedOrder[] = [
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 50,
+    step: 2,
+    lines: 1,
+    franchiseId: 2001,
+    customer: 'noshow',
+  },
+  { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 40, step: 0, lines: 2, franchiseId: 2002, denied: true },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 30,
+    step: 0,
+    lines: 1,
+    franchiseId: 2006,
+    customer: 'canceled',
+  },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 20,
+    step: 4,
+    lines: 3,
+    franchiseId: 2001,
+    customer: 'pickup',
+  },
+  { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 10, step: 3, lines: 1, franchiseId: 2006, customer: 'pickup' },
+  { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 6, step: 3, lines: 2, franchiseId: 2001 },
+  { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 5, step: 2, lines: 1, franchiseId: 2011 },
+  { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 3, step: 1, lines: 1, franchiseId: 2016 },
+  { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 1, step: 0, lines: 2, franchiseId: 2001 },
+  { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 0, step: 2, lines: 1, franchiseId: 2006 },
+  { userId: USER_PLAIN, type: 'shipping-pickup', daysAgo: 2, step: 0, lines: 1, franchiseId: 2003 },
+];
+
+/** Moves an order to a step, with what the server records on the way. */
+export function setStep(record: JsonObject, step: number, at: number): void {
+  if (record.order_type === 'shipping-pickup') {
+    record.status = SHIPPING_STEPS[step] ?? record.status;
+    if (step >= 2 && record.tracking_number === '') record.tracking_number = `5${String(record.id).padStart(11, '0')}`;
+    if (step >= 3 && record.delivered_at === null) {
+      record.delivered_at = isoSeoul(at);
+      record.due_date = seoulDate(at + 7 * 86400_000);
+    }
+  } else {
+    record.status_stock_pickup = STOCK_STEPS[step] ?? record.status_stock_pickup;
+    if (step >= 2 && record.due_date === null) record.due_date = seoulDate(at);
+  }
+  if (step > 0 && record.status_franchise === 'pending') record.status_franchise = 'accepted';
+  record.updated_at = isoSeoul(at);
+}
+
+export function seedOrders(db: Db): OrderBook {
+  const cat = catalogueOf(db);
+  const now = Date.now();
+  const buyable = [...cat.products.values()].filter(
+    (p) => p.status === 'active' && (p.variants as JsonObject[]).length > 0,
+  );
+  const orders: Order[] = SEEDED.map((seed, n) => {
+    const id = 7001 + n;
+    const createdAt = now - seed.daysAgo * 86400_000 - 3600_000;
+    const user = db.users.get(seed.userId);
+    const groupId = typeof user?.record.price_group_id === 'number' ? user.record.price_group_id : null;
+    const lines: OrderLine[] = Array.from({ length: seed.lines }, (_, k) => {
+      const product = buyable[(n * 7 + k * 13) % buyable.length] as JsonObject;
+      const variant = (product.variants as JsonObject[])[
+        (n + k) % (product.variants as JsonObject[]).length
+      ] as JsonObject;
+      const info = cat.variants.get(variant.id as number);
+      return {
+        productId: product.id as number,
+        variantId: variant.id as number,
+        quantity: 1 + ((n + k) % 2),
+        price: info ? unitPrice(cat, info, groupId) : 0,
+        discount: 0,
+      };
+    });
+    const record = orderRecord(cat, {
+      id,
+      userId: seed.userId,
+      type: seed.type,
+      franchiseId: seed.franchiseId,
+      customerName: String(user?.record.name ?? ''),
+      customerPhone: String(user?.record.phone ?? ''),
+      lines,
+      gifts: [],
+      orderDiscount: 0,
+      couponIds: [],
+      createdAt,
+    });
+    const at = (days: number) => Math.min(now, createdAt + days * 86400_000);
+    for (let step = 1; step <= seed.step; step++) setStep(record, step, at(step));
+    if (seed.denied) record.status_franchise = 'denied';
+    if (seed.customer === 'pickup') record.status_customer = 'pickup';
+    if (seed.customer === 'canceled' || seed.customer === 'noshow') {
+      record.status_customer = seed.customer;
+      if (seed.type === 'shipping-pickup') record.status = CANCELED_STATUS;
+      else record.status_stock_pickup = CANCELED_STATUS;
+      if (seed.customer === 'noshow') record.noshow_reason = '매장 방문이 어려워요';
+    }
+    return { id, userId: seed.userId, record };
+  });
+  return { orders };
+}
+
+const books = new WeakMap<Db, OrderBook>();
+
+/** The reservations of one stand-in; seeded after the users, since they carry the holder's name. */
+export function ordersOf(db: Db): OrderBook {
+  let book = books.get(db);
+  if (!book) {
+    book = seedOrders(db);
+    books.set(db, book);
+  }
+  return book;
+}
+
+export function resetOrders(db: Db): void {
+  books.set(db, seedOrders(db));
+}
