@@ -16,6 +16,9 @@ function mapList(value: unknown): JsonMap[] {
 
 /** Loads the whole catalogue once per start and keeps it in `GlobalData`. */
 export class DataManager {
+  /** The user, price and cart requests that `loadData3` leaves running; nothing at start waits for them. */
+  pending: Promise<void> = Promise.resolve();
+
   /**
    * Fires "me" (then the member prices) and the cart without waiting, then
    * waits for the start-up document and fills the catalogue. Fails when the
@@ -24,7 +27,7 @@ export class DataManager {
   async loadData3(): Promise<void> {
     const log = GlobalData.logger;
     log.d('start loadData3');
-    void this.getMe()
+    const prices = this.getMe()
       .then(() => {
         const priceGroupId = GlobalData.getPriceGroupId();
         log.d(`price_group_id: ${String(priceGroupId)}`);
@@ -32,8 +35,12 @@ export class DataManager {
       })
       .catch((error: unknown) => console.log('member prices not loaded', error));
     log.d('after getMe');
-    void GlobalData.client.getCart().catch((error: unknown) => console.log('cart not loaded', error));
+    const cart = GlobalData.client
+      .getCart()
+      .then(() => undefined)
+      .catch((error: unknown) => console.log('cart not loaded', error));
     log.d('after getCart');
+    this.pending = Promise.all([prices, cart]).then(() => undefined);
 
     const answer = await GlobalData.client.getAppInitData();
     if (!answer) throw new StartupDataUnavailable();

@@ -3,9 +3,7 @@ import { formatCount } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
 import { ListHolder, idOf, jsonList } from '@/utils/list_holder';
 import { APP_STORE_ID } from '@/product/models/product';
-
-// The no-image picture comes from the UI helpers once they land; until then views use their own.
-const noImageSrc = (): string => '';
+import { getNoImageSrc } from '@/utils/ui_helper';
 
 /** A brand store: its name, pictures, favourite count and place in lists. */
 export class Brand extends BaseModel {
@@ -22,10 +20,10 @@ export class Brand extends BaseModel {
     return this.str('description');
   }
   get profileSrc(): string {
-    return this.str('profile_src', noImageSrc());
+    return this.str('profile_src', getNoImageSrc());
   }
   get backgroundSrc(): string {
-    return this.str('background_src', noImageSrc());
+    return this.str('background_src', getNoImageSrc());
   }
   get favoriteCount(): number {
     return this.int('favorite_count', 0);

@@ -4,6 +4,7 @@ import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { CartCountEvent } from '@/utils/event_types';
 import { idOf } from '@/utils/list_holder';
 import { Product, type AnalyticsEventItem } from '@/product/models/product';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import type { Variant, VariantSelection } from '@/product/models/variant';
 
 /** A whole-won amount from a server number or numeric text; null when there is none. */
@@ -17,6 +18,28 @@ const disabledReasonTexts: Record<string, string> = {
   price: '가격이 변경되었어요. 다시 담아주세요.',
   quantity: '상품이 품절되었어요.',
 };
+
+/** Add-to-cart analytics; a product without a price sends no amount. */
+function reportAddToCart(product: Product, items: AnalyticsEventItem[]): void {
+  const price = product.priceGroupOrNull;
+  GlobalData.ga.sendLogEvent(
+    GAEventType.addToCart,
+    new GAEventParameters({
+      value: price ?? undefined,
+      currency: 'KRW',
+      items,
+    }),
+  );
+  if (price !== null) GlobalData.fb.logAddToCart(product.handle, price);
+  GlobalData.logger.d({
+    msg: 'after add to cart',
+    title: product.title,
+    id: product.handle,
+    type: 'product',
+    price,
+    currency: 'KRW',
+  });
+}
 
 /** One line of the server cart; `id` is its key under the cart's "items". */
 export class CartItem extends BaseModel {
@@ -252,19 +275,8 @@ export class Cart extends BaseModel {
     }
     if (added.size > 0) {
       GlobalData.appEventBus.fire(new CartCountEvent());
-      if (product) Cart.reportAddToCart(product, items);
+      if (product && GlobalData.isProduction) reportAddToCart(product, items);
     }
     return added;
-  }
-
-  /**
-   * Where the add-to-cart analytics go; the analytics layer sets it. Only the
-   * production build reports.
-   */
-  static addToCartReporter: ((product: Product, items: AnalyticsEventItem[]) => void) | null = null;
-
-  private static reportAddToCart(product: Product, items: AnalyticsEventItem[]): void {
-    if (!GlobalData.isProduction || !Cart.addToCartReporter) return;
-    Cart.addToCartReporter(product, items);
   }
 }

@@ -74,3 +74,11 @@ describe('Brands', () => {
     );
   });
 });
+
+describe('Brand pictures', () => {
+  it('a brand without pictures shows the no-image picture', () => {
+    const brand = new Brands([{ id: 1, store_id: 'x' }]).byId(1);
+    expect(brand?.profileSrc).toMatch(/no_image_error-5b0929\.jpg$/);
+    expect(brand?.backgroundSrc).toBe(brand?.profileSrc);
+  });
+});

@@ -4,6 +4,7 @@ import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { JsonHolder, ListHolder, idOf, jsonList } from '@/utils/list_holder';
 import { NO_PRICE, NO_VARIANT_PRICE } from '@/utils/price_group';
 import type { ParamMap } from '@/utils/rest/encoders';
+import type { AnalyticsItem } from '@/utils/ga_event_parameters';
 import { Options, Variant, Variants } from './variant';
 
 /** The app's own store; it is not a brand. */
@@ -49,18 +50,8 @@ export class ProductThumbnailOverlays extends JsonHolder {
   }
 }
 
-/** The analytics item of one product, in the analytics service's own keys. */
-export interface AnalyticsEventItem {
-  affiliation: string;
-  currency: string;
-  item_brand: string;
-  item_id: string;
-  item_name: string;
-  item_variant?: string;
-  price?: number;
-  discount?: number;
-  quantity?: number;
-}
+/** The analytics item of one product. */
+export type AnalyticsEventItem = AnalyticsItem;
 
 export interface ReviewParamOptions {
   page?: number;
@@ -390,11 +381,8 @@ export class Product extends BaseModel {
 
   // Analytics and reviews
 
-  getAnalyticsEventItem({
-    itemVariant,
-    quantity,
-  }: { itemVariant?: string; quantity?: number } = {}): AnalyticsEventItem {
-    const item: AnalyticsEventItem = {
+  getAnalyticsEventItem({ itemVariant, quantity }: { itemVariant?: string; quantity?: number } = {}): AnalyticsItem {
+    const item: Partial<AnalyticsItem> = {
       affiliation: 'nolu_app',
       currency: 'KRW',
       item_brand: this.brandName,
@@ -404,11 +392,11 @@ export class Product extends BaseModel {
     if (itemVariant !== undefined) item.item_variant = itemVariant;
     const compareAt = this.compareAtPriceOrNull;
     const price = this.priceGroupOrNull;
-    // A missing price is left out rather than reported as an amount.
     if (compareAt !== null) item.price = compareAt;
     if (compareAt !== null && price !== null) item.discount = compareAt - price;
     if (quantity !== undefined) item.quantity = quantity;
-    return item;
+    // A missing price is left out rather than sent as an amount; the analytics service accepts such items.
+    return item as AnalyticsItem;
   }
 
   getReviewParam(isTextReview: boolean, { page = 1, limit = 10, cursor = null }: ReviewParamOptions = {}): ParamMap {
