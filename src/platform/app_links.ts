@@ -1,0 +1,73 @@
+import { App } from '@capacitor/app';
+import { platformKind, registerFake } from './platform';
+
+export type LinkParams = Record<string, string>;
+
+/** Links that open the app: the one it started with, and every later one. */
+export interface AppLinks {
+  initialLink(): Promise<LinkParams | null>;
+  onLink(listener: (params: LinkParams | null) => void): void;
+}
+
+/** The query parameters of an address; null when it is no address. */
+export function queryOf(url: string): LinkParams | null {
+  try {
+    const parsed = new URL(url);
+    const out: LinkParams = {};
+    for (const [key, value] of parsed.searchParams) if (!(key in out)) out[key] = value;
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+class CapacitorLinks implements AppLinks {
+  async initialLink(): Promise<LinkParams | null> {
+    const launch = await App.getLaunchUrl();
+    return launch?.url ? queryOf(launch.url) : null;
+  }
+  onLink(listener: (params: LinkParams | null) => void): void {
+    void App.addListener('appUrlOpen', ({ url }) => listener(queryOf(url)));
+  }
+}
+
+/** On the web the page's own query is the start link; later links come as history changes. */
+class WebLinks implements AppLinks {
+  private readonly startQuery = typeof location === 'undefined' ? '' : location.search;
+  async initialLink(): Promise<LinkParams | null> {
+    if (this.startQuery === '' || this.startQuery === '?') return null;
+    return queryOf(`https://app.invalid/${this.startQuery}`);
+  }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  onLink(_listener: (params: LinkParams | null) => void): void {}
+}
+
+/** `window.__fakes.appLinks.open(url)` feeds a later link; the start link is the page's query. */
+export class FakeLinks extends WebLinks {
+  private listeners: ((params: LinkParams | null) => void)[] = [];
+  override onLink(listener: (params: LinkParams | null) => void): void {
+    this.listeners.push(listener);
+  }
+  open(url: string): void {
+    const params = queryOf(url);
+    for (const listener of this.listeners) listener(params);
+  }
+}
+
+let links: AppLinks | null = null;
+
+export function getAppLinks(): AppLinks {
+  if (links) return links;
+  switch (platformKind()) {
+    case 'capacitor':
+      links = new CapacitorLinks();
+      break;
+    case 'web':
+      links = new WebLinks();
+      break;
+    case 'fake':
+      links = registerFake('appLinks', new FakeLinks());
+      break;
+  }
+  return links;
+}
