@@ -38,7 +38,6 @@ class WebLinks implements AppLinks {
     if (this.startQuery === '' || this.startQuery === '?') return null;
     return queryOf(`https://app.invalid/${this.startQuery}`);
   }
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   onLink(_listener: (params: LinkParams | null) => void): void {}
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderListEvent } from './event_types';
 import { RouteNames } from './routes';
 import { INVALID_ACCESS } from './link_resolver';
-import { DELETED_POST, DeepLinkRouter, DynamicLinkFcmType, SIGN_IN_FIRST, UNKNOWN_LINK } from './deep_link_router';
+import { DeepLinkRouter, DynamicLinkFcmType, SIGN_IN_FIRST, UNKNOWN_LINK } from './deep_link_router';
 import { brand2, product7, routerEnv, type RouterFixture } from '@/testing/link_env_fixture';
 import { GlobalData } from './global_data';
 import { PrefKeys } from './prefs';
