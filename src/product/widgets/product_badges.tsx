@@ -1,0 +1,62 @@
+import { likeCountText, reviewPointText } from './product_price';
+import { RatingStarIcon, WishHeartIcon } from './catalogue_icons';
+
+/** The star, the average point and the number of reviews. */
+export function ReviewPointWidget({ reviewPoint, count }: { reviewPoint: number; count: number }) {
+  return (
+    <span className="review-point-widget" data-testid="review-point">
+      <RatingStarIcon />
+      <span>{reviewPointText(reviewPoint, count)}</span>
+    </span>
+  );
+}
+
+export interface ProductLikeWidgetProps {
+  isFavorite: boolean;
+  favoriteCount: number | null | undefined;
+  onTap?: () => void;
+}
+
+/** The heart and the favourite count; the whole row is one tap target. */
+export function ProductLikeWidget({ isFavorite, favoriteCount, onTap }: ProductLikeWidgetProps) {
+  return (
+    <button
+      type="button"
+      className="product-like-widget"
+      data-testid="product-like"
+      aria-label={isFavorite ? '좋아요 해제' : '좋아요'}
+      aria-pressed={isFavorite}
+      onClick={(event) => {
+        // The tile around it opens the product page; the heart must not.
+        event.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <WishHeartIcon filled={isFavorite} />
+      <span>{likeCountText(favoriteCount)}</span>
+    </button>
+  );
+}
+
+/** The review point, a thin divider and the heart, under a tile's texts. */
+export function ReviewAndLikeRow({
+  reviewPoint,
+  reviewCount,
+  isFavorite,
+  favoriteCount,
+  onLike,
+}: {
+  reviewPoint: number;
+  reviewCount: number;
+  isFavorite: boolean;
+  favoriteCount: number | null | undefined;
+  onLike?: () => void;
+}) {
+  return (
+    <div className="review-like-row">
+      <ReviewPointWidget reviewPoint={reviewPoint} count={reviewCount} />
+      <span className="review-like-divider" />
+      <ProductLikeWidget isFavorite={isFavorite} favoriteCount={favoriteCount} onTap={onLike} />
+    </div>
+  );
+}

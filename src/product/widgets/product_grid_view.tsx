@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { GlobalData } from '@/utils/global_data';
+import type { Product } from '@/product/models/product';
+import { toggleProductFavorite } from '@/product/favorite_toggle';
+import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
+import { ReviewAndLikeRow } from './product_badges';
+import { offsetWithin, useScrollParent } from './scroll_parent';
+import { logViewItemList, openProductScreen } from './product_tap';
+import './product_widgets.css';
+
+export const EMPTY_PRODUCTS = '관련 상품이 없습니다.';
+
+const COLUMNS = 2;
+const SIDE_PADDING = 14.5;
+const COLUMN_GAP = 10;
+const ROW_GAP = 24;
+
+export interface ProductGridViewProps {
+  products: readonly Product[];
+  itemListId?: string | null;
+}
+
+function GridTile({
+  product,
+  hasPriceGroup,
+  onOpen,
+  onLike,
+}: {
+  product: Product;
+  hasPriceGroup: boolean;
+  onOpen: (product: Product) => void;
+  onLike: (product: Product) => void;
+}) {
+  return (
+    <div
+      className="grid-tile"
+      role="button"
+      tabIndex={0}
+      data-testid="product-tile"
+      data-product-id={product.id}
+      onClick={() => onOpen(product)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpen(product);
+      }}
+    >
+      <ProductThumbnailByGrid product={product} />
+      <div className="grid-tile-texts">
+        <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
+        <ReviewAndLikeRow
+          reviewPoint={product.reviewPoint}
+          reviewCount={product.reviewCount}
+          isFavorite={product.isFavorite}
+          favoriteCount={product.favoriteCount}
+          onLike={() => onLike(product)}
+        />
+        {product.isOutOfStock() ? (
+          <div
+            className="sold-out-veil"
+            style={{ height: window.innerWidth * (hasPriceGroup ? 0.4 : 0.325) }}
+            data-testid="sold-out-veil"
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The two-column product grid inside a page's own scroll view. Only rows near the viewport are
+ * drawn, so a collection of thousands of products scrolls like a short one.
+ */
+export function ProductGridView({ products, itemListId = null }: ProductGridViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scroller = useScrollParent(gridRef);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
+  const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
+  const aspect = hasPriceGroup ? 0.515 : 0.56;
+  const tileWidth = Math.max(0, (width - SIDE_PADDING * 2 - COLUMN_GAP) / COLUMNS);
+  const rowHeight = tileWidth / aspect + ROW_GAP;
+  const rows = Math.ceil(products.length / COLUMNS);
+  const empty = products.length === 0;
+
+  useEffect(() => {
+    if (itemListId) logViewItemList(products, itemListId);
+    // Once, when the grid first shows: later lists handed to it log nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const observer = new ResizeObserver(() => setWidth(grid.clientWidth || window.innerWidth));
+    observer.observe(grid);
+    setWidth(grid.clientWidth || window.innerWidth);
+    return () => observer.disconnect();
+  }, [empty]);
+
+  // The grid sits somewhere inside the scrolled content: offsets are taken from its own top.
+  const marginOf = useCallback(() => {
+    const grid = gridRef.current;
+    return grid && scroller ? offsetWithin(grid, scroller) : 0;
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: 3,
+    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
+    observeElementOffset: (instance, notify) =>
+      observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
+  });
+
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  const onOpen = useCallback(async (product: Product) => {
+    await openProductScreen(product, itemListId);
+    await product.refresh();
+    if (gridRef.current) rebuild();
+  }, [itemListId]);
+
+  const onLike = useCallback((product: Product) => {
+    void toggleProductFavorite(product, () => {
+      if (gridRef.current) rebuild();
+    });
+  }, []);
+
+  if (products.length === 0) {
+    return (
+      <div className="products-empty" ref={gridRef}>
+        {EMPTY_PRODUCTS}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={gridRef}
+      className="product-grid"
+      data-testid="product-grid"
+      style={{ height: virtualizer.getTotalSize(), padding: `0 ${SIDE_PADDING}px` }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          className="product-grid-row"
+          style={{
+            transform: `translateY(${row.start}px)`,
+            height: rowHeight - ROW_GAP,
+            gridTemplateColumns: `repeat(${COLUMNS}, ${tileWidth}px)`,
+            columnGap: COLUMN_GAP,
+            left: SIDE_PADDING,
+          }}
+        >
+          {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product) => (
+            <GridTile
+              key={product.id}
+              product={product}
+              hasPriceGroup={hasPriceGroup}
+              onOpen={(p) => void onOpen(p)}
+              onLike={onLike}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

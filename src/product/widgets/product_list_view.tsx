@@ -1,0 +1,212 @@
+import { useCallback, useReducer, useRef, type RefObject } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { GlobalData } from '@/utils/global_data';
+import { customCachedNetworkImage } from '@/utils/ui_helper';
+import type { Product } from '@/product/models/product';
+import { toggleProductFavorite } from '@/product/favorite_toggle';
+import { ProductInfoWidget, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
+import { ReviewAndLikeRow } from './product_badges';
+import { offsetWithin, useScrollParent } from './scroll_parent';
+import { logSelectItem, openProductScreen } from './product_tap';
+import { EMPTY_PRODUCTS } from './product_grid_view';
+import './product_widgets.css';
+
+export interface ProductListViewProps {
+  products: readonly Product[];
+  itemListId?: string | null;
+  axis?: 'vertical' | 'horizontal';
+  /** Horizontal strips only: large cards with badges and the review-and-like row. */
+  isLargeCard?: boolean;
+}
+
+const VERTICAL_GAP = 12;
+const STRIP_GAP = 10;
+const STRIP_PADDING = 20;
+
+/** A short list of product cards: stacked wide cards, or a strip that scrolls sideways. */
+export function ProductListView({ products, itemListId = null, axis = 'vertical', isLargeCard = false }: ProductListViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const vertical = axis === 'vertical';
+  const root = useRef<HTMLDivElement>(null);
+
+  const onTap = useCallback(
+    async (product: Product) => {
+      if (itemListId) logSelectItem(product, itemListId);
+      // The list logged the choice itself: the page is opened without an id so it is not logged twice.
+      await openProductScreen(product, null);
+      if (vertical && root.current) rebuild();
+    },
+    [itemListId, vertical],
+  );
+  const onLike = useCallback((product: Product) => {
+    void toggleProductFavorite(product, () => {
+      if (root.current) rebuild();
+    });
+  }, []);
+
+  if (products.length === 0) {
+    return (
+      <div className="products-empty" ref={root}>
+        {EMPTY_PRODUCTS}
+      </div>
+    );
+  }
+  const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
+  const width = window.innerWidth;
+  if (vertical) {
+    return (
+      <VerticalList
+        rootRef={root}
+        products={products}
+        hasPriceGroup={hasPriceGroup}
+        width={width}
+        onTap={(p) => void onTap(p)}
+        onLike={onLike}
+      />
+    );
+  }
+  return (
+    <HorizontalStrip
+      rootRef={root}
+      products={products}
+      hasPriceGroup={hasPriceGroup}
+      width={width}
+      large={isLargeCard}
+      onTap={(p) => void onTap(p)}
+      onLike={onLike}
+    />
+  );
+}
+
+interface LayoutProps {
+  rootRef: RefObject<HTMLDivElement | null>;
+  products: readonly Product[];
+  hasPriceGroup: boolean;
+  width: number;
+  onTap: (product: Product) => void;
+  onLike: (product: Product) => void;
+}
+
+function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }: LayoutProps) {
+  const scroller = useScrollParent(rootRef);
+  const side = width / 2 - 30;
+  const cardHeight = side + 2 * 12 + 2;
+  const marginOf = () => (rootRef.current && scroller ? offsetWithin(rootRef.current, scroller) : 0);
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => cardHeight + VERTICAL_GAP,
+    overscan: 4,
+    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
+    observeElementOffset: (instance, notify) =>
+      observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
+  });
+  return (
+    <div ref={rootRef} className="product-list-vertical" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const product = products[item.index] as Product;
+        const soldOut = product.isOutOfStock();
+        return (
+          <div
+            key={product.id}
+            className="list-card-wide"
+            role="button"
+            tabIndex={0}
+            data-testid="product-card"
+            data-product-id={product.id}
+            style={{ transform: `translateY(${item.start}px)`, height: cardHeight }}
+            onClick={() => onTap(product)}
+          >
+            <div className="list-card-picture" style={{ width: side, height: side }}>
+              {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
+              {product.lensPatternImage ? <img className="lens-pattern" src={product.lensPatternImage} alt="" /> : null}
+              <SoldOutWidget
+                isOutOfStock={soldOut}
+                size={side}
+                decoration={{ background: 'rgba(0, 0, 0, 0.3)', position: 'absolute', inset: 0 }}
+              />
+            </div>
+            <div className="list-card-texts">
+              <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
+              <ReviewAndLikeRow
+                reviewPoint={product.reviewPoint}
+                reviewCount={product.reviewCount}
+                isFavorite={product.isFavorite}
+                favoriteCount={product.favoriteCount}
+                onLike={() => onLike(product)}
+              />
+              {soldOut ? <div className="sold-out-veil" style={{ height: side }} /> : null}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function HorizontalStrip({ rootRef, products, hasPriceGroup, width, large, onTap, onLike }: LayoutProps & { large: boolean }) {
+  const card = large ? width / 1.5 : width / 2.5;
+  const veil = large ? width * (hasPriceGroup ? 0.375 : 0.335) : width * (hasPriceGroup ? 0.28 : 0.22);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: products.length,
+    getScrollElement: () => rootRef.current,
+    estimateSize: () => card + STRIP_GAP,
+    paddingStart: STRIP_PADDING,
+    paddingEnd: STRIP_PADDING - STRIP_GAP,
+    overscan: 2,
+  });
+  return (
+    <div ref={rootRef} className="product-strip" data-testid="product-strip">
+      <div style={{ width: virtualizer.getTotalSize(), height: card + (large ? 155 : 110), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = products[item.index] as Product;
+          const soldOut = product.isOutOfStock();
+          return (
+            <div
+              key={product.id}
+              className="strip-card"
+              role="button"
+              tabIndex={0}
+              data-testid="product-card"
+              data-product-id={product.id}
+              style={{ transform: `translateX(${item.start}px)`, width: card }}
+              onClick={() => onTap(product)}
+            >
+              <div className="strip-card-picture" style={{ width: card, height: card }}>
+                {customCachedNetworkImage({
+                  src: large ? product.imageSrc : product.thumbnail,
+                  width: card,
+                  height: card,
+                  fit: 'cover',
+                })}
+                {large ? <ProductThumbnailOverlayBadges product={product} /> : null}
+                {large && product.isLens && product.lensPatternImage ? (
+                  <img className="lens-pattern" src={product.lensPatternImage} alt="" />
+                ) : null}
+                <SoldOutWidget
+                  isOutOfStock={soldOut}
+                  size={card}
+                  decoration={{ background: 'rgba(0, 0, 0, 0.5)', position: 'absolute', inset: 0 }}
+                />
+              </div>
+              <div className="strip-card-texts" style={large ? { maxHeight: 145 } : undefined}>
+                <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
+                {large ? (
+                  <ReviewAndLikeRow
+                    reviewPoint={product.reviewPoint}
+                    reviewCount={product.reviewCount}
+                    isFavorite={product.isFavorite}
+                    favoriteCount={product.favoriteCount}
+                    onLike={() => onLike(product)}
+                  />
+                ) : null}
+                {soldOut ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
