@@ -4,7 +4,7 @@ test.describe('app shell', () => {
   test('opens at phone size with the theme, and a reload keeps a stored preference', async ({ page, standIn }) => {
     void standIn;
     await page.goto('/');
-    await expect(page.getByTestId('main-ready')).toHaveText('준비되었습니다');
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     const primary = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
     );
@@ -14,13 +14,13 @@ test.describe('app shell', () => {
     await page.evaluate(() => window.__nolu?.GlobalData.setCartToken('cart-abc'));
     await page.evaluate(() => window.__nolu?.GlobalData.prefs?.flush());
     await page.reload();
-    await expect(page.getByTestId('main-ready')).toHaveText('준비되었습니다');
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     expect(await page.evaluate(() => window.__nolu?.GlobalData.getCartToken())).toBe('cart-abc');
   });
 
   test('portrait is requested and the text zoom fixed at start', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('main-ready')).toBeVisible();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     const calls = await page.evaluate(() => (window.__fakes?.display as { calls: string[] }).calls);
     expect(calls).toEqual(expect.arrayContaining(['lockPortrait', 'fixTextZoom']));
   });

@@ -5,6 +5,7 @@ import { Routes } from 'react-router-dom';
 import { getDisplay } from '@/platform/display';
 import { allRoutes, routeElements } from '@/utils/routes';
 import { Navigator } from '@/utils/navigator';
+import { exposeFrameForTests } from '@/utils/frame_test_hooks';
 import { NavigatorBridge } from '@/utils/navigator_bridge';
 import { PopupHost } from '@/popup/widgets/popup';
 import { ToastHost } from '@/utils/ui_helper';
@@ -19,6 +20,7 @@ import '@/widgets/widgets.css';
 // The back button is ours: the main frame guards it and the Navigator closes dialogs first.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
 Navigator.configure(allRoutes());
+exposeFrameForTests();
 
 /** The root: portrait only, fixed text scale, the theme and the routes. */
 export function MyApp() {

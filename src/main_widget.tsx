@@ -1,6 +1,451 @@
-import { MainPlaceholder } from '@/main_placeholder';
+/**
+ * The main frame, the screen of "/".
+ *   <MainWidget/>     splash until the one-time start-up `initSDK` is done, then five tabs under the bottom bar
+ *   initSDK()         runs once; a failed run may be started again with the retry button
+ *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
+ * Tab screens render their content only (no IonPage of their own): the frame is the page.
+ */
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { GlobalData } from '@/utils/global_data';
+import { Prefs } from '@/utils/prefs';
+import { setDateLocale } from '@/utils/dates';
+import {
+  GoToCommunityTabEvent,
+  GoToHomeEvent,
+  GoToReviewTabEvent,
+  GoToStoreTabEvent,
+  HomeWidgetType,
+  LoginRequired,
+  OrderListEvent,
+  ReviewWriteEvent,
+} from '@/utils/event_types';
+import { Controllers, Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showLoginDialog } from '@/popup/widgets/popup';
+import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { runInitSdkHooks } from '@/utils/init_sdk_hooks';
+import { getAppShell } from '@/platform/app_shell';
+import { getBadge } from '@/platform/badge';
+import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
+import splash1 from '@/assets/splash_1.svg';
+import splash2 from '@/assets/splash_2.svg';
+import splash3 from '@/assets/splash_3.svg';
+import splash4 from '@/assets/splash_4.svg';
+import splash5 from '@/assets/splash_5.svg';
 
-/** The screen of "/". */
+const SPLASHES = [splash1, splash2, splash3, splash4, splash5];
+const PRIMARY = '#5B7BF3';
+const BACK_WINDOW_MS = 2000;
+
+export interface MainTabProps {
+  homeWidgetType: HomeWidgetType;
+}
+
+interface MainTab {
+  title: () => string;
+  /** The screen class that names the tab until its screen is built. */
+  screenName: string;
+  icon: ComponentType<{ width?: number; height?: number; color?: string }>;
+  iconSize: [number, number];
+  screen: ComponentType<MainTabProps>;
+}
+
+function placeholderTab(screenName: string): ComponentType<MainTabProps> {
+  return lazy(async () => ({
+    default: () => (
+      <div data-testid="tab-placeholder" style={{ padding: '40px 20px', textAlign: 'center' }}>
+        <p style={{ fontSize: 16, fontWeight: 700 }}>{screenName}</p>
+        <p style={{ fontSize: 14, color: '#828282' }}>준비 중인 화면입니다</p>
+      </div>
+    ),
+  }));
+}
+
+export const mainTabs: MainTab[] = [
+  {
+    title: () => GlobalData.lang.getLang('main_home'),
+    screenName: 'HomeWidget',
+    icon: HomeIcon,
+    iconSize: [26, 20],
+    screen: placeholderTab('HomeWidget'),
+  },
+  {
+    title: () => '게시판',
+    screenName: 'PostScreen',
+    icon: BoardIcon,
+    iconSize: [21, 22],
+    screen: placeholderTab('PostScreen'),
+  },
+  {
+    title: () => GlobalData.lang.getLang('store'),
+    screenName: 'StoreScreen',
+    icon: StoreIcon,
+    iconSize: [23, 23],
+    screen: placeholderTab('StoreScreen'),
+  },
+  {
+    title: () => GlobalData.lang.getLang('review'),
+    screenName: 'ReviewScreen',
+    icon: ReviewIcon,
+    iconSize: [24, 23],
+    screen: placeholderTab('ReviewScreen'),
+  },
+  {
+    title: () => '마이놀루',
+    screenName: 'MyNoluScreen',
+    icon: MyNoluIcon,
+    iconSize: [26, 26],
+    screen: placeholderTab('MyNoluScreen'),
+  },
+];
+
+// ---------- start-up ----------
+
+type DataManagerLike = { loadData3?: () => Promise<void>; getMe?: () => Promise<unknown> };
+
+/** Resolves when the first "me" request that the start-up load fires has answered. */
+function whenMeAnswers(manager: DataManagerLike): Promise<void> {
+  const original = manager.getMe;
+  if (typeof original !== 'function') return new Promise(() => undefined);
+  return new Promise((resolve) => {
+    manager.getMe = function (this: DataManagerLike) {
+      manager.getMe = original;
+      const answer = original.call(this);
+      void answer.then(
+        () => resolve(),
+        () => resolve(),
+      );
+      return answer;
+    };
+  });
+}
+
+async function bestEffort(step: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${step} failed`, error);
+  }
+}
+
+async function runInitSdk(): Promise<true> {
+  const log = GlobalData.logger;
+  log.d('start initSDK');
+  GlobalData.prefs = await Prefs.open();
+
+  try {
+    const loaded = await GlobalData.lang.load();
+    if (!loaded) console.log('server texts not loaded');
+    setDateLocale('ko');
+  } catch (error) {
+    console.log('server texts or date locale failed', error);
+  }
+  log.d('after app-resources');
+
+  await bestEffort('build number', async () => {
+    GlobalData.buildNumber = await getAppShell().getBuildNumber();
+  });
+
+  const manager = GlobalData.dataManager as unknown as DataManagerLike;
+  const meAnswered = whenMeAnswers(manager);
+  if (typeof manager.loadData3 === 'function') await manager.loadData3();
+  log.d('after loadData');
+
+  await bestEffort('analytics', () => GlobalData.ga.init());
+  await runInitSdkHooks('push');
+  log.d('after ga.init');
+
+  // The user counts as signed in once "me" has answered for them.
+  void meAnswered.then(() => {
+    if (GlobalData.isSignedIn()) GlobalData.ga.sendLogEvent(GAEventType.login);
+  });
+
+  await bestEffort('facebook events', () => GlobalData.fb.init());
+  log.d('after fb.init');
+
+  getBadge()
+    .clear()
+    .catch((error: unknown) => console.log('badge not removed', error));
+  log.d('after removeBadge');
+
+  void runInitSdkHooks('links');
+  return true;
+}
+
+let initRun: Promise<true> | null = null;
+
+/** The one-time start-up: later calls share the first run; a failed run can be retried. */
+export function initSDK({ retry = false }: { retry?: boolean } = {}): Promise<true> {
+  if (retry) initRun = null;
+  initRun ??= runInitSdk();
+  return initRun;
+}
+
+// ---------- the frame ----------
+
+type Phase = 'splash' | 'error' | 'ready';
+
 export function MainWidget() {
-  return <MainPlaceholder />;
+  return (
+    <IonPage data-testid="main-widget">
+      <MainContent />
+    </IonPage>
+  );
+}
+
+function MainContent() {
+  const [splash] = useState(() => SPLASHES[Math.floor(Math.random() * SPLASHES.length)]);
+  const [phase, setPhase] = useState<Phase>('splash');
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [homeWidgetType, setHomeWidgetType] = useState(HomeWidgetType.recommendation);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const lastBackPress = useRef<number | null>(null);
+  const shown = useRef(false);
+  const mounted = useRef(true);
+
+  const start = (retry: boolean) => {
+    setPhase('splash');
+    initSDK({ retry }).then(
+      () => mounted.current && setPhase('ready'),
+      (error: unknown) => {
+        console.log('initSDK failed', error);
+        if (mounted.current) setPhase('error');
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    start(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    shown.current = phase === 'ready';
+    if (phase === 'ready')
+      getAppShell()
+        .useDarkStatusIcons()
+        .catch((error: unknown) => console.log('status bar style failed', error));
+  }, [phase]);
+
+  const select = (index: number) => {
+    if (index === 0) setHomeWidgetType(HomeWidgetType.recommendation);
+    setSelectedIndex(index);
+  };
+
+  useEffect(() => {
+    setVisited((before) => (before.has(selectedIndex) ? before : new Set([...before, selectedIndex])));
+    // The store tab goes back to its first tab whenever the frame changes pages.
+    for (const controller of Controllers.withMethod('onTabReset')) controller.onTabReset();
+  }, [selectedIndex]);
+
+  useEffect(() => {
+    const bus = GlobalData.appEventBus;
+    if (!bus) return;
+    const whenShown = (run: () => void) => () => {
+      if (shown.current) run();
+    };
+    const offs = [
+      bus.on(GoToHomeEvent, (event) => {
+        if (!shown.current) return;
+        setSelectedIndex(0);
+        setHomeWidgetType(event.homeWidgetType);
+      }),
+      bus.on(
+        GoToCommunityTabEvent,
+        whenShown(() => setSelectedIndex(1)),
+      ),
+      bus.on(
+        GoToStoreTabEvent,
+        whenShown(() => setSelectedIndex(2)),
+      ),
+      bus.on(
+        GoToReviewTabEvent,
+        whenShown(() => setSelectedIndex(3)),
+      ),
+      bus.on(
+        OrderListEvent,
+        whenShown(() => setSelectedIndex(4)),
+      ),
+      bus.on(
+        ReviewWriteEvent,
+        whenShown(() => {
+          setSelectedIndex(4);
+          GlobalData.ReviewWriteChecker = true;
+          void Navigator.pushNamed(RouteNames.myReviewList);
+        }),
+      ),
+      // Also above the splash: a start-up request refused with 401 asks at once.
+      bus.on(LoginRequired, () => void showLoginDialog()),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
+
+  useEffect(() => {
+    const onWillPop = (): boolean => {
+      const now = Date.now();
+      const last = lastBackPress.current;
+      if (last !== null && now - last <= BACK_WINDOW_MS) return true;
+      lastBackPress.current = now;
+      showMsgToast('버튼을 한번 더 누르시면 종료됩니다.');
+      return false;
+    };
+    return getAppShell().onBackButton(() => {
+      if (Navigator.handleBack()) return;
+      if (onWillPop())
+        getAppShell()
+          .exitApp()
+          .catch((error: unknown) => console.log('exit failed', error));
+    });
+  }, []);
+
+  const bottomTapped = async (index: number) => {
+    GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: mainTabs[index].title() }));
+    if (index === 4 && !GlobalData.isSignedIn()) {
+      const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
+      if (signedIn === true && mounted.current) select(4);
+      return;
+    }
+    select(index);
+  };
+
+  if (phase === 'splash') {
+    return (
+      <IonContent fullscreen scrollY={false}>
+        <img
+          data-testid="splash"
+          src={splash}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </IonContent>
+    );
+  }
+
+  if (phase === 'error') {
+    return (
+      <IonContent>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+          }}
+        >
+          <span data-testid="init-error">error</span>
+          <button
+            type="button"
+            data-testid="init-retry"
+            onClick={() => start(true)}
+            style={{
+              border: '1px solid #E0E0E0',
+              background: '#fff',
+              borderRadius: 30,
+              padding: '10px 24px',
+              fontSize: 14,
+              fontFamily: 'inherit',
+            }}
+          >
+            다시 시도
+          </button>
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#fff', flexShrink: 0 }} aria-hidden="true" />
+      <div
+        className="main-pages"
+        style={{ position: 'relative', flex: 1, minHeight: 0 }}
+        onPointerDown={() => {
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active !== document.body) active.blur();
+        }}
+      >
+        {mainTabs.map((tab, index) => {
+          if (!visited.has(index) && index !== selectedIndex) return null;
+          const Screen = tab.screen;
+          return (
+            <div
+              key={tab.screenName}
+              data-testid={`main-page-${index}`}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                display: index === selectedIndex ? 'block' : 'none',
+              }}
+            >
+              <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
+                <Screen homeWidgetType={homeWidgetType} />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <nav
+        className="main-bottom-bar"
+        data-testid="main-bottom-bar"
+        style={{
+          display: 'flex',
+          background: '#fff',
+          borderTop: '1px solid #EDEDED',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          flexShrink: 0,
+        }}
+      >
+        {mainTabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const Icon = tab.icon;
+          return (
+            <button
+              key={tab.screenName}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`main-tab-${index}`}
+              onClick={() => void bottomTapped(index)}
+              style={{
+                flex: 1,
+                height: 56,
+                background: 'none',
+                border: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+                fontFamily: 'inherit',
+              }}
+            >
+              <span style={{ height: 26, display: 'flex', alignItems: 'flex-end' }}>
+                <Icon width={tab.iconSize[0]} height={tab.iconSize[1]} color={selected ? PRIMARY : '#000'} />
+              </span>
+              <span
+                className="main-tab-label"
+                style={{
+                  fontSize: 11,
+                  fontWeight: 300,
+                  letterSpacing: -0.1,
+                  color: selected ? PRIMARY : '#6D6D6D',
+                  minHeight: 13,
+                }}
+              >
+                {tab.title()}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
+  );
 }

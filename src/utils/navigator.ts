@@ -21,18 +21,17 @@ export interface Disposable {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: any[]) => T;
 
-function registryKey(type: Ctor<unknown> | { name: string }, tag?: string): string {
-  return `${type.name}#${tag ?? ''}`;
-}
-
-/** Controllers keyed by type and tag, shared by a screen and its parts. */
+/** Controllers keyed by type and tag, shared by a screen and its parts. Keyed by the class itself: names do not survive minifying. */
 export class ControllerRegistry {
-  private readonly items = new Map<string, object>();
+  private readonly items = new Map<unknown, Map<string, object>>();
 
   put<T extends object>(controller: T, tag?: string): T {
-    this.items.set(registryKey(controller.constructor as Ctor<T>, tag), controller);
+    const type = controller.constructor;
+    const byTag = this.items.get(type) ?? new Map<string, object>();
+    byTag.set(tag ?? '', controller);
+    this.items.set(type, byTag);
     return controller;
   }
 
@@ -43,17 +42,27 @@ export class ControllerRegistry {
   }
 
   maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
-    return (this.items.get(registryKey(type, tag)) as T | undefined) ?? null;
+    return (this.items.get(type)?.get(tag ?? '') as T | undefined) ?? null;
   }
 
   isRegistered(type: Ctor<unknown>, tag?: string): boolean {
-    return this.items.has(registryKey(type, tag));
+    return this.maybeFind(type, tag) !== null;
+  }
+
+  /** Every registered controller that has the method `name`, for callers that cannot import the class. */
+  withMethod<M extends string>(name: M): Array<Record<M, () => void>> {
+    const out: Array<Record<M, () => void>> = [];
+    for (const byTag of this.items.values())
+      for (const controller of byTag.values())
+        if (typeof (controller as Record<string, unknown>)[name] === 'function')
+          out.push(controller as Record<M, () => void>);
+    return out;
   }
 
   /** Removes the entry only when it still holds this very controller. */
   remove(controller: object, tag?: string): void {
-    const key = registryKey(controller.constructor as Ctor<unknown>, tag);
-    if (this.items.get(key) === controller) this.items.delete(key);
+    const byTag = this.items.get(controller.constructor);
+    if (byTag?.get(tag ?? '') === controller) byTag.delete(tag ?? '');
   }
 }
 

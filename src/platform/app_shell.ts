@@ -1,0 +1,101 @@
+import { platformKind, registerFake } from './platform';
+
+/** The app as the operating system sees it: leaving, the back button, the installed build. */
+export interface AppShellSeam {
+  exitApp(): Promise<void>;
+  /** The system back button; the returned function stops listening. */
+  onBackButton(handler: () => void): () => void;
+  getBuildNumber(): Promise<string>;
+  /** Dark status-bar icons on the white frame. */
+  useDarkStatusIcons(): Promise<void>;
+}
+
+class CapacitorAppShell implements AppShellSeam {
+  async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
+  onBackButton(handler: () => void): () => void {
+    let stopped = false;
+    let remove: (() => Promise<void>) | null = null;
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => handler()))
+      .then((handle) => {
+        remove = () => handle.remove();
+        if (stopped) void remove();
+      })
+      .catch((error: unknown) => console.log('back button not watched', error));
+    return () => {
+      stopped = true;
+      void remove?.();
+    };
+  }
+  async getBuildNumber(): Promise<string> {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).build;
+  }
+  async useDarkStatusIcons(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+}
+
+const webBuildNumber = (import.meta.env as unknown as Record<string, string | undefined>).VITE_BUILD_NUMBER ?? '1';
+
+class WebAppShell implements AppShellSeam {
+  async exitApp(): Promise<void> {
+    window.close();
+  }
+  onBackButton(): () => void {
+    // Browsers have no back button of the app's own; their back goes through the router.
+    return () => undefined;
+  }
+  async getBuildNumber(): Promise<string> {
+    return webBuildNumber;
+  }
+  async useDarkStatusIcons(): Promise<void> {}
+}
+
+/** Records exits; `pressBack()` plays the system back button from Playwright. */
+export class FakeAppShell implements AppShellSeam {
+  exits = 0;
+  buildNumber = '1';
+  failBuildNumber = false;
+  private handlers: (() => void)[] = [];
+
+  async exitApp(): Promise<void> {
+    this.exits += 1;
+  }
+  onBackButton(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  pressBack(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+  async getBuildNumber(): Promise<string> {
+    if (this.failBuildNumber) throw new Error('package information unavailable');
+    return this.buildNumber;
+  }
+  async useDarkStatusIcons(): Promise<void> {}
+}
+
+let seam: AppShellSeam | null = null;
+
+export function getAppShell(): AppShellSeam {
+  if (seam) return seam;
+  switch (platformKind()) {
+    case 'capacitor':
+      seam = new CapacitorAppShell();
+      break;
+    case 'web':
+      seam = new WebAppShell();
+      break;
+    case 'fake':
+      seam = registerFake('app', new FakeAppShell());
+      break;
+  }
+  return seam;
+}
