@@ -44,7 +44,13 @@ export class DataManager {
 
     const answer = await GlobalData.client.getAppInitData();
     if (!answer) throw new StartupDataUnavailable();
-    const data = asMap(answer.data);
+    this.fill(asMap(answer.data));
+    log.d('end loadData3');
+  }
+
+  /** Stores the lists of the start-up document into the catalogue. */
+  fill(data: JsonMap): void {
+    const log = GlobalData.logger;
     GlobalData.myProducts.json = data.products ?? null;
     log.d('after products');
     GlobalData.myCollections.json = data.collections ?? null;
@@ -59,7 +65,6 @@ export class DataManager {
       setting !== null && typeof setting === 'object' && !Array.isArray(setting)
         ? (setting as JsonMap)
         : { maintenance_windows: [] };
-    log.d('end loadData3');
   }
 
   /** Reads the signed-in user's record into `GlobalData.UserInfo`. */

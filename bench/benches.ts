@@ -1,0 +1,5 @@
+import type { Bench } from './support';
+import { startupLoadBench } from './startup_load';
+
+/** Every bench, in the order they print; add new ones here. */
+export const benches: Bench[] = [startupLoadBench];
