@@ -102,7 +102,13 @@ const placeholder = (binding?: RouteBinding) =>
 
 function pages(): Record<string, Omit<RouteDef, 'path'>> {
   return {
-    [RouteNames.main]: screen(() => import('@/main_widget').then((m) => m.MainWidget)),
+    [RouteNames.main]: screen(
+      () => import('@/main_widget').then((m) => m.MainWidget),
+      async (scope) => {
+        const { StoreController } = await import('@/tab/providers/store_controller');
+        scope.put(new StoreController());
+      },
+    ),
     [RouteNames.cartCoupon]: placeholder(),
     [RouteNames.tovareloCart]: placeholder(),
     [RouteNames.myOrderList]: placeholder(),

@@ -9,7 +9,8 @@ export enum ShowFilterDialogType {
 export interface SelectedValue {
   key: string;
   label: string;
-  remove: () => void;
+  /** Removes the choice and answers the new selection count. */
+  remove: () => number;
 }
 
 /** What the filter sheet edits and counts; the sheet's view rebuilds from it. */
@@ -89,7 +90,7 @@ export class ProductFilterSheetState {
     if (!diameter.isDefault()) {
       const clear = () => {
         diameter.setDefaultValue();
-        this.changeOption();
+        return this.changeOption();
       };
       values.push({ key: 'dia-min', label: `${tenthsText(diameter.minTenths)}mm`, remove: clear });
       if (diameter.minTenths !== diameter.maxTenths) {

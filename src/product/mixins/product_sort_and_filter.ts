@@ -1,0 +1,172 @@
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { idOf } from '@/utils/list_holder';
+import { APP_STORE_ID, type Product } from '@/product/models/product';
+import { FilterType, ProductFilter } from '@/product/models/product_filter';
+import { ProductSort } from '@/product/models/product_sort';
+import type { AnalyticsItem } from '@/utils/ga_event_parameters';
+import { analyticsItems, logViewItemList } from '@/product/widgets/product_tap';
+import { PopupType, showPopup } from '@/popup/widgets/popup';
+import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/product_filter_dialog';
+import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
+import { findScrollParent, offsetWithin } from '@/product/widgets/scroll_parent';
+
+
+/** The key of a collection view: a handle (text) or a collection id (integer). */
+export type StoreViewKey = string | number;
+
+export interface StoreViewSettings {
+  viewKey: StoreViewKey;
+  title?: string | null;
+  storeId?: string | null;
+  productList?: readonly Product[] | null;
+}
+
+export interface FetchedProducts {
+  products: Product[];
+  eventItems: AnalyticsItem[];
+}
+
+/** The collects of the view's collection. */
+export function getCollections({ viewKey, storeId }: StoreViewSettings): JsonMap[] {
+  if (typeof viewKey === 'number') {
+    const collection = GlobalData.myCollections.byId(viewKey);
+    if (!collection) throw new Error(`No collection with id ${viewKey}`);
+    return collection.collects;
+  }
+  if (typeof viewKey === 'string') {
+    return GlobalData.myCollections.getCollectsByStoreIdHandle(storeId ?? APP_STORE_ID, viewKey);
+  }
+  throw new Error(`Not supported type: ${typeof viewKey}`);
+}
+
+/** The view's products in collect order; an error is logged and keeps what was gathered before it. */
+export function getAllProducts(settings: StoreViewSettings): FetchedProducts {
+  if (settings.productList) return { products: [...settings.productList], eventItems: [] };
+  const products: Product[] = [];
+  const eventItems: AnalyticsItem[] = [];
+  try {
+    const collects = getCollections(settings);
+    if (collects.length === 0) throw new Error(`Empty Collection, storeId: ${settings.storeId ?? APP_STORE_ID}`);
+    for (const collect of collects) {
+      const product = GlobalData.myProducts.byId(idOf(collect.product_id));
+      // A collect the catalogue does not hold is left out rather than shown empty.
+      if (!product) continue;
+      products.push(product);
+      if (settings.title) eventItems.push(...analyticsItems([product]));
+    }
+  } catch (error) {
+    GlobalData.logger.e(error instanceof Error ? error.message : String(error));
+  }
+  return { products, eventItems };
+}
+
+export interface ProductSortAndFilter {
+  shownProducts: Product[];
+  allProducts: readonly Product[];
+  productFilter: ProductFilter;
+  productSort: ProductSort;
+  onFilterPressed: (type: FilterType) => Promise<void>;
+  onSorterPressed: () => Promise<void>;
+  onFilterReset: () => void;
+  /** Goes on the product list's box; bringing it into view shows the list from its start. */
+  scrollKey: RefObject<HTMLDivElement | null>;
+  /** Goes on the pinned chip header, whose height the jump leaves clear. */
+  pinnedRef: RefObject<HTMLDivElement | null>;
+}
+
+interface ListState {
+  filter: ProductFilter;
+  sort: ProductSort;
+  shown: Product[];
+}
+
+/** The list logic of a collection view: gather once, then filter and sort on the device. */
+export function useProductSortAndFilter(settings: StoreViewSettings): ProductSortAndFilter {
+  const [start] = useState(() => {
+    const fetched = getAllProducts(settings);
+    if (settings.title && fetched.eventItems.length > 0) {
+      logViewItemList(fetched.products, String(settings.viewKey), settings.title);
+    }
+    const sort = new ProductSort({ defaultSortList: fetched.products });
+    const filter = new ProductFilter();
+    return { all: fetched.products, list: { filter, sort, shown: sort.sort(filter.filter(fetched.products)) } };
+  });
+  const allProducts = start.all;
+  const [list, setList] = useState<ListState>(start.list);
+  const scrollKey = useRef<HTMLDivElement>(null);
+  const pinnedRef = useRef<HTMLDivElement>(null);
+  const pendingJump = useRef(false);
+
+  // Bring the list's start into view after a change, once the new list is laid out.
+  useLayoutEffect(() => {
+    if (!pendingJump.current) return;
+    pendingJump.current = false;
+    const box = scrollKey.current;
+    const scroller = box ? findScrollParent(box) : null;
+    if (!box || !scroller) return;
+    const pinned = pinnedRef.current;
+    const clear = pinned ? pinned.offsetHeight + (parseFloat(getComputedStyle(pinned).top) || 0) : 0;
+    scroller.scrollTop = Math.max(0, offsetWithin(box, scroller) - clear);
+  }, [list]);
+
+  const update = useCallback(
+    (filter: ProductFilter, sort: ProductSort) => {
+      pendingJump.current = true;
+      setList({ filter, sort, shown: sort.sort(filter.filter(allProducts)) });
+    },
+    [allProducts],
+  );
+
+  const onFilterPressed = useCallback(
+    async (type: FilterType) => {
+      const current = list.filter;
+      current.filterType = type;
+      const answer = await showPopup<ProductFilter>(
+        (close) =>
+          createElement(ProductFilterDialog, {
+            productFilter: current.copyWith(),
+            products: allProducts,
+            dialogType: ShowFilterDialogType.collection,
+            showBrand: true,
+            onApply: (filter: ProductFilter) => close(filter),
+          }),
+        { type: PopupType.modalBottomSheet },
+      );
+      if (answer && answer !== current) update(answer, list.sort);
+    },
+    [allProducts, list, update],
+  );
+
+  const onSorterPressed = useCallback(async () => {
+    const current = list.sort;
+    const answer = await showPopup<ProductSort>(
+      (close) =>
+        createElement(ProductSortDialog, {
+          productSort: current.copyWith(),
+          onChoose: (sort: ProductSort) => close(sort),
+        }),
+      { type: PopupType.modalBottomSheet },
+    );
+    if (answer && answer.sortType !== current.sortType) update(list.filter, answer);
+  }, [list, update]);
+
+  const onFilterReset = useCallback(() => {
+    const filter = list.filter;
+    filter.reset();
+    pendingJump.current = true;
+    setList({ filter, sort: list.sort, shown: list.sort.sort(allProducts) });
+  }, [allProducts, list]);
+
+  return {
+    shownProducts: list.shown,
+    allProducts,
+    productFilter: list.filter,
+    productSort: list.sort,
+    onFilterPressed,
+    onSorterPressed,
+    onFilterReset,
+    scrollKey,
+    pinnedRef,
+  };
+}

@@ -1,0 +1,32 @@
+import { ArrowDownIcon } from '@/product/widgets/catalogue_icons';
+
+export interface CollectionFilterChipProps {
+  label: string;
+  isDefault: boolean;
+  onTap: () => void;
+  isSort?: boolean;
+}
+
+/** A chip of the collection header: idle (white, with an arrow) or chosen (black). */
+export function CollectionFilterChip({ label, isDefault, onTap, isSort = false }: CollectionFilterChipProps) {
+  const idle = isDefault || isSort;
+  return (
+    <button
+      // A chip that changes state is a new chip, not the old one restyled.
+      key={`${label}_${idle ? 'on' : 'off'}`}
+      type="button"
+      className={idle ? 'collection-chip collection-chip-idle' : 'collection-chip collection-chip-chosen'}
+      data-testid="collection-chip"
+      data-idle={idle}
+      onClick={onTap}
+    >
+      <span>{label}</span>
+      {idle ? <ArrowDownIcon /> : null}
+    </button>
+  );
+}
+
+/** The reset chip "초기화": the same chip under its own name. */
+export function CollectionFilterResetChip(props: CollectionFilterChipProps) {
+  return <CollectionFilterChip {...props} />;
+}
