@@ -10,6 +10,7 @@ import { relayAppleCallback } from '@/platform/apple';
 import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
+import { registerPushAndLinks } from './push_and_links';
 
 /** Builds the process-wide services in their fixed order, then starts the UI. */
 export function startApp(): void {
@@ -24,6 +25,7 @@ export function startApp(): void {
   GlobalData.appEventBus = new AppEventBus();
   GlobalData.lang = new Language();
   exposeForTests();
+  registerPushAndLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(createElement(MyApp));

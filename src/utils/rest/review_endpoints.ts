@@ -29,12 +29,6 @@ export function imageParts(files: readonly UploadFile[]): UploadFile[] {
   return files.map((file) => new UploadFile(file.blob, lastSegment(file.filename), 'image/*'));
 }
 
-/** Reads the signed-in user again when the account family provides it. */
-export async function refreshMe(client: RestManager): Promise<void> {
-  const withMe = client as RestManager & { getMe?: () => Promise<unknown> };
-  if (typeof withMe.getMe === 'function') await withMe.getMe();
-}
-
 function reviewOf(answer: RestResponse | null): Review | null {
   return answer ? new Review(answer.data) : null;
 }
@@ -139,14 +133,14 @@ export const reviewEndpoints = {
 
   async putReviewsBlockUser(this: RestManager, reviewId: number): Promise<RestResponse | null> {
     const answer = await this.call(() => this.put(`zub/vostkr/reviews/${reviewId}/block_user`));
-    if (answer) await refreshMe(this);
+    if (answer) await this.getMe();
     return answer;
   },
 
   async putReviewsToggleLike(this: RestManager, reviewId: number): Promise<Review | null> {
     const answer = await this.call(() => this.put(`zub/vostkr/reviews/${reviewId}/toggle_like`));
     if (!answer) return null;
-    await refreshMe(this);
+    await this.getMe();
     return new Review(answer.data);
   },
 

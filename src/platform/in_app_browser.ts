@@ -1,0 +1,63 @@
+import { Browser } from '@capacitor/browser';
+import { platformKind, registerFake } from './platform';
+
+/** How a page is shown: a browser over the app on phones, a frame inside the page elsewhere. */
+export interface InAppBrowser {
+  readonly framed: boolean;
+  open(url: string): Promise<void>;
+  onClosed(listener: () => void): () => void;
+  /** Navigations the page asks for before loading them; the hook answers whether to go on. */
+  setNavigationHook(hook: ((url: string) => Promise<boolean>) | null): void;
+}
+
+class CapacitorBrowser implements InAppBrowser {
+  readonly framed = false;
+  async open(url: string): Promise<void> {
+    await Browser.open({ url, toolbarColor: '#ffffff' });
+  }
+  onClosed(listener: () => void): () => void {
+    const handle = Browser.addListener('browserFinished', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  setNavigationHook(): void {}
+}
+
+class FramedBrowser implements InAppBrowser {
+  readonly framed = true;
+  protected hook: ((url: string) => Promise<boolean>) | null = null;
+  async open(): Promise<void> {}
+  onClosed(): () => void {
+    return () => undefined;
+  }
+  setNavigationHook(hook: ((url: string) => Promise<boolean>) | null): void {
+    this.hook = hook;
+  }
+}
+
+/** `window.__fakes.webView.navigate(url)` stands for a link tapped inside the page. */
+export class FakeBrowser extends FramedBrowser {
+  readonly navigations: { url: string; allowed: boolean }[] = [];
+  async navigate(url: string): Promise<boolean> {
+    const allowed = this.hook ? await this.hook(url) : true;
+    this.navigations.push({ url, allowed });
+    return allowed;
+  }
+}
+
+let browser: InAppBrowser | null = null;
+
+export function getInAppBrowser(): InAppBrowser {
+  if (browser) return browser;
+  switch (platformKind()) {
+    case 'capacitor':
+      browser = new CapacitorBrowser();
+      break;
+    case 'web':
+      browser = new FramedBrowser();
+      break;
+    case 'fake':
+      browser = registerFake('webView', new FakeBrowser());
+      break;
+  }
+  return browser;
+}

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { isConnectLaunchUrl } from '@/utils/link_resolver';
+import { showMsgToast } from '@/utils/ui_helper';
+import { faqEntries } from './faq_entries';
+
+export enum FaqType {
+  myPage = 'myPage',
+  pickup = 'pickup',
+  customerCenter = 'customerCenter',
+  orderDetail = 'orderDetail',
+}
+
+const allEntries = faqEntries.map((_entry, index) => index);
+
+const shownEntriesOf: Record<FaqType, readonly number[]> = {
+  [FaqType.myPage]: allEntries,
+  [FaqType.pickup]: allEntries,
+  [FaqType.customerCenter]: [1, 2, 3, 4, 5, 6],
+  [FaqType.orderDetail]: [1, 2, 3, 4, 5, 6, 12],
+};
+
+export const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
+export const CANNOT_CONNECT = '연결 할 수 없습니다.';
+
+/** The chat page of the customer-service channel, a build setting. */
+const chatUrl = String(import.meta.env.VITE_CS_CHAT_URL ?? '');
+
+async function openChat(): Promise<void> {
+  const opened = chatUrl !== '' && (await isConnectLaunchUrl(chatUrl, 'externalApplication').catch(() => false));
+  if (!opened) showMsgToast(CANNOT_CONNECT);
+}
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg
+      width={12}
+      height={7}
+      viewBox="0 0 12 7"
+      aria-hidden="true"
+      data-testid={up ? 'faq-arrow-up' : 'faq-arrow-down'}
+    >
+      <path d={up ? 'M1 6l5-5 5 5' : 'M1 1l5 5 5-5'} fill="none" stroke="#000" strokeWidth={1.5} />
+    </svg>
+  );
+}
+
+function AnswerWidget({ linkText, answer }: { linkText: string; answer: string }) {
+  const cut = answer.indexOf(linkText);
+  const plain = cut < 0 ? answer : answer.slice(0, cut);
+  const link = cut < 0 ? '' : answer.slice(cut);
+  return (
+    <div data-testid="faq-answer" style={{ display: 'flex', margin: '0 27px 19px', fontSize: 14, lineHeight: 1.5 }}>
+      <span style={{ fontSize: 15, color: '#000' }}>A</span>
+      <div style={{ marginLeft: 15, color: '#000', whiteSpace: 'pre-wrap', flex: 1 }}>
+        {plain}
+        {link !== '' ? (
+          <span
+            role="link"
+            tabIndex={0}
+            onClick={() => void openChat()}
+            style={{ color: '#FF1284', textDecoration: 'underline', cursor: 'pointer' }}
+          >
+            {link}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** Frequently asked questions as an accordion: opening one answer closes the other. */
+export function FaqWidget({ type }: { type: FaqType }) {
+  const [shownEntries] = useState(() => shownEntriesOf[type]);
+  const [openIndex, setOpenIndex] = useState<number | null>(null);
+
+  return (
+    <div data-testid="faq-widget" style={{ paddingTop: 7 }}>
+      {shownEntries.map((entry, position) => {
+        const [question, answer] = faqEntries[entry] ?? ['', ''];
+        const open = position === openIndex;
+        return (
+          <div key={entry}>
+            {position > 0 ? <div style={{ height: 1, background: '#E8EDF2', margin: '0 27px' }} /> : null}
+            <button
+              type="button"
+              data-testid="faq-question"
+              aria-expanded={open}
+              onClick={() => setOpenIndex(open ? -1 : position)}
+              style={{
+                display: 'flex',
+                alignItems: 'baseline',
+                width: '100%',
+                padding: '14px 27px',
+                border: 'none',
+                background: 'none',
+                textAlign: 'left',
+                fontFamily: 'inherit',
+                WebkitTapHighlightColor: 'transparent',
+              }}
+            >
+              <span style={{ fontSize: 15, color: '#000' }}>Q</span>
+              <span style={{ marginLeft: 15, fontSize: 14, color: '#000', flex: 1 }}>{question}</span>
+              <Arrow up={open} />
+            </button>
+            {open ? <AnswerWidget linkText={CHAT_LINK_TEXT} answer={answer} /> : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
