@@ -120,8 +120,8 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
 
 function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
   return {
-    [RouteNames.login]: placeholder(),
-    [RouteNames.signup]: placeholder(),
+    [RouteNames.login]: screen(() => import('@/user/screens/login_screen').then((m) => m.LoginScreen)),
+    [RouteNames.signup]: screen(() => import('@/user/screens/signup_screen').then((m) => m.SignupScreen)),
     [RouteNames.cartComplete]: placeholder(),
     [RouteNames.postProductTag]: placeholder(),
     [RouteNames.couponApplicableProducts]: placeholder(),

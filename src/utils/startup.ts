@@ -7,6 +7,7 @@ import { exposeForTests } from './test_hooks';
 import { AuthManager } from './auth_manager';
 import { getKakao } from '@/platform/kakao';
 import { relayAppleCallback } from '@/platform/apple';
+import { exposeAccountForTests } from '@/user/account_test_hooks';
 import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
@@ -25,6 +26,7 @@ export function startApp(): void {
   GlobalData.appEventBus = new AppEventBus();
   GlobalData.lang = new Language();
   exposeForTests();
+  exposeAccountForTests();
   registerPushAndLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

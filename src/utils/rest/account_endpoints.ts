@@ -11,7 +11,7 @@ export interface RequestOptions {
   keepFailure?: boolean;
 }
 
-export function isSuccess(answer: RestResponse | null): answer is RestResponse {
+export function isSuccess(answer: RestResponse | null): boolean {
   return answer !== null && answer.status >= 200 && answer.status < 300;
 }
 

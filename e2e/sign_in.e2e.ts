@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type StandInControl } from './support';
+
+const APP_KEY = 'local-app-key-0000';
+
+type KakaoOutcome =
+  | { kind: 'user'; subject: string }
+  | { kind: 'cancel' }
+  | { kind: 'authError' }
+  | { kind: 'clientError' }
+  | { kind: 'error' };
+
+/** The Ionic page on screen, when it is the screen with this test id. */
+const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+}
+
+/** Pushes "/login" the way the app does and keeps what it closes with on window.__loginResult. */
+async function openLogin(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loginResult?: unknown };
+    w.__loginResult = 'open';
+    void window.__nolu?.Navigator.pushNamed('/login').then((result) => {
+      w.__loginResult = result;
+    });
+  });
+  await expect(visiblePage(page).getByText('카카오톡으로 시작하기')).toBeVisible();
+}
+
+async function setKakao(page: Page, talkInstalled: boolean, next: KakaoOutcome): Promise<void> {
+  await page.evaluate(
+    ([installed, outcome]) => {
+      const kakao = window.__fakes?.kakao as { talkInstalled: boolean; next: unknown; calls: string[] };
+      kakao.talkInstalled = installed as boolean;
+      kakao.next = outcome;
+      kakao.calls.length = 0;
+    },
+    [talkInstalled, next] as const,
+  );
+}
+
+const kakaoCalls = (page: Page) =>
+  page.evaluate(() => (window.__fakes?.kakao as { calls: string[] }).calls.filter((c) => c !== 'init'));
+
+/** An account that finished sign-up earlier, made through the stand-in's own provider and API. */
+async function acceptedAccount(page: Page, subject: string): Promise<number> {
+  const headers = { 'x-zub-app-key': APP_KEY };
+  const grant = await (
+    await page.request.post('/api/v1/__provider/kakao/token', { headers, data: { subject } })
+  ).json();
+  const { token } = await (
+    await page.request.post('/api/v1/social-sign-in', {
+      headers,
+      data: { kind: 'kakao-app', access_token: grant.access_token },
+    })
+  ).json();
+  const auth = { ...headers, authorization: `Bearer ${token}` };
+  const me = await (await page.request.get('/api/v1/me', { headers: auth })).json();
+  await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/nick_name`, {
+    headers: auth,
+    data: { nick_name: '기존회원' },
+  });
+  await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/consent`, { headers: auth });
+  return me.id as number;
+}
+
+async function apiPaths(standIn: StandInControl): Promise<string[]> {
+  return (await standIn.requests()).filter((r) => !r.path.startsWith('__provider')).map((r) => `${r.method} ${r.path}`);
+}
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  for (const [installed, login] of [
+    [true, 'loginWithKakaoTalk'],
+    [false, 'loginWithKakaoAccount'],
+  ] as const) {
+    test(`KakaoTalk installed: ${installed} → ${login}; a new account opens the sign-up wizard`, async ({
+      page,
+      standIn,
+    }) => {
+      await openLogin(page);
+      await setKakao(page, installed, { kind: 'user', subject: `kakao-new-${installed}` });
+      await standIn.clearRequests();
+      await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+      await expect(shownScreen(page, 'signup-screen')).toBeVisible();
+      expect(await kakaoCalls(page)).toEqual(['isKakaoTalkInstalled', login]);
+      const paths = await apiPaths(standIn);
+      expect(paths.slice(0, 2)).toEqual(['POST social-sign-in', 'GET me']);
+      const events = await page.evaluate(
+        () => (window.__fakes?.analytics as { events?: unknown[] } | undefined)?.events,
+      );
+      if (events) expect(JSON.stringify(events)).toContain('sign_up');
+    });
+  }
+
+  test('a cancelled Kakao login sends nothing and the login screen stays', async ({ page, standIn }) => {
+    await openLogin(page);
+    await setKakao(page, false, { kind: 'cancel' });
+    await standIn.clearRequests();
+    await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+    await expect.poll(() => kakaoCalls(page)).toEqual(['isKakaoTalkInstalled', 'loginWithKakaoAccount']);
+    await expect(shownScreen(page, 'login-screen')).toBeVisible();
+    expect(await apiPaths(standIn)).toEqual([]);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo)).toBeNull();
+  });
+
+  test('an accepted account closes the login screen with true', async ({ page, standIn }) => {
+    const id = await acceptedAccount(page, 'kakao-member');
+    await openLogin(page);
+    await setKakao(page, true, { kind: 'user', subject: 'kakao-member' });
+    await standIn.clearRequests();
+    await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __loginResult?: unknown }).__loginResult))
+      .toBe(true);
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(id);
+    await expect.poll(async () => (await apiPaths(standIn)).includes('POST fcm_tokens')).toBe(true);
+  });
+
+  test('the Apple button is offered on iOS only', async ({ page }) => {
+    await openLogin(page);
+    await expect(visiblePage(page).getByText('Apple로 시작하기')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-out', () => {
+  for (const failing of [false, true]) {
+    test(`clears both tokens, the user and opens a new anonymous cart${failing ? ' when the server fails' : ''}`, async ({
+      page,
+      standIn,
+    }) => {
+      await openApp(page);
+      await acceptedAccount(page, 'kakao-leaving');
+      await openLogin(page);
+      await setKakao(page, false, { kind: 'user', subject: 'kakao-leaving' });
+      await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+      await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+      await page.evaluate(() => window.__nolu?.GlobalData.setCartToken('cart-of-member'));
+      if (failing) await standIn.fault({ path: 'sign-out', status: 500 });
+      await standIn.clearRequests();
+      await page.evaluate(() => window.__nolu?.GlobalData.client.signOut());
+      const state = await page.evaluate(async () => {
+        const g = window.__nolu?.GlobalData;
+        await g?.prefs?.flush();
+        return {
+          user: g?.UserInfo ?? null,
+          auth: localStorage.getItem('nolu.fake.authToken'),
+          cart: g?.getCartToken() ?? null,
+          prices: g?.myPriceGroup.size,
+        };
+      });
+      expect(state.user).toBeNull();
+      expect(state.auth).toBeNull();
+      expect(state.prices).toBe(0);
+      expect(state.cart).not.toBe('cart-of-member');
+      const carts = (await standIn.requests()).filter((r) => r.path === 'zub/vostkr/cart');
+      expect(carts).toHaveLength(1);
+      expect(carts[0]?.headers.authorization).toBeUndefined();
+    });
+  }
+});

@@ -1,0 +1,63 @@
+import { createElement } from 'react';
+import { GlobalData } from '@/utils/global_data';
+import type { ValidationKeyboardType } from '@/widgets/validation_widget';
+
+export interface AccountTestHooks {
+  openInduceJoin(): Promise<null>;
+  openMarketingPush(): Promise<null>;
+  /** The verification panel in a sheet; resolves with what `onValidated` reported. */
+  openValidation(kind: ValidationKeyboardType, initialValue: string): Promise<boolean | null>;
+}
+
+declare global {
+  interface Window {
+    __noluAccount?: AccountTestHooks;
+  }
+}
+
+/** Outside production, Playwright opens the account sheets and the verification panel through these. */
+export function exposeAccountForTests(): void {
+  if (GlobalData.isProduction || typeof window === 'undefined') return;
+  window.__noluAccount = {
+    async openInduceJoin() {
+      const [{ popUp, PopupType }, { InduceJoinDialog }] = await Promise.all([
+        import('@/popup/widgets/popup'),
+        import('@/popup/widgets/join_inducement_sheet'),
+      ]);
+      return popUp<null>(PopupType.modalBottomSheet, createElement(InduceJoinDialog), { isDisable: false });
+    },
+    async openMarketingPush() {
+      const [{ popUp, PopupType }, { MarketingPushAgreeDialog }] = await Promise.all([
+        import('@/popup/widgets/popup'),
+        import('@/popup/widgets/marketing_consent_sheet'),
+      ]);
+      return popUp<null>(PopupType.modalBottomSheet, createElement(MarketingPushAgreeDialog), { isDisable: false });
+    },
+    async openValidation(kind, initialValue) {
+      const [{ showPopup, PopupType }, { ValidationWidget }] = await Promise.all([
+        import('@/popup/widgets/popup'),
+        import('@/widgets/validation_widget'),
+      ]);
+      let reported: boolean | null = null;
+      await showPopup<null>(
+        () =>
+          createElement(
+            'div',
+            { style: { background: '#fff', padding: 20, minHeight: 300 }, 'data-testid': 'validation-host' },
+            createElement(ValidationWidget, {
+              keyboardType: kind,
+              initialValue,
+              buttonBorderColor: '#5B7BF3',
+              buttonTextColor: '#5B7BF3',
+              onValidated: (value: boolean) => {
+                reported = value;
+                document.body.dataset.validated = String(value);
+              },
+            }),
+          ),
+        { type: PopupType.modalBottomSheet, isDisable: false },
+      );
+      return reported;
+    },
+  };
+}

@@ -1,0 +1,404 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { GlobalData } from '@/utils/global_data';
+import { showMsgToast } from '@/utils/ui_helper';
+import { formatPrice } from '@/utils/application_helper';
+import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
+import { BtnType, SubmitButton } from '@/widgets/buttons';
+import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
+import crossIcon from '@/assets/cross.svg';
+import checkIcon from '@/assets/check_option.svg';
+import okEmoji from '@/assets/ok_emoji.svg';
+import noluEmoji from '@/assets/nolu_emoji.svg';
+
+export enum SignStepType {
+  userInfo = 'userInfo',
+  referralCode = 'referralCode',
+  signupSuccess = 'signupSuccess',
+}
+
+export enum MoreType {
+  term = 'term',
+  privacy = 'privacy',
+  location = 'location',
+  ugc = 'ugc',
+  marketing = 'marketing',
+}
+
+export const TERMS_OF_SERVICE_URL = 'https://nolu.invalid/terms';
+const SORRY = '잠시 후 다시 시도해 주세요';
+
+/** 2 to 10 characters, blanks already removed by the field. */
+export function checkNickName(nickName: string): boolean {
+  const length = [...nickName].length;
+  return length >= 2 && length <= 10;
+}
+
+/** The field drops every blank and keeps at most 10 characters. */
+export function filterNickName(text: string): string {
+  return [...text.replace(/ /g, '')].slice(0, 10).join('');
+}
+
+interface UserInfoValues {
+  nickName: string;
+  isMarketingPushAccepted: boolean;
+  isCouponAccepted: boolean;
+}
+
+const CONSENTS: { label: string; more?: MoreType; required: boolean }[] = [
+  { label: '[필수] 놀루 이용약관', more: MoreType.term, required: true },
+  { label: '[필수] 개인정보 처리방침', more: MoreType.privacy, required: true },
+  { label: '[필수] 위치기반 서비스 이용약관', more: MoreType.location, required: true },
+  { label: '[필수] 사용자 제작 콘텐츠', more: MoreType.ugc, required: true },
+  { label: '[필수] 만 14세 이상 가입', required: true },
+  { label: '[선택] 중요 쿠폰 / 포인트 소멸 알림', required: false },
+  { label: '[선택] 할인 혜택, 행사 마케팅 알림', more: MoreType.marketing, required: false },
+];
+const COUPON_ROW = 5;
+const MARKETING_ROW = 6;
+
+function openDocument(more: MoreType): void {
+  switch (more) {
+    case MoreType.term:
+      void Navigator.pushNamed(RouteNames.webView, { url: TERMS_OF_SERVICE_URL, title: '이용약관' });
+      break;
+    case MoreType.privacy:
+      void Navigator.pushNamed(RouteNames.privacyPolicy);
+      break;
+    case MoreType.location:
+      void Navigator.pushNamed(RouteNames.termsOfLocationService);
+      break;
+    case MoreType.ugc:
+      void Navigator.pushNamed(RouteNames.ugc);
+      break;
+    case MoreType.marketing:
+      void Navigator.pushNamed(RouteNames.marketingPush);
+      break;
+  }
+}
+
+export function AcceptedWidget({
+  label,
+  accepted,
+  onTap,
+  more,
+}: {
+  label: string;
+  accepted: boolean;
+  onTap: () => void;
+  more?: MoreType;
+}) {
+  return (
+    <div
+      role="checkbox"
+      aria-checked={accepted}
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '9px 0', cursor: 'pointer' }}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 4,
+          border: accepted ? 'none' : '1px solid #E0E0E0',
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+        }}
+      >
+        {accepted ? <img src={checkIcon} width={20} height={20} alt="" /> : null}
+      </span>
+      <span style={{ flex: 1, fontSize: 14, color: '#333' }}>{label}</span>
+      {more ? (
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            openDocument(more);
+          }}
+          style={{ background: 'none', border: 'none', color: '#A2A2A2', fontSize: 12, textDecoration: 'underline' }}
+        >
+          내용보기
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function Heading({ children, hint }: { children: ReactNode; hint?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', margin: '24px 0 10px' }}>
+      <span style={{ fontSize: 16, fontWeight: 700 }}>{children}</span>
+      {hint ? <span style={{ fontSize: 12, color: '#A2A2A2' }}>{hint}</span> : null}
+    </div>
+  );
+}
+
+const fieldStyle = {
+  width: '100%',
+  height: 48,
+  border: '1px solid #E0E0E0',
+  borderRadius: 10,
+  padding: '0 14px',
+  fontSize: 15,
+  boxSizing: 'border-box' as const,
+  fontFamily: 'inherit',
+};
+
+export function InputUserInfoWidget({
+  onNext,
+}: {
+  onNext: (step: SignStepType, values: UserInfoValues) => Promise<void> | void;
+}) {
+  const [nickName, setNickName] = useState('');
+  const [consents, setConsents] = useState<boolean[]>(() => CONSENTS.map(() => false));
+  const requiredAccepted = CONSENTS.every((c, i) => !c.required || consents[i]);
+  const checkSignUpCondition = checkNickName(nickName) && requiredAccepted;
+
+  const next = async () => {
+    if (!checkNickName(nickName)) return showMsgToast('닉네임을 확인해주세요.');
+    if (!requiredAccepted) return showMsgToast('필수 약관에 모두 동의해주세요.');
+    await onNext(SignStepType.referralCode, {
+      nickName,
+      isMarketingPushAccepted: consents[MARKETING_ROW] === true,
+      isCouponAccepted: consents[COUPON_ROW] === true,
+    });
+  };
+
+  return (
+    <div>
+      <Heading hint="2~10자 한/영/숫자/_가능">닉네임</Heading>
+      <input
+        aria-label="닉네임"
+        style={fieldStyle}
+        placeholder="2-10자 사이의 닉네임을 입력해주세요"
+        value={nickName}
+        onChange={(e) => setNickName(filterNickName(e.target.value))}
+      />
+      <Heading>약관동의</Heading>
+      <div
+        role="button"
+        onClick={() => setConsents(CONSENTS.map(() => true))}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          border: '1px solid #E0E0E0',
+          borderRadius: 12,
+          padding: 14,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        <img src={okEmoji} width={30} height={30} alt="" />
+        모두 동의해요
+      </div>
+      <div style={{ marginTop: 8 }}>
+        {CONSENTS.map((consent, i) => (
+          <AcceptedWidget
+            key={consent.label}
+            label={consent.label}
+            more={consent.more}
+            accepted={consents[i] === true}
+            onTap={() => setConsents((old) => old.map((v, j) => (j === i ? !v : v)))}
+          />
+        ))}
+      </div>
+      <div style={{ height: 24 }} />
+      <SubmitButton type={BtnType.BLACKTYPE} enabled={checkSignUpCondition} label="다음" onPressed={next} />
+    </div>
+  );
+}
+
+export function InputReferralCodeWidget({
+  onSubmit,
+}: {
+  onSubmit: (step: SignStepType, hasCode: boolean, code: string | null) => Promise<void>;
+}) {
+  const [code, setCode] = useState('');
+  return (
+    <div>
+      <Heading>추천인 코드 입력</Heading>
+      <input
+        aria-label="추천인 코드"
+        style={{ ...fieldStyle, textTransform: 'uppercase' }}
+        autoCapitalize="characters"
+        placeholder="추천인 코드를 입력해주세요"
+        value={code}
+        onChange={(e) => setCode(e.target.value)}
+      />
+      <div style={{ height: 24 }} />
+      <SubmitButton
+        type={BtnType.BLACKTYPE}
+        enabled
+        label="가입하기"
+        onPressed={() => {
+          if (code === '') {
+            showMsgToast('추천인 코드를 입력해주세요.');
+            return;
+          }
+          return onSubmit(SignStepType.signupSuccess, true, code);
+        }}
+      />
+      <div
+        role="button"
+        onClick={() => void onSubmit(SignStepType.signupSuccess, false, null)}
+        style={{
+          marginTop: 12,
+          border: '1px solid #E0E0E0',
+          borderRadius: 30,
+          height: 52,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          color: '#555',
+          cursor: 'pointer',
+        }}
+      >
+        추천인 코드 없이 가입 할래요
+      </div>
+    </div>
+  );
+}
+
+export function SignupSuccessWidget({
+  isReferralRegistered,
+  referralPrice,
+}: {
+  isReferralRegistered: boolean;
+  referralPrice: number | null;
+}) {
+  return (
+    <div style={{ textAlign: 'center', paddingTop: 40 }}>
+      <p style={{ fontSize: 13, color: '#A2A2A2', margin: 0 }}>가입 완료!</p>
+      <p style={{ fontSize: 24, fontWeight: 700, whiteSpace: 'pre-line', margin: '8px 0 24px' }}>
+        {`${GlobalData.getNickName()}님,\n환영합니다!`}
+      </p>
+      {isReferralRegistered ? (
+        <div
+          data-testid="referral-coupon"
+          style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: '28px 12px 16px', color: '#FF5898' }}
+        >
+          {referralPrice === null || referralPrice <= 0 ? '쿠폰팩 지급' : `${formatPrice(referralPrice)} 쿠폰팩`}
+        </div>
+      ) : null}
+      <p style={{ fontSize: 15, margin: '24px 0 8px' }}>
+        놀루에 오신 걸 환영해요{' '}
+        <img src={noluEmoji} width={20} height={20} alt="" style={{ verticalAlign: 'middle' }} />
+      </p>
+      {isReferralRegistered ? <p style={{ fontSize: 12, color: '#888' }}>추천인 초대 쿠폰팩 지급 완료</p> : null}
+      <div style={{ height: 24 }} />
+      <SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={() => Navigator.pop(true)} />
+    </div>
+  );
+}
+
+/** Finishes an account whose terms are not yet accepted: nickname and consents, a referral code, welcome. */
+export function SignupScreen() {
+  const [currentStep, setCurrentStep] = useState(SignStepType.userInfo);
+  const values = useRef<UserInfoValues>({ nickName: '', isMarketingPushAccepted: false, isCouponAccepted: false });
+  const [isReferralRegistered, setReferralRegistered] = useState(false);
+  const [referralPrice, setReferralPrice] = useState<number | null>(0);
+  const isSubmitting = useRef(false);
+
+  useEffect(() => {
+    // The system back does nothing here; leaving goes through the close icon.
+    const block = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        1000,
+        () => undefined,
+      );
+    };
+    document.addEventListener('ionBackButton', block);
+    return () => document.removeEventListener('ionBackButton', block);
+  }, []);
+
+  const confirmLeave = () =>
+    popUp(
+      PopupType.dialog,
+      <BaseAlertDialog
+        dialogTitle="회원가입"
+        content={<p style={{ fontSize: 15, textAlign: 'center', margin: '24px 0' }}>정말로 나가시겠어요?</p>}
+        submitTitle="네"
+        exitTitle="아니요"
+        onSubmit={() => {
+          Navigator.pop(null);
+          Navigator.popUntil(RouteNames.main);
+        }}
+        onExit={() => Navigator.pop(null)}
+      />,
+    );
+
+  const submit = async (step: SignStepType, hasCode: boolean, code: string | null) => {
+    if (isSubmitting.current) return;
+    isSubmitting.current = true;
+    try {
+      const { nickName, isCouponAccepted, isMarketingPushAccepted } = values.current;
+      const nick = await GlobalData.client.putUsersNickName(nickName, { keepFailure: true });
+      if (!isSuccess(nick)) return showMsgToast(messageOf(nick) ?? SORRY);
+      const consent = await GlobalData.client.putUsersConsent({ keepFailure: true });
+      if (!isSuccess(consent)) return showMsgToast(messageOf(consent) ?? SORRY);
+      GlobalData.client
+        .putUsersMarketing(isCouponAccepted, isMarketingPushAccepted, isMarketingPushAccepted)
+        .catch((error: unknown) => console.log(`marketing consent not sent: ${String(error)}`));
+      if (hasCode && code) {
+        const answer = await GlobalData.client.postReferralCode(code, { keepFailure: true });
+        if (!isSuccess(answer)) {
+          const refused = answer !== null && answer.status >= 400 && answer.status < 500;
+          return showMsgToast(refused ? '존재하지 않는 추천인 코드입니다' : SORRY);
+        }
+        showMsgToast('추천인 코드가 등록 되었습니다');
+        const info = await GlobalData.client.getReferralInfo();
+        const price = (info?.data as { price?: unknown } | null)?.price;
+        setReferralPrice(typeof price === 'number' ? Math.trunc(price) : null);
+        setReferralRegistered(true);
+      }
+      setCurrentStep(step);
+    } finally {
+      isSubmitting.current = false;
+    }
+  };
+
+  return (
+    <IonPage data-testid="signup-screen">
+      <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 16px', flexShrink: 0 }}>
+        {currentStep !== SignStepType.signupSuccess ? (
+          <button
+            type="button"
+            aria-label="닫기"
+            onClick={() => void confirmLeave()}
+            style={{ background: 'none', border: 'none', padding: 8, margin: -8, lineHeight: 0 }}
+          >
+            <img src={crossIcon} width={18} height={18} alt="" />
+          </button>
+        ) : null}
+      </div>
+      <IonContent>
+        <div
+          style={{ padding: '0 20px 40px' }}
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
+          }}
+        >
+          {currentStep === SignStepType.userInfo ? (
+            <InputUserInfoWidget
+              onNext={(step, next) => {
+                values.current = next;
+                setCurrentStep(step);
+              }}
+            />
+          ) : currentStep === SignStepType.referralCode ? (
+            <InputReferralCodeWidget onSubmit={submit} />
+          ) : (
+            <SignupSuccessWidget isReferralRegistered={isReferralRegistered} referralPrice={referralPrice} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default SignupScreen;
