@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 const client = () => GlobalData.client;
-const api = (path: string) => `/api/v1/${path}`;
+const api = (path: string) => path;
 
 async function signIn(userId: number): Promise<void> {
   const token = await standIn.login(userId);

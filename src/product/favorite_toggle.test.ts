@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '@/utils/global_data';
+import { PrefKeys } from '@/utils/prefs';
+import { Navigator } from '@/utils/navigator';
+import { currentToast } from '@/utils/ui_helper';
+import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
+import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import type { Product } from './models/product';
+import { FAVORITE_ADDED, FAVORITE_FAILED, FAVORITE_REMOVED, toggleProductFavorite } from './favorite_toggle';
+
+let standIn: StandIn;
+const analytics = getAnalytics() as FakeAnalytics;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+  Navigator.reset();
+  await GlobalData.ga.init();
+  analytics.clear();
+});
+
+async function signedInWithProduct(): Promise<Product> {
+  const token = await standIn.login(2);
+  await GlobalData.prefs?.setString(PrefKeys.authToken, token);
+  await GlobalData.client.getMe();
+  const answer = await GlobalData.client.getAppInitData();
+  GlobalData.myProducts.json = (answer?.data as { products: unknown[] }).products;
+  const product = GlobalData.myProducts.list.find((p) => p.isActive() && !p.isFavorite);
+  if (!product) throw new Error('no product');
+  return product;
+}
+
+async function favouritePuts(): Promise<string[]> {
+  return (await standIn.requests())
+    .filter((r) => r.method === 'PUT' && r.path.includes('favorite'))
+    .map((r) => r.path.replace(/.*\//, ''));
+}
+
+describe('toggleProductFavorite', () => {
+  it('signed out: opens the login page and sends nothing', async () => {
+    const answer = await GlobalData.client.getAppInitData();
+    GlobalData.myProducts.json = (answer?.data as { products: unknown[] }).products;
+    const product = GlobalData.myProducts.list[0]!;
+    await toggleProductFavorite(product);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(Navigator.entries.map((e) => e.name)).toContain('/login');
+    expect(await favouritePuts()).toEqual([]);
+  });
+
+  it('adds, logs the wish-list event once and says so', async () => {
+    const product = await signedInWithProduct();
+    await toggleProductFavorite(product);
+    expect(product.isFavorite).toBe(true);
+    expect(currentToast()?.message).toBe(FAVORITE_ADDED);
+    expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toHaveLength(1);
+  });
+
+  it.each([
+    [2, ['add_favorite', 'remove_favorite'], false, FAVORITE_REMOVED],
+    [3, ['add_favorite'], true, FAVORITE_ADDED],
+    [4, ['add_favorite', 'remove_favorite'], false, FAVORITE_REMOVED],
+  ])('%i quick taps run one request at a time and settle on the last wish', async (taps, puts, favourite, toast) => {
+    const product = await signedInWithProduct();
+    const runs = Array.from({ length: taps }, () => toggleProductFavorite(product));
+    await Promise.all(runs);
+    expect(await favouritePuts()).toEqual(puts);
+    expect(product.isFavorite).toBe(favourite);
+    expect(currentToast()?.message).toBe(toast);
+  });
+
+  it('a refused request shows the failure toast and sends no analytics', async () => {
+    const product = await signedInWithProduct();
+    await standIn.fault({ path: `zub/vostkr/products/${product.id}/add_favorite`, status: 500 });
+    await toggleProductFavorite(product);
+    expect(product.isFavorite).toBe(false);
+    expect(currentToast()?.message).toBe(FAVORITE_FAILED);
+    expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
+  });
+});
