@@ -1,0 +1,159 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData, type JsonMap } from './global_data';
+import { DataManager, StartupDataUnavailable } from './data_manager';
+import { Language, LangKeys } from './language';
+import { StartupDocuments, cdnClientSettings } from './rest/catalogue_endpoints';
+import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+
+let standIn: StandIn;
+const CDN_PATH = `/cache/${StartupDocuments.initData}`;
+const API_PATH = `zub/nolu/${StartupDocuments.initData}`;
+const MEMBER = 1;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+});
+afterEach(() => {
+  cdnClientSettings.timeoutMs = 10_000;
+});
+
+async function documentOnCdn(): Promise<JsonMap> {
+  const res = await fetch(standIn.origin + CDN_PATH);
+  return (await res.json()) as JsonMap;
+}
+
+const idsOf = (list: unknown): unknown[] => (Array.isArray(list) ? list.map((e) => (e as JsonMap).id) : []);
+const paths = async () => (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
+
+describe('loadData3', () => {
+  let loader: DataManager;
+  beforeEach(() => {
+    loader = new DataManager();
+  });
+  afterEach(() => loader.pending);
+
+  it('fills the catalogue from the CDN copy', async () => {
+    const doc = await documentOnCdn();
+    await loader.loadData3();
+    expect(await paths()).not.toContain(`GET ${API_PATH}`);
+    expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual(idsOf(doc.products));
+    expect(GlobalData.myCollections.list.map((c) => c.id)).toEqual(idsOf(doc.collections));
+    expect(GlobalData.myFranchises.list.map((f) => f.id)).toEqual(idsOf(doc.franchises));
+    const brandIds = idsOf((doc.brands as JsonMap[]).filter((b) => b.store_id !== 'nolu'));
+    expect(GlobalData.myBrands.list.map((b) => b.id)).toEqual(brandIds);
+    expect(GlobalData.storeBanners).toEqual(doc.carousels ?? []);
+    expect(GlobalData.appSetting).toEqual(doc['app-setting'] ?? { maintenance_windows: [] });
+    await loader.pending;
+  });
+
+  it.each([
+    ['answers an error', { path: CDN_PATH, status: 503 }, 10_000],
+    ['hangs past the time-out', { path: CDN_PATH, delayMs: 1500 }, 150],
+    ['sends a broken body', { path: CDN_PATH, malformed: true }, 10_000],
+  ])('takes the API copy when the CDN %s', async (_name, fault, timeoutMs) => {
+    cdnClientSettings.timeoutMs = timeoutMs;
+    const doc = await documentOnCdn();
+    await standIn.fault(fault);
+    await loader.loadData3();
+    expect(await paths()).toContain(`GET ${API_PATH}`);
+    expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual(idsOf(doc.products));
+    await loader.pending;
+  });
+
+  it('fails and stores nothing when both copies fail', async () => {
+    await standIn.fault({ path: CDN_PATH, status: 500 });
+    await standIn.fault({ path: API_PATH, status: 500 });
+    await expect(loader.loadData3()).rejects.toBeInstanceOf(StartupDataUnavailable);
+    expect(GlobalData.myProducts.length).toBe(0);
+    expect(GlobalData.myFranchises.length).toBe(0);
+    await loader.pending;
+  });
+
+  it('a first start without a cart token opens one anonymous cart', async () => {
+    await loader.loadData3();
+    await loader.pending;
+    const opened = (await paths()).filter((p) => p === 'GET zub/vostkr/cart');
+    expect(opened).toHaveLength(1);
+    expect(GlobalData.getCartToken()).toBeTruthy();
+  });
+
+  it('a signed-in member gets the group prices, then a fresh cart', async () => {
+    GlobalData.setAuthToken(await standIn.login(MEMBER));
+    await loader.loadData3();
+    await loader.pending;
+    expect(GlobalData.UserInfo?.id).toBe(MEMBER);
+    expect(GlobalData.myPriceGroup.size).toBeGreaterThan(0);
+    const log = await paths();
+    const pricesAt = log.findIndex((p) => /^GET zub\/vostkr\/price_groups\/\d+\/prices$/.test(p));
+    expect(pricesAt).toBeGreaterThanOrEqual(0);
+    expect(log.slice(pricesAt + 1).some((p) => p.startsWith('GET zub/vostkr/cart'))).toBe(true);
+    expect(log.filter((p) => p === 'GET zub/vostkr/cart')).toHaveLength(1);
+  });
+});
+
+describe('fill', () => {
+  it('gives the defaults for missing keys', () => {
+    GlobalData.appSetting = { maintenance_windows: ['x'] };
+    new DataManager().fill({ products: [{ id: 1 }] });
+    expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual([1]);
+    expect(GlobalData.myCollections.length).toBe(0);
+    expect(GlobalData.myFranchises.length).toBe(0);
+    expect(GlobalData.storeBanners).toEqual([]);
+    expect(GlobalData.appSetting).toEqual({ maintenance_windows: [] });
+  });
+});
+
+describe('getMe', () => {
+  it('a refused token signs the user out and forgets the token', async () => {
+    GlobalData.setAuthToken('tok_refused');
+    GlobalData.UserInfo = { id: 9, consent_accepted: true };
+    await standIn.fault({ path: 'me', status: 401 });
+    expect(await new DataManager().getMe()).toBeNull();
+    expect(GlobalData.UserInfo).toBeNull();
+    expect(GlobalData.getAuthToken()).toBeNull();
+  });
+
+  it('any other failure keeps the user as he was', async () => {
+    const user = { id: 9, consent_accepted: true };
+    GlobalData.setAuthToken('tok_kept');
+    GlobalData.UserInfo = user;
+    await standIn.fault({ path: 'me', status: 500 });
+    expect(await new DataManager().getMe()).toBeNull();
+    expect(GlobalData.UserInfo).toBe(user);
+    expect(GlobalData.getAuthToken()).toBe('tok_kept');
+  });
+
+  it('a signed-in user is read with the bearer token', async () => {
+    GlobalData.setAuthToken(await standIn.login(MEMBER));
+    await new DataManager().getMe();
+    expect(GlobalData.UserInfo?.id).toBe(MEMBER);
+    expect((await standIn.lastRequest()).headers.authorization).toMatch(/^Bearer tok_/);
+  });
+});
+
+describe('Language', () => {
+  it('answers "" before the table is loaded', () => {
+    expect(new Language().getLang(LangKeys.mainHome)).toBe('');
+  });
+
+  it('reads the "kr" text of a loaded key', async () => {
+    const lang = new Language();
+    expect(await lang.load()).toBe(true);
+    expect(lang.getLang(LangKeys.mainHome)).not.toBe('');
+    expect(lang.getLang('no_such_key')).toBe('');
+  });
+
+  it('a failed table is skipped and stays empty', async () => {
+    await standIn.fault({ path: 'zub/vostkr/app-resources', status: 500 });
+    const lang = new Language();
+    expect(await lang.load()).toBe(false);
+    expect(lang.getLang(LangKeys.mainHome)).toBe('');
+  });
+});
