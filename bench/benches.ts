@@ -1,5 +1,6 @@
 import type { Bench } from './support';
 import { startupLoadBench } from './startup_load';
+import { filterSortBench } from './filter_sort';
 
 /** Every bench, in the order they print; add new ones here. */
-export const benches: Bench[] = [startupLoadBench];
+export const benches: Bench[] = [startupLoadBench, filterSortBench];
