@@ -9,8 +9,9 @@ import { myDataRoutes } from './my_data';
 import { productRoutes } from './products';
 import { startupRoutes } from './startup';
 import { catalogueRoutes } from './catalogue';
+import { cartRoutes } from './cart';
 
 /** One function per endpoint family; each registers its routes below the API prefix. */
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const routeFamilies: RouteFamily[] = [startupRoutes, catalogueRoutes, echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes, productRoutes];
+export const routeFamilies: RouteFamily[] = [startupRoutes, catalogueRoutes, cartRoutes, echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes, productRoutes];

@@ -1,11 +1,7 @@
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
+import { myDataState } from '../routes/my_data';
 import { USER_MEMBER, USER_PLAIN } from './users';
-
-/** The coupons in each user's coupon box; a coupon leaves the box once an order uses it. */
-export interface CouponBox {
-  byUser: Map<number, JsonObject[]>;
-}
 
 function daysFromNow(days: number): string {
   const d = new Date(Date.now() + days * 86400_000);
@@ -26,95 +22,106 @@ function coupon(
     x_product_ids: [],
     x_collection_ids: [],
     x_brand_ids: [],
+    used_at: null,
     ...fields,
   };
 }
 
-export function seedCoupons(db: Db): CouponBox {
+/** The seeded coupons, by owner. */
+export function seededCoupons(db: Db): Map<number, JsonObject[]> {
   const cat = catalogueOf(db);
   const sale = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'sale')?.id as number;
   const oneDay = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'one-day')
     ?.id as number;
-  return {
-    byUser: new Map([
+  return new Map([
+    [
+      USER_MEMBER,
       [
-        USER_MEMBER,
-        [
-          coupon({
-            id: 9001,
-            title: '첫 예약 3,000원 할인',
-            coupon_type: 'order',
-            discount_value: 3000,
-            min_price: 30000,
-            description: '놀루 첫 예약 감사 쿠폰',
-          }),
-          coupon({
-            id: 9002,
-            title: '5만원 이상 7,000원 할인',
-            coupon_type: 'order',
-            discount_value: 7000,
-            min_price: 50000,
-            expires_at: daysFromNow(3),
-          }),
-          coupon({
-            id: 9003,
-            title: '브렐몽 2,000원 할인',
-            coupon_type: 'product',
-            discount_value: 2000,
-            min_price: 10000,
-            brand_ids: [12],
-          }),
-          coupon({
-            id: 9004,
-            title: '원데이 렌즈 1,500원 할인',
-            coupon_type: 'product',
-            discount_value: 1500,
-            min_price: 0,
-            collection_ids: [oneDay],
-          }),
-          coupon({
-            id: 9005,
-            title: '전 상품 1,000원 할인 (할인상품 제외)',
-            coupon_type: 'product',
-            discount_value: 1000,
-            min_price: 5000,
-            x_collection_ids: [sale],
-          }),
-          coupon({
-            id: 9006,
-            title: '지난달 감사 쿠폰',
-            coupon_type: 'order',
-            discount_value: 5000,
-            min_price: 20000,
-            expires_at: daysFromNow(-2),
-          }),
-        ],
+        coupon({
+          id: 9001,
+          title: '첫 예약 3,000원 할인',
+          coupon_type: 'order',
+          discount_value: 3000,
+          min_price: 30000,
+          description: '놀루 첫 예약 감사 쿠폰',
+        }),
+        coupon({
+          id: 9002,
+          title: '5만원 이상 7,000원 할인',
+          coupon_type: 'order',
+          discount_value: 7000,
+          min_price: 50000,
+          expires_at: daysFromNow(3),
+        }),
+        coupon({
+          id: 9003,
+          title: '브렐몽 2,000원 할인',
+          coupon_type: 'product',
+          discount_value: 2000,
+          min_price: 10000,
+          brand_ids: [12],
+        }),
+        coupon({
+          id: 9004,
+          title: '원데이 렌즈 1,500원 할인',
+          coupon_type: 'product',
+          discount_value: 1500,
+          min_price: 0,
+          collection_ids: [oneDay],
+        }),
+        coupon({
+          id: 9005,
+          title: '전 상품 1,000원 할인 (할인상품 제외)',
+          coupon_type: 'product',
+          discount_value: 1000,
+          min_price: 5000,
+          x_collection_ids: [sale],
+        }),
+        coupon({
+          id: 9006,
+          title: '지난달 감사 쿠폰',
+          coupon_type: 'order',
+          discount_value: 5000,
+          min_price: 20000,
+          expires_at: daysFromNow(-2),
+        }),
       ],
+    ],
+    [
+      USER_PLAIN,
       [
-        USER_PLAIN,
-        [
-          coupon({
-            id: 9101,
-            title: '신규 회원 2,000원 할인',
-            coupon_type: 'order',
-            discount_value: 2000,
-            min_price: 20000,
-          }),
-        ],
+        coupon({
+          id: 9101,
+          title: '신규 회원 2,000원 할인',
+          coupon_type: 'order',
+          discount_value: 2000,
+          min_price: 20000,
+        }),
       ],
-    ]),
-  };
+    ],
+  ]);
 }
 
-/** The live coupon boxes of one stand-in (the coupon-box routes serve these too). */
-export function couponsOf(db: Db): CouponBox {
-  return db.slice('coupons', () => seedCoupons(db));
+/** Puts the seeded coupons into the users' coupon boxes, which the coupon-box routes keep. */
+export function seedCoupons(db: Db): void {
+  const boxes = myDataState(db).coupons;
+  for (const [userId, coupons] of seededCoupons(db)) {
+    for (const record of coupons) boxes.set(record.id as number, { userId, record });
+  }
 }
 
-export function userCoupon(db: Db, userId: number, couponId: number): JsonObject | null {
-  return (
-    couponsOf(db)
-      .byUser.get(userId)
-      ?.find((c) => c.id === couponId) ?? null
-  );
+/** A user's coupons that no order has used yet. */
+export function usableCoupons(db: Db, userId: number | null): JsonObject[] {
+  if (userId === null) return [];
+  return [...myDataState(db).coupons.values()]
+    .filter((c) => c.userId === userId && (c.record.used_at === undefined || c.record.used_at === null))
+    .map((c) => c.record);
+}
+
+/** Marks coupons used by an order (with a time), or hands them back (null). */
+export function markCoupons(db: Db, userId: number, couponIds: number[], usedAt: string | null): void {
+  for (const id of couponIds) {
+    const owned = myDataState(db).coupons.get(id);
+    if (owned && owned.userId === userId) owned.record.used_at = usedAt;
+  }
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { publishDocuments } from './catalogue';
 import { seedUsers } from './users';
 import { resetOrders } from './orders';
+import { seedCoupons } from './coupons';
 
 const seeded = new WeakSet<Db>();
 
@@ -12,6 +13,7 @@ export function seedStandIn(db: Db): void {
   db.onReset(() => {
     publishDocuments(db);
     seedUsers(db);
+    seedCoupons(db);
     resetOrders(db);
   });
 }

@@ -24,6 +24,8 @@ export interface Order {
   id: number;
   userId: number;
   record: JsonObject;
+  /** Coupons the order used, handed back when it is cancelled before the store starts on it. */
+  usedCoupons?: number[];
 }
 
 export interface OrderBook {
