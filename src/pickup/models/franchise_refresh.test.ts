@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { dayjs } from '@/utils/dates';
+import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+
+let standIn: StandIn;
+let stores: JsonMap[];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  const doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
+  stores = doc.franchises as JsonMap[];
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await freshAppState(standIn.origin);
+});
+
+const dayBefore = (store: JsonMap): string => dayjs(String(store.updated_at)).subtract(1, 'day').toISOString();
+
+describe('Franchises.refresh', () => {
+  it('asks for changes after the newest held one and takes them into the held objects', async () => {
+    const [first, second, third] = stores as [JsonMap, JsonMap, JsonMap];
+    // The device holds older copies of the first two stores and nothing of the third.
+    GlobalData.myFranchises.json = [
+      { ...first, store_name: 'stale', updated_at: dayBefore(first) },
+      { ...second, store_name: 'stale', updated_at: dayBefore(second) },
+    ];
+    const held = GlobalData.myFranchises.byId(first.id as number);
+    if (held) held.distance = 42;
+    const newest = [dayBefore(first), dayBefore(second)].sort().at(-1) as string;
+
+    await GlobalData.myFranchises.refresh();
+
+    const sent = await standIn.lastRequest();
+    expect(sent.path).toBe('zub/vostkr/franchises-public');
+    const since = dayjs(newest).format('YYYY-MM-DDTHH:mm:ss.SSSZ');
+    expect(sent.query).toBe(`q%5Bupdated_at_gt%5D=${encodeURIComponent(since)}`);
+    expect(GlobalData.myFranchises.byId(first.id as number)).toBe(held);
+    expect(held?.storeName).toBe(first.store_name);
+    expect(held?.distance).toBe(42);
+    expect(GlobalData.myFranchises.byId(third.id as number)).toBeNull();
+    expect(GlobalData.myFranchises.list).toHaveLength(2);
+  });
+
+  it('a failed request leaves the stores as they were', async () => {
+    const [first] = stores as [JsonMap];
+    GlobalData.myFranchises.json = [{ ...first, store_name: 'stale', updated_at: dayBefore(first) }];
+    await standIn.fault({ path: 'zub/vostkr/franchises-public', status: 500 });
+    await GlobalData.myFranchises.refresh();
+    expect(GlobalData.myFranchises.byId(first.id as number)?.storeName).toBe('stale');
+  });
+
+  it('sends nothing without stores or without a readable change time', async () => {
+    await GlobalData.myFranchises.refresh();
+    GlobalData.myFranchises.json = [{ id: 1, updated_at: 'soon' }];
+    await GlobalData.myFranchises.refresh();
+    expect(await standIn.requests()).toEqual([]);
+  });
+});
+
+describe('Franchise.refresh', () => {
+  it('takes the server copy, and keeps its own on failure', async () => {
+    const [first] = stores as [JsonMap];
+    GlobalData.myFranchises.json = [{ ...first, store_name: 'stale' }];
+    const store = GlobalData.myFranchises.byId(first.id as number);
+    await standIn.fault({ path: `zub/vostkr/franchises/${String(first.id)}`, status: 500 });
+    await store?.refresh();
+    expect(store?.storeName).toBe('stale');
+    await store?.refresh();
+    expect(store?.storeName).toBe(first.store_name);
+  });
+});
