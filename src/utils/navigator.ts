@@ -331,11 +331,10 @@ class NavigatorImpl {
     setTimeout(() => entry.scope.dispose(), 600);
   }
 
-  /** Tests start from an empty stack. */
+  /** Tests start from an empty stack; the dialog layer stays attached. */
   reset(): void {
     for (const entry of this.stack.splice(0)) entry.scope.dispose();
     this.router = null;
-    this.popups = null;
   }
 }
 

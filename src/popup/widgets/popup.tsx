@@ -97,7 +97,7 @@ export function isPopupOpen(): boolean {
 }
 
 export function filterModalBottomSheetHeight(screenHeight: number = window.innerHeight): number {
-  return screenHeight * 0.55;
+  return (screenHeight * 55) / 100;
 }
 
 // ---------- the host ----------

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData, type AppEnv } from './global_data';
+import { GAManager } from './ga_manager';
+import { GAEventParameters, GAEventType } from './ga_event_parameters';
+import { FakeAnalytics, WebAnalytics } from '@/platform/analytics';
+
+const envBefore = GlobalData.env;
+afterEach(() => {
+  GlobalData.env = envBefore;
+});
+
+function realSender() {
+  const log = vi.fn();
+  const load = vi.fn(async () => ({ log }));
+  return { seam: new WebAnalytics(load), log, load };
+}
+
+describe('GAManager', () => {
+  it.each<[AppEnv, number]>([
+    ['local', 0],
+    ['development', 0],
+    ['production', 1],
+  ])('with the real sender in a %s build, %i event(s) go out', async (env, sent) => {
+    GlobalData.env = env;
+    const { seam, log, load } = realSender();
+    const ga = new GAManager(seam);
+    await ga.init();
+    ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: '홈' }));
+    expect(log).toHaveBeenCalledTimes(sent);
+    expect(load).toHaveBeenCalledTimes(sent);
+    if (sent) expect(log).toHaveBeenCalledWith('click', { element_name: '홈' });
+  });
+
+  it('the local recorder keeps events in any build, but only after init', async () => {
+    GlobalData.env = 'local';
+    const fake = new FakeAnalytics();
+    const ga = new GAManager(fake);
+    ga.sendLogEvent(GAEventType.login);
+    await ga.init();
+    ga.sendLogEvent(GAEventType.screenView, new GAEventParameters({ screenClass: 'HomeWidget' }));
+    expect(fake.events.map((e) => [e.name, e.params])).toEqual([
+      ['screen_view', { screen_class: 'HomeWidget', screen_name: '/home_widget' }],
+    ]);
+  });
+
+  it('an event the client refuses at hand-over becomes "tracking_error"', async () => {
+    GlobalData.env = 'production';
+    const log = vi.fn((name: string) => {
+      if (name === 'search') throw new Error('parameter rejected');
+    });
+    const ga = new GAManager(new WebAnalytics(async () => ({ log })));
+    await ga.init();
+    expect(() => ga.sendLogEvent(GAEventType.search, new GAEventParameters({ searchTerm: '원데이' }))).not.toThrow();
+    expect(log).toHaveBeenLastCalledWith('tracking_error', { event_type: 'search', reason: 'parameter rejected' });
+  });
+
+  it('never throws, even when the fallback event is refused too', async () => {
+    GlobalData.env = 'production';
+    const ga = new GAManager(
+      new WebAnalytics(async () => ({
+        log: () => {
+          throw new Error('offline');
+        },
+      })),
+    );
+    await ga.init();
+    expect(() => ga.sendLogEvent(GAEventType.login)).not.toThrow();
+  });
+});

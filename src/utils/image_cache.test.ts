@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import initSqlJs from 'sql.js';
+import { ImageCache, MAX_AGE_MS, type BytesStore, type IndexPersistence } from './image_cache';
+
+const require = createRequire(import.meta.url);
+const wasmBinary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
+const loadSql = () => initSqlJs({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset) as ArrayBuffer });
+
+function memoryBytes(): BytesStore & { data: Map<string, Blob> } {
+  const data = new Map<string, Blob>();
+  return {
+    data,
+    get: async (url) => data.get(url) ?? null,
+    put: async (url, blob) => void data.set(url, blob),
+    remove: async (url) => void data.delete(url),
+  };
+}
+
+function memoryPersistence(): IndexPersistence & { saved: Uint8Array | null } {
+  const box = {
+    saved: null as Uint8Array | null,
+    read: async () => box.saved,
+    write: async (bytes: Uint8Array) => void (box.saved = bytes),
+  };
+  return box;
+}
+
+function fixture(start = 1_000_000, maxEntries?: number) {
+  const clock = { now: start };
+  const downloads: string[] = [];
+  const bytes = memoryBytes();
+  const persistence = memoryPersistence();
+  const make = () =>
+    new ImageCache({
+      loadSql,
+      bytes,
+      persistence,
+      now: () => clock.now,
+      maxEntries,
+      fetchBytes: async (url) => {
+        downloads.push(url);
+        if (url.includes('missing')) throw new Error('image 404');
+        return new Blob([`picture of ${url}`], { type: 'image/svg+xml' });
+      },
+    });
+  return { clock, downloads, bytes, persistence, make };
+}
+
+describe('ImageCache', () => {
+  it('downloads once, then serves the cached copy with its index row in SQLite', async () => {
+    const { downloads, make } = fixture();
+    const cache = make();
+    const url = 'http://127.0.0.1/images/lens-1.svg';
+
+    const first = await cache.load(url);
+    const second = await cache.load(url);
+
+    expect(downloads).toEqual([url]);
+    expect(await second.text()).toBe(await first.text());
+    expect(await cache.row(url)).toMatchObject({ url, contentType: 'image/svg+xml', length: first.size });
+  });
+
+  it('keeps the index across runs through its persistence', async () => {
+    const { downloads, make } = fixture();
+    const url = 'http://127.0.0.1/images/lens-2.svg';
+    const before = make();
+    await before.load(url);
+    await before.persist();
+
+    const after = make();
+    await after.load(url);
+
+    expect(downloads).toEqual([url]);
+    expect(await after.count()).toBe(1);
+  });
+
+  it.each([
+    ['fresh', MAX_AGE_MS - 1, 1],
+    ['expired', MAX_AGE_MS + 1, 2],
+  ])('a %s entry is downloaded %i time(s) in all', async (_label, later, times) => {
+    const { clock, downloads, make } = fixture();
+    const cache = make();
+    const url = 'http://127.0.0.1/images/lens-3.svg';
+    await cache.load(url);
+    clock.now += later;
+    await cache.load(url);
+    expect(downloads).toHaveLength(times);
+  });
+
+  it('downloads again when the bytes are gone though the row remains', async () => {
+    const { bytes, downloads, make } = fixture();
+    const cache = make();
+    const url = 'http://127.0.0.1/images/lens-4.svg';
+    await cache.load(url);
+    bytes.data.clear();
+    await cache.load(url);
+    expect(downloads).toEqual([url, url]);
+  });
+
+  it('shares one download between simultaneous views of a URL', async () => {
+    const { downloads, make } = fixture();
+    const cache = make();
+    const url = 'http://127.0.0.1/images/lens-5.svg';
+    await Promise.all([cache.load(url), cache.load(url), cache.load(url)]);
+    expect(downloads).toEqual([url]);
+  });
+
+  it('a failed download leaves no row and fails the load', async () => {
+    const { make } = fixture();
+    const cache = make();
+    const url = 'http://127.0.0.1/images/missing.svg';
+    await expect(cache.load(url)).rejects.toThrow('image 404');
+    expect(await cache.row(url)).toBeNull();
+  });
+
+  it('a URL with quotes is stored as data, not as SQL', async () => {
+    const { make } = fixture();
+    const cache = make();
+    const url = "http://127.0.0.1/images/a'); DROP TABLE cache_entries; --.svg";
+    await cache.load(url);
+    expect((await cache.row(url))?.url).toBe(url);
+    expect(await cache.count()).toBe(1);
+  });
+
+  it('drops the least recently used entry beyond the limit, bytes and all', async () => {
+    const { clock, bytes, make } = fixture(1_000_000, 2);
+    const cache = make();
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => `http://127.0.0.1/images/${n}.svg`);
+    await cache.load(a);
+    clock.now += 1;
+    await cache.load(b);
+    clock.now += 1;
+    await cache.load(a); // a is now the most recent
+    clock.now += 1;
+    await cache.load(c);
+    expect(await cache.row(b)).toBeNull();
+    expect(bytes.data.has(b)).toBe(false);
+    expect(await cache.count()).toBe(2);
+  });
+
+  it('starts over from a damaged saved index', async () => {
+    const { persistence, make } = fixture();
+    persistence.saved = new Uint8Array([1, 2, 3, 4, 5]);
+    const cache = make();
+    await cache.load('http://127.0.0.1/images/lens-6.svg');
+    expect(await cache.count()).toBe(1);
+  });
+});

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BindingScope, Controllers, Navigator, splitPath, type RouteDef } from './navigator';
+
+class BrandController {
+  disposed = false;
+  constructor(readonly storeId: string) {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const load = async () => null;
+const defs: RouteDef[] = [
+  { path: '/', load },
+  { path: '/login', load },
+  { path: '/product', load },
+  { path: '/web_view', load },
+  {
+    path: '/brand/:storeId',
+    load,
+    binding: (scope: BindingScope) => {
+      scope.put(new BrandController(scope.params.storeId), scope.params.storeId);
+    },
+  },
+  {
+    path: '/broken',
+    load,
+    binding: () => {
+      throw new Error('binding failed');
+    },
+  },
+];
+
+/** A browser history the router drives; every change reaches the Navigator as the bridge would. */
+function fakeHistory() {
+  const paths = ['/'];
+  const sync = () => Navigator.syncLocation(paths[paths.length - 1]);
+  return {
+    paths,
+    router: {
+      push: (path: string) => {
+        paths.push(path);
+        sync();
+      },
+      replace: (path: string) => {
+        paths[paths.length - 1] = path;
+        sync();
+      },
+      back: () => {
+        paths.pop();
+        sync();
+      },
+      go: (delta: number) => {
+        paths.splice(paths.length + delta);
+        sync();
+      },
+    },
+    /** A swipe back or the browser's back button: no pop of ours. */
+    swipeBack: () => {
+      paths.pop();
+      sync();
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let history: ReturnType<typeof fakeHistory>;
+
+beforeEach(() => {
+  Navigator.reset();
+  Navigator.configure(defs);
+  history = fakeHistory();
+  Navigator.attachRouter(history.router);
+  Navigator.syncLocation('/');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Navigator', () => {
+  it('resolves a push with what the page pops with, and hands over the very argument object', async () => {
+    const product = { id: 7, name: '원데이 렌즈' };
+    const opened = Navigator.pushNamed<boolean>('/product', { product });
+    await settle();
+    const top = Navigator.entries[Navigator.entries.length - 1];
+    expect(top.name).toBe('/product');
+    expect((top.args as { product: object }).product).toBe(product);
+    expect(history.paths).toEqual(['/', top.path]);
+
+    Navigator.pop(true);
+    await expect(opened).resolves.toBe(true);
+    expect(history.paths).toEqual(['/']);
+  });
+
+  it.each([
+    ['a swipe back', () => history.swipeBack()],
+    ['a pop without a result', () => Navigator.pop()],
+  ])('%s resolves the push with null', async (_label, close) => {
+    const opened = Navigator.pushNamed('/login');
+    await settle();
+    close();
+    await expect(opened).resolves.toBeNull();
+  });
+
+  it('gives two pushes of one route two pages of their own', async () => {
+    void Navigator.pushNamed('/product', { id: 1 });
+    await settle();
+    void Navigator.pushNamed('/product', { id: 2 });
+    await settle();
+    const [, first, second] = history.paths;
+    expect(first).not.toBe(second);
+    expect(splitPath(first).name).toBe('/product');
+    expect(splitPath(second).name).toBe('/product');
+  });
+
+  it('popUntil closes every page above the named one, each push resolving with null', async () => {
+    const login = Navigator.pushNamed('/login');
+    await settle();
+    const product = Navigator.pushNamed('/product');
+    await settle();
+    const web = Navigator.pushNamed('/web_view');
+    await settle();
+
+    Navigator.popUntil('/');
+
+    await expect(Promise.all([login, product, web])).resolves.toEqual([null, null, null]);
+    expect(history.paths).toEqual(['/']);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('pushReplacementNamed resolves the replaced page with null and leaves one step back to the root', async () => {
+    const login = Navigator.pushNamed('/login');
+    await settle();
+    const product = Navigator.pushReplacementNamed<string>('/product');
+    await settle();
+    await expect(login).resolves.toBeNull();
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/', '/product']);
+
+    Navigator.pop('done');
+    await expect(product).resolves.toBe('done');
+    expect(history.paths).toEqual(['/']);
+  });
+
+  it('a binding registers controllers by type and tag for the life of its page', async () => {
+    vi.useFakeTimers();
+    void Navigator.pushNamed('/brand/pilo', { brand: { id: 3 } });
+    await vi.advanceTimersByTimeAsync(0);
+    const controller = Controllers.find(BrandController, 'pilo');
+    expect(controller.storeId).toBe('pilo');
+    expect(Controllers.maybeFind(BrandController, 'brelmon')).toBeNull();
+
+    Navigator.pop();
+    // The page finishes its transition before its controllers go.
+    expect(Controllers.maybeFind(BrandController, 'pilo')).toBe(controller);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(Controllers.maybeFind(BrandController, 'pilo')).toBeNull();
+    expect(controller.disposed).toBe(true);
+  });
+
+  it('opening the same page again makes a new controller', async () => {
+    vi.useFakeTimers();
+    void Navigator.pushNamed('/brand/pilo');
+    await vi.advanceTimersByTimeAsync(0);
+    const first = Controllers.find(BrandController, 'pilo');
+    Navigator.pop();
+    void Navigator.pushNamed('/brand/pilo');
+    await vi.advanceTimersByTimeAsync(700);
+    const second = Controllers.find(BrandController, 'pilo');
+    expect(second).not.toBe(first);
+    expect(second.disposed).toBe(false);
+  });
+
+  it('a route whose binding fails is not opened and its push resolves with null', async () => {
+    const opened = Navigator.pushNamed('/broken');
+    await expect(opened).resolves.toBeNull();
+    expect(history.paths).toEqual(['/']);
+  });
+
+  it('pop closes the top dialog before any page, with the result', async () => {
+    const closed: unknown[] = [];
+    let open = 1;
+    Navigator.attachPopups({
+      closeTop: (result) => {
+        if (open === 0) return false;
+        open -= 1;
+        closed.push(result);
+        return true;
+      },
+      closeAll: () => undefined,
+    });
+    const page = Navigator.pushNamed('/login');
+    await settle();
+
+    Navigator.pop('from dialog');
+    expect(closed).toEqual(['from dialog']);
+    expect(history.paths).toHaveLength(2);
+
+    Navigator.pop(true);
+    await expect(page).resolves.toBe(true);
+  });
+
+  it('the system back button closes a page, and answers false on the root', async () => {
+    void Navigator.pushNamed('/login');
+    await settle();
+    expect(Navigator.handleBack()).toBe(true);
+    expect(history.paths).toEqual(['/']);
+    expect(Navigator.handleBack()).toBe(false);
+  });
+
+  it('a page reached without a push (a reload) gets no arguments', () => {
+    Navigator.syncLocation('/product/~99');
+    const entry = Navigator.entries[Navigator.entries.length - 1];
+    expect(entry).toMatchObject({ name: '/product', key: '~99', args: undefined });
+  });
+});
+
+describe('splitPath', () => {
+  it.each([
+    ['/', '/', null],
+    ['/login/~3', '/login', '~3'],
+    ['/brand/pilo/~12', '/brand/pilo', '~12'],
+    ['/brand/pilo', '/brand/pilo', null],
+    ['/cart/complete/', '/cart/complete', null],
+  ])('%s', (path, name, key) => {
+    expect(splitPath(path)).toEqual({ name, key });
+  });
+});
+
+describe('resolve', () => {
+  it('finds the brand page with its store id', () => {
+    const found = Navigator.resolve('/brand/vostkr-nolu');
+    expect(found?.def.path).toBe('/brand/:storeId');
+    expect(found?.params).toEqual({ storeId: 'vostkr-nolu' });
+  });
+});

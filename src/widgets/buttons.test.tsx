@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { GlobalData } from '@/utils/global_data';
+import type { FakeAnalytics } from '@/platform/analytics';
+import { BtnType, ButtonColorStyle, CustomButton, PrimaryColorTagButton, SubmitButton } from './buttons';
+import { cartBadgeText } from './app_bars';
+import { EmptyWidget } from './empty_widget';
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const clicks = () => ((window.__fakes?.analytics as FakeAnalytics).events ?? []).filter((e) => e.name === 'click');
+
+beforeAll(async () => {
+  GlobalData.env = 'local';
+  await GlobalData.ga.init();
+});
+
+afterEach(() => {
+  cleanup();
+  (window.__fakes?.analytics as FakeAnalytics).clear();
+});
+
+describe('CustomButton', () => {
+  it('runs a waiting action once however often it is tapped, then logs the click', async () => {
+    const wait = deferred();
+    const action = vi.fn(() => wait.promise);
+    render(
+      <CustomButton onPressed={action} elementName="장바구니 담기">
+        <span>담기</span>
+      </CustomButton>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(clicks()).toHaveLength(0);
+
+    await act(async () => wait.resolve());
+    expect(clicks().map((e) => e.params)).toEqual([{ element_name: '장바구니 담기' }]);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('is tappable again after its action fails', async () => {
+    const wait = deferred();
+    const action = vi.fn(() => wait.promise);
+    render(
+      <CustomButton onPressed={action}>
+        <span>다시</span>
+      </CustomButton>,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => wait.reject(new Error('network')));
+    fireEvent.click(screen.getByRole('button'));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("runs a tag button's own callback through the guard, once per tap", async () => {
+    const own = vi.fn();
+    render(
+      <CustomButton>
+        <PrimaryColorTagButton selected={false} text="원데이" onPressed={own} />
+      </CustomButton>,
+    );
+    fireEvent.click(screen.getByText('원데이'));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('원데이'));
+    await act(async () => undefined);
+    expect(own).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SubmitButton', () => {
+  it.each([
+    [BtnType.BLACKTYPE, true, '#000000', '#FFFFFF', 'transparent'],
+    [BtnType.BLACKTYPE, false, '#D2D2D2', '#FFFFFF', 'transparent'],
+    [BtnType.PINKTYPE, true, '#5B7BF3', '#FFFFFF', 'transparent'],
+    [BtnType.PINKTYPE, false, '#000000', '#FFFFFF', 'transparent'],
+    [BtnType.WHITETYPE, true, '#FFFFFF', '#555555', '#E0E0E0'],
+    [BtnType.WHITETYPE, false, '#D2D2D2', '#FFFFFF', 'transparent'],
+  ])('%s enabled=%s: background %s, text %s, border %s', (type, enabled, background, text, border) => {
+    expect(new ButtonColorStyle(type, enabled)).toMatchObject({ background, textColor: text, borderColor: border });
+  });
+
+  it('a disabled button never runs its callback', () => {
+    const onPressed = vi.fn();
+    render(<SubmitButton type={BtnType.BLACKTYPE} enabled={false} label="신청" onPressed={onPressed} />);
+    fireEvent.click(screen.getByText('신청'));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('EmptyWidget', () => {
+  it.each([
+    ['message only', {}, { sub: 0, button: 0 }],
+    ['an empty sub-text shows no line', { subText: '' }, { sub: 0, button: 0 }],
+    ['sub-text and button', { subText: '담아보세요', buttonText: '상품 보기' }, { sub: 1, button: 1 }],
+  ])('%s', (_label, props, counts) => {
+    render(<EmptyWidget message="장바구니가 비었습니다" {...props} onButton={() => undefined} />);
+    expect(screen.queryAllByText('담아보세요')).toHaveLength(counts.sub);
+    expect(screen.queryAllByRole('button')).toHaveLength(counts.button);
+  });
+});
+
+describe('cartBadgeText', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [1234, '99+'],
+  ])('%i → "%s"', (count, text) => {
+    expect(cartBadgeText(count)).toBe(text);
+  });
+});
