@@ -53,6 +53,8 @@ export function WebViewScreen() {
 
   useEffect(() => {
     if (url === '') return;
+    // Made now, so the shell's channel is ready before the first navigation.
+    getNativeChannel();
     browser.setNavigationHook(handleNavigation);
     if (browser.framed) return () => browser.setNavigationHook(null);
     const stop = browser.onClosed(() => {
