@@ -254,3 +254,17 @@ describe('Products', () => {
     expect(product.variantById(99)).toBeNull();
   });
 });
+
+describe('Product dates', () => {
+  it.each([
+    ['2026-01-01T00:00:00+09:00', Date.UTC(2025, 11, 31, 15)],
+    ['2026-01-01T00:00:00Z', Date.UTC(2026, 0, 1)],
+    ['soon', null],
+    [undefined, null],
+  ])('published_at %s', (text, expected) => {
+    const product = new Product(text === undefined ? {} : { published_at: text });
+    expect(product.publishedAtTime).toBe(expected);
+    expect(product.publishedAt?.getTime() ?? null).toBe(expected);
+    expect(product.publishedAtTime).toBe(expected);
+  });
+});

@@ -92,6 +92,9 @@ function percentOff(price: number, compareAt: number): string {
   return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
 }
 
+// Sorting by date reads every product's date; each distinct text is parsed once.
+const publishedTimes = new Map<string, number | null>();
+
 // Variant lookups by id, per "variants" list; a refreshed product brings a new list.
 const variantIndex = new WeakMap<object, Map<number, unknown>>();
 
@@ -165,7 +168,19 @@ export class Product extends BaseModel {
     return this.int('order_count', 0);
   }
   get publishedAt(): Date | null {
-    return parseDate(this.strOrNull('published_at'));
+    const time = this.publishedAtTime;
+    return time === null ? null : new Date(time);
+  }
+  /** `publishedAt` in epoch milliseconds; what sorting by date reads. */
+  get publishedAtTime(): number | null {
+    const text = this.strOrNull('published_at');
+    if (text === null) return null;
+    let time = publishedTimes.get(text);
+    if (time === undefined) {
+      time = parseDate(text)?.getTime() ?? null;
+      publishedTimes.set(text, time);
+    }
+    return time;
   }
   get url(): string {
     return this.str('url');
