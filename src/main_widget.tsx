@@ -28,6 +28,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { runInitSdkHooks } from '@/utils/init_sdk_hooks';
 import { getAppShell } from '@/platform/app_shell';
 import { getBadge } from '@/platform/badge';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
 import splash1 from '@/assets/splash_1.svg';
 import splash2 from '@/assets/splash_2.svg';
@@ -52,15 +53,18 @@ interface MainTab {
   screen: ComponentType<MainTabProps>;
 }
 
+/** Holds a tab's place until its screen is built; it already reports its screen view. */
 function placeholderTab(screenName: string): ComponentType<MainTabProps> {
-  return lazy(async () => ({
-    default: () => (
+  function TabPlaceholder() {
+    useScreenTracking(screenName);
+    return (
       <div data-testid="tab-placeholder" style={{ padding: '40px 20px', textAlign: 'center' }}>
         <p style={{ fontSize: 16, fontWeight: 700 }}>{screenName}</p>
         <p style={{ fontSize: 14, color: '#828282' }}>준비 중인 화면입니다</p>
       </div>
-    ),
-  }));
+    );
+  }
+  return lazy(async () => ({ default: TabPlaceholder }));
 }
 
 export const mainTabs: MainTab[] = [
@@ -83,7 +87,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: placeholderTab('StoreScreen'),
+    screen: lazy(() => import('@/tab/screens/store_screen').then((m) => ({ default: m.StoreTabContent }))),
   },
   {
     title: () => GlobalData.lang.getLang('review'),

@@ -126,7 +126,12 @@ export const productRoutes: RouteFamily = (app, ctx) => {
   };
   for (const on of [true, false]) {
     const verb = on ? 'add_favorite' : 'remove_favorite';
-    favoriteRoute(`/zub/vostkr/products/:id/${verb}`, 'favorite_product_ids', (id) => catalogueOf(db).products.get(id), on);
+    favoriteRoute(
+      `/zub/vostkr/products/:id/${verb}`,
+      'favorite_product_ids',
+      (id) => catalogueOf(db).products.get(id),
+      on,
+    );
     favoriteRoute(`/zub/nolu/brands/:id/${verb}`, 'favorite_brand_ids', (id) => brandById(id), on);
     favoriteRoute(
       `/zub/vostkr/franchises-public/:id/${verb}`,

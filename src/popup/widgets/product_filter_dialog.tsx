@@ -31,7 +31,13 @@ export interface ProductFilterDialogProps {
 }
 
 /** The filter sheet: one facet at a time, the live count, and the chosen values as removable chips. */
-export function ProductFilterDialog({ productFilter, products, dialogType, showBrand, onApply }: ProductFilterDialogProps) {
+export function ProductFilterDialog({
+  productFilter,
+  products,
+  dialogType,
+  showBrand,
+  onApply,
+}: ProductFilterDialogProps) {
   const [state] = useState(() => new ProductFilterSheetState(productFilter, products));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const chipRow = useRef<HTMLDivElement>(null);

@@ -19,9 +19,30 @@ const range = (state: ProductFilterSheetState) => [state.filter.productDiameter.
 
 describe('diameter taps', () => {
   it.each([
-    [[12.5, 13.1, 11.8], [[12.5, 12.5], [12.5, 13.1], [11.8, 11.8]]],
-    [[12.4, 13.0, 12.7, 12.5], [[12.4, 12.4], [12.4, 13.0], [12.7, 12.7], [12.5, 12.7]]],
-    [[13.1, 12.4], [[13.1, 13.1], [12.4, 13.1]]],
+    [
+      [12.5, 13.1, 11.8],
+      [
+        [12.5, 12.5],
+        [12.5, 13.1],
+        [11.8, 11.8],
+      ],
+    ],
+    [
+      [12.4, 13.0, 12.7, 12.5],
+      [
+        [12.4, 12.4],
+        [12.4, 13.0],
+        [12.7, 12.7],
+        [12.5, 12.7],
+      ],
+    ],
+    [
+      [13.1, 12.4],
+      [
+        [13.1, 13.1],
+        [12.4, 13.1],
+      ],
+    ],
   ])('taps %j give %j', (taps, ranges) => {
     const state = new ProductFilterSheetState(new ProductFilter(), []);
     const seen = taps.map((tap) => {
@@ -68,7 +89,10 @@ describe('the sheet’s count and chips', () => {
     const state = new ProductFilterSheetState(new ProductFilter(), products);
     state.onDiameterSelected(12.4);
     state.onDiameterSelected(13.0);
-    state.selectedValues().find((v) => v.label === '13.00mm')?.remove();
+    state
+      .selectedValues()
+      .find((v) => v.label === '13.00mm')
+      ?.remove();
     expect(state.filter.productDiameter.isDefault()).toBe(true);
     expect(state.selectedValues()).toEqual([]);
   });

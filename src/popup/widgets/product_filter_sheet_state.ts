@@ -1,4 +1,11 @@
-import { CycleType, ProductColor, ProductFilter, cycleLabel, tenthsText, toTenths } from '@/product/models/product_filter';
+import {
+  CycleType,
+  ProductColor,
+  ProductFilter,
+  cycleLabel,
+  tenthsText,
+  toTenths,
+} from '@/product/models/product_filter';
 import type { Product } from '@/product/models/product';
 
 export enum ShowFilterDialogType {

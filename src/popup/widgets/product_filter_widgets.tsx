@@ -82,7 +82,13 @@ export function ColorFilterItemWidget({
   );
 }
 
-export function ColorFilterWidget({ productColor, onColor }: { productColor: ProductColor; onColor: (key: string) => void }) {
+export function ColorFilterWidget({
+  productColor,
+  onColor,
+}: {
+  productColor: ProductColor;
+  onColor: (key: string) => void;
+}) {
   return (
     <div className="color-filter">
       {ProductColor.colorKeys.map((key, index) => (
@@ -98,7 +104,13 @@ export function ColorFilterWidget({ productColor, onColor }: { productColor: Pro
   );
 }
 
-export function BrandFilterWidget({ productBrand, onBrand }: { productBrand: ProductBrand; onBrand: (name: string) => void }) {
+export function BrandFilterWidget({
+  productBrand,
+  onBrand,
+}: {
+  productBrand: ProductBrand;
+  onBrand: (name: string) => void;
+}) {
   return (
     <div className="brand-filter">
       {productBrand.brandNames.map((name) => {

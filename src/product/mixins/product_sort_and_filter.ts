@@ -11,7 +11,6 @@ import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/produ
 import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
 import { findScrollParent, offsetWithin } from '@/product/widgets/scroll_parent';
 
-
 /** The key of a collection view: a handle (text) or a collection id (integer). */
 export type StoreViewKey = string | number;
 

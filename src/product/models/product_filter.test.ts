@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { product } from '@/product/testing/product_fixtures';
-import {
-  CycleType,
-  FilterType,
-  ProductBrand,
-  ProductColor,
-  ProductDiameter,
-  ProductFilter,
-} from './product_filter';
+import { CycleType, FilterType, ProductBrand, ProductColor, ProductDiameter, ProductFilter } from './product_filter';
 
 const ids = (list: { id: number }[]) => list.map((p) => p.id);
 
@@ -52,11 +45,7 @@ describe('ProductFilter.filter', () => {
     ['13.5 to the open top', { productDiameter: new ProductDiameter({ min: 13.5, max: 13.9 }) }, [3]],
     ['11.6 to 12.0', { productDiameter: new ProductDiameter({ min: 11.6, max: 12.0 }) }, [1]],
     ['a brand', { productBrand: new ProductBrand({ brands: ['루미'] }) }, [2, 3]],
-    [
-      'facets combine with AND',
-      { cycle: CycleType.oneDay, productBrand: new ProductBrand({ brands: ['루미'] }) },
-      [3],
-    ],
+    ['facets combine with AND', { cycle: CycleType.oneDay, productBrand: new ProductBrand({ brands: ['루미'] }) }, [3]],
   ])('%s', (_name, fields, expected) => {
     expect(ids(new ProductFilter(fields).filter(catalogue))).toEqual(expected);
   });

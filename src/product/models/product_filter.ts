@@ -121,7 +121,9 @@ export function tenthsText(tenths: number): string {
   return (tenths / 10).toFixed(2);
 }
 
-const DIAMETER_TENTHS: readonly number[] = [116, 118, 120, 124, 125, 127, 128, 129, 130, 131, 132, 133, 134, 135, 138, 139];
+const DIAMETER_TENTHS: readonly number[] = [
+  116, 118, 120, 124, 125, 127, 128, 129, 130, 131, 132, 133, 134, 135, 138, 139,
+];
 
 export class ProductDiameter {
   static readonly diameters: readonly number[] = DIAMETER_TENTHS.map((tenths) => tenths / 10);

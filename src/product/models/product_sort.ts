@@ -52,7 +52,10 @@ export class ProductSort {
   readonly sortType: SortType;
   readonly defaultSortList: readonly Product[] | null;
 
-  constructor({ sortType, defaultSortList }: { sortType?: SortType; defaultSortList?: readonly Product[] | null } = {}) {
+  constructor({
+    sortType,
+    defaultSortList,
+  }: { sortType?: SortType; defaultSortList?: readonly Product[] | null } = {}) {
     this.defaultSortList = defaultSortList ? [...defaultSortList] : null;
     this.sortType = sortType ?? (this.defaultSortList ? SortType.customDefault : SortType.dateDesc);
   }

@@ -74,13 +74,17 @@ export function CycleFilterPicture({ monthly }: { monthly: boolean }) {
         <>
           <rect x="8" y="8" width="48" height="36" rx="6" fill="#EEF1FE" stroke="#5B7BF3" />
           <path d="M8 18h48" stroke="#5B7BF3" />
-          <text x="32" y="37" fontSize="14" textAnchor="middle" fill="#5B7BF3">30</text>
+          <text x="32" y="37" fontSize="14" textAnchor="middle" fill="#5B7BF3">
+            30
+          </text>
         </>
       ) : (
         <>
           <circle cx="22" cy="26" r="14" fill="#FFE3F1" stroke={PINK} />
           <circle cx="44" cy="26" r="14" fill="#FFE3F1" stroke={PINK} />
-          <text x="33" y="31" fontSize="13" textAnchor="middle" fill={PINK}>1</text>
+          <text x="33" y="31" fontSize="13" textAnchor="middle" fill={PINK}>
+            1
+          </text>
         </>
       )}
     </svg>
@@ -89,7 +93,13 @@ export function CycleFilterPicture({ monthly }: { monthly: boolean }) {
 
 export function BrandCheckIcon({ chosen }: { chosen: boolean }) {
   return (
-    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true" data-asset={chosen ? 'check_option' : 'deselect'}>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-asset={chosen ? 'check_option' : 'deselect'}
+    >
       <circle cx="10" cy="10" r="9" fill={chosen ? '#111' : '#fff'} stroke={chosen ? '#111' : '#D9D9D9'} />
       <path d="M6 10.2l2.8 2.8 5.2-5.2" stroke={chosen ? '#fff' : '#D9D9D9'} strokeWidth="1.6" fill="none" />
     </svg>

@@ -117,11 +117,14 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  const onOpen = useCallback(async (product: Product) => {
-    await openProductScreen(product, itemListId);
-    await product.refresh();
-    if (gridRef.current) rebuild();
-  }, [itemListId]);
+  const onOpen = useCallback(
+    async (product: Product) => {
+      await openProductScreen(product, itemListId);
+      await product.refresh();
+      if (gridRef.current) rebuild();
+    },
+    [itemListId],
+  );
 
   const onLike = useCallback((product: Product) => {
     void toggleProductFavorite(product, () => {

@@ -24,7 +24,12 @@ const STRIP_GAP = 10;
 const STRIP_PADDING = 20;
 
 /** A short list of product cards: stacked wide cards, or a strip that scrolls sideways. */
-export function ProductListView({ products, itemListId = null, axis = 'vertical', isLargeCard = false }: ProductListViewProps) {
+export function ProductListView({
+  products,
+  itemListId = null,
+  axis = 'vertical',
+  isLargeCard = false,
+}: ProductListViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const vertical = axis === 'vertical';
   const root = useRef<HTMLDivElement>(null);
@@ -144,7 +149,15 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
   );
 }
 
-function HorizontalStrip({ rootRef, products, hasPriceGroup, width, large, onTap, onLike }: LayoutProps & { large: boolean }) {
+function HorizontalStrip({
+  rootRef,
+  products,
+  hasPriceGroup,
+  width,
+  large,
+  onTap,
+  onLike,
+}: LayoutProps & { large: boolean }) {
   const card = large ? width / 1.5 : width / 2.5;
   const veil = large ? width * (hasPriceGroup ? 0.375 : 0.335) : width * (hasPriceGroup ? 0.28 : 0.22);
   const virtualizer = useVirtualizer({

@@ -67,9 +67,9 @@ export function ProductThumbnailOverlayBadges({ product }: { product: Product })
   return (
     <>
       <div className="thumbnail-badges-left">
-        {overlays.slice(0, 3).map((overlay, slot) =>
-          overlay.text === '' ? null : <Badge key={slot} overlay={overlay} slot={slot} />,
-        )}
+        {overlays
+          .slice(0, 3)
+          .map((overlay, slot) => (overlay.text === '' ? null : <Badge key={slot} overlay={overlay} slot={slot} />))}
       </div>
       {overlays[3] && overlays[3].text !== '' ? (
         <div className="thumbnail-badges-right">
@@ -84,7 +84,9 @@ export function ProductThumbnailOverlayBadges({ product }: { product: Product })
 export function ProductThumbnailByGrid({ product }: { product: Product }) {
   const thumbnail = product.thumbnail;
   if (thumbnail === '') {
-    return <div className="product-thumbnail">{customCachedNetworkImage({ src: '', width: '100%', height: '100%' })}</div>;
+    return (
+      <div className="product-thumbnail">{customCachedNetworkImage({ src: '', width: '100%', height: '100%' })}</div>
+    );
   }
   const lensPattern = product.isLens ? product.lensPatternImage : null;
   return (

@@ -19,7 +19,12 @@ function StorePage({ tabKey }: { tabKey: string }) {
     return <BaseStoreView viewKey="all" header={<StoreBannerHeader />} nested pinnedTop={TAB_BAR_HEIGHT} />;
   }
   return (
-    <BaseStoreView viewKey={tabKey} header={<CollectionBannerHeader handle={tabKey} />} nested pinnedTop={TAB_BAR_HEIGHT} />
+    <BaseStoreView
+      viewKey={tabKey}
+      header={<CollectionBannerHeader handle={tabKey} />}
+      nested
+      pinnedTop={TAB_BAR_HEIGHT}
+    />
   );
 }
 
@@ -92,6 +97,7 @@ export function StoreScreen() {
 
 /** The store tab's content for a main frame that lays out its own tab pages. */
 export function StoreTabContent() {
+  useScreenTracking('StoreWidget');
   const controller = Controllers.find(StoreController);
   return <StoreBody controller={controller} />;
 }

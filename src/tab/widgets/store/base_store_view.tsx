@@ -44,7 +44,12 @@ function StoreViewBody({ viewKey, header, title, storeId, productList, pinnedTop
 /** The shared collection product view: header, pinned chips, then the filtered and sorted grid. */
 export function BaseStoreView(props: BaseStoreViewProps) {
   const body = <StoreViewBody key={String(props.viewKey)} {...props} />;
-  if (props.nested) return <div className="base-store-view" data-view-key={String(props.viewKey)}>{body}</div>;
+  if (props.nested)
+    return (
+      <div className="base-store-view" data-view-key={String(props.viewKey)}>
+        {body}
+      </div>
+    );
   return (
     <div className="base-store-view base-store-view-scroller" data-view-key={String(props.viewKey)}>
       {body}

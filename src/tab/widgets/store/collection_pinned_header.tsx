@@ -33,7 +33,12 @@ export function CollectionPinnedHeader({
   return (
     <div className="collection-pinned-header" style={style} ref={pinnedRef} data-testid="collection-header">
       <div className="collection-chips">
-        <CollectionFilterChip label={sort.displayTitle} isDefault={sort.isCustomDefault} isSort onTap={onSorterPressed} />
+        <CollectionFilterChip
+          label={sort.displayTitle}
+          isDefault={sort.isCustomDefault}
+          isSort
+          onTap={onSorterPressed}
+        />
         <span className="collection-chips-divider" />
         {filter.isAllDefault ? null : <CollectionFilterResetChip label="초기화" isDefault onTap={onFilterReset} />}
         <CollectionFilterChip

@@ -1,0 +1,213 @@
+import { expect, test, visiblePage, type LoggedRequest } from './support';
+import type { Page } from '@playwright/test';
+
+interface RecordedEvent {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+async function events(page: Page): Promise<RecordedEvent[]> {
+  return page.evaluate(() => (window.__fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? []);
+}
+
+async function clicks(page: Page, elementName: string): Promise<number> {
+  return (await events(page)).filter((e) => e.name === 'click' && e.params.element_name === elementName).length;
+}
+
+async function openStoreTab(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('main-tab-2').click();
+  const store = page.getByTestId('main-page-2');
+  await expect(store.getByTestId('collection-header')).toBeVisible();
+  return store;
+}
+
+const chipLabels = (store: ReturnType<Page['getByTestId']>) => store.getByTestId('collection-chip').allInnerTexts();
+
+function favouriteCalls(requests: LoggedRequest[]): string[] {
+  const start = requests.findIndex((r) => r.method === 'PUT' && r.path.includes('_favorite'));
+  return start < 0 ? [] : requests.slice(start).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\//, '')}`);
+}
+
+test.describe('store tab', () => {
+  test('opens on "전체" with the idle chips and no reset chip', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await expect(store.getByRole('tab', { name: '전체' })).toHaveAttribute('aria-selected', 'true');
+    await expect(store.getByRole('tab')).toHaveText([
+      '전체',
+      '신상',
+      '베스트',
+      '하루용',
+      '한달용',
+      '직경큰',
+      '직경작은',
+      '고도수',
+      '난시용',
+      '악세사리',
+    ]);
+    expect(await chipLabels(store)).toEqual(['추천순', '주기', '색상', '직경', '브랜드']);
+    await expect(store.getByTestId('products-count')).toContainText('개 상품');
+  });
+
+  test('one colour from the sheet marks the chip, and the reset chip undoes it', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    const before = await store.getByTestId('products-count').innerText();
+    await store.getByTestId('collection-chip').filter({ hasText: '색상' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: '브라운' }).click();
+    await expect(sheet.getByTestId('selected-chip')).toHaveText(['브라운']);
+    const apply = sheet.getByTestId('filter-apply');
+    await expect(apply).toHaveText(/^\d+개 상품 보기$/);
+    const kept = (await apply.innerText()).replace('개 상품 보기', '');
+    await apply.click();
+    await expect(sheet).toBeHidden();
+
+    expect(await chipLabels(store)).toEqual(['추천순', '초기화', '주기', '색상 1', '직경', '브랜드']);
+    await expect(store.getByTestId('collection-chip').filter({ hasText: '색상 1' })).toHaveAttribute(
+      'data-idle',
+      'false',
+    );
+    await expect(store.getByTestId('products-count')).toHaveText(`${kept}개 상품`);
+
+    await store.getByTestId('collection-chip').filter({ hasText: '초기화' }).click();
+    expect(await chipLabels(store)).toEqual(['추천순', '주기', '색상', '직경', '브랜드']);
+    await expect(store.getByTestId('products-count')).toHaveText(before);
+  });
+
+  test('a dismissed sheet changes nothing', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByTestId('collection-chip').filter({ hasText: '주기' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: '하루용' }).click();
+    await page.getByTestId('popup-barrier').click({ position: { x: 180, y: 40 } });
+    await expect(sheet).toBeHidden();
+    expect(await chipLabels(store)).toEqual(['추천순', '주기', '색상', '직경', '브랜드']);
+  });
+
+  test('the sort sheet lists the recommended order here and applies another', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByTestId('collection-chip').filter({ hasText: '추천순' }).click();
+    const sheet = page.getByTestId('sort-sheet');
+    await expect(sheet.getByRole('button')).toHaveText([
+      '추천순',
+      '신상품순',
+      '리뷰많은순',
+      '낮은가격순',
+      '높은가격순',
+      '좋아요많은순',
+      '판매순',
+    ]);
+    await sheet.getByRole('button', { name: '낮은가격순' }).click();
+    expect(await chipLabels(store)).toEqual(['낮은가격순', '주기', '색상', '직경', '브랜드']);
+    await expect(store.getByTestId('collection-chip').first()).toHaveAttribute('data-idle', 'true');
+  });
+
+  test('a tap on "베스트" logs one click; leaving the tab and coming back shows "전체"', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByRole('tab', { name: '베스트' }).click();
+    await expect(store.getByRole('tab', { name: '베스트' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => clicks(page, '베스트')).toBe(1);
+    await store.getByRole('tab', { name: '베스트' }).click();
+    expect(await clicks(page, '베스트')).toBe(1);
+
+    await page.getByTestId('main-tab-0').click();
+    await page.getByTestId('main-tab-2').click();
+    await expect(store.getByRole('tab', { name: '전체' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a filter that keeps nothing says so and keeps the chips usable', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByRole('tab', { name: '악세사리' }).click();
+    await store.getByTestId('collection-chip').filter({ hasText: '주기' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: '하루용' }).click();
+    await expect(sheet.getByTestId('filter-apply')).toHaveText('0개 상품 보기');
+    await sheet.getByTestId('filter-apply').click();
+    await expect(store.getByText('필터 검색 결과가 없어요')).toBeVisible();
+    await store.getByTestId('collection-chip').filter({ hasText: '초기화' }).click();
+    await expect(store.getByTestId('product-grid')).toBeVisible();
+  });
+
+  test('the grid draws only the rows near the screen, also far down a long collection', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    const tiles = store.getByTestId('product-tile');
+    await expect(tiles.first()).toBeVisible();
+    const total = Number((await store.getByTestId('products-count').innerText()).replace(/\D/g, ''));
+    expect(await tiles.count()).toBeLessThan(Math.min(total, 30));
+    await store.getByTestId('store-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(tiles.last()).toBeVisible();
+    expect(await tiles.count()).toBeLessThan(30);
+  });
+
+  test('signed out, a heart opens the login page and sends nothing', async ({ page, standIn }) => {
+    const store = await openStoreTab(page);
+    await standIn.clearRequests();
+    await store.getByTestId('product-like').first().click();
+    await expect(page).toHaveURL(/\/login/);
+    expect(favouriteCalls(await standIn.requests())).toEqual([]);
+  });
+
+  test('signed in, a heart adds and then removes, each followed by "me" and the product', async ({ page, standIn }) => {
+    const token = await standIn.login(2);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    const store = await openStoreTab(page);
+    const tile = store.getByTestId('product-tile').first();
+    const id = await tile.getAttribute('data-product-id');
+    const heart = tile.getByTestId('product-like');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const count = Number((await heart.innerText()).replace(/,/g, ''));
+    await standIn.clearRequests();
+
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart).toHaveText((count + 1).toLocaleString('en-US'));
+    await expect(page.getByText('좋아요 표시를 했습니다.')).toBeVisible();
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByText('좋아요가 해제되었습니다.')).toBeVisible();
+
+    expect(favouriteCalls(await standIn.requests())).toEqual([
+      `PUT zub/vostkr/products/${id}/add_favorite`,
+      'GET me',
+      `GET zub/vostkr/products/${id}`,
+      // the tile's own refresh of the product it holds
+      `GET zub/vostkr/products/${id}`,
+      `PUT zub/vostkr/products/${id}/remove_favorite`,
+      'GET me',
+      `GET zub/vostkr/products/${id}`,
+      `GET zub/vostkr/products/${id}`,
+    ]);
+  });
+
+  test('a refused favourite says so and leaves the heart as it was', async ({ page, standIn }) => {
+    const token = await standIn.login(2);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    const store = await openStoreTab(page);
+    const tile = store.getByTestId('product-tile').first();
+    const id = await tile.getAttribute('data-product-id');
+    await standIn.fault({ path: `zub/vostkr/products/${id}/add_favorite`, status: 500 });
+    await tile.getByTestId('product-like').click();
+    await expect(page.getByText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.')).toBeVisible();
+    await expect(tile.getByTestId('product-like')).toHaveAttribute('aria-pressed', 'false');
+    expect((await events(page)).filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
+  });
+
+  test('a tile opens the product page, and the store is shown again after it closes', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    const tile = store.getByTestId('product-tile').first();
+    const title = await tile.getByTestId('product-title').innerText();
+    await tile.click();
+    await expect(page).toHaveURL(/\/product/);
+    await expect(visiblePage(page).getByText(title).first()).toBeVisible();
+    await page.goBack();
+    await expect(store.getByTestId('product-tile').first()).toBeVisible();
+  });
+});
