@@ -128,7 +128,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.myCoupon]: placeholder(),
     [RouteNames.invitationCode]: placeholder(),
     [RouteNames.promotionPage]: placeholder(),
-    [RouteNames.product]: placeholder(),
+    [RouteNames.product]: screen(() => import('@/product/screens/product_screen').then((m) => m.ProductScreen)),
     [RouteNames.collection]: placeholder(),
     [RouteNames.webView]: screen(() => import('@/event/screens/web_view_screen').then((m) => m.WebViewScreen)),
     [RouteNames.search]: placeholder(),

@@ -1,0 +1,318 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+
+// Seeded users: 1 has a phone and a price group.
+const MEMBER = 1;
+
+type Json = Record<string, unknown>;
+
+async function signIn(page: Page, standIn: StandInControl, userId: number): Promise<void> {
+  const token = await standIn.login(userId);
+  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+}
+
+/** Opens the app and waits for the catalogue. */
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+}
+
+/**
+ * The id of the first catalogue product that passes `test`. The test runs in the page and sees the
+ * product JSON only, so it must be self-contained.
+ */
+async function findProduct(page: Page, test: string): Promise<number> {
+  const id = await page.evaluate((source) => {
+    const pass = new Function('p', `return (${source})(p);`) as (p: unknown) => boolean;
+    const found = window.__nolu!.GlobalData.myProducts.list.find((p) => pass(p.json));
+    return found ? found.id : null;
+  }, test);
+  expect(id, `a seeded product for ${test}`).not.toBeNull();
+  return id as number;
+}
+
+/** Pushes the product page; `patch` overrides keys of the product's JSON first. */
+async function openProduct(page: Page, productId: number, patch: Json = {}): Promise<void> {
+  await page.evaluate(
+    ({ id, changes }) => {
+      const { GlobalData, Navigator } = window.__nolu!;
+      const product = GlobalData.myProducts.byId(id)!;
+      product.json = { ...(product.json as Json), ...changes };
+      void Navigator.pushNamed('/product', { product, flag: false });
+    },
+    { id: productId, changes: patch },
+  );
+  await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(productId));
+}
+
+function picker(page: Page) {
+  return page.locator('ion-modal.option-picker-modal');
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await visiblePage(page).getByTestId('main-button').getByRole('button').click();
+  await expect(picker(page).getByTestId('option-picker')).toBeVisible();
+}
+
+/** A JSON patch giving every variant the list price 30,000 and the compare-at price 40,000. */
+async function listPrices(page: Page, productId: number): Promise<Json> {
+  const variants = await page.evaluate(
+    (pid) => (window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).variants as Json[],
+    productId,
+  );
+  return { variants: variants.map((v) => ({ ...v, price1_krw: 30000, compare_at_price_krw: 40000 })) };
+}
+
+const since = (all: LoggedRequest[], from: number) => all.slice(from);
+
+const ACTIVE_LENS_WITH_SOLD_OUT_POWER = `(p) => p.status === 'active' && p.is_lens && p.options.length === 2
+  && p.options[0].values.length === 1
+  && p.variants.some((v) => v.inventory_quantity === 0)
+  && p.variants.filter((v) => v.inventory_quantity > 1).length >= 2`;
+
+test.describe('product page', () => {
+  test('opening sends the gift, banner and editor-pick requests; no analytics outside production', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
+    await start(page);
+    const giftTaker = await findProduct(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day'`,
+    );
+    const before = (await standIn.requests()).length;
+    await openProduct(page, giftTaker);
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('free-gift').first()).toContainText('미니 렌즈 케이스');
+
+    const sent = since(await standIn.requests(), before);
+    expect(sent.filter((r) => r.path === `zub/vostkr/products/${giftTaker}/free_gifts`).map((r) => r.method)).toEqual([
+      'PUT',
+    ]);
+    const banners = sent.filter((r) => r.path.endsWith('app-banners270')).map((r) => `${r.method} ${r.path}`);
+    expect(banners).toEqual(['GET /cache/app-banners270', 'GET zub/nolu/app-banners270']);
+    const picks = sent.filter((r) => r.path === 'zub/vostkr/reviews');
+    expect(picks).toHaveLength(1);
+    expect(decodeURIComponent(picks[0]!.query).split('&').sort()).toEqual(
+      [`q[zub_product_id_eq]=${giftTaker}`, 'q[is_editor_pick_true]=true', 'q[s]=editor_pick_position+asc'].sort(),
+    );
+
+    const events = await page.evaluate(() => {
+      const fake = window.__fakes?.analytics as { events?: { name: string }[] } | undefined;
+      return (fake?.events ?? []).map((e) => e.name);
+    });
+    for (const name of ['select_item', 'select_content', 'view_item']) expect(events).not.toContain(name);
+  });
+
+  test('price block signed out: list price, struck compare-at price and a pink percentage', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 0`);
+    await openProduct(page, id, await listPrices(page, id));
+    const block = visiblePage(page).getByTestId('price-block');
+    await expect(block.getByTestId('price-line-1')).toHaveText(/30,000원\s*40,000원\s*25%/);
+    await expect(block.locator('s')).toHaveText('40,000원');
+    await expect(block.locator('.ps-percent.pink')).toHaveText('25%');
+    await expect(block.getByTestId('price-line-2')).toHaveCount(0);
+  });
+
+  test('price block with a member price of 28,000', async ({ page, standIn }) => {
+    await signIn(page, standIn, MEMBER);
+    await start(page);
+    // The member's group prices arrive after "me"; ours replaces them once they are in.
+    await page.waitForFunction(() => window.__nolu!.GlobalData.myPriceGroup.size > 0);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 0`);
+    await page.evaluate((pid) => {
+      window.__nolu!.GlobalData.myPriceGroup.json = [{ zub_product_id: pid, price: 28000 }];
+    }, id);
+    await openProduct(page, id, await listPrices(page, id));
+    const block = visiblePage(page).getByTestId('price-block');
+    await expect(block.getByTestId('price-line-1')).toHaveText(/30,000원\s*40,000원\s*25%/);
+    await expect(block.getByTestId('price-line-1').locator('.ps-percent.pink')).toHaveCount(0);
+    await expect(block.getByTestId('price-line-2')).toHaveText(/28,000원\s*30%\s*특별할인가/);
+    await expect(block.getByTestId('price-line-2').locator('.ps-percent.pink')).toHaveText('30%');
+  });
+
+  test('main button follows the product status', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 1`);
+    const cases = [
+      { status: 'active', label: '픽업 예약하기', enabled: 'true', soldOut: 0 },
+      { status: 'out_of_stock', label: '입고 알림 신청하기', enabled: 'true', soldOut: 1 },
+      { status: 'draft', label: '판매 일시 중지 상품', enabled: 'false', soldOut: 0 },
+    ];
+    for (const c of cases) {
+      await openProduct(page, id, { status: c.status });
+      const screen = visiblePage(page);
+      const button = screen.getByTestId('main-button');
+      await expect(button).toHaveText(c.label);
+      await expect(button).toHaveAttribute('data-enabled', c.enabled);
+      await expect(screen.getByTestId('sold-out-cover')).toHaveCount(c.soldOut);
+      if (c.soldOut) {
+        await expect(screen.getByTestId('sold-out-cover')).toHaveText(/SOLD OUT\s*재입고 알림을 신청해 보세요/);
+      }
+      if (c.enabled === 'false') {
+        await expect(button.getByRole('button')).toBeDisabled();
+        await button.getByRole('button').click({ force: true });
+        await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+      } else {
+        await button.getByRole('button').click();
+        await expect(picker(page).getByTestId('option-picker')).toBeVisible();
+        await page.evaluate(() =>
+          (document.querySelector('ion-modal.option-picker-modal') as HTMLIonModalElement).dismiss(),
+        );
+        await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+      }
+      await page.evaluate(() => window.__nolu!.Navigator.pop());
+    }
+  });
+
+  test('summary rating and media counter, detail tab facts', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.is_lens && p.images.length >= 1`);
+    const images = await page.evaluate(
+      (pid) => (window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).images as Json[],
+      id,
+    );
+    const three = [0, 1, 2].map((i) => images[i % images.length]);
+    await openProduct(page, id, {
+      review_point: '4.26',
+      review_count: 8,
+      thumbnail_video: '/pictures/clip.mp4',
+      images: three,
+      water: 0.38,
+      lens_count: 30,
+    });
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('rating')).toHaveText('4.3 (8)');
+    await expect(screen.getByTestId('media-counter')).toHaveText('1 / 4');
+    const facts = screen.getByTestId('lens-fact');
+    await expect(facts.filter({ hasText: '수분함유량' })).toContainText('38%');
+    await expect(facts.filter({ hasText: '개수' })).toContainText('30개입 / 1팩');
+    await expect(screen.getByRole('tab', { name: '리뷰 (8)' })).toBeVisible();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+
+    await openProduct(page, id, { water: null, base_curve: null });
+    const again = visiblePage(page).getByTestId('lens-fact');
+    await expect(again.filter({ hasText: '수분함유량' })).toContainText('정보없음');
+    await expect(again.filter({ hasText: '베이스커브' })).toContainText('정보없음');
+  });
+});
+
+test.describe('option picker', () => {
+  test('a lens has no first dropdown; sold-out powers read 품절 and offer the restock alert', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    const sheet = picker(page);
+    await expect(sheet.getByTestId('option-dropdown-0')).toHaveCount(0);
+    await sheet.getByTestId('option-dropdown-1').click();
+    const soldOut = sheet.getByRole('option', { disabled: true }).first();
+    await expect(soldOut).toContainText(' (품절)');
+    await expect(soldOut).toContainText('입고알림');
+  });
+
+  test('a one-option product adds the variant as soon as an in-stock value is picked', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(
+      page,
+      `(p) => p.status === 'active' && p.options.length === 1 && p.variants.length > 1 && p.variants[0].inventory_quantity > 0`,
+    );
+    await openProduct(page, id);
+    await openPicker(page);
+    const sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-0').click();
+    await sheet.getByRole('option', { disabled: false }).first().click();
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+    await expect(sheet.getByTestId('option-count')).toHaveText('1');
+  });
+
+  test('two variants go into the cart, the toast shows and the badge counts them', async ({ page, standIn }) => {
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    const before = (await standIn.requests()).length;
+    await openPicker(page);
+    const sheet = picker(page);
+    for (const n of [0, 1]) {
+      await sheet.getByTestId('option-dropdown-1').click();
+      await sheet.getByRole('option', { disabled: false }).nth(n).click();
+    }
+    await expect(sheet.getByTestId('option-card')).toHaveCount(2);
+    await sheet.getByRole('button', { name: '장바구니 담기' }).click();
+    await expect(page.getByTestId('msg-toast')).toHaveText('장바구니에 상품을 담았습니다.');
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+
+    const posts = since(await standIn.requests(), before).filter(
+      (r) => r.method === 'POST' && /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path),
+    );
+    expect(posts).toHaveLength(2);
+    expect(posts.map((r) => String(r.fields.zub_product_id))).toEqual([String(id), String(id)]);
+    await expect(visiblePage(page).getByTestId('cart-badge')).toHaveText('2');
+  });
+
+  test('when the cart refuses every line there is no success toast and the choice stays', async ({ page, standIn }) => {
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'POST', status: 500, times: -1 });
+    await openPicker(page);
+    const sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    await sheet.getByRole('option', { disabled: false }).first().click();
+    await sheet.getByRole('button', { name: '장바구니 담기' }).click();
+    await expect(page.getByTestId('msg-toast')).toHaveText(/담지 못했어요/);
+    await expect(page.getByText('장바구니에 상품을 담았습니다.')).toHaveCount(0);
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+  });
+
+  test('a signed-in user with a phone subscribes to a restock', async ({ page, standIn }) => {
+    await signIn(page, standIn, MEMBER);
+    await start(page);
+    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    let sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    const row = sheet.getByRole('option', { disabled: true }).first();
+    const value = (await row.locator('.op-row-label').textContent())!.replace(' (품절)', '');
+    await row.getByRole('button', { name: '입고알림' }).click();
+    await expect(sheet.getByTestId('stock-notification-form')).toBeVisible();
+    await sheet.getByRole('button', { name: '입고 알림 신청', exact: true }).click();
+    await expect(page.getByTestId('msg-toast')).toContainText('입고 알림이 신청되었어요');
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+
+    const posted = (await standIn.requests()).filter(
+      (r) => r.method === 'POST' && r.path === 'zub/stock_notifications',
+    );
+    expect(posted).toHaveLength(1);
+    const variantId = await page.evaluate(
+      ({ pid, power }) =>
+        ((window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).variants as Json[]).find(
+          (v) => v.option2 === power && v.inventory_quantity === 0,
+        )?.id,
+      { pid: id, power: value },
+    );
+    expect(posted[0]!.fields).toEqual({ product_id: String(id), variant_id: String(variantId) });
+
+    await openPicker(page);
+    sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    await expect(sheet.getByRole('option', { name: new RegExp(value.replace(/[.+]/g, '\\$&')) })).toContainText(
+      '알림받는중',
+    );
+  });
+});

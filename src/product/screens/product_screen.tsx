@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import type { Product } from '@/product/models/product';
+import type { VariantSelection } from '@/product/models/variant';
+import { GlobalData } from '@/utils/global_data';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { Language, LangKeys } from '@/utils/language';
+import { Navigator, useRouteArgs } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showMsgToast } from '@/utils/ui_helper';
+import { isConnectLaunchUrl } from '@/utils/link_resolver';
+import { bottomPadding } from '@/themes/theme';
+import { SubAppBar } from '@/widgets/app_bars';
+import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
+import { preselectSingleVariant } from '@/widgets/option_picker_rules';
+import { emptyPageData, loadProductPageData, type ProductPageData } from '@/product/product_page_data';
+import { ProductSummaryWidget } from '@/product/widgets/product_summary_widget';
+import { ProductDetailInfoWidget } from '@/product/widgets/product_detail_info_widget';
+import { ProductRecommendWidget } from '@/product/widgets/product_recommend_widget';
+import { toggleProductFavorite } from '@/product/favorite_toggle';
+import type { ProductScreenArgs } from '@/product/widgets/product_tap';
+import '@/product/screens/product_screen.css';
+
+/** A caller that found no product for an id still opens the page, which then shows its error page. */
+type ScreenArgs = Partial<Omit<ProductScreenArgs, 'product'>> & { product?: Product | null; callback?: () => void };
+
+export enum ProductTabType {
+  productDetail = 'productDetail',
+  review = 'review',
+  pickupService = 'pickupService',
+  recommend = 'recommend',
+}
+
+const tabs = [
+  ProductTabType.productDetail,
+  ProductTabType.review,
+  ProductTabType.pickupService,
+  ProductTabType.recommend,
+];
+
+export const ProductTabTypeExtension = {
+  displayTitle(tab: ProductTabType): string {
+    switch (tab) {
+      case ProductTabType.productDetail:
+        return Language.getLang(LangKeys.productDetail);
+      case ProductTabType.review:
+        return '리뷰';
+      case ProductTabType.pickupService:
+        return '픽업가이드';
+      case ProductTabType.recommend:
+        return '추천';
+    }
+  },
+};
+
+const CANNOT_CONNECT = '연결 할 수 없습니다.';
+
+/** The main button's text, whether it acts, by product status. */
+export function mainButtonOf(product: Product): { label: string; enabled: boolean } {
+  if (product.isActive()) return { label: '픽업 예약하기', enabled: true };
+  if (product.isOutOfStock()) return { label: '입고 알림 신청하기', enabled: true };
+  return { label: '판매 일시 중지 상품', enabled: false };
+}
+
+function customerCenterChatUrl(): string {
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  return env.VITE_KAKAO_CHANNEL_CHAT_URL ?? '';
+}
+
+async function openCustomerCenter(): Promise<void> {
+  const url = customerCenterChatUrl();
+  if (url !== '' && (await isConnectLaunchUrl(url, 'externalApplication'))) return;
+  showMsgToast(CANNOT_CONNECT);
+}
+
+function ErrorPage() {
+  return (
+    <IonPage data-testid="product-error-page">
+      <IonContent>
+        <div className="product-error">
+          <EmptyWidget
+            message="일시적인 접속 문제가 발생했어요."
+            subText={'잠시 뒤에 다시 시도해 주세요.\n문제가 반복되면 고객센터로 문의해 주세요.'}
+          />
+          <CustomButton onPressed={() => Navigator.pop()}>
+            <span className="product-error-back">뒤로 가기</span>
+          </CustomButton>
+          <button type="button" className="product-error-link" onClick={() => void openCustomerCenter()}>
+            고객센터 연결
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HeartIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg width="20" height="18" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
+      <path
+        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
+        stroke={filled ? 'var(--nolu-pink)' : '#000'}
+        strokeWidth="1.5"
+        fill={filled ? 'var(--nolu-pink)' : 'none'}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function sendOpeningAnalytics(product: Product, itemListId: string | null | undefined): void {
+  if (!GlobalData.isProduction) return;
+  const item = product.getAnalyticsEventItem();
+  const ga = GlobalData.ga;
+  if (itemListId) {
+    ga.sendLogEvent(GAEventType.selectItem, new GAEventParameters({ itemListId: String(itemListId), items: [item] }));
+  }
+  ga.sendLogEvent(
+    GAEventType.selectContent,
+    new GAEventParameters({ contentType: 'product', itemId: String(product.id) }),
+  );
+  ga.sendLogEvent(
+    GAEventType.viewItem,
+    new GAEventParameters({ value: product.priceGroup, currency: 'KRW', items: [item] }),
+  );
+  GlobalData.fb.logViewContent(product.handle, product.priceGroup);
+}
+
+function ProductPage({ product, itemListId }: { product: Product; itemListId?: string | null }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const summary = useRef<HTMLDivElement>(null);
+  const selection = useRef<VariantSelection>(new Map());
+  const [tabIndex, setTabIndex] = useState(0);
+  const [mediaPage, setMediaPage] = useState(1);
+  const [bannerPage, setBannerPage] = useState(1);
+  const [data, setData] = useState<ProductPageData>(emptyPageData);
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const { openOptionPicker, optionPickerHost } = useOptionPicker();
+
+  useScreenTracking('ProductScreen');
+
+  useEffect(() => {
+    let live = true;
+    GlobalData.logger.d(`product ${product.id}`);
+    sendOpeningAnalytics(product, itemListId);
+    loadProductPageData(product)
+      .then((loaded) => {
+        if (live) setData(loaded);
+      })
+      .catch((error: unknown) => console.log('product page data failed', error));
+    return () => {
+      live = false;
+    };
+    // Start-up runs once for the page's product.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const summaryHeight = () => summary.current?.offsetHeight ?? 0;
+
+  const selectTab = (index: number, duration: number) => {
+    setTabIndex(index);
+    void content.current?.scrollToPoint(0, summaryHeight(), duration);
+  };
+
+  const reviewShortcut = () => selectTab(1, 10);
+
+  const toggleFavorite = async () => {
+    if (!GlobalData.isSignedIn()) {
+      const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
+      if (signedIn === true) {
+        await product.refresh();
+        rebuild();
+      }
+      return;
+    }
+    // One request at a time per product; the toast reports the state the server settled on.
+    await toggleProductFavorite(product, rebuild);
+  };
+
+  const openPicker = async () => {
+    preselectSingleVariant(product, selection.current);
+    await openOptionPicker({
+      product,
+      selection: selection.current,
+      firstTitle: Language.getLang(LangKeys.addToCart),
+      secondTitle: '픽업 예약하기',
+      firstAction: OptionPickerActionType.addCart,
+      secondAction: OptionPickerActionType.addAndGoToCart,
+    });
+  };
+
+  const mainButton = mainButtonOf(product);
+  const isFavorite = GlobalData.isFavoriteProduct(product.id);
+  const tab = tabs[tabIndex] ?? ProductTabType.productDetail;
+
+  return (
+    <IonPage data-testid="product-screen" data-product-id={product.id}>
+      <SubAppBar title={product.title} />
+      <IonContent ref={content} className="product-content">
+        <ProductSummaryWidget
+          ref={summary}
+          product={product}
+          mediaPage={mediaPage}
+          bannerPage={bannerPage}
+          freeGifts={data.freeGifts}
+          promotionBanners={data.promotionBanners}
+          editorPicks={data.editorPicks}
+          onMediaPage={setMediaPage}
+          onBannerPage={setBannerPage}
+          onReviewShortcut={reviewShortcut}
+        />
+        <div className="product-tab-bar" role="tablist">
+          {tabs.map((t, index) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={index === tabIndex}
+              className={index === tabIndex ? 'product-tab selected' : 'product-tab'}
+              onClick={() => selectTab(index, 300)}
+            >
+              {ProductTabTypeExtension.displayTitle(t)}
+              {t === ProductTabType.review ? ` (${product.reviewCount})` : ''}
+            </button>
+          ))}
+        </div>
+        <div className="product-tab-view">
+          {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
+          {tab === ProductTabType.review ? <div className="product-tab-placeholder" data-testid="review-tab" /> : null}
+          {tab === ProductTabType.pickupService ? (
+            <div className="product-tab-placeholder" data-testid="pickup-guide-tab" />
+          ) : null}
+          {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border product-bottom-bar" style={bottomPadding}>
+        <div className="product-bottom-row">
+          <button
+            type="button"
+            className="product-bottom-column"
+            data-testid="favorite-toggle"
+            aria-pressed={isFavorite}
+            onClick={() => void toggleFavorite()}
+          >
+            <HeartIcon filled={isFavorite} />
+            <span className="product-bottom-count" data-testid="favorite-count">
+              {product.favoriteCount}
+            </span>
+          </button>
+          <span className="product-bottom-separator" />
+          <button type="button" className="product-bottom-column" onClick={reviewShortcut}>
+            <span className="product-bottom-label">리뷰</span>
+            <span className="product-bottom-count">{product.reviewCount}</span>
+          </button>
+          <div className="product-main-button" data-testid="main-button" data-enabled={mainButton.enabled}>
+            <SubmitButton
+              type={BtnType.BLACKTYPE}
+              enabled={mainButton.enabled}
+              label={mainButton.label}
+              fontSize={15}
+              onPressed={() => void openPicker()}
+            />
+          </div>
+        </div>
+      </IonFooter>
+      {optionPickerHost}
+    </IonPage>
+  );
+}
+
+/** The detail page of one catalogue product. */
+export function ProductScreen() {
+  const args = useRouteArgs<ScreenArgs>();
+  const product = args?.product ?? null;
+  if (!product) return <ErrorPage />;
+  return <ProductPage key={product.id} product={product} itemListId={args?.itemListId} />;
+}

@@ -1,0 +1,533 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonHeader, IonModal } from '@ionic/react';
+import type { Product } from '@/product/models/product';
+import type { Variant, VariantSelection } from '@/product/models/variant';
+import { formatPrice, parsePrice } from '@/utils/application_helper';
+import { GlobalData } from '@/utils/global_data';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showMsgToast } from '@/utils/ui_helper';
+import { asMap } from '@/utils/base_model';
+import { idOf } from '@/utils/list_holder';
+import { Themes, bottomPadding } from '@/themes/theme';
+import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
+import { CloseIcon } from '@/widgets/icons';
+import { PICKUP_PAGE_TYPE, getCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
+import {
+  StockNotificationWidget,
+  stockNotificationQuery,
+  STOCK_NOTIFICATION_DONE,
+  STOCK_NOTIFICATION_DONE_SUB,
+} from './stock_notification_widget';
+import {
+  NOT_ENOUGH_STOCK,
+  candidateVariants,
+  dropdownRows,
+  emptySlots,
+  isDropdownActive,
+  isDropdownHidden,
+  isSelectionDone,
+  optionText,
+  orderedVariantIds,
+  pickValue,
+  stepCount,
+  totalCount,
+  totalPrice,
+  type Slots,
+} from './option_picker_rules';
+import './option_picker_widget.css';
+
+export enum OptionPickerSheetType {
+  options = 'options',
+  stockNotification = 'stockNotification',
+}
+
+export enum OptionPickerActionType {
+  addCart = 'addCart',
+  addAndGoToCart = 'addAndGoToCart',
+  cancel = 'cancel',
+  getSelectedOptions = 'getSelectedOptions',
+  addStockNotification = 'addStockNotification',
+}
+
+export const ADDED_TO_CART = '장바구니에 상품을 담았습니다.';
+export const ADD_TO_CART_FAILED = '장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
+const STOCK_NOTIFICATION_FAILED = '입고 알림을 신청하지 못했어요. 잠시 후 다시 시도해 주세요.';
+const TOOLTIP_TEXT = '다른 옵션을 추가할 수 있어요.';
+const TOOLTIP_MS = 3000;
+/** The store tag the map opens on for a free eye test. */
+const FREE_EYE_TEST_TAG = '무료검안';
+
+export interface OptionPickerArgs {
+  product: Product;
+  /** The caller's own map; the sheet edits it in place. */
+  selection: VariantSelection;
+  firstTitle: string;
+  secondTitle: string;
+  firstAction: OptionPickerActionType;
+  secondAction: OptionPickerActionType;
+}
+
+interface SheetProps extends OptionPickerArgs {
+  close: (value: VariantSelection | null) => void;
+}
+
+function DownArrow() {
+  return (
+    <svg width="14" height="7" viewBox="0 0 14 7" aria-hidden="true">
+      <path d="M1 1l6 5 6-5" stroke="#000" strokeWidth="1.3" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function StepIcon({ plus }: { plus: boolean }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M7 12h10" stroke="#4f4f4f" strokeWidth="1.5" strokeLinecap="round" />
+      {plus ? <path d="M12 7v10" stroke="#4f4f4f" strokeWidth="1.5" strokeLinecap="round" /> : null}
+    </svg>
+  );
+}
+
+function QuantityCounterWidget({
+  stock,
+  count,
+  onChanged,
+}: {
+  stock: number;
+  count: number;
+  onChanged: (count: number) => void;
+}) {
+  const step = (direction: 1 | -1) => {
+    const outcome = stepCount(count, stock, direction);
+    if (outcome.refused) showMsgToast(NOT_ENOUGH_STOCK);
+    else if (outcome.count !== count) onChanged(outcome.count);
+  };
+  return (
+    <div className="op-counter">
+      <button type="button" aria-label="수량 빼기" onClick={() => step(-1)}>
+        <StepIcon plus={false} />
+      </button>
+      <span className="op-counter-value" data-testid="option-count">
+        {count}
+      </span>
+      <button type="button" aria-label="수량 더하기" onClick={() => step(1)}>
+        <StepIcon plus />
+      </button>
+    </div>
+  );
+}
+
+function Tooltip({ show }: { show: boolean }) {
+  const [visible, setVisible] = useState(show);
+  // Hidden 3 seconds after it was placed; a new one is placed each time the cards come back.
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!visible) return null;
+  return (
+    <div className="op-tooltip" role="tooltip">
+      <span>{TOOLTIP_TEXT}</span>
+      <svg className="op-tooltip-tail" width="12" height="7" viewBox="0 0 12 7" aria-hidden="true">
+        <path d="M0 0h12L3 7z" fill="#000" />
+      </svg>
+    </div>
+  );
+}
+
+interface DropdownProps {
+  product: Product;
+  index: number;
+  values: string[];
+  name: string;
+  slots: Slots;
+  open: boolean;
+  isLast: boolean;
+  subscribedVariantIds: number[];
+  onPicked: (value: string) => void;
+  onToggle: () => void;
+  onRestock: (variant: Variant) => Promise<void>;
+}
+
+function OptionDropdown(props: DropdownProps) {
+  const { product, index, slots, open, isLast } = props;
+  const active = isDropdownActive(index, slots);
+  const value = slots[index];
+  if (!open) {
+    const tappable = active || value !== null;
+    return (
+      <button
+        type="button"
+        className={`op-dropdown-button${active ? ' active' : ''}`}
+        data-testid={`option-dropdown-${index}`}
+        aria-disabled={!tappable}
+        onClick={() => {
+          if (tappable) props.onToggle();
+        }}
+      >
+        <span className={value === null ? 'op-placeholder' : undefined}>{value ?? props.name}</span>
+        <DownArrow />
+      </button>
+    );
+  }
+  const rows = dropdownRows(index, props.values, candidateVariants(index, product.variants, slots), {
+    isLast,
+    productOutOfStock: product.isOutOfStock(),
+  });
+  return (
+    <div className="op-dropdown-list" role="listbox" data-testid={`option-list-${index}`}>
+      {rows.map((row) => {
+        const variant = row.variants[0];
+        return (
+          <div
+            key={row.value}
+            role="option"
+            aria-selected={row.value === value}
+            aria-disabled={row.disabled}
+            className={`op-row${row.disabled ? ' disabled' : ''}${row.value === value ? ' selected' : ''}`}
+            onClick={() => {
+              if (!row.disabled) props.onPicked(row.value);
+            }}
+          >
+            <span className="op-row-label">{row.label}</span>
+            {row.disabled && variant ? (
+              <StockNotificationButton
+                subscribed={variant.id !== null && props.subscribedVariantIds.includes(variant.id)}
+                onPressed={() => props.onRestock(variant)}
+              />
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function StockNotificationButton({ subscribed, onPressed }: { subscribed: boolean; onPressed: () => Promise<void> }) {
+  return (
+    <CustomButton onPressed={onPressed}>
+      <span className={`op-restock-button${subscribed ? ' subscribed' : ''}`}>
+        {subscribed ? '알림받는중' : '입고알림'}
+      </span>
+    </CustomButton>
+  );
+}
+
+function discountAbove0(text: string): boolean {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) && value > 0;
+}
+
+export function formatOptionPrice(price: unknown, count: number): string {
+  return formatPrice(parsePrice(price) * count);
+}
+
+/** The sheet's content: dropdowns, cards and buttons, or the restock form. */
+export function OptionPickerSheet(props: SheetProps) {
+  const { product, selection, close } = props;
+  const options = product.options.list;
+  const optionCount = Math.min(options.length, 4);
+  const [mode, setMode] = useState(OptionPickerSheetType.options);
+  const [slots, setSlots] = useState<Slots>(emptySlots);
+  const [closed, setClosed] = useState([true, true, true, true]);
+  const [subscribed, setSubscribed] = useState<number[]>([]);
+  const [restockVariant, setRestockVariant] = useState<Variant | null>(null);
+  const [, setVersion] = useState(0);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+
+  const loadMyStockNotifications = useCallback(async () => {
+    if (!GlobalData.isSignedIn()) return;
+    const answer = await GlobalData.client.getMyStockNotifications(stockNotificationQuery(product.id));
+    if (!answer || !mounted.current) return;
+    const records = asMap(answer.data).records;
+    if (!Array.isArray(records)) return;
+    setSubscribed(records.map((r) => idOf(asMap(r).variant_id)).filter((id): id is number => id !== null));
+  }, [product.id]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadMyStockNotifications();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadMyStockNotifications]);
+
+  const done = isSelectionDone(closed, slots, optionCount, selection);
+
+  const onValueChanged = (index: number, value: string) => {
+    const outcome = pickValue(product, selection, slots, index, value, optionCount);
+    if (outcome.refused) showMsgToast(NOT_ENOUGH_STOCK);
+    setSlots(outcome.slots);
+    setClosed([true, true, true, true]);
+  };
+
+  const removeCard = (variantId: number) => {
+    setSlots(emptySlots());
+    selection.delete(variantId);
+    if (selection.size === 0) {
+      setMode(OptionPickerSheetType.options);
+      if (product.variants.length < 2) {
+        close(null);
+        return;
+      }
+    }
+    rebuild();
+  };
+
+  const addCart = async () => {
+    const wanted = [...selection.values()].filter((record) => record.count > 0).length;
+    const added = await GlobalData.myCart.addOptions(selection);
+    if (added.size > 0) {
+      // Only what reached the cart leaves the selection; a failed line stays chosen.
+      for (const [variantId, record] of [...selection]) {
+        if (added.has(variantId) || record.count <= 0) selection.delete(variantId);
+      }
+      if (mounted.current) {
+        setSlots(emptySlots());
+        close(null);
+      }
+      showMsgToast(ADDED_TO_CART);
+      return;
+    }
+    if (wanted > 0) showMsgToast(ADD_TO_CART_FAILED);
+    if (mounted.current) rebuild();
+  };
+
+  const addAndGoToCart = async () => {
+    await addCart();
+    void Navigator.pushNamed(RouteNames.cart);
+  };
+
+  const addStockNotification = async () => {
+    if (busy.current || !restockVariant || restockVariant.id === null) return;
+    busy.current = true;
+    try {
+      const answer = await GlobalData.client.postStockNotifications(product.id, restockVariant.id);
+      if (answer) {
+        showMsgToast(STOCK_NOTIFICATION_DONE, STOCK_NOTIFICATION_DONE_SUB, 2);
+        close(null);
+      } else {
+        showMsgToast(STOCK_NOTIFICATION_FAILED);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onPressed = (action: OptionPickerActionType): (() => Promise<void> | void) => {
+    switch (action) {
+      case OptionPickerActionType.addCart:
+        return addCart;
+      case OptionPickerActionType.addAndGoToCart:
+        return () => {
+          void addAndGoToCart();
+        };
+      case OptionPickerActionType.cancel:
+        return () => close(null);
+      case OptionPickerActionType.getSelectedOptions:
+        return () => close(selection);
+      case OptionPickerActionType.addStockNotification:
+        return addStockNotification;
+      default:
+        return () => undefined;
+    }
+  };
+
+  const onRestock = async (variant: Variant) => {
+    if (variant.id !== null && subscribed.includes(variant.id)) return;
+    if (!GlobalData.isSignedIn()) {
+      const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
+      if (signedIn === true) await loadMyStockNotifications();
+      return;
+    }
+    setRestockVariant(variant);
+    setMode(OptionPickerSheetType.stockNotification);
+  };
+
+  const openFreeEyeTest = async () => {
+    // Without location access the map opens on its own default centre.
+    const position = (await requestAndCheckLocationAccess()) ? await getCurrentLocation() : null;
+    void Navigator.pushNamed(RouteNames.pickupMap, {
+      position,
+      pageType: PICKUP_PAGE_TYPE,
+      initialTag: FREE_EYE_TEST_TAG,
+      franchise: null,
+      flag: false,
+    });
+  };
+
+  const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
+
+  const card = (variantId: number): ReactNode => {
+    const record = selection.get(variantId);
+    const variant = product.variants.byId(variantId);
+    if (!record || !variant) return null;
+    const groupPercent = product.getPriceGroupDiscountPercent();
+    return (
+      <div key={variantId} className="op-card" data-testid="option-card">
+        <button type="button" className="op-card-close" aria-label="선택 삭제" onClick={() => removeCard(variantId)}>
+          <CloseIcon width={14} height={14} color="#828282" />
+        </button>
+        <div className="op-card-title">{product.title}</div>
+        <div className="op-card-option">{optionText(variant)}</div>
+        <div className="op-card-bottom">
+          <QuantityCounterWidget
+            stock={variant.inventoryQuantity}
+            count={record.count}
+            onChanged={(count) => {
+              record.count = count;
+              rebuild();
+            }}
+          />
+          <div className="op-card-prices">
+            {discountAbove0(product.getPriceDiscountPercent()) ? (
+              <s className="op-card-compare">{formatOptionPrice(product.compareAtPrice, record.count)}</s>
+            ) : null}
+            <div className="op-card-price">
+              {hasPriceGroup ? <PriceGroupLabel /> : null}
+              {discountAbove0(groupPercent) ? <span className="op-pink">{groupPercent}%</span> : null}
+              <span>{formatOptionPrice(product.priceGroup, record.count)}</span>
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  };
+
+  const handle = (
+    <IonHeader className="ion-no-border op-handle-header">
+      <div className="op-handle" />
+    </IonHeader>
+  );
+
+  if (mode === OptionPickerSheetType.stockNotification && restockVariant) {
+    return (
+      <>
+        {handle}
+        <StockNotificationWidget
+          product={product}
+          variant={restockVariant}
+          onSubmit={onPressed(OptionPickerActionType.addStockNotification)}
+          onVerified={rebuild}
+        />
+      </>
+    );
+  }
+
+  return (
+    <>
+      {handle}
+      <IonContent className="op-content" data-testid="option-picker">
+        <div className="op-body">
+          <div className="op-header-row">
+            <span className="op-header-title">옵션 선택</span>
+            <button type="button" className="op-eye-test" onClick={() => void openFreeEyeTest()}>
+              무료 검안이 필요하신가요?
+            </button>
+            {done ? <Tooltip show /> : null}
+          </div>
+          {options.slice(0, optionCount).map((option, index) =>
+            isDropdownHidden(index, product) ? null : (
+              <div key={index} className={index >= 2 ? 'op-dropdown spaced' : 'op-dropdown'}>
+                <OptionDropdown
+                  product={product}
+                  index={index}
+                  values={option.values}
+                  name={option.name ?? ''}
+                  slots={slots}
+                  open={!closed[index]}
+                  isLast={index === optionCount - 1}
+                  subscribedVariantIds={subscribed}
+                  onPicked={(value) => onValueChanged(index, value)}
+                  onToggle={() => setClosed(closed.map((_flag, i) => i !== index))}
+                  onRestock={onRestock}
+                />
+              </div>
+            ),
+          )}
+          {done ? <div className="op-cards">{orderedVariantIds(selection).map(card)}</div> : null}
+        </div>
+      </IonContent>
+      {done ? (
+        <IonFooter className="ion-no-border op-footer" style={bottomPadding}>
+          <div className="op-total-row">
+            <span className="op-total-count">{totalCount(selection)}개 상품 금액</span>
+            <span className="op-total-price" style={{ color: Themes.primaryColor }} data-testid="option-total-price">
+              {formatPrice(totalPrice(selection, product))}
+            </span>
+          </div>
+          <div className="op-buttons">
+            <CustomButton onPressed={onPressed(props.firstAction)}>
+              <span className="op-first-button">{props.firstTitle}</span>
+            </CustomButton>
+            <div className="op-second-button">
+              <SubmitButton
+                type={BtnType.BLACKTYPE}
+                enabled
+                label={props.secondTitle}
+                fontSize={15}
+                onPressed={onPressed(props.secondAction)}
+              />
+            </div>
+          </div>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The option picker as a sheet: it opens at 74 % of the screen, can be dragged
+ * down to half, and resolves with a selection only for `getSelectedOptions`.
+ * The host element goes once into the page that opens it.
+ */
+export function useOptionPicker(): {
+  openOptionPicker: (args: OptionPickerArgs) => Promise<VariantSelection | null>;
+  optionPickerHost: ReactNode;
+} {
+  const [args, setArgs] = useState<OptionPickerArgs | null>(null);
+  const [sheetKey, setSheetKey] = useState(0);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const resolver = useRef<((value: VariantSelection | null) => void) | null>(null);
+  const result = useRef<VariantSelection | null>(null);
+
+  const openOptionPicker = useCallback((next: OptionPickerArgs) => {
+    resolver.current?.(null);
+    result.current = null;
+    setSheetKey((k) => k + 1);
+    setArgs(next);
+    return new Promise<VariantSelection | null>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+
+  const close = useCallback((value: VariantSelection | null) => {
+    result.current = value;
+    void modal.current?.dismiss();
+  }, []);
+
+  const optionPickerHost = (
+    <IonModal
+      ref={modal}
+      isOpen={args !== null}
+      breakpoints={[0, 0.5, 0.74]}
+      initialBreakpoint={0.74}
+      expandToScroll={false}
+      handle={false}
+      className="option-picker-modal"
+      onDidDismiss={() => {
+        const resolve = resolver.current;
+        resolver.current = null;
+        setArgs(null);
+        resolve?.(result.current);
+      }}
+    >
+      {args ? <OptionPickerSheet key={sheetKey} {...args} close={close} /> : null}
+    </IonModal>
+  );
+
+  return { openOptionPicker, optionPickerHost };
+}
