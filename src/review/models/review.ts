@@ -2,6 +2,7 @@ import { BaseModel, asMap } from '@/utils/base_model';
 import { ListHolder, idOf } from '@/utils/list_holder';
 import { parsePrice } from '@/utils/application_helper';
 import type { JsonMap } from '@/utils/global_data';
+import { Coupons } from '@/coupon/models/coupon';
 
 export interface ReviewImage {
   url?: string;
@@ -138,6 +139,11 @@ export class Review extends BaseModel {
 
   get isTextReview(): boolean {
     return this.bool('is_text_review', true);
+  }
+
+  /** The reward coupons by id; a new holder on each call, owned by the caller. */
+  get coupons(): Coupons {
+    return new Coupons(this.list('coupons'));
   }
 
   /** The raw reward coupons; only the publish answer carries them. */
