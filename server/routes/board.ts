@@ -7,7 +7,6 @@ import { requireUser } from './auth';
 import {
   addBlock,
   blockedBy,
-  ensureCommunityUsers,
   intParam,
   mapOf,
   nickOf,
@@ -20,6 +19,7 @@ import {
   viewer,
 } from './community_common';
 import { reviewedProducts } from './reviews';
+import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 
 export const topics = ['ask', 'beauty', 'daily', 'news'] as const;
 
@@ -57,27 +57,45 @@ function post(id: number, userId: number, fields: JsonObject): JsonObject {
   };
 }
 
-function seed(): BoardState {
+function seed(db: Db): BoardState {
+  const tagged = reviewedProducts(db)[0]?.id;
   const posts = new Map<number, JsonObject>();
   const add = (value: JsonObject) => posts.set(Number(value.id), value);
   add(
-    post(1, 1, {
+    post(1, USER_MEMBER, {
       post_type: 'ask',
       title: '원데이 렌즈 추천해 주세요',
       body: '건조한 눈에 맞는 렌즈가 궁금해요.',
-      product_ids: [reviewedProducts[0]?.id ?? 1],
+      product_ids: tagged === undefined ? [] : [tagged],
     }),
   );
-  add(post(2, 2, { post_type: 'daily', title: '오늘의 렌즈', body: '브라운 컬러로 골랐어요.' }));
-  add(post(3, 3, { post_type: 'beauty', title: '자연스러운 메이크업', body: '그레이 렌즈와 어울리는 메이크업' }));
-  add(post(4, 1, { post_type: 'news', title: '놀루 새 소식', body: '픽업 매장이 늘었어요.' }));
-  add(post(5, 2, { post_type: 'daily', title: '삭제된 글', body: '', deleted_at: '2026-11-02T00:00:00.000Z' }));
-  add(post(10, 2, { body: '저는 원데이가 편했어요', zub_post_id: 1, zub_post_top_id: 1, reply_to_user_id: 1 }));
-  add(post(11, 1, { body: '감사합니다!', zub_post_id: 10, zub_post_top_id: 1, reply_to_user_id: 2 }));
+  add(post(2, USER_PLAIN, { post_type: 'daily', title: '오늘의 렌즈', body: '브라운 컬러로 골랐어요.' }));
+  add(
+    post(3, USER_TESTER, {
+      post_type: 'beauty',
+      title: '자연스러운 메이크업',
+      body: '그레이 렌즈와 어울리는 메이크업',
+    }),
+  );
+  add(post(4, USER_MEMBER, { post_type: 'news', title: '놀루 새 소식', body: '픽업 매장이 늘었어요.' }));
+  add(
+    post(5, USER_PLAIN, { post_type: 'daily', title: '삭제된 글', body: '', deleted_at: '2026-11-02T00:00:00.000Z' }),
+  );
+  add(
+    post(10, USER_PLAIN, {
+      body: '저는 원데이가 편했어요',
+      zub_post_id: 1,
+      zub_post_top_id: 1,
+      reply_to_user_id: USER_MEMBER,
+    }),
+  );
+  add(
+    post(11, USER_MEMBER, { body: '감사합니다!', zub_post_id: 10, zub_post_top_id: 1, reply_to_user_id: USER_PLAIN }),
+  );
   return { posts, likes: new Map(), reports: [], fixedIds: new Set([4]) };
 }
 
-export const boardOf = (db: Db): BoardState => db.slice('board', seed);
+export const boardOf = (db: Db): BoardState => db.slice('board', () => seed(db));
 
 const listFields = new Set(['id', 'user_id', 'post_type', 'zub_post_id']);
 const sortFields = new Set(['created_at', 'id']);
@@ -140,7 +158,6 @@ function productIdsOf(value: unknown): number[] | null {
 }
 
 export const boardRoutes: RouteFamily = (app, ctx) => {
-  ctx.db.onReset(() => ensureCommunityUsers(ctx.db));
   const state = () => boardOf(ctx.db);
 
   const listPosts = (req: FastifyRequest, reply: FastifyReply, base: JsonObject[]) => {

@@ -191,24 +191,3 @@ export function pageOf<T>(records: T[], page: unknown, limit: unknown, fallbackL
 export function mapOf(value: ParamValue | undefined): Params {
   return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
-
-/** Users of the stand-in that the seed may not provide yet. */
-export function ensureCommunityUsers(db: Db): void {
-  const fallback: [number, string][] = [
-    [1, '렌즈러버'],
-    [2, '눈부신하루'],
-    [3, '초코라떼'],
-  ];
-  for (const [id, nick] of fallback) {
-    if (db.users.has(id)) continue;
-    db.users.set(id, {
-      id,
-      record: {
-        id,
-        nick_name: nick,
-        consent_accepted: '2024-01-01T00:00:00+09:00',
-        marketing_push_accepted: true,
-      },
-    });
-  }
-}

@@ -4,10 +4,12 @@ import type { ServerContext } from '../app';
 import type { Db, Json, JsonObject, User } from '../db';
 import type { Params } from '../query';
 import { requireUser } from './auth';
+import { catalogueOf } from '../seed/catalogue';
+import { ordersOf } from '../seed/orders';
+import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 import {
   addBlock,
   blockedBy,
-  ensureCommunityUsers,
   intParam,
   mapOf,
   nickOf,
@@ -31,26 +33,54 @@ export interface ReviewState {
   reviews: Map<number, JsonObject>;
   likes: Map<number, Set<number>>;
   reports: ReviewReport[];
-  /** Order lines a user may review: [userId, orderId, productId]. */
-  lines: [number, number, number][];
 }
 
-/** Products the reviews are about, until the catalogue seed provides them. */
-export const reviewedProducts: { id: number; handle: string }[] = [
-  { id: 1, handle: 'one-day-clear' },
-  { id: 2, handle: 'monthly-brown' },
-  { id: 3, handle: 'two-week-gray' },
-];
+/** The catalogue products the seeded reviews are about: the first active lenses. */
+export function reviewedProducts(db: Db): { id: number; handle: string }[] {
+  return [...catalogueOf(db).products.values()]
+    .filter((p) => p.status === 'active' && p.is_lens === true)
+    .slice(0, 3)
+    .map((p) => ({ id: Number(p.id), handle: String(p.handle) }));
+}
+
+function handleOf(db: Db, productId: number): string {
+  const product = catalogueOf(db).products.get(productId);
+  return product ? String(product.handle) : '';
+}
+
+/** Reservation lines a user picked up, which they may review. */
+export function reviewableLines(db: Db, userId: number): { orderId: number; productId: number; record: JsonObject }[] {
+  return ordersOf(db)
+    .orders.filter((order) => order.userId === userId && order.record.status_customer === 'pickup')
+    .flatMap((order) =>
+      (Array.isArray(order.record.line_items) ? order.record.line_items : []).map((line) => {
+        const item = (line ?? {}) as JsonObject;
+        return {
+          orderId: order.id,
+          productId: Number(item.zub_product_id),
+          record: {
+            zub_order_id: order.id,
+            zub_product_id: Number(item.zub_product_id),
+            order_status: String(order.record.status ?? order.record.status_stock_pickup ?? ''),
+            quantity: Number(item.quantity ?? 1),
+            option1: String(item.option1 ?? ''),
+          } as JsonObject,
+        };
+      }),
+    );
+}
 
 const points = [5, 4.5, 4, 5, 3.5, 5];
 const comments = ['착용감이 좋아요', '색이 자연스러워요', '건조하지 않아요', '또 살게요', '무난해요', '최고예요'];
 
-function seed(): ReviewState {
+const authors = [USER_MEMBER, USER_PLAIN, USER_TESTER];
+
+function seed(db: Db): ReviewState {
   const reviews = new Map<number, JsonObject>();
   let id = 1;
-  for (const product of reviewedProducts) {
+  for (const product of reviewedProducts(db)) {
     for (let n = 0; n < 2; n++) {
-      const userId = ((id - 1) % 3) + 1;
+      const userId = authors[(id - 1) % authors.length] ?? USER_MEMBER;
       const created = new Date(Date.UTC(2026, 10, id, 3, 0, 0)).toISOString();
       reviews.set(id, {
         id,
@@ -81,19 +111,10 @@ function seed(): ReviewState {
       id++;
     }
   }
-  return {
-    reviews,
-    likes: new Map(),
-    reports: [],
-    lines: [
-      [1, 900, 1],
-      [1, 901, 2],
-      [2, 902, 3],
-    ],
-  };
+  return { reviews, likes: new Map(), reports: [] };
 }
 
-export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', seed);
+export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', () => seed(db));
 
 const listFields = new Set([
   'id',
@@ -202,7 +223,6 @@ function jsonBody(req: FastifyRequest): JsonObject {
 const textKeys = ['one_line', 'reorder', 'dia', 'fit', 'review_comment'] as const;
 
 export const reviewRoutes: RouteFamily = (app, ctx) => {
-  ctx.db.onReset(() => ensureCommunityUsers(ctx.db));
   const state = () => reviewsOf(ctx.db);
 
   app.get('/uploads/:name', async (req, reply) => {
@@ -244,9 +264,8 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const query = req.query as Params;
     const wantPublished = query.published === 'true';
     const reviews = [...state().reviews.values()];
-    const lines = state()
-      .lines.filter(([userId]) => userId === user.id)
-      .map(([, orderId, productId]) => {
+    const lines = reviewableLines(ctx.db, user.id)
+      .filter(({ orderId, productId }) => {
         const done = reviews.some(
           (r) =>
             r.user_id === user.id &&
@@ -254,19 +273,9 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
             r.zub_product_id === productId &&
             r.status === 'published',
         );
-        return {
-          done,
-          line: {
-            zub_order_id: orderId,
-            zub_product_id: productId,
-            order_status: '픽업 완료',
-            quantity: 1,
-            option1: '',
-          },
-        };
+        return done === wantPublished;
       })
-      .filter(({ done }) => done === wantPublished)
-      .map(({ line }) => line as JsonObject);
+      .map(({ record }) => record);
     return { total: lines.length, products: pageOf(lines, query.page, query.limit, 100) };
   });
 
@@ -278,10 +287,9 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     if (orderId === null || productId === null || req.form.status !== 'draft') {
       return reply.code(422).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
     }
-    const allowed = state().lines.some(([u, o, p]) => u === user.id && o === orderId && p === productId);
+    const allowed = reviewableLines(ctx.db, user.id).some((l) => l.orderId === orderId && l.productId === productId);
     if (!allowed) return reply.code(403).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
     const id = ctx.db.nextId('review', 100);
-    const product = reviewedProducts.find((p) => p.id === productId);
     const created = nowIso();
     const review: JsonObject = {
       id,
@@ -289,7 +297,7 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
       user_id: user.id,
       zub_product_id: productId,
       zub_order_id: orderId,
-      product: { handle: product?.handle ?? '' },
+      product: { handle: handleOf(ctx.db, productId) },
       review_point: 5,
       one_line: '',
       review_comment: '',

@@ -27,18 +27,37 @@ async function signIn(userId: number): Promise<void> {
   await GlobalData.prefs?.setString(PrefKeys.authToken, token);
 }
 
-/** A draft of user 1 for the seeded order line 900 / product 1. */
-async function draft(): Promise<number> {
+interface Line {
+  zub_order_id: number;
+  zub_product_id: number;
+}
+
+/** A line user 1 picked up and has not reviewed yet. */
+async function openLine(): Promise<Line> {
   await signIn(1);
-  const answer = await client().postReviewsDraft(900, 1);
+  const answer = await client().getProductsForReview({ published: false });
+  const line = (answer?.data as { products: Line[] }).products[0];
+  if (!line) throw new Error('the seed holds no line to review');
+  return line;
+}
+
+/** A draft of user 1 for one of their picked-up lines. */
+async function draft(): Promise<number> {
+  const line = await openLine();
+  const answer = await client().postReviewsDraft(line.zub_order_id, line.zub_product_id);
   return Number((answer?.data as { id: number }).id);
 }
 
 describe('writing a review', () => {
   it('opens a draft with three form fields and no store field', async () => {
-    await draft();
+    const line = await openLine();
+    await client().postReviewsDraft(line.zub_order_id, line.zub_product_id);
     const req = (await standIn.requests()).find((r) => r.method === 'POST');
-    expect(req?.fields).toEqual({ zub_order_id: '900', zub_product_id: '1', status: 'draft' });
+    expect(req?.fields).toEqual({
+      zub_order_id: String(line.zub_order_id),
+      zub_product_id: String(line.zub_product_id),
+      status: 'draft',
+    });
   });
 
   it.each([
@@ -49,8 +68,8 @@ describe('writing a review', () => {
     const id = await draft();
     const answer = await client().putProductReview(
       id,
-      900,
-      1,
+      null,
+      null,
       '좋아요',
       point,
       '예',
@@ -102,10 +121,21 @@ describe('writing a review', () => {
     expect(await client().putAddReviewFiles(id, [fake])).toBeNull();
   });
 
-  it('publishes the draft', async () => {
-    const id = await draft();
-    const answer = await client().putReviewsPublish(id);
+  it('publishing moves the line from the lines to review to the reviewed ones', async () => {
+    const line = await openLine();
+    const key = (l: Line) => `${l.zub_order_id}/${l.zub_product_id}`;
+    const lines = async (published: boolean) =>
+      ((await client().getProductsForReview({ published }))?.data as { products: Line[] }).products.map(key);
+    const created = await client().postReviewsDraft(line.zub_order_id, line.zub_product_id);
+    const answer = await client().putReviewsPublish(Number((created?.data as { id: number }).id));
     expect((answer?.data as { status: string }).status).toBe('published');
+    expect(await lines(false)).not.toContain(key(line));
+    expect(await lines(true)).toContain(key(line));
+  });
+
+  it('a draft for a line the user never picked up is refused', async () => {
+    await signIn(2);
+    expect(await client().postReviewsDraft(1, 1)).toBeNull();
   });
 });
 
@@ -181,16 +211,18 @@ describe('review lists', () => {
   });
 
   it('the product review query filters by handle and pages with the cursor', async () => {
+    const handle = (await client().getReviewById(1))?.productHandle ?? '';
+    expect(handle).not.toBe('');
     const first = await client().getAllReviews({
       q: { s: 'created_at desc', origin_review_id_null: true, is_text_review_eq: true },
-      'q[zub_product_handle_eq]': 'one-day-clear',
+      'q[zub_product_handle_eq]': handle,
       page: 1,
       limit: 1,
     });
     const data = first?.data as { total: number; records: { id: number }[] };
     expect(data.total).toBe(2);
     const cursor = data.records[0]?.id ?? 0;
-    const next = await client().getAllReviews({ 'q[zub_product_handle_eq]': 'one-day-clear', 'q[id_lt]': cursor });
+    const next = await client().getAllReviews({ 'q[zub_product_handle_eq]': handle, 'q[id_lt]': cursor });
     expect((next?.data as { records: { id: number }[] }).records.every((r) => r.id < cursor)).toBe(true);
   });
 
