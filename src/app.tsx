@@ -20,11 +20,11 @@ import '@/widgets/widgets.css';
 // The back button is ours: the main frame guards it and the Navigator closes dialogs first.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
 Navigator.configure(allRoutes());
-exposeFrameForTests();
 
 /** The root: portrait only, fixed text scale, the theme and the routes. */
 export function MyApp() {
   useEffect(() => {
+    exposeFrameForTests();
     const display = getDisplay();
     display.lockPortrait().catch((error: unknown) => console.log('orientation lock failed', error));
     display.fixTextZoom().catch((error: unknown) => console.log('text zoom failed', error));

@@ -16,7 +16,7 @@ export function RoutePlaceholder() {
   const route = useRouteInfo();
   return (
     <IonPage data-testid="route-placeholder" data-route={route?.name ?? ''}>
-      <SubAppBar title={route?.name ?? ''} isSearch={false} isCart={false} />
+      <SubAppBar title={route?.name ?? ''} />
       <IonContent>
         <div style={{ padding: 20 }}>
           <p style={{ fontSize: 16, fontWeight: 700 }}>준비 중인 화면입니다</p>

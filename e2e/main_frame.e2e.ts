@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './support';
+import type { Navigator } from '../src/utils/navigator';
+import type * as events from '../src/utils/event_types';
+import type { imageCache } from '../src/utils/image_cache';
+
+declare global {
+  interface Window {
+    __noluFrame?: { Navigator: typeof Navigator; events: typeof events; imageCache: typeof imageCache };
+  }
+}
+
+const APP_KEY = 'local-app-key-0000';
+const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
+const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';
+
+interface FakeApp {
+  exits: number;
+  pressBack(): void;
+}
+interface Recorded {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+async function openFrame(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+}
+
+const pressBack = (page: Page) => page.evaluate(() => (window.__fakes?.app as FakeApp).pressBack());
+const exits = (page: Page) => page.evaluate(() => (window.__fakes?.app as FakeApp).exits);
+const screenViews = (page: Page, screenClass: string) =>
+  page.evaluate(
+    (name) =>
+      ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter(
+        (e) => e.name === 'screen_view' && e.params.screen_class === name,
+      ),
+    screenClass,
+  );
+
+async function serverTexts(page: Page): Promise<Record<string, { kr: string }>> {
+  const answer = await page.request.get('/api/v1/zub/vostkr/app-resources', { headers: { 'x-zub-app-key': APP_KEY } });
+  return (await answer.json()) as Record<string, { kr: string }>;
+}
+
+test.describe('main frame', () => {
+  test('the splash gives way to five tabs labelled with the server texts', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/cache/app-init-data270', delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+
+    const texts = await serverTexts(page);
+    await expect(page.locator('.main-tab-label')).toHaveText([
+      texts.main_home.kr,
+      '게시판',
+      texts.store.kr,
+      texts.review.kr,
+      '마이놀루',
+    ]);
+    expect(texts.main_home.kr).not.toBe('');
+    await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('without the server texts the server-text labels are empty and the app still starts', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'zub/vostkr/app-resources', status: 500 });
+    await openFrame(page);
+    await expect(page.locator('.main-tab-label')).toHaveText(['', '게시판', '', '', '마이놀루']);
+  });
+
+  test('a tap on the my-page tab while signed out opens the login screen; leaving it keeps the tab', async ({
+    page,
+  }) => {
+    await openFrame(page);
+    await page.getByTestId('main-tab-1').click();
+    await expect(page.getByTestId('main-tab-1')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('main-tab-4').click();
+    await expect(page).toHaveURL(/\/login\/~\d+$/);
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('main-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('three requests refused with 401 together show one login prompt, and "네" opens the login screen', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault([
+      { path: 'me', status: 401 },
+      { path: 'zub/vostkr/cart', status: 401 },
+      { path: 'zub/vostkr/app-resources', status: 401 },
+    ]);
+    await page.goto('/');
+    await expect
+      .poll(async () => {
+        const paths = (await standIn.requests()).map((r) => r.path);
+        return ['me', 'zub/vostkr/cart', 'zub/vostkr/app-resources'].every((p) => paths.includes(p));
+      })
+      .toBe(true);
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(1);
+    await expect(page.getByText('로그인 화면으로 이동하시겠습니까?')).toBeVisible();
+
+    await page.getByRole('button', { name: '네' }).click();
+    await expect(page).toHaveURL(/\/login\/~\d+$/);
+    await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);
+  });
+
+  test('"아니요" on the login prompt stays on the frame', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => {
+      const frame = window.__noluFrame!;
+      window.__nolu!.GlobalData.appEventBus.fire(new frame.events.LoginRequired());
+    });
+    await page.getByRole('button', { name: '아니요' }).click();
+    await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  for (const [gapMs, leaves] of [
+    [1000, true],
+    [2000, true],
+    [2100, false],
+  ] as const) {
+    test(`a second back press ${gapMs} ms after the first ${leaves ? 'leaves the app' : 'shows the toast again'}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await openFrame(page);
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 100);
+
+      await pressBack(page);
+      await expect(page.getByTestId('msg-toast')).toHaveText(EXIT_TOAST);
+      expect(await exits(page)).toBe(0);
+
+      await page.clock.fastForward(gapMs);
+      if (gapMs > 1000) await expect(page.getByTestId('msg-toast')).toHaveCount(0);
+      await pressBack(page);
+      if (leaves) {
+        expect(await exits(page)).toBe(1);
+      } else {
+        await expect(page.getByTestId('msg-toast')).toHaveText(EXIT_TOAST);
+        expect(await exits(page)).toBe(0);
+      }
+    });
+  }
+
+  test('the back button closes a pushed page before it asks to leave', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection', { id: 3 }));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await pressBack(page);
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('msg-toast')).toHaveCount(0);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
+    const bar = visiblePage(page);
+    await expect(bar.getByTestId('placeholder-route')).toHaveText('/collection');
+    await expect(bar.getByTestId('cart-badge')).toHaveCount(0);
+
+    const added = await page.evaluate(async () => {
+      const data = window.__nolu!.GlobalData;
+      const product = data.myProducts.list.find((p) => p.variants.list.some((v) => v.id !== null));
+      const variant = product!.variants.list.find((v) => v.id !== null)!;
+      await data.client.postCartItems(product!.id, variant.id!, 2);
+      data.appEventBus.fire(new window.__noluFrame!.events.CartCountEvent());
+      return data.getCartToken();
+    });
+    expect(added).not.toBeNull();
+    const cart = await page.request.get(`/api/v1/zub/vostkr/cart/${added}`, { headers: { 'x-zub-app-key': APP_KEY } });
+    const itemCount = ((await cart.json()) as { item_count: number }).item_count;
+    expect(itemCount).toBeGreaterThan(0);
+    await expect(bar.getByTestId('cart-badge')).toHaveText(String(itemCount));
+  });
+
+  test('with both sources of the start-up data failing, "error" and a retry show; the retry reaches the tabs', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault([
+      { path: '/cache/app-init-data270', status: 500, times: -1 },
+      { path: 'zub/nolu/app-init-data270', status: 500, times: -1 },
+    ]);
+    await page.goto('/');
+    await expect(page.getByTestId('init-error')).toHaveText('error');
+    await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+    await expect(page.getByTestId('main-bottom-bar')).toHaveCount(0);
+
+    await standIn.clearFaults();
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  });
+
+  test('screen views: when a tab first shows and when its page shows again, not for a dialog', async ({ page }) => {
+    await openFrame(page);
+    await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(1);
+    expect((await screenViews(page, 'HomeWidget'))[0].params).toEqual({
+      screen_class: 'HomeWidget',
+      screen_name: '/home_widget',
+    });
+
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(2);
+
+    await page.evaluate(() => {
+      window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.LoginRequired());
+    });
+    await page.getByRole('button', { name: '아니요' }).click();
+
+    await page.getByTestId('main-tab-1').click();
+    await expect.poll(async () => (await screenViews(page, 'PostScreen')).length).toBe(1);
+    expect(await screenViews(page, 'HomeWidget')).toHaveLength(2);
+  });
+
+  test('a second view of a picture comes from the cache, across a reload too', async ({ page, standIn }) => {
+    await openFrame(page);
+    const src = await page.evaluate(() => window.__nolu!.GlobalData.myProducts.list.find((p) => p.imageSrc)!.imageSrc);
+    const path = new URL(src, page.url()).pathname;
+    expect(path).toMatch(/^\/images\//);
+
+    const row = await page.evaluate(async (url) => {
+      const cache = window.__noluFrame!.imageCache()!;
+      await cache.load(url);
+      await cache.load(url);
+      await cache.persist();
+      return cache.row(url);
+    }, src);
+    expect(row).toMatchObject({ url: src });
+    expect(row!.length).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    const size = await page.evaluate(async (url) => (await window.__noluFrame!.imageCache()!.load(url)).size, src);
+    expect(size).toBe(row!.length);
+
+    const fetched = (await standIn.requests()).filter((r) => r.path === path);
+    expect(fetched).toHaveLength(1);
+  });
+});
