@@ -91,9 +91,11 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
+    setWidth(grid.clientWidth || window.innerWidth);
+    // Older web views lack the observer; the width then follows the window alone.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(grid.clientWidth || window.innerWidth));
     observer.observe(grid);
-    setWidth(grid.clientWidth || window.innerWidth);
     return () => observer.disconnect();
   }, [empty]);
 
