@@ -172,8 +172,11 @@ describe('Navigator', () => {
     expect(second.disposed).toBe(false);
   });
 
-  it('a route whose binding fails is not opened and its push resolves with null', async () => {
-    const opened = Navigator.pushNamed('/broken');
+  it.each([
+    ['whose binding fails', '/broken'],
+    ['that is in no table', '/nowhere'],
+  ])('a route %s is not opened and its push resolves with null', async (_label, name) => {
+    const opened = Navigator.pushNamed(name);
     await expect(opened).resolves.toBeNull();
     expect(history.paths).toEqual(['/']);
   });

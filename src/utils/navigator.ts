@@ -200,6 +200,8 @@ class NavigatorImpl {
       if (def) {
         await def.load();
         await def.binding?.(scope);
+      } else if (name !== ROOT) {
+        throw new Error(`no route named ${name}`);
       }
       entry.isReady = true;
     })();
