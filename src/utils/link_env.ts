@@ -1,4 +1,5 @@
 import { GlobalData } from './global_data';
+import { Product } from '@/product/models/product';
 import type { RouterEnv } from './deep_link_router';
 import { getCurrentLocation, requestAndCheckLocationAccess } from './link_resolver';
 
@@ -28,7 +29,11 @@ export function dataEnv(): DataPart {
   return {
     isSignedIn: () => GlobalData.isSignedIn(),
     productById: (id) => GlobalData.myProducts.byId(id),
-    productByHandle: (handle) => GlobalData.myProducts.list.find((p) => p.handle === handle) ?? null,
+    productByHandle: (handle) => {
+      // A page of its own over the same JSON, as a link opens it.
+      const found = GlobalData.myProducts.list.find((p) => p.handle === handle);
+      return found ? new Product(found.json) : null;
+    },
     brandById: (id) => brand(GlobalData.myBrands.byId(id)),
     brandByStoreId: (storeId) => brand(GlobalData.myBrands.byStoreId(storeId)),
     postMyCoupons: (codes) => client().postMyCoupons(codes),
