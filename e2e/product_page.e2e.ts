@@ -3,6 +3,7 @@ import { expect, test, visiblePage, type LoggedRequest, type StandInControl } fr
 
 // Seeded users: 1 has a phone and a price group.
 const MEMBER = 1;
+const PLAIN = 2;
 
 type Json = Record<string, unknown>;
 
@@ -205,6 +206,53 @@ test.describe('product page', () => {
   });
 });
 
+test.describe('product page bottom bar', () => {
+  test('a signed-in user likes a product; a refused like says so and keeps the heart', async ({ page, standIn }) => {
+    await signIn(page, standIn, PLAIN);
+    await start(page);
+    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    const id = await findProduct(page, `(p) => p.status === 'active'`);
+    await openProduct(page, id);
+    const heart = visiblePage(page).getByTestId('favorite-toggle');
+    const count = Number(await heart.getByTestId('favorite-count').textContent());
+
+    await standIn.fault({ path: `zub/vostkr/products/${id}/add_favorite`, method: 'PUT', status: 500 });
+    await heart.click();
+    await expect(page.getByTestId('msg-toast')).toHaveText(/요청을 처리하지 못했습니다/);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    await heart.click();
+    await expect(page.getByTestId('msg-toast')).toHaveText('좋아요 표시를 했습니다.');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart.getByTestId('favorite-count')).toHaveText(String(count + 1));
+  });
+
+  test('signed out, the heart leads to the login screen and likes nothing', async ({ page, standIn }) => {
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active'`);
+    await openProduct(page, id);
+    const before = (await standIn.requests()).length;
+    await visiblePage(page).getByTestId('favorite-toggle').click();
+    await page.waitForURL(/\/login/);
+    const sent = since(await standIn.requests(), before);
+    expect(sent.filter((r) => r.path.includes('favorite'))).toEqual([]);
+  });
+
+  test('the review column selects the review tab and brings the tab bar to the top', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.review_count > 0`);
+    await openProduct(page, id);
+    const screen = visiblePage(page);
+    await screen.locator('.product-bottom-column', { hasText: '리뷰' }).click();
+    await expect(screen.getByRole('tab', { name: /^리뷰/ })).toHaveAttribute('aria-selected', 'true');
+    const header = await screen.locator('ion-header').boundingBox();
+    await expect
+      .poll(async () => Math.round((await screen.getByRole('tablist').boundingBox())!.y - header!.y - header!.height))
+      .toBeLessThanOrEqual(1);
+  });
+});
+
 test.describe('option picker', () => {
   test('a lens has no first dropdown; sold-out powers read 품절 and offer the restock alert', async ({
     page,
@@ -314,5 +362,70 @@ test.describe('option picker', () => {
     await expect(sheet.getByRole('option', { name: new RegExp(value.replace(/[.+]/g, '\\$&')) })).toContainText(
       '알림받는중',
     );
+  });
+  test('the count stops at the stock of the variant', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(
+      page,
+      `(p) => p.status === 'active' && p.options.length === 1 && p.variants.length > 1 && p.variants[0].inventory_quantity > 0`,
+    );
+    const variants = await page.evaluate(
+      (pid) => (window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).variants as Json[],
+      id,
+    );
+    await openProduct(page, id, { variants: variants.map((v, i) => (i === 0 ? { ...v, inventory_quantity: 2 } : v)) });
+    await openPicker(page);
+    const sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-0').click();
+    await sheet.getByRole('option').first().click();
+    await sheet.getByRole('button', { name: '수량 더하기' }).click();
+    await expect(sheet.getByTestId('option-count')).toHaveText('2');
+    await sheet.getByRole('button', { name: '수량 더하기' }).click();
+    await expect(page.getByTestId('msg-toast')).toHaveText('재고가 부족합니다.');
+    await expect(sheet.getByTestId('option-count')).toHaveText('2');
+    // Picking the same value again would pass the stock too.
+    await sheet.getByTestId('option-dropdown-0').click();
+    await sheet.getByRole('option').first().click();
+    await expect(sheet.getByTestId('option-count')).toHaveText('2');
+  });
+
+  test('a single in-stock variant is chosen at once; removing its card closes the sheet', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(
+      page,
+      `(p) => p.status === 'active' && p.variants.length === 1 && p.variants[0].inventory_quantity > 0`,
+    );
+    await openProduct(page, id);
+    await openPicker(page);
+    const sheet = picker(page);
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+    await expect(sheet.getByTestId('option-count')).toHaveText('1');
+    await sheet.getByRole('button', { name: '선택 삭제' }).click();
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+  });
+
+  test('choices survive a dismissed sheet and are gone after a successful add', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    let sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    await sheet.getByRole('option', { disabled: false }).first().click();
+    await page.evaluate(() =>
+      (document.querySelector('ion-modal.option-picker-modal') as HTMLIonModalElement).dismiss(),
+    );
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+
+    await openPicker(page);
+    sheet = picker(page);
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+    await sheet.getByRole('button', { name: '장바구니 담기' }).click();
+    await expect(page.getByTestId('msg-toast')).toHaveText('장바구니에 상품을 담았습니다.');
+    await openPicker(page);
+    await expect(picker(page).getByTestId('option-card')).toHaveCount(0);
   });
 });
