@@ -227,6 +227,28 @@ test.describe('main frame', () => {
     expect(await screenViews(page, 'HomeWidget')).toHaveLength(2);
   });
 
+  for (const [who, userId, sent] of [
+    ['a signed-in, accepted user', 1, 1],
+    ['a user who never finished sign-up', 3, 0],
+    ['nobody', null, 0],
+  ] as const) {
+    test(`the login event at start-up is sent ${sent} time(s) for ${who}`, async ({ page, standIn }) => {
+      if (userId !== null) {
+        const token = await standIn.login(userId);
+        await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+      }
+      await openFrame(page);
+      await expect.poll(async () => (await standIn.requests()).some((r) => r.path === 'me')).toBe(true);
+      // The requests the start-up load leaves running, "me" among them, have answered after this.
+      await page.evaluate(() => window.__nolu!.GlobalData.dataManager.pending);
+      const logins = await page.evaluate(
+        () =>
+          ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter((e) => e.name === 'login').length,
+      );
+      expect(logins).toBe(sent);
+    });
+  }
+
   test('a second view of a picture comes from the cache, across a reload too', async ({ page, standIn }) => {
     await openFrame(page);
     const src = await page.evaluate(() => window.__nolu!.GlobalData.myProducts.list.find((p) => p.imageSrc)!.imageSrc);
