@@ -76,6 +76,36 @@ test.describe('store tab', () => {
     await expect(store.getByTestId('products-count')).toHaveText(before);
   });
 
+  test('diameter taps pick a range, and the slider moves its bounds in tenths', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByTestId('collection-chip').filter({ hasText: '직경' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    const text = sheet.getByTestId('diameter-range-text');
+    await expect(text).toHaveText('직경을 선택해주세요');
+    for (const [tap, expected] of [
+      ['12.50mm', '12.50mm ~ 12.50mm'],
+      ['13.10mm', '12.50mm ~ 13.10mm'],
+      ['11.80mm', '11.80mm ~ 11.80mm'],
+    ] as const) {
+      await sheet.getByRole('button', { name: tap, exact: true }).click();
+      await expect(text).toHaveText(expected);
+    }
+    await expect(sheet.getByTestId('selected-chip')).toHaveText(['11.80mm']);
+
+    await sheet.getByTestId('selected-chip').click();
+    await expect(text).toHaveText('직경을 선택해주세요');
+    const knob = sheet.locator('ion-range .range-knob-handle').last();
+    const box = await knob.boundingBox();
+    if (!box) throw new Error('no knob');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 60, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(text).toHaveText(/^11\.60mm ~ 1[23]\.\d0mm$/);
+    await expect(sheet).toBeVisible();
+  });
+
   test('a dismissed sheet changes nothing', async ({ page, standIn }) => {
     void standIn;
     const store = await openStoreTab(page);

@@ -12,8 +12,6 @@ export function CollectionFilterChip({ label, isDefault, onTap, isSort = false }
   const idle = isDefault || isSort;
   return (
     <button
-      // A chip that changes state is a new chip, not the old one restyled.
-      key={`${label}_${idle ? 'on' : 'off'}`}
       type="button"
       className={idle ? 'collection-chip collection-chip-idle' : 'collection-chip collection-chip-chosen'}
       data-testid="collection-chip"
@@ -24,6 +22,11 @@ export function CollectionFilterChip({ label, isDefault, onTap, isSort = false }
       {idle ? <ArrowDownIcon /> : null}
     </button>
   );
+}
+
+/** A chip that changes state is a new chip, not the old one restyled. */
+export function chipKey(label: string, isDefault: boolean, isSort = false): string {
+  return `${label}_${isDefault || isSort ? 'on' : 'off'}`;
 }
 
 /** The reset chip "초기화": the same chip under its own name. */
