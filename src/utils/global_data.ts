@@ -256,6 +256,12 @@ export class GlobalData {
     return this.userIds('favorite_product_ids').includes(productId);
   }
 
+  /** Removes the product's favourite when `isFavorite`, else adds it (see product/favorite_toggle). */
+  static async setFavoriteProduct(isFavorite: boolean, productId: number): Promise<unknown> {
+    const { setFavoriteProduct } = await import('@/product/favorite_toggle');
+    return setFavoriteProduct(isFavorite, productId);
+  }
+
   static isFavoriteBrand(brandId: number): boolean {
     return this.userIds('favorite_brand_ids').includes(brandId);
   }
