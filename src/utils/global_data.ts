@@ -16,6 +16,7 @@ import { CartItemsSelector } from '@/cart/models/cart_items_selector';
 import { Coupons } from '@/coupon/models/coupon';
 import { DataManager } from './data_manager';
 import { Language } from './language';
+import type { RestResponse } from './rest/rest_core';
 
 export type AppEnv = 'local' | 'development' | 'production';
 export type JsonMap = Record<string, unknown>;
@@ -257,7 +258,7 @@ export class GlobalData {
   }
 
   /** Removes the product's favourite when `isFavorite`, else adds it (see product/favorite_toggle). */
-  static async setFavoriteProduct(isFavorite: boolean, productId: number): Promise<unknown> {
+  static async setFavoriteProduct(isFavorite: boolean, productId: number): Promise<RestResponse | null> {
     const { setFavoriteProduct } = await import('@/product/favorite_toggle');
     return setFavoriteProduct(isFavorite, productId);
   }
