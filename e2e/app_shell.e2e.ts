@@ -11,11 +11,14 @@ test.describe('app shell', () => {
     expect(primary.toLowerCase()).toBe('#5b7bf3');
     expect(page.viewportSize()).toEqual({ width: 360, height: 800 });
 
-    await page.evaluate(() => window.__nolu?.GlobalData.setCartToken('cart-abc'));
+    // The cart token is rewritten by every cart answer at start; the recent searches are left alone.
+    await page.evaluate(() => window.__nolu?.GlobalData.prefs?.setStringList('recentProductSearchList', ['원데이']));
     await page.evaluate(() => window.__nolu?.GlobalData.prefs?.flush());
     await page.reload();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.getCartToken())).toBe('cart-abc');
+    expect(
+      await page.evaluate(() => window.__nolu?.GlobalData.prefs?.getStringList('recentProductSearchList')),
+    ).toEqual(['원데이']);
   });
 
   test('portrait is requested and the text zoom fixed at start', async ({ page }) => {

@@ -164,6 +164,29 @@ test.describe('main frame', () => {
     expect(await exits(page)).toBe(0);
   });
 
+  test('popUntil goes back over several pages to the frame, and a page reloaded goes back to it too', async ({
+    page,
+  }) => {
+    await openFrame(page);
+    const results = page.evaluate(() => {
+      const nav = window.__noluFrame!.Navigator;
+      return Promise.all([nav.pushNamed('/collection', { id: 1 }), nav.pushNamed('/search')]);
+    });
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/search');
+    await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
+    expect(await results).toEqual([null, null]);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
+
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.reload();
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await visiblePage(page).getByTestId('app-bar-back').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
+  });
+
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
     await openFrame(page);
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));

@@ -13,7 +13,8 @@ export function NavigatorBridge() {
     Navigator.attachRouter({
       push: (path) => ionRouter.push(path, 'forward', 'push'),
       replace: (path) => ionRouter.push(path, 'forward', 'replace'),
-      back: () => ionRouter.goBack(),
+      // A page opened straight from its address (a reload) has nothing behind it but the frame.
+      back: () => (ionRouter.canGoBack() ? ionRouter.goBack() : ionRouter.push('/', 'back', 'replace')),
       go: (delta) => navigate(delta),
     });
   }, [ionRouter, navigate]);
