@@ -5,6 +5,8 @@ import type { ValidationKeyboardType } from '@/widgets/validation_widget';
 export interface AccountTestHooks {
   openInduceJoin(): Promise<null>;
   openMarketingPush(): Promise<null>;
+  /** The home tab's rule for offering the marketing sheet, read now. */
+  shouldOfferMarketingPush(): Promise<boolean>;
   /** The verification panel in a sheet; resolves with what `onValidated` reported. */
   openValidation(kind: ValidationKeyboardType, initialValue: string): Promise<boolean | null>;
 }
@@ -32,6 +34,10 @@ export function exposeAccountForTests(): void {
         import('@/popup/widgets/marketing_consent_sheet'),
       ]);
       return popUp<null>(PopupType.modalBottomSheet, createElement(MarketingPushAgreeDialog), { isDisable: false });
+    },
+    async shouldOfferMarketingPush() {
+      const { shouldOfferMarketingPush } = await import('@/popup/widgets/marketing_consent_sheet');
+      return shouldOfferMarketingPush();
     },
     async openValidation(kind, initialValue) {
       const [{ showPopup, PopupType }, { ValidationWidget }] = await Promise.all([

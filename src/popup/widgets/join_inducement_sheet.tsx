@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
@@ -24,21 +24,6 @@ export function shouldOfferInduceJoin(): boolean {
 /** Invites a signed-out user to start with Kakao or Apple; only its own controls close it. */
 export function InduceJoinDialog() {
   const [currentPage, setCurrentPage] = useState(1);
-  const root = useRef<HTMLDivElement>(null);
-  const stillOpen = useRef(true);
-  useEffect(() => {
-    stillOpen.current = true;
-    return () => {
-      stillOpen.current = false;
-    };
-  }, []);
-
-  /** The dialog layer draws above pages: step aside while the wizard is on screen. */
-  const setFrameHidden = (hidden: boolean) => {
-    const frame = root.current?.closest<HTMLElement>('[role="presentation"]');
-    if (frame) frame.style.visibility = hidden ? 'hidden' : '';
-  };
-
   const setNotShowInduceJoin = () => setMyBool();
 
   const close = async () => {
@@ -50,12 +35,10 @@ export function InduceJoinDialog() {
     const outcome = await runSignIn(method);
     if (outcome === 'none') return;
     if (outcome === 'signup') {
-      setFrameHidden(true);
+      // The dialog layer draws above every page, so the sheet makes way for the wizard first.
+      Navigator.pop(null);
       await Navigator.pushNamed(RouteNames.signup);
-      setFrameHidden(false);
       await setNotShowInduceJoin();
-      // Leaving the wizard through its close dialog may already have taken the sheet away.
-      if (stillOpen.current) Navigator.pop(null);
       return;
     }
     reloadMemberPrices();
@@ -65,7 +48,6 @@ export function InduceJoinDialog() {
 
   return (
     <div
-      ref={root}
       data-testid="induce-join-sheet"
       style={{
         height: '100vh',

@@ -57,7 +57,7 @@ export function LoginScreen() {
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `url(${background})`,
+            backgroundImage: `url("${background}")`,
             backgroundRepeat: 'no-repeat',
             backgroundSize: 'auto 200%',
             backgroundPosition: panned ? '25% 50%' : '75% 50%',
