@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
 import { currentToast } from '@/utils/ui_helper';
 import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
 import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
@@ -21,6 +22,8 @@ beforeEach(async () => {
   await standIn.reset();
   await freshAppState(standIn.origin);
   Navigator.reset();
+  // Only the route a signed-out heart opens; its screen does not matter here.
+  Navigator.configure([{ path: RouteNames.login, load: async () => null }]);
   await GlobalData.ga.init();
   analytics.clear();
 });
@@ -49,7 +52,7 @@ describe('toggleProductFavorite', () => {
     const product = GlobalData.myProducts.list[0]!;
     await toggleProductFavorite(product);
     await new Promise((done) => setTimeout(done, 0));
-    expect(Navigator.entries.map((e) => e.name)).toContain('/login');
+    expect(Navigator.entries.map((e) => e.name)).toContain(RouteNames.login);
     expect(await favouritePuts()).toEqual([]);
   });
 
