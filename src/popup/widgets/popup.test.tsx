@@ -134,7 +134,7 @@ describe('showPopup', () => {
 });
 
 describe('BaseAlertDialog', () => {
-  it.each([
+  it.each<[string, { dialogTitle?: string; buttonType?: ButtonType }, { close: number; exit: number }]>([
     ['no title row without a title', { dialogTitle: '' }, { close: 0, exit: 1 }],
     ['a title row with its close icon', { dialogTitle: '알림' }, { close: 1, exit: 1 }],
     [
