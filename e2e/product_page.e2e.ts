@@ -206,6 +206,19 @@ test.describe('product page', () => {
   });
 });
 
+test('a page opened without a product shows the error page and goes back', async ({ page, standIn }) => {
+  void standIn;
+  await start(page);
+  await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/product', { product: null, flag: false }));
+  const screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-testid', 'product-error-page');
+  await expect(screen).toContainText('일시적인 접속 문제가 발생했어요.');
+  await screen.getByRole('button', { name: '고객센터 연결' }).click();
+  await expect(page.getByTestId('msg-toast')).toHaveText('연결 할 수 없습니다.');
+  await screen.getByRole('button', { name: '뒤로 가기' }).click();
+  await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'product-error-page');
+});
+
 test.describe('product page bottom bar', () => {
   test('a signed-in user likes a product; a refused like says so and keeps the heart', async ({ page, standIn }) => {
     await signIn(page, standIn, PLAIN);
@@ -339,14 +352,19 @@ test.describe('option picker', () => {
     const value = (await row.locator('.op-row-label').textContent())!.replace(' (품절)', '');
     await row.getByRole('button', { name: '입고알림' }).click();
     await expect(sheet.getByTestId('stock-notification-form')).toBeVisible();
-    await sheet.getByRole('button', { name: '입고 알림 신청', exact: true }).click();
+    const submit = sheet.getByRole('button', { name: '입고 알림 신청', exact: true });
+    await standIn.fault({ path: 'zub/stock_notifications', method: 'POST', status: 500 });
+    await submit.click();
+    await expect(page.getByTestId('msg-toast')).toHaveText(/입고 알림을 신청하지 못했어요/);
+    await expect(sheet.getByTestId('stock-notification-form')).toBeVisible();
+    await submit.click();
     await expect(page.getByTestId('msg-toast')).toContainText('입고 알림이 신청되었어요');
     await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
 
     const posted = (await standIn.requests()).filter(
       (r) => r.method === 'POST' && r.path === 'zub/stock_notifications',
     );
-    expect(posted).toHaveLength(1);
+    expect(posted).toHaveLength(2);
     const variantId = await page.evaluate(
       ({ pid, power }) =>
         ((window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).variants as Json[]).find(
@@ -354,7 +372,7 @@ test.describe('option picker', () => {
         )?.id,
       { pid: id, power: value },
     );
-    expect(posted[0]!.fields).toEqual({ product_id: String(id), variant_id: String(variantId) });
+    expect(posted[1]!.fields).toEqual({ product_id: String(id), variant_id: String(variantId) });
 
     await openPicker(page);
     sheet = picker(page);
@@ -363,6 +381,7 @@ test.describe('option picker', () => {
       '알림받는중',
     );
   });
+
   test('the count stops at the stock of the variant', async ({ page, standIn }) => {
     void standIn;
     await start(page);
@@ -427,5 +446,34 @@ test.describe('option picker', () => {
     await expect(page.getByTestId('msg-toast')).toHaveText('장바구니에 상품을 담았습니다.');
     await openPicker(page);
     await expect(picker(page).getByTestId('option-card')).toHaveCount(0);
+  });
+
+  test('without a phone on record the restock form waits for a verified number', async ({ page, standIn }) => {
+    await signIn(page, standIn, PLAIN);
+    await start(page);
+    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    const sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    await sheet.getByRole('option', { disabled: true }).first().getByRole('button', { name: '입고알림' }).click();
+    await expect(sheet.getByTestId('stock-notification-form')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '입고 알림 신청', exact: true })).toBeDisabled();
+  });
+
+  test('the free eye test link opens the store map over the sheet', async ({ page, standIn }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    await picker(page).getByRole('button', { name: '무료 검안이 필요하신가요?' }).click();
+    await page.waitForURL(/\/pickup\/map/);
+    // The sheet keeps an Ionic page of its own in the DOM, so the placeholder is found by its id.
+    await expect(page.getByTestId('placeholder-args')).toContainText('무료검안');
+    await expect(picker(page).getByTestId('option-picker')).toBeHidden();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(picker(page).getByTestId('option-picker')).toBeVisible();
   });
 });

@@ -70,6 +70,8 @@ export interface OptionPickerArgs {
 
 interface SheetProps extends OptionPickerArgs {
   close: (value: VariantSelection | null) => void;
+  /** Pushes a page over the sheet; the sheet stays open, out of sight, until that page closes. */
+  pushAbove: <T>(name: string, args?: unknown) => Promise<T | null>;
 }
 
 function DownArrow() {
@@ -225,7 +227,7 @@ export function formatOptionPrice(price: unknown, count: number): string {
 
 /** The sheet's content: dropdowns, cards and buttons, or the restock form. */
 export function OptionPickerSheet(props: SheetProps) {
-  const { product, selection, close } = props;
+  const { product, selection, close, pushAbove } = props;
   const options = product.options.list;
   const optionCount = Math.min(options.length, 4);
   const [mode, setMode] = useState(OptionPickerSheetType.options);
@@ -298,7 +300,7 @@ export function OptionPickerSheet(props: SheetProps) {
 
   const addAndGoToCart = async () => {
     await addCart();
-    void Navigator.pushNamed(RouteNames.cart);
+    void pushAbove(RouteNames.cart);
   };
 
   const addStockNotification = async () => {
@@ -339,7 +341,7 @@ export function OptionPickerSheet(props: SheetProps) {
   const onRestock = async (variant: Variant) => {
     if (variant.id !== null && subscribed.includes(variant.id)) return;
     if (!GlobalData.isSignedIn()) {
-      const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
+      const signedIn = await pushAbove<boolean>(RouteNames.login);
       if (signedIn === true) await loadMyStockNotifications();
       return;
     }
@@ -350,7 +352,7 @@ export function OptionPickerSheet(props: SheetProps) {
   const openFreeEyeTest = async () => {
     // Without location access the map opens on its own default centre.
     const position = (await requestAndCheckLocationAccess()) ? await getCurrentLocation() : null;
-    void Navigator.pushNamed(RouteNames.pickupMap, {
+    void pushAbove(RouteNames.pickupMap, {
       position,
       pageType: PICKUP_PAGE_TYPE,
       initialTag: FREE_EYE_TEST_TAG,
@@ -490,6 +492,7 @@ export function useOptionPicker(): {
 } {
   const [args, setArgs] = useState<OptionPickerArgs | null>(null);
   const [sheetKey, setSheetKey] = useState(0);
+  const [covered, setCovered] = useState(0);
   const modal = useRef<HTMLIonModalElement>(null);
   const resolver = useRef<((value: VariantSelection | null) => void) | null>(null);
   const result = useRef<VariantSelection | null>(null);
@@ -509,6 +512,16 @@ export function useOptionPicker(): {
     void modal.current?.dismiss();
   }, []);
 
+  // A modal stays above every page, so it hides while a page pushed from it is open.
+  const pushAbove = useCallback(async <T,>(name: string, args?: unknown): Promise<T | null> => {
+    setCovered((n) => n + 1);
+    try {
+      return await Navigator.pushNamed<T>(name, args);
+    } finally {
+      setCovered((n) => n - 1);
+    }
+  }, []);
+
   const optionPickerHost = (
     <IonModal
       ref={modal}
@@ -517,7 +530,8 @@ export function useOptionPicker(): {
       initialBreakpoint={0.74}
       expandToScroll={false}
       handle={false}
-      className="option-picker-modal"
+      className={covered > 0 ? 'option-picker-modal covered' : 'option-picker-modal'}
+      focusTrap={covered === 0}
       onDidDismiss={() => {
         const resolve = resolver.current;
         resolver.current = null;
@@ -525,7 +539,7 @@ export function useOptionPicker(): {
         resolve?.(result.current);
       }}
     >
-      {args ? <OptionPickerSheet key={sheetKey} {...args} close={close} /> : null}
+      {args ? <OptionPickerSheet key={sheetKey} {...args} close={close} pushAbove={pushAbove} /> : null}
     </IonModal>
   );
 
