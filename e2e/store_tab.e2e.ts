@@ -234,10 +234,14 @@ test.describe('store tab', () => {
     const store = await openStoreTab(page);
     const tile = store.getByTestId('product-tile').first();
     const title = await tile.getByTestId('product-title').innerText();
+    const storeViews = async () =>
+      (await events(page)).filter((e) => e.name === 'screen_view' && e.params.screen_class === 'StoreWidget').length;
+    const viewsBefore = await storeViews();
     await tile.click();
     await expect(page).toHaveURL(/\/product/);
     await expect(visiblePage(page).getByText(title).first()).toBeVisible();
     await page.goBack();
     await expect(store.getByTestId('product-tile').first()).toBeVisible();
+    await expect.poll(storeViews).toBe(viewsBefore + 1);
   });
 });
