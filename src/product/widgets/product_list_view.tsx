@@ -1,7 +1,7 @@
 import { useCallback, useReducer, useRef, type RefObject } from 'react';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
-import { customCachedNetworkImage } from '@/utils/ui_helper';
+import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
@@ -124,7 +124,7 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
           >
             <div className="list-card-picture" style={{ width: side, height: side }}>
               {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
-              {product.lensPatternImage ? <img className="lens-pattern" src={product.lensPatternImage} alt="" /> : null}
+              <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
               <SoldOutWidget
                 isOutOfStock={soldOut}
                 size={side}

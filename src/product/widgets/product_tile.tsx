@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { hexToColor } from '@/utils/application_helper';
 import { cssColor } from '@/utils/config';
-import { customCachedNetworkImage } from '@/utils/ui_helper';
+import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import { GlobalData } from '@/utils/global_data';
 import { PriceGroupLabel } from '@/widgets/buttons';
 import type { Product, ProductThumbnailOverlay } from '@/product/models/product';
@@ -85,7 +85,9 @@ export function ProductThumbnailByGrid({ product }: { product: Product }) {
   const thumbnail = product.thumbnail;
   if (thumbnail === '') {
     return (
-      <div className="product-thumbnail">{customCachedNetworkImage({ src: '', width: '100%', height: '100%' })}</div>
+      <div className="product-thumbnail">
+        {customCachedNetworkImage({ src: getNoImageSrc(), width: '100%', height: '100%', fit: 'contain' })}
+      </div>
     );
   }
   const lensPattern = product.isLens ? product.lensPatternImage : null;
