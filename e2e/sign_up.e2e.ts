@@ -129,6 +129,20 @@ test.describe('sign-up wizard', () => {
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
   });
 
+  test('"내용보기" opens the built-in text and coming back leaves the consent as it was', async ({ page }) => {
+    await openWizard(page, 'kakao-reader');
+    const row = wizard(page).getByRole('checkbox', { name: '[필수] 개인정보 처리방침' });
+    await row.getByText('내용보기').click();
+    const policy = shownScreen(page, 'privacy-policy-screen');
+    await expect(policy.getByText('제15조(개인정보 처리방침 변경)')).toBeAttached();
+    await expect(policy.getByText('개인정보 처리방침', { exact: true })).toBeVisible();
+    await policy.getByTestId('app-bar-back').click();
+    await expect(wizard(page)).toBeVisible();
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await wizard(page).getByRole('checkbox', { name: '[필수] 사용자 제작 콘텐츠' }).getByText('내용보기').click();
+    await expect(shownScreen(page, 'ugc-screen').getByText('사용자 제작 콘텐츠', { exact: true })).toBeVisible();
+  });
+
   test('a refused nickname shows the server message and stays on the step', async ({ page }) => {
     await account(page, 'kakao-first', '먼저온사람', true);
     await openWizard(page, 'kakao-second');

@@ -148,10 +148,16 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.eyeInfo]: placeholder(),
     [RouteNames.profile]: placeholder(),
     [RouteNames.setting]: placeholder(),
-    [RouteNames.marketingPush]: placeholder(),
+    [RouteNames.marketingPush]: screen(() =>
+      import('@/company_info/screens/legal_screens').then((m) => m.MarketingPushScreen),
+    ),
     [RouteNames.faq]: placeholder(),
-    [RouteNames.privacyPolicy]: placeholder(),
-    [RouteNames.termsOfLocationService]: placeholder(),
+    [RouteNames.privacyPolicy]: screen(() =>
+      import('@/company_info/screens/legal_screens').then((m) => m.PrivacyPolicyScreen),
+    ),
+    [RouteNames.termsOfLocationService]: screen(() =>
+      import('@/company_info/screens/legal_screens').then((m) => m.TermsOfLocationServiceScreen),
+    ),
     [RouteNames.postDetail]: placeholder(),
     [RouteNames.deletedPost]: screen(() => import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen)),
     [RouteNames.postForm]: placeholder(),
@@ -162,7 +168,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.reviewForm]: placeholder(),
     [RouteNames.productReviewPhotos]: placeholder(),
     [RouteNames.myReviewList]: placeholder(),
-    [RouteNames.ugc]: placeholder(),
+    [RouteNames.ugc]: screen(() => import('@/company_info/screens/legal_screens').then((m) => m.UgcScreen)),
   };
 }
 
