@@ -176,6 +176,21 @@ test.describe('store tab', () => {
     expect(await tiles.count()).toBeLessThan(30);
   });
 
+  test('a member sees the price-group row on every tile; a guest sees one row', async ({ page, standIn }) => {
+    const guest = await openStoreTab(page);
+    const price = guest.getByTestId('price-widget').first();
+    await expect(price).toBeVisible();
+    await expect(guest.getByText('특별할인가')).toHaveCount(0);
+
+    const token = await standIn.login(1);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    const member = await openStoreTab(page);
+    const tiles = member.getByTestId('price-widget');
+    await expect(tiles.first()).toContainText('특별할인가');
+    expect(await tiles.count()).toBe(await member.getByText('특별할인가').count());
+    await expect(member.getByText(/420,000,000원|9,876,543,210원/)).toHaveCount(0);
+  });
+
   test('signed out, a heart opens the login page and sends nothing', async ({ page, standIn }) => {
     const store = await openStoreTab(page);
     await standIn.clearRequests();
