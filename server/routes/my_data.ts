@@ -14,10 +14,10 @@ interface OwnedRecord {
 
 interface CouponTemplate {
   code: string;
-  name: string;
-  discount_type: 'amount' | 'percent';
+  title: string;
+  coupon_type: 'order' | 'product';
   discount_value: number;
-  min_order_price: number;
+  min_price: number;
   valid_days: number;
 }
 
@@ -28,29 +28,30 @@ interface MyDataState {
   templates: Map<string, CouponTemplate>;
 }
 
+/** Coupons a code hands out; the boxes hold them in the same shape as the seeded ones. */
 const seedTemplates: CouponTemplate[] = [
   {
     code: 'WELCOME3000',
-    name: '신규가입 3,000원 할인',
-    discount_type: 'amount',
+    title: '신규가입 3,000원 할인',
+    coupon_type: 'order',
     discount_value: 3000,
-    min_order_price: 20000,
+    min_price: 20000,
     valid_days: 30,
   },
   {
-    code: 'LENS10',
-    name: '렌즈 10% 할인',
-    discount_type: 'percent',
-    discount_value: 10,
-    min_order_price: 30000,
+    code: 'LENS1000',
+    title: '렌즈 1,000원 할인',
+    coupon_type: 'product',
+    discount_value: 1000,
+    min_price: 10000,
     valid_days: 14,
   },
   {
     code: 'EYEINFO2000',
-    name: '눈 정보 입력 감사 쿠폰',
-    discount_type: 'amount',
+    title: '눈 정보 입력 감사 쿠폰',
+    coupon_type: 'order',
     discount_value: 2000,
-    min_order_price: 10000,
+    min_price: 10000,
     valid_days: 30,
   },
 ];
@@ -159,14 +160,22 @@ function eyeFields(source: Params | JsonObject, fromForm: boolean): JsonObject {
 
 function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
   const now = new Date();
-  const id = db.nextId('my_coupon');
+  // Above the seeded boxes' ids.
+  const id = db.nextId('my_coupon', 20000);
   const record: JsonObject = {
     id,
     code: template.code,
-    name: template.name,
-    discount_type: template.discount_type,
+    title: template.title,
+    description: '',
+    coupon_type: template.coupon_type,
     discount_value: template.discount_value,
-    min_order_price: template.min_order_price,
+    min_price: template.min_price,
+    product_ids: [],
+    collection_ids: [],
+    brand_ids: [],
+    x_product_ids: [],
+    x_collection_ids: [],
+    x_brand_ids: [],
     coupon_stamp_id: stampId,
     issued_at: now.toISOString(),
     expires_at: new Date(now.getTime() + template.valid_days * 86_400_000).toISOString(),

@@ -71,6 +71,17 @@ describe('sign-in exchange', () => {
     expect(await requestsTo('me')).toEqual([]);
   });
 
+  it('an answer without a token removes the stored one; "me" and the cart still load, without a bearer', async () => {
+    GlobalData.setAuthToken('old-token');
+    await standIn.fault({ path: 'social-sign-in', status: 200, message: 'no token here' });
+    const answer = await GlobalData.client.postSocialSignIn('kakao_any');
+    expect(answer?.status).toBe(200);
+    expect(GlobalData.getAuthToken()).toBeNull();
+    const [me] = await requestsTo('me');
+    expect(me?.headers.authorization).toBeUndefined();
+    expect((await standIn.requests()).some((r) => r.path === 'zub/vostkr/cart')).toBe(true);
+  });
+
   it('sends a stored cart token and loads "me" with the new token', async () => {
     await GlobalData.prefs?.setString('cartToken', 'cart-abc');
     const id = await signInNewUser('kakao-cart');

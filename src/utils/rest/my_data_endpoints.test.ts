@@ -67,8 +67,8 @@ describe('coupons', () => {
   });
 
   it('codes go once each under "coupon_codes[]" and the answer carries a message', async () => {
-    const answer = await GlobalData.client.postMyCoupons(['WELCOME3000', 'LENS10']);
-    expect((await lastTo('zub/my/coupons'))?.fields).toEqual({ coupon_codes: ['WELCOME3000', 'LENS10'] });
+    const answer = await GlobalData.client.postMyCoupons(['WELCOME3000', 'LENS1000']);
+    expect((await lastTo('zub/my/coupons'))?.fields).toEqual({ coupon_codes: ['WELCOME3000', 'LENS1000'] });
     expect((answer?.data as { message: string }).message).toBe('쿠폰이 발급되었습니다.');
     const again = await GlobalData.client.postMyCoupons(['WELCOME3000']);
     expect((again?.data as { message: string }).message).toBe('이미 발급받은 쿠폰입니다.');
