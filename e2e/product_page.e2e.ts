@@ -206,6 +206,40 @@ test.describe('product page', () => {
   });
 });
 
+test('promotion banners count their pages and report views and taps', async ({ page, standIn }) => {
+  void standIn;
+  await start(page);
+  const id = await findProduct(page, `(p) => p.status === 'active'`);
+  await openProduct(page, id);
+  const screen = visiblePage(page);
+  const banners = screen.getByTestId('promotion-banners');
+  await expect(screen.getByTestId('banner-counter')).toHaveText('1 / 2');
+  const events = () =>
+    page.evaluate(() =>
+      ((window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events ?? [])
+        .filter((e) => ['click', 'select_promotion', 'view_promotion'].includes(e.name))
+        .map(({ name, params }) => ({ name, params })),
+    );
+  await page.evaluate(() => {
+    const el = document.querySelector('.ion-page:not(.ion-page-hidden) .ps-banners .swiper') as unknown as {
+      swiper: { slideNext: () => void };
+    };
+    el.swiper.slideNext();
+  });
+  await expect(screen.getByTestId('banner-counter')).toHaveText('2 / 2');
+  await expect
+    .poll(events)
+    .toEqual([{ name: 'view_promotion', params: { promotion_name: '가까운 매장에서 픽업하세요' } }]);
+  await banners.getByRole('button', { name: '가까운 매장에서 픽업하세요' }).click();
+  await expect
+    .poll(async () => (await events()).slice(1))
+    .toEqual([
+      { name: 'click', params: { element_name: '가까운 매장에서 픽업하세요' } },
+      { name: 'select_promotion', params: { promotion_name: '가까운 매장에서 픽업하세요' } },
+    ]);
+  await page.waitForURL(/\/pickup\/map/);
+});
+
 test('a page opened without a product shows the error page and goes back', async ({ page, standIn }) => {
   void standIn;
   await start(page);

@@ -87,7 +87,12 @@ function MediaWidget({
   return (
     <div className="ps-media" data-testid="product-media">
       {entries.length > 0 ? (
-        <Swiper loop={entries.length > 1} onSlideChange={(swiper) => onMediaPage(swiper.realIndex + 1)}>
+        <Swiper
+          loop={entries.length > 1}
+          onSlideChange={(swiper) => {
+            if (swiper.realIndex + 1 !== mediaPage) onMediaPage(swiper.realIndex + 1);
+          }}
+        >
           {entries.map((entry, index) => {
             const src = typeof entry.src === 'string' ? entry.src : '';
             return (
@@ -167,6 +172,8 @@ function PromotionBannerWidget({
       <Swiper
         loop={banners.length > 1}
         onSlideChange={(swiper) => {
+          // The loop set-up moves the slides too; only a new banner is a page change.
+          if (swiper.realIndex + 1 === bannerPage) return;
           onBannerPage(swiper.realIndex + 1);
           GlobalData.ga.sendLogEvent(
             GAEventType.viewPromotion,
