@@ -109,6 +109,19 @@ test.describe('push messages', () => {
     await expect(placeholderRoute(page)).toHaveText('/collection');
   });
 
+  test('a "widget" message first returns to the main frame, then opens its screen', async ({ page }) => {
+    await openApp(page);
+    await link(page, { url: 'word' });
+    await expect(visiblePage(page).getByText('유효하지 않은 링크입니다.')).toBeVisible();
+    await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { widget: 'Coupons' } }));
+    await expect(visiblePage(page).getByText('카카오톡으로 시작하기')).toBeVisible();
+    // Back from the login page lands on the main frame, not on the page the message found open.
+    await page.goBack();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText('유효하지 않은 링크입니다.')).not.toBeVisible();
+  });
+
   test('a message for a deleted post opens the notice page', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { zub_post_id: '5' } }));

@@ -77,7 +77,8 @@ export type LinkData = Record<string, unknown>;
 
 /** What the router needs beyond the resolver's environment. */
 export interface RouterEnv extends LinkEnv {
-  popToFirst(): void;
+  /** Settles once the main frame is the only page. */
+  popToFirst(): Promise<void> | void;
   productByHandle(handle: string): unknown;
   brandByStoreId(storeId: string): LinkBrand | null;
   postMyCoupons(codes: string[]): Promise<RestResponse | null>;
@@ -171,7 +172,7 @@ export class DeepLinkRouter {
         return this.showReviewDetailScreen(value);
       case DynamicLinkFcmType.widget:
         if (typeof value !== 'string' || value === '') throw new DynamicLinkException(DynamicLinkExceptionType.value);
-        this.env.popToFirst();
+        await this.env.popToFirst();
         return linkToScreen({ [key]: value }, this.env);
       default:
         return;
@@ -229,7 +230,7 @@ export class DeepLinkRouter {
     const isCanceled = isMap(record) && record.status_customer === 'canceled';
     const result = await this.env.pushNamed(RouteNames.orderDetail, { order: record, isCanceled });
     if (result === 'canceled') {
-      this.env.popToFirst();
+      await this.env.popToFirst();
       this.env.fire(new OrderListEvent());
     }
   }

@@ -24,6 +24,30 @@ function alert(title: string, text: string): void {
   ));
 }
 
+/** Going back is asynchronous in the browser: wait until the main frame is the only page. */
+function popToMainFrame(): Promise<void> {
+  return new Promise((done) => {
+    if (!Navigator.canPop()) {
+      done();
+      return;
+    }
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      stop();
+      clearTimeout(timer);
+      done();
+    };
+    const atFrame = () => !Navigator.canPop() || (typeof location !== 'undefined' && location.pathname === ROOT);
+    const stop = Navigator.onChange(() => {
+      if (atFrame()) finish();
+    });
+    const timer = setTimeout(finish, 2000);
+    Navigator.popUntil(ROOT);
+  });
+}
+
 let router: DeepLinkRouter | null = null;
 let pushManager: PushManager | null = null;
 
@@ -33,7 +57,7 @@ export function deepLinkRouter(): DeepLinkRouter {
   const env: RouterEnv = {
     ...dataEnv(),
     pushNamed: (route, args) => Navigator.pushNamed(route, args),
-    popToFirst: () => Navigator.popUntil(ROOT),
+    popToFirst: popToMainFrame,
     toast: (text) => showMsgToast(text),
     alert,
     showPostDetailScreen: (value) => deepLinkRouter().showPostDetailScreen(value),
