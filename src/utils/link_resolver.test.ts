@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { GoToStoreTabEvent } from './event_types';
 import { RouteNames } from './routes';
 import { brand2, product7, testEnv, type Recorded } from '@/testing/link_env_fixture';
+import { getUrlLauncher, type FakeLauncher } from '@/platform/url_launcher';
+import { getLocation, type FakeLocation } from '@/platform/location';
 import {
   FALLBACK_POSITION,
+  getCurrentLocation,
+  isConnectLaunchUrl,
+  requestAndCheckLocationAccess,
   INVALID_ACCESS,
   UPDATE_REQUIRED,
   linkToScreen,
@@ -140,5 +145,40 @@ describe('maintenance notice', () => {
     ['with no list at all', null, '2026-12-21T20:30:00+09:00'],
   ])('%s shows nothing', (_name, list, now) => {
     expect(maintenanceNotice(list, at(now))).toBeNull();
+  });
+});
+
+describe('system helpers on the fakes', () => {
+  const launcher = () => getUrlLauncher() as FakeLauncher;
+  const location = () => getLocation() as FakeLocation;
+
+  it.each([
+    ['not an address', false, []],
+    ['zzz://nothing-opens-this', false, []],
+    ['https://example.com/a', true, [{ url: 'https://example.com/a', mode: 'externalApplication' }]],
+  ])('isConnectLaunchUrl(%j) answers %s', async (url, answer, launched) => {
+    launcher().launched.length = 0;
+    expect(await isConnectLaunchUrl(url, 'externalApplication')).toBe(answer);
+    expect(launcher().launched).toEqual(launched);
+  });
+
+  it.each([
+    ['always', true],
+    ['whileInUse', true],
+    ['denied', false],
+    ['deniedForever', false],
+  ] as const)('location %s counts as granted: %s', async (grant, granted) => {
+    location().grant = grant;
+    expect(await requestAndCheckLocationAccess()).toBe(granted);
+  });
+
+  it('the position is the last known one, else a fresh one', async () => {
+    location().lastKnown = null;
+    expect(await getCurrentLocation()).toEqual({
+      lat: location().position.latitude,
+      lng: location().position.longitude,
+    });
+    location().lastKnown = { latitude: 1, longitude: 2 };
+    expect(await getCurrentLocation()).toEqual({ lat: 1, lng: 2 });
   });
 });
