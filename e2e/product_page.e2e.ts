@@ -356,6 +356,8 @@ test.describe('option picker', () => {
     expect(posts).toHaveLength(2);
     expect(posts.map((r) => String(r.fields.zub_product_id))).toEqual([String(id), String(id)]);
     await expect(visiblePage(page).getByTestId('cart-badge')).toHaveText('2');
+    await visiblePage(page).getByRole('button', { name: '장바구니' }).click();
+    await page.waitForURL(/\/cart\//);
   });
 
   test('when the cart refuses every line there is no success toast and the choice stays', async ({ page, standIn }) => {
@@ -509,5 +511,39 @@ test.describe('option picker', () => {
     await expect(picker(page).getByTestId('option-picker')).toBeHidden();
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(picker(page).getByTestId('option-picker')).toBeVisible();
+  });
+  test('the reserve button adds the choice and goes on to the cart', async ({ page, standIn }) => {
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    const before = (await standIn.requests()).length;
+    await openPicker(page);
+    const sheet = picker(page);
+    await sheet.getByTestId('option-dropdown-1').click();
+    await sheet.getByRole('option', { disabled: false }).first().click();
+    await sheet.getByRole('button', { name: '픽업 예약하기' }).click();
+    await page.waitForURL(/\/cart\//);
+    await expect(page.getByTestId('placeholder-route')).toHaveText('/cart');
+    const posts = since(await standIn.requests(), before).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/items'),
+    );
+    expect(posts).toHaveLength(1);
+  });
+
+  test('the recommend tab lists the brand bestsellers, its new products and the app bestsellers', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await start(page);
+    const id = await findProduct(page, `(p) => p.status === 'active' && p.is_lens`);
+    await openProduct(page, id);
+    const screen = visiblePage(page);
+    await screen.getByRole('tab', { name: '추천' }).click();
+    await expect(screen.locator('.pr-strip-title')).toHaveText([
+      '같은 시리즈 상품',
+      '새로 나온 상품',
+      '놀루 베스트 렌즈',
+    ]);
   });
 });
