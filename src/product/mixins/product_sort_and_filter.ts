@@ -1,9 +1,9 @@
-import { createElement, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Product } from '@/product/models/product';
 import { getAllProducts, type StoreViewSettings } from './store_view_products';
 import { FilterType, ProductFilter } from '@/product/models/product_filter';
 import { ProductSort } from '@/product/models/product_sort';
-import { logViewItemList } from '@/product/widgets/product_tap';
+import { sendViewItemList } from '@/product/widgets/product_tap';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/product_filter_dialog';
 import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
@@ -41,14 +41,21 @@ interface ListState {
 export function useProductSortAndFilter(settings: StoreViewSettings): ProductSortAndFilter {
   const [start] = useState(() => {
     const fetched = getAllProducts(settings);
-    if (settings.title && fetched.eventItems.length > 0) {
-      logViewItemList(fetched.products, String(settings.viewKey), settings.title);
-    }
     const sort = new ProductSort({ defaultSortList: fetched.products });
     const filter = new ProductFilter();
-    return { all: fetched.products, list: { filter, sort, shown: sort.sort(filter.filter(fetched.products)) } };
+    return { fetched, list: { filter, sort, shown: sort.sort(filter.filter(fetched.products)) } };
   });
-  const allProducts = start.all;
+  const allProducts = start.fetched.products;
+  const logged = useRef(false);
+
+  useEffect(() => {
+    const { title, viewKey } = settings;
+    if (logged.current || !title || start.fetched.eventItems.length === 0) return;
+    logged.current = true;
+    sendViewItemList(String(viewKey), title, start.fetched.eventItems);
+    // Once per view, with what it gathered at its start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [list, setList] = useState<ListState>(start.list);
   const scrollKey = useRef<HTMLDivElement>(null);
   const pinnedRef = useRef<HTMLDivElement>(null);

@@ -82,8 +82,11 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
   const rows = Math.ceil(products.length / COLUMNS);
   const empty = products.length === 0;
 
+  const logged = useRef(false);
   useEffect(() => {
-    if (itemListId) logViewItemList(products, itemListId);
+    if (logged.current || !itemListId) return;
+    logged.current = true;
+    logViewItemList(products, itemListId);
     // Once, when the grid first shows: later lists handed to it log nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -29,9 +29,10 @@ export function logSelectItem(product: Product, itemListId: string): void {
   );
 }
 
+export function sendViewItemList(itemListId: string, itemListName: string | undefined, items: AnalyticsItem[]): void {
+  GlobalData.ga.sendLogEvent(GAEventType.viewItemList, new GAEventParameters({ itemListId, itemListName, items }));
+}
+
 export function logViewItemList(products: readonly Product[], itemListId: string, itemListName?: string): void {
-  GlobalData.ga.sendLogEvent(
-    GAEventType.viewItemList,
-    new GAEventParameters({ itemListId, itemListName, items: analyticsItems(products) }),
-  );
+  sendViewItemList(itemListId, itemListName, analyticsItems(products));
 }
