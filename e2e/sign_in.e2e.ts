@@ -130,6 +130,51 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('Sign in with Apple on iOS', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'ios' } };
+    });
+    await openApp(page);
+  });
+
+  test('Kakao comes first, then Apple; a new Apple account opens the wizard with the hashed nonce sent', async ({
+    page,
+    standIn,
+  }) => {
+    await openLogin(page);
+    const labels = await visiblePage(page)
+      .getByText(/으로 시작하기|로 시작하기/)
+      .allTextContents();
+    expect(labels).toEqual(['카카오톡으로 시작하기', 'Apple로 시작하기']);
+    await page.evaluate(() => {
+      (window.__fakes?.apple as { next: unknown }).next = { kind: 'user', subject: 'apple-new' };
+    });
+    await standIn.clearRequests();
+    await visiblePage(page).getByText('Apple로 시작하기').click();
+    await expect(shownScreen(page, 'signup-screen')).toBeVisible();
+    const given = await page.evaluate(
+      () => (window.__fakes?.apple as { requests: { nonce: string }[] }).requests[0]?.nonce,
+    );
+    const exchange = (await standIn.requests()).find((r) => r.path === 'social-sign-in-app');
+    expect(exchange?.fields).toMatchObject({ kind: 'apple', nonce: given });
+  });
+
+  test('a cancelled Apple sign-in does nothing', async ({ page, standIn }) => {
+    await openLogin(page);
+    await page.evaluate(() => {
+      (window.__fakes?.apple as { next: unknown }).next = { kind: 'cancel' };
+    });
+    await standIn.clearRequests();
+    await visiblePage(page).getByText('Apple로 시작하기').click();
+    await expect
+      .poll(() => page.evaluate(() => (window.__fakes?.apple as { requests: unknown[] }).requests.length))
+      .toBe(1);
+    await expect(shownScreen(page, 'login-screen')).toBeVisible();
+    expect(await apiPaths(standIn)).toEqual([]);
+  });
+});
+
 test.describe('sign-out', () => {
   for (const failing of [false, true]) {
     test(`clears both tokens, the user and opens a new anonymous cart${failing ? ' when the server fails' : ''}`, async ({

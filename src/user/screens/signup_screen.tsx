@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -303,18 +303,6 @@ export function SignupScreen() {
   const [isReferralRegistered, setReferralRegistered] = useState(false);
   const [referralPrice, setReferralPrice] = useState<number | null>(0);
   const isSubmitting = useRef(false);
-
-  useEffect(() => {
-    // The system back does nothing here; leaving goes through the close icon.
-    const block = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        1000,
-        () => undefined,
-      );
-    };
-    document.addEventListener('ionBackButton', block);
-    return () => document.removeEventListener('ionBackButton', block);
-  }, []);
 
   const confirmLeave = () =>
     popUp(
