@@ -239,6 +239,38 @@ test.describe('report sheets', () => {
       .toEqual({ reason: '스팸 또는 오해의 소지가 있는 콘텐츠' });
   });
 
+  test('a user report sends the same request; a block choice sends none', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openApp(page);
+    await waitSignedIn(page);
+    await standIn.clearRequests();
+    const run = (type: string, id: number) =>
+      page.evaluate(
+        ([t, i]) => {
+          const w = window as unknown as { __noluLinks: LinksHook; __choice?: unknown };
+          w.__choice = 'open';
+          void w.__noluLinks.report(t as string, i as number).then((choice) => (w.__choice = choice));
+        },
+        [type, id] as const,
+      );
+    const choice = () => page.evaluate(() => (window as unknown as { __choice?: unknown }).__choice);
+
+    await run('reviewReport', 1);
+    await page.getByTestId('choose-report-dialog').getByRole('button', { name: '사용자 신고' }).click();
+    const sheet = page.getByTestId('user-report-dialog');
+    await expect(sheet.getByText('사용자 신고')).toBeVisible();
+    await sheet.getByRole('button', { name: '권리 침해' }).click();
+    await expect.poll(choice).toEqual({ kind: 'report', reason: '권리 침해' });
+    const sent = (await standIn.requests()).filter((r) => r.path === 'zub/vostkr/reviews/1/report');
+    expect(sent.map((r) => r.body)).toEqual([{ reason: '권리 침해' }]);
+
+    await run('postReport', 2);
+    await expect(page.getByTestId('choose-report-dialog').getByRole('button').nth(1)).toHaveText('게시글 신고');
+    await page.getByTestId('choose-report-dialog').getByRole('button', { name: '사용자 차단' }).click();
+    await expect.poll(choice).toEqual({ kind: 'block' });
+    expect((await standIn.requests()).some((r) => r.path.startsWith('zub/nolu/posts/2'))).toBe(false);
+  });
+
   test('a tap outside closes the sheet and sends nothing', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await openApp(page);
