@@ -210,7 +210,7 @@ function lensProduct(b: Builder, brand: BrandDef): JsonObject {
     dia_inner: diaInner,
     dia_outer: diaOuter,
     base_curve: rng.pick([8.4, 8.6, 8.6, 8.7, 8.8, 9.0]),
-    water: rng.pick([38, 42, 45, 55, 58]),
+    water: rng.pick([0.38, 0.42, 0.45, 0.55, 0.58]),
     material: rng.pick(MATERIALS),
     lens_count: cycle === '1 day' ? 10 : cycle === '6 month' ? 1 : 2,
     lens_pattern_image: pictures.add(`p${id}-pattern`, {
