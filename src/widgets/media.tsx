@@ -4,6 +4,15 @@ import { loadingIndicator } from '@/utils/ui_helper';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { RESET_MS, backdropOpacity, clampZoom, isNoticeDue, shouldPlay } from './media_rules';
 
+/** Some engines answer `play()` with nothing; a refused play is not an error here. */
+function play(element: HTMLVideoElement): void {
+  try {
+    void Promise.resolve(element.play()).catch(() => undefined);
+  } catch {
+    // Autoplay refused.
+  }
+}
+
 interface Zoom {
   scale: number;
   x: number;
@@ -177,7 +186,7 @@ export function VideoPlayerWidget({ url }: { url: string }) {
       ([entry]) => {
         visible.current = entry?.intersectionRatio ?? 0;
         if (state !== 'ready') return;
-        if (shouldPlay(visible.current)) void element.play().catch(() => undefined);
+        if (shouldPlay(visible.current)) play(element);
         else element.pause();
       },
       { threshold: thresholds },
@@ -202,7 +211,7 @@ export function VideoPlayerWidget({ url }: { url: string }) {
         onError={() => setState('failed')}
         onClick={(e) => {
           const element = e.currentTarget;
-          if (element.paused) void element.play().catch(() => undefined);
+          if (element.paused) play(element);
           else element.pause();
         }}
       />
