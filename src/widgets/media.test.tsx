@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NoluNoticeWidget, VideoPlayerWidget } from './media';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NoluNoticeWidget, PinchZoomImageWidget, VideoPlayerWidget } from './media';
 
 afterEach(cleanup);
 
@@ -38,5 +38,45 @@ describe('video', () => {
     Object.defineProperty(video, 'paused', { configurable: true, get: () => false });
     fireEvent.click(video);
     expect(pause).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pinch zoom', () => {
+  function pointer(type: string, target: Element, id: number, x: number) {
+    const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 100 });
+    Object.defineProperty(event, 'pointerId', { value: id });
+    fireEvent(target, event);
+  }
+
+  it.each([
+    [true, '0.5'],
+    [false, '0'],
+  ])(
+    'a pinch to 2.5× with dim backdrop %s shows the backdrop at %s, then springs back and leaves',
+    async (dim, opacity) => {
+      vi.useFakeTimers();
+      try {
+        render(<PinchZoomImageWidget child={<img alt="렌즈" />} dimBackdrop={dim} />);
+        const image = screen.getByTestId('pinch-zoom-image');
+        pointer('pointerdown', image, 1, 100);
+        pointer('pointerdown', image, 2, 200);
+        expect(screen.getByTestId('pinch-zoom-overlay')).toBeInTheDocument();
+        pointer('pointermove', image, 2, 350);
+        expect(screen.getByTestId('pinch-zoom-backdrop').style.opacity).toBe(opacity);
+        pointer('pointerup', image, 1, 100);
+        pointer('pointerup', image, 2, 350);
+        expect(screen.getByTestId('pinch-zoom-overlay')).toBeInTheDocument();
+        await act(() => vi.advanceTimersByTimeAsync(200));
+        expect(screen.queryByTestId('pinch-zoom-overlay')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('one finger shows no overlay', () => {
+    render(<PinchZoomImageWidget child={<img alt="렌즈" />} dimBackdrop />);
+    pointer('pointerdown', screen.getByTestId('pinch-zoom-image'), 1, 100);
+    expect(screen.queryByTestId('pinch-zoom-overlay')).toBeNull();
   });
 });
