@@ -76,3 +76,14 @@ describe('ProductSort', () => {
     expect(ids(new ProductSort({ sortType: type }).sort(list)).at(-1)).toBe(1);
   });
 });
+
+describe('ProductSort after a refresh', () => {
+  it('a product whose JSON is replaced sorts by its new publication time', () => {
+    const a = product(1, { publishedAt: '2025-01-01T00:00:00+09:00' });
+    const b = product(2, { publishedAt: '2025-06-01T00:00:00+09:00' });
+    const sort = new ProductSort({ sortType: SortType.dateDesc });
+    expect(ids(sort.sort([a, b]))).toEqual([2, 1]);
+    a.json = { ...(a.json as object), published_at: '2026-01-01T00:00:00+09:00' };
+    expect(ids(sort.sort([a, b]))).toEqual([1, 2]);
+  });
+});

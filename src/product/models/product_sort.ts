@@ -38,8 +38,22 @@ export function sortTypeTitle(type: SortType | null | undefined): string {
 /** A key per product, read once; null sorts last whichever the direction. */
 type KeyOf = (product: Product) => number | null;
 
+// Parsing a publication time is the slow part of a date sort; a product keeps its time until its JSON is replaced.
+const publishedTimes = new WeakMap<object, number | null>();
+
+function publishedTime(product: Product): number | null {
+  const json = product.json;
+  if (json === null || typeof json !== 'object') return product.publishedAt?.getTime() ?? null;
+  let time = publishedTimes.get(json);
+  if (time === undefined) {
+    time = product.publishedAt?.getTime() ?? null;
+    publishedTimes.set(json, time);
+  }
+  return time;
+}
+
 const keys: Record<Exclude<SortType, SortType.customDefault>, { key: KeyOf; descending: boolean }> = {
-  [SortType.dateDesc]: { key: (p) => p.publishedAt?.getTime() ?? null, descending: true },
+  [SortType.dateDesc]: { key: publishedTime, descending: true },
   [SortType.reviewDesc]: { key: (p) => p.reviewCount, descending: true },
   [SortType.priceAsc]: { key: (p) => p.priceGroupOrNull, descending: false },
   [SortType.priceDesc]: { key: (p) => p.priceGroupOrNull, descending: true },
