@@ -238,3 +238,40 @@ describe('resolve', () => {
     expect(found?.params).toEqual({ storeId: 'vostkr-nolu' });
   });
 });
+
+describe('a push right after a pop', () => {
+  it('waits for the back step, so the late location change keeps the new page', async () => {
+    const paths: string[] = ['/'];
+    let pendingBack: (() => void) | null = null;
+    Navigator.attachRouter({
+      push: (path) => {
+        paths.push(path);
+        Navigator.syncLocation(path);
+      },
+      replace: (path) => {
+        paths[paths.length - 1] = path;
+        Navigator.syncLocation(path);
+      },
+      // The browser reports a back step later, as popstate does.
+      back: () => {
+        pendingBack = () => {
+          paths.pop();
+          Navigator.syncLocation(paths[paths.length - 1]);
+        };
+      },
+      go: () => undefined,
+    });
+    const login = Navigator.pushNamed('/login');
+    await settle();
+    Navigator.pop(true);
+    const signup = Navigator.pushNamed<string>('/product');
+    await settle();
+    (pendingBack as (() => void) | null)?.();
+    await settle();
+    expect(await login).toBe(true);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/', '/product']);
+    Navigator.pop('done');
+    (pendingBack as (() => void) | null)?.();
+    expect(await signup).toBe('done');
+  });
+});

@@ -157,6 +157,24 @@ class NavigatorImpl {
   private router: RouterPort | null = null;
   private popups: PopupLayer | null = null;
   private readonly listeners = new Set<() => void>();
+  // A back step the router has not reported yet; pushes wait for it so the
+  // late location change cannot take the new page off the stack.
+  private settling: Promise<void> = Promise.resolve();
+  private settle: (() => void) | null = null;
+
+  private expectLocationChange(): void {
+    if (this.settle) return;
+    this.settling = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.settle = null;
+        resolve();
+      };
+      // A router that never reports (no page behind) must not block pushes for good.
+      const timer = setTimeout(done, 1000);
+      this.settle = done;
+    });
+  }
 
   configure(defs: RouteDef[]): void {
     this.defs = defs;
@@ -241,7 +259,7 @@ class NavigatorImpl {
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
-    entry.ready.then(
+    Promise.all([entry.ready, this.settling]).then(
       () => {
         this.stack.push(entry);
         this.router?.push(entry.path);
@@ -257,7 +275,7 @@ class NavigatorImpl {
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
-    entry.ready.then(
+    Promise.all([entry.ready, this.settling]).then(
       () => {
         const top = this.stack.length > 1 ? this.stack.pop() : undefined;
         this.stack.push(entry);
@@ -275,6 +293,7 @@ class NavigatorImpl {
     if (this.popups?.closeTop(result ?? null)) return;
     if (this.stack.length <= 1) return;
     this.stack[this.stack.length - 1].result = result ?? null;
+    this.expectLocationChange();
     this.router?.back();
   }
 
@@ -294,6 +313,7 @@ class NavigatorImpl {
     if (index < 0) index = 0;
     const steps = this.stack.length - 1 - index;
     if (steps <= 0) return;
+    this.expectLocationChange();
     if (steps === 1) this.router?.back();
     else this.router?.go(-steps);
   }
@@ -319,6 +339,7 @@ class NavigatorImpl {
       // Reached without a push of ours (reload, forward button): the route gets no arguments.
       this.ensureEntry(name, key);
     }
+    this.settle?.();
     for (const listener of this.listeners) listener();
   }
 
