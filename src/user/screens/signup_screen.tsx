@@ -12,6 +12,7 @@ import crossIcon from '@/assets/cross.svg';
 import checkIcon from '@/assets/check_option.svg';
 import okEmoji from '@/assets/ok_emoji.svg';
 import noluEmoji from '@/assets/nolu_emoji.svg';
+import signInComplete from '@/assets/signIn_complete.svg';
 
 export enum SignStepType {
   userInfo = 'userInfo',
@@ -278,11 +279,19 @@ export function SignupSuccessWidget({
         {`${GlobalData.getNickName()}님,\n환영합니다!`}
       </p>
       {isReferralRegistered ? (
-        <div
-          data-testid="referral-coupon"
-          style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: '28px 12px 16px', color: '#FF5898' }}
-        >
-          {referralPrice === null || referralPrice <= 0 ? '쿠폰팩 지급' : `${formatPrice(referralPrice)} 쿠폰팩`}
+        <div style={{ position: 'relative', marginTop: 25 }}>
+          <img
+            src={signInComplete}
+            height={50}
+            alt=""
+            style={{ position: 'absolute', top: -25, left: '50%', transform: 'translateX(-50%)' }}
+          />
+          <div
+            data-testid="referral-coupon"
+            style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: '32px 12px 16px', color: '#FF5898' }}
+          >
+            {referralPrice === null || referralPrice <= 0 ? '쿠폰팩 지급' : `${formatPrice(referralPrice)} 쿠폰팩`}
+          </div>
         </div>
       ) : null}
       <p style={{ fontSize: 15, margin: '24px 0 8px' }}>
