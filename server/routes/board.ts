@@ -330,9 +330,11 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!own) return reply;
     const [user, found] = own;
     // The photo editor names an image by its id or by its address.
-    const gone = new Set(textsOf(jsonBody(req).post_image_ids));
+    // Addresses are compared without their origin: the client saw this host, the store keeps the seed's.
+    const pathOnly = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
+    const gone = new Set(textsOf(jsonBody(req).post_image_ids).map(pathOnly));
     found.post_images = (found.post_images as JsonObject[]).filter(
-      (image) => !gone.has(String(image.id)) && !gone.has(String(image.url)),
+      (image) => !gone.has(String(image.id)) && !gone.has(pathOnly(String(image.url))),
     );
     return present(state(), ctx.db, found, user);
   });

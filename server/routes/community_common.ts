@@ -3,6 +3,7 @@ import type { ServerContext, UploadedFile } from '../app';
 import type { Db, Json, JsonObject, User } from '../db';
 import type { ParamValue, Params } from '../query';
 import { currentUser } from './auth';
+import { PLACEHOLDER_ORIGIN } from '../seed/pictures';
 
 /** What reviews and posts share in the stand-in: users, uploads, filters. */
 
@@ -64,7 +65,7 @@ export function storeImages(
     const id = String(ctx.db.nextId('upload', 1));
     const name = `${prefix}-${id}.${kind.ext}`;
     store.images.set(name, { name, contentType: kind.type, data: file.data });
-    return { id, url: `/api/v1/uploads/${name}` };
+    return { id, url: `${PLACEHOLDER_ORIGIN}/uploads/${name}` };
   });
 }
 

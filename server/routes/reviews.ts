@@ -19,7 +19,6 @@ import {
   sortBy,
   storeImages,
   textsOf,
-  uploadsOf,
   viewer,
 } from './community_common';
 
@@ -224,12 +223,6 @@ const textKeys = ['one_line', 'reorder', 'dia', 'fit', 'review_comment'] as cons
 
 export const reviewRoutes: RouteFamily = (app, ctx) => {
   const state = () => reviewsOf(ctx.db);
-
-  app.get('/uploads/:name', async (req, reply) => {
-    const image = uploadsOf(ctx.db).images.get((req.params as { name: string }).name);
-    if (!image) return reply.code(404).send({ message: '존재하지 않는 파일입니다.' });
-    return reply.header('content-type', image.contentType).send(image.data);
-  });
 
   app.get('/zub/vostkr/reviews/:id', async (req, reply) => {
     const review = reviewById(req, reply, ctx);

@@ -3,7 +3,6 @@ import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
 import { UploadFile } from './encoders';
-import { buildSettings } from '@/utils/config';
 
 let standIn: StandIn;
 
@@ -88,9 +87,9 @@ describe('writing on the board', () => {
     const post = await client().putPostsAddPostImages(1, [jpeg('/DCIM/../../etc/passwd.jpg'), jpeg('b.jpg')]);
     expect(post?.postImages).toHaveLength(2);
     expect(post?.postImages.some((url) => url.includes('passwd'))).toBe(false);
-    const image = await fetch(`${standIn.origin}${post?.postImages[0] ?? ''}`, {
-      headers: { 'x-zub-app-key': buildSettings.appKey },
-    });
+    // An <img> sends no app key: the picture must load without one.
+    const image = await fetch(post?.postImages[0] ?? '');
+    expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
     const after = await client().putPostsDeletePostImages(1, [post?.postImages[0] ?? '']);
     expect(after?.postImages).toHaveLength(1);
