@@ -3,7 +3,7 @@ import { GlobalData } from '@/utils/global_data';
 import { product } from '@/product/testing/product_fixtures';
 import { ProductSort, SortType } from './product_sort';
 
-const ids = (list: { id: number }[]) => list.map((p) => p.id);
+const ids = (list: readonly { id: number }[]) => list.map((p) => p.id);
 
 beforeEach(() => {
   GlobalData.resetLazy();
