@@ -14,4 +14,15 @@ import { cartRoutes } from './cart';
 /** One function per endpoint family; each registers its routes below the API prefix. */
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
-export const routeFamilies: RouteFamily[] = [startupRoutes, catalogueRoutes, cartRoutes, echoRoutes, accountRoutes, signInRoutes, myDataRoutes, reviewRoutes, boardRoutes, productRoutes];
+export const routeFamilies: RouteFamily[] = [
+  startupRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  echoRoutes,
+  accountRoutes,
+  signInRoutes,
+  myDataRoutes,
+  reviewRoutes,
+  boardRoutes,
+  productRoutes,
+];

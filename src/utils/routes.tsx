@@ -159,7 +159,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
       import('@/company_info/screens/legal_screens').then((m) => m.TermsOfLocationServiceScreen),
     ),
     [RouteNames.postDetail]: placeholder(),
-    [RouteNames.deletedPost]: screen(() => import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen)),
+    [RouteNames.deletedPost]: screen(() =>
+      import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen),
+    ),
     [RouteNames.postForm]: placeholder(),
     [RouteNames.myPosts]: placeholder(),
     [RouteNames.reviewDetail]: placeholder(),
