@@ -117,8 +117,6 @@ test.describe('sign-up wizard', () => {
   });
 
   test('"시작하기" closes the wizard and then the login screen, both with true', async ({ page }) => {
-    // Closing two pages in a row does not move Ionic's outlet yet (Navigator); see the report.
-    test.fail();
     await openWizard(page, 'kakao-finisher');
     await fillStepOne(page, '끝까지간다');
     await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
@@ -172,8 +170,6 @@ test.describe('sign-up wizard', () => {
   });
 
   test('leaving through the close dialog returns to the main frame', async ({ page }) => {
-    // popUntil over two pages does not move Ionic's outlet yet (Navigator); see the report.
-    test.fail();
     await openWizard(page, 'kakao-leaver');
     await wizard(page).getByRole('button', { name: '닫기' }).click();
     await expect(page.getByText('정말로 나가시겠어요?')).toBeVisible();

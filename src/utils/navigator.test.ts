@@ -275,3 +275,35 @@ describe('a push right after a pop', () => {
     expect(await signup).toBe('done');
   });
 });
+
+describe('keeping the stack in step with what the router shows', () => {
+  it('a page that left stays gone when its view renders again during the transition', async () => {
+    const pushed = Navigator.pushNamed('/login');
+    await settle();
+    const key = Navigator.entries[1].key;
+    Navigator.pop(true);
+    expect(await pushed).toBe(true);
+    Navigator.ensureEntry('/login', key);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('two pushes the router reports as one location change both stay, then both leave', async () => {
+    const paths = ['/'];
+    Navigator.attachRouter({
+      push: (path) => void paths.push(path),
+      replace: () => undefined,
+      back: () => undefined,
+      go: (delta) => {
+        paths.splice(paths.length + delta);
+        Navigator.syncLocation(paths[paths.length - 1]);
+      },
+    });
+    const both = Promise.all([Navigator.pushNamed('/login'), Navigator.pushNamed('/product')]);
+    await settle();
+    Navigator.syncLocation(paths[paths.length - 1]);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/', '/login', '/product']);
+    Navigator.popUntil('/');
+    expect(await both).toEqual([null, null]);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/']);
+  });
+});

@@ -129,6 +129,8 @@ export interface NavEntry {
   scope: BindingScope;
   ready: Promise<void>;
   isReady: boolean;
+  /** The router has shown it at least once. */
+  seen: boolean;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -161,6 +163,8 @@ class NavigatorImpl {
   // late location change cannot take the new page off the stack.
   private settling: Promise<void> = Promise.resolve();
   private settle: (() => void) | null = null;
+  private turns: Promise<unknown> = Promise.resolve();
+  private readonly left = new Map<string, NavEntry>();
 
   private expectLocationChange(): void {
     if (this.settle) return;
@@ -211,6 +215,7 @@ class NavigatorImpl {
       scope,
       ready: Promise.resolve(),
       isReady: false,
+      seen: false,
       result: null,
       resolve: () => undefined,
     };
@@ -231,6 +236,9 @@ class NavigatorImpl {
   ensureEntry(name: string, key: string | null): NavEntry {
     const found = this.entryFor(key, name);
     if (found) return found;
+    // Ionic keeps a leaving page mounted for its transition; its renders must not bring it back.
+    const left = key === null ? undefined : this.left.get(key);
+    if (left) return left;
     const entry = this.makeEntry(name, undefined, key ?? nextKey());
     this.stack.push(entry);
     return entry;
@@ -259,7 +267,7 @@ class NavigatorImpl {
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
-    Promise.all([entry.ready, this.settling]).then(
+    this.inTurn(entry).then(
       () => {
         this.stack.push(entry);
         this.router?.push(entry.path);
@@ -269,13 +277,20 @@ class NavigatorImpl {
     return result;
   }
 
+  /** Pages open in the order they were asked for, each after any back step still under way. */
+  private inTurn(entry: NavEntry): Promise<void> {
+    const turn = this.turns.then(() => entry.ready).then(() => this.settling);
+    this.turns = turn.catch(() => undefined);
+    return turn;
+  }
+
   pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | null> {
     this.root();
     const entry = this.makeEntry(name, args, nextKey());
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
-    Promise.all([entry.ready, this.settling]).then(
+    this.inTurn(entry).then(
       () => {
         const top = this.stack.length > 1 ? this.stack.pop() : undefined;
         this.stack.push(entry);
@@ -334,10 +349,16 @@ class NavigatorImpl {
     this.root();
     const index = name === ROOT ? 0 : this.stack.findIndex((e) => (key ? e.key === key : e.name === name));
     if (index >= 0) {
-      for (const entry of this.stack.splice(index + 1)) this.leave(entry);
+      // Pages pushed but not shown yet are on their way, not left behind.
+      const above = this.stack.splice(index + 1);
+      this.stack.push(...above.filter((entry) => !entry.seen));
+      for (const entry of above) if (entry.seen) this.leave(entry);
+      // Everything under the page shown has been passed, even when the router skipped a step.
+      for (const entry of this.stack.slice(0, index + 1)) entry.seen = true;
     } else {
       // Reached without a push of ours (reload, forward button): the route gets no arguments.
-      this.ensureEntry(name, key);
+      if (key !== null) this.left.delete(key);
+      this.ensureEntry(name, key).seen = true;
     }
     this.settle?.();
     for (const listener of this.listeners) listener();
@@ -349,6 +370,8 @@ class NavigatorImpl {
   }
 
   private leave(entry: NavEntry): void {
+    this.left.set(entry.key, entry);
+    if (this.left.size > 50) this.left.delete(this.left.keys().next().value as string);
     entry.resolve(entry.result);
     // Let the leaving page finish its transition before its controllers go.
     setTimeout(() => entry.scope.dispose(), 600);
@@ -357,6 +380,7 @@ class NavigatorImpl {
   /** Tests start from an empty stack; the dialog layer stays attached. */
   reset(): void {
     for (const entry of this.stack.splice(0)) entry.scope.dispose();
+    this.left.clear();
     this.router = null;
   }
 }
