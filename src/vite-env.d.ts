@@ -8,6 +8,14 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
   readonly VITE_CDN_BASE_URL: string;
   readonly VITE_TEST_USER_PHONES: string;
+  readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_CS_CHAT_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
 }
 
 interface ImportMeta {

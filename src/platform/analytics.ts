@@ -49,7 +49,7 @@ interface FirebaseWebClient {
 }
 
 function firebaseWebOptions() {
-  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  const env = import.meta.env;
   return {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
     authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',

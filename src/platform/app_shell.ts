@@ -40,7 +40,7 @@ class CapacitorAppShell implements AppShellSeam {
   }
 }
 
-const webBuildNumber = (import.meta.env as unknown as Record<string, string | undefined>).VITE_BUILD_NUMBER ?? '1';
+const webBuildNumber = import.meta.env.VITE_BUILD_NUMBER || '1';
 
 class WebAppShell implements AppShellSeam {
   async exitApp(): Promise<void> {

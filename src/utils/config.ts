@@ -19,6 +19,8 @@ export const buildSettings = {
   kakaoJsKey: import.meta.env.VITE_KAKAO_JS_KEY ?? '',
   apiBaseUrl: import.meta.env.VITE_API_BASE_URL ?? '',
   cdnBaseUrl: import.meta.env.VITE_CDN_BASE_URL ?? '',
+  /** The customer centre's chat page; "" where the operator gave none. */
+  csChatUrl: import.meta.env.VITE_CS_CHAT_URL ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
     .split(',')
     .map((phone) => phone.trim())

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { isConnectLaunchUrl } from '@/utils/link_resolver';
 import { showMsgToast } from '@/utils/ui_helper';
 import { faqEntries } from './faq_entries';
+import { buildSettings } from '@/utils/config';
 
 export enum FaqType {
   myPage = 'myPage',
@@ -22,10 +23,8 @@ const shownEntriesOf: Record<FaqType, readonly number[]> = {
 export const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
 export const CANNOT_CONNECT = '연결 할 수 없습니다.';
 
-/** The chat page of the customer-service channel, a build setting. */
-const chatUrl = String(import.meta.env.VITE_CS_CHAT_URL ?? '');
-
 async function openChat(): Promise<void> {
+  const chatUrl = buildSettings.csChatUrl;
   const opened = chatUrl !== '' && (await isConnectLaunchUrl(chatUrl, 'externalApplication').catch(() => false));
   if (!opened) showMsgToast(CANNOT_CONNECT);
 }

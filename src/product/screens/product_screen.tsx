@@ -23,6 +23,7 @@ import { ProductRecommendWidget } from '@/product/widgets/product_recommend_widg
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import type { ProductScreenArgs } from '@/product/widgets/product_tap';
 import '@/product/screens/product_screen.css';
+import { buildSettings } from '@/utils/config';
 
 /** A caller that found no product for an id still opens the page, which then shows its error page. */
 type ScreenArgs = Partial<Omit<ProductScreenArgs, 'product'>> & { product?: Product | null; callback?: () => void };
@@ -65,13 +66,8 @@ export function mainButtonOf(product: Product): { label: string; enabled: boolea
   return { label: '판매 일시 중지 상품', enabled: false };
 }
 
-function customerCenterChatUrl(): string {
-  const env = import.meta.env as unknown as Record<string, string | undefined>;
-  return env.VITE_KAKAO_CHANNEL_CHAT_URL ?? '';
-}
-
 async function openCustomerCenter(): Promise<void> {
-  const url = customerCenterChatUrl();
+  const url = buildSettings.csChatUrl;
   if (url !== '' && (await isConnectLaunchUrl(url, 'externalApplication'))) return;
   showMsgToast(CANNOT_CONNECT);
 }
