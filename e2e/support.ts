@@ -1,4 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { loadSettings } from '../settings/load';
 
 /** What the stand-in received, as its request log holds it. */
 export interface LoggedRequest {
@@ -53,7 +55,31 @@ export class StandInControl {
   }
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
+/**
+ * Each worker runs a stand-in of its own on a free port, serving the built
+ * app, so journeys can run side by side without sharing server state.
+ */
+export const test = base.extend<{ standIn: StandInControl }, { workerOrigin: string }>({
+  workerOrigin: [
+    // Playwright reads the fixtures a function asks for from its first parameter; this one asks for none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({
+        appKey: loadSettings('local').VITE_APP_KEY ?? '',
+        staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+        testRoutes: true,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('the stand-in has no port');
+      await use(`http://127.0.0.1:${address.port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerOrigin }, use) => {
+    await use(workerOrigin);
+  },
   standIn: async ({ page }, use) => {
     const control = new StandInControl(page);
     await control.reset();

@@ -5,7 +5,7 @@
  * Pages are tracked through Ionic's view lifecycle; dialogs and sheets are no pages, so closing one logs nothing.
  */
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 
@@ -37,7 +37,8 @@ export function usePageVisibility(): PageVisibility {
   ref.current ??= new PageVisibility();
   const visibility = ref.current;
   useIonViewDidEnter(() => visibility.set(true));
-  useIonViewDidLeave(() => visibility.set(false));
+  // At the start of the leave: a quick return would otherwise find the page still marked visible.
+  useIonViewWillLeave(() => visibility.set(false));
   return visibility;
 }
 
