@@ -1,29 +1,11 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
+import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
 
-/** What the stand-in received, as its request log holds it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  bodyKind: string;
-  body: unknown;
-  rawBody: string | null;
-  fields: Record<string, unknown>;
-  files: { field: string; filename: string; contentType: string; size: number }[];
-}
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  message?: string;
-  times?: number;
-}
+/** What the stand-in received, as its request log holds it; form fields read as a map. */
+export type LoggedRequest = Omit<ServerLoggedRequest, 'fields'> & { fields: Record<string, unknown> };
+export type { Fault };
 
 export class StandInControl {
   constructor(private readonly page: Page) {}

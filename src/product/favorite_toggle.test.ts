@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { currentToast } from '@/utils/ui_helper';
 import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import type { Product } from './models/product';
 import { FAVORITE_ADDED, FAVORITE_FAILED, FAVORITE_REMOVED, toggleProductFavorite } from './favorite_toggle';
 
-let standIn: StandIn;
+const standIn = standInPerTest();
 const analytics = getAnalytics() as FakeAnalytics;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
   Navigator.reset();
   // Only the route a signed-out heart opens; its screen does not matter here.
   Navigator.configure([{ path: RouteNames.login, load: async () => null }]);

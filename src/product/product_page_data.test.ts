@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, freshAppState, type StandIn } from '@/testing/stand_in';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest } from '@/testing/stand_in';
 import { GlobalData } from '@/utils/global_data';
 import { Product } from './models/product';
 import { lensFacts, loadProductPageData, pageDataOf } from './product_page_data';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
+const standIn = standInPerTest();
 
 /** A seeded product that earns a free gift: brelmon's one-day lenses. */
 async function giftTaker(): Promise<Product> {

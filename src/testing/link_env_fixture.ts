@@ -14,7 +14,7 @@ export interface Recorded {
 }
 
 export const product7 = { id: 7, handle: 'seven' };
-export const brand2 = { id: 2, storeId: 'acuvue', hidden: false };
+export const brand2 = { id: 2, storeId: 'haneul', hidden: false };
 
 export function testEnv(options: { signedIn?: boolean; located?: boolean; now?: Date; windows?: unknown } = {}) {
   const rec: Recorded = { pushed: [], toasts: [], alerts: [], events: [], posts: [] };

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import type { LoggedRequest, Fault } from '../../server/test_routes';
@@ -70,4 +71,32 @@ export async function freshAppState(origin: string): Promise<FakePreferences> {
   const store = new FakePreferences();
   GlobalData.prefs = await Prefs.open(store, null);
   return store;
+}
+
+/**
+ * One stand-in for the test file, reset with a fresh app state before each
+ * test. The returned object always speaks to the running stand-in.
+ */
+export function standInPerTest(): StandIn {
+  let current: StandIn | null = null;
+  const running = (): StandIn => {
+    if (!current) throw new Error('the stand-in is not running yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startStandIn();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    await running().reset();
+    await freshAppState(running().origin);
+  });
+  return new Proxy({} as StandIn, {
+    get: (_target, key: keyof StandIn) => {
+      const value = running()[key];
+      return typeof value === 'function' ? value.bind(running()) : value;
+    },
+  });
 }

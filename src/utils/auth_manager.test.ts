@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager, NONCE_CHARSET } from './auth_manager';
 import { GlobalData } from './global_data';
-import { startStandIn, freshAppState, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao, setKakao } from '@/platform/kakao';
 import { FakeApple, setApple } from '@/platform/apple';
 
@@ -37,21 +37,16 @@ describe('nonce', () => {
 });
 
 describe('sign-in against the stand-in', () => {
-  let standIn: StandIn;
+  const standIn = standInPerTest();
   let kakao: FakeKakao;
   let apple: FakeApple;
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
   afterAll(async () => {
     setKakao(null);
     setApple(null);
     await standIn.close();
   });
   beforeEach(async () => {
-    await standIn.reset();
-    await freshAppState(standIn.origin);
     kakao = new FakeKakao();
     apple = new FakeApple();
     setKakao(kakao);

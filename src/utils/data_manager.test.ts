@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData, type JsonMap } from './global_data';
 import { DataManager, StartupDataUnavailable } from './data_manager';
 import { Language, LangKeys } from './language';
 import { StartupDocuments, cdnClientSettings } from './rest/catalogue_endpoints';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 
-let standIn: StandIn;
+const standIn = standInPerTest();
 const CDN_PATH = `/cache/${StartupDocuments.initData}`;
 const API_PATH = `zub/nolu/${StartupDocuments.initData}`;
 const MEMBER = 1;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
 afterEach(() => {
   cdnClientSettings.timeoutMs = 10_000;
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderListEvent } from './event_types';
 import { RouteNames } from './routes';
 import { INVALID_ACCESS } from './link_resolver';
@@ -6,7 +6,7 @@ import { DeepLinkRouter, DynamicLinkFcmType, SIGN_IN_FIRST, UNKNOWN_LINK } from 
 import { brand2, product7, routerEnv, type RouterFixture } from '@/testing/link_env_fixture';
 import { GlobalData } from './global_data';
 import { PrefKeys } from './prefs';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 
 async function route(data: Record<string, unknown> | null, fixture: RouterFixture = {}) {
   const made = routerEnv(fixture);
@@ -19,7 +19,7 @@ describe('target type', () => {
   it.each([
     [{}, DynamicLinkFcmType.none],
     [{ x: '1' }, DynamicLinkFcmType.unknown],
-    [{ p: 'seven', b: 'acuvue' }, DynamicLinkFcmType.brand],
+    [{ p: 'seven', b: 'haneul' }, DynamicLinkFcmType.brand],
     [{ widget: 'Coupons', zub_review_id: '1' }, DynamicLinkFcmType.review],
     [{ marketing_event_id: '1', widget: 'Coupons' }, DynamicLinkFcmType.event],
   ])('%j is %s', (data, type) => {
@@ -47,9 +47,9 @@ describe('routing', () => {
       ],
       [
         'a brand key wins over a product',
-        { p: 'seven', b: 'acuvue' },
+        { p: 'seven', b: 'haneul' },
         {},
-        { pushed: [['/brand/acuvue', { brand: brand2 }]] },
+        { pushed: [['/brand/haneul', { brand: brand2 }]] },
       ],
       ['a hidden brand opens nothing, silently', { b: 'hidden-brand' }, {}, { pushed: [], toasts: [] }],
       ['an unknown brand', { b: 'nope' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
@@ -157,16 +157,8 @@ describe('orders', () => {
 });
 
 describe('coupon download against the stand-in', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(async () => {
-    await standIn.close();
-  });
+  const standIn = standInPerTest();
   beforeEach(async () => {
-    await standIn.reset();
-    await freshAppState(standIn.origin);
     await GlobalData.prefs?.setString(PrefKeys.authToken, await standIn.login(1));
   });
 

@@ -70,7 +70,7 @@ describe('link targets', () => {
       'an absent widget goes on to the brand',
       { widget: null, brand_id: 2 },
       false,
-      { pushed: [['/brand/acuvue', { brand: brand2 }]] },
+      { pushed: [['/brand/haneul', { brand: brand2 }]] },
     ],
     ['an unknown brand', { brand_id: 99 }, false, { pushed: [], toasts: [INVALID_ACCESS] }],
     [

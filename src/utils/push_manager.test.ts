@@ -54,7 +54,7 @@ describe('opened messages', () => {
 
   it.each(['', 'abc', '1e3'])('a message id %j is not reported, the message still routed', async (id) => {
     const { push, calls } = await started({ signedIn: true });
-    push.open({ data: { zub_message_id: id, b: 'acuvue' } });
+    push.open({ data: { zub_message_id: id, b: 'haneul' } });
     expect(calls.opened).toEqual([]);
     expect(calls.routed).toHaveLength(1);
   });

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { dayjs } from '@/utils/dates';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 
-let standIn: StandIn;
+const standIn = standInPerTest();
 let stores: JsonMap[];
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   const doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
   stores = doc.franchises as JsonMap[];
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
 });
 
 const dayBefore = (store: JsonMap): string => dayjs(String(store.updated_at)).subtract(1, 'day').toISOString();

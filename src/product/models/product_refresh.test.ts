@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 
-let standIn: StandIn;
+const standIn = standInPerTest();
 let doc: JsonMap;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
 });
 
 describe('Product.refresh', () => {

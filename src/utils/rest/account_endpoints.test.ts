@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../global_data';
 import { LoginRequired } from '../event_types';
-import { startStandIn, freshAppState, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao } from '@/platform/kakao';
 import { FakePush, getPush } from '@/platform/push';
 import { buildSettings } from '../config';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerTest();
 
 const requestsTo = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
 
@@ -36,11 +31,6 @@ async function raw(method: string, path: string, token: string, body?: unknown) 
   });
   return { status: res.status, data: (await res.json()) as Record<string, unknown> };
 }
-
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
 
 describe('sign-in exchange', () => {
   it.each([

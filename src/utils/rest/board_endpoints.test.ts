@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { UploadFile } from './encoders';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
+const standIn = standInPerTest();
 
 const client = () => GlobalData.client;
 const jpeg = (path: string) => new UploadFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1])]), path);

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { CartCountEvent } from '@/utils/event_types';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { RestManager } from '@/utils/rest_manager';
 import type { RestResponse } from './rest_core';
 import { CART_PATH, OrderQueries } from './cart_endpoints';
 import { buildSettings } from '@/utils/config';
 
-let standIn: StandIn;
+const standIn = standInPerTest();
 let doc: JsonMap;
 const MEMBER = 1;
 
@@ -19,7 +19,6 @@ interface Pick {
 let pick: Pick;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
   // An active product with three variants in stock serves every case.
   const product = (doc.products as JsonMap[]).find(
@@ -29,12 +28,7 @@ beforeAll(async () => {
   const variants = (product.variants as JsonMap[]).filter((v) => Number(v.inventory_quantity) > 5);
   pick = { productId: product.id as number, variantIds: variants.slice(0, 3).map((v) => v.id as number) };
 });
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
   GlobalData.myProducts.json = doc.products;
 });
 

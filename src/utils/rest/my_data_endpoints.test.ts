@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '../global_data';
-import { startStandIn, freshAppState, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao } from '@/platform/kakao';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInPerTest();
 
 async function signIn(subject: string): Promise<void> {
   const kakao = new FakeKakao();
@@ -19,8 +14,6 @@ async function signIn(subject: string): Promise<void> {
 const lastTo = async (path: string) => (await standIn.requests()).filter((r) => r.path === path).at(-1);
 
 beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
   await signIn('kakao-eyes');
 });
 

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { LoginRequired } from '@/utils/event_types';
 import { UploadFile, encodeQuery } from './encoders';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { buildSettings } from '@/utils/config';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
+const standIn = standInPerTest();
 
 const client = () => GlobalData.client;
 const photo = (name: string) => new UploadFile(new Blob(['\x89PNG fake'], { type: 'image/png' }), name);

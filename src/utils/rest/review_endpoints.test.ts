@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
-import { freshAppState, startStandIn, type StandIn } from '@/testing/stand_in';
+import { standInPerTest } from '@/testing/stand_in';
 import { buildSettings } from '@/utils/config';
 import { UploadFile } from './encoders';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  await freshAppState(standIn.origin);
-});
+const standIn = standInPerTest();
 
 const client = () => GlobalData.client;
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
