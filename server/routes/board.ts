@@ -17,6 +17,7 @@ import {
   storeImages,
   textsOf,
   viewer,
+  toggleLike,
 } from './community_common';
 import { reviewedProducts } from './reviews';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
@@ -307,11 +308,7 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const found = livePost(req, reply, ctx);
     if (!found) return reply;
-    const id = Number(found.id);
-    const likes = state().likes.get(id) ?? new Set<number>();
-    if (likes.has(user.id)) likes.delete(user.id);
-    else likes.add(user.id);
-    state().likes.set(id, likes);
+    toggleLike(state().likes, Number(found.id), user.id);
     return present(state(), ctx.db, found, user);
   });
 

@@ -192,3 +192,11 @@ export function pageOf<T>(records: T[], page: unknown, limit: unknown, fallbackL
 export function mapOf(value: ParamValue | undefined): Params {
   return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
+
+/** A like on or off for one user; likes are kept per object id. */
+export function toggleLike(likes: Map<number, Set<number>>, id: number, userId: number): void {
+  const users = likes.get(id) ?? new Set<number>();
+  if (users.has(userId)) users.delete(userId);
+  else users.add(userId);
+  likes.set(id, users);
+}

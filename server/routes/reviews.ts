@@ -20,6 +20,7 @@ import {
   storeImages,
   textsOf,
   viewer,
+  toggleLike,
 } from './community_common';
 
 export interface ReviewReport {
@@ -392,11 +393,7 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const review = reviewById(req, reply, ctx);
     if (!review) return reply;
-    const id = Number(review.id);
-    const likes = state().likes.get(id) ?? new Set<number>();
-    if (likes.has(user.id)) likes.delete(user.id);
-    else likes.add(user.id);
-    state().likes.set(id, likes);
+    toggleLike(state().likes, Number(review.id), user.id);
     return present(state(), ctx.db, review, user);
   });
 
