@@ -152,6 +152,25 @@ test.describe('sign-up wizard', () => {
     expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);
   });
 
+  for (const [label, message, shown] of [
+    ['with its message', '약관 동의를 다시 확인해주세요.', '약관 동의를 다시 확인해주세요.'],
+    ['without a message', '', '잠시 후 다시 시도해 주세요'],
+  ] as const) {
+    test(`a refused consent ${label} stays on the step; a retry finishes`, async ({ page, standIn }) => {
+      await openWizard(page, `kakao-consent-${message.length}`);
+      const id = await userId(page);
+      await fillStepOne(page, '동의확인');
+      await standIn.fault({ path: `zub/vostkr/users/${id}/consent`, status: 422, message });
+      await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+      await expect(toast(page)).toContainText(shown);
+      await expect(wizard(page).getByText('추천인 코드 입력')).toBeVisible();
+      await expect(wizard(page).getByText('가입 완료!')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);
+      await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+      await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
+    });
+  }
+
   test('an unknown referral code and a failing server read differently', async ({ page, standIn }) => {
     await openWizard(page, 'kakao-ref');
     const id = await userId(page);
