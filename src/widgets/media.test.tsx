@@ -39,6 +39,41 @@ describe('video', () => {
     fireEvent.click(video);
     expect(pause).toHaveBeenCalledTimes(1);
   });
+
+  it('plays and pauses with its visible fraction, only once prepared', () => {
+    const observers: ((ratio: number) => void)[] = [];
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe() {
+        observers.push((ratio) =>
+          this.callback(
+            [{ intersectionRatio: ratio } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          ),
+        );
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      render(<VideoPlayerWidget url="https://cdn.example/v.mp4" />);
+      const video = screen.getByTestId('video-player') as HTMLVideoElement;
+      const play = vi.spyOn(video, 'play').mockResolvedValue(undefined);
+      const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+      act(() => observers.at(-1)?.(1));
+      expect(play).not.toHaveBeenCalled();
+      fireEvent.loadedData(video);
+      const report = (ratio: number) => act(() => observers.at(-1)?.(ratio));
+      report(0.51);
+      expect(play).toHaveBeenCalledTimes(1);
+      report(0.5);
+      expect(pause).toHaveBeenCalledTimes(1);
+      report(0.9);
+      expect(play).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('pinch zoom', () => {
