@@ -3,6 +3,7 @@ import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
 import { UploadFile } from './encoders';
+import { buildSettings } from '@/utils/config';
 
 const standIn = standInPerTest();
 
@@ -69,6 +70,26 @@ describe('writing on the board', () => {
   ])('another user\u2019s post: %s yields null', async (_name, act) => {
     await signIn(1);
     expect(await act()).toBeNull();
+  });
+
+  it.each([
+    ['DELETE', 'zub/nolu/posts/2'],
+    ['PUT', 'zub/nolu/posts/2'],
+  ])('another user\u2019s post: %s %s answers 403 and leaves the post as it was', async (method, path) => {
+    const token = await standIn.login(1);
+    const res = await fetch(`${standIn.origin}/api/v1/${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-zub-app-key': buildSettings.appKey,
+        'content-type': 'application/json',
+      },
+      body: method === 'PUT' ? JSON.stringify({ post_type: 'daily', title: 't', body: 'x' }) : undefined,
+    });
+    expect(res.status).toBe(403);
+    const post = await client().getPostById(2);
+    expect(post?.deletedAt).toBeNull();
+    expect(post?.body).not.toBe('x');
   });
 
   it('photos get names of the stand-in\u2019s own and can be removed by id', async () => {
