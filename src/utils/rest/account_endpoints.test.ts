@@ -5,6 +5,7 @@ import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao } from '@/platform/kakao';
 import { FakePush, getPush } from '@/platform/push';
 import { buildSettings } from '../config';
+import { isSuccess } from './account_endpoints';
 
 const standIn = standInPerTest();
 
@@ -139,6 +140,40 @@ describe('user fields', () => {
     const kept = await GlobalData.client.putUsersNickName('a', { keepFailure: true });
     expect(kept?.status).toBe(400);
     expect((kept?.data as { message: string }).message).toBe('닉네임을 확인해주세요.');
+  });
+
+  it.each([
+    [
+      'the name',
+      () => GlobalData.client.putUsersName('김놀루'),
+      (id: number) => `zub/vostkr/users/${id}/name`,
+      { name: '김놀루' },
+      { name: '김놀루' },
+    ],
+    [
+      'the push consents, in their order',
+      () => GlobalData.client.putUsersPush(true, false, true),
+      (id: number) => `zub/users/${id}/push`,
+      { push_order_accepted: true, push_community_accepted: false, push_news_accepted: true },
+      { push_order_accepted: true, push_community_accepted: false, push_news_accepted: true },
+    ],
+  ])('%s goes to its path as JSON and "me" is reloaded before it returns', async (_label, send, path, body, seen) => {
+    const id = await signInNewUser(`kakao-${path(0).replace(/\W/g, '')}`);
+    expect(isSuccess(await send())).toBe(true);
+    const [sent] = await requestsTo(path(id));
+    expect(sent?.method).toBe('PUT');
+    expect(JSON.parse(sent?.rawBody ?? '')).toEqual(body);
+    expect(GlobalData.UserInfo).toMatchObject(seen);
+  });
+
+  it('leaving the price group posts without a body and leaves "me" to the caller', async () => {
+    await signInNewUser('kakao-leave');
+    const meBefore = (await requestsTo('me')).length;
+    expect(isSuccess(await GlobalData.client.leavePriceGroup())).toBe(true);
+    const [sent] = await requestsTo('leave_price_group');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.rawBody ?? '').toBe('');
+    expect(await requestsTo('me')).toHaveLength(meBefore);
   });
 
   it("another user's path answers 403", async () => {
