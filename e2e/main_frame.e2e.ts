@@ -114,6 +114,72 @@ test.describe('main frame', () => {
     await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);
   });
 
+  test('the login screen answering true selects the my-page tab', async ({ page }) => {
+    await openFrame(page);
+    await page.getByTestId('main-tab-4').click();
+    await expect(page).toHaveURL(/\/login\/~\d+$/);
+    await page.evaluate(() => window.__noluFrame!.Navigator.pop(true));
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('tabs not built yet name their screen; routes not built yet show their name and arguments', async ({ page }) => {
+    await openFrame(page);
+    await expect(page.getByTestId('main-page-0').getByTestId('tab-placeholder')).toContainText('HomeWidget');
+    await page.getByTestId('main-tab-3').click();
+    await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
+
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection', { id: 3, title: '원데이' }));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    const args = JSON.parse((await visiblePage(page).getByTestId('placeholder-args').textContent()) ?? '') as unknown;
+    expect(args).toEqual({ id: 3, title: '원데이' });
+  });
+
+  for (const [event, index] of [
+    ['GoToCommunityTabEvent', 1],
+    ['GoToStoreTabEvent', 2],
+    ['GoToReviewTabEvent', 3],
+    ['OrderListEvent', 4],
+  ] as const) {
+    test(`${event} selects tab ${index}`, async ({ page }) => {
+      await openFrame(page);
+      await page.evaluate((name) => {
+        const Event = window.__noluFrame!.events[name];
+        window.__nolu!.GlobalData.appEventBus.fire(new Event());
+      }, event);
+      await expect(page.getByTestId(`main-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`main-page-${index}`)).toBeVisible();
+    });
+  }
+
+  test('GoToHomeEvent shows the home tab on its section; a tap on the home tab goes back to the recommendation', async ({
+    page,
+  }) => {
+    await openFrame(page);
+    await page.getByTestId('main-tab-1').click();
+    await page.evaluate(() => {
+      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
+    });
+    await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+    const home = page.getByTestId('main-page-0').getByTestId('tab-placeholder');
+    await expect(home).toHaveAttribute('data-home-widget-type', 'brand');
+
+    await page.getByTestId('main-tab-0').click();
+    await expect(home).toHaveAttribute('data-home-widget-type', 'recommendation');
+  });
+
+  test('ReviewWriteEvent selects the my-page tab and opens the review list above the frame', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => {
+      window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.ReviewWriteEvent());
+    });
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/my_nolu/reviews');
+    expect(await page.evaluate(() => window.__nolu!.GlobalData.ReviewWriteChecker)).toBe(true);
+    await pressBack(page);
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('"아니요" on the login prompt stays on the frame', async ({ page }) => {
     await openFrame(page);
     await page.evaluate(() => {

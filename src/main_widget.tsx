@@ -55,10 +55,14 @@ interface MainTab {
 
 /** Holds a tab's place until its screen is built; it already reports its screen view. */
 function placeholderTab(screenName: string): ComponentType<MainTabProps> {
-  function TabPlaceholder() {
+  function TabPlaceholder({ homeWidgetType }: MainTabProps) {
     useScreenTracking(screenName);
     return (
-      <div data-testid="tab-placeholder" style={{ padding: '40px 20px', textAlign: 'center' }}>
+      <div
+        data-testid="tab-placeholder"
+        data-home-widget-type={homeWidgetType}
+        style={{ padding: '40px 20px', textAlign: 'center' }}
+      >
         <p style={{ fontSize: 16, fontWeight: 700 }}>{screenName}</p>
         <p style={{ fontSize: 14, color: '#828282' }}>준비 중인 화면입니다</p>
       </div>
