@@ -176,6 +176,26 @@ describe('acting on a review', () => {
     expect(req.body).toEqual({ reason: '스팸 또는 오해의 소지가 있는 콘텐츠' });
   });
 
+  it('blocking the author reloads "me" and hides their reviews from the lists', async () => {
+    await signIn(2);
+    const author = Number((await client().getReviewById(1))?.json.user_id);
+    const authors = async () =>
+      ((await client().getReviews({ q: {} }))?.data as { records: { user_id: number }[] }).records.map((r) =>
+        Number(r.user_id),
+      );
+    expect(await authors()).toContain(author);
+    expect(await client().putReviewsBlockUser(1)).not.toBeNull();
+    expect((await standIn.lastRequest()).path).toBe('me');
+    expect(await authors()).not.toContain(author);
+  });
+
+  it('a failed block yields null and reads no user record', async () => {
+    await signIn(2);
+    await standIn.fault({ path: 'zub/vostkr/reviews/1/block_user', status: 500 });
+    expect(await client().putReviewsBlockUser(1)).toBeNull();
+    expect((await standIn.requests()).map((r) => r.path)).not.toContain('me');
+  });
+
   it('reads one review into a model, and null for one that does not exist', async () => {
     const review = await client().getReviewById(1);
     expect(review?.id).toBe(1);
@@ -213,6 +233,23 @@ describe('review lists', () => {
     const cursor = data.records[0]?.id ?? 0;
     const next = await client().getAllReviews({ 'q[zub_product_handle_eq]': handle, 'q[id_lt]': cursor });
     expect((next?.data as { records: { id: number }[] }).records.every((r) => r.id < cursor)).toBe(true);
+  });
+
+  it("my reviews hold only the caller's own, and the open draft of one line is found by its filters", async () => {
+    const id = await draft();
+    const review = await client().getReviewById(id);
+    const answer = await client().getMyReviews({
+      q: {
+        status_not_eq: 'published',
+        zub_product_id_eq: review?.json.zub_product_id,
+        zub_order_id_eq: review?.json.zub_order_id,
+      },
+    });
+    expect((answer?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([id]);
+    const all = await client().getMyReviews({});
+    const owners = (all?.data as { records: { user_id: number }[] }).records.map((r) => Number(r.user_id));
+    expect(owners.length).toBeGreaterThan(0);
+    expect(owners.every((owner) => owner === 1)).toBe(true);
   });
 
   it('an unknown filter key is refused', async () => {
