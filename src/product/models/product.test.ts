@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { NO_PRICE, NO_VARIANT_PRICE } from '@/utils/price_group';
 import { Product, Products } from './product';
@@ -171,6 +171,17 @@ describe('Product related lists', () => {
     ];
     const best = new Product(item(1)).getBrandProductsOrderByOrderCount('b');
     expect(best.map((p) => p.id)).toEqual([2, 1]);
+  });
+
+  it('a product missing from the catalogue is logged once, however often lists are built', () => {
+    const debug = vi.spyOn(GlobalData.logger, 'd').mockImplementation(() => undefined);
+    GlobalData.myProducts.json = [item(1)];
+    GlobalData.myCollections.json = [
+      { id: 1, store_id: 'b', handle: 'all', collects: [{ product_id: 90404 }, { product_id: 1 }] },
+    ];
+    for (let i = 0; i < 3; i++) expect(GlobalData.myCollections.list[0].products.map((p) => p.id)).toEqual([1]);
+    expect(debug.mock.calls.filter((call) => String(call[0]).includes('90404'))).toHaveLength(1);
+    debug.mockRestore();
   });
 
   it('accessories stop at 20 and skip unknown products', () => {
