@@ -30,6 +30,20 @@ describe('reading the board', () => {
     expect((fixed?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([4]);
   });
 
+  it.each([
+    [1, 20, true],
+    [2, 20, false],
+    [1, 100000000, true],
+  ])('replies: page %s with limit %s goes out as whole numbers (any found: %s)', async (page, limit, found) => {
+    const answer = await client().getPostsReplies(1, page, limit);
+    const req = await standIn.lastRequest();
+    expect(req.path).toBe('zub/nolu/posts/1/replies');
+    expect(Object.fromEntries(new URLSearchParams(req.query))).toEqual({ page: String(page), limit: String(limit) });
+    const records = (answer?.data as { records: { zub_post_id: number }[] }).records;
+    expect(records.length > 0).toBe(found);
+    expect(records.every((r) => r.zub_post_id === 1)).toBe(true);
+  });
+
   it('a reply knows its thread; a deleted post still reads with its deletion time', async () => {
     const reply = await client().getPostById(11);
     expect([reply?.zubPostId, reply?.zubPostTopId]).toEqual([10, 1]);
@@ -70,6 +84,17 @@ describe('writing on the board', () => {
   ])('another user\u2019s post: %s yields null', async (_name, act) => {
     await signIn(1);
     expect(await act()).toBeNull();
+  });
+
+  it('product tags are removed with one "product_ids[]" field each, the others kept', async () => {
+    await signIn(1);
+    const created = await client().postPosts('본문', 'ask', [1, 2, 3], '제목');
+    const id = created?.id ?? 0;
+    expect(await client().deletePostProductIds(id, [1, 3])).not.toBeNull();
+    const req = await standIn.lastRequest();
+    expect([req.method, req.path]).toEqual(['DELETE', `zub/nolu/posts/${id}/products`]);
+    expect(req.fields).toEqual({ product_ids: ['1', '3'] });
+    expect([...((await client().getPostById(id))?.productIds ?? [])]).toEqual([2]);
   });
 
   it.each([
