@@ -4,9 +4,11 @@ import { RouteNames } from './routes';
 import { brand2, product7, testEnv, type Recorded } from '@/testing/link_env_fixture';
 import { getUrlLauncher, type FakeLauncher } from '@/platform/url_launcher';
 import { getLocation, type FakeLocation } from '@/platform/location';
+import { getPush, type FakePush } from '@/platform/push';
 import {
   FALLBACK_POSITION,
   getCurrentLocation,
+  hasNotificationPermission,
   isConnectLaunchUrl,
   requestAndCheckLocationAccess,
   INVALID_ACCESS,
@@ -170,6 +172,19 @@ describe('system helpers on the fakes', () => {
   ] as const)('location %s counts as granted: %s', async (grant, granted) => {
     location().grant = grant;
     expect(await requestAndCheckLocationAccess()).toBe(granted);
+  });
+
+  it.each([
+    ['authorized', true],
+    ['provisional', true],
+    ['denied', false],
+    ['notDetermined', false],
+  ] as const)('notification permission %s counts as allowed: %s', async (permission, allowed) => {
+    const push = getPush() as FakePush;
+    push.permission = permission;
+    push.calls.length = 0;
+    expect(await hasNotificationPermission()).toBe(allowed);
+    expect(push.calls).toEqual([{ op: 'requestPermission' }]);
   });
 
   it('the position is the last known one, else a fresh one', async () => {
