@@ -31,7 +31,7 @@ class CapacitorLinks implements AppLinks {
   }
 }
 
-/** On the web the page's own query is the start link; later links come as history changes. */
+/** On the web a link loads the page anew, so its query is the start link and no later one arrives. */
 class WebLinks implements AppLinks {
   private readonly startQuery = typeof location === 'undefined' ? '' : location.search;
   async initialLink(): Promise<LinkParams | null> {
