@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '@/utils/global_data';
 import { Product } from '@/product/models/product';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import {
   candidateVariants,
   dropdownRows,
   emptySlots,
+  formatOptionPrice,
   isDropdownActive,
   isDropdownEnabled,
   isDropdownHidden,
@@ -13,6 +15,8 @@ import {
   pickValue,
   preselectSingleVariant,
   stepCount,
+  totalCount,
+  totalPrice,
   type Slots,
 } from './option_picker_rules';
 
@@ -178,6 +182,45 @@ describe('count stepper', () => {
     [1, -1, 1, 1, true],
   ] as const)('count %i of stock %i, step %i → %i', (count, stock, step, next, refused) => {
     expect(stepCount(count, stock, step)).toEqual({ count: next, refused });
+  });
+});
+
+describe('counts and totals', () => {
+  beforeEach(() => {
+    GlobalData.resetLazy();
+  });
+
+  const chosen = (...counts: [number, number][]): VariantSelection =>
+    new Map(counts.map(([id, count]) => [id, new VariantForApp(id, 7, count)]));
+
+  it('adds up the counts and prices them at the list price without a price group', () => {
+    const selection = chosen([12, 2], [13, 1]);
+    expect(totalCount(selection)).toBe(3);
+    expect(totalPrice(selection, lens())).toBe(90000);
+    expect(formatOptionPrice(lens().priceGroup, 2)).toBe('60,000원');
+  });
+
+  it('prices them at the member price of the group', () => {
+    GlobalData.myPriceGroup.json = [{ zub_product_id: 7, price: 28000 }];
+    expect(totalPrice(chosen([12, 2], [13, 1]), lens())).toBe(84000);
+  });
+
+  it.each([
+    ['variants without a price', { variants: [{ id: 31, option1: 'S', inventory_quantity: 3 }] }, null],
+    ['a group entry without a price', { variants: [{ id: 31, option1: 'S', price1_krw: 30000 }] }, 'group'],
+  ])('shows no amount for %s', (_name, json, group) => {
+    if (group) GlobalData.myPriceGroup.json = [{ zub_product_id: 7, price: null }];
+    const unpriced = new Product({
+      id: 7,
+      title: '가격 없음',
+      status: 'active',
+      options: [{ values: ['S'] }],
+      ...json,
+    });
+    expect(totalPrice(chosen([31, 2]), unpriced)).toBeNull();
+    expect(formatOptionPrice(unpriced.priceGroup, 2)).toBe('');
+    expect(formatOptionPrice(unpriced.priceGroupOrNull, 2)).toBe('');
+    expect(formatOptionPrice(unpriced.compareAtPrice, 1)).toBe('');
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Product } from '@/product/models/product';
+import { formatPrice, parsePrice } from '@/utils/application_helper';
+import { knownPrice } from '@/utils/price_group';
 import {
   VariantForApp,
   type OptionQuery,
@@ -144,9 +146,16 @@ export function totalCount(selection: VariantSelection): number {
   return sum;
 }
 
-/** Every variant of a product costs the member price of the product. */
-export function totalPrice(selection: VariantSelection, product: Product): number {
-  return totalCount(selection) * product.priceGroup;
+/** Every variant of a product costs the member price of the product; null when it has none to show. */
+export function totalPrice(selection: VariantSelection, product: Product): number | null {
+  const price = knownPrice(product.priceGroupOrNull);
+  return price === null ? null : totalCount(selection) * price;
+}
+
+/** The amount for `count` pieces; empty rather than a stand-in when the price is missing. */
+export function formatOptionPrice(price: unknown, count: number): string {
+  const amount = price === null || price === undefined ? null : knownPrice(parsePrice(price));
+  return amount === null ? '' : formatPrice(amount * count);
 }
 
 export interface StepOutcome {

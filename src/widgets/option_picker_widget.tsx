@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonFooter, IonHeader, IonModal } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { Variant, VariantSelection } from '@/product/models/variant';
-import { formatPrice, parsePrice } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -24,6 +23,7 @@ import {
   candidateVariants,
   dropdownRows,
   emptySlots,
+  formatOptionPrice,
   isDropdownActive,
   isDropdownHidden,
   isSelectionDone,
@@ -221,10 +221,6 @@ function discountAbove0(text: string): boolean {
   return Number.isFinite(value) && value > 0;
 }
 
-export function formatOptionPrice(price: unknown, count: number): string {
-  return formatPrice(parsePrice(price) * count);
-}
-
 /** The sheet's content: dropdowns, cards and buttons, or the restock form. */
 export function OptionPickerSheet(props: SheetProps) {
   const { product, selection, close, pushAbove } = props;
@@ -386,12 +382,12 @@ export function OptionPickerSheet(props: SheetProps) {
           />
           <div className="op-card-prices">
             {discountAbove0(product.getPriceDiscountPercent()) ? (
-              <s className="op-card-compare">{formatOptionPrice(product.compareAtPrice, record.count)}</s>
+              <s className="op-card-compare">{formatOptionPrice(product.compareAtPriceOrNull, record.count)}</s>
             ) : null}
             <div className="op-card-price">
               {hasPriceGroup ? <PriceGroupLabel /> : null}
               {discountAbove0(groupPercent) ? <span className="op-pink">{groupPercent}%</span> : null}
-              <span>{formatOptionPrice(product.priceGroup, record.count)}</span>
+              <span>{formatOptionPrice(product.priceGroupOrNull, record.count)}</span>
             </div>
           </div>
         </div>
@@ -458,7 +454,7 @@ export function OptionPickerSheet(props: SheetProps) {
           <div className="op-total-row">
             <span className="op-total-count">{totalCount(selection)}개 상품 금액</span>
             <span className="op-total-price" style={{ color: Themes.primaryColor }} data-testid="option-total-price">
-              {formatPrice(totalPrice(selection, product))}
+              {formatOptionPrice(totalPrice(selection, product), 1)}
             </span>
           </div>
           <div className="op-buttons">
