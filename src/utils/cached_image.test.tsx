@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import noImage from '@/assets/noimageerror.svg';
+import { CachedImage, customCachedNetworkImage } from './cached_image';
+
+afterEach(cleanup);
+
+describe('customCachedNetworkImage', () => {
+  it.each([
+    ['an empty address', ''],
+    ['no address', null],
+  ])('%s without a placeholder shows the no-image picture at the asked size', (_name, src) => {
+    const { container } = render(<>{customCachedNetworkImage({ src, width: 80, height: 60, fit: 'cover' })}</>);
+    const img = container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe(noImage);
+    expect(img?.style.width).toBe('80px');
+    expect(img?.style.height).toBe('60px');
+    expect(img?.style.objectFit).toBe('cover');
+  });
+
+  it("an empty address shows the caller's placeholder, not the image's own", () => {
+    render(
+      <>
+        {customCachedNetworkImage(
+          { src: '', placeholder: <span data-testid="loading-placeholder" /> },
+          <span data-testid="caller-placeholder" />,
+        )}
+      </>,
+    );
+    expect(screen.getByTestId('caller-placeholder')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-placeholder')).toBeNull();
+  });
+
+  it('an address is used unchanged', () => {
+    const url = 'https://cdn.example.com/p/1.png?v=2&w=256';
+    const { container } = render(<>{customCachedNetworkImage({ src: url, width: 40 })}</>);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(url);
+  });
+});
+
+describe('CachedImage', () => {
+  it.each([
+    ['the error icon by default', undefined, 'image-error'],
+    ['the given error view', <span key="e" data-testid="own-error" />, 'own-error'],
+  ])('a picture that fails to load shows %s', (_name, error, testId) => {
+    const { container } = render(<CachedImage src="https://cdn.example.com/missing.png" error={error} />);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
