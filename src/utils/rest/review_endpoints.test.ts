@@ -178,7 +178,7 @@ describe('acting on a review', () => {
 
   it('blocking the author reloads "me" and hides their reviews from the lists', async () => {
     await signIn(2);
-    const author = Number((await client().getReviewById(1))?.json.user_id);
+    const author = (await client().getReviewById(1))?.userId;
     const authors = async () =>
       ((await client().getReviews({ q: {} }))?.data as { records: { user_id: number }[] }).records.map((r) =>
         Number(r.user_id),
@@ -241,8 +241,8 @@ describe('review lists', () => {
     const answer = await client().getMyReviews({
       q: {
         status_not_eq: 'published',
-        zub_product_id_eq: review?.json.zub_product_id,
-        zub_order_id_eq: review?.json.zub_order_id,
+        zub_product_id_eq: review?.productId,
+        zub_order_id_eq: review?.orderId,
       },
     });
     expect((answer?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([id]);
