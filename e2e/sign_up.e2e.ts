@@ -296,6 +296,38 @@ test.describe('verification panel', () => {
     expect(await page.evaluate(() => document.body.dataset.validated)).toBeUndefined();
   });
 
+  test('a company e-mail: blanks cannot be typed; a right code verifies it and reloads the user, saving no phone', async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, 'kakao-mail');
+    await page.evaluate(
+      () =>
+        void (
+          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
+        ).__noluAccount.openValidation('email', ''),
+    );
+    const field = host(page).getByLabel('이메일 주소');
+    await field.pressSequentially('kim lens@corp.co.kr');
+    await expect(field).toHaveValue('kimlens@corp.co.kr');
+    await expect(sendButton(page)).toHaveText('이메일 인증');
+    await tapSend(page);
+    const outbox = await (await page.request.get('/api/v1/__outbox', { headers })).json();
+    expect(outbox.messages.at(-1).to).toBe('kimlens@corp.co.kr');
+    const right = /(\d{4})/.exec(outbox.messages.at(-1).text)?.[1] ?? '';
+    await standIn.clearRequests();
+    await host(page).getByLabel('인증번호').fill(right);
+    await tapConfirm(page);
+    await expect(sendButton(page)).toHaveText('인증완료');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.validated)).toBe('true');
+    const paths = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths[0]).toMatch(/^PUT zub\/validations\/\d+$/);
+    expect(paths).toContain('GET me');
+    expect(paths.some((p) => p.includes('/phone'))).toBe(false);
+    const user = await page.evaluate(() => window.__nolu?.GlobalData.UserInfo);
+    expect(user).toMatchObject({ company_email: 'kimlens@corp.co.kr' });
+  });
+
   test('a stored number starts verified; changing a digit makes it sendable again', async ({ page }) => {
     await signedIn(page, 'kakao-phone-stored');
     await page.evaluate(
