@@ -164,6 +164,20 @@ test.describe('store tab', () => {
     await expect(store.getByTestId('product-grid')).toBeVisible();
   });
 
+  test('a collection without products shows the empty state under its chips', async ({ page, standIn }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await page.evaluate(() => {
+      const collection = window.__nolu!.GlobalData.myCollections.byStoreIdHandle('nolu', 'acc')!;
+      collection.json = { ...(collection.json as Record<string, unknown>), collects: [] };
+    });
+    await store.getByRole('tab', { name: '악세사리' }).click();
+    await expect(store.getByText('필터 검색 결과가 없어요')).toBeVisible();
+    await expect(store.getByTestId('product-tile')).toHaveCount(0);
+    await expect(store.getByTestId('products-count')).toHaveCount(0);
+    expect(await chipLabels(store)).toEqual(['추천순', '주기', '색상', '직경', '브랜드']);
+  });
+
   test('the grid draws only the rows near the screen, also far down a long collection', async ({ page, standIn }) => {
     void standIn;
     const store = await openStoreTab(page);
