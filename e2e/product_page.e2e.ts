@@ -512,6 +512,32 @@ test.describe('option picker', () => {
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(picker(page).getByTestId('option-picker')).toBeVisible();
   });
+  test('the back button closes the sheet first, then the page; a page pushed over the sheet goes first', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    const pressBack = () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await start(page);
+    const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
+    await openProduct(page, id);
+    await openPicker(page);
+    await pressBack();
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(id));
+
+    await openPicker(page);
+    await picker(page).getByRole('button', { name: '무료 검안이 필요하신가요?' }).click();
+    await page.waitForURL(/\/pickup\/map/);
+    await pressBack();
+    await expect(picker(page).getByTestId('option-picker')).toBeVisible();
+    await pressBack();
+    await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(id));
+    await pressBack();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  });
+
   test('the reserve button adds the choice and goes on to the cart', async ({ page, standIn }) => {
     await start(page);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);

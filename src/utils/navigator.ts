@@ -158,6 +158,7 @@ class NavigatorImpl {
   private stack: NavEntry[] = [];
   private router: RouterPort | null = null;
   private popups: PopupLayer | null = null;
+  private readonly backLayers: (() => boolean)[] = [];
   private readonly listeners = new Set<() => void>();
   // A back step the router has not reported yet; pushes wait for it so the
   // late location change cannot take the new page off the stack.
@@ -190,6 +191,15 @@ class NavigatorImpl {
 
   attachPopups(layer: PopupLayer | null): void {
     this.popups = layer;
+  }
+
+  /** An overlay outside the dialog layer (an Ionic modal) that the back button closes before a page. */
+  addBackLayer(closeTop: () => boolean): () => void {
+    this.backLayers.push(closeTop);
+    return () => {
+      const at = this.backLayers.lastIndexOf(closeTop);
+      if (at >= 0) this.backLayers.splice(at, 1);
+    };
   }
 
   /** The route that serves a name, with its path parameters. */
@@ -336,6 +346,7 @@ class NavigatorImpl {
   /** The system back button: a dialog first, then a page; false when there is nothing to close. */
   handleBack(): boolean {
     if (this.popups?.closeTop(null)) return true;
+    for (let i = this.backLayers.length - 1; i >= 0; i--) if (this.backLayers[i]()) return true;
     if (this.stack.length > 1) {
       this.pop();
       return true;

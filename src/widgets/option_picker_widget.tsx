@@ -492,6 +492,19 @@ export function useOptionPicker(): {
   const modal = useRef<HTMLIonModalElement>(null);
   const resolver = useRef<((value: VariantSelection | null) => void) | null>(null);
   const result = useRef<VariantSelection | null>(null);
+  const coveredNow = useRef(0);
+  coveredNow.current = covered;
+  const isOpen = args !== null;
+
+  // The sheet is no dialog of the popup layer; the back button closes it before the page beneath.
+  useEffect(() => {
+    if (!isOpen) return;
+    return Navigator.addBackLayer(() => {
+      if (coveredNow.current > 0) return false;
+      void modal.current?.dismiss();
+      return true;
+    });
+  }, [isOpen]);
 
   const openOptionPicker = useCallback((next: OptionPickerArgs) => {
     resolver.current?.(null);
