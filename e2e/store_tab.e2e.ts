@@ -269,6 +269,10 @@ test.describe('store tab', () => {
     await tile.click();
     await expect(page).toHaveURL(/\/product/);
     await expect(visiblePage(page).getByText(title).first()).toBeVisible();
+    // Back only once the page has finished coming in, as a person would.
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.params.screen_class === 'ProductScreen').length)
+      .toBe(1);
     await page.goBack();
     await expect(store.getByTestId('product-tile').first()).toBeVisible();
     await expect.poll(storeViews).toBe(viewsBefore + 1);
