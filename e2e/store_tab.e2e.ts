@@ -96,7 +96,15 @@ test.describe('store tab', () => {
     await sheet.getByTestId('selected-chip').click();
     await expect(text).toHaveText('직경을 선택해주세요');
     const knob = sheet.locator('ion-range .range-knob-handle').last();
-    const box = await knob.boundingBox();
+    // The sheet may still be settling after the chip went; grab the knob where it comes to rest.
+    let box = await knob.boundingBox();
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(100);
+      const next = await knob.boundingBox();
+      const still = next !== null && box !== null && next.x === box.x && next.y === box.y;
+      box = next;
+      if (still) break;
+    }
     if (!box) throw new Error('no knob');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
