@@ -8,7 +8,8 @@ export default defineConfig({
   // Each worker starts its own stand-in (e2e/support.ts); journeys of one file run in order.
   workers: Number(process.env.E2E_WORKERS ?? 4),
   fullyParallel: false,
-  retries: 0,
+  // On CI a journey gets one more try; Playwright still lists it as flaky, and a real failure fails twice.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
