@@ -211,6 +211,20 @@ test.describe('verification panel', () => {
   // The buttons sit inside the single-tap wrapper, which takes the tap.
   const sendButton = (page: Page) => host(page).locator('button').first();
   const tapSend = (page: Page) => host(page).locator('div[role="button"]').first().click();
+  const outbox = async (page: Page) =>
+    (
+      (await (await page.request.get('/api/v1/__outbox', { headers })).json()) as {
+        messages: { to: string; text: string }[];
+      }
+    ).messages;
+  /** Taps send and reads the message it put in the stand-in's outbox, which lands a moment after the tap. */
+  const sendAndReadCode = async (page: Page): Promise<{ to: string; code: string }> => {
+    const before = (await outbox(page)).length;
+    await tapSend(page);
+    await expect.poll(async () => (await outbox(page)).length).toBeGreaterThan(before);
+    const last = (await outbox(page)).at(-1);
+    return { to: last?.to ?? '', code: /(\d{4})/.exec(last?.text ?? '')?.[1] ?? '' };
+  };
   const confirmButton = (page: Page) => host(page).locator('button', { hasText: '확인' });
   const tapConfirm = (page: Page) => host(page).locator('div[role="button"]', { hasText: '확인' }).click();
 
@@ -253,13 +267,11 @@ test.describe('verification panel', () => {
     await expect(sendButton(page)).toHaveText('재전송');
     await expect(sendButton(page)).toBeEnabled();
 
-    await tapSend(page);
+    const { code: right } = await sendAndReadCode(page);
     const code = host(page).getByLabel('인증번호');
     const confirm = confirmButton(page);
     await code.pressSequentially('123');
     await expect(confirm).toBeDisabled();
-    const outbox = await (await page.request.get('/api/v1/__outbox', { headers })).json();
-    const right = /(\d{4})/.exec(outbox.messages.at(-1).text)?.[1] ?? '';
     await code.fill(`${right}9`);
     await expect(code).toHaveValue(right);
     await tapConfirm(page);
@@ -279,9 +291,7 @@ test.describe('verification panel', () => {
         ).__noluAccount.openValidation('phone', ''),
     );
     await host(page).getByLabel('휴대폰 번호').pressSequentially('01099998888');
-    await tapSend(page);
-    const outbox = await (await page.request.get('/api/v1/__outbox', { headers })).json();
-    const right = /(\d{4})/.exec(outbox.messages.at(-1).text)?.[1] ?? '';
+    const { code: right } = await sendAndReadCode(page);
     const wrong = right === '0000' ? '1111' : '0000';
     await host(page).getByLabel('인증번호').fill(wrong);
     await tapConfirm(page);
@@ -311,10 +321,9 @@ test.describe('verification panel', () => {
     await field.pressSequentially('kim lens@corp.co.kr');
     await expect(field).toHaveValue('kimlens@corp.co.kr');
     await expect(sendButton(page)).toHaveText('이메일 인증');
-    await tapSend(page);
-    const outbox = await (await page.request.get('/api/v1/__outbox', { headers })).json();
-    expect(outbox.messages.at(-1).to).toBe('kimlens@corp.co.kr');
-    const right = /(\d{4})/.exec(outbox.messages.at(-1).text)?.[1] ?? '';
+    const sent = await sendAndReadCode(page);
+    expect(sent.to).toBe('kimlens@corp.co.kr');
+    const right = sent.code;
     await standIn.clearRequests();
     await host(page).getByLabel('인증번호').fill(right);
     await tapConfirm(page);
