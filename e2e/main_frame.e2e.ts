@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support';
+import { API_HEADERS, expect, test, visiblePage } from './support';
 import type { Navigator } from '../src/utils/navigator';
 import type * as events from '../src/utils/event_types';
 import type { imageCache } from '../src/utils/image_cache';
@@ -10,7 +10,6 @@ declare global {
   }
 }
 
-const APP_KEY = 'local-app-key-0000';
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
 const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';
 
@@ -40,7 +39,7 @@ const screenViews = (page: Page, screenClass: string) =>
   );
 
 async function serverTexts(page: Page): Promise<Record<string, { kr: string }>> {
-  const answer = await page.request.get('/api/v1/zub/vostkr/app-resources', { headers: { 'x-zub-app-key': APP_KEY } });
+  const answer = await page.request.get('/api/v1/zub/vostkr/app-resources', { headers: API_HEADERS });
   return (await answer.json()) as Record<string, { kr: string }>;
 }
 
@@ -269,7 +268,7 @@ test.describe('main frame', () => {
       return data.getCartToken();
     });
     expect(added).not.toBeNull();
-    const cart = await page.request.get(`/api/v1/zub/vostkr/cart/${added}`, { headers: { 'x-zub-app-key': APP_KEY } });
+    const cart = await page.request.get(`/api/v1/zub/vostkr/cart/${added}`, { headers: API_HEADERS });
     const itemCount = ((await cart.json()) as { item_count: number }).item_count;
     expect(itemCount).toBeGreaterThan(0);
     await expect(bar.getByTestId('cart-badge')).toHaveText(String(itemCount));

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
-
-const APP_KEY = 'local-app-key-0000';
+import { expect, openApp, providerAccount, test, visiblePage, type StandInControl } from './support';
 
 type KakaoOutcome =
   | { kind: 'user'; subject: string }
@@ -12,11 +10,6 @@ type KakaoOutcome =
 
 /** The Ionic page on screen, when it is the screen with this test id. */
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-}
 
 /** Pushes "/login" the way the app does and keeps what it closes with on window.__loginResult. */
 async function openLogin(page: Page): Promise<void> {
@@ -45,26 +38,9 @@ async function setKakao(page: Page, talkInstalled: boolean, next: KakaoOutcome):
 const kakaoCalls = (page: Page) =>
   page.evaluate(() => (window.__fakes?.kakao as { calls: string[] }).calls.filter((c) => c !== 'init'));
 
-/** An account that finished sign-up earlier, made through the stand-in's own provider and API. */
+/** An account that finished sign-up earlier. */
 async function acceptedAccount(page: Page, subject: string): Promise<number> {
-  const headers = { 'x-zub-app-key': APP_KEY };
-  const grant = await (
-    await page.request.post('/api/v1/__provider/kakao/token', { headers, data: { subject } })
-  ).json();
-  const { token } = await (
-    await page.request.post('/api/v1/social-sign-in', {
-      headers,
-      data: { kind: 'kakao-app', access_token: grant.access_token },
-    })
-  ).json();
-  const auth = { ...headers, authorization: `Bearer ${token}` };
-  const me = await (await page.request.get('/api/v1/me', { headers: auth })).json();
-  await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/nick_name`, {
-    headers: auth,
-    data: { nick_name: '기존회원' },
-  });
-  await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/consent`, { headers: auth });
-  return me.id as number;
+  return (await providerAccount(page, subject, '기존회원', true)).id;
 }
 
 async function apiPaths(standIn: StandInControl): Promise<string[]> {

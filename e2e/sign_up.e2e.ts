@@ -1,38 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, providerAccount, test, visiblePage, type StandInControl } from './support';
 
-const APP_KEY = 'local-app-key-0000';
-const headers = { 'x-zub-app-key': APP_KEY };
+const headers = API_HEADERS;
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 const toast = (page: Page) => page.getByTestId('msg-toast');
-
-/** An account made through the stand-in's provider; `finish` accepts its terms. */
-async function account(page: Page, subject: string, nickName?: string, finish = false) {
-  const grant = await (
-    await page.request.post('/api/v1/__provider/kakao/token', { headers, data: { subject } })
-  ).json();
-  const { token } = await (
-    await page.request.post('/api/v1/social-sign-in', {
-      headers,
-      data: { kind: 'kakao-app', access_token: grant.access_token },
-    })
-  ).json();
-  const auth = { ...headers, authorization: `Bearer ${token}` };
-  const me = await (await page.request.get('/api/v1/me', { headers: auth })).json();
-  if (nickName)
-    await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/nick_name`, {
-      headers: auth,
-      data: { nick_name: nickName },
-    });
-  if (finish) await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/consent`, { headers: auth });
-  return { id: me.id as number, code: me.my_referral_code as string, token: token as string };
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-}
 
 /** Signs a new Kakao account in from "/login", which opens the wizard; keeps the login result. */
 async function openWizard(page: Page, subject: string): Promise<void> {
@@ -101,7 +73,7 @@ test.describe('sign-up wizard', () => {
   });
 
   test('a double tap on "가입하기" sends each request once, then the welcome page', async ({ page, standIn }) => {
-    const inviter = await account(page, 'kakao-inviter', '초대왕', true);
+    const inviter = await providerAccount(page, 'kakao-inviter', '초대왕', true);
     await openWizard(page, 'kakao-invited');
     const id = await userId(page);
     await fillStepOne(page, '새회원');
@@ -142,7 +114,7 @@ test.describe('sign-up wizard', () => {
   });
 
   test('a refused nickname shows the server message and stays on the step', async ({ page }) => {
-    await account(page, 'kakao-first', '먼저온사람', true);
+    await providerAccount(page, 'kakao-first', '먼저온사람', true);
     await openWizard(page, 'kakao-second');
     await fillStepOne(page, '먼저온사람');
     await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
@@ -201,7 +173,7 @@ test.describe('sign-up wizard', () => {
 
 test.describe('verification panel', () => {
   async function signedIn(page: Page, subject: string): Promise<void> {
-    const { token } = await account(page, subject, '인증하는사람', true);
+    const { token } = await providerAccount(page, subject, '인증하는사람', true);
     await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
     await openApp(page);
     await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
@@ -391,7 +363,7 @@ test.describe('join and marketing sheets', () => {
 
   test('putting the marketing sheet off offers it again 30 days later, not before', async ({ page }) => {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    const { token } = await account(page, 'kakao-marketing', '마케팅', true);
+    const { token } = await providerAccount(page, 'kakao-marketing', '마케팅', true);
     await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
     await openApp(page);
     await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
@@ -425,7 +397,7 @@ test.describe('join and marketing sheets', () => {
 test.describe('marketing consent', () => {
   async function openSheet(page: Page, subject: string, permission: 'authorized' | 'denied') {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    const { token } = await account(page, subject, '동의하는사람', true);
+    const { token } = await providerAccount(page, subject, '동의하는사람', true);
     await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
     await openApp(page);
     await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);

@@ -70,6 +70,38 @@ export const test = base.extend<{ standIn: StandInControl }, { workerOrigin: str
 });
 
 /** The page Ionic shows now; earlier pages stay in the DOM, hidden. */
+/** The app key the local build sends; journeys that call the API themselves send it too. */
+export const API_HEADERS = { 'x-zub-app-key': loadSettings('local').VITE_APP_KEY ?? '' };
+
+/** Opens the app and waits for the main frame. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+}
+
+/** An account made through the stand-in's own provider and API; `finish` accepts its terms. */
+export async function providerAccount(page: Page, subject: string, nickName?: string, finish = false) {
+  const headers = API_HEADERS;
+  const grant = await (
+    await page.request.post('/api/v1/__provider/kakao/token', { headers, data: { subject } })
+  ).json();
+  const { token } = await (
+    await page.request.post('/api/v1/social-sign-in', {
+      headers,
+      data: { kind: 'kakao-app', access_token: grant.access_token },
+    })
+  ).json();
+  const auth = { ...headers, authorization: `Bearer ${token}` };
+  const me = await (await page.request.get('/api/v1/me', { headers: auth })).json();
+  if (nickName)
+    await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/nick_name`, {
+      headers: auth,
+      data: { nick_name: nickName },
+    });
+  if (finish) await page.request.put(`/api/v1/zub/vostkr/users/${me.id}/consent`, { headers: auth });
+  return { id: me.id as number, code: me.my_referral_code as string, token: token as string };
+}
+
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
