@@ -5,6 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { AppEventBus } from '@/utils/event_bus';
 import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
+import { attachFakeRouter } from '@/testing/fake_router';
 import { allRoutes } from '@/utils/routes';
 import type { FakeAnalytics } from '@/platform/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
@@ -27,21 +28,7 @@ beforeEach(() => {
   GlobalData.UserInfo = null;
   Navigator.reset();
   Navigator.configure(allRoutes());
-  paths = ['/'];
-  Navigator.attachRouter({
-    push: (path) => {
-      pushed.push(path);
-      paths.push(path);
-      Navigator.syncLocation(path);
-    },
-    replace: () => undefined,
-    back: () => {
-      paths.pop();
-      Navigator.syncLocation(paths[paths.length - 1]);
-    },
-    go: () => undefined,
-  });
-  Navigator.syncLocation('/');
+  paths = attachFakeRouter(pushed).paths;
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/utils/navigator';
+import { attachFakeRouter } from '@/testing/fake_router';
 import {
   BaseAlertDialog,
   ButtonType,
@@ -23,21 +24,7 @@ beforeEach(() => {
     { path: '/', load: async () => null },
     { path: '/login', load: async () => null },
   ]);
-  const paths = ['/'];
-  Navigator.attachRouter({
-    push: (path) => {
-      pushed.push(path);
-      paths.push(path);
-      Navigator.syncLocation(path);
-    },
-    replace: () => undefined,
-    back: () => {
-      paths.pop();
-      Navigator.syncLocation(paths[paths.length - 1]);
-    },
-    go: () => undefined,
-  });
-  Navigator.syncLocation('/');
+  attachFakeRouter(pushed);
   render(<PopupHost />);
 });
 
