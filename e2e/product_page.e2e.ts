@@ -529,6 +529,8 @@ test.describe('option picker', () => {
     await openPicker(page);
     await picker(page).getByRole('button', { name: '무료 검안이 필요하신가요?' }).click();
     await page.waitForURL(/\/pickup\/map/);
+    // Back only once the map has finished coming in over the product page, as a person would.
+    await expect(page.locator(`.ion-page[data-product-id="${id}"]`)).toHaveClass(/ion-page-hidden/);
     await pressBack();
     await expect(picker(page).getByTestId('option-picker')).toBeVisible();
     await pressBack();
