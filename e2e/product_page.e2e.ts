@@ -46,6 +46,12 @@ async function openProduct(page: Page, productId: number, patch: Json = {}): Pro
   await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(productId));
 }
 
+/** Pops the product page and waits until its leaving copy has gone, so the next page found is the new one. */
+async function closeProduct(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nolu!.Navigator.pop());
+  await expect(page.locator('.ion-page[data-product-id]')).toHaveCount(0);
+}
+
 function picker(page: Page) {
   return page.locator('ion-modal.option-picker-modal');
 }
@@ -169,7 +175,7 @@ test.describe('product page', () => {
         );
         await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
       }
-      await page.evaluate(() => window.__nolu!.Navigator.pop());
+      await closeProduct(page);
     }
   });
 
@@ -197,7 +203,7 @@ test.describe('product page', () => {
     await expect(facts.filter({ hasText: '수분함유량' })).toContainText('38%');
     await expect(facts.filter({ hasText: '개수' })).toContainText('30개입 / 1팩');
     await expect(screen.getByRole('tab', { name: '리뷰 (8)' })).toBeVisible();
-    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await closeProduct(page);
 
     await openProduct(page, id, { water: null, base_curve: null });
     const again = visiblePage(page).getByTestId('lens-fact');
