@@ -1,3 +1,4 @@
+import type { Product } from '@/product/models/product';
 import { likeCountText, reviewPointText } from './product_price';
 import { RatingStarIcon, WishHeartIcon } from './catalogue_icons';
 
@@ -38,25 +39,13 @@ export function ProductLikeWidget({ isFavorite, favoriteCount, onTap }: ProductL
   );
 }
 
-/** The review point, a thin divider and the heart, under a tile's texts. */
-export function ReviewAndLikeRow({
-  reviewPoint,
-  reviewCount,
-  isFavorite,
-  favoriteCount,
-  onLike,
-}: {
-  reviewPoint: number;
-  reviewCount: number;
-  isFavorite: boolean;
-  favoriteCount: number | null | undefined;
-  onLike?: () => void;
-}) {
+/** A product's review point, a thin divider and its heart, under a tile's texts. */
+export function ReviewAndLikeRow({ product, onLike }: { product: Product; onLike?: () => void }) {
   return (
     <div className="review-like-row">
-      <ReviewPointWidget reviewPoint={reviewPoint} count={reviewCount} />
+      <ReviewPointWidget reviewPoint={product.reviewPoint} count={product.reviewCount} />
       <span className="review-like-divider" />
-      <ProductLikeWidget isFavorite={isFavorite} favoriteCount={favoriteCount} onTap={onLike} />
+      <ProductLikeWidget isFavorite={product.isFavorite} favoriteCount={product.favoriteCount} onTap={onLike} />
     </div>
   );
 }

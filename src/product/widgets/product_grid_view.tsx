@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
-import { offsetWithin, useScrollParent } from './scroll_parent';
+import { nestedScrollOptions, useScrollParent } from './scroll_parent';
 import { logViewItemList, openProductScreen } from './product_tap';
 import './product_widgets.css';
 
@@ -47,13 +47,7 @@ function GridTile({
       <ProductThumbnailByGrid product={product} />
       <div className="grid-tile-texts">
         <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-        <ReviewAndLikeRow
-          reviewPoint={product.reviewPoint}
-          reviewCount={product.reviewCount}
-          isFavorite={product.isFavorite}
-          favoriteCount={product.favoriteCount}
-          onLike={() => onLike(product)}
-        />
+        <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
         {product.isOutOfStock() ? (
           <div
             className="sold-out-veil"
@@ -102,20 +96,11 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
     return () => observer.disconnect();
   }, [empty]);
 
-  // The grid sits somewhere inside the scrolled content: offsets are taken from its own top.
-  const marginOf = useCallback(() => {
-    const grid = gridRef.current;
-    return grid && scroller ? offsetWithin(grid, scroller) : 0;
-  }, [scroller]);
-
   const virtualizer = useVirtualizer({
+    ...nestedScrollOptions(gridRef, scroller),
     count: rows,
-    getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan: 3,
-    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
-    observeElementOffset: (instance, notify) =>
-      observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
   });
 
   useEffect(() => {

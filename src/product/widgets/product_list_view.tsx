@@ -1,12 +1,12 @@
 import { useCallback, useReducer, useRef, type RefObject } from 'react';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
-import { offsetWithin, useScrollParent } from './scroll_parent';
+import { nestedScrollOptions, useScrollParent } from './scroll_parent';
 import { logSelectItem, openProductScreen } from './product_tap';
 import { EMPTY_PRODUCTS } from './product_grid_view';
 import './product_widgets.css';
@@ -96,15 +96,11 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
   const scroller = useScrollParent(rootRef);
   const side = width / 2 - 30;
   const cardHeight = side + 2 * 12 + 2;
-  const marginOf = () => (rootRef.current && scroller ? offsetWithin(rootRef.current, scroller) : 0);
   const virtualizer = useVirtualizer({
+    ...nestedScrollOptions(rootRef, scroller),
     count: products.length,
-    getScrollElement: () => scroller,
     estimateSize: () => cardHeight + VERTICAL_GAP,
     overscan: 4,
-    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
-    observeElementOffset: (instance, notify) =>
-      observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
   });
   return (
     <div ref={rootRef} className="product-list-vertical" style={{ height: virtualizer.getTotalSize() }}>
@@ -133,13 +129,7 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
             </div>
             <div className="list-card-texts">
               <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-              <ReviewAndLikeRow
-                reviewPoint={product.reviewPoint}
-                reviewCount={product.reviewCount}
-                isFavorite={product.isFavorite}
-                favoriteCount={product.favoriteCount}
-                onLike={() => onLike(product)}
-              />
+              <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
               {soldOut ? <div className="sold-out-veil" style={{ height: side }} /> : null}
             </div>
           </div>
@@ -205,15 +195,7 @@ function HorizontalStrip({
               </div>
               <div className="strip-card-texts" style={large ? { maxHeight: 145 } : undefined}>
                 <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-                {large ? (
-                  <ReviewAndLikeRow
-                    reviewPoint={product.reviewPoint}
-                    reviewCount={product.reviewCount}
-                    isFavorite={product.isFavorite}
-                    favoriteCount={product.favoriteCount}
-                    onLike={() => onLike(product)}
-                  />
-                ) : null}
+                {large ? <ReviewAndLikeRow product={product} onLike={() => onLike(product)} /> : null}
                 {soldOut ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
               </div>
             </div>

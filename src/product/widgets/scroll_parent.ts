@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
 
 interface IonContentElement extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -48,4 +49,20 @@ export function useScrollParent(ref: RefObject<HTMLElement | null>): HTMLElement
 /** How far the top of `element` lies below the top of the scrolled content of `scroller`. */
 export function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * Virtualiser options for a list that sits somewhere inside a page's scrolled content: offsets are
+ * taken from the list's own top, not the scroller's.
+ */
+export function nestedScrollOptions(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | null) {
+  const marginOf = () => (ref.current && scroller ? offsetWithin(ref.current, scroller) : 0);
+  return {
+    getScrollElement: () => scroller,
+    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
+    observeElementOffset: (
+      instance: Virtualizer<HTMLElement, Element>,
+      notify: (offset: number, isScrolling: boolean) => void,
+    ) => observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
+  };
 }
