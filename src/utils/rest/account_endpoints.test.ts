@@ -20,6 +20,16 @@ async function signInNewUser(subject: string): Promise<number> {
   return Number(GlobalData.UserInfo?.id);
 }
 
+/** The code in the last message the stand-in would have sent. */
+async function lastSentCode(): Promise<string> {
+  const outbox = (await (
+    await fetch(`${standIn.origin}/api/v1/__outbox`, {
+      headers: { 'x-zub-app-key': buildSettings.appKey },
+    })
+  ).json()) as { messages: { text: string }[] };
+  return /(\d{4})/.exec(outbox.messages.at(-1)?.text ?? '')?.[1] ?? '';
+}
+
 async function raw(method: string, path: string, token: string, body?: unknown) {
   const res = await fetch(`${standIn.origin}/api/v1/${path}`, {
     method,
@@ -219,12 +229,7 @@ describe('verification codes', () => {
     await signInNewUser('kakao-lock');
     const sent = await GlobalData.client.postValidations({ phone: '010-2222-3333' });
     const id = Number((sent?.data as { id: number }).id);
-    const outbox = (await (
-      await fetch(`${standIn.origin}/api/v1/__outbox`, {
-        headers: { 'x-zub-app-key': buildSettings.appKey },
-      })
-    ).json()) as { messages: { text: string }[] };
-    const code = /(\d{4})/.exec(outbox.messages.at(-1)?.text ?? '')?.[1] ?? '';
+    const code = await lastSentCode();
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < 5; i++) {
       const answer = await GlobalData.client.putValidations(wrong, id);
@@ -238,12 +243,7 @@ describe('verification codes', () => {
     await signInNewUser('kakao-ok');
     const sent = await GlobalData.client.postValidations({ phone: '010-4444-5555' });
     const id = Number((sent?.data as { id: number }).id);
-    const outbox = (await (
-      await fetch(`${standIn.origin}/api/v1/__outbox`, {
-        headers: { 'x-zub-app-key': buildSettings.appKey },
-      })
-    ).json()) as { messages: { text: string }[] };
-    const code = /(\d{4})/.exec(outbox.messages.at(-1)?.text ?? '')?.[1] ?? '';
+    const code = await lastSentCode();
     expect((await GlobalData.client.putValidations(code, id))?.data).toMatchObject({ status: 'success' });
     await GlobalData.client.putUsersPhone('010-4444-5555');
     expect(GlobalData.UserInfo).toMatchObject({ phone: '010-4444-5555', is_phone_validated: true });
