@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useReducer, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
@@ -92,6 +92,35 @@ interface LayoutProps {
   onLike: (product: Product) => void;
 }
 
+/** One tappable card: the shell each layout draws its picture and texts into. */
+function ProductCard({
+  product,
+  className,
+  style,
+  onTap,
+  children,
+}: {
+  product: Product;
+  className: string;
+  style: CSSProperties;
+  onTap: (product: Product) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      data-testid="product-card"
+      data-product-id={product.id}
+      style={style}
+      onClick={() => onTap(product)}
+    >
+      {children}
+    </div>
+  );
+}
+
 function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }: LayoutProps) {
   const scroller = useScrollParent(rootRef);
   const side = width / 2 - 30;
@@ -108,15 +137,12 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
         const product = products[item.index] as Product;
         const soldOut = product.isOutOfStock();
         return (
-          <div
+          <ProductCard
             key={product.id}
+            product={product}
             className="list-card-wide"
-            role="button"
-            tabIndex={0}
-            data-testid="product-card"
-            data-product-id={product.id}
             style={{ transform: `translateY(${item.start}px)`, height: cardHeight }}
-            onClick={() => onTap(product)}
+            onTap={onTap}
           >
             <div className="list-card-picture" style={{ width: side, height: side }}>
               {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
@@ -132,7 +158,7 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
               <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
               {soldOut ? <div className="sold-out-veil" style={{ height: side }} /> : null}
             </div>
-          </div>
+          </ProductCard>
         );
       })}
     </div>
@@ -166,15 +192,12 @@ function HorizontalStrip({
           const product = products[item.index] as Product;
           const soldOut = product.isOutOfStock();
           return (
-            <div
+            <ProductCard
               key={product.id}
+              product={product}
               className="strip-card"
-              role="button"
-              tabIndex={0}
-              data-testid="product-card"
-              data-product-id={product.id}
               style={{ transform: `translateX(${item.start}px)`, width: card }}
-              onClick={() => onTap(product)}
+              onTap={onTap}
             >
               <div className="strip-card-picture" style={{ width: card, height: card }}>
                 {customCachedNetworkImage({
@@ -198,7 +221,7 @@ function HorizontalStrip({
                 {large ? <ReviewAndLikeRow product={product} onLike={() => onLike(product)} /> : null}
                 {soldOut ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
               </div>
-            </div>
+            </ProductCard>
           );
         })}
       </div>
