@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { ServerContext } from '../app';
-import type { Db, Json, JsonObject, User } from '../db';
+import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
+import { jsonBody } from '../query';
 
 const CODE_LIFETIME_MS = 600_000;
 const MAX_WRONG_CODES = 5;
@@ -55,11 +56,6 @@ function ownUser(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): 
 
 function recordOf(user: User): JsonObject {
   return { ...user.record, id: user.id };
-}
-
-function jsonBody(req: FastifyRequest): JsonObject {
-  const body = req.body as Json | undefined;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {};
 }
 
 function flagsOf(body: JsonObject, keys: readonly string[]): JsonObject | null {

@@ -2,10 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { ServerContext } from '../app';
 import type { Db, JsonObject, User } from '../db';
-import type { Params } from '../query';
+import { jsonBody, type Params } from '../query';
 import { requireUser } from './auth';
 import {
-  addBlock,
+  blockAuthor,
   blockedBy,
   intParam,
   mapOf,
@@ -18,6 +18,9 @@ import {
   textsOf,
   viewer,
   toggleLike,
+  ownRecord,
+  recordById,
+  reportReason,
 } from './community_common';
 import { reviewedProducts } from './reviews';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
@@ -117,13 +120,7 @@ function present(state: BoardState, db: Db, value: JsonObject, user: User | null
 }
 
 function postById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
-  const id = intParam((req.params as { id: string }).id);
-  const found = id === null ? undefined : boardOf(ctx.db).posts.get(id);
-  if (!found) {
-    void reply.code(404).send({ message: '존재하지 않는 게시물입니다.' });
-    return null;
-  }
-  return found;
+  return recordById(boardOf(ctx.db).posts, req, reply, '존재하지 않는 게시물입니다.');
 }
 
 function livePost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
@@ -137,20 +134,7 @@ function livePost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext):
 
 /** The caller's own post, or an answer already sent (403 for another user's). */
 function ownPost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
-  const user = requireUser(req, reply, ctx);
-  if (!user) return null;
-  const found = livePost(req, reply, ctx);
-  if (!found) return null;
-  if (Number(found.user_id) !== user.id) {
-    void reply.code(403).send({ message: '본인의 게시물만 변경할 수 있습니다.' });
-    return null;
-  }
-  return [user, found];
-}
-
-function jsonBody(req: FastifyRequest): JsonObject {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
+  return ownRecord(req, reply, ctx, () => livePost(req, reply, ctx), '본인의 게시물만 변경할 수 있습니다.');
 }
 
 function productIdsOf(value: unknown): number[] | null {
@@ -341,10 +325,8 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const found = postById(req, reply, ctx);
     if (!found) return reply;
-    const reason = jsonBody(req).reason;
-    if (typeof reason !== 'string' || reason.trim() === '') {
-      return reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
-    }
+    const reason = reportReason(req, reply);
+    if (reason === null) return reply;
     state().reports.push({ postId: Number(found.id), userId: user.id, reason });
     return present(state(), ctx.db, found, user);
   });
@@ -354,8 +336,7 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const found = postById(req, reply, ctx);
     if (!found) return reply;
-    if (Number(found.user_id) === user.id) return reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
-    addBlock(user, Number(found.user_id));
+    if (!blockAuthor(user, found, reply)) return reply;
     return present(state(), ctx.db, found, user);
   });
 };

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, UploadedFile } from '../app';
 import type { Db, Json, JsonObject, User } from '../db';
-import type { ParamValue, Params } from '../query';
-import { currentUser } from './auth';
+import { jsonBody, type ParamValue, type Params } from '../query';
+import { currentUser, requireUser } from './auth';
 import { PLACEHOLDER_ORIGIN } from '../seed/pictures';
 
 /** What reviews and posts share in the stand-in: users, uploads, filters. */
@@ -199,4 +199,59 @@ export function toggleLike(likes: Map<number, Set<number>>, id: number, userId: 
   if (users.has(userId)) users.delete(userId);
   else users.add(userId);
   likes.set(id, users);
+}
+
+/** The record named by the route's id, or null with a 404 saying `missing` already sent. */
+export function recordById(
+  records: Map<number, JsonObject>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  missing: string,
+): JsonObject | null {
+  const id = intParam((req.params as { id: string }).id);
+  const found = id === null ? undefined : records.get(id);
+  if (!found) {
+    void reply.code(404).send({ message: missing });
+    return null;
+  }
+  return found;
+}
+
+/** The caller and a record of their own, or null with the answer already sent (403 saying `notOwn` for another's). */
+export function ownRecord(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServerContext,
+  find: () => JsonObject | null,
+  notOwn: string,
+): [User, JsonObject] | null {
+  const user = requireUser(req, reply, ctx);
+  if (!user) return null;
+  const found = find();
+  if (!found) return null;
+  if (Number(found.user_id) !== user.id) {
+    void reply.code(403).send({ message: notOwn });
+    return null;
+  }
+  return [user, found];
+}
+
+/** The report reason in the body, or null with the 422 already sent. */
+export function reportReason(req: FastifyRequest, reply: FastifyReply): string | null {
+  const reason = jsonBody(req).reason;
+  if (typeof reason !== 'string' || reason.trim() === '') {
+    void reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
+    return null;
+  }
+  return reason;
+}
+
+/** Blocks the record's author for the caller; false with the 422 already sent when that is the caller. */
+export function blockAuthor(user: User, record: JsonObject, reply: FastifyReply): boolean {
+  if (Number(record.user_id) === user.id) {
+    void reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
+    return false;
+  }
+  addBlock(user, Number(record.user_id));
+  return true;
 }

@@ -2,13 +2,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { ServerContext } from '../app';
 import type { Db, Json, JsonObject, User } from '../db';
-import type { Params } from '../query';
+import { jsonBody, type Params } from '../query';
 import { requireUser } from './auth';
 import { catalogueOf } from '../seed/catalogue';
 import { ordersOf } from '../seed/orders';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 import {
-  addBlock,
+  blockAuthor,
   blockedBy,
   intParam,
   mapOf,
@@ -21,6 +21,9 @@ import {
   textsOf,
   viewer,
   toggleLike,
+  ownRecord,
+  recordById,
+  reportReason,
 } from './community_common';
 
 export interface ReviewReport {
@@ -194,30 +197,11 @@ function published(state: ReviewState): JsonObject[] {
 
 /** The caller's own review, or an answer already sent (404, or 403 for another user's). */
 function ownReview(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
-  const user = requireUser(req, reply, ctx);
-  if (!user) return null;
-  const review = reviewById(req, reply, ctx);
-  if (!review) return null;
-  if (Number(review.user_id) !== user.id) {
-    void reply.code(403).send({ message: '본인의 리뷰만 변경할 수 있습니다.' });
-    return null;
-  }
-  return [user, review];
+  return ownRecord(req, reply, ctx, () => reviewById(req, reply, ctx), '본인의 리뷰만 변경할 수 있습니다.');
 }
 
 function reviewById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
-  const id = intParam((req.params as { id: string }).id);
-  const review = id === null ? undefined : reviewsOf(ctx.db).reviews.get(id);
-  if (!review) {
-    void reply.code(404).send({ message: '존재하지 않는 리뷰입니다.' });
-    return null;
-  }
-  return review;
-}
-
-function jsonBody(req: FastifyRequest): JsonObject {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
+  return recordById(reviewsOf(ctx.db).reviews, req, reply, '존재하지 않는 리뷰입니다.');
 }
 
 const textKeys = ['one_line', 'reorder', 'dia', 'fit', 'review_comment'] as const;
@@ -370,10 +354,8 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const review = reviewById(req, reply, ctx);
     if (!review) return reply;
-    const reason = jsonBody(req).reason;
-    if (typeof reason !== 'string' || reason.trim() === '') {
-      return reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
-    }
+    const reason = reportReason(req, reply);
+    if (reason === null) return reply;
     state().reports.push({ reviewId: Number(review.id), userId: user.id, reason });
     return { message: '신고가 접수되었습니다.' };
   });
@@ -383,8 +365,7 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const review = reviewById(req, reply, ctx);
     if (!review) return reply;
-    if (Number(review.user_id) === user.id) return reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
-    addBlock(user, Number(review.user_id));
+    if (!blockAuthor(user, review, reply)) return reply;
     return { message: '차단되었습니다.' };
   });
 
