@@ -12,6 +12,13 @@ async function signIn(page: Page, standIn: StandInControl, userId: number): Prom
   await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
 }
 
+/** Opens the app signed in as `userId` and waits for the catalogue and the user. */
+async function startSignedIn(page: Page, standIn: StandInControl, userId: number): Promise<void> {
+  await signIn(page, standIn, userId);
+  await start(page);
+  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+}
+
 /** Opens the app and waits for the catalogue. */
 async function start(page: Page): Promise<void> {
   await page.goto('/');
@@ -261,9 +268,7 @@ test('a page opened without a product shows the error page and goes back', async
 
 test.describe('product page bottom bar', () => {
   test('a signed-in user likes a product; a refused like says so and keeps the heart', async ({ page, standIn }) => {
-    await signIn(page, standIn, PLAIN);
-    await start(page);
-    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    await startSignedIn(page, standIn, PLAIN);
     const id = await findProduct(page, `(p) => p.status === 'active'`);
     await openProduct(page, id);
     const heart = visiblePage(page).getByTestId('favorite-toggle');
@@ -382,9 +387,7 @@ test.describe('option picker', () => {
   });
 
   test('a signed-in user with a phone subscribes to a restock', async ({ page, standIn }) => {
-    await signIn(page, standIn, MEMBER);
-    await start(page);
-    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    await startSignedIn(page, standIn, MEMBER);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -491,9 +494,7 @@ test.describe('option picker', () => {
   });
 
   test('without a phone on record the restock form waits for a verified number', async ({ page, standIn }) => {
-    await signIn(page, standIn, PLAIN);
-    await start(page);
-    await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+    await startSignedIn(page, standIn, PLAIN);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
