@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Db, type Json } from './db';
-import { parseQuery, assign, type Params } from './query';
+import { parseQuery, assign, forbiddenKeyIn, forbiddenSegment, isForbiddenKey, type Params } from './query';
 import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
 import { routeFamilies } from './routes/index';
 import { imageRoutes } from './routes/images';
@@ -45,6 +45,8 @@ declare module 'fastify' {
 export interface ServerContext {
   db: Db;
   appKey: string;
+  /** The developer's helpers (outbox, provider fakes) answer only when the test routes are on. */
+  testRoutes: boolean;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -91,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   const db = new Db();
-  const ctx: ServerContext = { db, appKey: options.appKey };
+  const ctx: ServerContext = { db, appKey: options.appKey, testRoutes: options.testRoutes ?? false };
   const faults = new FaultTable();
   const log = new RequestLog();
 
@@ -100,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (req, _reply, payload) =>
     typeof payload === 'string' ? withOrigin(payload, req.headers.host) : payload,
   );
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20, fieldSize: FIELD_SIZE_LIMIT } });
 
   // Keep the raw JSON text: tests check what went over the wire.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -108,7 +110,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     req.rawBody = text;
     if (text === '') return done(null, null);
     try {
-      done(null, JSON.parse(text));
+      // A key that names a prototype is refused like a malformed body.
+      done(
+        null,
+        JSON.parse(text, (key: string, value: unknown) => {
+          if (isForbiddenKey(key)) throw new Error('forbidden key');
+          return value;
+        }),
+      );
     } catch {
       const error = new Error('malformed JSON body') as Error & { statusCode: number };
       error.statusCode = 400;
@@ -126,35 +135,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('form', null as unknown as Params);
   app.decorateRequest('uploads', null as unknown as UploadedFile[]);
 
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const q = req.url.indexOf('?');
     req.rawQuery = q < 0 ? '' : req.url.slice(q + 1);
     req.form = {};
     req.uploads = [];
+    const forbidden = forbiddenKeyIn(req.rawQuery);
+    if (forbidden !== null) return reply.code(400).send({ message: `허용되지 않는 키입니다: ${forbidden}` });
   });
 
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', async (req, reply) => {
+    let refusal: { status: number; message: string } | null = null;
     if (req.isMultipart()) {
       req.bodyKind = 'multipart';
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          req.uploads.push({
-            field: part.fieldname,
-            filename: part.filename,
-            contentType: part.mimetype,
-            size: data.length,
-            data,
-          });
-        } else {
-          assign(req.form, part.fieldname, String(part.value));
-        }
-      }
+      refusal = await readMultipart(req);
     } else if (req.rawBody !== null && req.rawBody !== '') {
       req.bodyKind = req.headers['content-type']?.includes('json') ? 'json' : 'text';
     }
-    if (req.url.startsWith('/__test/')) return;
-    log.record(req);
+    if (!req.url.startsWith('/__test/')) log.record(req);
+    if (refusal) return reply.code(refusal.status).send({ message: refusal.message });
   });
 
   app.addHook('preHandler', async (req, reply) => {
@@ -204,6 +203,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/** Multipart fields above this size are refused, never cut short. */
+const FIELD_SIZE_LIMIT = 1024 * 1024;
+
+/**
+ * Reads the parts into `req.form` and `req.uploads`; answers what to refuse
+ * with when the body is malformed, too large or names a forbidden key.
+ */
+async function readMultipart(req: FastifyRequest): Promise<{ status: number; message: string } | null> {
+  try {
+    for await (const part of req.parts()) {
+      const forbidden = forbiddenSegment(part.fieldname);
+      if (forbidden !== null) {
+        if (part.type === 'file') await part.toBuffer();
+        return { status: 400, message: `허용되지 않는 키입니다: ${forbidden}` };
+      }
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        req.uploads.push({
+          field: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype,
+          size: data.length,
+          data,
+        });
+      } else if (part.valueTruncated) {
+        return { status: 422, message: '입력한 내용이 너무 깁니다.' };
+      } else if (typeof part.value !== 'string') {
+        return { status: 400, message: '요청 형식이 올바르지 않습니다.' };
+      } else {
+        assign(req.form, part.fieldname, part.value);
+      }
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) return { status, message: '파일이 너무 큽니다.' };
+    return { status: 400, message: '요청 형식이 올바르지 않습니다.' };
+  }
+  return null;
 }
 
 /** The request's path without the API prefix ("zub/vostkr/cart"), or the whole path outside the API. */

@@ -4,11 +4,23 @@ import { loadSettings } from '../settings/load';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const settings = loadSettings('local');
+const testRoutes = process.env.TEST_ROUTES === '1';
+
+// The test routes sign anyone in as anyone and read every code: never offer them beyond this machine.
+if (testRoutes && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.error(`놀루 stand-in: TEST_ROUTES=1 serves only on this machine (HOST=127.0.0.1), not on ${host}`);
+  process.exit(1);
+}
 
 const app = await buildServer({
   appKey: settings.VITE_APP_KEY ?? '',
   staticDir: process.env.STATIC_DIR ?? 'dist',
-  testRoutes: process.env.TEST_ROUTES === '1',
+  testRoutes,
 });
 await app.listen({ port, host });
 console.log(`놀루 stand-in: open http://${host}:${port}/ at phone size (360 × 800)`);
+console.log(
+  testRoutes
+    ? '놀루 stand-in: test routes on: "카카오톡으로 시작하기" lets you pick a seeded user; codes appear here and at /api/v1/__outbox'
+    : '놀루 stand-in: test routes off: sign-in through the provider fakes is closed; verification codes appear here',
+);

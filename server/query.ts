@@ -30,16 +30,44 @@ export function splitKey(key: string): string[] {
   return consumed === rest.length ? parts : [key];
 }
 
-/** Puts one key/value pair into a nested map; a key seen twice becomes a list. */
+/** Key names that would reach an object's prototype instead of a plain entry. */
+const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isForbiddenKey(key: string): boolean {
+  return FORBIDDEN_KEYS.has(key);
+}
+
+/** The first segment of a bracketed key that may not name an entry, or null. */
+export function forbiddenSegment(key: string): string | null {
+  return splitKey(key).find((segment) => FORBIDDEN_KEYS.has(segment)) ?? null;
+}
+
+/** The first forbidden key name in a query or urlencoded text, or null. */
+export function forbiddenKeyIn(query: string): string | null {
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const found = forbiddenSegment(decode(eq < 0 ? pair : pair.slice(0, eq)));
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * Puts one key/value pair into a nested map; a key seen twice becomes a list.
+ * A key naming "__proto__", "constructor" or "prototype" is dropped: requests
+ * carrying one are refused before a route reads them.
+ */
 export function assign(target: Params, key: string, value: string | null): void {
   const path = splitKey(key);
+  if (path.some((segment) => FORBIDDEN_KEYS.has(segment))) return;
   let node: Params = target;
   for (let i = 0; i < path.length; i++) {
     const segment = path[i] ?? '';
     const last = i === path.length - 1;
     const nextIsList = path[i + 1] === '';
     if (last || (nextIsList && i === path.length - 2)) {
-      const existing = node[segment];
+      const existing = Object.hasOwn(node, segment) ? node[segment] : undefined;
       if (nextIsList || existing !== undefined) {
         const list: ParamValue[] = Array.isArray(existing) ? existing : existing === undefined ? [] : [existing];
         list.push(value);
@@ -49,7 +77,7 @@ export function assign(target: Params, key: string, value: string | null): void 
       }
       return;
     }
-    const child = node[segment];
+    const child = Object.hasOwn(node, segment) ? node[segment] : undefined;
     if (child === undefined || child === null || typeof child !== 'object' || Array.isArray(child)) {
       const fresh: Params = {};
       node[segment] = fresh;

@@ -248,8 +248,8 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     return { id: validation.id, status: 'success' };
   });
 
-  // The stand-in's gateway outbox, newest last.
-  app.get('/__outbox', async () => ({ messages: accountState(db).outbox }));
+  // The stand-in's gateway outbox, newest last; without the test routes the codes show on the console only.
+  if (ctx.testRoutes) app.get('/__outbox', async () => ({ messages: accountState(db).outbox }));
 
   app.put('/zub/my/messages/:id/open', async (req, reply) => {
     const user = requireUser(req, reply, ctx);

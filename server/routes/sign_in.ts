@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { Db, JsonObject } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
-import type { Params } from '../query';
+import { forbiddenKeyIn, type Params } from '../query';
 
 /**
  * Sign-in with the two identity providers. The stand-in plays the providers
@@ -15,7 +15,11 @@ interface ProviderGrant {
   provider: 'kakao' | 'apple';
   subject: string;
   nonce: string | null;
+  issuedAt: number;
 }
+
+/** A provider credential signs in once, within this time of being issued. */
+export const GRANT_LIFETIME_MS = 10 * 60_000;
 
 interface SignInState {
   grants: Map<string, ProviderGrant>;
@@ -78,6 +82,16 @@ function accountFor(db: Db, grant: ProviderGrant): number {
   return id;
 }
 
+/** Takes a grant out of the store: it is gone after one exchange, and worthless once expired. */
+function redeem(db: Db, credential: string | null, provider: ProviderGrant['provider']): ProviderGrant | null {
+  if (!credential) return null;
+  const grants = signInState(db).grants;
+  const grant = grants.get(credential);
+  if (!grant || grant.provider !== provider) return null;
+  grants.delete(credential);
+  return Date.now() - grant.issuedAt <= GRANT_LIFETIME_MS ? grant : null;
+}
+
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -93,32 +107,45 @@ function formOf(req: FastifyRequest): Params {
 export const signInRoutes: RouteFamily = (app, ctx) => {
   const { db } = ctx;
 
-  // The providers' side, used by the app's fakes only.
-  app.post('/__provider/kakao/token', async (req, reply) => {
-    const subject = text((req.body as JsonObject | null)?.subject);
-    if (!subject) return refuse(reply, 400, 'subject required');
-    const accessToken = secret('kakao');
-    signInState(db).grants.set(accessToken, { provider: 'kakao', subject, nonce: null });
-    return { access_token: accessToken };
-  });
+  // The providers' side, used by the app's fakes; it mints sign-ins for any subject, so only with the test routes on.
+  if (ctx.testRoutes) {
+    app.post('/__provider/kakao/token', async (req, reply) => {
+      const subject = text((req.body as JsonObject | null)?.subject);
+      if (!subject) return refuse(reply, 400, 'subject required');
+      const accessToken = secret('kakao');
+      signInState(db).grants.set(accessToken, { provider: 'kakao', subject, nonce: null, issuedAt: Date.now() });
+      return { access_token: accessToken };
+    });
 
-  app.post('/__provider/apple/credential', async (req, reply) => {
-    const body = (req.body as JsonObject | null) ?? {};
-    const subject = text(body.subject);
-    const nonce = text(body.nonce);
-    if (!subject || !nonce) return refuse(reply, 400, 'subject and nonce required');
-    const idToken = secret('apple_id');
-    signInState(db).grants.set(idToken, { provider: 'apple', subject, nonce });
-    return { authorization_code: secret('apple_code'), id_token: idToken, user_identifier: subject };
-  });
+    // The accounts the Kakao fake offers to sign in as: "user-<id>" names the user.
+    app.get('/__provider/kakao/accounts', async () => ({
+      accounts: [...db.users.values()]
+        .sort((a, b) => a.id - b.id)
+        .map((user) => ({
+          subject: `user-${user.id}`,
+          nick_name: user.record.nick_name ?? null,
+          name: user.record.name ?? null,
+          accepted: Boolean(user.record.consent_accepted),
+        })),
+    }));
+
+    app.post('/__provider/apple/credential', async (req, reply) => {
+      const body = (req.body as JsonObject | null) ?? {};
+      const subject = text(body.subject);
+      const nonce = text(body.nonce);
+      if (!subject || !nonce) return refuse(reply, 400, 'subject and nonce required');
+      const idToken = secret('apple_id');
+      signInState(db).grants.set(idToken, { provider: 'apple', subject, nonce, issuedAt: Date.now() });
+      return { authorization_code: secret('apple_code'), id_token: idToken, user_identifier: subject };
+    });
+  }
 
   app.post('/social-sign-in', async (req, reply) => {
     const body = req.body as JsonObject | null;
     if (req.bodyKind !== 'json' || !body) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
     if (body.kind !== 'kakao-app') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
-    const accessToken = text(body.access_token);
-    const grant = accessToken ? signInState(db).grants.get(accessToken) : undefined;
-    if (!grant || grant.provider !== 'kakao') return refuse(reply, 401, '카카오 인증에 실패했습니다.');
+    const grant = redeem(db, text(body.access_token), 'kakao');
+    if (!grant) return refuse(reply, 401, '카카오 인증에 실패했습니다.');
     return { token: db.issueToken(accountFor(db, grant)) };
   });
 
@@ -126,10 +153,9 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
     const form = formOf(req);
     if (req.bodyKind !== 'multipart') return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
     if (form.kind !== 'apple') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
-    const idToken = text(form.id_token);
-    const grant = idToken ? signInState(db).grants.get(idToken) : undefined;
+    const grant = redeem(db, text(form.id_token), 'apple');
     // The identity token carries the nonce Apple was given; it must be the one sent here.
-    if (!grant || grant.provider !== 'apple' || !text(form.authorization_code) || grant.nonce !== form.nonce) {
+    if (!grant || !text(form.authorization_code) || grant.nonce !== form.nonce) {
       return refuse(reply, 401, 'Apple 인증에 실패했습니다.');
     }
     return { token: db.issueToken(accountFor(db, grant)) };
@@ -137,10 +163,12 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
 
   // Apple's form post of the web flow, turned into a return to the app.
   app.post('/zub/callback-apple', async (req, reply) => {
-    const body: Params =
-      req.bodyKind === 'multipart'
-        ? formOf(req)
-        : Object.fromEntries(new URLSearchParams(typeof req.rawBody === 'string' ? req.rawBody : ''));
+    const encoded = typeof req.rawBody === 'string' ? req.rawBody : '';
+    if (req.bodyKind !== 'multipart') {
+      const forbidden = forbiddenKeyIn(encoded);
+      if (forbidden !== null) return refuse(reply, 400, `허용되지 않는 키입니다: ${forbidden}`);
+    }
+    const body: Params = req.bodyKind === 'multipart' ? formOf(req) : Object.fromEntries(new URLSearchParams(encoded));
     const back = new URLSearchParams();
     const error = text(body.error);
     if (error) back.set('error', error);
