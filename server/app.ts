@@ -8,6 +8,7 @@ import { parseQuery, assign, forbiddenKeyIn, forbiddenSegment, isForbiddenKey, t
 import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
 import { routeFamilies } from './routes/index';
 import { imageRoutes } from './routes/images';
+import { pageRoutes } from './routes/pages';
 import { withOrigin } from './seed/pictures';
 
 export const API_PREFIX = '/api/v1/';
@@ -183,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   imageRoutes(app, ctx);
+  pageRoutes(app);
 
   for (const family of routeFamilies) {
     await app.register(

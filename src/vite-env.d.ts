@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_USER_PHONES: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_CS_CHAT_URL?: string;
+  readonly VITE_TERMS_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -31,7 +31,8 @@ export interface SentMessage {
 interface AccountState {
   validations: Map<number, Validation>;
   outbox: SentMessage[];
-  openedMessages: Map<number, string>;
+  /** user id → message id → when that user first opened it. */
+  openedMessages: Map<number, Map<number, string>>;
 }
 
 function accountState(db: Db): AccountState {
@@ -68,6 +69,12 @@ function flagsOf(body: JsonObject, keys: readonly string[]): JsonObject | null {
 }
 
 const NICKNAME = /^[^\s]{2,10}$/u;
+// Zero-width, joiner and direction-control characters: invisible, they would let a nickname pass for another.
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069]/u;
+
+function validNickName(value: unknown): value is string {
+  return typeof value === 'string' && NICKNAME.test(value) && !INVISIBLE.test(value);
+}
 const PHONE = /^01\d-?\d{3,4}-?\d{4}$/;
 const EMAIL = /^[^@\s]+@[a-zA-Z0-9_.-]+\.[a-zA-Z0-9_-]{2,}$/;
 
@@ -108,7 +115,7 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     const user = ownUser(req, reply, ctx);
     if (!user) return reply;
     const nickName = jsonBody(req).nick_name;
-    if (typeof nickName !== 'string' || !NICKNAME.test(nickName)) return refuse(reply, 400, '닉네임을 확인해주세요.');
+    if (!validNickName(nickName)) return refuse(reply, 422, '닉네임을 확인해주세요.');
     for (const other of db.users.values()) {
       if (other.id !== user.id && other.record.nick_name === nickName) {
         return refuse(reply, 409, '이미 사용 중인 닉네임입니다.');
@@ -256,8 +263,11 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const { id } = req.params as { id: string };
     if (!/^\d+$/.test(id)) return refuse(reply, 404, '존재하지 않는 메시지입니다.');
-    const openedAt = new Date().toISOString();
-    accountState(db).openedMessages.set(Number(id), openedAt);
+    const opened = accountState(db).openedMessages;
+    const mine = opened.get(user.id) ?? new Map<number, string>();
+    opened.set(user.id, mine);
+    const openedAt = mine.get(Number(id)) ?? new Date().toISOString();
+    mine.set(Number(id), openedAt);
     return { id: Number(id), opened_at: openedAt };
   });
 };

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { ServerContext } from '../app';
-import type { Db, JsonObject, User } from '../db';
-import { jsonBody, type Params } from '../query';
+import type { Db, Json, JsonObject, User } from '../db';
+import { jsonBody, type ParamValue, type Params } from '../query';
 import { requireUser } from './auth';
 import {
   blockAuthor,
@@ -21,6 +21,12 @@ import {
   ownRecord,
   recordById,
   reportReason,
+  textField,
+  tooLongMessage,
+  BODY_LIMIT,
+  MALFORMED,
+  TITLE_LIMIT,
+  type Checked,
 } from './community_common';
 import { reviewedProducts } from './reviews';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
@@ -142,6 +148,20 @@ function productIdsOf(value: unknown): number[] | null {
   return ids.some((id) => id === null) ? null : (ids as number[]);
 }
 
+/** A post's title (absent or null reads as "") and its body, checked for type and length. */
+function postTexts(
+  title: Json | ParamValue | undefined,
+  body: Json | ParamValue | undefined,
+): Checked<{ title: string; body: string }> {
+  const checkedTitle = textField(title, TITLE_LIMIT, tooLongMessage('제목은', TITLE_LIMIT));
+  if (!checkedTitle.ok) return checkedTitle;
+  if (body !== undefined && body !== null && typeof body !== 'string') return { ok: false, message: MALFORMED };
+  if (typeof body !== 'string' || body.trim() === '') return { ok: false, message: '내용을 입력해 주세요.' };
+  const checkedBody = textField(body, BODY_LIMIT, tooLongMessage('내용은', BODY_LIMIT), false);
+  if (!checkedBody.ok) return checkedBody;
+  return { ok: true, value: { title: checkedTitle.value ?? '', body } };
+}
+
 export const boardRoutes: RouteFamily = (app, ctx) => {
   const state = () => boardOf(ctx.db);
 
@@ -201,14 +221,14 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (typeof type !== 'string' || !(topics as readonly string[]).includes(type)) {
       return reply.code(422).send({ message: '주제를 선택해 주세요.' });
     }
-    if (typeof form.body !== 'string' || form.body.trim() === '' || productIds === null) {
-      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
-    }
+    const texts = postTexts(form.title, form.body);
+    if (!texts.ok) return reply.code(422).send({ message: texts.message });
+    if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       post_type: type,
-      title: typeof form.title === 'string' ? form.title : '',
-      body: form.body,
+      title: texts.value.title,
+      body: texts.value.body,
       product_ids: productIds,
       created_at: nowIso(),
       updated_at: nowIso(),
@@ -222,17 +242,18 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!own) return reply;
     const [user, found] = own;
     const body = jsonBody(req);
-    if (typeof body.body !== 'string' || body.body.trim() === '') {
-      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
-    }
+    const texts = postTexts(body.title, body.body);
+    if (!texts.ok) return reply.code(422).send({ message: texts.message });
     if (found.zub_post_id === null) {
       if (typeof body.post_type !== 'string' || !(topics as readonly string[]).includes(body.post_type)) {
         return reply.code(422).send({ message: '주제를 선택해 주세요.' });
       }
       found.post_type = body.post_type;
-      found.title = typeof body.title === 'string' ? body.title : '';
+      found.title = texts.value.title;
+    } else if (body.post_type !== undefined && body.post_type !== null && typeof body.post_type !== 'string') {
+      return reply.code(422).send({ message: MALFORMED });
     }
-    found.body = body.body;
+    found.body = texts.value.body;
     found.updated_at = nowIso();
     return present(state(), ctx.db, found, user);
   });
@@ -268,11 +289,11 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     if (!user) return reply;
     const parent = livePost(req, reply, ctx);
     if (!parent) return reply;
-    const body = req.form.body;
+    const texts = postTexts(undefined, req.form.body);
+    if (!texts.ok) return reply.code(422).send({ message: texts.message });
+    const body = texts.value.body;
     const productIds = productIdsOf(req.form.product_ids);
-    if (typeof body !== 'string' || body.trim() === '' || productIds === null) {
-      return reply.code(422).send({ message: '내용을 입력해 주세요.' });
-    }
+    if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       body,

@@ -255,3 +255,45 @@ export function blockAuthor(user: User, record: JsonObject, reply: FastifyReply)
   addBlock(user, Number(record.user_id));
   return true;
 }
+
+/** Limits of the texts users write; the app's fields stop at the first two, the server refuses beyond all. */
+export const TITLE_LIMIT = 30;
+export const ONE_LINE_LIMIT = 30;
+export const BODY_LIMIT = 10_000;
+/** The chosen answers and opinion chips of a review are short labels. */
+export const CHOICE_LIMIT = 30;
+
+export const MALFORMED = '요청 형식이 올바르지 않습니다.';
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/**
+ * A text field of a request: absent stays undefined, null only where allowed;
+ * a value of another type, or a text over `limit` UTF-16 units, is refused.
+ */
+export function textField(
+  value: Json | ParamValue | undefined,
+  limit: number,
+  tooLong: string,
+  nullable = true,
+): Checked<string | null | undefined> {
+  if (value === undefined) return { ok: true, value };
+  if (value === null) return nullable ? { ok: true, value } : { ok: false, message: MALFORMED };
+  if (typeof value !== 'string') return { ok: false, message: MALFORMED };
+  if (value.length > limit) return { ok: false, message: tooLong };
+  return { ok: true, value };
+}
+
+/** A list of short texts (opinions, tags): absent or null stays so, anything else must be texts within `limit`. */
+export function textListField(value: Json | undefined, limit: number): Checked<string[] | null | undefined> {
+  if (value === undefined || value === null) return { ok: true, value };
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return { ok: false, message: MALFORMED };
+  const texts = value as string[];
+  if (texts.some((text) => text.length > limit))
+    return { ok: false, message: `항목은 ${limit}자 이내로 작성해주세요.` };
+  return { ok: true, value: texts };
+}
+
+export function tooLongMessage(what: '제목은' | '내용은' | '한줄평은', limit: number): string {
+  return `${what} ${limit.toLocaleString('en-US')}자 이내로 작성해주세요.`;
+}

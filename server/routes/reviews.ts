@@ -24,6 +24,14 @@ import {
   ownRecord,
   recordById,
   reportReason,
+  textField,
+  textListField,
+  tooLongMessage,
+  BODY_LIMIT,
+  CHOICE_LIMIT,
+  MALFORMED,
+  ONE_LINE_LIMIT,
+  type Checked,
 } from './community_common';
 
 export interface ReviewReport {
@@ -204,7 +212,39 @@ function reviewById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext
   return recordById(reviewsOf(ctx.db).reviews, req, reply, '존재하지 않는 리뷰입니다.');
 }
 
-const textKeys = ['one_line', 'reorder', 'dia', 'fit', 'review_comment'] as const;
+const textLimits: [key: string, limit: number, tooLong: string][] = [
+  ['one_line', ONE_LINE_LIMIT, tooLongMessage('한줄평은', ONE_LINE_LIMIT)],
+  ['reorder', CHOICE_LIMIT, `항목은 ${CHOICE_LIMIT}자 이내로 작성해주세요.`],
+  ['dia', CHOICE_LIMIT, `항목은 ${CHOICE_LIMIT}자 이내로 작성해주세요.`],
+  ['fit', CHOICE_LIMIT, `항목은 ${CHOICE_LIMIT}자 이내로 작성해주세요.`],
+  ['review_comment', BODY_LIMIT, tooLongMessage('내용은', BODY_LIMIT)],
+];
+
+/** The fields a review update may change, each checked before any is written. */
+function reviewFields(body: JsonObject): Checked<JsonObject> {
+  const point = body.review_point;
+  if (typeof point !== 'number' || point < 0.5 || point > 5 || (point * 2) % 1 !== 0) {
+    return { ok: false, message: '별점을 확인해 주세요.' };
+  }
+  for (const key of ['zub_order_id', 'zub_product_id']) {
+    const id = body[key];
+    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
+      return { ok: false, message: MALFORMED };
+    }
+  }
+  const out: JsonObject = { review_point: point };
+  for (const [key, limit, tooLong] of textLimits) {
+    const checked = textField(body[key], limit, tooLong);
+    if (!checked.ok) return checked;
+    if (checked.value !== undefined) out[key] = checked.value;
+  }
+  for (const key of ['opinions', 'tags']) {
+    const checked = textListField(body[key], CHOICE_LIMIT);
+    if (!checked.ok) return checked;
+    if (checked.value) out[key] = checked.value;
+  }
+  return { ok: true, value: out };
+}
 
 export const reviewRoutes: RouteFamily = (app, ctx) => {
   const state = () => reviewsOf(ctx.db);
@@ -301,16 +341,9 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const own = ownReview(req, reply, ctx);
     if (!own) return reply;
     const [user, review] = own;
-    const body = jsonBody(req);
-    const point = body.review_point;
-    if (typeof point !== 'number' || point < 0.5 || point > 5 || (point * 2) % 1 !== 0) {
-      return reply.code(422).send({ message: '별점을 확인해 주세요.' });
-    }
-    review.review_point = point;
-    for (const key of textKeys) if (key in body) review[key] = body[key] ?? null;
-    if (Array.isArray(body.opinions)) review.opinions = textsOf(body.opinions);
-    if (Array.isArray(body.tags)) review.tags = body.tags;
-    review.updated_at = nowIso();
+    const fields = reviewFields(jsonBody(req));
+    if (!fields.ok) return reply.code(422).send({ message: fields.message });
+    Object.assign(review, fields.value, { updated_at: nowIso() });
     return present(state(), ctx.db, review, user);
   });
 

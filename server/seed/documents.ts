@@ -30,7 +30,7 @@ export function buildBrands(rng: Random, pictures: Pictures): JsonObject[] {
           color: b.tone,
           label: `${b.name} 브랜드관`,
         }),
-        favorite_count: rng.int(0, 14000),
+        favorite_count: b.favoriteCount ?? rng.int(0, 14000),
         is_exclusive: b.exclusive,
         hidden: b.hidden,
       };

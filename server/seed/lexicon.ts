@@ -14,7 +14,12 @@ export interface BrandDef {
   /** Share of the lens catalogue; 0 for brands that sell care products only. */
   weight: number;
   care?: boolean;
+  /** A fixed favourite count, drawn from no generator. */
+  favoriteCount?: number;
 }
+
+/** The store whose brand section lists every product, accessories and drafts included. */
+export const EXT_STORE = 'nolu-ext';
 
 /** The app's own store: collections live under it, but it is not a brand. */
 export const OWN_STORE = 'nolu';
@@ -129,6 +134,20 @@ export const BRANDS: BrandDef[] = [
     tone: '9e9e9e',
     weight: 0,
   },
+  // Last, with a fixed count: the generator's sequence for the brands before it stays as it was.
+  {
+    id: 20,
+    storeId: EXT_STORE,
+    name: '놀루 셀렉트',
+    code: 'nx',
+    description: '놀루가 고른 렌즈 밖의 아이템',
+    exclusive: false,
+    hidden: false,
+    position: 10,
+    tone: 'ff78b9',
+    weight: 0,
+    favoriteCount: 320,
+  },
 ];
 
 /** The brand pages with four tabs, and how their tab collections are named. */
@@ -242,12 +261,12 @@ export const SHADES: Record<string, { words: [kr: string, en: string][]; tone: s
   solid: { words: [['오팔', 'opal']], tone: '5258b1', weight: 1 },
 };
 
-export type Cycle = '1 day' | '2 week' | '1 month' | '6 month';
+/** The lens kinds of "product_type"; accessories are "ETC". */
+export type Cycle = '1 day' | '1 month' | '6 month';
 
 export const CYCLES: Record<Cycle, { word: string; slug: string; tag: string; weight: number }> = {
   '1 day': { word: '원데이', slug: '1day', tag: '하루용', weight: 10 },
-  '2 week': { word: '2주', slug: '2week', tag: '2주용', weight: 2 },
-  '1 month': { word: '한달', slug: '1month', tag: '한달용', weight: 6 },
+  '1 month': { word: '한달', slug: '1month', tag: '한달용', weight: 8 },
   '6 month': { word: '6개월', slug: '6month', tag: '6개월용', weight: 1 },
 };
 

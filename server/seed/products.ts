@@ -5,6 +5,7 @@ import {
   BRANDS,
   CARE_ITEMS,
   CYCLES,
+  EXT_STORE,
   GRAPHIC_DIAMETERS,
   LENS_DIAMETERS,
   MATERIALS,
@@ -131,11 +132,9 @@ function lensProduct(b: Builder, brand: BrandDef): JsonObject {
         ? pack === '30P'
           ? rng.int(320, 450) * 100
           : rng.int(130, 240) * 100
-        : cycle === '2 week'
-          ? rng.int(150, 260) * 100
-          : cycle === '6 month'
-            ? rng.int(280, 420) * 100
-            : rng.int(160, 350) * 100;
+        : cycle === '6 month'
+          ? rng.int(280, 420) * 100
+          : rng.int(160, 350) * 100;
     basePrice[pack] = pack === '1+1' ? roundTo((basePrice['1P'] ?? base) * 1.6, 100) : base;
   }
   const markup = rng.pick([0, 1.1, 1.2, 1.25, 1.3, 1.4]);
@@ -429,7 +428,25 @@ export function buildProducts(rng: Random, pictures: Pictures, count: number): J
     b.products.push(setProduct(b, setBrand, members, true));
     b.products.push(setProduct(b, setBrand, members.reverse(), false));
   }
+  b.products.push(...extProducts(b));
   return b.products;
+}
+
+/** The store "nolu-ext": accessories, a lens and drafts of both, drawn from a generator of their own. */
+function extProducts(b: Builder): JsonObject[] {
+  const brand = BRANDS.find((x) => x.storeId === EXT_STORE);
+  if (!brand) return [];
+  const own: Builder = { ...b, rng: new Random(0x6e78) };
+  const [first, second, third] = CARE_ITEMS;
+  const out: JsonObject[] = [];
+  if (first) out.push(careProduct(own, brand, first));
+  if (second) out.push({ ...careProduct(own, brand, second), status: 'draft' });
+  if (third) out.push(careProduct(own, brand, third));
+  out.push({ ...lensProduct(own, brand), status: 'draft' });
+  out.push({ ...lensProduct(own, brand), status: 'active' });
+  b.nextProductId = own.nextProductId;
+  b.nextVariantId = own.nextVariantId;
+  return out;
 }
 
 interface CollectionSpec {
@@ -453,7 +470,8 @@ function discountRate(p: JsonObject): number {
 
 /** Every collection the store tab, brand pages, product page and home read; fills each product's "collection_ids". */
 export function buildCollections(products: JsonObject[], pictures: Pictures): JsonObject[] {
-  const listed = products.filter((p) => p.status !== 'draft');
+  // The extra store's goods are listed on its own brand page only.
+  const listed = products.filter((p) => p.status !== 'draft' && p.store_id !== EXT_STORE);
   const lenses = listed.filter((p) => p.is_lens === true);
   const variantPowers = (p: JsonObject) => (p.variants as JsonObject[]).map((v) => String(v.option2));
   const specs: CollectionSpec[] = [
@@ -518,7 +536,10 @@ export function buildCollections(products: JsonObject[], pictures: Pictures): Js
     },
   ];
   for (const brand of BRANDS) {
-    const own = listed.filter((p) => p.store_id === brand.storeId);
+    // Drafts stay out of the brand collections, except in the extra store, which lists everything.
+    const own = products.filter(
+      (p) => p.store_id === brand.storeId && (brand.storeId === EXT_STORE || p.status !== 'draft'),
+    );
     specs.push({ storeId: brand.storeId, handle: 'all', title: `${brand.name} 전체`, members: own });
     specs.push({
       storeId: brand.storeId,

@@ -21,6 +21,8 @@ export const buildSettings = {
   cdnBaseUrl: import.meta.env.VITE_CDN_BASE_URL ?? '',
   /** The customer centre's chat page; "" where the operator gave none. */
   csChatUrl: import.meta.env.VITE_CS_CHAT_URL ?? '',
+  /** The terms-of-service page; "/..." lives on the app's origin. */
+  termsUrl: import.meta.env.VITE_TERMS_URL ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
     .split(',')
     .map((phone) => phone.trim())
@@ -31,6 +33,11 @@ export const buildSettings = {
 function onOrigin(url: string): string {
   if (!url.startsWith('/') || typeof location === 'undefined') return url;
   return location.origin + url;
+}
+
+/** The address of the terms-of-service page of this build. */
+export function termsOfServiceUrl(): string {
+  return onOrigin(buildSettings.termsUrl);
 }
 
 export class Config {

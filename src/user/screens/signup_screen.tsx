@@ -5,6 +5,7 @@ import { RouteNames } from '@/utils/routes';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { formatPrice } from '@/utils/application_helper';
+import { termsOfServiceUrl } from '@/utils/config';
 import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
@@ -28,7 +29,6 @@ export enum MoreType {
   marketing = 'marketing',
 }
 
-export const TERMS_OF_SERVICE_URL = 'https://nolu.invalid/terms';
 const SORRY = '잠시 후 다시 시도해 주세요';
 
 /** 2 to 10 characters, blanks already removed by the field. */
@@ -63,7 +63,7 @@ const MARKETING_ROW = 6;
 function openDocument(more: MoreType): void {
   switch (more) {
     case MoreType.term:
-      void Navigator.pushNamed(RouteNames.webView, { url: TERMS_OF_SERVICE_URL, title: '이용약관' });
+      void Navigator.pushNamed(RouteNames.webView, { url: termsOfServiceUrl(), title: '이용약관' });
       break;
     case MoreType.privacy:
       void Navigator.pushNamed(RouteNames.privacyPolicy);

@@ -148,7 +148,7 @@ describe('user fields', () => {
     await signInNewUser('kakao-nick');
     expect(await GlobalData.client.putUsersNickName('a b')).toBeNull();
     const kept = await GlobalData.client.putUsersNickName('a', { keepFailure: true });
-    expect(kept?.status).toBe(400);
+    expect(kept?.status).toBe(422);
     expect((kept?.data as { message: string }).message).toBe('닉네임을 확인해주세요.');
   });
 

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The operator's web pages the app opens in its web view; registered at the root, outside the API. */
+
+const ARTICLES: [title: string, text: string][] = [
+  [
+    '제1조(목적)',
+    '이 약관은 놀루(이하 "회사")가 제공하는 렌즈 예약·픽업 서비스의 이용 조건과 절차, 회사와 회원의 권리와 의무를 정합니다.',
+  ],
+  [
+    '제2조(정의)',
+    '"회원"은 이 약관에 동의하고 카카오 또는 Apple 계정으로 가입한 사람을, "픽업 매장"은 회원이 예약한 상품을 받는 가맹 안경원을 말합니다.',
+  ],
+  ['제3조(약관의 게시와 변경)', '회사는 이 약관을 앱 안에 게시하며, 약관을 바꿀 때에는 시행일 7일 전부터 공지합니다.'],
+  ['제4조(회원 가입)', '가입은 필수 약관에 동의하고 닉네임을 정하면 완료됩니다. 만 14세 미만은 가입할 수 없습니다.'],
+  [
+    '제5조(예약과 픽업)',
+    '회원은 상품을 장바구니에 담아 픽업 매장을 고르고 예약합니다. 결제는 픽업 매장에서 상품을 받을 때 합니다.',
+  ],
+  [
+    '제6조(예약 취소와 노쇼)',
+    '회원은 픽업 전까지 예약을 취소할 수 있습니다. 연락 없이 픽업하지 않은 예약이 반복되면 예약이 제한될 수 있습니다.',
+  ],
+  [
+    '제7조(게시물)',
+    '회원이 작성한 리뷰와 게시글의 권리는 회원에게 있으며, 법령이나 이 약관을 어긴 게시물은 노출이 제한될 수 있습니다.',
+  ],
+  ['제8조(탈퇴)', '회원은 언제든지 앱의 설정에서 탈퇴할 수 있으며, 탈퇴하면 보유한 쿠폰과 포인트는 사라집니다.'],
+];
+
+function escape(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+}
+
+export function termsPage(): string {
+  const articles = ARTICLES.map(([title, text]) => `<h2>${escape(title)}</h2>\n<p>${escape(text)}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>놀루 이용약관</title>
+<style>
+body { font-family: 'Pretendard', 'NanumGothic', sans-serif; margin: 0; padding: 20px 16px 40px; color: #333; line-height: 1.6; }
+h1 { font-size: 20px; margin: 0 0 16px; }
+h2 { font-size: 15px; margin: 20px 0 6px; }
+p { font-size: 14px; margin: 0; }
+</style>
+</head>
+<body>
+<h1>놀루 이용약관</h1>
+${articles}
+<p style="margin-top: 24px; color: #828282">시행일: 2025년 3월 1일</p>
+</body>
+</html>
+`;
+}
+
+export function pageRoutes(app: FastifyInstance): void {
+  app.get('/pages/terms', async (_req, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      // A plain document: nothing in it runs, whatever frames it.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(termsPage()),
+  );
+}
