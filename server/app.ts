@@ -110,17 +110,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const text = typeof body === 'string' ? body : body.toString('utf8');
     req.rawBody = text;
     if (text === '') return done(null, null);
+    let forbidden: string | null = null;
     try {
-      // A key that names a prototype is refused like a malformed body.
       done(
         null,
         JSON.parse(text, (key: string, value: unknown) => {
-          if (isForbiddenKey(key)) throw new Error('forbidden key');
+          if (isForbiddenKey(key)) {
+            forbidden = key;
+            throw new Error('forbidden key');
+          }
           return value;
         }),
       );
     } catch {
-      const error = new Error('malformed JSON body') as Error & { statusCode: number };
+      const message = forbidden === null ? 'malformed JSON body' : `허용되지 않는 키입니다: ${forbidden}`;
+      const error = new Error(message) as Error & { statusCode: number };
       error.statusCode = 400;
       done(error, undefined);
     }

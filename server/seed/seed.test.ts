@@ -150,6 +150,34 @@ describe('seeded catalogue', () => {
     }
   });
 
+  it('types every product as one of the kinds the app reads: "1 day", "1 month", "6 month" or "ETC"', () => {
+    const wrong = products.filter(
+      (p) =>
+        !['1 day', '1 month', '6 month', 'ETC'].includes(String(p.product_type)) ||
+        (p.product_type === 'ETC') === (p.is_lens === true),
+    );
+    expect(wrong.map((p) => `${String(p.id)} ${String(p.product_type)}`)).toEqual([]);
+    for (const kind of ['1 day', '1 month', '6 month'])
+      expect(products.some((p) => p.product_type === kind)).toBe(true);
+  });
+
+  it('has the store "nolu-ext", whose "all" lists accessories and drafts, while other stores list no draft', () => {
+    const ext = brands.find((b) => b.store_id === 'nolu-ext');
+    expect(ext).toMatchObject({ hidden: false, position: expect.any(Number) });
+    const all = (storeId: string) => {
+      const found = collections.find((c) => c.store_id === storeId && c.handle === 'all');
+      return ((found?.collects ?? []) as JsonObject[]).map((c) => cat.products.get(c.product_id as number)!);
+    };
+    const listed = all('nolu-ext');
+    expect(listed.some((p) => p.is_lens === false && p.status !== 'draft')).toBe(true);
+    expect(listed.some((p) => p.is_lens === false && p.status === 'draft')).toBe(true);
+    expect(listed.some((p) => p.is_lens === true && p.status === 'draft')).toBe(true);
+    expect(listed.some((p) => p.is_lens === true && p.status !== 'draft')).toBe(true);
+    for (const b of brands.filter((x) => x.store_id !== 'nolu-ext')) {
+      expect(all(String(b.store_id)).filter((p) => p.status === 'draft')).toEqual([]);
+    }
+  });
+
   it('lists the own store among brands, one hidden brand and positions', () => {
     expect(brands.find((b) => b.store_id === 'nolu')).toBeDefined();
     expect(brands.filter((b) => b.hidden === true && b.store_id !== 'nolu')).toHaveLength(1);

@@ -7,6 +7,8 @@ export interface CallOptions {
   json?: unknown;
   /** Multipart form fields; a list repeats its key. */
   form?: Record<string, string | string[]>;
+  /** A body sent as it is; give its content type in `headers`. */
+  body?: string;
   headers?: Record<string, string>;
 }
 
@@ -17,8 +19,8 @@ export interface Answer<T = unknown> {
 }
 
 /** A real stand-in on an ephemeral port, for the server's own tests. */
-export async function serve() {
-  const app = await buildServer({ appKey: TEST_APP_KEY, testRoutes: true });
+export async function serve(options: { testRoutes?: boolean } = {}) {
+  const app = await buildServer({ appKey: TEST_APP_KEY, testRoutes: options.testRoutes ?? true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -30,6 +32,8 @@ export async function serve() {
     if (options.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
+    } else if (options.body !== undefined) {
+      body = options.body;
     } else if (options.form !== undefined) {
       const form = new FormData();
       for (const [key, value] of Object.entries(options.form)) {
