@@ -111,23 +111,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     req.rawBody = text;
     if (text === '') return done(null, null);
     let forbidden: string | null = null;
+    let parsed: unknown;
     try {
-      done(
-        null,
-        JSON.parse(text, (key: string, value: unknown) => {
-          if (isForbiddenKey(key)) {
-            forbidden = key;
-            throw new Error('forbidden key');
-          }
-          return value;
-        }),
-      );
+      parsed = JSON.parse(text, (key: string, value: unknown) => {
+        if (isForbiddenKey(key)) {
+          forbidden = key;
+          throw new Error('forbidden key');
+        }
+        return value;
+      });
     } catch {
       const message = forbidden === null ? 'malformed JSON body' : `허용되지 않는 키입니다: ${forbidden}`;
       const error = new Error(message) as Error & { statusCode: number };
       error.statusCode = 400;
-      done(error, undefined);
+      return done(error, undefined);
     }
+    done(null, parsed);
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     req.rawBody = typeof body === 'string' ? body : body.toString('utf8');
