@@ -234,7 +234,7 @@ async function readMultipart(req: FastifyRequest): Promise<{ status: number; mes
           size: data.length,
           data,
         });
-      } else if (part.valueTruncated) {
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
         return { status: 422, message: '입력한 내용이 너무 깁니다.' };
       } else if (typeof part.value !== 'string') {
         return { status: 400, message: '요청 형식이 올바르지 않습니다.' };
@@ -244,7 +244,7 @@ async function readMultipart(req: FastifyRequest): Promise<{ status: number; mes
     }
   } catch (error) {
     const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) return { status, message: '파일이 너무 큽니다.' };
+    if (status === 413) return { status, message: '요청이 너무 큽니다.' };
     return { status: 400, message: '요청 형식이 올바르지 않습니다.' };
   }
   return null;
