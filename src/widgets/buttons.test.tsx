@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalData } from '@/utils/global_data';
 import type { FakeAnalytics } from '@/platform/analytics';
 import { BtnType, ButtonColorStyle, CustomButton, PrimaryColorTagButton, SubmitButton } from './buttons';
 import { cartBadgeText } from './app_bars';
 import { EmptyWidget } from './empty_widget';
+import { TAP_BURST_MS } from './tap_guard';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -24,10 +25,19 @@ beforeAll(async () => {
   await GlobalData.ga.init();
 });
 
+beforeEach(() => {
+  // Only the clock the tap guard reads is fake; promises and React's timers run as usual.
+  vi.useFakeTimers({ toFake: ['performance'] });
+});
+
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   (window.__fakes?.analytics as FakeAnalytics).clear();
 });
+
+/** A next tap that belongs to no earlier burst. */
+const afterBurst = () => vi.advanceTimersByTime(TAP_BURST_MS);
 
 describe('CustomButton', () => {
   it('runs a waiting action once however often it is tapped, then logs the click', async () => {
@@ -47,6 +57,7 @@ describe('CustomButton', () => {
 
     await act(async () => wait.resolve());
     expect(clicks().map((e) => e.params)).toEqual([{ element_name: '장바구니 담기' }]);
+    afterBurst();
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(2);
   });
@@ -61,6 +72,7 @@ describe('CustomButton', () => {
     );
     fireEvent.click(screen.getByRole('button'));
     await act(async () => wait.reject(new Error('network')));
+    afterBurst();
     fireEvent.click(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(2);
   });
@@ -74,9 +86,24 @@ describe('CustomButton', () => {
     );
     fireEvent.click(screen.getByText('원데이'));
     await act(async () => undefined);
+    afterBurst();
     fireEvent.click(screen.getByText('원데이'));
     await act(async () => undefined);
     expect(own).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on an action that finishes at once runs it once', async () => {
+    const pop = vi.fn();
+    render(
+      <CustomButton onPressed={pop}>
+        <span>뒤로</span>
+      </CustomButton>,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => undefined);
+    vi.advanceTimersByTime(120);
+    fireEvent.click(screen.getByRole('button'));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -90,6 +117,38 @@ describe('SubmitButton', () => {
     [BtnType.WHITETYPE, false, '#D2D2D2', '#FFFFFF', 'transparent'],
   ])('%s enabled=%s: background %s, text %s, border %s', (type, enabled, background, text, border) => {
     expect(new ButtonColorStyle(type, enabled)).toMatchObject({ background, textColor: text, borderColor: border });
+  });
+
+  it('is busy while its waiting action runs and sends once for a double tap', async () => {
+    const wait = deferred();
+    const onPressed = vi.fn(() => wait.promise);
+    render(<SubmitButton type={BtnType.BLACKTYPE} enabled label="픽업 예약하기" onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: '픽업 예약하기' });
+    fireEvent.click(button);
+    await act(async () => undefined);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    afterBurst();
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+
+    await act(async () => wait.resolve());
+    expect(button).not.toHaveAttribute('aria-busy');
+    afterBurst();
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a double tap 120 ms apart', 120, 1],
+    ['two taps a burst apart', TAP_BURST_MS, 2],
+  ])('%s on a quick action', async (_label, gap, runs) => {
+    const onPressed = vi.fn();
+    render(<SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={onPressed} />);
+    fireEvent.click(screen.getByText('시작하기'));
+    await act(async () => undefined);
+    vi.advanceTimersByTime(gap);
+    fireEvent.click(screen.getByText('시작하기'));
+    expect(onPressed).toHaveBeenCalledTimes(runs);
   });
 
   it('a disabled button never runs its callback', () => {

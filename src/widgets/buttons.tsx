@@ -8,8 +8,6 @@
 import {
   cloneElement,
   isValidElement,
-  useRef,
-  useState,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -17,6 +15,7 @@ import {
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { ArrowRightIcon } from './icons';
+import { useTapGuard } from './tap_guard';
 
 type Action = () => unknown;
 
@@ -39,27 +38,24 @@ export interface CustomButtonProps {
   className?: string;
 }
 
-/** Runs its action once per tap: a tap while the action is still running is ignored. */
+/** Runs its action once per tap burst: a tap while the action is still running is ignored. */
 export function CustomButton({ children, onPressed, elementName, style, className }: CustomButtonProps) {
   const action = onPressed ?? ownAction(children);
-  const running = useRef(false);
-  const [enabled, setEnabled] = useState(true);
+  const { guard, isBusy } = useTapGuard();
+  const enabled = !isBusy();
 
-  const onTap = async () => {
-    if (running.current) return;
-    running.current = true;
-    setEnabled(false);
-    try {
-      await action?.();
-    } catch (error) {
-      console.log('button action failed', error);
-    } finally {
-      // Re-armed after a failure too, so a failed request can be tried again.
-      running.current = false;
-      setEnabled(true);
-    }
-    if (elementName) GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName }));
-  };
+  const onTap = guard(
+    action &&
+      (async () => {
+        try {
+          await action();
+        } catch (error) {
+          // Re-armed after a failure too, so a failed request can be tried again.
+          console.log('button action failed', error);
+        }
+        if (elementName) GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName }));
+      }),
+  );
 
   const child =
     action && isValidElement<PressableProps>(children)
@@ -73,9 +69,9 @@ export function CustomButton({ children, onPressed, elementName, style, classNam
       aria-disabled={!enabled}
       className={className}
       style={{ cursor: 'pointer', ...style }}
-      onClick={action ? () => void onTap() : undefined}
+      onClick={action ? onTap : undefined}
       onKeyDown={(e) => {
-        if (action && (e.key === 'Enter' || e.key === ' ')) void onTap();
+        if (action && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
     >
       <div style={{ pointerEvents: action ? 'none' : enabled ? 'auto' : 'none' }}>{child}</div>
@@ -136,15 +132,18 @@ export interface SubmitButtonProps {
   radius?: number;
 }
 
+/** Busy while its action runs; a tap burst runs the action once. */
 export function SubmitButton({ type, enabled, label, onPressed, fontSize = 16, radius = 30 }: SubmitButtonProps) {
   const colors = new ButtonColorStyle(type, enabled);
+  const { guard, isBusy } = useTapGuard();
   return (
     <button
       type="button"
       className="submit-button"
       disabled={!enabled}
       aria-disabled={!enabled}
-      onClick={enabled ? () => void onPressed?.() : undefined}
+      aria-busy={isBusy() || undefined}
+      onClick={enabled ? guard(onPressed) : undefined}
       style={{
         width: '100%',
         height: 60,
