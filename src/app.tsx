@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Routes } from 'react-router-dom';
 import { getDisplay } from '@/platform/display';
 import { allRoutes, routeElements } from '@/utils/routes';
-import { Navigator } from '@/utils/navigator';
+import { Navigator, useSwipeBackAllowed } from '@/utils/navigator';
 import { exposeFrameForTests } from '@/utils/frame_test_hooks';
 import { NavigatorBridge } from '@/utils/navigator_bridge';
 import { PopupHost } from '@/popup/widgets/popup';
@@ -23,6 +23,7 @@ Navigator.configure(allRoutes());
 
 /** The root: portrait only, fixed text scale, the theme and the routes. */
 export function MyApp() {
+  const swipeBack = useSwipeBackAllowed();
   useEffect(() => {
     exposeFrameForTests();
     const display = getDisplay();
@@ -34,7 +35,7 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorBridge />
-        <IonRouterOutlet>
+        <IonRouterOutlet swipeGesture={swipeBack}>
           <Routes>{routeElements()}</Routes>
         </IonRouterOutlet>
         <PopupHost />

@@ -172,6 +172,26 @@ describe('Navigator', () => {
     expect(second.disposed).toBe(false);
   });
 
+  it('two stacked pages of one binding keep their own controllers; closing the upper leaves the lower intact', async () => {
+    vi.useFakeTimers();
+    void Navigator.pushNamed('/brand/pilo');
+    await vi.advanceTimersByTimeAsync(0);
+    const lowerKey = Navigator.entries[1].key;
+    const lower = Controllers.find(BrandController, 'pilo');
+    void Navigator.pushNamed('/brand/pilo');
+    await vi.advanceTimersByTimeAsync(0);
+    const upper = Controllers.find(BrandController, 'pilo');
+    expect(upper).not.toBe(lower);
+    // Each page reads its own, the lower one too while it lies beneath.
+    expect(Navigator.scopeOf(lowerKey)?.maybeFind(BrandController, 'pilo')).toBe(lower);
+
+    Navigator.pop();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(upper.disposed).toBe(true);
+    expect(lower.disposed).toBe(false);
+    expect(Controllers.find(BrandController, 'pilo')).toBe(lower);
+  });
+
   it.each([
     ['whose binding fails', '/broken'],
     ['that is in no table', '/nowhere'],
@@ -305,5 +325,42 @@ describe('keeping the stack in step with what the router shows', () => {
     Navigator.popUntil('/');
     expect(await both).toEqual([null, null]);
     expect(Navigator.entries.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+describe('a page closing itself', () => {
+  it('popPage closes the page only while it is on top, and only once', async () => {
+    const login = Navigator.pushNamed<boolean>('/login');
+    await settle();
+    const key = Navigator.entries[1].key;
+    expect(Navigator.isShown(key)).toBe(true);
+    void Navigator.pushNamed('/product');
+    await settle();
+    // Another page lies above it: nothing closes.
+    expect(Navigator.popPage(key, true)).toBe(false);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/', '/login', '/product']);
+
+    Navigator.pop();
+    expect(Navigator.popPage(key, true)).toBe(true);
+    expect(Navigator.popPage(key, true)).toBe(false);
+    await expect(login).resolves.toBe(true);
+    expect(history.paths).toEqual(['/']);
+    // Already left: closes nothing else.
+    expect(Navigator.popPage(key, true)).toBe(false);
+  });
+
+  it('a held page ignores the back button and cannot be swiped away; released, both work again', async () => {
+    void Navigator.pushNamed('/login');
+    await settle();
+    expect(Navigator.swipeBackAllowed()).toBe(true);
+    const release = Navigator.holdBack(Navigator.entries[1].key);
+    expect(Navigator.swipeBackAllowed()).toBe(false);
+    expect(Navigator.handleBack()).toBe(true);
+    expect(history.paths).toHaveLength(2);
+
+    release();
+    expect(Navigator.swipeBackAllowed()).toBe(true);
+    expect(Navigator.handleBack()).toBe(true);
+    expect(history.paths).toEqual(['/']);
   });
 });

@@ -7,12 +7,15 @@
  *   Navigator.pushReplacementNamed<T>(name, args?) replaces the top page
  *   useRouteArgs<T>()                            the arguments of the route a screen is in (in-memory objects)
  *   useRouteParams()                             its path parameters ("/brand/:storeId" → { storeId })
+ *   Navigator.popPage(key, result?)              a page closing itself: only while it is on top, once
+ *   Navigator.holdBack(key)                      the back button and the swipe back do nothing on that page
  *   useController(Type, tag?)                    a controller the route's binding registered
+ *   useHoldBack(on?)                             a screen whose page ignores the back button and the swipe back
  *
  * A page closed any other way (swipe back, system or browser back) resolves its push with null.
  * Each push gets its own URL ("<name>/~<key>") so two pages of one route never share a view.
  */
-import { useContext, createContext } from 'react';
+import { useContext, createContext, useEffect, useSyncExternalStore } from 'react';
 import { matchPath } from 'react-router-dom';
 
 /** Something a route binding registers; `dispose` runs when its route leaves. */
@@ -23,14 +26,20 @@ export interface Disposable {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
-/** Controllers keyed by type and tag, shared by a screen and its parts. Keyed by the class itself: names do not survive minifying. */
+/**
+ * Controllers keyed by type and tag, shared by a screen and its parts. Keyed by the class itself: names do not
+ * survive minifying. Two open pages may register the same type and tag: each keeps its own, the upper one is
+ * found first, and closing it brings the lower one back.
+ */
 export class ControllerRegistry {
-  private readonly items = new Map<unknown, Map<string, object>>();
+  private readonly items = new Map<unknown, Map<string, object[]>>();
 
   put<T extends object>(controller: T, tag?: string): T {
     const type = controller.constructor;
-    const byTag = this.items.get(type) ?? new Map<string, object>();
-    byTag.set(tag ?? '', controller);
+    const byTag = this.items.get(type) ?? new Map<string, object[]>();
+    const held = byTag.get(tag ?? '') ?? [];
+    if (!held.includes(controller)) held.push(controller);
+    byTag.set(tag ?? '', held);
     this.items.set(type, byTag);
     return controller;
   }
@@ -42,7 +51,8 @@ export class ControllerRegistry {
   }
 
   maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
-    return (this.items.get(type)?.get(tag ?? '') as T | undefined) ?? null;
+    const held = this.items.get(type)?.get(tag ?? '');
+    return (held?.[held.length - 1] as T | undefined) ?? null;
   }
 
   isRegistered(type: Ctor<unknown>, tag?: string): boolean {
@@ -53,16 +63,21 @@ export class ControllerRegistry {
   withMethod<M extends string>(name: M): Array<Record<M, () => void>> {
     const out: Array<Record<M, () => void>> = [];
     for (const byTag of this.items.values())
-      for (const controller of byTag.values())
-        if (typeof (controller as Record<string, unknown>)[name] === 'function')
-          out.push(controller as Record<M, () => void>);
+      for (const held of byTag.values())
+        for (const controller of held)
+          if (typeof (controller as Record<string, unknown>)[name] === 'function')
+            out.push(controller as Record<M, () => void>);
     return out;
   }
 
-  /** Removes the entry only when it still holds this very controller. */
+  /** Removes this very controller; another page's controller of the same type and tag stays. */
   remove(controller: object, tag?: string): void {
     const byTag = this.items.get(controller.constructor);
-    if (byTag?.get(tag ?? '') === controller) byTag.delete(tag ?? '');
+    const held = byTag?.get(tag ?? '');
+    if (!held) return;
+    const at = held.indexOf(controller);
+    if (at >= 0) held.splice(at, 1);
+    if (held.length === 0) byTag?.delete(tag ?? '');
   }
 }
 
@@ -81,6 +96,15 @@ export class BindingScope {
     Controllers.put(controller, tag);
     this.owned.push({ controller, tag });
     return controller;
+  }
+
+  /** A controller this page's binding registered. */
+  maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
+    for (let i = this.owned.length - 1; i >= 0; i--) {
+      const { controller, tag: own } = this.owned[i];
+      if (controller.constructor === type && (own ?? '') === (tag ?? '')) return controller as T;
+    }
+    return null;
   }
 
   dispose(): void {
@@ -131,6 +155,10 @@ export interface NavEntry {
   isReady: boolean;
   /** The router has shown it at least once. */
   seen: boolean;
+  /** A pop of this page is under way. */
+  leaving: boolean;
+  /** The page takes the system back button and the swipe back for itself (they then do nothing). */
+  holdsBack: number;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -226,6 +254,8 @@ class NavigatorImpl {
       ready: Promise.resolve(),
       isReady: false,
       seen: false,
+      leaving: false,
+      holdsBack: 0,
       result: null,
       resolve: () => undefined,
     };
@@ -265,6 +295,11 @@ class NavigatorImpl {
   entryFor(key: string | null, name: string): NavEntry | undefined {
     if (name === ROOT || key === null) return name === ROOT ? this.root() : this.stack.find((e) => e.name === name);
     return this.stack.find((e) => e.key === key);
+  }
+
+  /** The binding scope of the page `key`, also while it is leaving. */
+  scopeOf(key: string): BindingScope | null {
+    return (this.stack.find((e) => e.key === key) ?? this.left.get(key))?.scope ?? null;
   }
 
   get entries(): readonly NavEntry[] {
@@ -317,9 +352,52 @@ class NavigatorImpl {
   pop(result?: unknown): void {
     if (this.popups?.closeTop(result ?? null)) return;
     if (this.stack.length <= 1) return;
-    this.stack[this.stack.length - 1].result = result ?? null;
+    this.closeTopPage(result);
+  }
+
+  private closeTopPage(result: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    top.result = result ?? null;
+    top.leaving = true;
     this.expectLocationChange();
     this.router?.back();
+  }
+
+  /** Whether the page `key` is the page on top and not on its way out. */
+  isShown(key: string): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return this.stack.length > 1 && top?.key === key && !top.leaving;
+  }
+
+  /**
+   * A page closing itself: only while it is the page on top, and once. A page already left, or one
+   * with another page above it, closes nothing else.
+   */
+  popPage(key: string, result?: unknown): boolean {
+    if (!this.isShown(key)) return false;
+    this.closeTopPage(result);
+    return true;
+  }
+
+  /** While held, the back button and the swipe back do nothing on the page `key`. */
+  holdBack(key: string): () => void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry) return () => undefined;
+    entry.holdsBack += 1;
+    this.notify();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      entry.holdsBack -= 1;
+      this.notify();
+    };
+  }
+
+  /** Whether a swipe from the edge may take the top page away. */
+  swipeBackAllowed(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return this.stack.length > 1 && top !== undefined && top.holdsBack === 0;
   }
 
   canPop(): boolean {
@@ -347,6 +425,7 @@ class NavigatorImpl {
   handleBack(): boolean {
     if (this.popups?.closeTop(null)) return true;
     for (let i = this.backLayers.length - 1; i >= 0; i--) if (this.backLayers[i]()) return true;
+    if (this.stack.length > 1 && this.stack[this.stack.length - 1].holdsBack > 0) return true;
     if (this.stack.length > 1) {
       this.pop();
       return true;
@@ -372,6 +451,10 @@ class NavigatorImpl {
       this.ensureEntry(name, key).seen = true;
     }
     this.settle?.();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -420,6 +503,27 @@ export function useRouteParams(): Readonly<Record<string, string>> {
   return useContext(RouteInfoContext)?.params ?? {};
 }
 
+/** The controller of the screen's own page first; else the one registered last (the frame's live for good). */
 export function useController<T>(type: Ctor<T>, tag?: string): T {
-  return Controllers.find(type, tag);
+  const info = useContext(RouteInfoContext);
+  const own = info ? Navigator.scopeOf(info.key)?.maybeFind(type, tag) : null;
+  return own ?? Controllers.find(type, tag);
+}
+
+/** While `on`, the system back button and the swipe back do nothing on the screen's page. */
+export function useHoldBack(on = true): void {
+  const key = useContext(RouteInfoContext)?.key ?? null;
+  useEffect(() => {
+    if (!on || key === null) return;
+    return Navigator.holdBack(key);
+  }, [on, key]);
+}
+
+/** Whether the page on top may be swiped away; follows the stack. */
+export function useSwipeBackAllowed(): boolean {
+  return useSyncExternalStore(
+    (listener) => Navigator.onChange(listener),
+    () => Navigator.swipeBackAllowed(),
+    () => false,
+  );
 }

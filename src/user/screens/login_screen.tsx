@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
-import { Navigator } from '@/utils/navigator';
+import { Navigator, useRouteInfo } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventType } from '@/utils/ga_event_parameters';
@@ -27,6 +27,7 @@ function shuffled<T>(list: readonly T[]): T[] {
 export function LoginScreen() {
   const background = useMemo(() => shuffled([bg1, bg2, bg3])[0], []);
   const [panned, setPanned] = useState(false);
+  const ownKey = useRouteInfo()?.key ?? '';
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -40,13 +41,15 @@ export function LoginScreen() {
     const outcome = await runSignIn(method);
     if (outcome === 'none') return;
     if (outcome === 'signup') {
+      // A sign-in that ends after the user left this screen opens nothing.
+      if (!Navigator.isShown(ownKey)) return;
       const done = await Navigator.pushNamed<boolean>(RouteNames.signup);
-      if (done === true) Navigator.pop(true);
+      if (done === true) Navigator.popPage(ownKey, true);
       return;
     }
     GlobalData.ga.sendLogEvent(GAEventType.login);
     reloadMemberPrices();
-    Navigator.pop(true);
+    Navigator.popPage(ownKey, true);
   };
 
   return (

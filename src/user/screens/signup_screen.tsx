@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { Navigator } from '@/utils/navigator';
+import { Navigator, useHoldBack, useRouteInfo } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
@@ -148,24 +148,41 @@ const fieldStyle = {
   fontFamily: 'inherit',
 };
 
+/** What step 1 showed when the user went on: the wizard brings it back when the server refuses the nickname. */
+export interface UserInfoDraft {
+  nickName: string;
+  consents: boolean[];
+}
+
 export function InputUserInfoWidget({
   onNext,
+  initial,
+  nickNameError = null,
 }: {
-  onNext: (step: SignStepType, values: UserInfoValues) => Promise<void> | void;
+  onNext: (step: SignStepType, values: UserInfoValues, draft: UserInfoDraft) => Promise<void> | void;
+  initial?: UserInfoDraft;
+  /** The server's reason for refusing the nickname last time; shown until the nickname changes. */
+  nickNameError?: string | null;
 }) {
-  const [nickName, setNickName] = useState('');
-  const [consents, setConsents] = useState<boolean[]>(() => CONSENTS.map(() => false));
+  const [nickName, setNickName] = useState(initial?.nickName ?? '');
+  const [consents, setConsents] = useState<boolean[]>(() => initial?.consents.slice() ?? CONSENTS.map(() => false));
+  const [refusedNickName] = useState(initial?.nickName ?? null);
+  const showNickNameError = nickNameError !== null && nickName === refusedNickName;
   const requiredAccepted = CONSENTS.every((c, i) => !c.required || consents[i]);
   const checkSignUpCondition = checkNickName(nickName) && requiredAccepted;
 
   const next = async () => {
     if (!checkNickName(nickName)) return showMsgToast('닉네임을 확인해주세요.');
     if (!requiredAccepted) return showMsgToast('필수 약관에 모두 동의해주세요.');
-    await onNext(SignStepType.referralCode, {
-      nickName,
-      isMarketingPushAccepted: consents[MARKETING_ROW] === true,
-      isCouponAccepted: consents[COUPON_ROW] === true,
-    });
+    await onNext(
+      SignStepType.referralCode,
+      {
+        nickName,
+        isMarketingPushAccepted: consents[MARKETING_ROW] === true,
+        isCouponAccepted: consents[COUPON_ROW] === true,
+      },
+      { nickName, consents },
+    );
   };
 
   return (
@@ -177,7 +194,14 @@ export function InputUserInfoWidget({
         placeholder="2-10자 사이의 닉네임을 입력해주세요"
         value={nickName}
         onChange={(e) => setNickName(filterNickName(e.target.value))}
+        aria-invalid={showNickNameError || undefined}
+        aria-describedby={showNickNameError ? 'nickname-error' : undefined}
       />
+      {showNickNameError ? (
+        <p id="nickname-error" role="alert" style={{ margin: '8px 0 0', fontSize: 12, color: '#EB5757' }}>
+          {nickNameError}
+        </p>
+      ) : null}
       <Heading>약관동의</Heading>
       <div
         role="button"
@@ -215,10 +239,12 @@ export function InputUserInfoWidget({
 
 export function InputReferralCodeWidget({
   onSubmit,
+  initialCode = '',
 }: {
   onSubmit: (step: SignStepType, hasCode: boolean, code: string | null) => Promise<void>;
+  initialCode?: string;
 }) {
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(initialCode);
   return (
     <div>
       <Heading>추천인 코드 입력</Heading>
@@ -268,9 +294,11 @@ export function InputReferralCodeWidget({
 export function SignupSuccessWidget({
   isReferralRegistered,
   referralPrice,
+  onStart,
 }: {
   isReferralRegistered: boolean;
   referralPrice: number | null;
+  onStart: () => void;
 }) {
   return (
     <div style={{ textAlign: 'center', paddingTop: 40 }}>
@@ -300,7 +328,7 @@ export function SignupSuccessWidget({
       </p>
       {isReferralRegistered ? <p style={{ fontSize: 12, color: '#888' }}>추천인 초대 쿠폰팩 지급 완료</p> : null}
       <div style={{ height: 24 }} />
-      <SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={() => Navigator.pop(true)} />
+      <SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={onStart} />
     </div>
   );
 }
@@ -312,6 +340,12 @@ export function SignupScreen() {
   const [isReferralRegistered, setReferralRegistered] = useState(false);
   const [referralPrice, setReferralPrice] = useState<number | null>(0);
   const isSubmitting = useRef(false);
+  const draft = useRef<UserInfoDraft | undefined>(undefined);
+  const typedCode = useRef('');
+  const [nickNameError, setNickNameError] = useState<string | null>(null);
+  const ownKey = useRouteInfo()?.key ?? '';
+  // Neither the back button nor the swipe back leaves the wizard: only its close dialog does.
+  useHoldBack();
 
   const confirmLeave = () =>
     popUp(
@@ -332,9 +366,18 @@ export function SignupScreen() {
   const submit = async (step: SignStepType, hasCode: boolean, code: string | null) => {
     if (isSubmitting.current) return;
     isSubmitting.current = true;
+    if (hasCode && code) typedCode.current = code;
     try {
       const { nickName, isCouponAccepted, isMarketingPushAccepted } = values.current;
       const nick = await GlobalData.client.putUsersNickName(nickName, { keepFailure: true });
+      if (nick !== null && nick.status >= 400 && nick.status < 500) {
+        // The server refused the nickname: back to where it is typed, every other answer kept.
+        const message = messageOf(nick) ?? '닉네임을 확인해주세요.';
+        setNickNameError(message);
+        showMsgToast(message);
+        setCurrentStep(SignStepType.userInfo);
+        return;
+      }
       if (!isSuccess(nick)) return showMsgToast(messageOf(nick) ?? SORRY);
       const consent = await GlobalData.client.putUsersConsent({ keepFailure: true });
       if (!isSuccess(consent)) return showMsgToast(messageOf(consent) ?? SORRY);
@@ -382,15 +425,22 @@ export function SignupScreen() {
         >
           {currentStep === SignStepType.userInfo ? (
             <InputUserInfoWidget
-              onNext={(step, next) => {
+              initial={draft.current}
+              nickNameError={nickNameError}
+              onNext={(step, next, shown) => {
                 values.current = next;
+                draft.current = shown;
                 setCurrentStep(step);
               }}
             />
           ) : currentStep === SignStepType.referralCode ? (
-            <InputReferralCodeWidget onSubmit={submit} />
+            <InputReferralCodeWidget onSubmit={submit} initialCode={typedCode.current} />
           ) : (
-            <SignupSuccessWidget isReferralRegistered={isReferralRegistered} referralPrice={referralPrice} />
+            <SignupSuccessWidget
+              isReferralRegistered={isReferralRegistered}
+              referralPrice={referralPrice}
+              onStart={() => Navigator.popPage(ownKey, true)}
+            />
           )}
         </div>
       </IonContent>
