@@ -57,6 +57,23 @@ describe('loadData3', () => {
     await loader.pending;
   });
 
+  it('a start tried again replaces the collections, brands and stores instead of doubling them', async () => {
+    const doc = await documentOnCdn();
+    await loader.loadData3();
+    await loader.pending;
+    const firstBrand = GlobalData.myBrands.list[0];
+    await loader.loadData3();
+    expect(GlobalData.myCollections.list.map((c) => c.id)).toEqual(idsOf(doc.collections));
+    expect(GlobalData.myFranchises.list.map((f) => f.id)).toEqual(idsOf(doc.franchises));
+    const brandIds = idsOf((doc.brands as JsonMap[]).filter((b) => b.store_id !== 'nolu'));
+    expect(GlobalData.myBrands.list.map((b) => b.id)).toEqual(brandIds);
+    expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual(idsOf(doc.products));
+    // The lookups answer the models of the second load, not those of the first.
+    expect(GlobalData.myBrands.byStoreId(firstBrand.storeId)).toBe(GlobalData.myBrands.list[0]);
+    expect(GlobalData.myBrands.byStoreId(firstBrand.storeId)).not.toBe(firstBrand);
+    await loader.pending;
+  });
+
   it('fails and stores nothing when both copies fail', async () => {
     await standIn.fault({ path: CDN_PATH, status: 500 });
     await standIn.fault({ path: API_PATH, status: 500 });

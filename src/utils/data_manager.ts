@@ -48,9 +48,13 @@ export class DataManager {
     log.d('end loadData3');
   }
 
-  /** Stores the lists of the start-up document into the catalogue. */
+  /** Stores the lists of the start-up document into the catalogue, in place of what an earlier start stored. */
   fill(data: JsonMap): void {
     const log = GlobalData.logger;
+    // The holders append on every `json`; a start-up tried again must not double them.
+    GlobalData.myCollections.clear();
+    GlobalData.myFranchises.clear();
+    GlobalData.myBrands.clear();
     GlobalData.myProducts.json = data.products ?? null;
     log.d('after products');
     GlobalData.myCollections.json = data.collections ?? null;

@@ -87,7 +87,7 @@ describe('routing', () => {
         { pushed: [[RouteNames.myCoupon, undefined]] },
       ],
       ['a review of digits', { zub_review_id: '7' }, {}, { pushed: [[RouteNames.reviewDetail, expect.anything()]] }],
-      ['a review the server does not return', { zub_review_id: '8' }, {}, { pushed: [], toasts: [] }],
+      ['a review the server does not know', { zub_review_id: '8' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
       ['a review id that is no number', { zub_review_id: 'x' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
       ['a post id that is no number', { zub_post_id: '1.5' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
     ],
@@ -120,13 +120,14 @@ describe('posts', () => {
   });
 
   it.each([
-    ['a deleted post opens the notice page', { zub_post_id: '5' }, [[RouteNames.deletedPost, undefined]]],
-    ['a post given as a number', { zub_post_id: 1 }, [[RouteNames.postDetail, expect.anything()]]],
-    ['a post the server does not return opens nothing', { zub_post_id: '404' }, []],
-  ])('%s', async (_name, data, pushed) => {
-    const { rec } = await route(data, { posts });
+    ['a deleted post opens the notice page', { zub_post_id: '5' }, [[RouteNames.deletedPost, undefined]], []],
+    ['a post given as a number', { zub_post_id: 1 }, [[RouteNames.postDetail, expect.anything()]], []],
+    ['a post the server does not know is a bad link', { zub_post_id: '404' }, [], [INVALID_ACCESS]],
+    ['a reply whose top post the server does not know too', { zub_post_id: '12' }, [], [INVALID_ACCESS]],
+  ])('%s', async (_name, data, pushed, toasts) => {
+    const { rec } = await route(data, { posts: { ...posts, 12: { id: 12, zub_post_top_id: 404 } } });
     expect(rec.pushed).toEqual(pushed);
-    expect(rec.toasts).toEqual([]);
+    expect(rec.toasts).toEqual(toasts);
   });
 });
 

@@ -241,7 +241,8 @@ export class DeepLinkRouter {
     let post = await this.env.getPostById(id);
     const topId = post?.zubPostTopId ?? null;
     if (post && topId !== null) post = await this.env.getPostById(topId);
-    if (!post) return;
+    // An id the server does not know is a bad link like any other.
+    if (!post) throw new DynamicLinkException(DynamicLinkExceptionType.value);
     if (post.deletedAt !== null) {
       void this.env.pushNamed(RouteNames.deletedPost);
       return;
@@ -254,7 +255,8 @@ export class DeepLinkRouter {
       throw new DynamicLinkException(DynamicLinkExceptionType.value);
     }
     const review = await this.env.getReviewById(wholeNumber(reviewId) as number);
-    if (review) void this.env.pushNamed(RouteNames.reviewDetail, { review });
+    if (!review) throw new DynamicLinkException(DynamicLinkExceptionType.value);
+    void this.env.pushNamed(RouteNames.reviewDetail, { review });
   }
 
   /** Routes the start link, then every later one. */

@@ -48,7 +48,8 @@ export abstract class ListHolder<T, K = number> extends JsonHolder {
     for (const item of items) this.add(item);
   }
 
-  protected clear(): void {
+  /** Forgets every model held; the holder itself stays, so whoever holds it keeps a live view. */
+  clear(): void {
     this._list = [];
     this._map = new Map();
   }

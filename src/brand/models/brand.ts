@@ -76,6 +76,11 @@ export class Brands extends ListHolder<Brand> {
     }
   }
 
+  override clear(): void {
+    super.clear();
+    this.byStore = new Map();
+  }
+
   override add(item: Brand): void {
     super.add(item);
     const storeId = item.storeId;

@@ -182,6 +182,23 @@ describe('showLoginDialog', () => {
     expect(onLoggedIn).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['signed in', true, 1],
+    ['left without signing in', null, 0],
+  ])("a caller who asks while the prompt is open is answered by it: %s", async (_label, result, calls) => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const asks = [showLoginDialog(first), showLoginDialog(second)];
+    await flush();
+    expect(screen.getAllByText('로그인이 필요한 서비스입니다.')).toHaveLength(1);
+    fireEvent.click(screen.getByText('네'));
+    await flush();
+    expect(pushed).toHaveLength(1);
+    act(() => Navigator.pop(result));
+    await Promise.all(asks);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([calls, calls]);
+  });
+
   it('shows one prompt however many ask at once', async () => {
     const asks = [showLoginDialog(), showLoginDialog(), showLoginDialog()];
     await flush();

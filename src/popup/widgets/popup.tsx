@@ -402,17 +402,43 @@ export function LoadingDialog() {
 
 // ---------- the login prompt ----------
 
-let loginFlowOpen = false;
+/** The open prompt (or the login screen it opened) and every caller waiting on it. */
+let loginFlow: { waiting: (() => void)[]; done: Promise<void> } | null = null;
 
 /** Whether the login prompt, or the login screen it opened, is on screen. */
 export function isLoginPromptOpen(): boolean {
-  return loginFlowOpen;
+  return loginFlow !== null;
 }
 
-/** Asks whether to go to the login screen. Only one prompt at a time: a call while one is open does nothing. */
-export async function showLoginDialog(onLoggedIn?: () => void): Promise<void> {
-  if (loginFlowOpen) return;
-  loginFlowOpen = true;
+/**
+ * Asks whether to go to the login screen. Only one prompt at a time: a call while one is open joins it,
+ * and its `onLoggedIn` runs too when that prompt's sign-in succeeds.
+ */
+export function showLoginDialog(onLoggedIn?: () => void): Promise<void> {
+  if (loginFlow) {
+    if (onLoggedIn) loginFlow.waiting.push(onLoggedIn);
+    return loginFlow.done;
+  }
+  const flow: { waiting: (() => void)[]; done: Promise<void> } = {
+    waiting: onLoggedIn ? [onLoggedIn] : [],
+    done: Promise.resolve(),
+  };
+  loginFlow = flow;
+  flow.done = runLoginFlow().then((signedIn) => {
+    loginFlow = null;
+    if (!signedIn) return;
+    for (const callback of flow.waiting) {
+      try {
+        callback();
+      } catch (error) {
+        console.log('after sign-in failed', error);
+      }
+    }
+  });
+  return flow.done;
+}
+
+async function runLoginFlow(): Promise<boolean> {
   try {
     const answer = await showPopup<boolean>((close) => (
       <BaseAlertDialog
@@ -432,10 +458,10 @@ export async function showLoginDialog(onLoggedIn?: () => void): Promise<void> {
         onExit={() => close(false)}
       />
     ));
-    if (answer !== true) return;
-    const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
-    if (signedIn === true) onLoggedIn?.();
-  } finally {
-    loginFlowOpen = false;
+    if (answer !== true) return false;
+    return (await Navigator.pushNamed<boolean>(RouteNames.login)) === true;
+  } catch (error) {
+    console.log('login prompt failed', error);
+    return false;
   }
 }

@@ -75,6 +75,11 @@ export class Collections extends ListHolder<Collection> {
     for (const element of jsonList(value)) this.add(new Collection(element));
   }
 
+  override clear(): void {
+    super.clear();
+    this.byStoreHandle = new Map();
+  }
+
   override add(item: Collection): void {
     super.add(item);
     const key = storeHandleKey(item.storeId, item.handle);
