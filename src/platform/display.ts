@@ -1,4 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { platformKind, registerFake } from './platform';
 
@@ -10,7 +9,8 @@ export interface DisplaySeam {
 
 class CapacitorDisplay implements DisplaySeam {
   async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // The manifest (sensorPortrait) and the plist already allow both portraits and nothing else, from the
+    // first frame on; the plugin's "portrait" would pin the phone to upright only.
   }
   async fixTextZoom(): Promise<void> {
     await TextZoom.set({ value: 1.0 });
@@ -20,6 +20,7 @@ class CapacitorDisplay implements DisplaySeam {
 class WebDisplay implements DisplaySeam {
   async lockPortrait(): Promise<void> {
     // Browsers allow the lock only in full screen; the page layout is portrait anyway.
+    // "portrait" takes both the upright and the upside-down orientation.
     const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void> };
     await orientation.lock?.('portrait').catch(() => undefined);
   }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { LoginRequired } from '@/utils/event_types';
-import { UploadFile, encodeQuery } from './encoders';
+import { UploadFile, encodeQuery, redactUri } from './encoders';
 import { standInPerTest } from '@/testing/stand_in';
 import { buildSettings } from '@/utils/config';
 
@@ -157,5 +157,34 @@ describe('failures', () => {
   it('the stand-in refuses a request without the app key', async () => {
     const res = await fetch(`${standIn.origin}/api/v1/__echo/x`);
     expect(res.status).toBe(403);
+  });
+});
+
+describe('printed URIs', () => {
+  const base = 'http://127.0.0.1:4000/api/v1/';
+  it.each([
+    ['a cart read', `${base}zub/vostkr/cart/ct_Secret42`, `${base}zub/vostkr/cart/***`],
+    ['a cart line change', `${base}zub/vostkr/cart/ct_Secret42/items/7?x=1`, `${base}zub/vostkr/cart/***/items/7?x=1`],
+    ['the free-gift query', `${base}zub/vostkr/cart/ct_Secret42/gifts#top`, `${base}zub/vostkr/cart/***/gifts#top`],
+    ['a reservation change', `${base}zub/vostkr/o/tc_Order9/cancel`, `${base}zub/vostkr/o/***/cancel`],
+    ['a cart token in the query', `${base}x?page=1&cart_token=ct_Secret42&y=2`, `${base}x?page=1&cart_token=***&y=2`],
+    ['an order token first in the query', `${base}x?token_customer=tc_Order9`, `${base}x?token_customer=***`],
+    ['the cart opened without a token', `${base}zub/vostkr/cart`, `${base}zub/vostkr/cart`],
+    ['a path that only starts alike', `${base}zub/vostkr/carts/12`, `${base}zub/vostkr/carts/12`],
+    ['a key that only ends alike', `${base}x?my_cart_token=1`, `${base}x?my_cart_token=1`],
+  ])('%s', (_label, uri, printed) => {
+    expect(redactUri(uri)).toBe(printed);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a failing cart request prints its URI without the cart token', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    GlobalData.setCartToken('ct_Secret42');
+    await standIn.fault({ path: 'zub/vostkr/cart/*', status: 500 });
+    expect(await client().call(() => client().get('zub/vostkr/cart/ct_Secret42'))).toBeNull();
+    expect(lines.some((line) => line.includes('zub/vostkr/cart/***'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('ct_Secret42');
   });
 });
