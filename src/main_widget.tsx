@@ -29,6 +29,7 @@ import { runInitSdkHooks } from '@/utils/init_sdk_hooks';
 import { getAppShell } from '@/platform/app_shell';
 import { getBadge } from '@/platform/badge';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
 import splash1 from '@/assets/splash_1.svg';
 import splash2 from '@/assets/splash_2.svg';
@@ -212,6 +213,7 @@ function MainContent() {
   const lastBackPress = useRef<number | null>(null);
   const shown = useRef(false);
   const mounted = useRef(true);
+  const { guard } = useTapGuard();
 
   const start = (retry: boolean) => {
     setPhase('splash');
@@ -421,7 +423,8 @@ function MainContent() {
               role="tab"
               aria-selected={selected}
               data-testid={`main-tab-${index}`}
-              onClick={() => void bottomTapped(index)}
+              // A burst of taps on the my-page tab signed out opens one login screen.
+              onClick={guard(() => bottomTapped(index), String(index))}
               style={{
                 flex: 1,
                 height: 56,

@@ -13,6 +13,7 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { CartIcon, CrossIcon, LeftArrowIcon, NoluLogo, SearchIcon, WishIcon } from './icons';
+import { useTapGuard } from './tap_guard';
 
 /** The cart's item count as the bars show it; 0 until the cart is loaded. */
 export function cartItemCount(): number {
@@ -117,6 +118,7 @@ export function SubAppBar({
     GlobalData.appEventBus?.fire(new CartCountEvent());
     if (!backBtn) Navigator.pop();
   };
+  const { guard } = useTapGuard();
   const onWish = async () => {
     await Navigator.pushNamed(GlobalData.isSignedIn() ? RouteNames.favorite : RouteNames.login);
     GlobalData.appEventBus?.fire(new CartChangedEvent());
@@ -125,7 +127,7 @@ export function SubAppBar({
   let leading: ReactNode = null;
   if (isBackBtn) {
     leading = (
-      <button type="button" aria-label="뒤로" data-testid="app-bar-back" style={iconButton} onClick={onBack}>
+      <button type="button" aria-label="뒤로" data-testid="app-bar-back" style={iconButton} onClick={guard(onBack, 'back')}>
         <LeftArrowIcon width={7} height={14} />
       </button>
     );
@@ -136,7 +138,7 @@ export function SubAppBar({
         aria-label="닫기"
         data-testid="app-bar-close"
         style={iconButton}
-        onClick={() => Navigator.pop(false)}
+        onClick={guard(() => Navigator.pop(false), 'close')}
       >
         <CrossIcon width={18} height={18} />
       </button>
@@ -179,13 +181,13 @@ export function SubAppBar({
               type="button"
               aria-label="검색"
               style={iconButton}
-              onClick={() => void Navigator.pushNamed(RouteNames.search)}
+              onClick={guard(() => Navigator.pushNamed(RouteNames.search), 'search')}
             >
               <SearchIcon width={21} height={21} />
             </button>
           ) : null}
           {isFavoriteProduct ? (
-            <button type="button" aria-label="찜" style={iconButton} onClick={() => void onWish()}>
+            <button type="button" aria-label="찜" style={iconButton} onClick={guard(onWish, 'wish')}>
               <WishIcon width={19} />
             </button>
           ) : null}
@@ -194,7 +196,7 @@ export function SubAppBar({
               type="button"
               aria-label="장바구니"
               style={iconButton}
-              onClick={() => void Navigator.pushNamed(RouteNames.cart)}
+              onClick={guard(() => Navigator.pushNamed(RouteNames.cart), 'cart')}
             >
               <CartBadgeIcon />
             </button>
@@ -229,6 +231,7 @@ function changeContentNavi(type: ContentType): void {
 
 /** The home tab's bar: logo, the member's price-group chip, search and the cart. */
 export function MainAppBar({ title = '' }: { title?: string }) {
+  const { guard } = useTapGuard();
   const handle = GlobalData.getPriceGroupId() !== null ? GlobalData.getPriceGroupHandle() : null;
   return (
     <div
@@ -258,14 +261,14 @@ export function MainAppBar({ title = '' }: { title?: string }) {
         ) : null}
         {title ? <span className="app-bar-title">{title}</span> : null}
       </div>
-      <button type="button" aria-label="검색" style={iconButton} onClick={() => changeContentNavi(ContentType.SEARCH)}>
+      <button type="button" aria-label="검색" style={iconButton} onClick={guard(() => changeContentNavi(ContentType.SEARCH), 'search')}>
         <SearchIcon width={21} height={21} />
       </button>
       <button
         type="button"
         aria-label="장바구니"
         style={iconButton}
-        onClick={() => changeContentNavi(ContentType.CART)}
+        onClick={guard(() => changeContentNavi(ContentType.CART), 'cart')}
       >
         <CartBadgeIcon />
       </button>

@@ -8,6 +8,7 @@ import { CachedImage, circularIndicator, getNoImageSrc } from '@/utils/ui_helper
 import { PinchZoomImageWidget, VideoPlayerWidget } from '@/widgets/media';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { ArrowRightIcon } from '@/widgets/icons';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { lensFacts, realText } from '@/product/product_page_data';
 
 const APP_STORE = 'nolu';
@@ -57,6 +58,7 @@ function NewFirstThumbnailWidget() {
 
 /** The first tab: lens facts, detail media, the medical notice and related products. */
 export function ProductDetailInfoWidget({ product }: { product: Product }) {
+  const { guard } = useTapGuard();
   const brandName = GlobalData.myBrands.byStoreId(product.storeId)?.brandName ?? '';
   const reviewNumber = product.reviewNumber;
   return (
@@ -117,13 +119,13 @@ export function ProductDetailInfoWidget({ product }: { product: Product }) {
       <button
         type="button"
         className="pd-new-card"
-        onClick={() =>
-          void Navigator.pushNamed(RouteNames.collection, {
+        onClick={guard(() =>
+          Navigator.pushNamed(RouteNames.collection, {
             handle: 'new',
             title: '신상렌즈 전체 보기',
             storeId: APP_STORE,
-          })
-        }
+          }),
+        )}
       >
         <NewFirstThumbnailWidget />
         <span className="pd-new-text">

@@ -7,6 +7,7 @@ import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useScrollParent } from './scroll_parent';
 import { logViewItemList, openProductScreen } from './product_tap';
+import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
 
 export const EMPTY_PRODUCTS = '관련 상품이 없습니다.';
@@ -29,9 +30,12 @@ function GridTile({
 }: {
   product: Product;
   hasPriceGroup: boolean;
-  onOpen: (product: Product) => void;
+  onOpen: (product: Product) => unknown;
   onLike: (product: Product) => void;
 }) {
+  // One tap burst opens one product page; the tile stays busy while that page is open.
+  const { guard } = useTapGuard();
+  const open = guard(() => onOpen(product));
   return (
     <div
       className="grid-tile"
@@ -39,9 +43,9 @@ function GridTile({
       tabIndex={0}
       data-testid="product-tile"
       data-product-id={product.id}
-      onClick={() => onOpen(product)}
+      onClick={open}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen(product);
+        if (event.key === 'Enter') open();
       }}
     >
       <ProductThumbnailByGrid product={product} />
@@ -154,7 +158,7 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
               key={product.id}
               product={product}
               hasPriceGroup={hasPriceGroup}
-              onOpen={(p) => void onOpen(p)}
+              onOpen={onOpen}
               onLike={onLike}
             />
           ))}

@@ -9,6 +9,7 @@ import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useScrollParent } from './scroll_parent';
 import { logSelectItem, openProductScreen } from './product_tap';
 import { EMPTY_PRODUCTS } from './product_grid_view';
+import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
 
 export interface ProductListViewProps {
@@ -65,7 +66,7 @@ export function ProductListView({
         products={products}
         hasPriceGroup={hasPriceGroup}
         width={width}
-        onTap={(p) => void onTap(p)}
+        onTap={onTap}
         onLike={onLike}
       />
     );
@@ -77,7 +78,7 @@ export function ProductListView({
       hasPriceGroup={hasPriceGroup}
       width={width}
       large={isLargeCard}
-      onTap={(p) => void onTap(p)}
+      onTap={onTap}
       onLike={onLike}
     />
   );
@@ -88,7 +89,7 @@ interface LayoutProps {
   products: readonly Product[];
   hasPriceGroup: boolean;
   width: number;
-  onTap: (product: Product) => void;
+  onTap: (product: Product) => unknown;
   onLike: (product: Product) => void;
 }
 
@@ -103,9 +104,11 @@ function ProductCard({
   product: Product;
   className: string;
   style: CSSProperties;
-  onTap: (product: Product) => void;
+  onTap: (product: Product) => unknown;
   children: ReactNode;
 }) {
+  // One tap burst opens one product page; the card stays busy while that page is open.
+  const { guard } = useTapGuard();
   return (
     <div
       className={className}
@@ -114,7 +117,7 @@ function ProductCard({
       data-testid="product-card"
       data-product-id={product.id}
       style={style}
-      onClick={() => onTap(product)}
+      onClick={guard(() => onTap(product))}
     >
       {children}
     </div>

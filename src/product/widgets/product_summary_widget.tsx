@@ -16,6 +16,7 @@ import { shareText } from '@/platform/share';
 import { PriceGroupLabel } from '@/widgets/buttons';
 import { PinchZoomImageWidget, VideoPlayerWidget } from '@/widgets/media';
 import { ArrowRightIcon } from '@/widgets/icons';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { positivePercent, realText } from '@/product/product_page_data';
 import { openProductScreen } from '@/product/widgets/product_tap';
 import { priceBlock, reviewPointText } from '@/product/widgets/product_price';
@@ -44,10 +45,10 @@ function Divider({ thick = false }: { thick?: boolean }) {
   return <div className={thick ? 'ps-divider thick' : 'ps-divider'} />;
 }
 
-function openBrand(storeId: string): void {
+function openBrand(storeId: string): Promise<unknown> | undefined {
   const brand = GlobalData.myBrands.byStoreId(storeId);
   if (!brand) return;
-  void Navigator.pushNamed(brandRoute(storeId), { brand });
+  return Navigator.pushNamed(brandRoute(storeId), { brand });
 }
 
 /** The list price line, then the member price line for a user in a price group. */
@@ -128,6 +129,7 @@ function MediaWidget({
 }
 
 function FreeGiftItemWidget({ gift }: { gift: JsonMap }) {
+  const { guard } = useTapGuard();
   const giftProduct = GlobalData.myProducts.byId(idOf(gift.product_id));
   // A gift the catalogue does not know has nothing to show.
   if (!giftProduct) return null;
@@ -138,7 +140,7 @@ function FreeGiftItemWidget({ gift }: { gift: JsonMap }) {
   };
   return (
     <div className="ps-gift" data-testid="free-gift">
-      <button type="button" className="ps-gift-image" onClick={() => void open()} aria-label={giftProduct.title}>
+      <button type="button" className="ps-gift-image" onClick={guard(open)} aria-label={giftProduct.title}>
         <CachedImage src={giftProduct.imageSrc} width={65} height={65} fit="cover" />
       </button>
       <div className="ps-gift-text">
@@ -161,6 +163,7 @@ function PromotionBannerWidget({
   bannerPage: number;
   onBannerPage: (page: number) => void;
 }) {
+  const { guard } = useTapGuard();
   const titleOf = (banner: JsonMap | undefined) => String(banner?.title ?? '');
   const tap = (banner: JsonMap) => {
     linkToScreen(asMap(banner.to));
@@ -183,7 +186,7 @@ function PromotionBannerWidget({
       >
         {banners.map((banner, index) => (
           <SwiperSlide key={index}>
-            <button type="button" className="ps-banner" onClick={() => tap(banner)} aria-label={titleOf(banner)}>
+            <button type="button" className="ps-banner" onClick={guard(() => tap(banner))} aria-label={titleOf(banner)}>
               <CachedImage src={String(banner.promotion_banner ?? '')} width="100%" height="100%" fit="cover" />
             </button>
           </SwiperSlide>
@@ -197,11 +200,12 @@ function PromotionBannerWidget({
 }
 
 function BrandWidget({ storeId }: { storeId: string }) {
+  const { guard } = useTapGuard();
   const brand = GlobalData.myBrands.byStoreId(storeId);
   // Without a brand there is no picture, name or page to lead to.
   if (!brand) return null;
   return (
-    <button type="button" className="ps-brand-row" onClick={() => openBrand(storeId)} data-testid="brand-row">
+    <button type="button" className="ps-brand-row" onClick={guard(() => openBrand(storeId))} data-testid="brand-row">
       <CachedImage src={brand.profileSrc} width={42} height={42} fit="cover" className="ps-brand-profile" />
       <span className="ps-brand-name">{brand.brandName}</span>
       <span className="ps-brand-link">브랜드관 바로가기</span>
@@ -230,6 +234,7 @@ function ShareIcon() {
 export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryProps>(
   function ProductSummaryWidget(props, ref) {
     const { product, freeGifts, promotionBanners, editorPicks } = props;
+    const { guard } = useTapGuard();
     const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
     const overlayTexts = product.overlayTexts.filter((text) => text !== '');
     const share = () => {
@@ -241,7 +246,7 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
         <MediaWidget product={product} mediaPage={props.mediaPage} onMediaPage={props.onMediaPage} />
         <div className="ps-info">
           <div className="ps-info-main">
-            <button type="button" className="ps-brand-name-link" onClick={() => openBrand(product.storeId)}>
+            <button type="button" className="ps-brand-name-link" onClick={guard(() => openBrand(product.storeId), 'brand')}>
               {product.brandName}
             </button>
             <div className="ps-title">{product.title}</div>
@@ -322,7 +327,7 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
                     type="button"
                     key={review.id ?? index}
                     className="ps-editor-pick"
-                    onClick={() => void Navigator.pushNamed(RouteNames.reviewDetail, { review })}
+                    onClick={guard(() => Navigator.pushNamed(RouteNames.reviewDetail, { review }), 'review')}
                   >
                     <CachedImage src={review.reviewImagesFirstUrl} width="100%" height="100%" fit="cover" />
                   </button>

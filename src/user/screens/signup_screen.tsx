@@ -8,6 +8,7 @@ import { formatPrice } from '@/utils/application_helper';
 import { termsOfServiceUrl } from '@/utils/config';
 import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
 import crossIcon from '@/assets/cross.svg';
 import checkIcon from '@/assets/check_option.svg';
@@ -60,23 +61,18 @@ const CONSENTS: { label: string; more?: MoreType; required: boolean }[] = [
 const COUPON_ROW = 5;
 const MARKETING_ROW = 6;
 
-function openDocument(more: MoreType): void {
+function openDocument(more: MoreType): Promise<unknown> {
   switch (more) {
     case MoreType.term:
-      void Navigator.pushNamed(RouteNames.webView, { url: termsOfServiceUrl(), title: '이용약관' });
-      break;
+      return Navigator.pushNamed(RouteNames.webView, { url: termsOfServiceUrl(), title: '이용약관' });
     case MoreType.privacy:
-      void Navigator.pushNamed(RouteNames.privacyPolicy);
-      break;
+      return Navigator.pushNamed(RouteNames.privacyPolicy);
     case MoreType.location:
-      void Navigator.pushNamed(RouteNames.termsOfLocationService);
-      break;
+      return Navigator.pushNamed(RouteNames.termsOfLocationService);
     case MoreType.ugc:
-      void Navigator.pushNamed(RouteNames.ugc);
-      break;
+      return Navigator.pushNamed(RouteNames.ugc);
     case MoreType.marketing:
-      void Navigator.pushNamed(RouteNames.marketingPush);
-      break;
+      return Navigator.pushNamed(RouteNames.marketingPush);
   }
 }
 
@@ -91,6 +87,7 @@ export function AcceptedWidget({
   onTap: () => void;
   more?: MoreType;
 }) {
+  const { guard } = useTapGuard();
   return (
     <div
       role="checkbox"
@@ -117,7 +114,7 @@ export function AcceptedWidget({
           type="button"
           onClick={(e) => {
             e.stopPropagation();
-            openDocument(more);
+            guard(() => openDocument(more))();
           }}
           style={{ background: 'none', border: 'none', color: '#A2A2A2', fontSize: 12, textDecoration: 'underline' }}
         >
@@ -245,6 +242,7 @@ export function InputReferralCodeWidget({
   initialCode?: string;
 }) {
   const [code, setCode] = useState(initialCode);
+  const { guard } = useTapGuard();
   return (
     <div>
       <Heading>추천인 코드 입력</Heading>
@@ -271,7 +269,7 @@ export function InputReferralCodeWidget({
       />
       <div
         role="button"
-        onClick={() => void onSubmit(SignStepType.signupSuccess, false, null)}
+        onClick={guard(() => onSubmit(SignStepType.signupSuccess, false, null))}
         style={{
           marginTop: 12,
           border: '1px solid #E0E0E0',
