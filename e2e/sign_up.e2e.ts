@@ -43,6 +43,17 @@ async function countsOf(standIn: StandInControl, id: number) {
   };
 }
 
+/** A finger dragged from the left edge across most of the screen, as the swipe back gesture wants it. */
+async function edgeSwipe(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(3) });
+  for (const x of [20, 60, 120, 180, 240, 300])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const userId = (page: Page) => page.evaluate(() => Number(window.__nolu?.GlobalData.UserInfo?.id));
 
 test.describe('sign-up wizard', () => {
@@ -113,16 +124,73 @@ test.describe('sign-up wizard', () => {
     await expect(shownScreen(page, 'ugc-screen').getByText('사용자 제작 콘텐츠', { exact: true })).toBeVisible();
   });
 
-  test('a refused nickname shows the server message and stays on the step', async ({ page }) => {
+  test('a nickname the server refuses brings back the nickname step with its message, every answer kept', async ({
+    page,
+  }) => {
     await providerAccount(page, 'kakao-first', '먼저온사람', true);
     await openWizard(page, 'kakao-second');
-    await fillStepOne(page, '먼저온사람');
-    await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
-    await expect(toast(page)).toContainText('이미 사용 중인 닉네임입니다.');
-    await expect(wizard(page).getByText('추천인 코드 입력')).toBeVisible();
-    await expect(wizard(page).getByText('가입 완료!')).toHaveCount(0);
+    await wizard(page).getByLabel('닉네임').fill('먼저온사람');
+    await wizard(page).getByText('모두 동의해요').click();
+    // One optional consent left unticked, to see it come back as it was.
+    await wizard(page).getByRole('checkbox', { name: '[선택] 중요 쿠폰 / 포인트 소멸 알림' }).click();
+    await nextButton(page).click();
+    await wizard(page).getByLabel('추천인 코드').fill('FRIEND1');
+    await wizard(page).getByRole('button', { name: '가입하기' }).click();
+
+    await expect(wizard(page).getByRole('alert')).toHaveText('이미 사용 중인 닉네임입니다.');
+    await expect(wizard(page).getByLabel('닉네임')).toHaveValue('먼저온사람');
+    const ticked = await wizard(page)
+      .getByRole('checkbox')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-checked')));
+    expect(ticked).toEqual(['true', 'true', 'true', 'true', 'true', 'false', 'true']);
     expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);
+
+    // A new nickname clears the message and goes on; the code typed before is still there.
+    await wizard(page).getByLabel('닉네임').fill('나중온사람');
+    await expect(wizard(page).getByRole('alert')).toHaveCount(0);
+    await nextButton(page).click();
+    await expect(wizard(page).getByLabel('추천인 코드')).toHaveValue('FRIEND1');
+    await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+    await expect(wizard(page).getByText('나중온사람님,')).toBeVisible();
   });
+
+  test('the back button does nothing on any step of the wizard, the welcome page included', async ({ page }) => {
+    await openWizard(page, 'kakao-backer');
+    const pressBack = () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    const stays = async (text: string) => {
+      await pressBack();
+      await pressBack();
+      await expect(wizard(page).getByText(text, { exact: true })).toBeVisible();
+      await expect(page).toHaveURL(/\/signup\/~\d+$/);
+    };
+    await stays('약관동의');
+    await fillStepOne(page, '뒤로안가');
+    await stays('추천인 코드 입력');
+    await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+    await stays('가입 완료!');
+  });
+
+  for (const [where, welcome] of [
+    ['the first step', false],
+    ['the welcome page', true],
+  ] as const) {
+    test(`a swipe from the left edge does not take ${where} of the wizard away`, async ({ page }) => {
+      await openWizard(page, `kakao-swiper-${welcome ? 'welcome' : 'first'}`);
+      if (welcome) {
+        await fillStepOne(page, '밀지마세요');
+        await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+        await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
+      }
+      await edgeSwipe(page);
+      await expect(page).toHaveURL(/\/signup\/~\d+$/);
+      await expect(wizard(page)).toBeVisible();
+      // The same swipe on the terms page above it does go back, so the gesture itself works.
+      await wizard(page).evaluate(() => void window.__nolu?.Navigator.pushNamed('/legal/privacy_policy'));
+      await expect(shownScreen(page, 'privacy-policy-screen')).toBeVisible();
+      await edgeSwipe(page);
+      await expect(wizard(page)).toBeVisible();
+    });
+  }
 
   for (const [label, message, shown] of [
     ['with its message', '약관 동의를 다시 확인해주세요.', '약관 동의를 다시 확인해주세요.'],

@@ -127,7 +127,13 @@ export function SubAppBar({
   let leading: ReactNode = null;
   if (isBackBtn) {
     leading = (
-      <button type="button" aria-label="뒤로" data-testid="app-bar-back" style={iconButton} onClick={guard(onBack, 'back')}>
+      <button
+        type="button"
+        aria-label="뒤로"
+        data-testid="app-bar-back"
+        style={iconButton}
+        onClick={guard(onBack, 'back')}
+      >
         <LeftArrowIcon width={7} height={14} />
       </button>
     );
@@ -261,7 +267,12 @@ export function MainAppBar({ title = '' }: { title?: string }) {
         ) : null}
         {title ? <span className="app-bar-title">{title}</span> : null}
       </div>
-      <button type="button" aria-label="검색" style={iconButton} onClick={guard(() => changeContentNavi(ContentType.SEARCH), 'search')}>
+      <button
+        type="button"
+        aria-label="검색"
+        style={iconButton}
+        onClick={guard(() => changeContentNavi(ContentType.SEARCH), 'search')}
+      >
         <SearchIcon width={21} height={21} />
       </button>
       <button

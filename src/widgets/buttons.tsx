@@ -5,17 +5,11 @@
  *   <PrimaryColorTagButton selected text onPressed? />
  *   <OutlinedIconTextButton />, <RoundOutlinedTextButton />, <SmallTagWidget />, <SmallFixedSizeTagWidget />, <PriceGroupLabel />
  */
-import {
-  cloneElement,
-  isValidElement,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { ArrowRightIcon } from './icons';
-import { useTapGuard } from './tap_guard';
+import { isThenable, useTapGuard } from './tap_guard';
 
 type Action = () => unknown;
 
@@ -46,14 +40,25 @@ export function CustomButton({ children, onPressed, elementName, style, classNam
 
   const onTap = guard(
     action &&
-      (async () => {
-        try {
-          await action();
-        } catch (error) {
-          // Re-armed after a failure too, so a failed request can be tried again.
+      (() => {
+        const logClick = () => {
+          if (elementName) GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName }));
+        };
+        // Re-armed after a failure too, so a failed request can be tried again.
+        const failed = (error: unknown) => {
           console.log('button action failed', error);
+          logClick();
+        };
+        let result: unknown;
+        try {
+          result = action();
+        } catch (error) {
+          failed(error);
+          return;
         }
-        if (elementName) GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName }));
+        // A waiting action keeps the guard busy until it has settled; a quick one leaves a tap burst behind.
+        if (isThenable(result)) return Promise.resolve(result).then(logClick, failed);
+        logClick();
       }),
   );
 

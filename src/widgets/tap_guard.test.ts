@@ -38,13 +38,15 @@ describe('TapGuard', () => {
     expect(action).toHaveBeenCalledTimes(runs);
   });
 
-  it('is busy while a waiting action runs: later taps are ignored until it has settled', async () => {
+  it('is busy while a waiting action runs; the first tap after it has settled runs at once', async () => {
     const time = clock();
     const guard = new TapGuard(TAP_BURST_MS, time.now);
     const wait = deferred();
     const action = vi.fn(() => wait.promise);
     const busy: boolean[] = [];
     expect(guard.tap(action, (b) => busy.push(b))).toBe(true);
+    time.advance(120);
+    expect(guard.tap(action)).toBe(false);
     time.advance(2_000);
     expect(guard.tap(action)).toBe(false);
     expect(guard.busy).toBe(true);
@@ -52,7 +54,8 @@ describe('TapGuard', () => {
     wait.resolve();
     await settle();
     expect(busy).toEqual([true, false]);
-    time.advance(TAP_BURST_MS);
+    // The answer is on screen: a retry needs no pause.
+    time.advance(50);
     expect(guard.tap(action)).toBe(true);
     expect(action).toHaveBeenCalledTimes(2);
   });

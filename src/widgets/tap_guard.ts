@@ -2,8 +2,10 @@
  * One action per tap burst, for every control that sends, opens or closes something.
  *   new TapGuard().tap(action)     runs the action unless one is still running or the tap belongs to the last burst
  *   useTapGuard()                  { guard(action, key?) → click handler, isBusy(key?) } for a component's controls
- * Taps closer together than TAP_BURST_MS form one burst: a double tap whose first action finished
- * quickly (a page pushed, a dialog closed) must still not run it a second time.
+ * An action that waits (a request, a page it opened and waits on) holds the control until it has settled;
+ * the next tap after that runs again, so a failure shown can be retried at once. An action that returns at
+ * once (a push or a pop it does not wait for) has not shown its effect yet: taps closer together than
+ * TAP_BURST_MS after it belong to the same burst and are ignored.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -11,7 +13,7 @@ export const TAP_BURST_MS = 500;
 
 type Action = () => unknown;
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     value !== null &&
     (typeof value === 'object' || typeof value === 'function') &&
@@ -45,6 +47,8 @@ export class TapGuard {
     onBusy?.(true);
     const settle = () => {
       this.running = false;
+      // The app has answered this tap; the next one is a new wish.
+      this.lastTapAt = Number.NEGATIVE_INFINITY;
       onBusy?.(false);
     };
     const failed = (error: unknown) => {
@@ -53,8 +57,12 @@ export class TapGuard {
     };
     try {
       const result = action();
-      if (isThenable(result)) result.then(settle, failed);
-      else settle();
+      if (isThenable(result)) {
+        result.then(settle, failed);
+      } else {
+        this.running = false;
+        onBusy?.(false);
+      }
     } catch (error) {
       failed(error);
     }

@@ -185,7 +185,7 @@ describe('showLoginDialog', () => {
   it.each([
     ['signed in', true, 1],
     ['left without signing in', null, 0],
-  ])("a caller who asks while the prompt is open is answered by it: %s", async (_label, result, calls) => {
+  ])('a caller who asks while the prompt is open is answered by it: %s', async (_label, result, calls) => {
     const first = vi.fn();
     const second = vi.fn();
     const asks = [showLoginDialog(first), showLoginDialog(second)];

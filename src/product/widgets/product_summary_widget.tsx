@@ -246,7 +246,11 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
         <MediaWidget product={product} mediaPage={props.mediaPage} onMediaPage={props.onMediaPage} />
         <div className="ps-info">
           <div className="ps-info-main">
-            <button type="button" className="ps-brand-name-link" onClick={guard(() => openBrand(product.storeId), 'brand')}>
+            <button
+              type="button"
+              className="ps-brand-name-link"
+              onClick={guard(() => openBrand(product.storeId), 'brand')}
+            >
               {product.brandName}
             </button>
             <div className="ps-title">{product.title}</div>
