@@ -100,6 +100,47 @@ test.describe('sign-in', () => {
     await expect.poll(async () => (await apiPaths(standIn)).includes('POST fcm_tokens')).toBe(true);
   });
 
+  for (const [who, event] of [
+    ['an accepted account', 'login'],
+    ['a new account', 'sign_up'],
+  ] as const) {
+    test(`a sign-in of ${who} that ends after the user left the login screen closes and opens nothing`, async ({
+      page,
+      standIn,
+    }) => {
+      const subject = `kakao-late-${event}`;
+      if (event === 'login') await acceptedAccount(page, subject);
+      await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/promotion_page'));
+      await expect(page).toHaveURL(/\/promotion_page\/~\d+$/);
+      await openLogin(page);
+      await setKakao(page, false, { kind: 'user', subject });
+      await standIn.fault({ path: 'social-sign-in', delayMs: 1500 });
+      await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+      await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+      await expect(page).toHaveURL(/\/promotion_page\/~\d+$/);
+
+      // The login screen decides right after this event; pages open in turn, so a probe pushed now comes after it.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (name) =>
+              ((window.__fakes?.analytics as { events?: { name: string }[] }).events ?? []).some(
+                (e) => e.name === name,
+              ),
+            event,
+          ),
+        )
+        .toBe(true);
+      await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/my_nolu/coupon'));
+      await expect(page).toHaveURL(/\/my_nolu\/coupon\/~\d+$/);
+      expect(await page.evaluate(() => window.__nolu?.Navigator.entries.map((e) => e.name))).toEqual([
+        '/',
+        '/promotion_page',
+        '/my_nolu/coupon',
+      ]);
+    });
+  }
+
   test('the Apple button is offered on iOS only', async ({ page }) => {
     await openLogin(page);
     await expect(visiblePage(page).getByText('Apple로 시작하기')).toHaveCount(0);
