@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_KEY: string;
   readonly VITE_KAKAO_NATIVE_KEY: string;
   readonly VITE_KAKAO_JS_KEY: string;
+  readonly VITE_KAKAO_MAP_SDK_HOST?: string;
+  readonly VITE_KAKAO_MAP_HOSTS?: string;
+  readonly VITE_KAKAO_MAP_LINK_URL?: string;
   readonly VITE_API_BASE_URL: string;
   readonly VITE_CDN_BASE_URL: string;
   readonly VITE_TEST_USER_PHONES: string;

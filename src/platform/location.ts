@@ -67,12 +67,16 @@ class WebLocation implements LocationService {
   }
 }
 
-/** Playwright sets `grant` and `position` at `window.__fakes.location`; calls are recorded. */
+/**
+ * Playwright sets `grant` and `position` at `window.__fakes.location`; calls are recorded.
+ * With `failReading` set, every reading rejects as a device without a fix would.
+ */
 export class FakeLocation implements LocationService {
   readonly calls: string[] = [];
   grant: LocationGrant = 'whileInUse';
   lastKnown: DevicePosition | null = null;
   position: DevicePosition = { latitude: 37.4979, longitude: 127.0276 };
+  failReading = false;
 
   async requestPermission(): Promise<LocationGrant> {
     this.calls.push('requestPermission');
@@ -80,10 +84,12 @@ export class FakeLocation implements LocationService {
   }
   async lastKnownPosition(): Promise<DevicePosition | null> {
     this.calls.push('lastKnownPosition');
+    if (this.failReading) throw new Error('position unavailable');
     return this.lastKnown;
   }
   async currentPosition(): Promise<DevicePosition> {
     this.calls.push('currentPosition');
+    if (this.failReading) throw new Error('position unavailable');
     return this.position;
   }
 }

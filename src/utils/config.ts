@@ -17,6 +17,12 @@ export const buildSettings = {
   appKey: import.meta.env.VITE_APP_KEY ?? '',
   kakaoNativeKey: import.meta.env.VITE_KAKAO_NATIVE_KEY ?? '',
   kakaoJsKey: import.meta.env.VITE_KAKAO_JS_KEY ?? '',
+  /** The host of the map script; "" loads the built-in stand-in of it (local builds). */
+  kakaoMapSdkHost: import.meta.env.VITE_KAKAO_MAP_SDK_HOST ?? '',
+  /** The hosts the map pages may load tiles and assets from, blank-separated. */
+  kakaoMapHosts: import.meta.env.VITE_KAKAO_MAP_HOSTS ?? '',
+  /** The web map service that directions links open. */
+  kakaoMapLinkUrl: import.meta.env.VITE_KAKAO_MAP_LINK_URL ?? '',
   apiBaseUrl: import.meta.env.VITE_API_BASE_URL ?? '',
   cdnBaseUrl: import.meta.env.VITE_CDN_BASE_URL ?? '',
   /** The customer centre's chat page; "" where the operator gave none. */

@@ -271,6 +271,11 @@ export class GlobalData {
     return this.userIds('favorite_franchise_ids').includes(storeId);
   }
 
+  /** The signed-in user's favourite stores, in the order the server lists them. */
+  static favoriteFranchiseIds(): number[] {
+    return this.userIds('favorite_franchise_ids');
+  }
+
   static isFavoriteFranchiseIds(): boolean {
     return this.userIds('favorite_franchise_ids').length > 0;
   }

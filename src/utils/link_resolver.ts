@@ -91,7 +91,8 @@ export async function getLinkScreen(target: LinkTarget, env?: LinkEnv): Promise<
   const e = envOf(env);
   let position = FALLBACK_POSITION;
   if (target.widget === 'PickupMapScreen' && (await e.requestLocationAccess())) {
-    position = await e.currentLocation();
+    // A position that cannot be read counts as none: the map still opens.
+    position = await e.currentLocation().catch(() => FALLBACK_POSITION);
   }
   e.debug('link target', target);
 
@@ -210,6 +211,16 @@ export async function getCurrentLocation(): Promise<Position> {
   const service = getLocation();
   const position = (await service.lastKnownPosition()) ?? (await service.currentPosition());
   return { lat: position.latitude, lng: position.longitude };
+}
+
+/** The position, or null when the device cannot give one now. */
+export async function readCurrentLocation(): Promise<Position | null> {
+  try {
+    return await getCurrentLocation();
+  } catch (error) {
+    console.log('position not read', error);
+    return null;
+  }
 }
 
 /** Asks the messaging service (alerts only) and answers whether notices may be shown. */

@@ -11,7 +11,7 @@ import { idOf } from '@/utils/list_holder';
 import { Themes, bottomPadding } from '@/themes/theme';
 import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
 import { CloseIcon } from '@/widgets/icons';
-import { PICKUP_PAGE_TYPE, getCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
+import { PICKUP_PAGE_TYPE, readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
 import {
   StockNotificationWidget,
   stockNotificationQuery,
@@ -346,8 +346,8 @@ export function OptionPickerSheet(props: SheetProps) {
   };
 
   const openFreeEyeTest = async () => {
-    // Without location access the map opens on its own default centre.
-    const position = (await requestAndCheckLocationAccess()) ? await getCurrentLocation() : null;
+    // Without location access, or without a reading, the map opens on its own default centre.
+    const position = (await requestAndCheckLocationAccess()) ? await readCurrentLocation() : null;
     void pushAbove(RouteNames.pickupMap, {
       position,
       pageType: PICKUP_PAGE_TYPE,
