@@ -8,6 +8,7 @@
  *   popUp<T>(type, view, { isDisable? })          the same for a ready-made view
  *   showLoginDialog(onLoggedIn?)                   asks to sign in; "네" opens "/login"; onLoggedIn runs after a sign-in
  *   BaseAlertDialog, ButtonType, SupportingTextWidget, LoadingDialog
+ *   pushAbovePopups<T>(name, args?)                opens a page from a dialog or sheet; they hide until it closes
  *   filterModalBottomSheetHeight()                 0.55 × the screen height
  *   <PopupHost/>                                   mounted once by the app shell
  */
@@ -41,9 +42,13 @@ interface OpenPopup {
 
 let open: OpenPopup[] = [];
 let nextId = 0;
+// Pages opened from a popup: while any is open, the popups hide and the back button goes to the page.
+let covered = 0;
+let shown: { open: OpenPopup[]; covered: boolean } = { open, covered: false };
 const watchers = new Set<() => void>();
 
 function changed(): void {
+  shown = { open, covered: covered > 0 };
   for (const watcher of watchers) watcher();
 }
 
@@ -53,6 +58,7 @@ function closePopup(popup: OpenPopup, value: unknown): void {
 
 Navigator.attachPopups({
   closeTop(result) {
+    if (covered > 0) return false;
     const top = open[open.length - 1];
     if (!top) return false;
     closePopup(top, result);
@@ -91,6 +97,17 @@ export function popUp<T>(type: PopupType, view: ReactNode, { isDisable = true }:
   return showPopup<T>(() => view, { type, isDisable });
 }
 
+export async function pushAbovePopups<T>(name: string, args?: unknown): Promise<T | null> {
+  covered += 1;
+  changed();
+  try {
+    return await Navigator.pushNamed<T>(name, args);
+  } finally {
+    covered -= 1;
+    changed();
+  }
+}
+
 /** Whether any dialog or sheet is open now. */
 export function isPopupOpen(): boolean {
   return open.length > 0;
@@ -104,15 +121,17 @@ export function filterModalBottomSheetHeight(screenHeight: number = window.inner
 
 const barrier: CSSProperties = { position: 'fixed', inset: 0, zIndex: 30000 };
 
-function DialogFrame({ popup }: { popup: OpenPopup }) {
+function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
   const transparent = popup.type === PopupType.barrierTransparentDialog;
   return (
     <div
       data-testid="popup-barrier"
       role="presentation"
       aria-label="닫기"
+      hidden={hidden}
       style={{
         ...barrier,
+        ...(hidden ? { display: 'none' } : null),
         background: transparent ? 'transparent' : 'rgba(0, 0, 0, 0.2)',
         display: 'flex',
         alignItems: 'center',
@@ -129,7 +148,7 @@ function DialogFrame({ popup }: { popup: OpenPopup }) {
   );
 }
 
-function SheetFrame({ popup }: { popup: OpenPopup }) {
+function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; dy: number } | null>(null);
 
@@ -142,7 +161,13 @@ function SheetFrame({ popup }: { popup: OpenPopup }) {
       data-testid="popup-barrier"
       role="presentation"
       aria-label="닫기"
-      style={{ ...barrier, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'flex-end' }}
+      hidden={hidden}
+      style={{
+        ...barrier,
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: hidden ? 'none' : 'flex',
+        alignItems: 'flex-end',
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
@@ -185,18 +210,18 @@ const subscribe = (watcher: () => void) => {
 
 /** Draws the open dialogs and sheets above every page. */
 export function PopupHost() {
-  const popups = useSyncExternalStore(
+  const { open: popups, covered: hidden } = useSyncExternalStore(
     subscribe,
-    () => open,
-    () => open,
+    () => shown,
+    () => shown,
   );
   return (
     <>
       {popups.map((popup) =>
         popup.type === PopupType.modalBottomSheet ? (
-          <SheetFrame key={popup.id} popup={popup} />
+          <SheetFrame key={popup.id} popup={popup} hidden={hidden} />
         ) : (
-          <DialogFrame key={popup.id} popup={popup} />
+          <DialogFrame key={popup.id} popup={popup} hidden={hidden} />
         ),
       )}
     </>

@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { LottieLight } from 'lottie-react';
+import type { Franchise } from '@/pickup/models/franchise';
+import { GlobalData } from '@/utils/global_data';
+import { RouteNames } from '@/utils/routes';
+import { showMsgToast } from '@/utils/ui_helper';
+import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
+import { BookmarkIcon } from '@/pickup/widgets/store_icons';
+import { LeftArrowIcon } from '@/widgets/icons';
+import starAnimation from '@/assets/icon-star.json';
+import { PopupType, pushAbovePopups, showPopup } from './popup';
+import './franchise_detail_widget.css';
+
+export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export const PICKUP_NOT_POSSIBLE = '현재 픽업이 불가능한 매장입니다.';
+export const SET_PICKUP = '내 픽업 매장으로 설정하기';
+export const ADD_FAVORITE = '관심매장으로 추가하기';
+export const FAVORITE_ADDED = '관심매장으로 추가되었습니다';
+
+export interface FranchiseDetailWidgetProps {
+  franchise: Franchise;
+  showPickupButton: boolean;
+  close: (value: boolean | null) => void;
+}
+
+/** Whether the last cart body names this store as its pick-up store. */
+function isSelectedStore(id: number): boolean {
+  const value = GlobalData.Cart?.zub_franchise_id;
+  return value !== undefined && value !== null && Number(value) === id;
+}
+
+/** One store in full, with its favourite and, where the caller allows, its pick-up button. */
+export function FranchiseDetailWidget({ franchise, showPickupButton, close }: FranchiseDetailWidgetProps) {
+  // Every draw reads favourite and pick-up state afresh; this only asks for a redraw.
+  const [, redraw] = useState(0);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const [pickupBusy, setPickupBusy] = useState(false);
+  const favorite = GlobalData.isFavoriteFranchise(franchise.id);
+  const isSelected = isSelectedStore(franchise.id);
+
+  const toggleFavorite = async () => {
+    if (favoriteBusy) return;
+    if (!GlobalData.isSignedIn()) {
+      await pushAbovePopups(RouteNames.login);
+      redraw((n) => n + 1);
+      return;
+    }
+    setFavoriteBusy(true);
+    try {
+      const client = GlobalData.client;
+      const answer = favorite
+        ? await client.putFranchiseRemoveFavorite(franchise.id)
+        : await client.putFranchiseAddFavorite(franchise.id);
+      if (!answer) showMsgToast(REQUEST_FAILED);
+    } finally {
+      setFavoriteBusy(false);
+      redraw((n) => n + 1);
+    }
+  };
+
+  const togglePickup = async () => {
+    if (pickupBusy) return;
+    const selected = isSelectedStore(franchise.id);
+    if (!selected && !franchise.availablePickup) {
+      showMsgToast(PICKUP_NOT_POSSIBLE);
+      return;
+    }
+    setPickupBusy(true);
+    try {
+      const client = GlobalData.client;
+      const answer = selected ? await client.deleteCartFranchise() : await client.putCartFranchise(franchise.id);
+      if (!answer) {
+        showMsgToast(REQUEST_FAILED);
+        return;
+      }
+      close(isSelectedStore(franchise.id));
+    } finally {
+      setPickupBusy(false);
+    }
+  };
+
+  return (
+    <div className="franchise-detail" data-testid="franchise-detail" data-store-id={franchise.id}>
+      <div className="franchise-detail-header">
+        <button type="button" aria-label="뒤로" className="franchise-detail-icon" onClick={() => close(null)}>
+          <LeftArrowIcon width={9} height={18} />
+        </button>
+        <span className="franchise-detail-title" data-testid="franchise-detail-title">
+          {franchise.storeName}
+        </span>
+        <button
+          type="button"
+          aria-label={favorite ? '관심매장 해제' : '관심매장 추가'}
+          aria-pressed={favorite}
+          data-testid="franchise-favorite-icon"
+          className="franchise-detail-icon"
+          disabled={favoriteBusy}
+          onClick={() => void toggleFavorite()}
+        >
+          {favorite ? (
+            <LottieLight src={starAnimation} loop={false} style={{ width: 26, height: 26 }} data-testid="favorite-star" />
+          ) : (
+            <BookmarkIcon />
+          )}
+        </button>
+      </div>
+      <div className="franchise-detail-body">
+        <div className="franchise-detail-card">
+          <FranchiseInfoWidget
+            franchise={franchise}
+            isCompact={false}
+            showMapOnTop={false}
+            isBordered={false}
+            mapTopSpacing={18}
+          />
+        </div>
+        <button
+          type="button"
+          data-testid="franchise-favorite-button"
+          className={favorite ? 'franchise-favorite-button on' : 'franchise-favorite-button'}
+          disabled={favoriteBusy}
+          onClick={() => void toggleFavorite()}
+        >
+          {favorite ? <BookmarkIcon filled /> : null}
+          {favorite ? FAVORITE_ADDED : ADD_FAVORITE}
+        </button>
+        <div style={{ height: showPickupButton ? 10 : 20 }} />
+      </div>
+      {showPickupButton ? (
+        <div className="franchise-detail-footer">
+          <button
+            type="button"
+            data-testid="franchise-pickup-button"
+            className={isSelected ? 'franchise-pickup-button selected' : 'franchise-pickup-button'}
+            disabled={pickupBusy}
+            onClick={() => void togglePickup()}
+          >
+            {isSelected ? (
+              <>
+                <span className="franchise-pickup-name">{franchise.storeName}</span>
+                <span>에서 픽업</span>
+              </>
+            ) : (
+              SET_PICKUP
+            )}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Opens the store sheet; resolves with whether the store is the cart's pick-up store after
+ * the pick-up button's request, or null when the sheet was closed without one.
+ */
+export function showFranchiseDetail(franchise: Franchise, showPickupButton: boolean): Promise<boolean | null> {
+  return showPopup<boolean>(
+    (close) => <FranchiseDetailWidget franchise={franchise} showPickupButton={showPickupButton} close={close} />,
+    { type: PopupType.modalBottomSheet },
+  );
+}
