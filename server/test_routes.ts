@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Json } from './db';
 import { pathOf } from './app';
-import { setMaintenanceWindows } from './seed/catalogue';
+import { catalogueOf, setMaintenanceWindows } from './seed/catalogue';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -115,6 +115,17 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     }
     setMaintenanceWindows(deps.db, windows);
     return { ok: true };
+  });
+
+  /** Changes a store now, as an operator would: "updated_at" moves to now and the given fields are taken. */
+  app.post('/__test/franchises/:id/touch', async (req, reply) => {
+    const id = Number((req.params as { id: string }).id);
+    const store = catalogueOf(deps.db).franchises.get(id);
+    if (!store) return reply.code(404).send({ message: 'no such store' });
+    const { fields } = (req.body ?? {}) as { fields?: Record<string, Json> };
+    if (fields && typeof fields === 'object') for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
+    store.updated_at = new Date(Date.now() + 9 * 3600_000).toISOString().replace('Z', '+09:00');
+    return { id, updated_at: store.updated_at };
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */

@@ -91,7 +91,66 @@ export function buildFranchises(rng: Random, pictures: Pictures, epoch: number):
     images: [],
     tags: ['테스트'],
   });
+  stores.push(...edgeCaseStores(testId + 1, epoch));
   return stores;
+}
+
+/** Stores whose data has tripped apps before: markup in a name, a shared name, a hidden namesake, no photos. */
+function edgeCaseStores(firstId: number, epoch: number): JsonObject[] {
+  const base = (id: number, name: string, lat: string, lng: string): JsonObject => ({
+    id,
+    store_name: name,
+    full_address: '서울특별시 용산구 한남대로 42 2층',
+    phone1: '0279001234',
+    owner_name: '김민준',
+    brn: '120-81-45678',
+    lat,
+    lng,
+    images: [],
+    exposed: true,
+    available_pickup: true,
+    okpos_exposed: false,
+    okpos_store_code: null,
+    okpos_is_open: false,
+    franchise_kind: 'franchise',
+    shipping_carrier: 'cj',
+    store_payment_methods: ['kakao'],
+    store_local_payments: [],
+    store_todays_pickup: false,
+    no_shipping_6: false,
+    store_free_optometry: false,
+    store_hour_mon: '10:00 ~ 21:00',
+    store_hour_tue: '10:00 ~ 21:00',
+    store_hour_wed: '10:00 ~ 21:00',
+    store_hour_thu: '10:00 ~ 21:00',
+    store_hour_fri: '10:00 ~ 21:00',
+    store_hour_sat: '',
+    store_hour_sun: '',
+    store_regular_off: '매주 일요일',
+    store_holiday_off: '',
+    store_holidays_off: '',
+    store_notice: '',
+    store_parking_notice: '',
+    favorite_count: 0,
+    updated_at: isoSeoul(epoch - 5 * 86400_000),
+    tags: ['한남동', '용산구'],
+  });
+  return [
+    { ...base(firstId, `O'Neil</script><img src=x onerror="parent.__pwned=1">`, '37.534512', '127.006021') },
+    base(firstId + 1, '렌즈하우스 한남점', '37.536120', '127.008340'),
+    base(firstId + 2, '렌즈하우스 한남점', '37.532980', '127.003910'),
+    {
+      ...base(firstId + 3, '눈빛안경 강남본점', '37.498300', '127.028100'),
+      exposed: false,
+      full_address: '서울특별시 강남구 강남대로 390 3층',
+      tags: ['강남역', '강남구'],
+    },
+    {
+      ...base(firstId + 4, '맑은시야안경원 서초점', '37.491800', '127.007700'),
+      full_address: '서울특별시 서초구 서초대로 250 1층',
+      tags: ['서초', '서초구'],
+    },
+  ];
 }
 
 /** Stock on hand at a same-day store; the same for a (store, SKU) pair on every run. */

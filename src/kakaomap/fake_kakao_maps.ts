@@ -156,6 +156,8 @@ export const FAKE_KAKAO_MAPS_SCRIPT = String.raw`
     this._el.style.position = 'absolute';
     this._el.style.transform = 'translate(-50%, -50%)';
     this._el.style.zIndex = String(options.zIndex || 1);
+    // Only the content takes taps, not the box it is laid out from.
+    this._el.style.pointerEvents = 'none';
     this.setContent(options.content);
     if (options.map) this.setMap(options.map);
   }
@@ -163,7 +165,10 @@ export const FAKE_KAKAO_MAPS_SCRIPT = String.raw`
   CustomOverlay.prototype.setContent = function (content) {
     this._el.textContent = '';
     if (typeof content === 'string') this._el.textContent = content;
-    else if (content) this._el.appendChild(content);
+    else if (content) {
+      content.style.pointerEvents = 'auto';
+      this._el.appendChild(content);
+    }
   };
   CustomOverlay.prototype.getContent = function () { return this._el.firstChild; };
   CustomOverlay.prototype._draw = function () {

@@ -43,8 +43,16 @@ export function fakeRegistry(): FakeRegistry {
   return window.__fakes;
 }
 
-/** Makes a fake reachable from Playwright as `window.__fakes[name]`. */
+/**
+ * Makes a fake reachable from Playwright as `window.__fakes[name]`. Settings a page put there
+ * before the fake existed (a plain object, from an init script) are taken over.
+ */
 export function registerFake<T>(name: string, fake: T): T {
-  fakeRegistry()[name] = fake;
+  const registry = fakeRegistry();
+  const preset = registry[name];
+  if (preset !== null && typeof preset === 'object' && Object.getPrototypeOf(preset) === Object.prototype) {
+    Object.assign(fake as object, preset);
+  }
+  registry[name] = fake;
   return fake;
 }

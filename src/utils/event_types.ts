@@ -57,7 +57,10 @@ export class KakaoSetMarkerPositionEvent {
 export class KakaoPickupEvent {
   constructor(readonly id: number) {}
 }
-export class KakaoPickupDisableEvent {}
+/** `dropped`: the cart's store is already gone (the store sheet dropped it), so nothing is left to send. */
+export class KakaoPickupDisableEvent {
+  constructor(readonly dropped = false) {}
+}
 export class KakaoHideOverlayEvent {}
 export class KakaoMarkerTapEvent {
   constructor(readonly id: number) {}
