@@ -58,10 +58,13 @@ async function openMap(page: Page, args: MapArgs = {}): Promise<Frame> {
     }).then((result) => (w.__mapResult = result));
   }, args);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+  // Taps count only once the page has finished coming in over the one beneath.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(page.getByTestId('kakao-map-interactive')).toHaveAttribute('data-loaded', 'true');
   const handle = await page.getByTestId('kakao-map-interactive').locator('iframe').elementHandle();
-  const frame = await handle!.contentFrame();
-  return frame!;
+  const frame = (await handle!.contentFrame())!;
+  await tagMarkers(frame);
+  return frame;
 }
 
 const mapResult = (page: Page) => page.evaluate(() => (window as unknown as { __mapResult?: unknown }).__mapResult);
@@ -82,28 +85,336 @@ function labelState(frame: Frame) {
   });
 }
 
+const sheet = (page: Page) => page.getByTestId('franchise-detail');
+const toast = (page: Page) => page.getByTestId('msg-toast');
+const marker = (frame: Frame, id: number) => frameMarker(frame, id);
+
+/** A store's marker element in the page, found through the page's own marker map. */
+function frameMarker(frame: Frame, id: number) {
+  return frame.locator(`img.fake-marker[data-store-id="${id}"]`);
+}
+
+/** Tags every marker element with its store id so journeys can tap one. */
+async function tagMarkers(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const g = window as unknown as { markers: Map<string, { _el: HTMLElement }> };
+    g.markers.forEach((m, id) => m._el.setAttribute('data-store-id', id));
+  });
+}
+
+const pressedChips = (page: Page) =>
+  visiblePage(page).locator('[data-testid="pickup-chip"][aria-pressed="true"]').allInnerTexts();
+
+async function firedCount(page: Page, eventName: string): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __fired?: Record<string, number> };
+    w.__fired ??= {};
+    w.__fired[name] = 0;
+    const type = window.__noluMapEvents![name]!;
+    window.__nolu!.GlobalData.appEventBus.on(type as never, () => (w.__fired![name] = (w.__fired![name] ?? 0) + 1));
+  }, eventName);
+}
+const fired = (page: Page, eventName: string) =>
+  page.evaluate((name) => (window as unknown as { __fired: Record<string, number> }).__fired[name], eventName);
+
 test.describe('pick-up map', () => {
   test('a store name with markup is drawn as text: no element injected, nothing run', async ({ page, standIn }) => {
     await start(page, standIn);
     const id = await storeIdNamed(page, ONEIL);
-    const store = await page.evaluate(
-      (i) => {
-        const s = window.__nolu!.GlobalData.myFranchises.byId(i)!;
-        return { lat: s.lat, lng: s.lng };
-      },
-      id,
-    );
+    const store = await page.evaluate((i) => {
+      const s = window.__nolu!.GlobalData.myFranchises.byId(i)!;
+      return { lat: s.lat, lng: s.lng };
+    }, id);
     const frame = await openMap(page, { position: store, pageType: 'PICKUP_PAGE' });
     const label = frame.locator('.customoverlay .title', { hasText: "O'Neil" });
     await expect(label).toHaveText(ONEIL);
     await expect(frame.locator('img[src="x"]')).toHaveCount(0);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/map1.png' });
-    await frame.locator(`img.fake-marker[title="${ONEIL.replace(/"/g, '\\"')}"]`).click();
-    await expect(page.getByTestId('franchise-detail')).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/map2.png' });
+    await marker(frame, id).click();
+    await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText(ONEIL);
+  });
+
+  test('labels follow the level and the bounds; the level command always sets 3; the label "X" drops once', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const zoomOut = visiblePage(page).getByRole('button', { name: '축소' });
+    await zoomOut.click();
+    await zoomOut.click();
+    await expect.poll(async () => (await labelState(frame)).level).toBe(5);
+    const five = await labelState(frame);
+    expect(five.shown.length).toBeGreaterThan(0);
+    expect(five.shown.length).toBeLessThan(five.all - 1);
+    expect(five.shown).toEqual(five.inside);
+
+    await zoomOut.click();
+    await expect.poll(async () => (await labelState(frame)).level).toBe(6);
+    expect((await labelState(frame)).shown).toEqual([]);
+    await expect(frame.locator('.fake-cluster').first()).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: '확대' }).click();
+    await expect.poll(async () => (await labelState(frame)).level).toBe(5);
+    // A new marker set at level 5 shows its labels without a map move.
+    const near = await page.evaluate(() => {
+      const { GlobalData } = window.__nolu!;
+      const stores = GlobalData.myFranchises.list.filter((s) => s.exposed && s.storeName.includes('강남'));
+      const markers = new Map(
+        stores.map((s) => [s.id, { id: s.id, storeName: s.storeName, lat: s.lat, lng: s.lng, isMyPos: false }]),
+      );
+      const Filter = window.__noluMapEvents!.FilterPickupMarkersEvent as unknown as new (m: unknown) => object;
+      GlobalData.appEventBus.fire(new Filter(markers));
+      return stores.map((s) => String(s.id)).sort();
+    });
+    await expect.poll(async () => (await labelState(frame)).all).toBe(near.length);
+    const after = await labelState(frame);
+    expect(after.level).toBe(5);
+    expect(after.shown).toEqual(after.inside);
+    expect(after.shown.length).toBeGreaterThan(0);
+    expect(after.shown.every((id) => near.includes(id))).toBe(true);
+
+    await page.evaluate(() => {
+      const Level = window.__noluMapEvents!.KakaoSetZoomLevelEvent as unknown as new (l: number) => object;
+      window.__nolu!.GlobalData.appEventBus.fire(new Level(7));
+    });
+    await expect.poll(async () => (await labelState(frame)).level).toBe(3);
+
+    // The pick-up label: set through the store sheet, dropped through its "X".
+    const id = Number(near[0]);
+    await tagMarkers(frame);
+    await marker(frame, id).dispatchEvent('click');
+    await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    const pickupLabel = frame.locator('.pickupoverlay');
+    await expect(pickupLabel).toContainText('에서 픽업');
+    await firedCount(page, 'KakaoPickupDisableEvent');
+    const before = (await standIn.requests()).length;
+    await pickupLabel.getByText('X', { exact: true }).click();
+    await expect(pickupLabel).toHaveCount(0);
+    await expect(toast(page)).toHaveText('내 픽업매장이 해제되었습니다.');
+    expect(await fired(page, 'KakaoPickupDisableEvent')).toBe(1);
+    const sent = (await standIn.requests()).slice(before).filter((r) => r.path.endsWith('/franchise'));
+    expect(sent.map((r) => r.method)).toEqual(['DELETE']);
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+  });
+
+  test('DEFAULT without location: fallback position, no list; choosing a store closes the map with its id', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { fakes: { location: { grant: 'deniedForever' } } });
+    const frame = await openMap(page, { position: null, pageType: 'DEFAULT' });
+    const me = await frame.evaluate(() => {
+      const g = window as unknown as {
+        markers: Map<string, { getPosition(): { getLat(): number; getLng(): number } }>;
+      };
+      const p = g.markers.get('0')!.getPosition();
+      return { lat: p.getLat(), lng: p.getLng() };
+    });
+    expect(me).toEqual(FALLBACK);
+    await expect(visiblePage(page).getByTestId('pickup-list-toggle')).toHaveCount(0);
+
+    const id = await storeIdNamed(page, '아이포커스 명동점');
+    await marker(frame, id).dispatchEvent('click');
+    await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText('아이포커스 명동점');
+    const before = (await standIn.requests()).length;
+    await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+    await expect.poll(() => mapResult(page)).toBe(id);
+    const puts = (await standIn.requests()).slice(before).filter((r) => r.path.endsWith('/franchise'));
+    expect(puts.map((r) => [r.method, r.body])).toEqual([['PUT', { zub_franchise_id: id }]]);
+
+    // Opened again with that store: the chosen form of the bar, the label, the blue button that drops it.
+    await expect(page.getByTestId('pickup-map-screen')).toHaveCount(0);
+    const again = await openMap(page, { position: null, pageType: 'DEFAULT', storeId: id });
+    const bar = visiblePage(page);
+    await expect(bar.getByTestId('app-bar-back')).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: '확인' })).toBeVisible();
+    const pickupLabel = again.locator('.pickupoverlay');
+    await expect(pickupLabel).toHaveText('아이포커스 명동점에서 픽업X');
+    await pickupLabel.getByText('아이포커스 명동점에서 픽업').click();
+    const blue = sheet(page).getByTestId('franchise-pickup-button');
+    await expect(blue).toHaveText('아이포커스 명동점에서 픽업');
+    await expect(blue).toHaveCSS('background-color', 'rgb(91, 123, 243)');
+    const mark = (await standIn.requests()).length;
+    await blue.click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText('내 픽업매장이 해제되었습니다.');
+    await expect(pickupLabel).toHaveCount(0);
+    const drops = (await standIn.requests()).slice(mark).filter((r) => r.path.endsWith('/franchise'));
+    expect(drops.map((r) => r.method)).toEqual(['DELETE']);
+    await bar.getByRole('button', { name: '확인' }).click();
+    await expect.poll(() => mapResult(page)).toBeNull();
+  });
+
+  test('PICKUP_PAGE: choosing a store keeps the map and shows its label', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    await marker(frame, id).click();
+    await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(frame.locator('.pickupoverlay')).toHaveText('눈빛안경 강남역점에서 픽업X');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+    expect(await mapResult(page)).toBeUndefined();
+  });
+
+  test('chips: taps toggle and replace "전체"; missing favourites or pick-up store fall back with a toast', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { userId: 1 });
+    await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const chip = (label: string) => visiblePage(page).getByTestId('pickup-chip').filter({ hasText: label });
+    expect(await pressedChips(page)).toEqual(['전체']);
+    const steps: [string, string[]][] = [
+      ['무료검안', ['무료검안']],
+      ['관심매장', ['무료검안', '관심매장']],
+      ['무료검안', ['관심매장']],
+      ['관심매장', ['전체']],
+    ];
+    for (const [label, expected] of steps) {
+      await chip(label).click();
+      await expect.poll(() => pressedChips(page), `after ${label}`).toEqual(expected);
+    }
+    await chip('무료검안').click();
+    await chip('내 픽업매장').click();
+    await expect(toast(page)).toHaveText('내 픽업 매장이 없습니다.');
+    await expect.poll(() => pressedChips(page)).toEqual(['전체']);
+  });
+
+  test('signed out, "관심매장" falls back to "전체" with a toast', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE', initialTag: '무료검안' });
+    expect(await pressedChips(page)).toEqual(['무료검안']);
+    await visiblePage(page).getByTestId('pickup-chip').filter({ hasText: '관심매장' }).click();
+    await expect(toast(page)).toHaveText('관심 매장이 없습니다.');
+    await expect.poll(() => pressedChips(page)).toEqual(['전체']);
+  });
+
+  test('search: suggestions while typing; one hit opens its sheet, several fit the map, none toasts', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const field = visiblePage(page).getByRole('searchbox', { name: '매장 검색' });
+    await field.fill('강남');
+    const expected = await page.evaluate(() =>
+      window
+        .__nolu!.GlobalData.myFranchises.list.filter(
+          (s) => s.exposed && (s.storeName.includes('강남') || s.tags.includes('강남구')),
+        )
+        .map((s) => s.storeName),
+    );
+    const suggestions = visiblePage(page).getByTestId('pickup-suggestion');
+    await expect(suggestions).toHaveText(expected);
+    expect(expected).toContain('눈빛안경 강남역점');
+    expect(expected.length).toBeGreaterThan(3);
+    expect(expected).not.toContain('눈빛안경 강남본점');
+
+    await field.press('Enter');
+    await expect.poll(async () => (await labelState(frame)).level).toBeGreaterThan(3);
+    const fitted = await frame.evaluate((names) => {
+      const g = window as unknown as {
+        map: { getBounds(): { contain(p: unknown): boolean } };
+        markers: Map<string, { getTitle(): string; getPosition(): unknown }>;
+      };
+      return [...g.markers.values()]
+        .filter((m) => names.includes(m.getTitle()))
+        .every((m) => g.map.getBounds().contain(m.getPosition()));
+    }, expected);
+    expect(fitted).toBe(true);
+
+    await field.fill('눈빛안경 강남역점');
+    await field.press('Enter');
+    await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText('눈빛안경 강남역점');
+    await sheet(page).getByRole('button', { name: '뒤로' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await field.fill('없는매장이름');
+    await field.press('Enter');
+    await expect(toast(page)).toHaveText('검색어에 일치하는 매장을 찾을 수 없습니다.');
+  });
+
+  test('store sheet signed out: the favourite asks for login and sends nothing; the pick-up button still works', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    await marker(frame, id).click();
+    const before = (await standIn.requests()).length;
+    await sheet(page).getByTestId('franchise-favorite-button').click();
+    await page.waitForURL(/\/login/);
+    await expect(sheet(page)).toBeHidden();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(sheet(page)).toBeVisible();
+    const favourites = (await standIn.requests()).slice(before).filter((r) => r.path.includes('favorite'));
+    expect(favourites).toEqual([]);
+    await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(frame.locator('.pickupoverlay')).toContainText('눈빛안경 강남역점에서 픽업');
+  });
+
+  test('store sheet: a favourite added shows its new state; two quick taps send one PUT; a drag down closes it', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { userId: 2 });
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    await marker(frame, id).click();
+    const favourite = sheet(page).getByTestId('franchise-favorite-button');
+    await expect(favourite).toHaveText('관심매장으로 추가하기');
+    await favourite.click();
+    await expect(favourite).toHaveText('관심매장으로 추가되었습니다');
+    await expect(sheet(page).getByTestId('franchise-favorite-icon')).toHaveAttribute('aria-pressed', 'true');
+
+    const before = (await standIn.requests()).length;
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'PUT', delayMs: 400 });
+    const button = sheet(page).getByTestId('franchise-pickup-button');
+    await button.dispatchEvent('click');
+    await button.dispatchEvent('click');
+    await expect(sheet(page)).toHaveCount(0);
+    const puts = (await standIn.requests())
+      .slice(before)
+      .filter((r) => r.method === 'PUT' && r.path.endsWith('/franchise'));
+    expect(puts).toHaveLength(1);
+
+    await marker(frame, id).click();
+    await expect(sheet(page)).toBeVisible();
+    await firedCount(page, 'KakaoPickupEvent');
+    const header = sheet(page).getByTestId('franchise-detail-title');
+    const box = (await header.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await fired(page, 'KakaoPickupEvent')).toBe(0);
+    await expect(frame.locator('.pickupoverlay')).toContainText('눈빛안경 강남역점에서 픽업');
+  });
+
+  test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {
+    await page.clock.install();
+    await start(page, standIn);
+    await page.evaluate(() => {
+      (window.__fakes as { kakaoMaps?: { unreachable: boolean } }).kakaoMaps ??= { unreachable: true };
+      (window.__fakes as { kakaoMaps: { unreachable: boolean } }).kakaoMaps.unreachable = true;
+    });
+    await page.evaluate(() => {
+      void window.__nolu!.Navigator.pushNamed('/pickup/map', {
+        position: null,
+        pageType: 'PICKUP_PAGE',
+        initialTag: '전체',
+      });
+    });
+    const cover = visiblePage(page).getByTestId('map-loading-cover');
+    await expect(cover.getByRole('progressbar')).toBeVisible();
+    await page.clock.runFor(10_500);
+    await expect(cover).toHaveText('지도를 불러오지 못했습니다.');
   });
 });
