@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type StandInControl } from './support';
+import { expect, test, visiblePage, type StandInControl } from './support';
 
 type Json = Record<string, unknown>;
 

@@ -513,8 +513,9 @@ test.describe('option picker', () => {
     await openPicker(page);
     await picker(page).getByRole('button', { name: '무료 검안이 필요하신가요?' }).click();
     await page.waitForURL(/\/pickup\/map/);
-    // The sheet keeps an Ionic page of its own in the DOM, so the placeholder is found by its id.
-    await expect(page.getByTestId('placeholder-args')).toContainText('무료검안');
+    // The sheet keeps an Ionic page of its own in the DOM, so the map is found by its id.
+    const map = page.getByTestId('pickup-map-screen');
+    await expect(map.locator('[data-testid="pickup-chip"][aria-pressed="true"]')).toHaveText(['무료검안']);
     await expect(picker(page).getByTestId('option-picker')).toBeHidden();
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(picker(page).getByTestId('option-picker')).toBeVisible();

@@ -123,7 +123,8 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     const store = catalogueOf(deps.db).franchises.get(id);
     if (!store) return reply.code(404).send({ message: 'no such store' });
     const { fields } = (req.body ?? {}) as { fields?: Record<string, Json> };
-    if (fields && typeof fields === 'object') for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
+    if (fields && typeof fields === 'object')
+      for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
     store.updated_at = new Date(Date.now() + 9 * 3600_000).toISOString().replace('Z', '+09:00');
     return { id, updated_at: store.updated_at };
   });

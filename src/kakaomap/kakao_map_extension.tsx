@@ -188,10 +188,7 @@ export function KakaoMapExtension(props: KakaoMapExtensionProps) {
         />
       ) : null}
       {kind === 'static' ? (
-        <div
-          style={{ ...cover, background: 'transparent', pointerEvents: 'none' }}
-          aria-hidden="true"
-        >
+        <div style={{ ...cover, background: 'transparent', pointerEvents: 'none' }} aria-hidden="true">
           <img src={STORE_PIN_IMAGE} alt="" width={30} height={52} style={{ marginBottom: 25 }} />
         </div>
       ) : null}

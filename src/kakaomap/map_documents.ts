@@ -16,7 +16,10 @@ export function toHex(argb: number): string {
 
 /** JSON that cannot end or break out of the script element it sits in. */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const svg = (text: string) => `data:image/svg+xml;base64,${btoa(text)}`;
@@ -139,7 +142,8 @@ export function buildMapDocument(options: MapDocumentOptions): string {
     source.inline !== null
       ? `<script nonce="${nonce}">${source.inline}</script>`
       : `<script nonce="${nonce}" src="${escapeAttribute(`${source.sdkHost}/v2/maps/sdk.js?${query}`)}"></script>`;
-  const script = kind === 'interactive' ? INTERACTIVE_SCRIPT : kind === 'singleMarker' ? SINGLE_MARKER_SCRIPT : STATIC_SCRIPT;
+  const script =
+    kind === 'interactive' ? INTERACTIVE_SCRIPT : kind === 'singleMarker' ? SINGLE_MARKER_SCRIPT : STATIC_SCRIPT;
   const style = kind === 'interactive' ? `<style>${OVERLAY_STYLE}</style>` : '';
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',

@@ -16,7 +16,5 @@ export function getPaymentName(code: string): string {
 
 /** The payment line: names joined by "/", an empty code adding no separator of its own. */
 export function paymentLine(codes: readonly string[]): string {
-  return codes
-    .map((code, i) => getPaymentName(code) + (code !== '' && i < codes.length - 1 ? '/' : ''))
-    .join('');
+  return codes.map((code, i) => getPaymentName(code) + (code !== '' && i < codes.length - 1 ? '/' : '')).join('');
 }

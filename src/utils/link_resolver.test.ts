@@ -100,6 +100,18 @@ describe('link targets', () => {
       [RouteNames.pickupMap, { position, pageType: 'PICKUP_PAGE', initialTag: '전체', franchise: null, flag: false }],
     ]);
   });
+
+  it('the pick-up map still opens, at the fallback, when the granted position cannot be read', async () => {
+    const { env, rec } = testEnv({ located: true });
+    env.currentLocation = () => Promise.reject(new Error('no fix'));
+    await linkToScreen({ widget: 'PickupMapScreen' }, env);
+    expect(rec.pushed).toEqual([
+      [
+        RouteNames.pickupMap,
+        { position: FALLBACK_POSITION, pageType: 'PICKUP_PAGE', initialTag: '전체', franchise: null, flag: false },
+      ],
+    ]);
+  });
 });
 
 describe('maintenance notice', () => {

@@ -142,9 +142,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.priceDealEvent]: placeholder(),
     [RouteNames.influencerWebView]: placeholder(),
     [RouteNames.pickupPage]: placeholder(),
-    [RouteNames.pickupMap]: screen(() =>
-      import('@/pickup/screens/pickup_map_screen').then((m) => m.PickupMapScreen),
-    ),
+    [RouteNames.pickupMap]: screen(() => import('@/pickup/screens/pickup_map_screen').then((m) => m.PickupMapScreen)),
     [RouteNames.reservationDetail]: placeholder(),
     [RouteNames.orderDetail]: placeholder(),
     [RouteNames.eyeInfo]: placeholder(),

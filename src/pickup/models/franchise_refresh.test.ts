@@ -54,6 +54,34 @@ describe('Franchises.refresh', () => {
   });
 });
 
+describe('Franchises.refresh after a store changed on the server', () => {
+  it('asks for what changed since the newest held change and replaces that store only', async () => {
+    GlobalData.myFranchises.json = stores;
+    const [touched, untouched] = stores as [JsonMap, JsonMap];
+    const heldTouched = GlobalData.myFranchises.byId(touched.id as number);
+    const untouchedBefore = GlobalData.myFranchises.byId(untouched.id as number)?.json;
+    const since = GlobalData.myFranchises.latestUpdateText();
+    const res = await fetch(`${standIn.origin}/__test/franchises/${String(touched.id)}/touch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: { store_name: '새 이름 안경원' } }),
+    });
+    expect(res.status).toBe(200);
+
+    await GlobalData.myFranchises.refresh();
+
+    const sent = await standIn.lastRequest();
+    expect(sent.path).toBe('zub/vostkr/franchises-public');
+    expect(decodeURIComponent(sent.query)).toBe(`q[updated_at_gt]=${since}`);
+    expect(GlobalData.myFranchises.byId(touched.id as number)).toBe(heldTouched);
+    expect(heldTouched?.storeName).toBe('새 이름 안경원');
+    expect(GlobalData.myFranchises.byId(untouched.id as number)?.json).toBe(untouchedBefore);
+    const renamed = GlobalData.myFranchises.list.filter((store) => store.storeName === '새 이름 안경원');
+    expect(renamed).toHaveLength(1);
+    expect(GlobalData.myFranchises.list).toHaveLength(stores.length);
+  });
+});
+
 describe('Franchise.refresh', () => {
   it('takes the server copy, and keeps its own on failure', async () => {
     const [first] = stores as [JsonMap];

@@ -6,7 +6,11 @@ export function FranchiseTagPill({ tag, width }: { tag: FranchiseTag; width?: nu
     <span
       className="franchise-tag"
       data-testid="franchise-tag"
-      style={{ background: FranchiseTagExtension.backgroundColor(tag), width, ...FranchiseTagExtension.labelStyle(tag) }}
+      style={{
+        background: FranchiseTagExtension.backgroundColor(tag),
+        width,
+        ...FranchiseTagExtension.labelStyle(tag),
+      }}
     >
       {FranchiseTagExtension.label(tag)}
     </span>

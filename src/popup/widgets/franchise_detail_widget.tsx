@@ -98,7 +98,12 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
           onClick={() => void toggleFavorite()}
         >
           {favorite ? (
-            <LottieLight src={starAnimation} loop={false} style={{ width: 26, height: 26 }} data-testid="favorite-star" />
+            <LottieLight
+              src={starAnimation}
+              loop={false}
+              style={{ width: 26, height: 26 }}
+              data-testid="favorite-star"
+            />
           ) : (
             <BookmarkIcon />
           )}
