@@ -417,4 +417,87 @@ test.describe('pick-up map', () => {
     await page.clock.runFor(10_500);
     await expect(cover).toHaveText('지도를 불러오지 못했습니다.');
   });
+
+  test.describe('failures keep the sheet and the map as they were', () => {
+    const cases: { name: string; fault: { path: string; method: string; status: number }; button: string }[] = [
+      {
+        name: 'a failed favourite',
+        fault: { path: 'zub/vostkr/franchises-public/*', method: 'PUT', status: 500 },
+        button: 'franchise-favorite-button',
+      },
+      {
+        name: 'a failed pick-up choice',
+        fault: { path: 'zub/vostkr/cart/*', method: 'PUT', status: 500 },
+        button: 'franchise-pickup-button',
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, standIn }) => {
+        await start(page, standIn, { userId: 2 });
+        const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+        const id = await storeIdNamed(page, '눈빛안경 강남역점');
+        await marker(frame, id).click();
+        const before = await sheet(page).textContent();
+        await standIn.fault(c.fault);
+        await sheet(page).getByTestId(c.button).click();
+        await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+        await expect(sheet(page)).toBeVisible();
+        expect(await sheet(page).textContent()).toBe(before);
+        await expect(frame.locator('.pickupoverlay')).toHaveCount(0);
+      });
+    }
+
+    test('a store without pick-ups is refused and nothing is sent', async ({ page, standIn }) => {
+      await start(page, standIn);
+      const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+      const id = await page.evaluate(
+        () => window.__nolu!.GlobalData.myFranchises.list.find((s) => s.exposed && !s.availablePickup)!.id,
+      );
+      await marker(frame, id).dispatchEvent('click');
+      await expect(sheet(page).getByTestId('pickup-unavailable')).toHaveText('*현재 픽업이 불가능한 매장입니다.');
+      const mark = (await standIn.requests()).length;
+      await sheet(page).getByTestId('franchise-pickup-button').click();
+      await expect(toast(page)).toHaveText('현재 픽업이 불가능한 매장입니다.');
+      await expect(sheet(page)).toBeVisible();
+      expect((await standIn.requests()).slice(mark).filter((r) => r.path.endsWith('/franchise'))).toEqual([]);
+    });
+
+    test('a failed drop through the label "X" says so and puts the label back', async ({ page, standIn }) => {
+      await start(page, standIn);
+      const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+      const id = await storeIdNamed(page, '눈빛안경 강남역점');
+      await marker(frame, id).click();
+      await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+      const pickupLabel = frame.locator('.pickupoverlay');
+      await expect(pickupLabel).toContainText('눈빛안경 강남역점에서 픽업');
+      await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'DELETE', status: 500 });
+      await pickupLabel.getByText('X', { exact: true }).click();
+      await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+      await expect(pickupLabel).toContainText('눈빛안경 강남역점에서 픽업');
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+    });
+  });
+
+  test('a store named "내 위치" is a store: it clusters and opens its sheet; the user\'s marker does neither', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    await page.evaluate((i) => {
+      const store = window.__nolu!.GlobalData.myFranchises.byId(i)!;
+      store.json = { ...(store.json as Record<string, unknown>), store_name: '내 위치' };
+    }, id);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const clustered = await frame.evaluate((storeId) => {
+      const g = window as unknown as { clusterer: { _markers: unknown[] }; markers: Map<string, unknown> };
+      const has = (key: string) => g.clusterer._markers.includes(g.markers.get(key));
+      return { me: has('0'), store: has(String(storeId)) };
+    }, id);
+    expect(clustered).toEqual({ me: false, store: true });
+    await marker(frame, 0).dispatchEvent('click');
+    await expect(sheet(page)).toHaveCount(0);
+    await marker(frame, id).dispatchEvent('click');
+    await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText('내 위치');
+  });
 });
