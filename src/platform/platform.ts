@@ -50,9 +50,9 @@ export function fakeRegistry(): FakeRegistry {
 export function registerFake<T>(name: string, fake: T): T {
   const registry = fakeRegistry();
   const preset = registry[name];
-  if (preset !== null && typeof preset === 'object' && Object.getPrototypeOf(preset) === Object.prototype) {
-    Object.assign(fake as object, preset);
-  }
+  const plain = (value: unknown) =>
+    value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+  if (plain(preset) && !plain(fake)) Object.assign(fake as object, preset);
   registry[name] = fake;
   return fake;
 }
