@@ -25,6 +25,7 @@ import {
 } from '@/utils/link_resolver';
 import { SubAppBar } from '@/widgets/app_bars';
 import { PageVisibilityContext, useScreenTracking } from '@/widgets/route_aware_analytics';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { KakaoMapExtension } from '@/kakaomap/kakao_map_extension';
 import { myPositionMarker, type FranchiseMarker } from '@/kakaomap/franchise_marker';
 import type { Franchise } from '@/pickup/models/franchise';
@@ -132,6 +133,8 @@ export function PickupMapScreen() {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<Franchise[]>([]);
 
+  // Everything that opens the store sheet is one control: one sheet per tap burst.
+  const { guard } = useTapGuard();
   const live = useRef(true);
   const state = useRef({ position, selected, granted });
   state.current = { position, selected, granted };
@@ -154,7 +157,9 @@ export function PickupMapScreen() {
     fire(new KakaoMoveCameraEvent(lat, lng));
   };
 
-  const showFranchisePopup = async (store: Franchise) => {
+  const showFranchisePopup = (store: Franchise) => guard(() => franchisePopup(store), 'sheet')();
+
+  const franchisePopup = async (store: Franchise) => {
     moveCameraAndZoomEvent(store.lat, store.lng);
     const answer = await showFranchiseDetail(store, true);
     if (!live.current) return;
@@ -219,7 +224,7 @@ export function PickupMapScreen() {
     const hits = searchArea(text);
     setListOpen(false);
     if (hits.length === 0) showMsgToast(NO_SEARCH_HIT);
-    else if (hits.length === 1) void showFranchisePopup(hits[0] as Franchise);
+    else if (hits.length === 1) showFranchisePopup(hits[0] as Franchise);
     else fire(new KakaoSetBoundsEvent(new Map(hits.map((store) => [store.id, { lat: store.lat, lng: store.lng }]))));
   };
 
@@ -253,7 +258,7 @@ export function PickupMapScreen() {
           bus.on(KakaoMarkerTapEvent, (event) => {
             if (!live.current || event.id === 0) return;
             const store = GlobalData.myFranchises.byId(event.id);
-            if (store) void showFranchisePopup(store);
+            if (store) showFranchisePopup(store);
           }),
           bus.on(KakaoPickupEvent, (event) => {
             if (!live.current) return;
@@ -308,7 +313,7 @@ export function PickupMapScreen() {
         backBtn={close}
         tailWidget={
           openedWithStore ? (
-            <button type="button" className="pickup-map-confirm" onClick={close}>
+            <button type="button" className="pickup-map-confirm" onClick={guard(close, 'close')}>
               확인
             </button>
           ) : undefined
@@ -392,7 +397,7 @@ export function PickupMapScreen() {
                         onClick={() => {
                           input.current?.blur();
                           setFocused(false);
-                          void showFranchisePopup(store);
+                          showFranchisePopup(store);
                         }}
                       >
                         {store.storeName}
@@ -416,7 +421,7 @@ export function PickupMapScreen() {
             type="button"
             className="pickup-map-gps"
             aria-label="내 위치로 이동"
-            onClick={() => void onMyLocation()}
+            onClick={guard(onMyLocation, 'location')}
           >
             <GpsGlyph />
           </button>
@@ -431,7 +436,7 @@ export function PickupMapScreen() {
                           store={store}
                           onTap={() => {
                             setListOpen(false);
-                            void showFranchisePopup(store);
+                            showFranchisePopup(store);
                           }}
                         />
                       </li>

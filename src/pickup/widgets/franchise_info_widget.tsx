@@ -7,6 +7,7 @@ import { isConnectLaunchUrl } from '@/utils/link_resolver';
 import { getClipboard } from '@/platform/clipboard';
 import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { telLink } from '@/pickup/store_directions';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { FranchiseTagPill, buildDescription } from './franchise_tag_widgets';
 import { PaymentWidget, StoreAddressInfo } from './store_address_info';
 import { StoreImageSliderWidget } from './store_image_slider_widget';
@@ -30,8 +31,8 @@ export interface FranchiseInfoWidgetProps {
   mapTopSpacing: number;
 }
 
-function _storeFreeOptometryPopupWidget(): void {
-  void showPopup<void>((close) => (
+function _storeFreeOptometryPopupWidget(): Promise<void | null> {
+  return showPopup<void>((close) => (
     <BaseAlertDialog
       dialogTitle="무료 검안 매장이란?"
       buttonType={ButtonType.stacked}
@@ -123,6 +124,7 @@ export function FranchiseInfoWidget({
   isBordered,
   mapTopSpacing,
 }: FranchiseInfoWidgetProps) {
+  const { guard } = useTapGuard();
   const tags = FranchiseTagExtensionWithFranchise.franchiseTags(store);
   const hasImages = store.imagesUrl.length > 0;
   const hasTagLines = store.storeTodaysPickup || !store.getNoShippingSat || store.storeFreeOptometry;
@@ -179,7 +181,7 @@ export function FranchiseInfoWidget({
             {tags.map((tag) => (
               <div key={tag} className="franchise-tag-item">
                 <FranchiseTagPill tag={tag} width={60} />
-                {buildDescription(tag, _storeFreeOptometryPopupWidget)}
+                {buildDescription(tag, guard(_storeFreeOptometryPopupWidget, 'optometry'))}
               </div>
             ))}
           </div>
@@ -201,7 +203,7 @@ export function FranchiseInfoWidget({
             type="button"
             className="franchise-call"
             aria-label="전화 걸기"
-            onClick={() => void callStore(store.phone1)}
+            onClick={guard(() => callStore(store.phone1), 'call')}
           >
             <PhoneIcon color="#5B7BF3" />
           </button>

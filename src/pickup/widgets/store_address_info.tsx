@@ -3,17 +3,22 @@ import { getUrlLauncher } from '@/platform/url_launcher';
 import { openDirections, telLink } from '@/pickup/store_directions';
 import { paymentLine } from '@/pickup/payment_names';
 import type { Franchise } from '@/pickup/models/franchise';
+import { useTapGuard } from '@/widgets/tap_guard';
 
 /** The store's map; in the detail sheet framed, with "전화하기" and "길찾기" under it. */
 export function StoreAddressInfo({ franchise, showButtons }: { franchise: Franchise; showButtons: boolean }) {
-  const call = () => {
-    getUrlLauncher()
-      .launch(telLink(franchise.phone1), 'externalApplication')
-      .catch((error: unknown) => console.log('call not started', error));
-  };
-  const directions = () => {
-    openDirections(franchise).catch((error: unknown) => console.log('directions not opened', error));
-  };
+  const { guard } = useTapGuard();
+  const call = guard(
+    () =>
+      getUrlLauncher()
+        .launch(telLink(franchise.phone1), 'externalApplication')
+        .catch((error: unknown) => console.log('call not started', error)),
+    'call',
+  );
+  const directions = guard(
+    () => openDirections(franchise).catch((error: unknown) => console.log('directions not opened', error)),
+    'directions',
+  );
   return (
     <div className={showButtons ? 'store-address-info framed' : 'store-address-info'} data-testid="store-address-info">
       <div className="store-address-map">

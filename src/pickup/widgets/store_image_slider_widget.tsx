@@ -4,6 +4,7 @@ import 'swiper/css';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { showPopup, PopupType } from '@/popup/widgets/popup';
 import { LeftArrowIcon } from '@/widgets/icons';
+import { useTapGuard } from '@/widgets/tap_guard';
 
 export interface StoreImageSliderWidgetProps {
   imageUrls: readonly string[];
@@ -13,11 +14,12 @@ export interface StoreImageSliderWidgetProps {
 /** The store's photos, one page at a time, looping; a tap on the card form opens them full screen. */
 export function StoreImageSliderWidget({ imageUrls, isFullScreen }: StoreImageSliderWidgetProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const { guard } = useTapGuard();
   const storeImageRadius = isFullScreen ? 0 : 15;
   if (imageUrls.length === 0) return null;
 
-  const openFullScreen = () =>
-    void showPopup<void>(
+  const openFullScreen = guard(() =>
+    showPopup<void>(
       (close) => (
         <div className="store-slider-full" data-testid="store-slider-full">
           <button type="button" aria-label="닫기" className="store-slider-back" onClick={() => close(null)}>
@@ -29,7 +31,8 @@ export function StoreImageSliderWidget({ imageUrls, isFullScreen }: StoreImageSl
         </div>
       ),
       { type: PopupType.barrierTransparentDialog },
-    );
+    ),
+  );
 
   const dots = (
     <div className="store-slider-dots" data-testid="store-slider-dots">

@@ -7,6 +7,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
 import { BookmarkIcon } from '@/pickup/widgets/store_icons';
 import { LeftArrowIcon } from '@/widgets/icons';
+import { useTapGuard } from '@/widgets/tap_guard';
 import starAnimation from '@/assets/icon-star.json';
 import { PopupType, pushAbovePopups, showPopup } from './popup';
 import './franchise_detail_widget.css';
@@ -33,51 +34,42 @@ function isSelectedStore(id: number): boolean {
 export function FranchiseDetailWidget({ franchise, showPickupButton, close }: FranchiseDetailWidgetProps) {
   // Every draw reads favourite and pick-up state afresh; this only asks for a redraw.
   const [, redraw] = useState(0);
-  const [favoriteBusy, setFavoriteBusy] = useState(false);
-  const [pickupBusy, setPickupBusy] = useState(false);
+  // One request per control at a time; the header icon and the button are one control.
+  const { guard, isBusy } = useTapGuard();
+  const favoriteBusy = isBusy('favorite');
+  const pickupBusy = isBusy('pickup');
   const favorite = GlobalData.isFavoriteFranchise(franchise.id);
   const isSelected = isSelectedStore(franchise.id);
 
-  const toggleFavorite = async () => {
-    if (favoriteBusy) return;
+  const toggleFavorite = guard(async () => {
     if (!GlobalData.isSignedIn()) {
       await pushAbovePopups(RouteNames.login);
       redraw((n) => n + 1);
       return;
     }
-    setFavoriteBusy(true);
-    try {
-      const client = GlobalData.client;
-      const answer = favorite
-        ? await client.putFranchiseRemoveFavorite(franchise.id)
-        : await client.putFranchiseAddFavorite(franchise.id);
-      if (!answer) showMsgToast(REQUEST_FAILED);
-    } finally {
-      setFavoriteBusy(false);
-      redraw((n) => n + 1);
-    }
-  };
+    const isFavorite = GlobalData.isFavoriteFranchise(franchise.id);
+    const client = GlobalData.client;
+    const answer = isFavorite
+      ? await client.putFranchiseRemoveFavorite(franchise.id)
+      : await client.putFranchiseAddFavorite(franchise.id);
+    if (!answer) showMsgToast(REQUEST_FAILED);
+    redraw((n) => n + 1);
+  }, 'favorite');
 
-  const togglePickup = async () => {
-    if (pickupBusy) return;
+  const togglePickup = guard(async () => {
     const selected = isSelectedStore(franchise.id);
     if (!selected && !franchise.availablePickup) {
       showMsgToast(PICKUP_NOT_POSSIBLE);
       return;
     }
-    setPickupBusy(true);
-    try {
-      const client = GlobalData.client;
-      const answer = selected ? await client.deleteCartFranchise() : await client.putCartFranchise(franchise.id);
-      if (!answer) {
-        showMsgToast(REQUEST_FAILED);
-        return;
-      }
-      close(isSelectedStore(franchise.id));
-    } finally {
-      setPickupBusy(false);
+    const client = GlobalData.client;
+    const answer = selected ? await client.deleteCartFranchise() : await client.putCartFranchise(franchise.id);
+    if (!answer) {
+      showMsgToast(REQUEST_FAILED);
+      return;
     }
-  };
+    close(isSelectedStore(franchise.id));
+  }, 'pickup');
 
   return (
     <div className="franchise-detail" data-testid="franchise-detail" data-store-id={franchise.id}>
@@ -95,7 +87,7 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
           data-testid="franchise-favorite-icon"
           className="franchise-detail-icon"
           disabled={favoriteBusy}
-          onClick={() => void toggleFavorite()}
+          onClick={toggleFavorite}
         >
           {favorite ? (
             <LottieLight
@@ -124,7 +116,7 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
           data-testid="franchise-favorite-button"
           className={favorite ? 'franchise-favorite-button on' : 'franchise-favorite-button'}
           disabled={favoriteBusy}
-          onClick={() => void toggleFavorite()}
+          onClick={toggleFavorite}
         >
           {favorite ? <BookmarkIcon filled /> : null}
           {favorite ? FAVORITE_ADDED : ADD_FAVORITE}
@@ -138,7 +130,7 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
             data-testid="franchise-pickup-button"
             className={isSelected ? 'franchise-pickup-button selected' : 'franchise-pickup-button'}
             disabled={pickupBusy}
-            onClick={() => void togglePickup()}
+            onClick={togglePickup}
           >
             {isSelected ? (
               <>
