@@ -500,4 +500,52 @@ test.describe('pick-up map', () => {
     await marker(frame, id).dispatchEvent('click');
     await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText('내 위치');
   });
+
+  test("the store list lists the chips' stores nearest first; a row opens its sheet and closes the list", async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const screen = visiblePage(page);
+    await screen.getByTestId('pickup-list-toggle').click();
+    await expect(screen.getByTestId('pickup-list-toggle')).toHaveText('목록닫기');
+    const rows = screen.getByTestId('pickup-store-row');
+    const nearest = await page.evaluate(() => {
+      const list = window.__nolu!.GlobalData.myFranchises.list.filter((s) => s.exposed);
+      const metres = (s: { getDistanceFrom(lat: number, lng: number): number }) => s.getDistanceFrom(37.4979, 127.0276);
+      return [...list].sort((a, b) => metres(a) - metres(b)).map((s) => s.storeName);
+    });
+    await expect(rows).toHaveCount(nearest.length);
+    await expect(rows.nth(0).locator('.pickup-store-row-name')).toHaveText(nearest[0]!);
+    await expect(rows.nth(1).locator('.pickup-store-row-name')).toHaveText(nearest[1]!);
+    await rows.nth(1).click();
+    await expect(sheet(page).getByTestId('franchise-detail-title')).toHaveText(nearest[1]!);
+    await expect(screen.getByTestId('pickup-list-toggle')).toHaveText('매장 목록열기');
+  });
+
+  test('my location refused offers the settings; dropping the pick-up store under "내 픽업매장" resets the chips', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    await marker(frame, id).click();
+    await sheet(page).getByRole('button', { name: '내 픽업 매장으로 설정하기' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    const chip = (label: string) => visiblePage(page).getByTestId('pickup-chip').filter({ hasText: label });
+    await chip('내 픽업매장').click();
+    await expect.poll(() => pressedChips(page)).toEqual(['내 픽업매장']);
+    await expect.poll(async () => (await labelState(frame)).all).toBe(1);
+    await frame.locator('.pickupoverlay').getByText('X', { exact: true }).click();
+    await expect(toast(page)).toHaveText('내 픽업매장이 해제되었습니다.');
+    await expect.poll(() => pressedChips(page)).toEqual(['전체']);
+    await expect.poll(async () => (await labelState(frame)).all).toBeGreaterThan(10);
+
+    await page.evaluate(() => ((window.__fakes as { location: { grant: string } }).location.grant = 'deniedForever'));
+    await visiblePage(page).getByRole('button', { name: '내 위치로 이동' }).click();
+    await expect(page.getByTestId('move-to-setting-dialog')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('pickup-list-toggle')).toHaveCount(0);
+  });
 });
