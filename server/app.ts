@@ -103,6 +103,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (req, _reply, payload) =>
     typeof payload === 'string' ? withOrigin(payload, req.headers.host) : payload,
   );
+  app.addHook('onSend', async (req, _reply, payload) => {
+    faults.dropIfLost(req);
+    return payload;
+  });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20, fieldSize: FIELD_SIZE_LIMIT } });
 
   // Keep the raw JSON text: tests check what went over the wire.
@@ -165,6 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const fault = faults.take(req.method, pathOf(req));
     if (fault) {
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+      if (fault.hang) return faults.hold(req).then(() => reply);
+      if (fault.lose) faults.loseAnswer(req);
       if (fault.malformed) {
         return reply
           .code(fault.status ?? 200)

@@ -11,19 +11,45 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   message?: string;
+  /** The request is handled (its change is made), then the connection closes without an answer. */
+  lose?: boolean;
+  /** The request is held without an answer until the faults are cleared or the state is reset. */
+  hang?: boolean;
   /** How many requests it applies to; -1 until cleared. */
   times?: number;
 }
 
 export class FaultTable {
   private faults: Fault[] = [];
+  private held = new Set<() => void>();
+  private losing = new WeakSet<FastifyRequest>();
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, times: fault.times ?? 1 });
   }
 
+  /** Also lets go of held requests: their connections close unanswered. */
   clear(): void {
     this.faults = [];
+    const held = [...this.held];
+    this.held.clear();
+    for (const release of held) release();
+  }
+
+  /** Waits until `clear`, then drops the connection; the handler never runs. */
+  async hold(req: FastifyRequest): Promise<void> {
+    await new Promise<void>((release) => this.held.add(release));
+    req.raw.socket?.destroy();
+  }
+
+  /** Marks the request so that its answer is dropped once it has been handled. */
+  loseAnswer(req: FastifyRequest): void {
+    this.losing.add(req);
+  }
+
+  /** Called as the answer leaves: a marked request's connection closes instead. */
+  dropIfLost(req: FastifyRequest): void {
+    if (this.losing.has(req)) req.raw.socket?.destroy();
   }
 
   take(method: string, path: string): Fault | null {
@@ -82,6 +108,9 @@ export class RequestLog {
 }
 
 export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults: FaultTable; log: RequestLog }): void {
+  // A held request would keep the server from closing.
+  app.addHook('preClose', async () => deps.faults.clear());
+
   app.post('/__test/reset', async () => {
     deps.db.reset();
     deps.faults.clear();

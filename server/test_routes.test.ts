@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serve, TEST_APP_KEY, type Served } from './testing/serve';
+import { USER_PLAIN } from './seed/users';
+
+let s: Served;
+let productId: number;
+beforeAll(async () => {
+  s = await serve();
+  productId = (await s.raw<{ products: { id: number }[] }>('GET', '/cache/app-init-data270')).body.products[0]!.id;
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+const fault = (body: unknown) => s.raw('POST', '/__test/fault', { json: body });
+const favourites = async (token: string) =>
+  ((await s.api<{ favorite_product_ids: number[] }>('GET', 'me', { token })).body.favorite_product_ids ?? []).length;
+
+describe('fault kinds', () => {
+  it('a lost answer makes the change and closes the connection unanswered', async () => {
+    const token = await s.login(USER_PLAIN);
+    const before = await favourites(token);
+    await fault({ path: 'zub/vostkr/products/*', method: 'PUT', lose: true });
+    await expect(s.api('PUT', `zub/vostkr/products/${productId}/add_favorite`, { token })).rejects.toThrow();
+    expect(await favourites(token)).toBe(before + 1);
+    // Once only: the next request is answered.
+    expect((await s.api('PUT', `zub/vostkr/products/${productId}/remove_favorite`, { token })).status).toBe(200);
+  });
+
+  it('a held request gets no answer and changes nothing until the faults are cleared', async () => {
+    const token = await s.login(USER_PLAIN);
+    const before = await favourites(token);
+    await fault({ path: 'zub/vostkr/products/*', method: 'PUT', hang: true });
+    let settled = false;
+    const held = s.api('PUT', `zub/vostkr/products/${productId}/add_favorite`, { token }).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    // Other requests keep being answered meanwhile.
+    expect(await favourites(token)).toBe(before);
+    expect(settled).toBe(false);
+    await s.raw('DELETE', '/__test/fault');
+    await held;
+    expect(await favourites(token)).toBe(before);
+  });
+
+  it.each([
+    ['a status', { status: 503 }, 503],
+    ['a malformed body', { malformed: true }, 200],
+  ])('%s still answers before the handler runs', async (_name, kind, status) => {
+    const token = await s.login(USER_PLAIN);
+    const before = await favourites(token);
+    await fault({ path: 'zub/vostkr/products/*', method: 'PUT', ...kind });
+    const answer = await fetch(`${s.origin}/api/v1/zub/vostkr/products/${productId}/add_favorite`, {
+      method: 'PUT',
+      headers: { 'x-zub-app-key': TEST_APP_KEY, authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(status);
+    expect(await favourites(token)).toBe(before);
+  });
+});
