@@ -7,6 +7,7 @@ import { currentToast } from '@/utils/ui_helper';
 import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
 import { standInPerTest } from '@/testing/stand_in';
 import type { Product } from './models/product';
+import type { Fault } from '../../server/test_routes';
 import { FAVORITE_ADDED, FAVORITE_FAILED, FAVORITE_REMOVED, toggleProductFavorite } from './favorite_toggle';
 
 const standIn = standInPerTest();
@@ -77,4 +78,30 @@ describe('toggleProductFavorite', () => {
     expect(currentToast()?.message).toBe(FAVORITE_FAILED);
     expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
   });
+
+  it.each<[string, (productId: number) => Fault[], boolean, string]>([
+    ['the answer is lost after the server took the like', (id) => [put(id, { lose: true })], true, FAVORITE_ADDED],
+    ['"me" fails after the like', () => [me({ status: 503 })], true, FAVORITE_ADDED],
+    ['"me" answers malformed after the like', () => [me({ malformed: true })], true, FAVORITE_ADDED],
+    [
+      'the like and the "me" after it both fail',
+      (id) => [put(id, { status: 503 }), me({ status: 503 })],
+      false,
+      FAVORITE_FAILED,
+    ],
+  ])('when %s, the server decides the heart', async (_name, faults, favourite, toast) => {
+    const product = await signedInWithProduct();
+    for (const fault of faults(product.id)) await standIn.fault(fault);
+    await toggleProductFavorite(product);
+    expect(product.isFavorite).toBe(favourite);
+    expect(currentToast()?.message).toBe(toast);
+    expect(await favouritePuts()).toEqual(['add_favorite']);
+  });
 });
+
+function put(productId: number, kind: Omit<Fault, 'path'>): Fault {
+  return { path: `zub/vostkr/products/${productId}/add_favorite`, method: 'PUT', ...kind };
+}
+function me(kind: Omit<Fault, 'path'>): Fault {
+  return { path: 'me', method: 'GET', ...kind };
+}

@@ -64,9 +64,11 @@ export function toggleProductFavorite(product: Product, onChange?: () => void): 
       while (entry.wish !== product.isFavorite) {
         const asked = !product.isFavorite;
         const answer = await setFavoriteProduct(product.isFavorite, product.id);
+        // No answer is no refusal: the server may have made the change, and its record of the user says.
+        if (!answer) await GlobalData.client.getMe();
         await product.refresh();
         onChange?.();
-        if (!answer) {
+        if (!answer && product.isFavorite !== asked) {
           failed = true;
           break;
         }

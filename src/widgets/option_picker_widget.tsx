@@ -52,6 +52,7 @@ export enum OptionPickerActionType {
 
 export const ADDED_TO_CART = '장바구니에 상품을 담았습니다.';
 export const ADD_TO_CART_FAILED = '장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
+export const ADD_TO_CART_PARTLY = '일부 상품을 장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
 const STOCK_NOTIFICATION_FAILED = '입고 알림을 신청하지 못했어요. 잠시 후 다시 시도해 주세요.';
 const TOOLTIP_TEXT = '다른 옵션을 추가할 수 있어요.';
 const TOOLTIP_MS = 3000;
@@ -275,28 +276,30 @@ export function OptionPickerSheet(props: SheetProps) {
     rebuild();
   };
 
-  const addCart = async () => {
+  /** Answers whether every chosen line reached the cart. */
+  const addCart = async (): Promise<boolean> => {
     const wanted = [...selection.values()].filter((record) => record.count > 0).length;
     const added = await GlobalData.myCart.addOptions(selection);
-    if (added.size > 0) {
-      // Only what reached the cart leaves the selection; a failed line stays chosen.
-      for (const [variantId, record] of [...selection]) {
-        if (added.has(variantId) || record.count <= 0) selection.delete(variantId);
-      }
+    // What reached the cart leaves the selection; a failed line stays chosen, on its card.
+    for (const [variantId, record] of [...selection]) {
+      if (added.has(variantId) || record.count <= 0) selection.delete(variantId);
+    }
+    if (added.size > 0 && selection.size === 0) {
       if (mounted.current) {
         setSlots(emptySlots());
         close(null);
       }
       showMsgToast(ADDED_TO_CART);
-      return;
+      return true;
     }
-    if (wanted > 0) showMsgToast(ADD_TO_CART_FAILED);
+    if (added.size > 0) showMsgToast(ADD_TO_CART_PARTLY);
+    else if (wanted > 0) showMsgToast(ADD_TO_CART_FAILED);
     if (mounted.current) rebuild();
+    return false;
   };
 
   const addAndGoToCart = async () => {
-    await addCart();
-    void pushAbove(RouteNames.cart);
+    if (await addCart()) void pushAbove(RouteNames.cart);
   };
 
   const addStockNotification = async () => {
@@ -318,7 +321,9 @@ export function OptionPickerSheet(props: SheetProps) {
   const onPressed = (action: OptionPickerActionType): (() => Promise<void> | void) => {
     switch (action) {
       case OptionPickerActionType.addCart:
-        return addCart;
+        return async () => {
+          await addCart();
+        };
       case OptionPickerActionType.addAndGoToCart:
         return () => {
           void addAndGoToCart();

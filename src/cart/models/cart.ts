@@ -41,6 +41,13 @@ function reportAddToCart(product: Product, items: AnalyticsEventItem[]): void {
   });
 }
 
+/** What the cart held of a variant before an add, to tell later whether the add reached it. */
+interface AddAttempt {
+  before: number;
+  count: number;
+  lineIds: Set<string>;
+}
+
 /** One line of the server cart; `id` is its key under the cart's "items". */
 export class CartItem extends BaseModel {
   constructor(
@@ -116,6 +123,8 @@ export class Cart extends BaseModel {
   private _items: CartItem[] = [];
   private _itemsById = new Map<string, CartItem>();
   private _loaded = false;
+  /** Adds whose answer never came and whose outcome a cart read could not settle yet. */
+  private unsettled = new Map<number, AddAttempt>();
 
   constructor(json?: unknown) {
     super();
@@ -250,10 +259,28 @@ export class Cart extends BaseModel {
     );
   }
 
+  /** How many of a variant the last read cart holds, over all its lines. */
+  countOfVariant(variantId: number): number {
+    let sum = 0;
+    for (const item of this._items) if (item.variantId === variantId) sum += item.count ?? 0;
+    return sum;
+  }
+
+  /** Whether an add of `count` on top of `before` shows in the cart as read last; selects its new line. */
+  private settle(variantId: number, attempt: AddAttempt): boolean {
+    if (this.countOfVariant(variantId) < attempt.before + attempt.count) return false;
+    for (const item of this._items) {
+      if (item.variantId === variantId && !attempt.lineIds.has(item.id)) GlobalData.myCartItemsSelector.select(item.id);
+    }
+    return true;
+  }
+
   /**
    * Puts the chosen variants of one product into the server cart, one request
-   * after another. Answers the entries whose request succeeded; an empty
-   * answer means nothing was added.
+   * after another. Answers the entries that reached the cart; an empty answer
+   * means nothing was added. A failed request is not taken as a refusal: the
+   * cart is read again, and a line that is there after all counts as added, so
+   * a retry never adds it twice.
    */
   async addOptions(selection: VariantSelection): Promise<VariantSelection> {
     const added: VariantSelection = new Map();
@@ -261,16 +288,53 @@ export class Cart extends BaseModel {
     if (first === undefined) return added;
     const product = GlobalData.myProducts.byId(first.productId);
     const items: AnalyticsEventItem[] = [];
+    const note = (variantId: number, count: number) => {
+      if (!product) return;
+      const option = product.variantById(variantId)?.option ?? '';
+      items.push(product.getAnalyticsEventItem({ itemVariant: option, quantity: count }));
+    };
+    const wanted = Array.from(selection.values()).some((choice) => choice.count > 0);
+    // Counts are measured against a cart we have actually read.
+    if (wanted && (!this.isLoaded || this.unsettled.size > 0)) {
+      if ((await GlobalData.client.getCart()) && this.unsettled.size > 0) {
+        for (const [variantId, attempt] of this.unsettled) {
+          const choice = selection.get(variantId);
+          if (choice && choice.count === attempt.count && this.settle(variantId, attempt)) {
+            added.set(variantId, choice);
+            note(variantId, choice.count);
+          }
+        }
+        this.unsettled.clear();
+      }
+    }
+    const failed = new Map<number, AddAttempt>();
     const variantIds = Array.from(selection.keys()).sort((a, b) => b - a);
     for (const variantId of variantIds) {
       const choice = selection.get(variantId);
-      if (!choice || choice.count <= 0) continue;
+      if (!choice || choice.count <= 0 || added.has(variantId)) continue;
+      const attempt = {
+        before: this.countOfVariant(variantId),
+        count: choice.count,
+        lineIds: new Set(this.cartItemIds),
+      };
       const answer = await GlobalData.client.postCartItems(choice.productId, choice.variantId, choice.count);
-      if (!answer) continue;
+      if (!answer) {
+        failed.set(variantId, attempt);
+        continue;
+      }
       added.set(variantId, choice);
-      if (product) {
-        const option = product.variantById(variantId)?.option ?? '';
-        items.push(product.getAnalyticsEventItem({ itemVariant: option, quantity: choice.count }));
+      note(variantId, choice.count);
+    }
+    if (failed.size > 0) {
+      const read = await GlobalData.client.getCart();
+      for (const [variantId, attempt] of failed) {
+        const choice = selection.get(variantId);
+        if (!choice) continue;
+        if (!read) this.unsettled.set(variantId, attempt);
+        else if (this.settle(variantId, attempt)) {
+          added.set(variantId, choice);
+          note(variantId, choice.count);
+        }
       }
     }
     if (added.size > 0) {

@@ -7,6 +7,7 @@ import { RestManager } from '@/utils/rest_manager';
 import type { RestResponse } from './rest_core';
 import { CART_PATH, OrderQueries } from './cart_endpoints';
 import { buildSettings } from '@/utils/config';
+import type { Fault } from '../../../server/test_routes';
 
 const standIn = standInPerTest();
 let doc: JsonMap;
@@ -290,6 +291,43 @@ describe('Cart.addOptions', () => {
     expect(added.size).toBe(0);
     await Promise.resolve();
     expect(events).toBe(0);
+  });
+
+  const posts = async () => (await log()).filter((e) => e === `POST ${CART_PATH}/${token()}/items`).length;
+
+  it.each<[string, Omit<Fault, 'path'>, number]>([
+    // name, fault on the add, lines counted as added (and in the cart)
+    ['an answer lost after the server added the line', { method: 'POST', lose: true }, 1],
+    ['a failure before the server acted', { method: 'POST', status: 500 }, 0],
+    ['a malformed answer before the server acted', { method: 'POST', malformed: true }, 0],
+  ])('after %s, the cart read again decides', async (_name, fault, inCart) => {
+    await openCart();
+    const variantId = pick.variantIds[0] as number;
+    await standIn.fault({ path: `${CART_PATH}/${token()}/items`, ...fault });
+    const added = await GlobalData.myCart.addOptions(selection([0, 1]));
+    expect(added.size).toBe(inCart);
+    expect(GlobalData.myCart.countOfVariant(variantId)).toBe(inCart);
+    expect(GlobalData.myCartItemsSelector.selectedIds).toHaveLength(inCart);
+  });
+
+  it('a line already in the cart is no proof that a failed add reached it', async () => {
+    await openCart();
+    await addLine(0, 1);
+    await standIn.fault({ path: `${CART_PATH}/${token()}/items`, method: 'POST', status: 503 });
+    const added = await GlobalData.myCart.addOptions(selection([0, 1]));
+    expect(added.size).toBe(0);
+    expect(GlobalData.myCart.countOfVariant(pick.variantIds[0] as number)).toBe(1);
+  });
+
+  it('a lost add that no read could check is checked before the retry posts it again', async () => {
+    await openCart();
+    await standIn.fault({ path: `${CART_PATH}/${token()}/items`, method: 'POST', lose: true });
+    await standIn.fault({ path: `${CART_PATH}/${token()}`, method: 'GET', status: 500 });
+    expect((await GlobalData.myCart.addOptions(selection([0, 1]))).size).toBe(0);
+    const retried = await GlobalData.myCart.addOptions(selection([0, 1]));
+    expect(retried.size).toBe(1);
+    expect(await posts()).toBe(1);
+    expect(GlobalData.myCart.countOfVariant(pick.variantIds[0] as number)).toBe(1);
   });
 
   it('an empty or all-zero selection sends nothing', async () => {

@@ -29,15 +29,32 @@ function cdnClient(logged: boolean): AxiosInstance {
   return client;
 }
 
-/** One favourite PUT; on success "me" and then the object are read again before the answer is handed back. */
+/** The favourite-id lists of the user record. */
+type FavoriteKey = 'favorite_product_ids' | 'favorite_brand_ids' | 'favorite_franchise_ids';
+
+/** Puts or takes one id in a favourite list of the user record, as the server now holds it. */
+function patchFavorite(key: FavoriteKey, id: number, on: boolean): void {
+  const user = GlobalData.UserInfo;
+  if (!user) return;
+  const ids = Array.isArray(user[key]) ? (user[key] as unknown[]).map(Number) : [];
+  const next = ids.filter((other) => other !== id);
+  if (on) next.push(id);
+  GlobalData.UserInfo = { ...user, [key]: next };
+}
+
+/**
+ * One favourite PUT; on success "me" and then the object are read again before the answer is
+ * handed back. When that "me" fails, the record still takes the change the server made.
+ */
 async function toggleFavorite(
   client: RestManager,
   path: string,
+  change: { key: FavoriteKey; id: number; on: boolean },
   refreshObject: () => Promise<unknown>,
 ): Promise<RestResponse | null> {
   const answer = await client.call(() => client.put(path));
   if (!answer) return null;
-  await client.getMe();
+  if (!(await client.getMe())) patchFavorite(change.key, change.id, change.on);
   await refreshObject();
   return answer;
 }
@@ -116,36 +133,56 @@ export const catalogueEndpoints = {
   },
 
   putProductsAddFavorite(this: RestManager, productId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/vostkr/products/${productId}/add_favorite`, () => this.getProductById(productId));
+    return toggleFavorite(
+      this,
+      `zub/vostkr/products/${productId}/add_favorite`,
+      { key: 'favorite_product_ids', id: productId, on: true },
+      () => this.getProductById(productId),
+    );
   },
 
   putProductsRemoveFavorite(this: RestManager, productId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/vostkr/products/${productId}/remove_favorite`, () =>
-      this.getProductById(productId),
+    return toggleFavorite(
+      this,
+      `zub/vostkr/products/${productId}/remove_favorite`,
+      { key: 'favorite_product_ids', id: productId, on: false },
+      () => this.getProductById(productId),
     );
   },
 
   putBrandsAddFavorite(this: RestManager, brandId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/nolu/brands/${brandId}/add_favorite`, async () =>
-      GlobalData.myBrands.byId(brandId)?.refresh(),
+    return toggleFavorite(
+      this,
+      `zub/nolu/brands/${brandId}/add_favorite`,
+      { key: 'favorite_brand_ids', id: brandId, on: true },
+      async () => GlobalData.myBrands.byId(brandId)?.refresh(),
     );
   },
 
   putBrandsRemoveFavorite(this: RestManager, brandId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/nolu/brands/${brandId}/remove_favorite`, async () =>
-      GlobalData.myBrands.byId(brandId)?.refresh(),
+    return toggleFavorite(
+      this,
+      `zub/nolu/brands/${brandId}/remove_favorite`,
+      { key: 'favorite_brand_ids', id: brandId, on: false },
+      async () => GlobalData.myBrands.byId(brandId)?.refresh(),
     );
   },
 
   putFranchiseAddFavorite(this: RestManager, franchiseId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/vostkr/franchises-public/${franchiseId}/add_favorite`, async () =>
-      GlobalData.myFranchises.byId(franchiseId)?.refresh(),
+    return toggleFavorite(
+      this,
+      `zub/vostkr/franchises-public/${franchiseId}/add_favorite`,
+      { key: 'favorite_franchise_ids', id: franchiseId, on: true },
+      async () => GlobalData.myFranchises.byId(franchiseId)?.refresh(),
     );
   },
 
   putFranchiseRemoveFavorite(this: RestManager, franchiseId: number): Promise<RestResponse | null> {
-    return toggleFavorite(this, `zub/vostkr/franchises-public/${franchiseId}/remove_favorite`, async () =>
-      GlobalData.myFranchises.byId(franchiseId)?.refresh(),
+    return toggleFavorite(
+      this,
+      `zub/vostkr/franchises-public/${franchiseId}/remove_favorite`,
+      { key: 'favorite_franchise_ids', id: franchiseId, on: false },
+      async () => GlobalData.myFranchises.byId(franchiseId)?.refresh(),
     );
   },
 
