@@ -1,5 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthManager, NONCE_CHARSET } from './auth_manager';
+import { AuthManager, NONCE_CHARSET, SignInFailed } from './auth_manager';
+import { LoginRequired } from './event_types';
+import type { Fault } from '../../server/test_routes';
 import { GlobalData } from './global_data';
 import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao, setKakao } from '@/platform/kakao';
@@ -115,5 +117,35 @@ describe('sign-in against the stand-in', () => {
     await expect(auth.signInWithApple()).resolves.toBeUndefined();
     expect(await apiRequests()).toEqual([]);
     expect(GlobalData.UserInfo).toBeNull();
+  });
+
+  it.each<[string, Fault[]]>([
+    ['the exchange answers 500', [{ path: 'social-sign-in', status: 500 }]],
+    ['the exchange answer is lost', [{ path: 'social-sign-in', lose: true }]],
+    ['the exchange answers malformed', [{ path: 'social-sign-in', malformed: true }]],
+    ['"me" after the exchange answers 503', [{ path: 'me', status: 503 }]],
+    ['"me" after the exchange answers 401', [{ path: 'me', status: 401 }]],
+  ])('when %s, the sign-in fails and leaves no token', async (_name, faults) => {
+    kakao.next = { kind: 'user', subject: 'kakao-fault' };
+    for (const fault of faults) await standIn.fault(fault);
+    let prompts = 0;
+    GlobalData.appEventBus.on(LoginRequired, () => prompts++);
+    expect(await auth.signInKakao()).toBeInstanceOf(SignInFailed);
+    expect(GlobalData.UserInfo).toBeNull();
+    expect(GlobalData.getAuthToken()).toBeNull();
+    await pushTokenPosted();
+    expect(prompts).toBe(0);
+  });
+
+  it('a 401 on the cart read of a sign-in signs the user in without asking to sign in again', async () => {
+    kakao.next = { kind: 'user', subject: 'kakao-cart-401' };
+    await standIn.fault({ path: 'zub/vostkr/cart*', method: 'GET', status: 401 });
+    let prompts = 0;
+    GlobalData.appEventBus.on(LoginRequired, () => prompts++);
+    expect(await auth.signInKakao()).toBeUndefined();
+    expect(GlobalData.UserInfo?.id).toEqual(expect.any(Number));
+    await pushTokenPosted();
+    await Promise.resolve();
+    expect(prompts).toBe(0);
   });
 });

@@ -8,6 +8,19 @@ export const NONCE_LENGTH = 32;
 /** Sign in with Apple's service identifier; registered with Apple for the app. */
 export const APPLE_SERVICE_ID = 'kr.nolu.customer.signin';
 
+/** The provider gave a credential, but the server's exchange or the user's record that follows failed. */
+export class SignInFailed extends Error {
+  constructor() {
+    super('sign-in exchange failed');
+    this.name = 'SignInFailed';
+  }
+}
+
+/** An exchange that returned no answer, or left no user record, did not sign anybody in. */
+function exchangeOutcome(answer: unknown): SignInFailed | undefined {
+  return answer === null || GlobalData.UserInfo === null ? new SignInFailed() : undefined;
+}
+
 /**
  * Obtains a Kakao or Apple credential and runs the server's exchange. It keeps
  * nothing itself: the exchange leaves the token, the user record and the cart
@@ -20,9 +33,9 @@ export class AuthManager {
       const token = (await kakao.isKakaoTalkInstalled())
         ? await kakao.loginWithKakaoTalk()
         : await kakao.loginWithKakaoAccount();
-      await GlobalData.client.postSocialSignIn(token.accessToken);
+      const answer = await GlobalData.client.postSocialSignIn(token.accessToken);
       this.postPushToken();
-      return undefined;
+      return exchangeOutcome(answer);
     } catch (error) {
       if (error instanceof KakaoAuthException) console.log(`exception1 :: ${String(error)}`);
       else if (error instanceof KakaoClientException) console.log(`exception2 :: ${String(error)}`);
@@ -32,7 +45,7 @@ export class AuthManager {
   }
 
   /** A cancelled sheet ends quietly; other failures are printed, never thrown at the buttons. */
-  async signInWithApple(): Promise<void> {
+  async signInWithApple(): Promise<SignInFailed | undefined> {
     try {
       const nonce = this.generateNonce();
       const hashedNonce = await this.sha256ofString(nonce);
@@ -42,16 +55,18 @@ export class AuthManager {
         clientId: APPLE_SERVICE_ID,
         redirectUri: `${GlobalData.config?.apiBaseUrl ?? ''}zub/callback-apple`,
       });
-      await GlobalData.client.postSocialSignInApp(
+      const answer = await GlobalData.client.postSocialSignInApp(
         credential.authorizationCode,
         hashedNonce,
         credential.identityToken ?? '',
         credential.userIdentifier,
       );
       this.postPushToken();
+      return exchangeOutcome(answer);
     } catch (error) {
-      if (error instanceof AppleSignInCancelled) return;
+      if (error instanceof AppleSignInCancelled) return undefined;
       console.log(`apple exception :: ${String(error)}`);
+      return undefined;
     }
   }
 

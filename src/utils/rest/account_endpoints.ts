@@ -59,9 +59,16 @@ export const accountEndpoints = {
       return null;
     }
     GlobalData.setAuthToken(tokenOf(answer));
-    await this.getMe();
-    await this.getCart();
-    return answer;
+    return this.withoutLoginPrompt(async () => {
+      const me = await this.getMe();
+      if (!me) {
+        // Without the user's record the device stays signed out; a new sign-in starts over.
+        GlobalData.setAuthToken(null);
+        GlobalData.UserInfo = null;
+      }
+      await this.getCart();
+      return answer;
+    });
   },
 
   postSocialSignIn(this: RestManager, accessToken: string): Promise<RestResponse | null> {

@@ -58,6 +58,8 @@ export function statusOf(error: unknown): number | null {
 /** The six verbs, the encoders and the three hooks; endpoint families build on it. */
 export class RestCore {
   readonly http: AxiosInstance;
+  /** While above 0, a 401 asks nobody to sign in (the sign-in itself is running). */
+  private loginPromptsHeld = 0;
 
   constructor() {
     this.http = createBareClient();
@@ -74,11 +76,22 @@ export class RestCore {
         if (isHttpError(error)) {
           console.log(redactUri(error.config?.url ?? ''));
           console.log(error.message);
-          if (error.response?.status === 401) GlobalData.appEventBus?.fire(new LoginRequired());
+          if (error.response?.status === 401 && this.loginPromptsHeld === 0)
+            GlobalData.appEventBus?.fire(new LoginRequired());
         }
         return Promise.reject(error);
       },
     );
+  }
+
+  /** Runs requests whose 401 must not open a second login screen over the one signing in. */
+  async withoutLoginPrompt<T>(run: () => Promise<T>): Promise<T> {
+    this.loginPromptsHeld += 1;
+    try {
+      return await run();
+    } finally {
+      this.loginPromptsHeld -= 1;
+    }
   }
 
   url(path: string, query?: ParamMap): string {
