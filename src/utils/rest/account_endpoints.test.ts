@@ -250,6 +250,36 @@ describe('verification codes', () => {
   });
 });
 
+describe('a change the server took, when the "me" after it fails', () => {
+  it.each<[string, () => Promise<unknown>, (user: Record<string, unknown>) => void]>([
+    [
+      'the nickname',
+      () => GlobalData.client.putUsersNickName('렌즈왕'),
+      (user) => expect(user.nick_name).toBe('렌즈왕'),
+    ],
+    [
+      'the consent',
+      () => GlobalData.client.putUsersConsent(),
+      (user) => expect(user.consent_accepted).toEqual(expect.any(String)),
+    ],
+    [
+      'a verified phone',
+      async () => {
+        const sent = await GlobalData.client.postValidations({ phone: '010-4444-5555' });
+        await GlobalData.client.putValidations(await lastSentCode(), Number((sent?.data as { id: number }).id));
+        return GlobalData.client.putUsersPhone('010-4444-5555');
+      },
+      (user) => expect(user).toMatchObject({ phone: '010-4444-5555', is_phone_validated: true }),
+    ],
+  ])('%s still shows in the user record', async (_label, send, check) => {
+    await signInNewUser(`kakao-kept-${_label.length}`);
+    // The next "me", the one after the change, fails.
+    await standIn.fault({ path: 'me', status: 503 });
+    await send();
+    check(GlobalData.UserInfo as Record<string, unknown>);
+  });
+});
+
 describe('referral codes', () => {
   it('a refused code is told apart from a dropped connection by its status', async () => {
     await signInNewUser('kakao-ref');

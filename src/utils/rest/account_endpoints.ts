@@ -1,5 +1,6 @@
 import type { RestManager } from '../rest_manager';
-import { GlobalData } from '../global_data';
+import { GlobalData, type JsonMap } from '../global_data';
+import { asMap } from '../base_model';
 import { createBareClient, isHttpError, type RestResponse } from './rest_core';
 import { buildUrl, encodeForm, type ParamMap } from './encoders';
 import { getPush } from '@/platform/push';
@@ -126,20 +127,30 @@ export const accountEndpoints = {
     await this.getCart();
   },
 
-  /** Reloads "me" after a success; with `keepFailure` a refused answer comes back instead of null. */
+  /**
+   * Reloads "me" after a success; with `keepFailure` a refused answer comes back instead of null.
+   * When that reload fails, `taken` is written into the record: the server holds it already.
+   */
   async _thenReloadMe(
     this: RestManager,
     send: () => Promise<RestResponse>,
     options: RequestOptions = {},
+    taken: (answer: RestResponse) => JsonMap = () => ({}),
   ): Promise<RestResponse | null> {
     const answer = options.keepFailure ? await this.callKeepingFailure(send) : await this.call(send);
-    if (answer && isSuccess(answer)) await this.getMe();
+    if (answer && isSuccess(answer) && !(await this.getMe()) && GlobalData.UserInfo) {
+      GlobalData.UserInfo = { ...GlobalData.UserInfo, ...taken(answer) };
+    }
     return answer;
   },
 
   putUsersConsent(this: RestManager, options?: RequestOptions): Promise<RestResponse | null> {
     const path = userPath('zub/vostkr/users', 'consent');
-    return this._thenReloadMe(() => this.put(path), options);
+    return this._thenReloadMe(
+      () => this.put(path),
+      options,
+      (answer) => ({ consent_accepted: asMap(answer.data).consent_accepted ?? new Date().toISOString() }),
+    );
   },
 
   putUsersName(this: RestManager, name: string): Promise<RestResponse | null> {
@@ -149,12 +160,23 @@ export const accountEndpoints = {
 
   putUsersNickName(this: RestManager, nickName: string, options?: RequestOptions): Promise<RestResponse | null> {
     const path = userPath('zub/vostkr/users', 'nick_name');
-    return this._thenReloadMe(() => this.put(path, { nick_name: nickName }), options);
+    return this._thenReloadMe(
+      () => this.put(path, { nick_name: nickName }),
+      options,
+      () => ({ nick_name: nickName }),
+    );
   },
 
   putUsersPhone(this: RestManager, phone: string): Promise<RestResponse | null> {
     const path = userPath('zub/vostkr/users', 'phone');
-    return this._thenReloadMe(() => this.put(path, { phone }));
+    return this._thenReloadMe(
+      () => this.put(path, { phone }),
+      {},
+      (answer) => {
+        const validated = asMap(answer.data).is_phone_validated;
+        return typeof validated === 'boolean' ? { phone, is_phone_validated: validated } : { phone };
+      },
+    );
   },
 
   putUsersPush(this: RestManager, order: boolean, community: boolean, news: boolean): Promise<RestResponse | null> {
@@ -188,18 +210,29 @@ export const accountEndpoints = {
   },
 
   /** A phone number wins over an e-mail address; with neither the POST goes without a body. */
-  postValidations(this: RestManager, target: { phone?: string; email?: string } = {}): Promise<RestResponse | null> {
+  postValidations(
+    this: RestManager,
+    target: { phone?: string; email?: string } = {},
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
     const map: ParamMap | undefined =
       target.phone !== undefined
         ? { phone: target.phone }
         : target.email !== undefined
           ? { email: target.email }
           : undefined;
-    return this.call(() => this.post('zub/validations', map));
+    const send = () => this.post('zub/validations', map);
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
   },
 
-  putValidations(this: RestManager, code: string, id: number): Promise<RestResponse | null> {
-    return this.call(() => this.put(`zub/validations/${id}`, { code }));
+  putValidations(
+    this: RestManager,
+    code: string,
+    id: number,
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
+    const send = () => this.put(`zub/validations/${id}`, { code });
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
   },
 
   leavePriceGroup(this: RestManager): Promise<RestResponse | null> {
