@@ -10,6 +10,7 @@ import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
+import type { RestResponse } from '@/utils/rest/rest_core';
 import crossIcon from '@/assets/cross.svg';
 import checkIcon from '@/assets/check_option.svg';
 import okEmoji from '@/assets/ok_emoji.svg';
@@ -31,6 +32,13 @@ export enum MoreType {
 }
 
 const SORRY = '잠시 후 다시 시도해 주세요';
+
+/** Whether the referral information says this user's inviter code is `code`. */
+function isRegisteredCode(info: unknown, code: string): boolean {
+  if (info === null || typeof info !== 'object') return false;
+  const registered = (info as Record<string, unknown>).their_referral_code;
+  return typeof registered === 'string' && registered.trim().toUpperCase() === code.trim().toUpperCase();
+}
 
 /** 2 to 10 characters, blanks already removed by the field. */
 export function checkNickName(nickName: string): boolean {
@@ -379,17 +387,27 @@ export function SignupScreen() {
       if (!isSuccess(nick)) return showMsgToast(messageOf(nick) ?? SORRY);
       const consent = await GlobalData.client.putUsersConsent({ keepFailure: true });
       if (!isSuccess(consent)) return showMsgToast(messageOf(consent) ?? SORRY);
-      GlobalData.client
-        .putUsersMarketing(isCouponAccepted, isMarketingPushAccepted, isMarketingPushAccepted)
-        .catch((error: unknown) => console.log(`marketing consent not sent: ${String(error)}`));
+      // The welcome page comes only once every request of this step went through.
+      const marketing = await GlobalData.client.putUsersMarketing(
+        isCouponAccepted,
+        isMarketingPushAccepted,
+        isMarketingPushAccepted,
+        { keepFailure: true },
+      );
+      if (!isSuccess(marketing)) return showMsgToast(messageOf(marketing) ?? SORRY);
       if (hasCode && code) {
         const answer = await GlobalData.client.postReferralCode(code, { keepFailure: true });
+        let info: RestResponse | null = null;
         if (!isSuccess(answer)) {
-          const refused = answer !== null && answer.status >= 400 && answer.status < 500;
-          return showMsgToast(refused ? '존재하지 않는 추천인 코드입니다' : SORRY);
+          // A lost answer or a repeat is no refusal: the server's record of the code decides.
+          info = await GlobalData.client.getReferralInfo();
+          if (!isRegisteredCode(info?.data, code)) {
+            const refused = answer !== null && answer.status >= 400 && answer.status < 500;
+            return showMsgToast(refused ? (messageOf(answer) ?? '존재하지 않는 추천인 코드입니다') : SORRY);
+          }
         }
         showMsgToast('추천인 코드가 등록 되었습니다');
-        const info = await GlobalData.client.getReferralInfo();
+        info ??= await GlobalData.client.getReferralInfo();
         const price = (info?.data as { price?: unknown } | null)?.price;
         setReferralPrice(typeof price === 'number' ? Math.trunc(price) : null);
         setReferralRegistered(true);

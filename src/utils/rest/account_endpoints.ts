@@ -191,21 +191,22 @@ export const accountEndpoints = {
     coupon: boolean,
     push: boolean,
     sms: boolean,
+    options: RequestOptions = {},
   ): Promise<RestResponse | null> {
     const path = userPath('zub/users', 'marketing');
-    const answer = await this.call(() =>
-      this.put(path, {
-        marketing_sms_accepted: sms,
-        marketing_push_accepted: push,
-        marketing_coupon_accepted: coupon,
-      }),
-    );
-    if (!answer) return null;
+    const flags = {
+      marketing_sms_accepted: sms,
+      marketing_push_accepted: push,
+      marketing_coupon_accepted: coupon,
+    };
+    const send = () => this.put(path, flags);
+    const answer = options.keepFailure ? await this.callKeepingFailure(send) : await this.call(send);
+    if (!answer || !isSuccess(answer)) return answer;
     const topic = push
       ? getPush().subscribeToTopic(MARKETING_PUSH_TOPIC)
       : getPush().unsubscribeFromTopic(MARKETING_PUSH_TOPIC);
     topic.catch((error: unknown) => console.log(`push topic not changed: ${String(error)}`));
-    await this.getMe();
+    if (!(await this.getMe()) && GlobalData.UserInfo) GlobalData.UserInfo = { ...GlobalData.UserInfo, ...flags };
     return answer;
   },
 
