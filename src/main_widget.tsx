@@ -40,6 +40,21 @@ import splash5 from '@/assets/splash_5.svg';
 const SPLASHES = [splash1, splash2, splash3, splash4, splash5];
 const PRIMARY = '#5B7BF3';
 const BACK_WINDOW_MS = 2000;
+/** How long the my-page tab waits for a user record asked again, before it says it failed. */
+const USER_DATA_WAIT_MS = 5000;
+const USER_DATA_FAILED = '회원 정보를 불러오지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+/** Resolves when `work` settles or after `ms`, whichever comes first. */
+function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
 
 export interface MainTabProps {
   homeWidgetType: HomeWidgetType;
@@ -234,6 +249,23 @@ function MainContent() {
     };
   }, []);
 
+  // A warm start whose user record or member prices failed keeps the session and asks again on
+  // a return to the foreground and on a tab change; once they are in, the pages draw again.
+  const [, setUserDataVersion] = useState(0);
+  useEffect(() => {
+    if (phase !== 'ready') return;
+    const manager = GlobalData.dataManager;
+    const offLoaded = manager.onUserDataLoaded(() => setUserDataVersion((v) => v + 1));
+    const offResume = getAppShell().onResume(() => void manager.retryUserData());
+    return () => {
+      offLoaded();
+      offResume();
+    };
+  }, [phase]);
+  useEffect(() => {
+    if (phase === 'ready') void GlobalData.dataManager.retryUserData();
+  }, [selectedIndex, phase]);
+
   useEffect(() => {
     shown.current = phase === 'ready';
     if (phase === 'ready')
@@ -315,6 +347,15 @@ function MainContent() {
 
   const bottomTapped = async (index: number) => {
     GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: mainTabs[index].title() }));
+    if (index === 4 && !GlobalData.isSignedIn() && GlobalData.dataManager.isUserDataMissing) {
+      // A session whose record failed to load is no guest: ask again before offering a login.
+      await withinMs(GlobalData.dataManager.retryUserData(), USER_DATA_WAIT_MS);
+      if (!mounted.current) return;
+      if (GlobalData.dataManager.isUserDataMissing && !GlobalData.isSignedIn()) {
+        showMsgToast(USER_DATA_FAILED);
+        return;
+      }
+    }
     if (index === 4 && !GlobalData.isSignedIn()) {
       const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
       if (signedIn === true && mounted.current) select(4);

@@ -6,6 +6,8 @@ export interface AppShellSeam {
   /** The system back button; the returned function stops listening. */
   onBackButton(handler: () => void): () => void;
   getBuildNumber(): Promise<string>;
+  /** The app comes back to the foreground; the returned function stops listening. */
+  onResume(handler: () => void): () => void;
   /** Dark status-bar icons on the white frame. */
   useDarkStatusIcons(): Promise<void>;
 }
@@ -25,6 +27,21 @@ class CapacitorAppShell implements AppShellSeam {
         if (stopped) void remove();
       })
       .catch((error: unknown) => console.log('back button not watched', error));
+    return () => {
+      stopped = true;
+      void remove?.();
+    };
+  }
+  onResume(handler: () => void): () => void {
+    let stopped = false;
+    let remove: (() => Promise<void>) | null = null;
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('resume', () => handler()))
+      .then((handle) => {
+        remove = () => handle.remove();
+        if (stopped) void remove();
+      })
+      .catch((error: unknown) => console.log('resume not watched', error));
     return () => {
       stopped = true;
       void remove?.();
@@ -50,18 +67,26 @@ class WebAppShell implements AppShellSeam {
     // Browsers have no back button of the app's own; their back goes through the router.
     return () => undefined;
   }
+  onResume(handler: () => void): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
   async getBuildNumber(): Promise<string> {
     return webBuildNumber;
   }
   async useDarkStatusIcons(): Promise<void> {}
 }
 
-/** Records exits; `pressBack()` plays the system back button from Playwright. */
+/** Records exits; `pressBack()` and `resume()` play the back button and a return to the foreground. */
 export class FakeAppShell implements AppShellSeam {
   exits = 0;
   buildNumber = '1';
   failBuildNumber = false;
   private handlers: (() => void)[] = [];
+  private resumeHandlers: (() => void)[] = [];
 
   async exitApp(): Promise<void> {
     this.exits += 1;
@@ -74,6 +99,16 @@ export class FakeAppShell implements AppShellSeam {
   }
   pressBack(): void {
     for (const handler of [...this.handlers]) handler();
+  }
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.push(handler);
+    return () => {
+      this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler);
+    };
+  }
+  /** Plays the app coming back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
   }
   async getBuildNumber(): Promise<string> {
     if (this.failBuildNumber) throw new Error('package information unavailable');

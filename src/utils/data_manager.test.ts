@@ -4,6 +4,7 @@ import { DataManager, StartupDataUnavailable } from './data_manager';
 import { Language, LangKeys } from './language';
 import { StartupDocuments, cdnClientSettings } from './rest/catalogue_endpoints';
 import { standInPerTest } from '@/testing/stand_in';
+import type { Fault } from '../../server/test_routes';
 
 const standIn = standInPerTest();
 const CDN_PATH = `/cache/${StartupDocuments.initData}`;
@@ -102,6 +103,49 @@ describe('loadData3', () => {
     expect(pricesAt).toBeGreaterThanOrEqual(0);
     expect(log.slice(pricesAt + 1).some((p) => p.startsWith('GET zub/vostkr/cart'))).toBe(true);
     expect(log.filter((p) => p === 'GET zub/vostkr/cart')).toHaveLength(1);
+  });
+});
+
+describe('a warm start whose user data failed', () => {
+  const PRICES = 'zub/vostkr/price_groups/*';
+  it.each<[string, Fault, boolean]>([
+    ['"me" answers 500', { path: 'me', status: 500 }, true],
+    ['"me" answers malformed', { path: 'me', malformed: true }, true],
+    ['"me" loses its answer', { path: 'me', lose: true }, true],
+    ['the member prices answer 503', { path: PRICES, status: 503 }, true],
+    ['"me" answers 401', { path: 'me', status: 401 }, false],
+  ])('when %s, keeps the session and loads it on the next try', async (_name, fault, kept) => {
+    GlobalData.setAuthToken(await standIn.login(MEMBER));
+    await standIn.fault(fault);
+    const loader = new DataManager();
+    let loaded = 0;
+    loader.onUserDataLoaded(() => loaded++);
+    await loader.loadData3();
+    await loader.pending;
+    expect(loader.isUserDataMissing).toBe(kept);
+    expect(GlobalData.getAuthToken() !== null).toBe(kept);
+    await Promise.all([loader.retryUserData(), loader.retryUserData()]);
+    expect(loader.isUserDataMissing).toBe(false);
+    expect(GlobalData.UserInfo?.id ?? null).toBe(kept ? MEMBER : null);
+    expect(GlobalData.myPriceGroup.size > 0).toBe(kept);
+    expect(loaded).toBe(kept ? 1 : 0);
+    // Nothing is asked again once it is in.
+    const before = (await paths()).length;
+    await loader.retryUserData();
+    expect((await paths()).length).toBe(before);
+  });
+
+  it('a retry that fails again keeps waiting for the next one', async () => {
+    GlobalData.setAuthToken(await standIn.login(MEMBER));
+    await standIn.fault({ path: 'me', status: 503, times: 2 });
+    const loader = new DataManager();
+    await loader.loadData3();
+    await loader.pending;
+    await loader.retryUserData();
+    expect(loader.isUserDataMissing).toBe(true);
+    await loader.retryUserData();
+    expect(GlobalData.isSignedIn()).toBe(true);
+    expect(loader.isUserDataMissing).toBe(false);
   });
 });
 

@@ -19,6 +19,11 @@ export class DataManager {
   /** The user, price and cart requests that `loadData3` leaves running; nothing at start waits for them. */
   pending: Promise<void> = Promise.resolve();
 
+  /** What of the signed-in user's data this start could not load yet. */
+  private missing = { me: false, prices: false };
+  private retrying: Promise<void> | null = null;
+  private loadedListeners = new Set<() => void>();
+
   /**
    * Fires "me" (then the member prices) and the cart without waiting, then
    * waits for the start-up document and fills the catalogue. Fails when the
@@ -27,13 +32,7 @@ export class DataManager {
   async loadData3(): Promise<void> {
     const log = GlobalData.logger;
     log.d('start loadData3');
-    const prices = this.getMe()
-      .then(() => {
-        const priceGroupId = GlobalData.getPriceGroupId();
-        log.d(`price_group_id: ${String(priceGroupId)}`);
-        return GlobalData.myPriceGroup.fetchAll(priceGroupId);
-      })
-      .catch((error: unknown) => console.log('member prices not loaded', error));
+    const prices = this.loadUserData().catch((error: unknown) => console.log('member prices not loaded', error));
     log.d('after getMe');
     const cart = GlobalData.client
       .getCart()
@@ -74,5 +73,46 @@ export class DataManager {
   /** Reads the signed-in user's record into `GlobalData.UserInfo`. */
   getMe(): Promise<RestResponse | null> {
     return GlobalData.client.getMe();
+  }
+
+  /** "me", then, whatever it answered, the prices of the user's group; notes what could not be had. */
+  private async loadUserData(): Promise<void> {
+    const me = await this.getMe();
+    // A refused token has signed the user out (getMe); only a failed read leaves a session without its record.
+    this.missing.me = me === null && !!GlobalData.getAuthToken();
+    const priceGroupId = GlobalData.getPriceGroupId();
+    GlobalData.logger.d(`price_group_id: ${String(priceGroupId)}`);
+    this.missing.prices = !(await GlobalData.myPriceGroup.fetchAll(priceGroupId));
+  }
+
+  /** Whether the session's user record or member prices are still to be loaded. */
+  get isUserDataMissing(): boolean {
+    return (this.missing.me && !!GlobalData.getAuthToken()) || this.missing.prices;
+  }
+
+  /**
+   * Loads again what of the user's data failed at start; one run at a time. The session is kept
+   * meanwhile: a user whose "me" failed is not a guest, and a member waits for the member prices.
+   */
+  retryUserData(): Promise<void> {
+    if (!this.isUserDataMissing) return Promise.resolve();
+    this.retrying ??= (async () => {
+      try {
+        if (this.missing.me) await this.loadUserData();
+        else this.missing.prices = !(await GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId()));
+      } catch (error) {
+        console.log('user data not loaded', error);
+      } finally {
+        this.retrying = null;
+      }
+      if (!this.isUserDataMissing) for (const listener of [...this.loadedListeners]) listener();
+    })();
+    return this.retrying;
+  }
+
+  /** Runs `listener` each time a retry has loaded everything; the returned function stops it. */
+  onUserDataLoaded(listener: () => void): () => void {
+    this.loadedListeners.add(listener);
+    return () => this.loadedListeners.delete(listener);
   }
 }

@@ -66,10 +66,14 @@ export class PriceGroup extends BaseModel {
     return GlobalData.myProducts.byId(productId)?.priceOrNull ?? null;
   }
 
-  /** Loads the table of a price group, then reads the cart again (its line prices follow the group). */
-  async fetchAll(priceGroupId: number | null): Promise<void> {
+  /**
+   * Loads the table of a price group, then reads the cart again (its line prices follow the group).
+   * Answers whether the table is what the group asks for: false when its prices could not be had.
+   */
+  async fetchAll(priceGroupId: number | null): Promise<boolean> {
     const answer = await GlobalData.client.getPriceGroupsPrices(priceGroupId);
     this.json = answer?.data ?? null;
     await GlobalData.client.getCart();
+    return priceGroupId === null || answer !== null;
   }
 }
