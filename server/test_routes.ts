@@ -47,9 +47,16 @@ export class FaultTable {
     this.losing.add(req);
   }
 
-  /** Called as the answer leaves: a marked request's connection closes instead. */
+  /**
+   * Called as the answer leaves: a marked request gets the start of an answer, then the connection
+   * closes. A connection closed before any byte would make a browser send the request again.
+   */
   dropIfLost(req: FastifyRequest): void {
-    if (this.losing.has(req)) req.raw.socket?.destroy();
+    if (!this.losing.has(req)) return;
+    const socket = req.raw.socket;
+    if (!socket) return;
+    socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{"');
+    socket.destroy();
   }
 
   take(method: string, path: string): Fault | null {

@@ -262,9 +262,12 @@ function MainContent() {
       offResume();
     };
   }, [phase]);
+  const shownIndex = useRef(selectedIndex);
   useEffect(() => {
-    if (phase === 'ready') void GlobalData.dataManager.retryUserData();
-  }, [selectedIndex, phase]);
+    if (shownIndex.current === selectedIndex) return;
+    shownIndex.current = selectedIndex;
+    void GlobalData.dataManager.retryUserData();
+  }, [selectedIndex]);
 
   useEffect(() => {
     shown.current = phase === 'ready';

@@ -207,6 +207,7 @@ export function ValidationWidget({
     }
     validationId.current = id;
     sentTarget.current = text;
+    setTargetError(false);
     setCodeSent(true);
     setCodeInputVisible(true);
     setCode('');

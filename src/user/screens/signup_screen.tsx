@@ -33,6 +33,11 @@ export enum MoreType {
 
 const SORRY = '잠시 후 다시 시도해 주세요';
 
+/** The server's own words for a 4xx refusal; a failure of the server itself gets the fixed apology. */
+function refusalMessage(answer: RestResponse | null): string | null {
+  return answer !== null && answer.status >= 400 && answer.status < 500 ? messageOf(answer) : null;
+}
+
 /** Whether the referral information says this user's inviter code is `code`. */
 function isRegisteredCode(info: unknown, code: string): boolean {
   if (info === null || typeof info !== 'object') return false;
@@ -394,7 +399,7 @@ export function SignupScreen() {
         isMarketingPushAccepted,
         { keepFailure: true },
       );
-      if (!isSuccess(marketing)) return showMsgToast(messageOf(marketing) ?? SORRY);
+      if (!isSuccess(marketing)) return showMsgToast(refusalMessage(marketing) ?? SORRY);
       if (hasCode && code) {
         const answer = await GlobalData.client.postReferralCode(code, { keepFailure: true });
         let info: RestResponse | null = null;
@@ -403,7 +408,7 @@ export function SignupScreen() {
           info = await GlobalData.client.getReferralInfo();
           if (!isRegisteredCode(info?.data, code)) {
             const refused = answer !== null && answer.status >= 400 && answer.status < 500;
-            return showMsgToast(refused ? (messageOf(answer) ?? '존재하지 않는 추천인 코드입니다') : SORRY);
+            return showMsgToast(refused ? (refusalMessage(answer) ?? '존재하지 않는 추천인 코드입니다') : SORRY);
           }
         }
         showMsgToast('추천인 코드가 등록 되었습니다');
