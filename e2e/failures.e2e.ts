@@ -84,8 +84,10 @@ const picker = (page: Page) => page.locator('ion-modal.option-picker-modal');
 async function pickVariants(page: Page, count: number): Promise<void> {
   await visiblePage(page).getByTestId('main-button').getByRole('button').click();
   const sheet = picker(page);
+  await expect(sheet.getByTestId('option-picker')).toBeVisible();
   for (let n = 0; n < count; n++) {
     await sheet.getByTestId('option-dropdown-1').click();
+    await expect(sheet.getByTestId('option-list-1')).toBeVisible();
     await sheet.getByRole('option', { disabled: false }).nth(n).click();
   }
   await expect(sheet.getByTestId('option-card')).toHaveCount(count);
