@@ -445,3 +445,27 @@ test('member prices that failed at a warm start load when the app comes back to 
   await page.getByTestId('main-tab-2').click();
   await expect(storeTiles(page).first()).toContainText('특별할인가');
 });
+
+test('a phone saved while the "me" after it fails still opens the restock request', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, PLAIN);
+  await openProduct(
+    page,
+    `(p) => p.status === 'active' && p.is_lens && p.options.length === 2 && p.options[0].values.length === 1
+      && p.variants.some((v) => v.inventory_quantity === 0)`,
+  );
+  await visiblePage(page).getByTestId('main-button').getByRole('button').click();
+  const sheet = picker(page);
+  await sheet.getByTestId('option-dropdown-1').click();
+  await sheet.getByRole('option', { disabled: true }).first().getByRole('button', { name: '입고알림' }).click();
+  const form = sheet.getByTestId('stock-notification-form');
+  const request = sheet.getByRole('button', { name: '입고 알림 신청', exact: true });
+  await expect(request).toBeDisabled();
+  await form.getByLabel('휴대폰 번호').pressSequentially('01012345678');
+  await form.locator('div[role="button"]').first().click();
+  await expect(form.getByTestId('validation-timer')).toBeVisible();
+  await form.getByLabel('인증번호').fill(await lastCode(page));
+  await standIn.fault({ path: 'me', method: 'GET', status: 503 });
+  await form.locator('div[role="button"]', { hasText: '확인' }).click();
+  await expect(form.locator('button').first()).toHaveText('인증완료');
+  await expect(request).toBeEnabled();
+});
