@@ -23,6 +23,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's component modules only declare their elements; a component is registered when the
+      // app renders it, so the ones never drawn can be left out of the bundle.
+      treeshake: {
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+      },
+    },
   },
   server: { port: 5173 },
 });
