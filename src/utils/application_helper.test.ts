@@ -11,12 +11,15 @@ import {
   getMyStringList,
   hexToColor,
   isDifferenceDate,
+  parseDate,
+  parseIsoTime,
   parsePrice,
   setMyBool,
   setMyString,
   setMyStringList,
 } from './application_helper';
-import { setDateLocale } from './dates';
+import { dayjs, setDateLocale } from './dates';
+import { buildCatalogue } from '../../server/seed/catalogue';
 import { GlobalData } from './global_data';
 import { Prefs } from './prefs';
 import { FakePreferences } from '@/platform/preferences';
@@ -194,5 +197,67 @@ describe('preference wrappers', () => {
   it('no token before the preferences are open', () => {
     GlobalData.prefs = null;
     expect(GlobalData.getAuthToken()).toBeNull();
+  });
+});
+
+describe('parseIsoTime', () => {
+  // What dates were read with before: the date library after the same shape check.
+  const oldShape = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+  const before = (text: string): number | null => {
+    if (!oldShape.test(text.trim())) return null;
+    const parsed = dayjs(text.trim());
+    return parsed.isValid() ? parsed.valueOf() : null;
+  };
+
+  it.each([
+    '2026-01-01',
+    '2026-01-01T10:00',
+    '2026-01-01T10:00:05',
+    '2026-01-01T10:00:05.123456',
+    '2026-01-01 10:00:05',
+    '2026-01-01T10:00:05Z',
+    '2026-01-01T10:00:05.5Z',
+    '2026-01-01T10:00:05.123+09:00',
+    '2026-01-01T10:00:05+0900',
+    '2026-01-01 10:00+09:00',
+    '2026-01-01T10:00-05:30',
+    '2026-01-01Z',
+    '2026-02-30T10:00:00',
+    '2026-02-30T10:00:00+09:00',
+    '2026-12-31T23:60:00',
+    '2026-12-31T24:00:00+09:00',
+    ' 2026-01-01T10:00:05+09:00 ',
+    // Refused by both.
+    '2026-01-01T10:00:05+09',
+    '2026-01-01+09:00',
+    '2026-13-01T10:00:00+09:00',
+    '2026-1-01',
+    '01/02/2026',
+    'not a date',
+    '',
+  ])('%j reads as before', (text) => {
+    expect(parseIsoTime(text)).toBe(before(text));
+  });
+
+  it('reads every date of the seeded catalogue as before', () => {
+    const cat = buildCatalogue();
+    const texts = [...cat.products.values(), ...cat.franchises.values()].flatMap((o) =>
+      ['published_at', 'updated_at', 'created_at'].map((key) => o[key]).filter((v) => typeof v === 'string'),
+    );
+    expect(texts.length).toBeGreaterThan(600);
+    for (const text of texts) expect(parseIsoTime(text), text).toBe(before(text));
+  });
+
+  // The date library read a local fraction's digits as milliseconds: ".1" was 1 ms.
+  it.each([
+    ['2026-01-01T10:00:05.1', new Date(2026, 0, 1, 10, 0, 5, 100).getTime()],
+    ['2026-01-01T10:00:05.12', new Date(2026, 0, 1, 10, 0, 5, 120).getTime()],
+  ])('%s keeps its fraction of a second', (text, expected) => {
+    expect(parseIsoTime(text)).toBe(expected);
+  });
+
+  it('is what parseDate answers', () => {
+    expect(parseDate('2026-01-01T10:00:05+09:00')?.getTime()).toBe(parseIsoTime('2026-01-01T10:00:05+09:00'));
+    expect(parseDate('nope')).toBeNull();
   });
 });

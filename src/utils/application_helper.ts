@@ -63,13 +63,43 @@ const patterns: Record<FormatDateType, string> = {
   [FormatDateType.timeType]: 'HH:mm:ss',
 };
 
-const isoDate = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+const isoDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * An ISO 8601 text in epoch milliseconds, or null. A time without an offset is local time (a date
+ * alone is local midnight); out-of-range fields roll over as the Date constructor does. Lists parse
+ * every product's date, so this avoids the general-purpose date library.
+ */
+export function parseIsoTime(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const trimmed = text.trim();
+  const match = isoDate.exec(trimmed);
+  if (!match) return null;
+  const zone = match[8];
+  let time: number;
+  if (zone === undefined) {
+    const millis = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, '0'));
+    time = new Date(
+      Number(match[1]),
+      Number(match[2]) - 1,
+      Number(match[3]),
+      Number(match[4] ?? 0),
+      Number(match[5] ?? 0),
+      Number(match[6] ?? 0),
+      millis,
+    ).getTime();
+  } else {
+    // Every engine reads "T" and "+09:00"; some refuse a blank or "+0900".
+    const offset = zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
+    time = Date.parse(`${trimmed.slice(0, trimmed.length - zone.length).replace(' ', 'T')}${offset}`);
+  }
+  return Number.isFinite(time) ? time : null;
+}
 
 /** An ISO 8601 text as a local date-time, or null. */
 export function parseDate(text: string | null | undefined): Date | null {
-  if (!text || !isoDate.test(text.trim())) return null;
-  const parsed = dayjs(text.trim());
-  return parsed.isValid() ? parsed.toDate() : null;
+  const time = parseIsoTime(text);
+  return time === null ? null : new Date(time);
 }
 
 export function formatDate(text: string | null | undefined, type: FormatDateType = FormatDateType.dotType): string {

@@ -6,7 +6,7 @@ import { GAManager } from './ga_manager';
 import { FBManager } from './fb_manager';
 import { PrefKeys, type Prefs } from './prefs';
 import { RestManager } from './rest_manager';
-import { PriceGroup } from './price_group';
+import { PriceGroup, pricesChanged } from './price_group';
 import { Products } from '@/product/models/product';
 import { Collections } from '@/product/models/collection';
 import { Brands } from '@/brand/models/brand';
@@ -45,6 +45,7 @@ export class GlobalData {
   /** Tests start from a fresh process state. */
   static resetLazy(): void {
     this.lazy.clear();
+    pricesChanged();
   }
 
   static get client(): RestManager {

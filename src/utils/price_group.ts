@@ -18,6 +18,20 @@ export function knownPrice(value: number | null | undefined): number | null {
   return isKnownPrice(value) ? value : null;
 }
 
+let pricesVersion = 0;
+
+/**
+ * Member prices depend on the price table and on the catalogue's copy of each product;
+ * products keep their member price until either changes, which bumps this version.
+ */
+export function pricesChanged(): void {
+  pricesVersion++;
+}
+
+export function currentPricesVersion(): number {
+  return pricesVersion;
+}
+
 /** The signed-in user's membership price table: product id → price in won. */
 export class PriceGroup extends BaseModel {
   private table = new Map<number, number>();
@@ -42,6 +56,7 @@ export class PriceGroup extends BaseModel {
       table.set(productId, price === null || price === undefined ? NO_PRICE : parsePrice(price));
     }
     this.table = table;
+    pricesChanged();
   }
 
   get size(): number {

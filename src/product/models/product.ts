@@ -1,11 +1,12 @@
 import { BaseModel, asMap } from '@/utils/base_model';
-import { formatPrice, parseDate, parsePrice } from '@/utils/application_helper';
+import { formatPrice, parseIsoTime, parsePrice } from '@/utils/application_helper';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { JsonHolder, ListHolder, idOf, jsonList } from '@/utils/list_holder';
-import { NO_PRICE, NO_VARIANT_PRICE } from '@/utils/price_group';
+import { NO_PRICE, NO_VARIANT_PRICE, currentPricesVersion, knownPrice, pricesChanged } from '@/utils/price_group';
 import type { ParamMap } from '@/utils/rest/encoders';
 import type { AnalyticsItem } from '@/utils/ga_event_parameters';
-import { Options, Variant, Variants } from './variant';
+import { Options, Variant, Variants, variantJsonCompareAtPrice, variantJsonPrice } from './variant';
+import { ceilTenths } from './product_filter';
 
 /** The app's own store; it is not a brand. */
 export const APP_STORE_ID = 'nolu';
@@ -92,16 +93,42 @@ function percentOff(price: number, compareAt: number): string {
   return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
 }
 
-// Sorting by date reads every product's date; each distinct text is parsed once.
-const publishedTimes = new Map<string, number | null>();
-
 // Variant lookups by id, per "variants" list; a refreshed product brings a new list.
 const variantIndex = new WeakMap<object, Map<number, unknown>>();
 
-/** One product of the catalogue; every value is read from its JSON on each call. */
+// Not computed yet.
+const UNSET = undefined;
+
+/**
+ * One product of the catalogue; every value is read from its JSON. The few values that lists
+ * filter and sort by are kept once computed, and dropped whenever the JSON is replaced (and, for
+ * the member price, whenever the price table or the catalogue's copy changes).
+ */
 export class Product extends BaseModel {
+  private keptPrices: { price: number; compareAt: number } | null | typeof UNSET;
+  private keptPublished: number | null | typeof UNSET;
+  private keptDiaTenths: number | typeof UNSET;
+  private keptTags: ReadonlySet<string> | typeof UNSET;
+  private keptMemberPrice: number | null | typeof UNSET;
+  private keptMemberPriceVersion = -1;
+
   constructor(json?: unknown) {
     super(json instanceof Product ? (json.json ?? {}) : (json ?? {}));
+  }
+
+  override get json(): unknown {
+    return super.json;
+  }
+
+  override set json(value: unknown) {
+    super.json = value;
+    this.keptPrices = UNSET;
+    this.keptPublished = UNSET;
+    this.keptDiaTenths = UNSET;
+    this.keptTags = UNSET;
+    this.keptMemberPrice = UNSET;
+    // Other products' member prices read the catalogue's copy, which may be this one.
+    pricesChanged();
   }
 
   get id(): number {
@@ -173,14 +200,8 @@ export class Product extends BaseModel {
   }
   /** `publishedAt` in epoch milliseconds; what sorting by date reads. */
   get publishedAtTime(): number | null {
-    const text = this.strOrNull('published_at');
-    if (text === null) return null;
-    let time = publishedTimes.get(text);
-    if (time === undefined) {
-      time = parseDate(text)?.getTime() ?? null;
-      publishedTimes.set(text, time);
-    }
-    return time;
+    if (this.keptPublished === UNSET) this.keptPublished = parseIsoTime(this.strOrNull('published_at'));
+    return this.keptPublished;
   }
   get url(): string {
     return this.str('url');
@@ -207,6 +228,16 @@ export class Product extends BaseModel {
   }
   get tags(): string[] {
     return this.list('tags').filter((tag): tag is string => typeof tag === 'string');
+  }
+  /** The tags as a set, what the filter matches against. */
+  get tagSet(): ReadonlySet<string> {
+    this.keptTags ??= new Set(this.tags);
+    return this.keptTags;
+  }
+  /** `diaInner` rounded up to a whole tenth of a millimetre (11.95 gives 120), what the filter tests. */
+  get diaInnerCeilTenths(): number {
+    this.keptDiaTenths ??= ceilTenths(this.diaInner);
+    return this.keptDiaTenths;
   }
   /** Ids of the collections that hold the product. */
   get collectionIds(): number[] {
@@ -321,11 +352,21 @@ export class Product extends BaseModel {
   // Prices. The number getters keep the server's stand-ins for "no price";
   // the ...OrNull getters turn them into null and are what screens show.
 
+  /** The first variant's prices, read from its JSON; null without variants. */
+  private get firstVariantPrices(): { price: number; compareAt: number } | null {
+    if (this.keptPrices === UNSET) {
+      const first = this.list('variants')[0];
+      this.keptPrices =
+        first === undefined ? null : { price: variantJsonPrice(first), compareAt: variantJsonCompareAtPrice(first) };
+    }
+    return this.keptPrices;
+  }
+
   get price(): number {
-    return this.firstVariant?.price ?? NO_VARIANT_PRICE;
+    return this.firstVariantPrices?.price ?? NO_VARIANT_PRICE;
   }
   get compareAtPrice(): number {
-    return this.firstVariant?.compareAtPrice ?? NO_PRICE;
+    return this.firstVariantPrices?.compareAt ?? NO_PRICE;
   }
   get priceGroup(): number {
     const group = GlobalData.myPriceGroup;
@@ -333,18 +374,25 @@ export class Product extends BaseModel {
     return parsePrice(GlobalData.myProducts.byId(this.id)?.price ?? this.price);
   }
   get priceOrNull(): number | null {
-    const variant = this.firstVariant;
-    return variant ? variant.priceOrNull : null;
+    const prices = this.firstVariantPrices;
+    return prices ? knownPrice(prices.price) : null;
   }
   get compareAtPriceOrNull(): number | null {
-    const variant = this.firstVariant;
-    return variant ? variant.compareAtPriceOrNull : null;
+    const prices = this.firstVariantPrices;
+    return prices ? knownPrice(prices.compareAt) : null;
   }
   /** The member price the user pays, or null when there is none to show. */
   get priceGroupOrNull(): number | null {
-    const group = GlobalData.myPriceGroup;
-    if (group.has(this.id)) return group.priceOrNull(this.id);
-    return (GlobalData.myProducts.byId(this.id) ?? this).priceOrNull;
+    const version = currentPricesVersion();
+    if (this.keptMemberPrice === UNSET || this.keptMemberPriceVersion !== version) {
+      const group = GlobalData.myPriceGroup;
+      this.keptMemberPrice = group.has(this.id)
+        ? group.priceOrNull(this.id)
+        : (GlobalData.myProducts.byId(this.id) ?? this).priceOrNull;
+      // Reading the catalogue may have created it, which counts as a change.
+      this.keptMemberPriceVersion = currentPricesVersion();
+    }
+    return this.keptMemberPrice;
   }
   isDiscount(): boolean {
     const price = this.priceGroupOrNull;
@@ -466,6 +514,7 @@ export class Products extends ListHolder<Product> {
   override set json(value: unknown) {
     this.clear();
     this.byHandleMap = new Map();
+    pricesChanged();
     super.json = value ?? [];
     for (const element of jsonList(value)) this.add(new Product(element));
   }
@@ -501,6 +550,7 @@ export class Products extends ListHolder<Product> {
     const id = product.id;
     if (id !== null && id !== undefined) this._map.set(id, product);
     this.indexHandle(product);
+    pricesChanged();
     return product;
   }
 }

@@ -218,8 +218,8 @@ export class ProductBrand {
   }
 }
 
-function sharesAny(chosen: ReadonlySet<string>, tags: readonly string[]): boolean {
-  for (const tag of tags) if (chosen.has(tag)) return true;
+function sharesAny(chosen: ReadonlySet<string>, tags: ReadonlySet<string>): boolean {
+  for (const value of chosen) if (tags.has(value)) return true;
   return false;
 }
 
@@ -285,11 +285,10 @@ export class ProductFilter {
     const brands = this.productBrand.isDefault() ? null : this.productBrand.brands;
     const kept: T[] = [];
     for (const product of products) {
-      const tags = cycleTag !== null || colors !== null || brands !== null ? product.tags : [];
-      if (cycleTag !== null && !tags.includes(cycleTag)) continue;
-      if (colors !== null && !sharesAny(colors, tags)) continue;
-      if (diameter !== null && !diameter.isWithinTenths(ceilTenths(product.diaInner))) continue;
-      if (brands !== null && !sharesAny(brands, tags)) continue;
+      if (cycleTag !== null && !product.tagSet.has(cycleTag)) continue;
+      if (colors !== null && !sharesAny(colors, product.tagSet)) continue;
+      if (diameter !== null && !diameter.isWithinTenths(product.diaInnerCeilTenths)) continue;
+      if (brands !== null && !sharesAny(brands, product.tagSet)) continue;
       kept.push(product);
     }
     return kept;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
-import { product } from '@/product/testing/product_fixtures';
+import { product, productJson } from '@/product/testing/product_fixtures';
+import type { Product } from './product';
+import { CycleType, ProductFilter } from './product_filter';
 import { ProductSort, SortType } from './product_sort';
 
 const ids = (list: readonly { id: number }[]) => list.map((p) => p.id);
@@ -85,5 +87,75 @@ describe('ProductSort after a refresh', () => {
     expect(ids(sort.sort([a, b]))).toEqual([2, 1]);
     a.json = { ...(a.json as object), published_at: '2026-01-01T00:00:00+09:00' };
     expect(ids(sort.sort([a, b]))).toEqual([1, 2]);
+  });
+});
+
+describe('kept sort and filter keys', () => {
+  // Each case reads one kept key, changes what it comes from, and reads it again.
+  it.each<[string, (p: Product) => unknown, (p: Product) => void, unknown, unknown]>([
+    [
+      'publication time, after the JSON is replaced',
+      (p) => p.publishedAtTime,
+      (p) => (p.json = { ...(p.json as object), published_at: '2027-01-01T00:00:00+09:00' }),
+      Date.parse('2026-01-01T00:00:00+09:00'),
+      Date.parse('2027-01-01T00:00:00+09:00'),
+    ],
+    [
+      'tags, after the JSON is replaced',
+      (p) => [...p.tagSet],
+      (p) => (p.json = { ...(p.json as object), tags: ['한달용'] }),
+      ['하루용'],
+      ['한달용'],
+    ],
+    [
+      'diameter, after the JSON is replaced',
+      (p) => p.diaInnerCeilTenths,
+      (p) => (p.json = { ...(p.json as object), dia_inner: 12.01 }),
+      130,
+      121,
+    ],
+    [
+      'list and member price, after the JSON is replaced',
+      (p) => [p.price, p.priceGroupOrNull],
+      (p) => (p.json = productJson(1, { price: 8000 })),
+      [12000, 12000],
+      [8000, 8000],
+    ],
+    [
+      'member price, after the price table changes',
+      (p) => p.priceGroupOrNull,
+      () => (GlobalData.myPriceGroup.json = [{ zub_product_id: 1, price: '9000.0' }]),
+      12000,
+      9000,
+    ],
+    [
+      'member price, after the catalogue takes a fresher copy',
+      (p) => p.priceGroupOrNull,
+      () => GlobalData.myProducts.setProduct(product(1, { price: 11000 })),
+      12000,
+      11000,
+    ],
+  ])('%s', (_name, read, change, first, second) => {
+    const p = product(1, { price: 12000, tags: ['하루용'], dia: 12.95 });
+    GlobalData.myProducts.json = [p.json];
+    GlobalData.myProducts.setProduct(p);
+    expect(read(p)).toEqual(first);
+    expect(read(p)).toEqual(first);
+    change(p);
+    expect(read(p)).toEqual(second);
+  });
+
+  it('a filter and a sort see a refreshed product at once', () => {
+    const a = product(1, { tags: ['하루용'], price: 12000 });
+    const b = product(2, { tags: ['하루용'], price: 15000 });
+    GlobalData.myProducts.json = [a.json, b.json];
+    const oneDay = new ProductFilter({ cycle: CycleType.oneDay });
+    const byPrice = new ProductSort({ sortType: SortType.priceAsc });
+    expect(ids(byPrice.sort(oneDay.filter([a, b])))).toEqual([1, 2]);
+    a.json = productJson(1, { tags: ['하루용'], price: 20000 });
+    b.json = productJson(2, { tags: ['한달용'], price: 15000 });
+    expect(ids(oneDay.filter([a, b]))).toEqual([1]);
+    GlobalData.myProducts.setProduct(a);
+    expect(ids(byPrice.sort([a, b]))).toEqual([2, 1]);
   });
 });

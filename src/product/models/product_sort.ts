@@ -38,22 +38,8 @@ export function sortTypeTitle(type: SortType | null | undefined): string {
 /** A key per product, read once; null sorts last whichever the direction. */
 type KeyOf = (product: Product) => number | null;
 
-// Parsing a publication time is the slow part of a date sort; a product keeps its time until its JSON is replaced.
-const publishedTimes = new WeakMap<object, number | null>();
-
-function publishedTime(product: Product): number | null {
-  const json = product.json;
-  if (json === null || typeof json !== 'object') return product.publishedAt?.getTime() ?? null;
-  let time = publishedTimes.get(json);
-  if (time === undefined) {
-    time = product.publishedAt?.getTime() ?? null;
-    publishedTimes.set(json, time);
-  }
-  return time;
-}
-
 const keys: Record<Exclude<SortType, SortType.customDefault>, { key: KeyOf; descending: boolean }> = {
-  [SortType.dateDesc]: { key: publishedTime, descending: true },
+  [SortType.dateDesc]: { key: (p) => p.publishedAtTime, descending: true },
   [SortType.reviewDesc]: { key: (p) => p.reviewCount, descending: true },
   [SortType.priceAsc]: { key: (p) => p.priceGroupOrNull, descending: false },
   [SortType.priceDesc]: { key: (p) => p.priceGroupOrNull, descending: true },
@@ -96,7 +82,7 @@ export class ProductSort {
       return ordered;
     }
     const { key, descending } = keys[this.sortType];
-    // Keys are read once per product: prices and dates are derived on every read.
+    // One key read per product; products keep their keys between sorts.
     const keyed = products.map((product) => ({ product, value: key(product) }));
     keyed.sort((a, b) => {
       if (a.value === null || b.value === null) return a.value === b.value ? 0 : a.value === null ? 1 : -1;

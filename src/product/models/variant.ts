@@ -8,6 +8,17 @@ function priceOf(value: unknown): number {
   return value === null || value === undefined ? NO_PRICE : parsePrice(value);
 }
 
+/** A variant's list price read straight from its JSON, for callers that need no `Variant`. */
+export function variantJsonPrice(json: unknown): number {
+  return priceOf(json !== null && typeof json === 'object' ? (json as Record<string, unknown>).price1_krw : undefined);
+}
+
+export function variantJsonCompareAtPrice(json: unknown): number {
+  return priceOf(
+    json !== null && typeof json === 'object' ? (json as Record<string, unknown>).compare_at_price_krw : undefined,
+  );
+}
+
 /** One purchasable combination of option values, with its SKU, prices and stock. */
 export class Variant extends BaseModel {
   constructor(
