@@ -10,6 +10,7 @@ import { routeFamilies } from './routes/index';
 import { imageRoutes } from './routes/images';
 import { pageRoutes } from './routes/pages';
 import { withOrigin } from './seed/pictures';
+import { DocumentCache } from './document_cache';
 
 export const API_PREFIX = '/api/v1/';
 
@@ -19,6 +20,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The /__test/* routes: reset, faults, request log. */
   testRoutes?: boolean;
+  /** A generated catalogue of this many products in place of the usual seed. */
+  catalogueProducts?: number;
   logger?: boolean;
 }
 
@@ -48,6 +51,8 @@ export interface ServerContext {
   appKey: string;
   /** The developer's helpers (outbox, provider fakes) answer only when the test routes are on. */
   testRoutes: boolean;
+  /** The start-up documents as served, on the CDN path and below the API. */
+  documents: DocumentCache;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -94,7 +99,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   const db = new Db();
-  const ctx: ServerContext = { db, appKey: options.appKey, testRoutes: options.testRoutes ?? false };
+  db.catalogueProducts = options.catalogueProducts;
+  const ctx: ServerContext = {
+    db,
+    appKey: options.appKey,
+    testRoutes: options.testRoutes ?? false,
+    documents: new DocumentCache(db),
+  };
   const faults = new FaultTable();
   const log = new RequestLog();
 
@@ -187,9 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/cache/:document', async (req, reply) => {
     const { document } = req.params as { document: string };
-    const body = db.documents.get(document);
-    if (body === undefined) return reply.code(404).send({ message: 'no such document' });
-    return reply.header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+    return ctx.documents.send(document, req, reply) || reply.code(404).send({ message: 'no such document' });
   });
 
   imageRoutes(app, ctx);

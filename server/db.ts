@@ -16,6 +16,10 @@ export class Db {
   users = new Map<number, User>();
   tokens = new Map<string, number>();
   documents = new Map<string, Json>();
+  /** Bumped by every change that the start-up documents show; their served copies are made again. */
+  documentsVersion = 0;
+  /** How many products the seeded catalogue has; unset for the usual seed. */
+  catalogueProducts: number | undefined = undefined;
   private slices = new Map<string, unknown>();
   private readonly seeds = new Map<string, () => unknown>();
   private nextIds = new Map<string, number>();
@@ -52,7 +56,12 @@ export class Db {
     return id === undefined ? null : (this.users.get(id) ?? null);
   }
 
+  documentsChanged(): void {
+    this.documentsVersion++;
+  }
+
   reset(): void {
+    this.documentsChanged();
     this.users.clear();
     this.tokens.clear();
     this.documents.clear();

@@ -12,10 +12,17 @@ if (testRoutes && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
   process.exit(1);
 }
 
+// CATALOGUE_PRODUCTS=3000 serves a generated catalogue of about that many products.
+const catalogueProducts = process.env.CATALOGUE_PRODUCTS ? Number(process.env.CATALOGUE_PRODUCTS) : undefined;
+if (catalogueProducts !== undefined && !(Number.isInteger(catalogueProducts) && catalogueProducts > 0)) {
+  throw new Error('CATALOGUE_PRODUCTS must be a whole number above 0');
+}
+
 const app = await buildServer({
   appKey: settings.VITE_APP_KEY ?? '',
   staticDir: process.env.STATIC_DIR ?? 'dist',
   testRoutes,
+  catalogueProducts,
 });
 await app.listen({ port, host });
 console.log(`놀루 stand-in: open http://${host}:${port}/ at phone size (360 × 800)`);

@@ -121,6 +121,8 @@ export const productRoutes: RouteFamily = (app, ctx) => {
       const target = id === null ? undefined : lookup(id);
       if (id === null || !target) return reply.code(404).send(NOT_FOUND);
       setFavorite(user, key, target, id, on);
+      // Favourite counts are part of the start-up documents.
+      ctx.db.documentsChanged();
       return { id, favorite_count: target.favorite_count ?? 0 };
     });
   };

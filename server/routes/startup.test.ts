@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding } from '../document_cache';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../testing/serve';
 import { USER_MEMBER, USER_PLAIN } from '../seed/users';
@@ -85,6 +87,115 @@ describe('start-up documents', () => {
     expect(texts.status).toBe(200);
     expect(texts.body.main_home?.kr).toBe('홈');
     expect(texts.body.add_to_cart?.kr).not.toBe('');
+  });
+});
+
+/** A GET with the headers given and nothing added; the body as sent, still encoded. */
+function getRaw(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const url = new URL(s.origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+describe('start-up documents as a CDN serves them', () => {
+  const CDN = '/cache/app-init-data270';
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ])('Accept-Encoding %j is answered with %s', async (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+    const res = await getRaw(CDN, accept === '' ? {} : { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const doc = JSON.parse(decode[encoding]!(res.body).toString('utf8')) as Doc;
+    expect(doc.products.length).toBeGreaterThan(250);
+    if (encoding !== 'identity') expect(res.body.length).toBeLessThan(Buffer.byteLength(JSON.stringify(doc)) / 4);
+  });
+
+  it('answers 304 to a known ETag, on the CDN path and below the API', async () => {
+    const first = await getRaw(CDN, { 'accept-encoding': 'gzip' });
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await getRaw(CDN, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const api = await s.api('GET', 'zub/nolu/app-init-data270', { headers: { 'if-none-match': etag } });
+    expect(api.status).toBe(304);
+    expect((await getRaw(CDN, { 'if-none-match': 'W/"other"' })).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      'a favourite',
+      async () => {
+        const token = await s.login(USER_PLAIN);
+        const doc = (await s.raw<Doc>('GET', CDN)).body;
+        expect((await s.api('PUT', `zub/vostkr/products/${doc.products[0]!.id}/add_favorite`, { token })).status).toBe(
+          200,
+        );
+      },
+      true,
+    ],
+    [
+      'a planned maintenance',
+      async () => {
+        const windows = ['2026-12-24T01:00:00+09:00', '2026-12-24T03:00:00+09:00'];
+        await s.raw('PUT', '/__test/app-setting', { json: { maintenance_windows: windows } });
+      },
+      true,
+    ],
+    // A reset brings back the very same data, so the copy a client holds is still good.
+    ['a reset', async () => s.reset(), false],
+  ])('after %s, a copy is served only when the data changed', async (_name, change, changed) => {
+    const before = await getRaw(CDN, { 'accept-encoding': 'gzip' });
+    await change();
+    const after = await getRaw(CDN, { 'accept-encoding': 'gzip', 'if-none-match': before.headers.etag as string });
+    if (!changed) {
+      expect(after.status).toBe(304);
+      return;
+    }
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(gunzipSync(after.body).equals(gunzipSync(before.body))).toBe(false);
+  });
+
+  it('leaves out the keys the app never reads, and only those', async () => {
+    const doc = (await s.raw<Doc>('GET', CDN)).body as unknown as {
+      products: Record<string, unknown>[];
+      franchises: Record<string, unknown>[];
+    };
+    const variants = doc.products.flatMap((p) => p.variants as Record<string, unknown>[]);
+    expect(variants.length).toBeGreaterThan(1000);
+    expect(doc.products.some((p) => 'updated_at' in p)).toBe(false);
+    expect(variants.some((v) => 'product_id' in v || 'title' in v)).toBe(false);
+    expect(variants.every((v) => 'id' in v && 'sku' in v && 'option1' in v && 'price1_krw' in v)).toBe(true);
+    expect(doc.franchises.every((f) => typeof f.updated_at === 'string')).toBe(true);
+    // The single product keeps its whole record.
+    const one = await s.api<Record<string, unknown>>('GET', `zub/vostkr/products/${String(doc.products[0]!.id)}`);
+    expect(one.body.updated_at).toBeDefined();
   });
 });
 

@@ -7,10 +7,8 @@ export const startupRoutes: RouteFamily = (app, ctx) => {
   seedStandIn(ctx.db);
 
   for (const name of [STARTUP_DOCUMENT, BANNERS_DOCUMENT]) {
-    app.get(`/zub/nolu/${name}`, async (_req, reply) => {
-      const body = ctx.db.documents.get(name);
-      if (body === undefined) return reply.code(404).send({ message: 'no such document' });
-      return reply.header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+    app.get(`/zub/nolu/${name}`, async (req, reply) => {
+      return ctx.documents.send(name, req, reply) || reply.code(404).send({ message: 'no such document' });
     });
   }
 

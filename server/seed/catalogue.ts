@@ -151,7 +151,7 @@ const SLICE = 'catalogue';
 
 /** The live catalogue of one stand-in; rebuilt on every reset. */
 export function catalogueOf(db: Db): Catalogue {
-  return db.slice(SLICE, () => buildCatalogue());
+  return db.slice(SLICE, () => buildCatalogue({ products: db.catalogueProducts }));
 }
 
 /** Puts both start-up documents where "/cache/<name>" and the API fallbacks read them. */
@@ -169,11 +169,13 @@ export function publishDocuments(db: Db): void {
     }) as Json,
   );
   db.documents.set(BANNERS_DOCUMENT, cat.banners);
+  db.documentsChanged();
 }
 
 /** Planned maintenance shown by the app: start and end as ISO texts; an empty list for none. */
 export function setMaintenanceWindows(db: Db, windows: string[]): void {
   catalogueOf(db).appSetting.maintenance_windows = [...windows];
+  db.documentsChanged();
 }
 
 /** The price one unit of a variant costs the member of a price group (the list price without one). */
