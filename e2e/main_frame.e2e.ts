@@ -63,6 +63,28 @@ test.describe('main frame', () => {
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the start-up document is fetched while the server texts load; "me" and the cart keep their turn', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'zub/vostkr/app-resources', delayMs: 1500 });
+    await openFrame(page);
+    const log = await standIn.requests();
+    const first = (path: string) => {
+      const found = log.find((r) => r.path === path);
+      if (!found) throw new Error(`${path} was not requested`);
+      return found;
+    };
+    const texts = first('zub/vostkr/app-resources');
+    const document = first('/cache/app-init-data270');
+    expect(document.at).toBeLessThan(texts.at + 1000);
+    expect(document.headers['x-nolu-build-number']).toBeUndefined();
+    for (const path of ['me', 'zub/vostkr/cart']) {
+      expect(first(path).at).toBeGreaterThanOrEqual(texts.at + 1500);
+      expect(first(path).headers['x-nolu-build-number']).toBeDefined();
+    }
+  });
+
   test('without the server texts the server-text labels are empty and the app still starts', async ({
     page,
     standIn,

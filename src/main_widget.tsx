@@ -157,6 +157,9 @@ async function bestEffort(step: string, run: () => unknown): Promise<void> {
 async function runInitSdk(): Promise<true> {
   const log = GlobalData.logger;
   log.d('start initSDK');
+  // The start-up document is the longest wait of the start; its CDN request needs nothing the steps
+  // before it set, so it runs beside them and step 6 takes its answer.
+  GlobalData.client.prefetchAppInitData();
   GlobalData.prefs = await Prefs.open();
 
   try {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { RestManager } from '../rest_manager';
 import { GlobalData, type JsonMap } from '../global_data';
 import { Product } from '@/product/models/product';
@@ -27,6 +27,16 @@ function cdnClient(logged: boolean): AxiosInstance {
     });
   }
   return client;
+}
+
+// CDN requests started ahead of their turn, taken by the step that waits for them. They carry none
+// of the app's headers, so nothing the start-up sets before that step changes them.
+const early = new WeakMap<RestManager, Map<string, Promise<AxiosResponse>>>();
+
+function takeEarly(client: RestManager, name: string): Promise<AxiosResponse> | undefined {
+  const pending = early.get(client)?.get(name);
+  early.get(client)?.delete(name);
+  return pending;
 }
 
 /** The favourite-id lists of the user record. */
@@ -85,6 +95,17 @@ export const catalogueEndpoints = {
     return this._startupDocument(StartupDocuments.initData, true);
   },
 
+  /** Sends the CDN request of the start-up data now; the next `getAppInitData` takes its answer. */
+  prefetchAppInitData(this: RestManager): void {
+    const name = StartupDocuments.initData;
+    const pending = cdnClient(true).get(`${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`);
+    // Its failure is handled by the step that takes it.
+    pending.catch(() => undefined);
+    const byName = early.get(this) ?? new Map<string, Promise<AxiosResponse>>();
+    byName.set(name, pending);
+    early.set(this, byName);
+  },
+
   getAppBanners(this: RestManager): Promise<RestResponse | null> {
     return this._startupDocument(StartupDocuments.banners, false);
   },
@@ -93,7 +114,7 @@ export const catalogueEndpoints = {
   async _startupDocument(this: RestManager, name: string, logged: boolean): Promise<RestResponse | null> {
     const url = `${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`;
     try {
-      const answer = await cdnClient(logged).get(url);
+      const answer = await (takeEarly(this, name) ?? cdnClient(logged).get(url));
       return { status: answer.status, data: answer.data as unknown };
     } catch (error) {
       if (!isHttpError(error)) throw error;
