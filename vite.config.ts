@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appEnvFrom, loadSettings } from './settings/load.ts';
@@ -13,8 +13,40 @@ for (const [key, value] of Object.entries(settings)) {
   define[`import.meta.env.${key}`] = JSON.stringify(value);
 }
 
+/**
+ * Preload links for the lazy chunks every start needs (the main frame and its first tab), so they
+ * download beside the entry instead of after it has run.
+ */
+function preloadStartChunks(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              chunk.isDynamicEntry &&
+              sources.some((source) => chunk.facadeModuleId?.endsWith(source)),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks(['/src/main_widget.tsx'])],
   define,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

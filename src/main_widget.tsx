@@ -21,7 +21,8 @@ import {
   ReviewWriteEvent,
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
-import { RouteNames } from '@/utils/routes';
+import { RouteNames, whenStoreControllerRegistered } from '@/utils/routes';
+import { frameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
@@ -87,6 +88,8 @@ function placeholderTab(screenName: string): ComponentType<MainTabProps> {
   return lazy(async () => ({ default: TabPlaceholder }));
 }
 
+const loadStoreScreen = () => import('@/tab/screens/store_screen');
+
 export const mainTabs: MainTab[] = [
   {
     title: () => GlobalData.lang.getLang('main_home'),
@@ -107,7 +110,9 @@ export const mainTabs: MainTab[] = [
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: lazy(() => import('@/tab/screens/store_screen').then((m) => ({ default: m.StoreTabContent }))),
+    screen: lazy(() =>
+      Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
+    ),
   },
   {
     title: () => GlobalData.lang.getLang('review'),
@@ -274,10 +279,13 @@ function MainContent() {
 
   useEffect(() => {
     shown.current = phase === 'ready';
-    if (phase === 'ready')
-      getAppShell()
-        .useDarkStatusIcons()
-        .catch((error: unknown) => console.log('status bar style failed', error));
+    if (phase !== 'ready') return;
+    getAppShell()
+      .useDarkStatusIcons()
+      .catch((error: unknown) => console.log('status bar style failed', error));
+    frameShown();
+    // The store tab is the one most opened first: its code loads now, so its first open draws at once.
+    loadStoreScreen().catch((error: unknown) => console.log('store tab not preloaded', error));
   }, [phase]);
 
   const select = (index: number) => {

@@ -1,4 +1,5 @@
 import { platformKind, registerFake } from './platform';
+import { whenFrameShown } from '@/utils/frame_shown';
 
 export type AnalyticsParamValue = string | number | readonly object[];
 export type AnalyticsEventParams = Record<string, AnalyticsParamValue>;
@@ -11,6 +12,8 @@ export type AnalyticsEventParams = Record<string, AnalyticsParamValue>;
 export interface AnalyticsSeam {
   /** True for the recorder, which keeps events in every environment so tests can read them. */
   readonly records: boolean;
+  /** When set, the client starts only after this resolves and the start-up does not wait for it. */
+  readonly startAfter?: () => Promise<void>;
   init(): Promise<void>;
   logEvent(name: string, params: AnalyticsEventParams): void;
 }
@@ -76,7 +79,10 @@ export class WebAnalytics implements AnalyticsSeam {
   readonly records = false;
   private client: FirebaseWebClient | null = null;
 
-  constructor(private readonly load: () => Promise<FirebaseWebClient> = loadFirebaseWeb) {}
+  constructor(
+    private readonly load: () => Promise<FirebaseWebClient> = loadFirebaseWeb,
+    readonly startAfter?: () => Promise<void>,
+  ) {}
 
   async init(): Promise<void> {
     this.client = await this.load();
@@ -126,7 +132,8 @@ export function getAnalytics(): AnalyticsSeam {
       seam = new CapacitorAnalytics();
       break;
     case 'web':
-      seam = new WebAnalytics();
+      // The SDK is a large download: it loads once the tabs show.
+      seam = new WebAnalytics(loadFirebaseWeb, whenFrameShown);
       break;
     case 'fake':
       seam = registerFake('analytics', new FakeAnalytics());

@@ -67,3 +67,44 @@ describe('GAManager', () => {
     expect(() => ga.sendLogEvent(GAEventType.login)).not.toThrow();
   });
 });
+
+describe('GAManager with a client that starts after the tabs show', () => {
+  function deferred() {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const log = vi.fn();
+    const load = vi.fn(async () => ({ log }));
+    return { seam: new WebAnalytics(load, () => gate), log, load, open };
+  }
+
+  it('returns from init at once, then sends what came meanwhile, in order', async () => {
+    GlobalData.env = 'production';
+    const { seam, log, load, open } = deferred();
+    const ga = new GAManager(seam);
+    await ga.init();
+    expect(load).not.toHaveBeenCalled();
+    ga.sendLogEvent(GAEventType.login);
+    ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: '홈' }));
+    expect(log).not.toHaveBeenCalled();
+    open();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls.map(([name]) => name)).toEqual(['login', 'click']);
+    ga.sendLogEvent(GAEventType.login);
+    expect(log).toHaveBeenCalledTimes(3);
+  });
+
+  it('a client that fails to load drops the events and throws nothing', async () => {
+    GlobalData.env = 'production';
+    const ga = new GAManager(
+      new WebAnalytics(
+        () => Promise.reject(new Error('blocked')),
+        () => Promise.resolve(),
+      ),
+    );
+    await ga.init();
+    ga.sendLogEvent(GAEventType.login);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(() => ga.sendLogEvent(GAEventType.login)).not.toThrow();
+    expect(ga.isReady).toBe(false);
+  });
+});

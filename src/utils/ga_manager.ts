@@ -9,8 +9,12 @@ import { platformKind } from '@/platform/platform';
 import { GlobalData } from './global_data';
 import { GAEventParameters, GAEventType, eventOf } from './ga_event_parameters';
 
+// Events sent while a deferred client loads; more than this and the oldest are the ones kept.
+const MAX_WAITING = 50;
+
 export class GAManager {
   private ready = false;
+  private waiting: [GAEventType, GAEventParameters][] | null = null;
 
   constructor(private readonly seam: AnalyticsSeam = getAnalytics()) {}
 
@@ -20,6 +24,25 @@ export class GAManager {
 
   async init(): Promise<void> {
     if (!this.seam.records && !GlobalData.isProduction) return;
+    const startAfter = this.seam.startAfter;
+    if (startAfter) {
+      this.waiting = [];
+      startAfter()
+        .then(() => this.seam.init())
+        .then(
+          () => {
+            this.ready = true;
+            const waiting = this.waiting ?? [];
+            this.waiting = null;
+            for (const [type, parameters] of waiting) this.sendLogEvent(type, parameters);
+          },
+          (error: unknown) => {
+            this.waiting = null;
+            console.log('analytics not started', error);
+          },
+        );
+      return;
+    }
     await this.seam.init();
     this.ready = true;
     if (GlobalData.isProduction && platformKind() === 'capacitor') {
@@ -31,7 +54,10 @@ export class GAManager {
 
   sendLogEvent(type: GAEventType, parameters: GAEventParameters = new GAEventParameters()): void {
     if (!this.seam.records && !GlobalData.isProduction) return;
-    if (!this.ready) return;
+    if (!this.ready) {
+      if (this.waiting && this.waiting.length < MAX_WAITING) this.waiting.push([type, parameters]);
+      return;
+    }
     try {
       const { name, params } = eventOf(type, parameters);
       this.seam.logEvent(name, params);

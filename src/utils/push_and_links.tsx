@@ -10,7 +10,7 @@ import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { getLocalNotifications, getPush } from '@/platform/push';
 import { getAppLinks } from '@/platform/app_links';
 import { operatingSystem } from '@/platform/platform';
-import { ContentReportType, chooseReport, type ReportChoice } from '@/popup/widgets/report_dialogs';
+import type { ContentReportType, ReportChoice } from '@/popup/widgets/report_dialogs';
 
 function alert(title: string, text: string): void {
   void showPopup<boolean>((close) => (
@@ -99,6 +99,8 @@ function exposeLinksForTests(): void {
     linkToScreen: (target) => linkToScreen(target),
     route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
     report: async (type, id) => {
+      // Test-only, so the sheets stay out of the start-up bundle.
+      const { ContentReportType, chooseReport } = await import('@/popup/widgets/report_dialogs');
       const choice = await chooseReport(type);
       if (choice?.kind === 'report') {
         if (type === ContentReportType.reviewReport) await GlobalData.client.putReviewsReport(id, choice.reason);

@@ -16,6 +16,7 @@ import { Route } from 'react-router-dom';
 import { generatePath, useParams } from 'react-router-dom';
 import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
 import { PageVisibilityContext, usePageVisibility } from '@/widgets/route_aware_analytics';
+import { whenFrameShown } from './frame_shown';
 
 export const RouteNames = {
   main: ROOT,
@@ -101,13 +102,25 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
 const placeholder = (binding?: RouteBinding) =>
   screen(() => import('@/widgets/route_placeholder').then((m) => m.RoutePlaceholder), binding);
 
+let storeControllerRegistered: Promise<void> = Promise.resolve();
+
+/** Resolves when the binding of "/" has registered the store tab's controller; the store tab waits for it. */
+export function whenStoreControllerRegistered(): Promise<void> {
+  return storeControllerRegistered;
+}
+
 function pages(): Record<string, Omit<RouteDef, 'path'>> {
   return {
     [RouteNames.main]: screen(
       () => import('@/main_widget').then((m) => m.MainWidget),
-      async (scope) => {
-        const { StoreController } = await import('@/tab/providers/store_controller');
-        scope.put(new StoreController());
+      (scope) => {
+        // The store tab's state (and its state library) loads after the tabs show, not before them.
+        storeControllerRegistered = whenFrameShown()
+          .then(() => import('@/tab/providers/store_controller'))
+          .then(({ StoreController }) => {
+            scope.put(new StoreController());
+          });
+        storeControllerRegistered.catch((error: unknown) => console.error('store controller not loaded', error));
       },
     ),
     [RouteNames.cartCoupon]: placeholder(),

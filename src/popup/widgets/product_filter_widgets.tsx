@@ -1,8 +1,8 @@
-import { IonRange } from '@ionic/react';
 import { cssColor } from '@/utils/config';
 import { CycleType, ProductBrand, ProductColor, ProductDiameter, type Swatch } from '@/product/models/product_filter';
 import type { ProductFilter } from '@/product/models/product_filter';
 import { BrandCheckIcon, CycleCheckIcon, CycleFilterPicture, PopUpCloseIcon } from '@/product/widgets/catalogue_icons';
+import { DualRange } from '@/widgets/dual_range';
 import { diameterButtonLabel, diameterRangeText } from './product_filter_sheet_state';
 
 export function CycleTypeWidget({
@@ -150,18 +150,13 @@ export function DiameterFilterWidget({
       </div>
       {/* The knobs must not drag the sheet they sit in. */}
       <div className="diameter-slider" onPointerDown={(event) => event.stopPropagation()}>
-        <IonRange
-          dualKnobs
+        <DualRange
           min={ProductDiameter.lowestTenths}
           max={ProductDiameter.highestTenths}
-          step={1}
-          pin={false}
-          value={{ lower: diameter.minTenths, upper: diameter.maxTenths }}
-          aria-label="직경 범위"
-          onIonInput={(event) => {
-            const value = event.detail.value;
-            if (typeof value === 'object') onRange(value.lower, value.upper);
-          }}
+          lower={diameter.minTenths}
+          upper={diameter.maxTenths}
+          label="직경 범위"
+          onInput={onRange}
         />
       </div>
       <div className="diameter-buttons">
