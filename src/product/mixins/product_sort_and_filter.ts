@@ -7,7 +7,7 @@ import { sendViewItemList } from '@/product/widgets/product_tap';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/product_filter_dialog';
 import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
-import { findScrollParent, offsetWithin } from '@/product/widgets/scroll_parent';
+import { useOffsetWithin, useScrollParent } from '@/product/widgets/scroll_parent';
 
 export {
   getAllProducts,
@@ -37,6 +37,27 @@ interface ListState {
   shown: Product[];
 }
 
+/** The height the pinned header covers at the top of the scroller (its height plus its sticky top). */
+function usePinnedClear(pinnedRef: RefObject<HTMLDivElement | null>): RefObject<number> {
+  const clear = useRef(0);
+  useEffect(() => {
+    const pinned = pinnedRef.current;
+    if (!pinned) return;
+    const measure = () => {
+      clear.current = pinned.offsetHeight + (parseFloat(getComputedStyle(pinned).top) || 0);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The callback runs after layout: the read there forces none.
+    const observer = new ResizeObserver(measure);
+    observer.observe(pinned);
+    return () => observer.disconnect();
+  }, [pinnedRef]);
+  return clear;
+}
+
 /** The list logic of a collection view: gather once, then filter and sort on the device. */
 export function useProductSortAndFilter(settings: StoreViewSettings): ProductSortAndFilter {
   const [start] = useState(() => {
@@ -60,18 +81,18 @@ export function useProductSortAndFilter(settings: StoreViewSettings): ProductSor
   const scrollKey = useRef<HTMLDivElement>(null);
   const pinnedRef = useRef<HTMLDivElement>(null);
   const pendingJump = useRef(false);
+  const scroller = useScrollParent(scrollKey);
+  const boxOffset = useOffsetWithin(scrollKey, scroller);
+  const pinnedClear = usePinnedClear(pinnedRef);
 
-  // Bring the list's start into view after a change, once the new list is laid out.
+  // Bring the list's start into view after a change. Its place and the header's height are kept
+  // by observers, so the jump reads no layout.
   useLayoutEffect(() => {
     if (!pendingJump.current) return;
     pendingJump.current = false;
-    const box = scrollKey.current;
-    const scroller = box ? findScrollParent(box) : null;
-    if (!box || !scroller) return;
-    const pinned = pinnedRef.current;
-    const clear = pinned ? pinned.offsetHeight + (parseFloat(getComputedStyle(pinned).top) || 0) : 0;
-    scroller.scrollTop = Math.max(0, offsetWithin(box, scroller) - clear);
-  }, [list]);
+    if (!scroller) return;
+    scroller.scrollTop = Math.max(0, boxOffset.current() - pinnedClear.current);
+  }, [list, scroller, boxOffset, pinnedClear]);
 
   const update = useCallback(
     (filter: ProductFilter, sort: ProductSort) => {

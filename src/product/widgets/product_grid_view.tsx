@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
-import { nestedScrollOptions, useScrollParent } from './scroll_parent';
+import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
 import { logViewItemList, openProductScreen } from './product_tap';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
@@ -72,6 +72,7 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gridRef = useRef<HTMLDivElement>(null);
   const scroller = useScrollParent(gridRef);
+  const offset = useOffsetWithin(gridRef, scroller);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
   const aspect = hasPriceGroup ? 0.515 : 0.56;
@@ -89,19 +90,21 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLayoutEffect(() => {
+  // The width comes from the observer, which reports it after layout; until then the window's.
+  useEffect(() => {
     const grid = gridRef.current;
-    if (!grid) return;
-    setWidth(grid.clientWidth || window.innerWidth);
     // Older web views lack the observer; the width then follows the window alone.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(grid.clientWidth || window.innerWidth));
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? grid.clientWidth;
+      setWidth(width || window.innerWidth);
+    });
     observer.observe(grid);
     return () => observer.disconnect();
   }, [empty]);
 
   const virtualizer = useVirtualizer({
-    ...nestedScrollOptions(gridRef, scroller),
+    ...nestedScrollOptions(scroller, offset),
     count: rows,
     estimateSize: () => rowHeight,
     overscan: 3,

@@ -6,7 +6,7 @@ import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
-import { nestedScrollOptions, useScrollParent } from './scroll_parent';
+import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
 import { logSelectItem, openProductScreen } from './product_tap';
 import { EMPTY_PRODUCTS } from './product_grid_view';
 import { useTapGuard } from '@/widgets/tap_guard';
@@ -126,10 +126,11 @@ function ProductCard({
 
 function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }: LayoutProps) {
   const scroller = useScrollParent(rootRef);
+  const offset = useOffsetWithin(rootRef, scroller);
   const side = width / 2 - 30;
   const cardHeight = side + 2 * 12 + 2;
   const virtualizer = useVirtualizer({
-    ...nestedScrollOptions(rootRef, scroller),
+    ...nestedScrollOptions(scroller, offset),
     count: products.length,
     estimateSize: () => cardHeight + VERTICAL_GAP,
     overscan: 4,

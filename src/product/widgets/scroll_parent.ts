@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
 
 interface IonContentElement extends HTMLElement {
@@ -51,18 +51,91 @@ export function offsetWithin(element: HTMLElement, scroller: HTMLElement): numbe
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/** A distance kept up to date by a ResizeObserver, read without touching the layout. */
+export interface KeptOffset {
+  current(): number;
+  /** Called whenever the distance changes; answers the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+// What can move an element inside its scroller: its own box, and every box drawn before it.
+function boxesAbove(element: HTMLElement, scroller: HTMLElement): HTMLElement[] {
+  const boxes: HTMLElement[] = [];
+  let node: HTMLElement | null = element;
+  while (node && node !== scroller && node.tagName !== 'ION-CONTENT') {
+    boxes.push(node);
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
+      if (before instanceof HTMLElement) boxes.push(before);
+    }
+    node = node.parentElement;
+  }
+  return boxes;
+}
+
+/**
+ * `offsetWithin(element, scroller)`, measured when a ResizeObserver reports a change of the element
+ * or of anything above it (its callback runs after layout, so the measure forces none); scroll
+ * handlers and jumps read the kept value.
+ */
+export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | null): KeptOffset {
+  const [kept] = useState(() => {
+    let value = 0;
+    const listeners = new Set<() => void>();
+    return {
+      offset: {
+        current: () => value,
+        onChange(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      } satisfies KeptOffset,
+      set(next: number) {
+        if (next === value) return;
+        value = next;
+        for (const listener of listeners) listener();
+      },
+    };
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !scroller) return;
+    const measure = () => kept.set(offsetWithin(element, scroller));
+    // Older web views lack the observer: one measure after the first paint.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    for (const box of boxesAbove(element, scroller)) observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref, scroller, kept]);
+  return kept.offset;
+}
+
 /**
  * Virtualiser options for a list that sits somewhere inside a page's scrolled content: offsets are
- * taken from the list's own top, not the scroller's.
+ * taken from the list's own top (`offset`), not the scroller's.
  */
-export function nestedScrollOptions(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | null) {
-  const marginOf = () => (ref.current && scroller ? offsetWithin(ref.current, scroller) : 0);
+export function nestedScrollOptions(scroller: HTMLElement | null, offset: KeptOffset) {
   return {
     getScrollElement: () => scroller,
-    initialOffset: () => (scroller ? scroller.scrollTop - marginOf() : 0),
+    initialOffset: () => (scroller ? scroller.scrollTop - offset.current() : 0),
     observeElementOffset: (
       instance: Virtualizer<HTMLElement, Element>,
       notify: (offset: number, isScrolling: boolean) => void,
-    ) => observeElementOffset(instance, (offset, isScrolling) => notify(offset - marginOf(), isScrolling)),
+    ) => {
+      const stopScroll = observeElementOffset(instance, (at, isScrolling) =>
+        notify(at - offset.current(), isScrolling),
+      );
+      // Content above the list changed size: the rows in view are others now.
+      const stopOffset = offset.onChange(() => {
+        const element = instance.scrollElement;
+        if (element) notify(element.scrollTop - offset.current(), false);
+      });
+      return () => {
+        stopScroll?.();
+        stopOffset();
+      };
+    },
   };
 }
