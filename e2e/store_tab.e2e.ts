@@ -186,6 +186,40 @@ test.describe('store tab', () => {
     expect(await chipLabels(store)).toEqual(['추천순', '주기', '색상', '직경', '브랜드']);
   });
 
+  test('an applied filter sheet recomputes and brings the list back to its start, even unchanged; the current sort chosen again does neither', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    const scroller = store.getByTestId('store-scroller');
+    const tiles = store.getByTestId('product-tile');
+    await expect(tiles.first()).toBeVisible();
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    const scrollDown = async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, 3000));
+      await expect.poll(scrollTop).toBe(3000);
+      await expect(tiles.first()).not.toBeInViewport();
+    };
+
+    await scrollDown();
+    await store.getByTestId('collection-chip').filter({ hasText: '주기' }).click();
+    const filterSheet = page.getByTestId('filter-sheet');
+    await filterSheet.getByTestId('filter-apply').click();
+    await expect(filterSheet).toBeHidden();
+    await expect.poll(scrollTop).toBeLessThan(3000);
+    await expect(tiles.first()).toBeInViewport();
+    await expect(store.getByTestId('collection-header')).toBeInViewport();
+
+    await scrollDown();
+    await store.getByTestId('collection-chip').filter({ hasText: '추천순' }).click();
+    const sortSheet = page.getByTestId('sort-sheet');
+    await sortSheet.getByRole('button', { name: '추천순' }).click();
+    await expect(sortSheet).toBeHidden();
+    expect(await scrollTop()).toBe(3000);
+    await expect(tiles.first()).not.toBeInViewport();
+  });
+
   test('the grid draws only the rows near the screen, also far down a long collection', async ({ page, standIn }) => {
     void standIn;
     const store = await openStoreTab(page);
