@@ -1,8 +1,12 @@
 import type * as DataManagerModule from '@/utils/data_manager';
 import type * as GlobalDataModule from '@/utils/global_data';
-import { mb, measure, ms, printTable, retainedHeap, type Bench } from './support';
+import { performance } from 'node:perf_hooks';
+import { mb, ms, printTable, printVerdicts, retainedHeap, timingOf, type Bench, type Verdict } from './support';
 
-const runsFor = (size: number): number => (size <= 500 ? 40 : size <= 3000 ? 20 : 10);
+const RUNS = 20;
+const BUDGET_SIZES = [3000, 10000];
+const MAX_TIME_RATIO = 1.5;
+const MAX_HEAP_RATIO = 1.5;
 
 /** Decode of the start-up document and build of the in-memory catalogue, against bare JSON.parse. */
 export const startupLoadBench: Bench = {
@@ -17,11 +21,26 @@ export const startupLoadBench: Bench = {
     };
 
     const rows: string[][] = [];
+    const verdicts: Verdict[] = [];
     for (const size of ctx.sizes) {
       const text = ctx.documentText(size);
-      const runs = runsFor(size);
-      const parse = measure(() => JSON.parse(text), runs);
-      const decodeAndBuild = measure(() => load(text), runs);
+      // Interleaved, so a busy moment of the machine falls on both.
+      const parses: number[] = [];
+      const loads: number[] = [];
+      for (let i = 0; i < RUNS + 2; i++) {
+        let started = performance.now();
+        JSON.parse(text);
+        const parsed = performance.now() - started;
+        started = performance.now();
+        load(text);
+        const loaded = performance.now() - started;
+        if (i < 2) continue;
+        parses.push(parsed);
+        loads.push(loaded);
+      }
+      const parse = timingOf(parses);
+      const decodeAndBuild = timingOf(loads);
+      GlobalData.resetLazy();
 
       const parsed = retainedHeap(() => JSON.parse(text) as unknown);
       const parsedBytes = parsed.bytes;
@@ -31,20 +50,39 @@ export const startupLoadBench: Bench = {
         load(text);
         return GlobalData.myProducts.length;
       });
+      const products = GlobalData.myProducts.length;
+      const timeRatio = decodeAndBuild.median / parse.median;
+      const heapRatio = built.bytes / parsedBytes;
       rows.push([
-        String(GlobalData.myProducts.length),
+        String(products),
         mb(Buffer.byteLength(text)),
         ms(parse),
         ms(decodeAndBuild),
+        `${timeRatio.toFixed(2)}×`,
         mb(parsedBytes),
         mb(built.bytes),
+        `${heapRatio.toFixed(2)}×`,
       ]);
+      if (BUDGET_SIZES.includes(size)) {
+        verdicts.push({
+          bar: `decode + build ≤ ${MAX_TIME_RATIO} × bare parse, ${size}`,
+          figure: `${timeRatio.toFixed(2)}×`,
+          pass: timeRatio <= MAX_TIME_RATIO,
+        });
+        verdicts.push({
+          bar: `heap ≤ ${MAX_HEAP_RATIO} × parsed document, ${size}`,
+          figure: `${heapRatio.toFixed(2)}×`,
+          pass: heapRatio <= MAX_HEAP_RATIO,
+        });
+      }
       GlobalData.resetLazy();
     }
     printTable(
-      'Start-up document: decode + catalogue build (median / p95), heap after forced GC',
-      ['products', 'document', 'JSON.parse', 'decode + build', 'heap parsed', 'heap catalogue'],
+      `Start-up document: decode + catalogue build against bare JSON.parse (median / p95 of ${RUNS} interleaved runs), heap after forced GC`,
+      ['products', 'document', 'JSON.parse', 'decode + build', 'ratio', 'heap parsed', 'heap catalogue', 'ratio'],
       rows,
     );
+    printVerdicts('Start-up load budgets', verdicts);
+    for (const verdict of verdicts) ctx.verdict(verdict);
   },
 };

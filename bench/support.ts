@@ -35,7 +35,14 @@ export function retainedHeap<T>(build: () => T): { bytes: number; kept: T } {
   return { bytes: process.memoryUsage().heapUsed - before, kept };
 }
 
-export const ms = (t: Timing): string => `${t.median.toFixed(1)} / ${t.p95.toFixed(1)} ms`;
+/** Median and 95th percentile of samples. */
+export function timingOf(samples: readonly number[]): Timing {
+  const times = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.max(0, Math.ceil(q * times.length) - 1))] as number;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+export const ms = (t: Timing, digits = 1): string => `${t.median.toFixed(digits)} / ${t.p95.toFixed(digits)} ms`;
 export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Prints rows under a heading as an aligned table. */
@@ -47,12 +54,35 @@ export function printTable(title: string, header: string[], rows: string[][]): v
   for (const row of rows) console.log(line(row));
 }
 
+/** One budget with the figure measured against it. */
+export interface Verdict {
+  bar: string;
+  figure: string;
+  pass: boolean;
+}
+
+/** Prints budgets with their figures and verdicts. */
+export function printVerdicts(title: string, verdicts: readonly Verdict[]): void {
+  printTable(
+    title,
+    ['bar', 'measured', 'verdict'],
+    verdicts.map((v) => [v.bar, v.figure, v.pass ? 'PASS' : 'FAIL']),
+  );
+}
+
 /** What every bench gets: the start-up document text of each size, and the app's modules. */
 export interface BenchContext {
+  /** The project folder. */
+  root: string;
   sizes: readonly number[];
+  /** The start-up document of about `size` products, as the stand-in serves it. */
   documentText(size: number): string;
   /** An app module, loaded with the app's build settings. */
   load<T>(path: string): Promise<T>;
+  /** Records a budget's verdict; each bench prints its own, and the run ends with all of them. */
+  verdict(verdict: Verdict): void;
+  /** The verdicts recorded so far. */
+  readonly verdicts: readonly Verdict[];
 }
 
 export interface Bench {

@@ -159,3 +159,14 @@ describe('kept sort and filter keys', () => {
     expect(ids(byPrice.sort([a, b]))).toEqual([2, 1]);
   });
 });
+
+describe('ProductSort over keys too far apart to pack', () => {
+  it('still sorts newest first and keeps the given order of equal dates', () => {
+    // Dates from year 1000 to 9580 over 40 products leave the fast path.
+    const years = Array.from({ length: 40 }, (_, i) => 1000 + i * 220);
+    const list = years.map((year, i) => product(i + 1, { publishedAt: `${year}-01-01T00:00:00Z` }));
+    list.push(product(41, { publishedAt: '1000-01-01T00:00:00Z' }), product(42, { publishedAt: 'none' }));
+    const sorted = ids(new ProductSort({ sortType: SortType.dateDesc }).sort(list));
+    expect(sorted).toEqual([...Array.from({ length: 40 }, (_, i) => 40 - i), 41, 42]);
+  });
+});

@@ -47,6 +47,57 @@ const keys: Record<Exclude<SortType, SortType.customDefault>, { key: KeyOf; desc
   [SortType.orderDesc]: { key: (p) => p.orderCount, descending: true },
 };
 
+// Integers up to this are exact in a double, so key and position can share one.
+const EXACT = 2 ** 53;
+
+/**
+ * A stable sort by one numeric key, products without a key last in their given order. Where the
+ * keys are whole numbers of a small enough range, each key and its position are packed into one
+ * number and sorted natively, which is several times faster than a comparison function.
+ */
+function sortByKey<T extends Product>(products: readonly T[], key: KeyOf, descending: boolean): T[] {
+  const count = products.length;
+  const positions: number[] = [];
+  const values: number[] = [];
+  const missing: T[] = [];
+  let min = Infinity;
+  let max = -Infinity;
+  let whole = true;
+  for (let i = 0; i < count; i++) {
+    const product = products[i] as T;
+    const value = key(product);
+    if (value === null) {
+      missing.push(product);
+      continue;
+    }
+    positions.push(i);
+    values.push(value);
+    if (value < min) min = value;
+    if (value > max) max = value;
+    if (!Number.isInteger(value)) whole = false;
+  }
+  const kept = positions.length;
+  const sorted: T[] = new Array<T>(kept);
+  if (whole && (max - min + 1) * count < EXACT) {
+    const packed = new Float64Array(kept);
+    for (let j = 0; j < kept; j++) {
+      const rank = descending ? max - (values[j] as number) : (values[j] as number) - min;
+      packed[j] = rank * count + (positions[j] as number);
+    }
+    packed.sort();
+    for (let j = 0; j < kept; j++) sorted[j] = products[(packed[j] as number) % count] as T;
+  } else {
+    const order = positions.map((_, j) => j);
+    order.sort((a, b) => {
+      const difference = (values[a] as number) - (values[b] as number);
+      return descending ? -difference : difference;
+    });
+    for (let j = 0; j < kept; j++) sorted[j] = products[positions[order[j] as number] as number] as T;
+  }
+  for (const product of missing) sorted.push(product);
+  return sorted;
+}
+
 /** A sort order of product lists; "recommended" is the collection's own order. */
 export class ProductSort {
   readonly sortType: SortType;
@@ -82,13 +133,7 @@ export class ProductSort {
       return ordered;
     }
     const { key, descending } = keys[this.sortType];
-    // One key read per product; products keep their keys between sorts.
-    const keyed = products.map((product) => ({ product, value: key(product) }));
-    keyed.sort((a, b) => {
-      if (a.value === null || b.value === null) return a.value === b.value ? 0 : a.value === null ? 1 : -1;
-      return descending ? b.value - a.value : a.value - b.value;
-    });
-    return keyed.map((entry) => entry.product);
+    return sortByKey(products, key, descending);
   }
 
   copyWith({ sortType }: { sortType?: SortType } = {}): ProductSort {
