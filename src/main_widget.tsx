@@ -5,7 +5,7 @@
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
-import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { Prefs } from '@/utils/prefs';
@@ -249,7 +249,8 @@ function MainContent() {
     );
   };
 
-  useEffect(() => {
+  // Before the splash is painted, not after: the start-up's requests go out a frame sooner.
+  useLayoutEffect(() => {
     mounted.current = true;
     start(false);
     return () => {
