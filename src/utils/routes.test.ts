@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BindingScope, Controllers, Navigator } from './navigator';
-import { RouteNames, allRoutes, brandRoute, getPages, getRoutes } from './routes';
+import { RouteNames, allRoutes, brandRoute, getPages, getRoutes, whenStoreControllerRegistered } from './routes';
+import { frameShown } from './frame_shown';
 
 describe('route tables', () => {
   it('named pages come in table order, the main frame first', () => {
@@ -37,6 +38,11 @@ describe('route tables', () => {
     const { StoreController } = await import('@/tab/providers/store_controller');
     const scope = new BindingScope(undefined, {});
     await getPages()[0].binding?.(scope);
+    // Its code loads once the tabs show, not before.
+    await Promise.resolve();
+    expect(Controllers.isRegistered(StoreController)).toBe(false);
+    frameShown();
+    await whenStoreControllerRegistered();
     expect(Controllers.maybeFind(StoreController)).toBeInstanceOf(StoreController);
     scope.dispose();
     expect(Controllers.isRegistered(StoreController)).toBe(false);
