@@ -56,10 +56,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // Ionic's component modules only declare their elements; a component is registered when the
-      // app renders it, so the ones never drawn can be left out of the bundle.
+      // Ionic's per-component modules only declare their elements; a component is registered when the
+      // app renders it, so the ones never drawn can be left out of the bundle. The shared chunks keep
+      // their side effects: without them the option sheet's back handling broke.
       treeshake: {
-        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
       },
     },
   },
