@@ -27,15 +27,19 @@ export const startupLoadBench: Bench = {
       // Interleaved, so a busy moment of the machine falls on both.
       const parses: number[] = [];
       const loads: number[] = [];
+      const timed = (run: () => void) => {
+        const started = performance.now();
+        run();
+        return performance.now() - started;
+      };
       for (let i = 0; i < RUNS + 2; i++) {
-        let started = performance.now();
-        JSON.parse(text);
-        const parsed = performance.now() - started;
-        started = performance.now();
-        load(text);
-        const loaded = performance.now() - started;
+        // Each goes first every other time, so neither always pays for the other's garbage.
+        const first = i % 2 === 0;
+        const parsed = first ? timed(() => JSON.parse(text)) : 0;
+        const loaded = timed(() => load(text));
+        const parsedAfter = first ? parsed : timed(() => JSON.parse(text));
         if (i < 2) continue;
-        parses.push(parsed);
+        parses.push(parsedAfter);
         loads.push(loaded);
       }
       const parse = timingOf(parses);
