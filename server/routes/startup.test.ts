@@ -4,6 +4,9 @@ import { chooseEncoding } from '../document_cache';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../testing/serve';
 import { USER_MEMBER, USER_PLAIN } from '../seed/users';
+import { Config } from '@/utils/config';
+import { GlobalData } from '@/utils/global_data';
+import { getNoImageSrc } from '@/utils/ui_helper';
 
 let s: Served;
 beforeAll(async () => {
@@ -64,6 +67,16 @@ describe('start-up documents', () => {
     const src = local.body.products[0]!.image.src;
     expect(src.startsWith(`${s.origin}/images/`)).toBe(true);
     const picture = await fetch(src);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toMatch(/^<svg /);
+  });
+
+  it('serves the no-image picture at the address a local build shows', async () => {
+    const config = new Config();
+    config.cdnBaseUrl = `${s.origin}/cache`;
+    GlobalData.config = config;
+    const picture = await fetch(getNoImageSrc());
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toMatch(/^<svg /);

@@ -147,4 +147,51 @@ describe('ImageCache', () => {
     await cache.load('http://127.0.0.1/images/lens-6.svg');
     expect(await cache.count()).toBe(1);
   });
+
+  describe('is best effort: the downloaded picture is shown whatever the cache does', () => {
+    const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    it.each<[string, (parts: ReturnType<typeof fixture>) => ImageCache]>([
+      [
+        'the byte store refuses the write (quota)',
+        (parts) => {
+          parts.bytes.put = async () => Promise.reject(quota());
+          return parts.make();
+        },
+      ],
+      [
+        'sql.js fails to load',
+        (parts) =>
+          new ImageCache({
+            loadSql: () => Promise.reject(new Error('wasm failed to load')),
+            bytes: parts.bytes,
+            persistence: parts.persistence,
+            fetchBytes: async (url) => new Blob([`picture of ${url}`], { type: 'image/svg+xml' }),
+          }),
+      ],
+      [
+        'the saved index cannot be read',
+        (parts) => {
+          parts.persistence.read = () => Promise.reject(quota());
+          return parts.make();
+        },
+      ],
+    ])('when %s', async (_case, build) => {
+      const parts = fixture();
+      const cache = build(parts);
+      const url = 'http://127.0.0.1/images/lens-7.svg';
+      const blob = await cache.load(url);
+      expect(await blob.text()).toBe(`picture of ${url}`);
+    });
+
+    it('a refused write leaves no row, so the next view downloads again', async () => {
+      const parts = fixture();
+      parts.bytes.put = async () => Promise.reject(new Error('QuotaExceededError'));
+      const cache = parts.make();
+      const url = 'http://127.0.0.1/images/lens-8.svg';
+      await cache.load(url);
+      await cache.load(url);
+      expect(parts.downloads).toEqual([url, url]);
+      expect(await cache.row(url)).toBeNull();
+    });
+  });
 });

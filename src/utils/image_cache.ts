@@ -122,18 +122,30 @@ export class ImageCache {
   }
 
   private async loadOnce(url: string): Promise<Blob> {
-    const db = await this.database();
-    const row = await this.row(url);
+    // The cache is best effort: an index that cannot load or a store that refuses a write
+    // (quota, private mode) still gives the downloaded picture.
+    const db = await this.database().catch((error: unknown) => {
+      console.log('image index unavailable', error);
+      return null;
+    });
     const now = this.now();
-    if (row && row.validUntil > now) {
-      const cached = await this.deps.bytes.get(url).catch(() => null);
-      if (cached) {
-        db.run('UPDATE cache_entries SET touched = ? WHERE url = ?', [now, url]);
-        this.schedulePersist();
-        return cached;
+    if (db) {
+      const row = await this.row(url).catch(() => null);
+      if (row && row.validUntil > now) {
+        const cached = await this.deps.bytes.get(url).catch(() => null);
+        if (cached) {
+          db.run('UPDATE cache_entries SET touched = ? WHERE url = ?', [now, url]);
+          this.schedulePersist();
+          return cached;
+        }
       }
     }
     const blob = await this.fetchBytes(url);
+    if (db) await this.store(db, url, blob, now).catch((error: unknown) => console.log('image not cached', error));
+    return blob;
+  }
+
+  private async store(db: Database, url: string, blob: Blob, now: number): Promise<void> {
     await this.deps.bytes.put(url, blob);
     db.run(
       `INSERT INTO cache_entries (url, content_type, length, valid_until, touched) VALUES (?, ?, ?, ?, ?)
@@ -143,7 +155,6 @@ export class ImageCache {
     );
     await this.evict(db);
     this.schedulePersist();
-    return blob;
   }
 
   /** Keeps the most recently used entries only. */
