@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { standInPerTest } from '@/testing/stand_in';
 import { GlobalData } from '@/utils/global_data';
 import { Product } from './models/product';
-import { lensFacts, loadProductPageData, pageDataOf } from './product_page_data';
+import { GAManager } from '@/utils/ga_manager';
+import { FBManager } from '@/utils/fb_manager';
+import { FakeAnalytics } from '@/platform/analytics';
+import { FakeFacebook } from '@/platform/facebook';
+import { product as productOf } from './testing/product_fixtures';
+import { lensFacts, loadProductPageData, pageDataOf, sendOpeningAnalytics } from './product_page_data';
 
 const standIn = standInPerTest();
 
@@ -122,5 +127,34 @@ describe('lens facts', () => {
       '정보없음',
       '개입 / 1팩',
     ]);
+  });
+});
+
+describe('opening analytics in production', () => {
+  const envBefore = GlobalData.env;
+  afterEach(() => {
+    GlobalData.env = envBefore;
+  });
+
+  it.each([
+    ['a priced product sends its price', 18000, 18000],
+    ['a product without a price sends no amount', null, undefined],
+  ])('%s', async (_case, price, sent) => {
+    GlobalData.env = 'production';
+    const analytics = new FakeAnalytics();
+    const ga = new GAManager(analytics);
+    await ga.init();
+    const facebook = new FakeFacebook();
+    const fb = new FBManager(facebook);
+    await fb.init();
+
+    sendOpeningAnalytics(productOf(7, { price, compareAt: null }), 'search_result', ga, fb);
+
+    const viewItem = analytics.events.find((e) => e.name === 'view_item');
+    expect(viewItem?.params.value).toBe(sent);
+    expect(viewItem?.params.currency).toBe('KRW');
+    const viewContent = facebook.calls.find((c) => c.op === 'logEvent' && c.args[0] === 'fb_mobile_content_view');
+    expect(viewContent?.args[1]).toBe(sent ?? null);
+    expect(JSON.stringify([analytics.events, facebook.calls])).not.toContain('9876543210');
   });
 });

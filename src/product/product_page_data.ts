@@ -3,6 +3,9 @@ import { GlobalData, type JsonMap } from '@/utils/global_data';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import type { ParamMap } from '@/utils/rest/encoders';
 import { Reviews, type Review } from '@/review/models/review';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import type { GAManager } from '@/utils/ga_manager';
+import type { FBManager } from '@/utils/fb_manager';
 import type { Product } from './models/product';
 
 export const NO_INFO = '정보없음';
@@ -80,4 +83,28 @@ export function lensFacts(product: Product): [string, string][] {
 export function positivePercent(text: string): boolean {
   const value = Number.parseInt(text, 10);
   return Number.isFinite(value) && value > 0;
+}
+
+/** The page's opening events, production only. A product without a price sends no amount. */
+export function sendOpeningAnalytics(
+  product: Product,
+  itemListId: string | null | undefined,
+  ga: GAManager = GlobalData.ga,
+  fb: FBManager = GlobalData.fb,
+): void {
+  if (!GlobalData.isProduction) return;
+  const item = product.getAnalyticsEventItem();
+  const price = product.priceGroupOrNull;
+  if (itemListId) {
+    ga.sendLogEvent(GAEventType.selectItem, new GAEventParameters({ itemListId: String(itemListId), items: [item] }));
+  }
+  ga.sendLogEvent(
+    GAEventType.selectContent,
+    new GAEventParameters({ contentType: 'product', itemId: String(product.id) }),
+  );
+  ga.sendLogEvent(
+    GAEventType.viewItem,
+    new GAEventParameters({ ...(price === null ? {} : { value: price }), currency: 'KRW', items: [item] }),
+  );
+  fb.logViewContent(product.handle, price);
 }

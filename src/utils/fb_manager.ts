@@ -41,8 +41,8 @@ export class FBManager {
     this.send('fb_mobile_add_to_cart', contentId, price);
   }
 
-  /** "fb_mobile_content_view"; production only. */
-  logViewContent(contentId: string, price: number): void {
+  /** "fb_mobile_content_view"; production only. A product without a price sends no amount. */
+  logViewContent(contentId: string, price: number | null): void {
     this.send('fb_mobile_content_view', contentId, price);
   }
 
@@ -53,7 +53,7 @@ export class FBManager {
       .catch((error: unknown) => console.log('facebook purchase not sent', error));
   }
 
-  private send(name: string, contentId: string, price: number): void {
+  private send(name: string, contentId: string, price: number | null): void {
     if (!GlobalData.isProduction || !this.client) return;
     this.client
       .logEvent(name, price, { fb_content_id: contentId, fb_content_type: 'product', fb_currency: 'KRW' })

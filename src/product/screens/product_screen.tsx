@@ -3,7 +3,6 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
-import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { Language, LangKeys } from '@/utils/language';
 import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -16,7 +15,12 @@ import { EmptyWidget } from '@/widgets/empty_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
 import { preselectSingleVariant } from '@/widgets/option_picker_rules';
-import { emptyPageData, loadProductPageData, type ProductPageData } from '@/product/product_page_data';
+import {
+  emptyPageData,
+  loadProductPageData,
+  sendOpeningAnalytics,
+  type ProductPageData,
+} from '@/product/product_page_data';
 import { ProductSummaryWidget } from '@/product/widgets/product_summary_widget';
 import { ProductDetailInfoWidget } from '@/product/widgets/product_detail_info_widget';
 import { ProductRecommendWidget } from '@/product/widgets/product_recommend_widget';
@@ -105,24 +109,6 @@ function HeartIcon({ filled }: { filled: boolean }) {
       />
     </svg>
   );
-}
-
-function sendOpeningAnalytics(product: Product, itemListId: string | null | undefined): void {
-  if (!GlobalData.isProduction) return;
-  const item = product.getAnalyticsEventItem();
-  const ga = GlobalData.ga;
-  if (itemListId) {
-    ga.sendLogEvent(GAEventType.selectItem, new GAEventParameters({ itemListId: String(itemListId), items: [item] }));
-  }
-  ga.sendLogEvent(
-    GAEventType.selectContent,
-    new GAEventParameters({ contentType: 'product', itemId: String(product.id) }),
-  );
-  ga.sendLogEvent(
-    GAEventType.viewItem,
-    new GAEventParameters({ value: product.priceGroup, currency: 'KRW', items: [item] }),
-  );
-  GlobalData.fb.logViewContent(product.handle, product.priceGroup);
 }
 
 function ProductPage({ product, itemListId }: { product: Product; itemListId?: string | null }) {
