@@ -34,6 +34,22 @@ async function handleNavigation(url: string): Promise<boolean> {
   return false;
 }
 
+/**
+ * The frame's sandbox. A page of our own origin given both scripts and its origin could reach
+ * into the app and lift its own sandbox, so it runs as an opaque origin instead.
+ */
+export function frameSandbox(url: string, appOrigin: string = window.location.origin): string {
+  let sameOrigin: boolean;
+  try {
+    sameOrigin = new URL(url).origin === appOrigin;
+  } catch {
+    sameOrigin = true;
+  }
+  return sameOrigin
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
 function InvalidUrlWidget() {
   return (
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
@@ -81,7 +97,7 @@ export function WebViewScreen() {
                 src={url}
                 data-testid="web-view-frame"
                 // The framed page may run its scripts but never navigate or script the app.
-                sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+                sandbox={frameSandbox(url)}
                 referrerPolicy="no-referrer"
                 style={{ border: 'none', width: '100%', height: '100%', background: '#fff' }}
                 onLoad={() => setLoading(false)}
