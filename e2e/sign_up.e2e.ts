@@ -113,14 +113,16 @@ test.describe('sign-up wizard', () => {
   test('"내용보기" opens the built-in text and coming back leaves the consent as it was', async ({ page }) => {
     await openWizard(page, 'kakao-reader');
     const row = wizard(page).getByRole('checkbox', { name: '[필수] 개인정보 처리방침' });
-    await row.getByText('내용보기').click();
+    // "내용보기" sits in the row beside the checkbox, not inside it.
+    const moreOf = (checkbox: typeof row) => checkbox.locator('..').getByRole('button', { name: '내용보기' });
+    await moreOf(row).click();
     const policy = shownScreen(page, 'privacy-policy-screen');
     await expect(policy.getByText('제15조(개인정보 처리방침 변경)')).toBeAttached();
     await expect(policy.getByText('개인정보 처리방침', { exact: true })).toBeVisible();
     await policy.getByTestId('app-bar-back').click();
     await expect(wizard(page)).toBeVisible();
     await expect(row).toHaveAttribute('aria-checked', 'false');
-    await wizard(page).getByRole('checkbox', { name: '[필수] 사용자 제작 콘텐츠' }).getByText('내용보기').click();
+    await moreOf(wizard(page).getByRole('checkbox', { name: '[필수] 사용자 제작 콘텐츠' })).click();
     await expect(shownScreen(page, 'ugc-screen').getByText('사용자 제작 콘텐츠', { exact: true })).toBeVisible();
   });
 
@@ -248,9 +250,9 @@ test.describe('verification panel', () => {
   }
 
   const host = (page: Page) => page.getByTestId('validation-host');
-  // The buttons sit inside the single-tap wrapper, which takes the tap.
+  // The buttons sit inside the single-tap wrapper, which takes the tap as it bubbles up.
   const sendButton = (page: Page) => host(page).locator('button').first();
-  const tapSend = (page: Page) => host(page).locator('div[role="button"]').first().click();
+  const tapSend = (page: Page) => sendButton(page).click();
   const outbox = async (page: Page) =>
     (
       (await (await page.request.get('/api/v1/__outbox', { headers })).json()) as {
@@ -266,7 +268,7 @@ test.describe('verification panel', () => {
     return { to: last?.to ?? '', code: /(\d{4})/.exec(last?.text ?? '')?.[1] ?? '' };
   };
   const confirmButton = (page: Page) => host(page).locator('button', { hasText: '확인' });
-  const tapConfirm = (page: Page) => host(page).locator('div[role="button"]', { hasText: '확인' }).click();
+  const tapConfirm = (page: Page) => confirmButton(page).click();
 
   test('formats the number, waits 4 seconds to resend, expires after 600 seconds and saves a right code', async ({
     page,

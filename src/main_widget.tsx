@@ -461,6 +461,8 @@ function MainContent() {
       <nav
         className="main-bottom-bar"
         data-testid="main-bottom-bar"
+        role="tablist"
+        aria-label="메인 메뉴"
         style={{
           display: 'flex',
           background: '#fff',

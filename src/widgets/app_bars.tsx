@@ -131,6 +131,7 @@ export function SubAppBar({
         type="button"
         aria-label="뒤로"
         data-testid="app-bar-back"
+        className="tap-target"
         style={iconButton}
         onClick={guard(onBack, 'back')}
       >
@@ -143,6 +144,7 @@ export function SubAppBar({
         type="button"
         aria-label="닫기"
         data-testid="app-bar-close"
+        className="tap-target"
         style={iconButton}
         onClick={guard(() => Navigator.pop(false), 'close')}
       >
@@ -186,6 +188,7 @@ export function SubAppBar({
             <button
               type="button"
               aria-label="검색"
+              className="tap-target"
               style={iconButton}
               onClick={guard(() => Navigator.pushNamed(RouteNames.search), 'search')}
             >
@@ -193,7 +196,13 @@ export function SubAppBar({
             </button>
           ) : null}
           {isFavoriteProduct ? (
-            <button type="button" aria-label="찜" style={iconButton} onClick={guard(onWish, 'wish')}>
+            <button
+              type="button"
+              aria-label="찜"
+              className="tap-target"
+              style={iconButton}
+              onClick={guard(onWish, 'wish')}
+            >
               <WishIcon width={19} />
             </button>
           ) : null}
@@ -201,6 +210,7 @@ export function SubAppBar({
             <button
               type="button"
               aria-label="장바구니"
+              className="tap-target"
               style={iconButton}
               onClick={guard(() => Navigator.pushNamed(RouteNames.cart), 'cart')}
             >
@@ -270,6 +280,7 @@ export function MainAppBar({ title = '' }: { title?: string }) {
       <button
         type="button"
         aria-label="검색"
+        className="tap-target"
         style={iconButton}
         onClick={guard(() => changeContentNavi(ContentType.SEARCH), 'search')}
       >
@@ -278,6 +289,7 @@ export function MainAppBar({ title = '' }: { title?: string }) {
       <button
         type="button"
         aria-label="장바구니"
+        className="tap-target"
         style={iconButton}
         onClick={guard(() => changeContentNavi(ContentType.CART), 'cart')}
       >

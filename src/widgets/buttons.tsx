@@ -67,19 +67,21 @@ export function CustomButton({ children, onPressed, elementName, style, classNam
       ? cloneElement(children as ReactElement<PressableProps>, { onPressed: undefined, onClick: undefined })
       : children;
 
+  // A native button inside stays the one control: the wrapper only guards its taps, which bubble up.
+  const wrapsButton = isValidElement(children) && children.type === 'button';
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-disabled={!enabled}
+      role={wrapsButton ? undefined : 'button'}
+      tabIndex={wrapsButton ? undefined : 0}
+      aria-disabled={wrapsButton ? undefined : !enabled}
       className={className}
       style={{ cursor: 'pointer', ...style }}
       onClick={action ? onTap : undefined}
       onKeyDown={(e) => {
-        if (action && (e.key === 'Enter' || e.key === ' ')) onTap();
+        if (!wrapsButton && action && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
     >
-      <div style={{ pointerEvents: action ? 'none' : enabled ? 'auto' : 'none' }}>{child}</div>
+      <div style={{ pointerEvents: action && !wrapsButton ? 'none' : enabled ? 'auto' : 'none' }}>{child}</div>
     </div>
   );
 }

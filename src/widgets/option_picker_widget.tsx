@@ -108,13 +108,13 @@ function QuantityCounterWidget({
   };
   return (
     <div className="op-counter">
-      <button type="button" aria-label="수량 빼기" onClick={() => step(-1)}>
+      <button type="button" className="tap-target" aria-label="수량 빼기" onClick={() => step(-1)}>
         <StepIcon plus={false} />
       </button>
       <span className="op-counter-value" data-testid="option-count">
         {count}
       </span>
-      <button type="button" aria-label="수량 더하기" onClick={() => step(1)}>
+      <button type="button" className="tap-target" aria-label="수량 더하기" onClick={() => step(1)}>
         <StepIcon plus />
       </button>
     </div>
@@ -371,7 +371,12 @@ export function OptionPickerSheet(props: SheetProps) {
     const groupPercent = product.getPriceGroupDiscountPercent();
     return (
       <div key={variantId} className="op-card" data-testid="option-card">
-        <button type="button" className="op-card-close" aria-label="선택 삭제" onClick={() => removeCard(variantId)}>
+        <button
+          type="button"
+          className="op-card-close tap-target"
+          aria-label="선택 삭제"
+          onClick={() => removeCard(variantId)}
+        >
           <CloseIcon width={14} height={14} color="#828282" />
         </button>
         <div className="op-card-title">{product.title}</div>
@@ -427,7 +432,7 @@ export function OptionPickerSheet(props: SheetProps) {
         <div className="op-body">
           <div className="op-header-row">
             <span className="op-header-title">옵션 선택</span>
-            <button type="button" className="op-eye-test" onClick={() => void openFreeEyeTest()}>
+            <button type="button" className="op-eye-test tap-target" onClick={() => void openFreeEyeTest()}>
               무료 검안이 필요하신가요?
             </button>
             {done ? <Tooltip show /> : null}
@@ -544,6 +549,7 @@ export function useOptionPicker(): {
       initialBreakpoint={0.74}
       expandToScroll={false}
       handle={false}
+      aria-label="옵션 선택"
       className={covered > 0 ? 'option-picker-modal covered' : 'option-picker-modal'}
       focusTrap={covered === 0}
       onDidDismiss={() => {

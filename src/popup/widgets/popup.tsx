@@ -12,7 +12,14 @@
  *   filterModalBottomSheetHeight()                 0.55 × the screen height
  *   <PopupHost/>                                   mounted once by the app shell
  */
-import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { CloseIcon } from '@/widgets/icons';
@@ -28,6 +35,8 @@ export interface PopupOptions {
   type?: PopupType;
   /** Sheets only: false keeps a sheet open on a tap outside and a drag down. */
   isDisable?: boolean;
+  /** What assistive technology calls the dialog; by default its title, else its first line. */
+  label?: string;
 }
 
 type Close<T> = (value?: T | null) => void;
@@ -36,6 +45,7 @@ interface OpenPopup {
   id: number;
   type: PopupType;
   dismissible: boolean;
+  label?: string;
   view: ReactNode;
   close: (value: unknown) => void;
 }
@@ -78,6 +88,7 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
       id: nextId,
       type,
       dismissible: type !== PopupType.modalBottomSheet || options.isDisable !== false,
+      label: options.label,
       view: null,
       close: (value) => {
         if (done) return;
@@ -121,8 +132,26 @@ export function filterModalBottomSheetHeight(screenHeight: number = window.inner
 
 const barrier: CSSProperties = { position: 'fixed', inset: 0, zIndex: 30000 };
 
+/** Every dialog has a name: the caller's, else its title, else the first line it shows. */
+function useDialogName(dialog: RefObject<HTMLDivElement | null>, popup: OpenPopup): void {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || popup.label) return;
+    const title = element.querySelector<HTMLElement>('[data-popup-title], h1, h2, h3, [role="heading"]');
+    if (title) {
+      title.id ||= `popup-title-${popup.id}`;
+      element.setAttribute('aria-labelledby', title.id);
+      return;
+    }
+    const firstLine = (element.innerText || element.textContent || '').trim().split('\n')[0]?.trim() ?? '';
+    if (firstLine !== '') element.setAttribute('aria-label', firstLine.slice(0, 40));
+  }, [dialog, popup]);
+}
+
 function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
   const transparent = popup.type === PopupType.barrierTransparentDialog;
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogName(dialog, popup);
   return (
     <div
       data-testid="popup-barrier"
@@ -141,7 +170,13 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         if (e.target === e.currentTarget) closePopup(popup, null);
       }}
     >
-      <div role="dialog" aria-modal="true" className={transparent ? undefined : 'popup-dialog'}>
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={popup.label}
+        className={transparent ? undefined : 'popup-dialog'}
+      >
         {popup.view}
       </div>
     </div>
@@ -151,6 +186,7 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
 function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; dy: number } | null>(null);
+  useDialogName(sheet, popup);
 
   const moveTo = (dy: number) => {
     if (sheet.current) sheet.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
@@ -176,6 +212,7 @@ function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label={popup.label}
         className="popup-sheet"
         style={{ width: '100%', maxHeight: '100%', overflowY: 'auto', background: 'transparent', touchAction: 'pan-x' }}
         onPointerDown={(e) => {
@@ -315,7 +352,9 @@ export function BaseAlertDialog({
       {dialogTitle ? (
         <>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 }}>
-            <span style={{ fontSize: 16, fontWeight: 700, color: '#000' }}>{dialogTitle}</span>
+            <span data-popup-title style={{ fontSize: 16, fontWeight: 700, color: '#000' }}>
+              {dialogTitle}
+            </span>
             <button
               type="button"
               aria-label="닫기"

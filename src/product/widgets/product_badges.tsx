@@ -23,7 +23,7 @@ export function ProductLikeWidget({ isFavorite, favoriteCount, onTap }: ProductL
   return (
     <button
       type="button"
-      className="product-like-widget"
+      className="product-like-widget tap-target"
       data-testid="product-like"
       aria-label={isFavorite ? '좋아요 해제' : '좋아요'}
       aria-pressed={isFavorite}

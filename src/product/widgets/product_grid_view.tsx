@@ -39,7 +39,9 @@ function GridTile({
   return (
     <div
       className="grid-tile"
-      role="button"
+      // A group, not a button: the heart inside is a button of its own.
+      role="group"
+      aria-label={product.title}
       tabIndex={0}
       data-testid="product-tile"
       data-product-id={product.id}

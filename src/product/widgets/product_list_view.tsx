@@ -112,7 +112,9 @@ function ProductCard({
   return (
     <div
       className={className}
-      role="button"
+      // A group, not a button: the heart inside is a button of its own.
+      role="group"
+      aria-label={product.title}
       tabIndex={0}
       data-testid="product-card"
       data-product-id={product.id}

@@ -261,11 +261,16 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
                   {product.getLensType()} <span>{realText(product.diaInner)}mm</span>
                 </span>
               ) : null}
-              <button type="button" className="ps-rating" onClick={props.onReviewShortcut} data-testid="rating">
+              <button
+                type="button"
+                className="ps-rating tap-target"
+                onClick={props.onReviewShortcut}
+                data-testid="rating"
+              >
                 <StarIcon />
                 <span>{reviewPointText(product.reviewPoint, product.reviewCount)}</span>
               </button>
-              <button type="button" className="ps-share" onClick={share} aria-label="공유하기">
+              <button type="button" className="ps-share tap-target" onClick={share} aria-label="공유하기">
                 <ShareIcon />
               </button>
             </div>
@@ -331,6 +336,7 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
                     type="button"
                     key={review.id ?? index}
                     className="ps-editor-pick"
+                    aria-label={`스타일샷 ${index + 1}`}
                     onClick={guard(() => Navigator.pushNamed(RouteNames.reviewDetail, { review }), 'review')}
                   >
                     <CachedImage src={review.reviewImagesFirstUrl} width="100%" height="100%" fit="cover" />

@@ -101,30 +101,43 @@ export function AcceptedWidget({
   more?: MoreType;
 }) {
   const { guard } = useTapGuard();
+  // The row takes the tap; the box and label are the checkbox, "내용보기" a button beside it, not inside it.
   return (
     <div
-      role="checkbox"
-      aria-checked={accepted}
-      aria-label={label}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '9px 0', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '13px 0', cursor: 'pointer' }}
     >
       <span
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: 4,
-          border: accepted ? 'none' : '1px solid #E0E0E0',
-          boxSizing: 'border-box',
-          display: 'inline-flex',
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label={label}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            onTap();
+          }
         }}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}
       >
-        {accepted ? <img src={checkIcon} width={20} height={20} alt="" /> : null}
+        <span
+          style={{
+            width: 20,
+            height: 20,
+            borderRadius: 4,
+            border: accepted ? 'none' : '1px solid #E0E0E0',
+            boxSizing: 'border-box',
+            display: 'inline-flex',
+          }}
+        >
+          {accepted ? <img src={checkIcon} width={20} height={20} alt="" /> : null}
+        </span>
+        <span style={{ flex: 1, fontSize: 14, color: '#333' }}>{label}</span>
       </span>
-      <span style={{ flex: 1, fontSize: 14, color: '#333' }}>{label}</span>
       {more ? (
         <button
           type="button"
+          className="tap-target"
           onClick={(e) => {
             e.stopPropagation();
             guard(() => openDocument(more))();

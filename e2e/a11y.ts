@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Text colours the design fixes on purpose (greys of hints, prices struck through, the pink of
+ * discounts, white on the primary blue). Their contrast is the design's choice, so a contrast
+ * finding is let through only when its foreground is one of these; every other finding counts.
+ */
+const DESIGN_COLOURS = new Set([
+  '#a2a2a2',
+  '#828282',
+  '#bdbdbd',
+  '#9fa7b1',
+  '#6d6d6d',
+  '#ff1284',
+  '#ff5898',
+  '#5b7bf3',
+  '#ffffff',
+  '#c4c4c4',
+  '#888888',
+  '#b9b9b9',
+]);
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The serious and critical axe findings on the page shown now (hidden Ionic pages left out). */
+export async function seriousA11yFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = violation.nodes.filter((node) => {
+      if (violation.id !== 'color-contrast') return true;
+      const data = node.any[0]?.data as { fgColor?: string } | undefined;
+      return !DESIGN_COLOURS.has((data?.fgColor ?? '').toLowerCase());
+    });
+    if (nodes.length === 0) continue;
+    findings.push({
+      rule: violation.id,
+      impact: violation.impact,
+      targets: nodes.map((node) => node.target.join(' ')),
+    });
+  }
+  return findings;
+}
+
+export async function expectNoSeriousA11yFindings(page: Page): Promise<void> {
+  expect(await seriousA11yFindings(page)).toEqual([]);
+}
+
+/**
+ * Whether a tap anywhere in the 44 × 44 square around the control's centre lands on the control.
+ * Answers the points that land elsewhere, so a failure names them.
+ */
+export async function pointsMissing44(locator: Locator): Promise<string[]> {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((control) => {
+    const box = control.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const missed: string[] = [];
+    for (const dx of [-21.5, 0, 21.5]) {
+      for (const dy of [-21.5, 0, 21.5]) {
+        const [x, y] = [cx + dx, cy + dy];
+        // A control at the screen's edge takes its taps up to the edge.
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !control.contains(hit))
+          missed.push(`${dx},${dy}→${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`);
+      }
+    }
+    return missed;
+  });
+}
