@@ -272,7 +272,8 @@ test.describe('product page bottom bar', () => {
     const id = await findProduct(page, `(p) => p.status === 'active'`);
     await openProduct(page, id);
     const heart = visiblePage(page).getByTestId('favorite-toggle');
-    const count = Number(await heart.getByTestId('favorite-count').textContent());
+    // Counts are grouped by thousands ("5,195").
+    const count = Number((await heart.getByTestId('favorite-count').textContent())?.replace(/,/g, ''));
 
     await standIn.fault({ path: `zub/vostkr/products/${id}/add_favorite`, method: 'PUT', status: 500 });
     await heart.click();
@@ -282,7 +283,7 @@ test.describe('product page bottom bar', () => {
     await heart.click();
     await expect(page.getByTestId('msg-toast')).toHaveText('좋아요 표시를 했습니다.');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await expect(heart.getByTestId('favorite-count')).toHaveText(String(count + 1));
+    await expect(heart.getByTestId('favorite-count')).toHaveText((count + 1).toLocaleString('en-US'));
   });
 
   test('signed out, the heart leads to the login screen and likes nothing', async ({ page, standIn }) => {

@@ -216,23 +216,10 @@ export function OutlinedIconTextButton({
   return (
     <button
       type="button"
+      className="outlined-button"
       disabled={!onPressed}
       onClick={onPressed ? () => void onPressed() : undefined}
-      style={{
-        maxWidth: width,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 7,
-        padding: '8px 14px',
-        background: '#fff',
-        border: '1px solid #E0E0E0',
-        borderRadius: 30,
-        color: '#000',
-        fontSize: 13,
-        fontWeight: 400,
-        fontFamily: 'inherit',
-      }}
+      style={{ maxWidth: width, gap: 7, fontSize: 13, fontWeight: 400 }}
     >
       <span>{text}</span>
       {icon ?? <ArrowRightIcon width={10} height={10} />}

@@ -3,7 +3,8 @@ export function MoveToSettingDialog({ onConfirm }: { onConfirm: () => void }) {
   return (
     <div
       data-testid="move-to-setting-dialog"
-      style={{ width: 'calc(100vw - 66px)', maxWidth: 320, background: '#fff', borderRadius: 8, overflow: 'hidden' }}
+      className="theme-dialog"
+      style={{ width: 'calc(100vw - 66px)', maxWidth: 320, borderRadius: 8, overflow: 'hidden' }}
     >
       <div style={{ padding: '24px 16px 0', textAlign: 'center' }}>
         <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line', marginBottom: 10 }}>

@@ -469,7 +469,7 @@ export function OptionPickerSheet(props: SheetProps) {
           </div>
           <div className="op-buttons">
             <CustomButton onPressed={onPressed(props.firstAction)}>
-              <span className="op-first-button">{props.firstTitle}</span>
+              <span className="outlined-button op-first-button">{props.firstTitle}</span>
             </CustomButton>
             <div className="op-second-button">
               <SubmitButton

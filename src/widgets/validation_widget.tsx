@@ -4,6 +4,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { isSuccess } from '@/utils/rest/account_endpoints';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import { CustomButton } from '@/widgets/buttons';
+import { Themes } from '@/themes/theme';
 import exclamationIcon from '@/assets/icon-exclamation-circle-mono.svg';
 
 export type ValidationKeyboardType = 'phone' | 'email';
@@ -297,7 +298,7 @@ export function ValidationWidget({
             trailing={
               <span
                 data-testid="validation-timer"
-                style={{ color: ERROR_RED, fontSize: 14, fontFamily: 'DMSans, inherit' }}
+                style={{ color: ERROR_RED, fontSize: 14, fontFamily: `DMSans, ${Themes.fontFamily}` }}
               >
                 {displayTimer(remaining ?? 0)}
               </span>

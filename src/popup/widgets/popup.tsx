@@ -338,13 +338,11 @@ export function BaseAlertDialog({
   );
   return (
     <div
-      className="base-alert-dialog"
+      className="theme-dialog base-alert-dialog"
       style={{
         margin: '0 33px',
         width: 'calc(100vw - 66px)',
         maxWidth: 360,
-        background: '#fff',
-        borderRadius: 12,
         padding: '0 16px 16px',
         boxSizing: 'border-box',
       }}
@@ -352,7 +350,7 @@ export function BaseAlertDialog({
       {dialogTitle ? (
         <>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 }}>
-            <span data-popup-title style={{ fontSize: 16, fontWeight: 700, color: '#000' }}>
+            <span data-popup-title className="theme-dialog-title">
               {dialogTitle}
             </span>
             <button

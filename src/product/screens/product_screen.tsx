@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -22,6 +22,7 @@ import {
   type ProductPageData,
 } from '@/product/product_page_data';
 import { ProductSummaryWidget } from '@/product/widgets/product_summary_widget';
+import { withThousands } from '@/product/widgets/product_price';
 import { ProductDetailInfoWidget } from '@/product/widgets/product_detail_info_widget';
 import { ProductRecommendWidget } from '@/product/widgets/product_recommend_widget';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
@@ -111,6 +112,78 @@ function HeartIcon({ filled }: { filled: boolean }) {
   );
 }
 
+/** A tab whose content is not built yet says so instead of showing a blank page. */
+function TabPlaceholder({ testId }: { testId: string }) {
+  return (
+    <div className="product-tab-placeholder" data-testid={testId}>
+      준비 중인 화면입니다
+    </div>
+  );
+}
+
+/** The four tabs; when they do not all fit, the bar fades out at the side that scrolls on. */
+function ProductTabBar({
+  product,
+  tabIndex,
+  onTap,
+}: {
+  product: Product;
+  tabIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [moreRight, setMoreRight] = useState(false);
+  const measure = useCallback(() => {
+    const element = bar.current;
+    if (element) setMoreRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
+  }, []);
+  useLayoutEffect(() => {
+    measure();
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // The page slides in and its font arrives late: measure again whenever the bar changes size.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const tab of element.children) observer.observe(tab);
+    return () => observer.disconnect();
+  }, [measure, product.reviewCount]);
+  // A chosen tab half out of view slides in; only the bar scrolls, never the page.
+  useEffect(() => {
+    const element = bar.current;
+    const tab = element?.children[tabIndex] as HTMLElement | undefined;
+    if (!element || !tab) return;
+    const left = tab.offsetLeft - element.offsetLeft;
+    if (left < element.scrollLeft) element.scrollLeft = left;
+    else if (left + tab.offsetWidth > element.scrollLeft + element.clientWidth)
+      element.scrollLeft = left + tab.offsetWidth - element.clientWidth;
+  }, [tabIndex]);
+  return (
+    <div className="product-tab-header">
+      <div
+        ref={bar}
+        className={moreRight ? 'theme-tab-bar product-tab-bar more-right' : 'theme-tab-bar product-tab-bar'}
+        role="tablist"
+        data-testid="product-tab-bar"
+        onScroll={measure}
+      >
+        {tabs.map((t, index) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={index === tabIndex}
+            className="theme-tab product-tab"
+            onClick={() => onTap(index)}
+          >
+            {ProductTabTypeExtension.displayTitle(t)}
+            {t === ProductTabType.review ? ` (${withThousands(product.reviewCount)})` : ''}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function ProductPage({ product, itemListId }: { product: Product; itemListId?: string | null }) {
   const content = useRef<HTMLIonContentElement>(null);
   const summary = useRef<HTMLDivElement>(null);
@@ -195,27 +268,11 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onBannerPage={setBannerPage}
           onReviewShortcut={reviewShortcut}
         />
-        <div className="product-tab-bar" role="tablist">
-          {tabs.map((t, index) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              aria-selected={index === tabIndex}
-              className={index === tabIndex ? 'product-tab selected' : 'product-tab'}
-              onClick={() => selectTab(index, 300)}
-            >
-              {ProductTabTypeExtension.displayTitle(t)}
-              {t === ProductTabType.review ? ` (${product.reviewCount})` : ''}
-            </button>
-          ))}
-        </div>
+        <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
         <div className="product-tab-view">
           {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
-          {tab === ProductTabType.review ? <div className="product-tab-placeholder" data-testid="review-tab" /> : null}
-          {tab === ProductTabType.pickupService ? (
-            <div className="product-tab-placeholder" data-testid="pickup-guide-tab" />
-          ) : null}
+          {tab === ProductTabType.review ? <TabPlaceholder testId="review-tab" /> : null}
+          {tab === ProductTabType.pickupService ? <TabPlaceholder testId="pickup-guide-tab" /> : null}
           {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
         </div>
       </IonContent>
@@ -230,13 +287,13 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           >
             <HeartIcon filled={isFavorite} />
             <span className="product-bottom-count" data-testid="favorite-count">
-              {product.favoriteCount}
+              {withThousands(product.favoriteCount)}
             </span>
           </button>
           <span className="product-bottom-separator" />
           <button type="button" className="product-bottom-column" onClick={reviewShortcut}>
             <span className="product-bottom-label">리뷰</span>
-            <span className="product-bottom-count">{product.reviewCount}</span>
+            <span className="product-bottom-count">{withThousands(product.reviewCount)}</span>
           </button>
           <div className="product-main-button" data-testid="main-button" data-enabled={mainButton.enabled}>
             <SubmitButton

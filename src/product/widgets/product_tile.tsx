@@ -4,6 +4,7 @@ import { cssColor } from '@/utils/config';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import { GlobalData } from '@/utils/global_data';
 import { PriceGroupLabel } from '@/widgets/buttons';
+import { Themes } from '@/themes/theme';
 import type { Product, ProductThumbnailOverlay } from '@/product/models/product';
 import { priceBlock, type PriceRow } from './product_price';
 
@@ -41,6 +42,12 @@ function colorOr(hex: string, fallback: string): string {
   return hex === '' ? fallback : cssColor(hexToColor(hex));
 }
 
+/** The server's badge font first, then the app's own, so a font the phone lacks still draws. */
+export function badgeFont(font: string | null): string {
+  const name = (font ?? '').replace(/["\\]/g, '').trim();
+  return name === '' ? Themes.fontFamily : `"${name}", ${Themes.fontFamily}`;
+}
+
 function Badge({ overlay, slot }: { overlay: ProductThumbnailOverlay; slot: number }) {
   const defaults = slotDefaults[slot] as SlotStyle;
   return (
@@ -52,7 +59,7 @@ function Badge({ overlay, slot }: { overlay: ProductThumbnailOverlay; slot: numb
         color: colorOr(overlay.textColor, defaults.color),
         fontWeight: defaults.weight,
         fontSize: overlay.size ?? 10,
-        fontFamily: overlay.font ?? 'Pretendard',
+        fontFamily: badgeFont(overlay.font),
       }}
     >
       {overlay.text}

@@ -39,14 +39,14 @@ const StoreTabs = observer(function StoreTabs({ controller }: { controller: Stor
   }, [selected]);
 
   return (
-    <div className="store-tab-bar" role="tablist" ref={bar} style={{ height: TAB_BAR_HEIGHT }}>
+    <div className="theme-tab-bar store-tab-bar" role="tablist" ref={bar} style={{ height: TAB_BAR_HEIGHT }}>
       {controller.tabs.map((tab, index) => (
         <button
           key={tab.key}
           type="button"
           role="tab"
           aria-selected={index === selected}
-          className={index === selected ? 'store-tab store-tab-selected' : 'store-tab'}
+          className="theme-tab"
           onClick={() => controller.changeTab(index)}
         >
           {tab.title}
