@@ -60,7 +60,8 @@ test.describe('the local build', () => {
     await visiblePage(page).getByText('카카오톡으로 시작하기').click();
     const wizard = shownScreen(page, 'signup-screen');
     const row = wizard.getByRole('checkbox', { name: '[필수] 놀루 이용약관' });
-    await row.getByText('내용보기').click();
+    // "내용보기" sits in the row beside the checkbox, not inside it.
+    await row.locator('..').getByRole('button', { name: '내용보기' }).click();
     const view = shownScreen(page, 'web-view-screen');
     await expect(view.getByText('이용약관', { exact: true })).toBeVisible();
     const opened = await page.evaluate(() => {
