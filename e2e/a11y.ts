@@ -2,24 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Text colours the design fixes on purpose (greys of hints, prices struck through, the pink of
- * discounts, white on the primary blue). Their contrast is the design's choice, so a contrast
- * finding is let through only when its foreground is one of these; every other finding counts.
+ * Text colours the design fixes on purpose: the greys of hints, notes and struck prices, the
+ * primary blue of links and the chosen tab, the pinks of discounts and badges, and white on the
+ * badges' server colours. A contrast finding is let through only when its text is one of these.
  */
-const DESIGN_COLOURS = new Set([
-  '#a2a2a2',
-  '#828282',
-  '#bdbdbd',
-  '#9fa7b1',
-  '#6d6d6d',
-  '#ff1284',
-  '#ff5898',
-  '#5b7bf3',
-  '#ffffff',
-  '#c4c4c4',
-  '#888888',
-  '#b9b9b9',
-]);
+const DESIGN_COLOURS = new Set(['#a2a2a2', '#828282', '#5b7bf3', '#ff1284', '#ff5898', '#ffffff']);
 
 interface Finding {
   rule: string;
