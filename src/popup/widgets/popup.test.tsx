@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/utils/navigator';
@@ -212,5 +213,34 @@ describe('showLoginDialog', () => {
     fireEvent.click(screen.getByTestId('alert-close'));
     await again;
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('dialog names', () => {
+  it.each<[string, PopupType, () => ReactNode, { label?: string }, string]>([
+    [
+      'the standard dialog is named by its title',
+      PopupType.dialog,
+      () => <BaseAlertDialog dialogTitle="회원가입" content={<p>정말로 나가시겠어요?</p>} submitTitle="네" />,
+      {},
+      '회원가입',
+    ],
+    [
+      'a sheet without a title is named by its first line',
+      PopupType.modalBottomSheet,
+      () => (
+        <div>
+          <p>휴대폰 번호 인증</p>
+          <p>번호를 입력해 주세요</p>
+        </div>
+      ),
+      {},
+      '휴대폰 번호 인증',
+    ],
+    ['the caller’s label wins', PopupType.modalBottomSheet, () => <p>아무 글</p>, { label: '정렬' }, '정렬'],
+  ])('%s', async (_case, type, view, options, name) => {
+    void showPopup(view, { type, ...options });
+    await flush();
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
   });
 });

@@ -143,8 +143,13 @@ function useDialogName(dialog: RefObject<HTMLDivElement | null>, popup: OpenPopu
       element.setAttribute('aria-labelledby', title.id);
       return;
     }
-    const firstLine = (element.innerText || element.textContent || '').trim().split('\n')[0]?.trim() ?? '';
-    if (firstLine !== '') element.setAttribute('aria-label', firstLine.slice(0, 40));
+    const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const line = (node.textContent ?? '').trim();
+      if (line === '') continue;
+      element.setAttribute('aria-label', line.slice(0, 40));
+      return;
+    }
   }, [dialog, popup]);
 }
 
