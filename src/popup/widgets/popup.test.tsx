@@ -12,6 +12,7 @@ import {
   SupportingTextWidget,
   filterModalBottomSheetHeight,
   isPopupOpen,
+  pushAbovePopups,
   showLoginDialog,
   showPopup,
 } from './popup';
@@ -242,5 +243,20 @@ describe('dialog names', () => {
     void showPopup(view, { type, ...options });
     await flush();
     expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+});
+
+describe('a page pushed over the popups', () => {
+  it.each([PopupType.dialog, PopupType.modalBottomSheet])('hides an open %s until it closes', async (type) => {
+    void showPopup(() => <p>열린 창</p>, { type });
+    await flush();
+    const barrier = screen.getByTestId('popup-barrier');
+    expect(barrier).toBeVisible();
+    void pushAbovePopups('/login');
+    await flush();
+    expect(barrier).not.toBeVisible();
+    act(() => Navigator.pop());
+    await flush();
+    expect(screen.getByTestId('popup-barrier')).toBeVisible();
   });
 });

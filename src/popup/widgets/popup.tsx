@@ -165,9 +165,8 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
       hidden={hidden}
       style={{
         ...barrier,
-        ...(hidden ? { display: 'none' } : null),
         background: transparent ? 'transparent' : 'rgba(0, 0, 0, 0.2)',
-        display: 'flex',
+        display: hidden ? 'none' : 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
