@@ -254,7 +254,8 @@ describe('a page pushed over the popups', () => {
     expect(barrier).toBeVisible();
     void pushAbovePopups('/login');
     await flush();
-    expect(barrier).not.toBeVisible();
+    // The computed display, not the hidden attribute: a browser lets an inline display win over it.
+    expect(getComputedStyle(barrier).display).toBe('none');
     act(() => Navigator.pop());
     await flush();
     expect(screen.getByTestId('popup-barrier')).toBeVisible();
