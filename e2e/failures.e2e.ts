@@ -200,8 +200,9 @@ const signIn: Journey = {
 // ---------- the verification panel ----------
 
 const host = (page: Page) => page.getByTestId('validation-host');
-const tapSend = (page: Page) => host(page).locator('div[role="button"]').first().click();
-const tapConfirm = (page: Page) => host(page).locator('div[role="button"]', { hasText: '확인' }).click();
+// The panel's buttons are plain buttons; the single-tap guard around them takes the tap as it bubbles up.
+const tapSend = (page: Page) => host(page).locator('button').first().click();
+const tapConfirm = (page: Page) => host(page).locator('button', { hasText: '확인' }).click();
 const PHONE = '010-1234-5678';
 
 async function openPanel(page: Page): Promise<void> {
@@ -461,11 +462,11 @@ test('a phone saved while the "me" after it fails still opens the restock reques
   const request = sheet.getByRole('button', { name: '입고 알림 신청', exact: true });
   await expect(request).toBeDisabled();
   await form.getByLabel('휴대폰 번호').pressSequentially('01012345678');
-  await form.locator('div[role="button"]').first().click();
+  await form.locator('button').first().click();
   await expect(form.getByTestId('validation-timer')).toBeVisible();
   await form.getByLabel('인증번호').fill(await lastCode(page));
   await standIn.fault({ path: 'me', method: 'GET', status: 503 });
-  await form.locator('div[role="button"]', { hasText: '확인' }).click();
+  await form.locator('button', { hasText: '확인' }).click();
   await expect(form.locator('button').first()).toHaveText('인증완료');
   await expect(request).toBeEnabled();
 });
