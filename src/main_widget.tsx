@@ -88,6 +88,24 @@ function placeholderTab(screenName: string): ComponentType<MainTabProps> {
   return lazy(async () => ({ default: TabPlaceholder }));
 }
 
+const StoreBrandWidget = lazy(() =>
+  import('@/brand/widgets/store_brand_widget').then((m) => ({ default: m.StoreBrandWidget })),
+);
+
+/** The home tab until it is built: its brand section already lists the brands. */
+function homePlaceholder(): ComponentType<MainTabProps> {
+  const Placeholder = placeholderTab('HomeWidget');
+  function HomePlaceholder({ homeWidgetType }: MainTabProps) {
+    if (homeWidgetType !== HomeWidgetType.brand) return <Placeholder homeWidgetType={homeWidgetType} />;
+    return (
+      <div data-testid="tab-placeholder" data-home-widget-type={homeWidgetType}>
+        <StoreBrandWidget />
+      </div>
+    );
+  }
+  return HomePlaceholder;
+}
+
 const loadStoreScreen = () => import('@/tab/screens/store_screen');
 
 export const mainTabs: MainTab[] = [
@@ -96,7 +114,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'HomeWidget',
     icon: HomeIcon,
     iconSize: [26, 20],
-    screen: placeholderTab('HomeWidget'),
+    screen: homePlaceholder(),
   },
   {
     title: () => '게시판',

@@ -5,6 +5,7 @@ import { RouteNames } from '@/utils/routes';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import { showMsgToast } from '@/utils/ui_helper';
 import type { Product } from './models/product';
+import type { Brand } from '@/brand/models/brand';
 
 export const FAVORITE_ADDED = '좋아요 표시를 했습니다.';
 export const FAVORITE_REMOVED = '좋아요가 해제되었습니다.';
@@ -35,57 +36,120 @@ export async function setFavoriteProduct(isFavorite: boolean, productId: number)
   return answer;
 }
 
+/** One object with a heart: how to read, change and reread its favourite. */
+interface FavoriteSubject {
+  key: string;
+  isFavorite(): boolean;
+  /** Removes the favourite when `isFavorite`, else adds it. */
+  send(isFavorite: boolean): Promise<RestResponse | null>;
+  /** After each request; `lost` when no answer came. */
+  reread(lost: boolean): Promise<void>;
+}
+
+export interface FavoriteToggleOptions {
+  /** Rebuilds the view after each step. */
+  onChange?: () => void;
+  /** No toast on success and no wish-list event: only a failure is told. */
+  quiet?: boolean;
+}
+
 interface Pending {
   wish: boolean;
   done: Promise<void>;
 }
 
-const pending = new Map<number, Pending>();
+const pending = new Map<string, Pending>();
 
 /**
- * The heart of a product tile. Requests for one product run one at a time; taps while one runs only
- * change the wish, and the queue settles on the last one. `onChange` rebuilds the tile after each step.
+ * Requests for one object run one at a time; taps while one runs only change the wish, and the queue
+ * settles on the last one.
  */
-export function toggleProductFavorite(product: Product, onChange?: () => void): Promise<void> {
+function toggleFavorite(subject: FavoriteSubject, { onChange, quiet = false }: FavoriteToggleOptions): Promise<void> {
   if (!GlobalData.isSignedIn()) {
     void Navigator.pushNamed(RouteNames.login);
     return Promise.resolve();
   }
-  const running = pending.get(product.id);
+  const running = pending.get(subject.key);
   if (running) {
     running.wish = !running.wish;
     return running.done;
   }
-  const entry: Pending = { wish: !product.isFavorite, done: Promise.resolve() };
-  pending.set(product.id, entry);
+  const entry: Pending = { wish: !subject.isFavorite(), done: Promise.resolve() };
+  pending.set(subject.key, entry);
   entry.done = (async () => {
     let failed = false;
     try {
-      while (entry.wish !== product.isFavorite) {
-        const asked = !product.isFavorite;
-        const answer = await setFavoriteProduct(product.isFavorite, product.id);
+      while (entry.wish !== subject.isFavorite()) {
+        const asked = !subject.isFavorite();
+        const answer = await subject.send(subject.isFavorite());
         // No answer is no refusal: the server may have made the change, and its record of the user says.
         if (!answer) await GlobalData.client.getMe();
-        await product.refresh();
+        await subject.reread(!answer);
         onChange?.();
-        if (!answer && product.isFavorite !== asked) {
+        if (!answer && subject.isFavorite() !== asked) {
           failed = true;
           break;
         }
         // The user record did not follow (its reload failed): stop rather than ask again.
-        if (product.isFavorite !== asked) break;
+        if (subject.isFavorite() !== asked) break;
       }
     } finally {
-      pending.delete(product.id);
+      pending.delete(subject.key);
     }
     onChange?.();
     if (failed) showMsgToast(FAVORITE_FAILED);
-    else showMsgToast(product.isFavorite ? FAVORITE_ADDED : FAVORITE_REMOVED);
+    else if (!quiet) showMsgToast(subject.isFavorite() ? FAVORITE_ADDED : FAVORITE_REMOVED);
   })();
   return entry.done;
 }
 
+const productKey = (id: number) => `product:${id}`;
+const brandKey = (id: number) => `brand:${id}`;
+
+/** The heart of a product tile or page. `onChange` rebuilds the view after each step. */
+export function toggleProductFavorite(
+  product: Product,
+  onChange?: () => void,
+  options: Omit<FavoriteToggleOptions, 'onChange'> = {},
+): Promise<void> {
+  const client = GlobalData.client;
+  return toggleFavorite(
+    {
+      key: productKey(product.id),
+      isFavorite: () => product.isFavorite,
+      send: (isFavorite) => {
+        if (!options.quiet) return setFavoriteProduct(isFavorite, product.id);
+        return isFavorite ? client.putProductsRemoveFavorite(product.id) : client.putProductsAddFavorite(product.id);
+      },
+      reread: () => product.refresh(),
+    },
+    { ...options, onChange },
+  );
+}
+
+/** The heart of a brand card; tells only a failure. */
+export function toggleBrandFavorite(brand: Brand, onChange?: () => void): Promise<void> {
+  const id = brand.id;
+  if (id === null) return Promise.resolve();
+  const client = GlobalData.client;
+  return toggleFavorite(
+    {
+      key: brandKey(id),
+      isFavorite: () => GlobalData.isFavoriteBrand(id),
+      send: (isFavorite) => (isFavorite ? client.putBrandsRemoveFavorite(id) : client.putBrandsAddFavorite(id)),
+      // A successful request has reloaded the brand already.
+      reread: (lost) => (lost ? brand.refresh() : Promise.resolve()),
+    },
+    { onChange, quiet: true },
+  );
+}
+
 /** Whether a favourite request for the product is on its way (the heart shows the wish meanwhile). */
 export function pendingFavoriteWish(productId: number): boolean | null {
-  return pending.get(productId)?.wish ?? null;
+  return pending.get(productKey(productId))?.wish ?? null;
+}
+
+/** The same for a brand. */
+export function pendingBrandFavoriteWish(brandId: number): boolean | null {
+  return pending.get(brandKey(brandId))?.wish ?? null;
 }

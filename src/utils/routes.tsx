@@ -127,7 +127,10 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.tovareloCart]: placeholder(),
     [RouteNames.myOrderList]: placeholder(),
     [RouteNames.customerCenter]: placeholder(),
-    [RouteNames.brand]: placeholder(),
+    [RouteNames.brand]: screen(
+      () => import('@/brand/screens/brand_screen').then((m) => m.BrandRoutePage),
+      async (scope) => (await import('@/brand/controllers/brand_controller')).BrandBindings.dependencies(scope),
+    ),
   };
 }
 
@@ -140,9 +143,13 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.couponApplicableProducts]: placeholder(),
     [RouteNames.myCoupon]: placeholder(),
     [RouteNames.invitationCode]: placeholder(),
-    [RouteNames.promotionPage]: placeholder(),
+    [RouteNames.promotionPage]: screen(() =>
+      import('@/banner/screens/promotion_page_screen').then((m) => m.PromotionPageScreen),
+    ),
     [RouteNames.product]: screen(() => import('@/product/screens/product_screen').then((m) => m.ProductScreen)),
-    [RouteNames.collection]: placeholder(),
+    [RouteNames.collection]: screen(() =>
+      import('@/product/screens/collection_screen').then((m) => m.CollectionScreen),
+    ),
     [RouteNames.webView]: screen(() => import('@/event/screens/web_view_screen').then((m) => m.WebViewScreen)),
     [RouteNames.search]: placeholder(),
     [RouteNames.searchResult]: placeholder(),

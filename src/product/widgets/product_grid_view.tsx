@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
-import { toggleProductFavorite } from '@/product/favorite_toggle';
+import { toggleProductFavorite, type FavoriteToggleOptions } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
@@ -20,6 +20,10 @@ const ROW_GAP = 24;
 export interface ProductGridViewProps {
   products: readonly Product[];
   itemListId?: string | null;
+  /** How a heart tells its outcome (a brand page keeps quiet on success). */
+  likeOptions?: Omit<FavoriteToggleOptions, 'onChange'>;
+  /** After the product page a tile opened has closed, and after a heart has settled. */
+  onUpdated?: (product: Product, index: number) => void;
 }
 
 function GridTile({
@@ -70,7 +74,7 @@ function GridTile({
  * The two-column product grid inside a page's own scroll view. Only rows near the viewport are
  * drawn, so a collection of thousands of products scrolls like a short one.
  */
-export function ProductGridView({ products, itemListId = null }: ProductGridViewProps) {
+export function ProductGridView({ products, itemListId = null, likeOptions, onUpdated }: ProductGridViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gridRef = useRef<HTMLDivElement>(null);
   const scroller = useScrollParent(gridRef);
@@ -117,19 +121,24 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
   }, [rowHeight, virtualizer]);
 
   const onOpen = useCallback(
-    async (product: Product) => {
+    async (product: Product, index: number) => {
       await openProductScreen(product, itemListId);
       await product.refresh();
+      onUpdated?.(product, index);
       if (gridRef.current) rebuild();
     },
-    [itemListId],
+    [itemListId, onUpdated],
   );
 
-  const onLike = useCallback((product: Product) => {
-    void toggleProductFavorite(product, () => {
-      if (gridRef.current) rebuild();
-    });
-  }, []);
+  const onLike = useCallback(
+    (product: Product, index: number) => {
+      const change = () => {
+        if (gridRef.current) rebuild();
+      };
+      void toggleProductFavorite(product, change, likeOptions).then(() => onUpdated?.(product, index));
+    },
+    [likeOptions, onUpdated],
+  );
 
   if (products.length === 0) {
     return (
@@ -158,15 +167,18 @@ export function ProductGridView({ products, itemListId = null }: ProductGridView
             left: SIDE_PADDING,
           }}
         >
-          {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product) => (
-            <GridTile
-              key={product.id}
-              product={product}
-              hasPriceGroup={hasPriceGroup}
-              onOpen={onOpen}
-              onLike={onLike}
-            />
-          ))}
+          {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => {
+            const index = row.index * COLUMNS + column;
+            return (
+              <GridTile
+                key={product.id}
+                product={product}
+                hasPriceGroup={hasPriceGroup}
+                onOpen={(p) => onOpen(p, index)}
+                onLike={(p) => onLike(p, index)}
+              />
+            );
+          })}
         </div>
       ))}
     </div>

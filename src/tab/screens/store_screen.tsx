@@ -7,7 +7,9 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { StoreController } from '@/tab/providers/store_controller';
 import { BaseStoreView } from '@/tab/widgets/store/base_store_view';
 import { StorePinnedHeader } from '@/tab/widgets/store/collection_pinned_header';
-import { CollectionBannerHeader, StoreBannerHeader } from '@/tab/widgets/store/store_banner_header';
+import { GlobalData } from '@/utils/global_data';
+import { CollectionBannerWidget } from '@/banner/widgets/collection_banner_widget';
+import { CustomSliderWidget } from '@/banner/widgets/custom_slider_widget';
 import '@/tab/widgets/store/store.css';
 
 const APP_BAR_HEIGHT = 52;
@@ -16,12 +18,13 @@ const TAB_BAR_HEIGHT = 44;
 /** The store tab's pages: the "all" page with the store banners, every other with its collection's banner. */
 function StorePage({ tabKey }: { tabKey: string }) {
   if (tabKey === 'all') {
-    return <BaseStoreView viewKey="all" header={<StoreBannerHeader />} nested pinnedTop={TAB_BAR_HEIGHT} />;
+    const slider = <CustomSliderWidget banners={GlobalData.storeBanners} height={window.innerWidth * 0.7125} />;
+    return <BaseStoreView viewKey="all" header={slider} nested pinnedTop={TAB_BAR_HEIGHT} />;
   }
   return (
     <BaseStoreView
       viewKey={tabKey}
-      header={<CollectionBannerHeader handle={tabKey} />}
+      header={<CollectionBannerWidget handle={tabKey} />}
       nested
       pinnedTop={TAB_BAR_HEIGHT}
     />
