@@ -16,6 +16,8 @@ export interface BrandDef {
   care?: boolean;
   /** A fixed favourite count, drawn from no generator. */
   favoriteCount?: number;
+  /** A brand store whose "all" collection is missing from the catalogue. */
+  withoutAll?: boolean;
 }
 
 /** The store whose brand section lists every product, accessories and drafts included. */
@@ -147,6 +149,21 @@ export const BRANDS: BrandDef[] = [
     tone: 'ff78b9',
     weight: 0,
     favoriteCount: 320,
+  },
+  // A shop still being set up: listed among the brands, but without an "all" collection.
+  {
+    id: 21,
+    storeId: 'haru-lab',
+    name: '하루랩',
+    code: 'hl',
+    description: '곧 만나요, 새 브랜드관 준비 중',
+    exclusive: false,
+    hidden: false,
+    position: 11,
+    tone: '6fb39a',
+    weight: 0,
+    favoriteCount: 999,
+    withoutAll: true,
   },
 ];
 

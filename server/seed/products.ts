@@ -540,7 +540,8 @@ export function buildCollections(products: JsonObject[], pictures: Pictures): Js
     const own = products.filter(
       (p) => p.store_id === brand.storeId && (brand.storeId === EXT_STORE || p.status !== 'draft'),
     );
-    specs.push({ storeId: brand.storeId, handle: 'all', title: `${brand.name} 전체`, members: own });
+    if (!brand.withoutAll)
+      specs.push({ storeId: brand.storeId, handle: 'all', title: `${brand.name} 전체`, members: own });
     specs.push({
       storeId: brand.storeId,
       handle: 'best',

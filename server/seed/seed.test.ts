@@ -137,12 +137,15 @@ describe('seeded catalogue', () => {
     for (const c of collects) expect(cat.products.has(c.product_id as number)).toBe(true);
   });
 
-  it('gives every visible brand store "all", "best" and "new", and lists products in the collections that hold them', () => {
+  it('gives every brand store "all", "best" and "new" but the one seeded without "all", and lists products in the collections that hold them', () => {
+    const has = (storeId: unknown, handle: string) =>
+      collections.some((c) => c.store_id === storeId && c.handle === handle);
     for (const b of brands.filter((x) => x.store_id !== 'nolu')) {
-      for (const handle of ['all', 'best', 'new']) {
-        expect(collections.some((c) => c.store_id === b.store_id && c.handle === handle)).toBe(true);
-      }
+      const handles = b.store_id === 'haru-lab' ? ['best', 'new'] : ['all', 'best', 'new'];
+      for (const handle of handles) expect(has(b.store_id, handle)).toBe(true);
     }
+    expect(brands.find((b) => b.store_id === 'haru-lab')).toMatchObject({ hidden: false, favorite_count: 999 });
+    expect(has('haru-lab', 'all')).toBe(false);
     for (const c of collections) {
       for (const collect of c.collects as JsonObject[]) {
         expect(cat.products.get(collect.product_id as number)!.collection_ids).toContain(c.id);
