@@ -8,7 +8,13 @@ import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
 import { standInPerTest } from '@/testing/stand_in';
 import type { Product } from './models/product';
 import type { Fault } from '../../server/test_routes';
-import { FAVORITE_ADDED, FAVORITE_FAILED, FAVORITE_REMOVED, toggleProductFavorite } from './favorite_toggle';
+import {
+  FAVORITE_ADDED,
+  FAVORITE_FAILED,
+  FAVORITE_REMOVED,
+  toggleBrandFavorite,
+  toggleProductFavorite,
+} from './favorite_toggle';
 
 const standIn = standInPerTest();
 const analytics = getAnalytics() as FakeAnalytics;
@@ -96,6 +102,80 @@ describe('toggleProductFavorite', () => {
     expect(product.isFavorite).toBe(favourite);
     expect(currentToast()?.message).toBe(toast);
     expect(await favouritePuts()).toEqual(['add_favorite']);
+  });
+});
+
+describe('toggleBrandFavorite', () => {
+  async function signedInWithBrand() {
+    const token = await standIn.login(2);
+    await GlobalData.prefs?.setString(PrefKeys.authToken, token);
+    await GlobalData.client.getMe();
+    const answer = await GlobalData.client.getAppInitData();
+    GlobalData.myBrands.json = (answer?.data as { brands: unknown[] }).brands;
+    const brand = GlobalData.myBrands.byStoreId('haru-lab');
+    if (!brand || brand.id === null) throw new Error('no brand');
+    return { brand, id: brand.id };
+  }
+
+  const brandCalls = async () =>
+    (await standIn.requests())
+      .map((r) => `${r.method} ${r.path.replace(/^\/?(api\/v1\/)?/, '')}`)
+      .filter((call) => call.includes('brands') || call === 'GET me');
+
+  it('signed out: opens the login page and sends nothing', async () => {
+    const answer = await GlobalData.client.getAppInitData();
+    GlobalData.myBrands.json = (answer?.data as { brands: unknown[] }).brands;
+    await toggleBrandFavorite(GlobalData.myBrands.byStoreId('haru-lab')!);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(Navigator.entries.map((e) => e.name)).toContain(RouteNames.login);
+    expect(await brandCalls()).toEqual([]);
+  });
+
+  it('adds with one PUT, then reads "me" and the brand; the count follows and nothing is said', async () => {
+    const { brand, id } = await signedInWithBrand();
+    const before = currentToast();
+    await toggleBrandFavorite(brand);
+    expect(GlobalData.isFavoriteBrand(id)).toBe(true);
+    expect(brand.favoriteCount).toBe(1000);
+    expect(brand.formattedFavoriteCount).toBe('1K');
+    expect((await brandCalls()).slice(-3)).toEqual([
+      `PUT zub/nolu/brands/${id}/add_favorite`,
+      'GET me',
+      `GET zub/nolu/brands/${id}`,
+    ]);
+    expect(currentToast()).toEqual(before);
+    expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
+  });
+
+  it.each([
+    [2, ['add_favorite', 'remove_favorite'], false],
+    [3, ['add_favorite'], true],
+  ])('%i quick taps run one request at a time and settle on the last wish', async (taps, puts, favourite) => {
+    const { brand, id } = await signedInWithBrand();
+    await Promise.all(Array.from({ length: taps }, () => toggleBrandFavorite(brand)));
+    const sent = (await brandCalls()).filter((c) => c.startsWith('PUT')).map((c) => c.replace(/.*\//, ''));
+    expect(sent).toEqual(puts);
+    expect(GlobalData.isFavoriteBrand(id)).toBe(favourite);
+  });
+
+  it('a refused request shows the failure toast and leaves the heart and count as they were', async () => {
+    const { brand, id } = await signedInWithBrand();
+    await standIn.fault({ path: `zub/nolu/brands/${id}/add_favorite`, status: 500 });
+    await toggleBrandFavorite(brand);
+    expect(GlobalData.isFavoriteBrand(id)).toBe(false);
+    expect(brand.favoriteCount).toBe(999);
+    expect(currentToast()?.message).toBe(FAVORITE_FAILED);
+  });
+});
+
+describe('toggleProductFavorite, quiet', () => {
+  it('a brand-page like says nothing on success and sends no wish-list event', async () => {
+    const product = await signedInWithProduct();
+    const before = currentToast();
+    await toggleProductFavorite(product, undefined, { quiet: true });
+    expect(product.isFavorite).toBe(true);
+    expect(currentToast()).toEqual(before);
+    expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
   });
 });
 

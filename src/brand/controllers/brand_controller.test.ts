@@ -126,7 +126,8 @@ describe('two brand pages on the stack', () => {
 });
 
 describe('BrandController', () => {
-  const list = (storeId = 'pilo') => new BrandController(new Brand({ store_id: storeId }), 'all', GlobalData.myCollections, GlobalData.myProducts);
+  const list = (storeId = 'pilo') =>
+    new BrandController(new Brand({ store_id: storeId }), 'all', GlobalData.myCollections, GlobalData.myProducts);
 
   it('starts on the collect order as "추천순", and re-sorts when the same order is chosen again', () => {
     const controller = list();

@@ -36,13 +36,7 @@ function BestItem({ product, rank, onOpen }: { product: Product; rank: number; o
         </span>
         {product.isLens ? (
           pattern ? (
-            <CachedImage
-              src={pattern}
-              width={28}
-              height={28}
-              className="brand-best-pattern"
-              error={<PatternError />}
-            />
+            <CachedImage src={pattern} width={28} height={28} className="brand-best-pattern" error={<PatternError />} />
           ) : (
             <PatternError />
           )

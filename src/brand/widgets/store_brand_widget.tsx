@@ -42,13 +42,7 @@ function LatestTile({ product }: { product: Product }) {
     >
       <CachedImage src={product.imageSrc} width={TILE} height={TILE} fit="cover" alt="" />
       {pattern ? (
-        <CachedImage
-          src={pattern}
-          width={40}
-          height={40}
-          className="store-brand-pattern"
-          error={<PatternError />}
-        />
+        <CachedImage src={pattern} width={40} height={40} className="store-brand-pattern" error={<PatternError />} />
       ) : null}
     </button>
   );
@@ -66,7 +60,12 @@ function BrandBlock({ brand, products, onChange }: { brand: Brand; products: Pro
     void done.then(onChange);
   };
   return (
-    <div className="store-brand-block" data-testid="store-brand-block" data-store-id={brand.storeId ?? ''} onClick={open}>
+    <div
+      className="store-brand-block"
+      data-testid="store-brand-block"
+      data-store-id={brand.storeId ?? ''}
+      onClick={open}
+    >
       <BrandWrapperWidget brand={brand} onTapWish={wish} onTap={open} />
       <div className="store-brand-strip" data-testid="store-brand-strip">
         {products.map((product) => (
