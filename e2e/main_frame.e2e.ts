@@ -150,8 +150,10 @@ test.describe('main frame', () => {
     await page.getByTestId('main-tab-3').click();
     await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
 
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection', { id: 3, title: '원데이' }));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.evaluate(
+      () => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3, title: '원데이' }),
+    );
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     const args = JSON.parse((await visiblePage(page).getByTestId('placeholder-args').textContent()) ?? '') as unknown;
     expect(args).toEqual({ id: 3, title: '원데이' });
   });
@@ -185,6 +187,7 @@ test.describe('main frame', () => {
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
     const home = page.getByTestId('main-page-0').getByTestId('tab-placeholder');
     await expect(home).toHaveAttribute('data-home-widget-type', 'brand');
+    await expect(home.getByTestId('store-brand-widget')).toBeVisible();
 
     await page.getByTestId('main-tab-0').click();
     await expect(home).toHaveAttribute('data-home-widget-type', 'recommendation');
@@ -243,8 +246,8 @@ test.describe('main frame', () => {
 
   test('the back button closes a pushed page before it asks to leave', async ({ page }) => {
     await openFrame(page);
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection', { id: 3 }));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3 }));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     await pressBack(page);
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     await expect(page.getByTestId('msg-toast')).toHaveCount(0);
@@ -257,7 +260,7 @@ test.describe('main frame', () => {
     await openFrame(page);
     const results = page.evaluate(() => {
       const nav = window.__noluFrame!.Navigator;
-      return Promise.all([nav.pushNamed('/collection', { id: 1 }), nav.pushNamed('/search')]);
+      return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/search')]);
     });
     await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/search');
     await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
@@ -265,10 +268,10 @@ test.describe('main frame', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
 
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     await page.reload();
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     await visiblePage(page).getByTestId('app-bar-back').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
@@ -276,9 +279,9 @@ test.describe('main frame', () => {
 
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
     await openFrame(page);
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
     const bar = visiblePage(page);
-    await expect(bar.getByTestId('placeholder-route')).toHaveText('/collection');
+    await expect(bar.getByTestId('placeholder-route')).toHaveText('/notification');
     await expect(bar.getByTestId('cart-badge')).toHaveCount(0);
 
     const added = await page.evaluate(async () => {
@@ -322,8 +325,8 @@ test.describe('main frame', () => {
       screen_name: '/home_widget',
     });
 
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/collection'));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/collection');
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     await page.evaluate(() => window.__noluFrame!.Navigator.pop());
     await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(2);
 

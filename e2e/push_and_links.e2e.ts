@@ -38,7 +38,9 @@ async function waitSignedIn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
 }
 
-const placeholderRoute = (page: Page) => visiblePage(page).getByTestId('placeholder-route');
+/** The collection page a collection link opens. */
+const collectionScreen = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden)[data-testid="collection-screen"]');
 
 async function link(page: Page, target: Record<string, unknown>): Promise<void> {
   await page.evaluate((t) => {
@@ -55,7 +57,7 @@ test.describe('push messages', () => {
     await page.evaluate(() =>
       (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '3' } }),
     );
-    await expect(placeholderRoute(page)).toHaveText('/collection');
+    await expect(collectionScreen(page)).toBeVisible();
     await expect
       .poll(async () =>
         (await standIn.requests()).some((r) => r.method === 'PUT' && r.path === 'zub/my/messages/17/open'),
@@ -69,7 +71,7 @@ test.describe('push messages', () => {
     await page.evaluate(() =>
       (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '3' } }),
     );
-    await expect(placeholderRoute(page)).toHaveText('/collection');
+    await expect(collectionScreen(page)).toBeVisible();
     const requests = await standIn.requests();
     expect(requests.some((r) => r.path.startsWith('zub/my/messages'))).toBe(false);
   });
@@ -106,7 +108,7 @@ test.describe('push messages', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('main-bottom-bar')).toBeAttached();
-    await expect(placeholderRoute(page)).toHaveText('/collection');
+    await expect(collectionScreen(page)).toBeVisible();
   });
 
   test('a "widget" message first returns to the main frame, then opens its screen', async ({ page }) => {
@@ -133,7 +135,7 @@ test.describe('push messages', () => {
 test.describe('deep links', () => {
   test('the query of the start link is routed', async ({ page }) => {
     await openApp(page, '/?zub_collection_id=3&utm_source=x');
-    await expect(placeholderRoute(page)).toHaveText('/collection');
+    await expect(collectionScreen(page)).toBeVisible();
   });
 
   test('a later link with no known key asks for an update', async ({ page }) => {
