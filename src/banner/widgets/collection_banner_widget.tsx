@@ -37,7 +37,9 @@ export function CollectionBannerWidget(props: CollectionBannerWidgetProps) {
           width="100%"
           fit="contain"
           style={{ display: 'block' }}
-          placeholder={<div style={{ display: 'flex', justifyContent: 'center', margin: '4px 0' }}>{circularIndicator()}</div>}
+          placeholder={
+            <div style={{ display: 'flex', justifyContent: 'center', margin: '4px 0' }}>{circularIndicator()}</div>
+          }
           error={
             <img
               src={getNoImageSrc()}
