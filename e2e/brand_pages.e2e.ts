@@ -208,6 +208,20 @@ test.describe('brand product list', () => {
     expect(await screen.getByTestId('collection-chip').allInnerTexts()).toEqual(['추천순', '주기', '색상', '직경']);
   });
 
+  test('a brand the catalogue does not hold shows an empty title and the empty list, never an error', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await openApp(page);
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/brand/no-such-store'));
+    const screen = visiblePage(page);
+    await expect(screen).toHaveAttribute('data-testid', 'brand-screen');
+    await expect(screen.locator('.app-bar-title')).toHaveText('');
+    await expect(screen.getByText('필터 검색 결과가 없어요')).toBeVisible();
+    await expect(screen.getByTestId('brand-best')).toHaveCount(0);
+  });
+
   test('an out-of-stock card is veiled and still opens the product page', async ({ page, standIn }) => {
     void standIn;
     await openApp(page);
@@ -307,5 +321,54 @@ test.describe('brand card', () => {
     await expect(page.getByText(FAILED)).toBeVisible();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await expect(screen.getByTestId('brand-favorite-count')).toHaveText('999');
+  });
+});
+
+test.describe('home brand list', () => {
+  async function openBrandList(page: Page): Promise<Locator> {
+    await page.evaluate(() => {
+      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
+    });
+    const list = page.getByTestId('main-page-0').getByTestId('store-brand-widget');
+    await expect(list).toBeVisible();
+    return list;
+  }
+
+  test('lists the visible brands in position order; a block opens its brand page, a tile its product', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await openApp(page);
+    const list = await openBrandList(page);
+    const expected = await page.evaluate(() => window.__nolu!.GlobalData.myBrands.sortedItems.map((b) => b.storeId));
+    const shown = await list
+      .getByTestId('store-brand-block')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-store-id')));
+    expect(shown).toEqual(expected);
+    expect(shown).toContain('nolu-ext');
+    await expect(list.locator('[data-store-id="haru-lab"] [data-testid="store-brand-tile"]')).toHaveCount(0);
+
+    const pilo = list.locator('[data-testid="store-brand-block"][data-store-id="pilo"]');
+    await pilo.getByTestId('brand-name').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'brand-tab-screen');
+    await expect(visiblePage(page)).toHaveAttribute('data-store-id', 'pilo');
+    await closeBrand(page);
+
+    const tile = pilo.getByTestId('store-brand-tile').first();
+    const id = await tile.getAttribute('data-product-id');
+    await tile.click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-screen');
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', id!);
+  });
+
+  test('signed out, a brand heart opens the login page and sends nothing', async ({ page, standIn }) => {
+    await openApp(page);
+    const list = await openBrandList(page);
+    const since = Date.now();
+    await list.locator('[data-store-id="haru-lab"]').getByTestId('brand-heart').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
+    expect(calls(await standIn.requests(), since).filter((c) => c.startsWith('PUT'))).toEqual([]);
   });
 });
