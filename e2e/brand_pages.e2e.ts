@@ -1,5 +1,6 @@
 import { expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 
@@ -370,5 +371,33 @@ test.describe('home brand list', () => {
     await list.locator('[data-store-id="haru-lab"]').getByTestId('brand-heart').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
     expect(calls(await standIn.requests(), since).filter((c) => c.startsWith('PUT'))).toEqual([]);
+  });
+});
+
+test.describe('accessibility', () => {
+  test('brand pages and the home brand list: no serious finding; hearts and tabs take taps in 44 × 44', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await openApp(page);
+    for (const storeId of ['pilo', 'haru-lab']) {
+      const screen = await openBrand(page, storeId);
+      await expect(screen.getByTestId('brand-products')).toBeVisible();
+      await expectNoSeriousA11yFindings(page);
+      expect(await pointsMissing44(screen.getByTestId('brand-heart'))).toEqual([]);
+      if (storeId === 'pilo')
+        for (const title of ['전체', '베스트', '하루용', '한달용'])
+          expect(await pointsMissing44(screen.getByRole('tab', { name: title }))).toEqual([]);
+      await closeBrand(page);
+    }
+    await page.evaluate(() => {
+      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
+    });
+    const list = page.getByTestId('main-page-0').getByTestId('store-brand-widget');
+    await expect(list.getByTestId('store-brand-tile').first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(list.getByTestId('brand-heart').first())).toEqual([]);
   });
 });

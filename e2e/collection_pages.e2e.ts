@@ -1,5 +1,6 @@
 import { expect, openApp, test, visiblePage } from './support';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 interface RecordedEvent {
   name: string;
@@ -226,4 +227,23 @@ test.describe('banner slider', () => {
     await expect(page.getByTestId('promotion-page')).toHaveCount(0);
     await expect(store.getByTestId('custom-slider')).toBeVisible();
   });
+});
+
+test('collection, slider and promotion page: no serious finding; the back arrow takes taps in 44 × 44', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await openApp(page);
+  await page.getByTestId('main-tab-2').click();
+  await expect(page.getByTestId('custom-slider')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  const screen = await openCollection(page, { handle: 'new', storeId: 'nolu' });
+  await expect(screen.getByTestId('collection-banner')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/promotion_page'));
+  const promotion = visiblePage(page);
+  await expect(promotion).toHaveAttribute('data-testid', 'promotion-page');
+  await expectNoSeriousA11yFindings(page);
+  expect(await pointsMissing44(promotion.getByTestId('promotion-back'))).toEqual([]);
 });

@@ -58,7 +58,12 @@ const BrandTabBar = observer(function BrandTabBar({ controller }: { controller: 
   return (
     <>
       <div ref={anchor} className="brand-tab-anchor" />
-      <div className="brand-tab-bar" role="tablist" data-testid="brand-tab-bar" style={{ height: TAB_BAR_HEIGHT }}>
+      <div
+        className="theme-tab-bar brand-tab-bar"
+        role="tablist"
+        data-testid="brand-tab-bar"
+        style={{ height: TAB_BAR_HEIGHT }}
+      >
         {controller.tabs.map((tab, index) => {
           const selected = index === controller.tabIndex;
           return (
@@ -67,7 +72,7 @@ const BrandTabBar = observer(function BrandTabBar({ controller }: { controller: 
               type="button"
               role="tab"
               aria-selected={selected}
-              className={selected ? 'brand-tab brand-tab-selected' : 'brand-tab'}
+              className="theme-tab brand-tab"
               onClick={() => controller.animateTo(index)}
             >
               {tab.title}
