@@ -55,7 +55,7 @@ test.describe('push messages', () => {
     await waitSignedIn(page);
     await standIn.clearRequests();
     await page.evaluate(() =>
-      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '3' } }),
+      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
     );
     await expect(collectionScreen(page)).toBeVisible();
     await expect
@@ -69,7 +69,7 @@ test.describe('push messages', () => {
     await openApp(page);
     await standIn.clearRequests();
     await page.evaluate(() =>
-      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '3' } }),
+      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
     );
     await expect(collectionScreen(page)).toBeVisible();
     const requests = await standIn.requests();
@@ -104,7 +104,7 @@ test.describe('push messages', () => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('started')) return;
       sessionStorage.setItem('started', '1');
-      localStorage.setItem('nolu.fake.pushInitialMessage', JSON.stringify({ data: { zub_collection_id: '3' } }));
+      localStorage.setItem('nolu.fake.pushInitialMessage', JSON.stringify({ data: { zub_collection_id: '504' } }));
     });
     await page.goto('/');
     await expect(page.getByTestId('main-bottom-bar')).toBeAttached();
@@ -134,8 +134,14 @@ test.describe('push messages', () => {
 
 test.describe('deep links', () => {
   test('the query of the start link is routed', async ({ page }) => {
-    await openApp(page, '/?zub_collection_id=3&utm_source=x');
+    await openApp(page, '/?zub_collection_id=504&utm_source=x');
     await expect(collectionScreen(page)).toBeVisible();
+  });
+
+  test('a link to a collection the catalogue lacks says so and opens nothing', async ({ page }) => {
+    await openApp(page, '/?zub_collection_id=3');
+    await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
+    await expect(collectionScreen(page)).toHaveCount(0);
   });
 
   test('a later link with no known key asks for an update', async ({ page }) => {

@@ -28,6 +28,7 @@ export function testEnv(options: { signedIn?: boolean; located?: boolean; now?: 
     fire: (event) => rec.events.push(event),
     isSignedIn: () => options.signedIn ?? false,
     productById: (id) => (id === 7 ? product7 : null),
+    collectionById: (id) => (id === 3 ? { id: 3 } : null),
     brandById: (id) => (id === 2 ? brand2 : null),
     showPostDetailScreen: async (value) => {
       rec.posts.push(value);

@@ -67,6 +67,7 @@ describe('routing', () => {
         { pushed: [[RouteNames.collection, { collectionId: 3, storeId: 'nolu' }]] },
       ],
       ['a collection id that is no number', { zub_collection_id: '3a' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
+      ['a collection the catalogue lacks', { zub_collection_id: '4' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
       ['an empty event id', { marketing_event_id: '' }, {}, { pushed: [], toasts: [INVALID_ACCESS] }],
       [
         'an event id that is no number',

@@ -112,8 +112,10 @@ export class DeepLinkRouter {
         const records = dataOf(value as RestResponse | null)?.records;
         return !Array.isArray(records) || records.length === 0;
       }
-      case DynamicLinkFcmType.collection:
-        return wholeNumber(value) === null || typeof value !== 'string';
+      case DynamicLinkFcmType.collection: {
+        const id = typeof value === 'string' ? wholeNumber(value) : null;
+        return id === null || !this.env.collectionById(id);
+      }
       case DynamicLinkFcmType.couponDownload:
         return typeof dataOf(value as RestResponse | null)?.message !== 'string';
       case DynamicLinkFcmType.brand:

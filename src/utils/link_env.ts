@@ -7,6 +7,7 @@ type DataPart = Pick<
   RouterEnv,
   | 'isSignedIn'
   | 'productById'
+  | 'collectionById'
   | 'productByHandle'
   | 'brandById'
   | 'brandByStoreId'
@@ -29,6 +30,7 @@ export function dataEnv(): DataPart {
   return {
     isSignedIn: () => GlobalData.isSignedIn(),
     productById: (id) => GlobalData.myProducts.byId(id),
+    collectionById: (id) => GlobalData.myCollections.byId(id),
     productByHandle: (handle) => {
       // A page of its own over the same JSON, as a link opens it.
       const found = GlobalData.myProducts.list.find((p) => p.handle === handle);

@@ -28,6 +28,12 @@ describe('link targets', () => {
       { pushed: [[RouteNames.collection, { collectionId: 3, storeId: 'nolu' }]] },
     ],
     [
+      'a collection the catalogue lacks opens nothing',
+      { collection_id: '4', url: 'https://example.com' },
+      false,
+      { pushed: [], toasts: [INVALID_ACCESS] },
+    ],
+    [
       'coupons, signed out, open the login page',
       { widget: 'Coupons' },
       false,

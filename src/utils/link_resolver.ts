@@ -39,6 +39,7 @@ export interface LinkEnv {
   fire(event: object): void;
   isSignedIn(): boolean;
   productById(id: number): unknown;
+  collectionById(id: number): unknown;
   /** Only brands with a store id. */
   brandById(id: number): LinkBrand | null;
   showPostDetailScreen(value: unknown): Promise<void>;
@@ -109,7 +110,7 @@ export async function getLinkScreen(target: LinkTarget, env?: LinkEnv): Promise<
   }
   if (has(target, 'collection_id')) {
     const id = wholeNumber(target.collection_id);
-    if (id === null) return invalid();
+    if (id === null || !e.collectionById(id)) return invalid();
     return { route: RouteNames.collection, args: { collectionId: id, storeId: APP_STORE_ID } };
   }
   if (has(target, 'zub_post_id')) {
