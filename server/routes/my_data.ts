@@ -46,15 +46,17 @@ const seedTemplates: CouponTemplate[] = [
     min_price: 10000,
     valid_days: 14,
   },
-  {
-    code: 'EYEINFO2000',
-    title: '눈 정보 입력 감사 쿠폰',
-    coupon_type: 'order',
-    discount_value: 2000,
-    min_price: 10000,
-    valid_days: 30,
-  },
 ];
+
+/** Given by the server, never by a code: 500 won for a first complete eye record. */
+const EYE_INFO_COUPON: CouponTemplate = {
+  code: 'EYEINFO500',
+  title: '내 눈 정보 입력 완료 쿠폰',
+  coupon_type: 'order',
+  discount_value: 500,
+  min_price: 10000,
+  valid_days: 30,
+};
 
 export function myDataState(db: Db): MyDataState {
   return db.slice<MyDataState>('my_data', () => ({
@@ -135,27 +137,107 @@ function positiveInt(value: ParamValue | Json | undefined): number | null {
   return null;
 }
 
-const EYE_LIST_KEYS = ['favorite_dias', 'favorite_styles', 'favorite_periods', 'favorite_circles', 'favorite_colors'];
+const EYE_LIST_KEYS = ['favorite_periods', 'favorite_dias', 'favorite_colors', 'favorite_styles', 'favorite_circles'];
 
-/** Eye data as stored: the form's "key[]" lists under their plain names, texts kept as sent. */
-function eyeFields(source: Params | JsonObject, fromForm: boolean): JsonObject {
+const quarterTexts = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ((from + i) * -0.25).toFixed(2).replace(/^-0\.00$/, '0.00'));
+
+/** The values a record may hold; the app shows the labels and stores them as they are. */
+const EYE_CHOICES: Record<string, { title: string; options: readonly string[] }> = {
+  l_lens_sph: { title: '근시 도수', options: quarterTexts(0, 41) },
+  r_lens_sph: { title: '근시 도수', options: quarterTexts(0, 41) },
+  l_lens_cyl: { title: '난시 도수', options: quarterTexts(3, 10) },
+  r_lens_cyl: { title: '난시 도수', options: quarterTexts(3, 10) },
+  l_lens_axis: { title: '난시 축', options: Array.from({ length: 18 }, (_, i) => String(180 - i * 10)) },
+  r_lens_axis: { title: '난시 축', options: Array.from({ length: 18 }, (_, i) => String(180 - i * 10)) },
+  favorite_periods: { title: '착용 주기', options: ['하루용', '한달용'] },
+  favorite_dias: { title: '그래픽 직경', options: ['12.5mm 미만', '12.5mm - 13.0mm', '13.1mm - 13.4mm', '13.5mm 이상'] },
+  favorite_colors: { title: '컬러', options: ['블랙', '그레이', '브라운', '투명', '기타'] },
+  favorite_styles: { title: '렌즈 스타일', options: ['자연스러운', '화려한'] },
+  favorite_circles: { title: '써클링', options: ['테두리 진한', '테두리 연한', '테두리 없는'] },
+  skin_tone: { title: '피부톤', options: ['웜톤', '뉴트럴', '쿨톤'] },
+  brightness: { title: '눈동자 밝기', options: ['어두움', '보통', '밝음'] },
+};
+
+/** Keys the server owns; what a client sends under them is ignored. */
+const SERVER_KEYS = ['id', 'user_id', 'created_at', 'updated_at'];
+
+type EyeCheck = { fields: JsonObject } | { refusal: string };
+
+function birthYearOf(value: Json | ParamValue | undefined): number | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^\d{4}$/.test(text)) return undefined;
+  const year = Number(text);
+  return year >= 1900 && year <= new Date().getFullYear() ? year : undefined;
+}
+
+/**
+ * Eye data as stored: the form's "key[]" lists under their plain names, every value one the app offers,
+ * the birth year as a number. Unknown keys are left out.
+ */
+function eyeFields(source: Params | JsonObject, fromForm: boolean): EyeCheck {
   const out: JsonObject = {};
-  for (const [rawKey, value] of Object.entries(source)) {
+  for (const [rawKey, raw] of Object.entries(source)) {
     const key = rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey;
-    if (key === 'id' || key === 'user_id' || key === 'created_at' || key === 'updated_at') continue;
+    if (SERVER_KEYS.includes(key)) continue;
+    if (key === 'birth_year') {
+      const year = birthYearOf(fromForm && Array.isArray(raw) ? (raw.at(-1) as ParamValue) : raw);
+      if (year === undefined) return { refusal: '출생연도 값이 올바르지 않습니다.' };
+      out[key] = year;
+      continue;
+    }
+    const choice = EYE_CHOICES[key];
+    if (!choice) continue;
     if (EYE_LIST_KEYS.includes(key)) {
-      out[key] = Array.isArray(value)
-        ? (value as Json[])
-        : value === null || value === undefined
-          ? []
-          : [value as Json];
-    } else if (fromForm && Array.isArray(value)) {
-      out[key] = value.at(-1) as Json;
+      const list: unknown[] = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw];
+      if (list.length > 1 || !list.every((v) => typeof v === 'string' && choice.options.includes(v))) {
+        return { refusal: `${choice.title} 값이 올바르지 않습니다.` };
+      }
+      out[key] = list as Json[];
+      continue;
+    }
+    const value = fromForm && Array.isArray(raw) ? raw.at(-1) : raw;
+    if (value === null || value === undefined || value === '') {
+      out[key] = null;
+    } else if (typeof value !== 'string' || !choice.options.includes(value)) {
+      return { refusal: `${choice.title} 값이 올바르지 않습니다.` };
     } else {
-      out[key] = (value ?? null) as Json;
+      out[key] = value;
     }
   }
-  return out;
+  return { fields: out };
+}
+
+const isBlank = (value: Json | undefined) => value === undefined || value === null || value === '';
+
+/** All nine items of the form hold a value; the astigmatism is never required. */
+function isComplete(record: JsonObject): boolean {
+  const listed = (key: string) => Array.isArray(record[key]) && (record[key] as Json[]).length > 0;
+  return (
+    !isBlank(record.l_lens_sph) &&
+    !isBlank(record.r_lens_sph) &&
+    EYE_LIST_KEYS.every(listed) &&
+    !isBlank(record.skin_tone) &&
+    !isBlank(record.brightness) &&
+    !isBlank(record.birth_year)
+  );
+}
+
+/** The eye coupon, once per user, when a record of theirs first holds every item. */
+function rewardCompleteRecord(db: Db, userId: number, record: JsonObject): void {
+  if (!isComplete(record)) return;
+  const issued = couponBoxOf(db, userId).some((c) => c.coupon_stamp_id === EYE_INFO_COUPON_STAMP_ID);
+  if (!issued) issueCoupon(db, userId, EYE_INFO_COUPON, EYE_INFO_COUPON_STAMP_ID);
+}
+
+/** Stores a record as given; the journeys' seeding route passes values no client could send. */
+export function storeEyeRecord(db: Db, userId: number, values: JsonObject): JsonObject {
+  const now = new Date().toISOString();
+  const id = db.nextId('eye');
+  const record: JsonObject = { ...values, id, user_id: userId, created_at: now, updated_at: now };
+  myDataState(db).eyes.set(id, { userId, record });
+  return record;
 }
 
 function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
@@ -201,16 +283,11 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
   app.post('/zub/eyes', async (req, reply) => {
     const user = requireUser(req, reply, ctx);
     if (!user) return reply;
-    const fields = eyeFields(req.form, true);
-    if (Object.keys(fields).length === 0) return refuse(reply, 400, '입력된 정보가 없습니다.');
-    const now = new Date().toISOString();
-    const id = db.nextId('eye');
-    const record: JsonObject = { ...fields, id, user_id: user.id, created_at: now, updated_at: now };
-    const state = myDataState(db);
-    const first = ![...state.eyes.values()].some((e) => e.userId === user.id);
-    state.eyes.set(id, { userId: user.id, record });
-    const template = state.templates.get('EYEINFO2000');
-    if (first && template) issueCoupon(db, user.id, template, EYE_INFO_COUPON_STAMP_ID);
+    const checked = eyeFields(req.form, true);
+    if ('refusal' in checked) return refuse(reply, 422, checked.refusal);
+    if (Object.keys(checked.fields).length === 0) return refuse(reply, 400, '입력된 정보가 없습니다.');
+    const record = storeEyeRecord(db, user.id, checked.fields);
+    rewardCompleteRecord(db, user.id, record);
     return record;
   });
 
@@ -225,9 +302,23 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
     }
-    Object.assign(entry.record, eyeFields(body, false), { updated_at: new Date().toISOString() });
+    const checked = eyeFields(body, false);
+    if ('refusal' in checked) return refuse(reply, 422, checked.refusal);
+    Object.assign(entry.record, checked.fields, { updated_at: new Date().toISOString() });
+    rewardCompleteRecord(db, user.id, entry.record);
     return entry.record;
   });
+
+  if (ctx.testRoutes) {
+    app.post('/__eyes', async (req, reply) => {
+      const { userId, record } = (req.body ?? {}) as { userId?: unknown; record?: unknown };
+      if (typeof userId !== 'number' || !db.users.has(userId)) return refuse(reply, 404, 'no such user');
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+        return refuse(reply, 400, 'record must be an object');
+      }
+      return storeEyeRecord(db, userId, record as JsonObject);
+    });
+  }
 
   app.get('/zub/coupon_stamps/:stampId/issued_coupons', async (req, reply) => {
     const user = requireUser(req, reply, ctx);
