@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_USER_PHONES: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_CS_CHAT_URL?: string;
+  readonly VITE_CS_PHONE_NUMBER?: string;
+  readonly VITE_CS_REFUND_URL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -28,18 +28,36 @@ const ARTICLES: [title: string, text: string][] = [
   ['제8조(탈퇴)', '회원은 언제든지 앱의 설정에서 탈퇴할 수 있으며, 탈퇴하면 보유한 쿠폰과 포인트는 사라집니다.'],
 ];
 
+const REFUND_ARTICLES: [title: string, text: string][] = [
+  ['교환/환불 기간', '상품을 받은 날부터 7일 안에 픽업 매장이나 고객센터로 신청할 수 있습니다.'],
+  ['교환/환불이 되는 경우', '받은 상품이 주문과 다르거나 포장을 뜯기 전에 불량이 확인된 경우입니다.'],
+  [
+    '교환/환불이 되지 않는 경우',
+    '콘택트렌즈는 위생 상품이므로 포장을 뜯었거나 착용한 뒤에는 교환과 환불이 되지 않습니다.',
+  ],
+  ['환불 방법', '결제한 매장에서 같은 결제 수단으로 환불되며, 쿠폰은 유효기간 안에서 다시 발급됩니다.'],
+];
+
 function escape(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 }
 
 export function termsPage(): string {
-  const articles = ARTICLES.map(([title, text]) => `<h2>${escape(title)}</h2>\n<p>${escape(text)}</p>`).join('\n');
+  return documentPage('놀루 이용약관', ARTICLES, '시행일: 2025년 3월 1일');
+}
+
+export function refundPage(): string {
+  return documentPage('놀루 교환/환불 규정', REFUND_ARTICLES, '문의: 고객센터 02-0000-0000');
+}
+
+function documentPage(title: string, sections: [string, string][], footer: string): string {
+  const articles = sections.map(([head, text]) => `<h2>${escape(head)}</h2>\n<p>${escape(text)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="ko">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>놀루 이용약관</title>
+<title>${escape(title)}</title>
 <style>
 body { font-family: 'Pretendard', 'NanumGothic', sans-serif; margin: 0; padding: 20px 16px 40px; color: #333; line-height: 1.6; }
 h1 { font-size: 20px; margin: 0 0 16px; }
@@ -48,20 +66,26 @@ p { font-size: 14px; margin: 0; }
 </style>
 </head>
 <body>
-<h1>놀루 이용약관</h1>
+<h1>${escape(title)}</h1>
 ${articles}
-<p style="margin-top: 24px; color: #828282">시행일: 2025년 3월 1일</p>
+<p style="margin-top: 24px; color: #828282">${escape(footer)}</p>
 </body>
 </html>
 `;
 }
 
 export function pageRoutes(app: FastifyInstance): void {
-  app.get('/pages/terms', async (_req, reply) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      // A plain document: nothing in it runs, whatever frames it.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(termsPage()),
-  );
+  const pages: [path: string, html: () => string][] = [
+    ['/pages/terms', termsPage],
+    ['/pages/refund', refundPage],
+  ];
+  for (const [path, html] of pages) {
+    app.get(path, async (_req, reply) =>
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        // A plain document: nothing in it runs, whatever frames it.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(html()),
+    );
+  }
 }

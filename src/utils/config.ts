@@ -27,6 +27,10 @@ export const buildSettings = {
   cdnBaseUrl: import.meta.env.VITE_CDN_BASE_URL ?? '',
   /** The customer centre's chat page; "" where the operator gave none. */
   csChatUrl: import.meta.env.VITE_CS_CHAT_URL ?? '',
+  /** The customer-service phone number as shown, with hyphens. */
+  csPhoneNumber: import.meta.env.VITE_CS_PHONE_NUMBER ?? '',
+  /** The exchange and refund rules page; "/..." lives on the app's origin. */
+  csRefundUrl: import.meta.env.VITE_CS_REFUND_URL ?? '',
   /** The terms-of-service page; "/..." lives on the app's origin. */
   termsUrl: import.meta.env.VITE_TERMS_URL ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
@@ -44,6 +48,11 @@ function onOrigin(url: string): string {
 /** The address of the terms-of-service page of this build. */
 export function termsOfServiceUrl(): string {
   return onOrigin(buildSettings.termsUrl);
+}
+
+/** The address of the exchange and refund rules of this build. */
+export function refundRulesUrl(): string {
+  return onOrigin(buildSettings.csRefundUrl);
 }
 
 export class Config {

@@ -126,7 +126,9 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.cartCoupon]: placeholder(),
     [RouteNames.tovareloCart]: placeholder(),
     [RouteNames.myOrderList]: placeholder(),
-    [RouteNames.customerCenter]: placeholder(),
+    [RouteNames.customerCenter]: screen(() =>
+      import('@/customer_service/screens/customer_center_screen').then((m) => m.CustomerCenterScreen),
+    ),
     [RouteNames.brand]: screen(
       () => import('@/brand/screens/brand_screen').then((m) => m.BrandRoutePage),
       async (scope) => (await import('@/brand/controllers/brand_controller')).BrandBindings.dependencies(scope),
@@ -165,13 +167,13 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.pickupMap]: screen(() => import('@/pickup/screens/pickup_map_screen').then((m) => m.PickupMapScreen)),
     [RouteNames.reservationDetail]: placeholder(),
     [RouteNames.orderDetail]: placeholder(),
-    [RouteNames.eyeInfo]: placeholder(),
+    [RouteNames.eyeInfo]: screen(() => import('@/eye_info/screens/eye_info_form').then((m) => m.EyeInfoForm)),
     [RouteNames.profile]: placeholder(),
     [RouteNames.setting]: placeholder(),
     [RouteNames.marketingPush]: screen(() =>
       import('@/company_info/screens/legal_screens').then((m) => m.MarketingPushScreen),
     ),
-    [RouteNames.faq]: placeholder(),
+    [RouteNames.faq]: screen(() => import('@/customer_service/screens/faq_screen').then((m) => m.FaqScreen)),
     [RouteNames.privacyPolicy]: screen(() =>
       import('@/company_info/screens/legal_screens').then((m) => m.PrivacyPolicyScreen),
     ),

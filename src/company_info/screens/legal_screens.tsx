@@ -35,9 +35,18 @@ function LegalPage({
   );
 }
 
-function Article({ title, children }: { title: string; children: ReactNode }) {
+function Article({
+  title,
+  children,
+  emptyLineBefore = false,
+}: {
+  title: string;
+  children: ReactNode;
+  emptyLineBefore?: boolean;
+}) {
   return (
     <section style={{ marginBottom: 15 }}>
+      {emptyLineBefore ? <div data-testid="empty-line" style={{ height: 13 * 1.7 }} /> : null}
       <h2 style={heading}>{title}</h2>
       {children}
     </section>
@@ -46,13 +55,16 @@ function Article({ title, children }: { title: string; children: ReactNode }) {
 
 const P = ({ children }: { children: ReactNode }) => <p style={paragraph}>{children}</p>;
 
-function Table({ head, rows }: { head: string[]; rows: string[][] }) {
+const tableStyle = { borderCollapse: 'collapse', width: '100%', marginBottom: 15 } as const;
+const headCell = { ...cell, fontWeight: 700 } as const;
+
+function Table({ head, rows, widths }: { head: string[]; rows: string[][]; widths?: (string | undefined)[] }) {
   return (
-    <table style={{ borderCollapse: 'collapse', width: '100%', maxWidth: 450, marginBottom: 15 }}>
+    <table style={tableStyle}>
       <thead>
         <tr>
-          {head.map((h) => (
-            <th key={h} style={{ ...cell, fontWeight: 700 }}>
+          {head.map((h, i) => (
+            <th key={h} style={{ ...headCell, width: widths?.[i] }}>
               {h}
             </th>
           ))}
@@ -66,6 +78,24 @@ function Table({ head, rows }: { head: string[]; rows: string[][] }) {
                 {value}
               </td>
             ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** Label and value rows, the label in bold. */
+function LabelTable({ rows }: { rows: [string, string][] }) {
+  return (
+    <table style={tableStyle}>
+      <tbody>
+        {rows.map(([label, value]) => (
+          <tr key={label}>
+            <th scope="row" style={{ ...headCell, width: '35%', textAlign: 'left' }}>
+              {label}
+            </th>
+            <td style={cell}>{value}</td>
           </tr>
         ))}
       </tbody>
@@ -100,6 +130,189 @@ const PRIVACY_ARTICLES = [
 
 const OCCASIONS = ['회원가입', 'SNS 계정 연동', '픽업 서비스', '위치기반서비스', '민원접수', '자동수집'];
 
+/** What is collected on each occasion; "SNS 계정 연동" has one stacked sub-row per sign-in provider. */
+const COLLECTION_ROWS: { occasion: string; parts: [kind: string, items: string][]; purpose: string }[] = [
+  { occasion: '회원가입', parts: [['필수', '닉네임, 휴대전화번호']], purpose: '회원 식별 및 서비스 제공' },
+  {
+    occasion: 'SNS 계정 연동',
+    parts: [
+      ['카카오', '카카오 계정 식별값, 이메일'],
+      ['APPLE', 'Apple ID 식별값, 이메일'],
+    ],
+    purpose: '간편 로그인',
+  },
+  { occasion: '픽업 서비스', parts: [['필수', '예약자명, 휴대전화번호']], purpose: '예약 및 픽업 안내' },
+  { occasion: '위치기반서비스', parts: [['선택', '위치정보']], purpose: '주변 안경원 안내' },
+  { occasion: '민원접수', parts: [['선택', '상담 내용, 연락처']], purpose: '문의 응대' },
+  { occasion: '자동수집', parts: [['필수', '기기 정보, 접속 기록']], purpose: '서비스 개선' },
+];
+
+function CollectionTable() {
+  return (
+    <table style={{ ...tableStyle, maxWidth: 450, tableLayout: 'fixed' }} data-testid="privacy-collection-table">
+      <colgroup>
+        <col style={{ width: 56 }} />
+        <col style={{ width: 48 }} />
+        <col />
+        <col style={{ width: 80 }} />
+      </colgroup>
+      <thead>
+        <tr>
+          {['수집시기', '구분', '수집항목', '수집목적'].map((h) => (
+            <th key={h} style={headCell}>
+              {h}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {COLLECTION_ROWS.flatMap(({ occasion, parts, purpose }) =>
+          parts.map(([kind, items], index) => (
+            <tr key={`${occasion}|${kind}`}>
+              {index === 0 ? (
+                <td style={cell} rowSpan={parts.length}>
+                  {occasion}
+                </td>
+              ) : null}
+              <td style={cell}>{kind}</td>
+              <td style={cell}>{items}</td>
+              {index === 0 ? (
+                <td style={cell} rowSpan={parts.length}>
+                  {purpose}
+                </td>
+              ) : null}
+            </tr>
+          )),
+        )}
+      </tbody>
+    </table>
+  );
+}
+
+const STATUTORY_BASIS = '전자상거래 등에서의 소비자보호에 관한 법률';
+const STATUTORY_ROWS: [kind: string, period: string][] = [
+  ['계약 또는 청약철회 등에 관한 기록', '5년'],
+  ['대금결제 및 재화 등의 공급에 관한 기록', '5년'],
+  ['소비자의 불만 또는 분쟁처리에 관한 기록', '3년'],
+  ['표시·광고에 관한 기록', '6개월'],
+];
+
+/** Records kept by law; the first four share one legal basis. */
+function StatutoryTable() {
+  return (
+    <table style={tableStyle} data-testid="privacy-statutory-table">
+      <thead>
+        <tr>
+          {['보존 기록', '근거 법령', '보존 기간'].map((h) => (
+            <th key={h} style={headCell}>
+              {h}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {STATUTORY_ROWS.map(([kind, period], index) => (
+          <tr key={kind}>
+            <td style={cell}>{kind}</td>
+            {index === 0 ? (
+              <td style={cell} rowSpan={STATUTORY_ROWS.length}>
+                {STATUTORY_BASIS}
+              </td>
+            ) : null}
+            <td style={cell}>{period}</td>
+          </tr>
+        ))}
+        <tr>
+          <td style={cell}>웹사이트 방문 기록</td>
+          <td style={cell}>통신비밀보호법</td>
+          <td style={cell}>3개월</td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+/** Each article's paragraphs, with its tables after the paragraph they follow. */
+function privacyArticleBody(index: number) {
+  switch (index) {
+    case 0:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          <CollectionTable />
+          <P>{PLACEHOLDER}</P>
+        </>
+      );
+    case 1:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          <P>{PLACEHOLDER}</P>
+          <Table
+            head={['구분', '보유기간']}
+            widths={['30%', '70%']}
+            rows={OCCASIONS.map((o) => [o, o === '자동수집' ? '수집일로부터 1년' : '회원 탈퇴 시까지'])}
+          />
+          <P>{PLACEHOLDER}</P>
+          <StatutoryTable />
+        </>
+      );
+    case 2:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          <P>{PLACEHOLDER}</P>
+          <LabelTable
+            rows={[
+              ['제공받는 자', '회원이 픽업을 위해 선택한 안경원'],
+              ['제공받는 자의 이용목적', '예약 상품의 픽업 및 안내'],
+              ['제공하는 항목', '예약자명, 휴대전화번호, 예약 상품'],
+              ['제공받는 자의 보유기간', '픽업 완료 후 3개월'],
+            ]}
+          />
+        </>
+      );
+    case 3:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          <Table
+            head={['수탁업체', '위탁업무']}
+            widths={['50%', '50%']}
+            rows={[
+              ['(주)가나택배', '상품 배송'],
+              ['(주)다라물류', '상품 배송'],
+              ['(주)마바메시지', '알림 메시지 발송'],
+              ['(주)사아상담', '실시간 채팅 상담'],
+            ]}
+          />
+        </>
+      );
+    case 4:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          {SERVICE_LINES.map((line) => (
+            <P key={line}>{line}</P>
+          ))}
+        </>
+      );
+    case 11:
+      return (
+        <>
+          <P>{PLACEHOLDER}</P>
+          <P>{PLACEHOLDER}</P>
+          <Table
+            head={['수집하는 행태정보', '수집 방법', '수집 목적', '보유 기간']}
+            rows={[['앱 방문 기록, 상품 조회 기록', '앱 이용 시 자동 수집', '맞춤형 상품 추천', '수집일로부터 1년']]}
+          />
+        </>
+      );
+    default:
+      return <P>{PLACEHOLDER}</P>;
+  }
+}
+
 export function PrivacyPolicyScreen() {
   return (
     <LegalPage title="개인정보 처리방침" testId="privacy-policy-screen" long>
@@ -108,23 +321,8 @@ export function PrivacyPolicyScreen() {
         고충을 신속하고 원활하게 처리할 수 있도록 다음과 같이 개인정보 처리방침을 수립·공개합니다.
       </P>
       {PRIVACY_ARTICLES.map((title, index) => (
-        <Article key={title} title={title}>
-          <P>{PLACEHOLDER}</P>
-          {index === 0 ? (
-            <Table
-              head={['수집시기', '구분', '수집항목', '수집목적']}
-              rows={OCCASIONS.map((o) => [
-                o,
-                o === 'SNS 계정 연동' ? '카카오 / APPLE' : '필수',
-                '서비스 이용에 필요한 최소한의 정보',
-                '서비스 제공',
-              ])}
-            />
-          ) : null}
-          {index === 1 ? (
-            <Table head={['구분', '보유기간']} rows={OCCASIONS.map((o) => [o, '회원 탈퇴 시까지'])} />
-          ) : null}
-          {index === 4 ? SERVICE_LINES.map((line) => <P key={line}>{line}</P>) : null}
+        <Article key={title} title={title} emptyLineBefore={index === 2}>
+          {privacyArticleBody(index)}
         </Article>
       ))}
     </LegalPage>
