@@ -151,7 +151,10 @@ const EYE_CHOICES: Record<string, { title: string; options: readonly string[] }>
   l_lens_axis: { title: '난시 축', options: Array.from({ length: 18 }, (_, i) => String(180 - i * 10)) },
   r_lens_axis: { title: '난시 축', options: Array.from({ length: 18 }, (_, i) => String(180 - i * 10)) },
   favorite_periods: { title: '착용 주기', options: ['하루용', '한달용'] },
-  favorite_dias: { title: '그래픽 직경', options: ['12.5mm 미만', '12.5mm - 13.0mm', '13.1mm - 13.4mm', '13.5mm 이상'] },
+  favorite_dias: {
+    title: '그래픽 직경',
+    options: ['12.5mm 미만', '12.5mm - 13.0mm', '13.1mm - 13.4mm', '13.5mm 이상'],
+  },
   favorite_colors: { title: '컬러', options: ['블랙', '그레이', '브라운', '투명', '기타'] },
   favorite_styles: { title: '렌즈 스타일', options: ['자연스러운', '화려한'] },
   favorite_circles: { title: '써클링', options: ['테두리 진한', '테두리 연한', '테두리 없는'] },

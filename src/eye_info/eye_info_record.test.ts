@@ -129,12 +129,12 @@ describe('missing items', () => {
 
   it.each([
     [without(), [], ''],
+    [{ ...without('favorite_periods'), l_lens_sph: null }, ['근시 도수', '착용 주기'], '근시 도수, 착용 주기\n'],
     [
-      { ...without('favorite_periods'), l_lens_sph: null },
-      ['근시 도수', '착용 주기'],
-      '근시 도수, 착용 주기\n',
+      without('r_lens_sph', 'favorite_dias', 'brightness'),
+      ['근시 도수', '그래픽 직경', '눈동자 밝기'],
+      '근시 도수, 그래픽 직경 등\n',
     ],
-    [without('r_lens_sph', 'favorite_dias', 'brightness'), ['근시 도수', '그래픽 직경', '눈동자 밝기'], '근시 도수, 그래픽 직경 등\n'],
     [without('birth_year'), ['출생연도'], '출생연도\n'],
     [
       { favorite_dias: [], favorite_periods: [], skin_tone: null, brightness: null },

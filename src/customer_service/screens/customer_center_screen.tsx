@@ -84,8 +84,8 @@ export function CustomerCenterScreen() {
       <IonContent style={{ '--background': '#F8F9FB' } as CSSProperties}>
         <div style={{ padding: '24px 20px calc(30px + env(safe-area-inset-bottom, 0px))' }}>
           <h2 style={headingStyle}>고객센터 운영시간</h2>
-          <p style={{ ...hourStyle, marginTop: 12 }}>상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)</p>
-          <p style={hourStyle}>점심시간    11:30 ~ 13:00</p>
+          <p style={{ ...hourStyle, marginTop: 12 }}>상담시간 9:00 ~ 17:00 (토/일/공휴일 휴무)</p>
+          <p style={hourStyle}>점심시간 11:30 ~ 13:00</p>
           <div style={{ height: 12 }} />
           <ContactCard
             title={phoneNumber}
@@ -104,7 +104,9 @@ export function CustomerCenterScreen() {
             title="교환/환불을 원하세요?"
             subTitle="교환/환불 규정 확인하기"
             icon={refundIcon}
-            onPressed={() => Navigator.pushNamed(RouteNames.webView, { url: refundRulesUrl(), title: REFUND_RULES_TITLE })}
+            onPressed={() =>
+              Navigator.pushNamed(RouteNames.webView, { url: refundRulesUrl(), title: REFUND_RULES_TITLE })
+            }
           />
           <div style={{ height: 19 }} />
           <CustomButton
