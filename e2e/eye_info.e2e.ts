@@ -197,11 +197,7 @@ test.describe('eye information form', () => {
     const f = await openForm(page);
     await fillEverything(page, f);
     // The stand-in takes the record; its answer never reaches the app.
-    await page.route('**/api/v1/zub/eyes', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await standIn.fault({ path: 'zub/eyes', method: 'POST', lose: true });
     await f.getByTestId('app-bar-save').click();
     await expect(page.getByTestId('eye-coupon-dialog')).toBeVisible();
     const sent = await eyeRequests(standIn);
