@@ -221,6 +221,41 @@ test.describe('eye information form', () => {
     expect(await eyeRequests(standIn)).toEqual([]);
   });
 
+  test('a failed coupon query shows the banner; the save asks again and announces no coupon given before', async ({
+    page,
+    standIn,
+  }) => {
+    const auth = { ...API_HEADERS, authorization: `Bearer ${await standIn.login(USER)}` };
+    const created = await page.request.post('/api/v1/zub/eyes', {
+      headers: auth,
+      multipart: {
+        l_lens_sph: '-1.00',
+        r_lens_sph: '-1.00',
+        'favorite_periods[]': '하루용',
+        'favorite_dias[]': '12.5mm 미만',
+        'favorite_colors[]': '블랙',
+        'favorite_styles[]': '화려한',
+        'favorite_circles[]': '테두리 없는',
+        skin_tone: '쿨톤',
+        brightness: '밝음',
+        birth_year: '2000',
+      },
+    });
+    const { id } = (await created.json()) as { id: number };
+    // The coupon was given; the record has lost an item since.
+    await page.request.put(`/api/v1/zub/eyes/${id}`, { headers: auth, data: { brightness: null } });
+
+    await standIn.clearRequests();
+    await standIn.fault({ path: 'zub/coupon_stamps/1222/issued_coupons', status: 500 });
+    const f = await openForm(page);
+    await expect(f.getByTestId('eye-info-banner')).toBeVisible();
+    await f.getByTestId('app-bar-save').click();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect.poll(async () => (await eyeRequests(standIn)).map((r) => r.method)).toEqual(['PUT']);
+    await expect(page.getByTestId('missing-items-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('eye-coupon-dialog')).toHaveCount(0);
+  });
+
   test('values no list offers: shown as stored, "저장" asks for them again, a new choice saves', async ({
     page,
     standIn,

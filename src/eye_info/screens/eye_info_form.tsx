@@ -470,6 +470,8 @@ export function EyeInfoForm() {
       showMsgToast(reselectMessage(outside));
       return;
     }
+    // Asked again when the first answer failed: a coupon given earlier must not be announced as new.
+    issuedCoupons.current ??= await GlobalData.client.getCouponStampsIssuedCoupons();
     const issuedBefore = isEyeCouponIssued(issuedCoupons.current);
     if (!issuedBefore) {
       const missing = itemsNotEntered(record);
