@@ -51,9 +51,7 @@ function ContactCard({
     <CustomButton
       onPressed={onPressed}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
+        display: 'block',
         minHeight: 76,
         padding: '16px 20px',
         marginTop: 12,
@@ -63,7 +61,7 @@ function ContactCard({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
         <div>
           <div style={titleStyle}>{title}</div>
           <div style={{ ..._subTitleStyle, marginTop: 4 }}>{subTitle}</div>
@@ -109,11 +107,8 @@ export function CustomerCenterScreen() {
             }
           />
           <div style={{ height: 19 }} />
-          <CustomButton
-            onPressed={() => Navigator.pushNamed(RouteNames.faq)}
-            style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+          <CustomButton onPressed={() => Navigator.pushNamed(RouteNames.faq)} style={{ display: 'block' }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
               <h2 style={headingStyle}>자주 묻는 질문</h2>
               <img src={rightArrow} alt="" style={{ height: 14 }} />
             </div>
