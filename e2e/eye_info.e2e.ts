@@ -353,6 +353,16 @@ test.describe('eye form controls', () => {
     await expect(button).toHaveText('도수 선택하기');
   });
 
+  test('the back button closes the option sheet, not the form', async ({ page }) => {
+    const f = await openForm(page);
+    await dropdown(f, '오른쪽 근시 도수').click();
+    await expect(sheet(page).getByTestId('dropdown-sheet')).toBeVisible();
+    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await expect(sheet(page)).toBeHidden();
+    await expect(f.getByTestId('eye-info-body')).toBeVisible();
+    await expect(dropdown(f, '오른쪽 근시 도수')).toHaveText('도수 선택하기');
+  });
+
   test('the birth-year list scrolls inside the sheet', async ({ page }) => {
     const f = await openForm(page);
     await f.getByTestId('birth-year-button').click();

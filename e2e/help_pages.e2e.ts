@@ -39,8 +39,14 @@ test.describe('customer centre and FAQ', () => {
   test('the hours, the phone card dialling the digits only, and a refusal that keeps the screen', async ({ page }) => {
     const screen = shown(page, 'customer-center-screen');
     await expect(screen.getByText('고객센터 운영시간')).toBeVisible();
-    await expect(screen.getByText('상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)', { exact: true })).toBeVisible();
-    await expect(screen.getByText('점심시간    11:30 ~ 13:00', { exact: true })).toBeVisible();
+    // Read as written: each label is followed by four spaces, kept on screen.
+    const hours = screen.locator('p').filter({ hasText: /^(상담|점심)시간/ });
+    expect(
+      await hours.evaluateAll((lines) => lines.map((l) => [l.textContent, getComputedStyle(l).whiteSpace])),
+    ).toEqual([
+      ['상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)', 'pre'],
+      ['점심시간    11:30 ~ 13:00', 'pre'],
+    ]);
 
     await screen.getByText('전화로 문의하기').click();
     await expect

@@ -22,6 +22,10 @@ const headingStyle: CSSProperties = { fontFamily: font, fontSize: 18, fontWeight
 const hourStyle: CSSProperties = { fontFamily: font, fontSize: 14, margin: '8px 0 0', whiteSpace: 'pre' };
 const cardShadow = '0 3px 2px rgba(123, 165, 255, 0.1)';
 
+// Each label is followed by four spaces; kept in strings, where no formatter folds them.
+const CONSULTING_HOURS = '상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)';
+const LUNCH_HOURS = '점심시간    11:30 ~ 13:00';
+
 export const REFUND_RULES_TITLE = '놀루 교환/환불 규정';
 
 /** The number as dialled: its digits only. */
@@ -82,8 +86,8 @@ export function CustomerCenterScreen() {
       <IonContent style={{ '--background': '#F8F9FB' } as CSSProperties}>
         <div style={{ padding: '24px 20px calc(30px + env(safe-area-inset-bottom, 0px))' }}>
           <h2 style={headingStyle}>고객센터 운영시간</h2>
-          <p style={{ ...hourStyle, marginTop: 12 }}>상담시간 9:00 ~ 17:00 (토/일/공휴일 휴무)</p>
-          <p style={hourStyle}>점심시간 11:30 ~ 13:00</p>
+          <p style={{ ...hourStyle, marginTop: 12 }}>{CONSULTING_HOURS}</p>
+          <p style={hourStyle}>{LUNCH_HOURS}</p>
           <div style={{ height: 12 }} />
           <ContactCard
             title={phoneNumber}
