@@ -215,7 +215,7 @@ test.describe('eye information form', () => {
     await expect(form(page).getByText(SAVE_FAILED)).toBeVisible();
     await expect(form(page).getByTestId('eye-info-body')).toHaveCount(0);
     await expect(form(page).getByTestId('app-bar-save')).toBeDisabled();
-    await form(page).getByTestId('app-bar-save').click({ force: true });
+    await form(page).getByTestId('app-bar-save').dispatchEvent('click');
     await form(page).getByRole('button', { name: '다시 시도' }).click();
     await expect(form(page).getByTestId('eye-info-body')).toBeVisible();
     expect(await eyeRequests(standIn)).toEqual([]);

@@ -140,6 +140,8 @@ test.describe('legal texts', () => {
     page,
     standIn,
   }) => {
+    // The start-up's own requests are over before the texts are opened.
+    await page.waitForLoadState('networkidle');
     await standIn.clearRequests();
     await push(page, '/legal/privacy_policy');
     const policy = shown(page, 'privacy-policy-screen');
@@ -149,9 +151,15 @@ test.describe('legal texts', () => {
     await expect(table.locator('thead th')).toHaveText(['수집시기', '구분', '수집항목', '수집목적']);
     const sns = table.getByRole('cell', { name: 'SNS 계정 연동' });
     await expect(sns).toHaveAttribute('rowspan', '2');
-    const kakao = (await table.getByRole('cell', { name: '카카오', exact: true }).boundingBox())!;
-    const apple = (await table.getByRole('cell', { name: 'APPLE', exact: true }).boundingBox())!;
-    expect(Math.round(kakao.x)).toBe(Math.round(apple.x));
+    // Both read in one frame: the page may still be sliding in.
+    const [kakao, apple] = await table.evaluate((el) =>
+      ['카카오', 'APPLE'].map((name) => {
+        const cell = [...el.querySelectorAll('td')].find((td) => td.textContent === name)!;
+        const { x, y } = cell.getBoundingClientRect();
+        return { x: Math.round(x), y };
+      }),
+    );
+    expect(kakao.x).toBe(apple.x);
     expect(apple.y).toBeGreaterThan(kakao.y);
     // Article 2's statutory table: one legal basis for the first four records.
     await expect(policy.getByTestId('privacy-statutory-table').locator('td[rowspan="4"]')).toHaveCount(1);
@@ -166,6 +174,8 @@ test.describe('legal texts', () => {
     page,
     standIn,
   }) => {
+    // The start-up's own requests are over before the texts are opened.
+    await page.waitForLoadState('networkidle');
     await standIn.clearRequests();
     await push(page, '/legal/location_service');
     const terms = shown(page, 'location-terms-screen');
