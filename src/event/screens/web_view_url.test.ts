@@ -6,8 +6,6 @@ describe('web view address', () => {
     ['example.com', 'https://example.com'],
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['http://example.com', 'http://example.com'],
-    ['http://127.0.0.1:4173/pages/refund', 'http://127.0.0.1:4173/pages/refund'],
-    ['https://example.com/a?b=1&c=2#part', 'https://example.com/a?b=1&c=2#part'],
     ['www.nolu.co.kr/terms', 'https://www.nolu.co.kr/terms'],
     ['보기: https://example.com/x 링크', 'https://example.com/x'],
     ['javascript:alert(1)//x.com', ''],

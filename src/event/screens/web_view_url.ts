@@ -1,5 +1,4 @@
-// Ports, several query parameters and fragments belong to the address too.
-const addressPattern = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.:&#]+\.[\w/\-?=%.:&#]+/;
+const addressPattern = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/;
 const schemePattern = /^(?:https?|ftp):\/\//i;
 /** A text that is an address of another scheme ("javascript:", "data:", "file:"); not "host:port", not "보기: …". */
 const foreignScheme = /^[a-z][a-z\d+.-]*:(?!\s|\d+(?:[/?#]|$))/i;
