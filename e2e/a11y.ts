@@ -3,10 +3,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Text colours the design fixes on purpose: the greys of hints, notes and struck prices, the
- * primary blue of links and the chosen tab, the pinks of discounts and badges, and white on the
+ * primary blue of links and the chosen tab, the pinks of discounts, badges and the eye form's empty items, and white on the
  * badges' server colours. A contrast finding is let through only when its text is one of these.
  */
-const DESIGN_COLOURS = new Set(['#a2a2a2', '#828282', '#5b7bf3', '#ff1284', '#ff5898', '#ffffff']);
+const DESIGN_COLOURS = new Set(['#a2a2a2', '#828282', '#5b7bf3', '#ff1284', '#ff5898', '#ff78b9', '#ffffff']);
 
 interface Finding {
   rule: string;

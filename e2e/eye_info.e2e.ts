@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings } from './a11y';
 
 // Seeded user 2 has no eye record and no eye coupon.
 const USER = 2;
@@ -351,6 +352,23 @@ test.describe('eye form controls', () => {
     await page.mouse.up();
     await expect(sheet(page)).toBeHidden();
     await expect(button).toHaveText('도수 선택하기');
+  });
+
+  test('no serious accessibility finding on the form, its sheet and its dialogs', async ({ page }) => {
+    const f = await openForm(page);
+    await expectNoSeriousA11yFindings(page);
+    await dropdown(f, '왼쪽 근시 도수').click();
+    await expect(sheet(page).getByTestId('dropdown-sheet-list')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await sheet(page).getByTestId('dropdown-sheet-close').click();
+    await expect(sheet(page)).toBeHidden();
+    await f.getByRole('button', { name: '그래픽 직경 설명 보기' }).click();
+    await expect(page.getByTestId('description-dialog')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await page.getByTestId('description-dialog').getByRole('button', { name: '닫기' }).click();
+    await f.getByTestId('app-bar-save').click();
+    await expect(page.getByTestId('missing-items-dialog')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
   });
 
   test('the back button closes the option sheet, not the form', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, visiblePage } from './support';
+import { expectNoSeriousA11yFindings } from './a11y';
 
 interface Recorded {
   name: string;
@@ -188,6 +189,24 @@ test.describe('legal texts', () => {
     for (const i of [-3, -2, -1]) await expect(lines.nth(i)).toHaveCSS('font-weight', '600');
     expect((await standIn.requests()).filter((r) => !r.path.startsWith('/')).map((r) => r.path)).toEqual([]);
   });
+});
+
+test('no serious accessibility finding on the customer centre, the FAQ and the privacy policy', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await openApp(page);
+  await push(page, '/customer_center');
+  await expect(shown(page, 'customer-center-screen').getByTestId('faq-excerpt')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  await push(page, '/faq');
+  await expect(shown(page, 'faq-screen').getByTestId('faq-question').first()).toBeVisible();
+  await shown(page, 'faq-screen').getByTestId('faq-question').first().click();
+  await expectNoSeriousA11yFindings(page);
+  await push(page, '/legal/privacy_policy');
+  await expect(shown(page, 'privacy-policy-screen').getByTestId('privacy-collection-table')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
 });
 
 test('the legal texts open offline too', async ({ page, context, standIn }) => {

@@ -29,7 +29,10 @@ function LegalPage({
     <IonPage data-testid={testId}>
       <SubAppBar title={title} isSearch={false} isCart={false} />
       <IonContent>
-        <div style={{ padding: `10px 20px ${long ? 80 : 30}px` }}>{children}</div>
+        {/* Focusable, so the text scrolls from the keyboard too. */}
+        <article tabIndex={0} aria-label={title} style={{ padding: `10px 20px ${long ? 80 : 30}px`, outline: 'none' }}>
+          {children}
+        </article>
       </IonContent>
     </IonPage>
   );

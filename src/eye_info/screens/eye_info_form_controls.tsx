@@ -198,6 +198,7 @@ export function DropdownSheetHost({ children }: { children: ReactNode }) {
         expandToScroll={false}
         handle={false}
         className="dropdown-sheet-modal"
+        aria-label={sheet?.title ?? '옵션 선택'}
         onDidDismiss={() => {
           const resolve = resolver.current;
           resolver.current = null;
