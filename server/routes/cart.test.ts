@@ -249,17 +249,79 @@ describe('lines and prices', () => {
     expect(onlyLine(res.body)[1]).toMatchObject({ disabled: true, disabled_reason: reason });
   });
 
-  it('disables a line that asks more than the stock holds', async () => {
-    const cart = await openCart();
+  const lowStock = () => {
     const p = product(
-      (x) => x.status === 'active' && x.variants.some((v) => v.inventory_quantity > 0 && v.inventory_quantity < 99),
+      (x) => x.status === 'active' && x.variants.some((v) => v.inventory_quantity > 2 && v.inventory_quantity < 99),
     );
-    const v = p.variants.find((x) => x.inventory_quantity > 0 && x.inventory_quantity < 99)!;
-    const res = await add(cart, p, v, v.inventory_quantity + 1);
+    return [p, p.variants.find((x) => x.inventory_quantity > 2 && x.inventory_quantity < 99)!] as const;
+  };
+  const setVariant = (id: number, json: Json) => s.raw('PUT', `/__test/variants/${id}`, { json });
+
+  it('disables a line whose stock fell below its count', async () => {
+    const cart = await openCart();
+    const [p, v] = lowStock();
+    await add(cart, p, v, 2);
+    await setVariant(v.id, { inventory_quantity: 1 });
+    const res = await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`);
     expect(onlyLine(res.body)[1]).toMatchObject({
       disabled: true,
       disabled_reason: '재고가 부족해요. 수량을 줄여주세요.',
     });
+  });
+
+  it.each([
+    ['a new line above the stock', 'POST', 0, 1, 422],
+    ['an add that takes a line above the stock', 'POST', 1, 0, 422],
+    ['a count change above the stock', 'PUT', 1, 1, 422],
+    ['a count change up to the stock', 'PUT', 1, 0, 200],
+  ] as const)('answers %s', async (_name, method, existing, over, status) => {
+    const cart = await openCart();
+    const [p, v] = lowStock();
+    const stock = v.inventory_quantity;
+    let lineId = '';
+    if (existing) lineId = onlyLine((await add(cart, p, v, method === 'POST' ? stock : 1)).body)[0];
+    const res =
+      method === 'POST'
+        ? await add(cart, p, v, existing ? 1 : stock + over)
+        : await s.api<CartBody>('PUT', `zub/vostkr/cart/${cart}/items/${lineId}`, {
+            json: { zub_product_id: p.id, variant_id: v.id, count: stock + over },
+          });
+    expect(res.status).toBe(status);
+    const after = await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`);
+    if (status === 422) {
+      expect(res.body.message).toBe('재고가 부족합니다.');
+      expect(Object.values(after.body.items).map((l) => l.count)).toEqual(
+        existing ? [method === 'POST' ? stock : 1] : [],
+      );
+    } else {
+      expect(onlyLine(after.body)[1]).toMatchObject({ count: stock, disabled: false });
+    }
+  });
+
+  it.each([
+    ['a new list price', { price1_krw: 12345 }, 'price'],
+    ['no stock left', { inventory_quantity: 0 }, 'quantity'],
+  ])('disables a line after %s, and a line added afresh is enabled at the new price', async (_name, change, reason) => {
+    const cart = await openCart();
+    const [p, v] = lowStock();
+    await add(cart, p, v, 1);
+    expect((await setVariant(v.id, change)).status).toBe(200);
+    const [id, line] = onlyLine((await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`)).body);
+    expect(line).toMatchObject({ disabled: true, disabled_reason: reason });
+    const doc = (await s.raw<{ products: Product[] }>('GET', '/cache/app-init-data270')).body;
+    const seen = doc.products.find((x) => x.id === p.id)!.variants.find((x) => x.id === v.id)!;
+    expect(seen).toMatchObject(change);
+    if (reason === 'price') {
+      await s.api('DELETE', `zub/vostkr/cart/${cart}/items`, { json: { cart_item_ids: [id] } });
+      const [, fresh] = onlyLine((await add(cart, p, v, 1)).body);
+      expect(fresh).toMatchObject({ disabled: false, cart_item_price: 12345 });
+    }
+  });
+
+  it('refuses a variant change that is not a whole number', async () => {
+    const [, v] = lowStock();
+    expect((await setVariant(v.id, { inventory_quantity: 'many' })).status).toBe(400);
+    expect((await setVariant(999999, { inventory_quantity: 1 })).status).toBe(404);
   });
 
   it.each([

@@ -304,6 +304,12 @@ function countOf(value: unknown): number {
   return count;
 }
 
+/** A count the variant's stock cannot cover is refused, not stored. */
+function withinStock(info: VariantInfo, count: number): void {
+  const stock = Number(info.variant.inventory_quantity ?? 0);
+  if (stock > 0 && count > stock) refuse(422, '재고가 부족합니다.');
+}
+
 function lineOf(cart: CartState, req: FastifyRequest): CartLine {
   const { itemId } = req.params as { itemId: string };
   return cart.lines.get(itemId) ?? refuse(404, '장바구니에 없는 상품입니다.');
@@ -554,6 +560,8 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
       );
       const count = countOf(req.form.count);
       if (info.product.status === 'draft') refuse(422, '판매하지 않는 상품입니다.');
+      const existing = [...cart.lines.values()].find((l) => l.variantId === info.variant.id);
+      withinStock(info, count + (existing?.count ?? 0));
       addToCart(cartsOf(db), cart, {
         productId: info.product.id as number,
         variantId: info.variant.id as number,
@@ -578,8 +586,9 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
       );
       const count = countOf(body.count);
       const variantId = info.variant.id as number;
+      const other = [...cart.lines.values()].find((l) => l.variantId === variantId && l !== line);
+      withinStock(info, count + (other?.count ?? 0));
       if (variantId !== line.variantId) {
-        const other = [...cart.lines.values()].find((l) => l.variantId === variantId && l !== line);
         if (other) {
           other.count = Math.min(MAX_COUNT, other.count + count);
           cart.lines.delete(line.id);

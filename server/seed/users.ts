@@ -4,7 +4,8 @@ import { catalogueOf } from './catalogue';
 /**
  * The seeded users, put into `db.users` now and after every reset:
  * - 1 김하늘: signed up and accepted, phone validated, member of price group 1 (제휴기업 임직원가),
- *   favourite products, brands and stores, coupons, and reservations in every state;
+ *   favourite products, brands and four favourite stores (the third takes no pick-ups), coupons, and
+ *   reservations in every state;
  * - 2 이도윤: accepted, no price group, no phone; one reservation (another user's, for access tests);
  * - 3 박서아: signed in through Kakao but never finished sign-up ("consent_accepted": null);
  * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show.
@@ -68,7 +69,7 @@ export function seedUsers(db: Db): void {
         price_group: group ? { id: group.id, handle: group.handle, title: group.title } : null,
         favorite_product_ids: favourites,
         favorite_brand_ids: [12, 13],
-        favorite_franchise_ids: [2001, 2006],
+        favorite_franchise_ids: [2001, 2006, 2022, 2025],
       }),
     },
     {
