@@ -312,9 +312,12 @@ describe('lines and prices', () => {
     const seen = doc.products.find((x) => x.id === p.id)!.variants.find((x) => x.id === v.id)!;
     expect(seen).toMatchObject(change);
     if (reason === 'price') {
-      await s.api('DELETE', `zub/vostkr/cart/${cart}/items`, { json: { cart_item_ids: [id] } });
-      const [, fresh] = onlyLine((await add(cart, p, v, 1)).body);
-      expect(fresh).toMatchObject({ disabled: false, cart_item_price: 12345 });
+      // Added again, it is a line of its own at the new price; the old one stays as it was.
+      const again = (await add(cart, p, v, 1)).body.items;
+      expect(Object.keys(again)).toHaveLength(2);
+      expect(again[id]).toMatchObject({ disabled: true, count: 1 });
+      const fresh = Object.entries(again).find(([key]) => key !== id)![1];
+      expect(fresh).toMatchObject({ disabled: false, cart_item_price: 12345, count: 1 });
     }
   });
 

@@ -82,12 +82,16 @@ function listPriceOf(info: VariantInfo): number {
   return Math.round(Number(info.variant.price1_krw));
 }
 
+/** The line a new add of the variant joins; a line kept at an old price takes no more. */
+function mergeTarget(cart: CartState, variantId: number, listPrice: number): CartLine | undefined {
+  return [...cart.lines.values()].find((l) => l.variantId === variantId && l.listPrice === listPrice);
+}
+
 function addToCart(book: CartBook, cart: CartState, line: Omit<CartLine, 'id'>): CartLine {
-  for (const existing of cart.lines.values()) {
-    if (existing.variantId === line.variantId) {
-      existing.count = Math.min(MAX_COUNT, existing.count + line.count);
-      return existing;
-    }
+  const existing = mergeTarget(cart, line.variantId, line.listPrice);
+  if (existing) {
+    existing.count = Math.min(MAX_COUNT, existing.count + line.count);
+    return existing;
   }
   const added = { ...line, id: String(book.nextLine++) };
   cart.lines.set(added.id, added);
@@ -560,8 +564,7 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
       );
       const count = countOf(req.form.count);
       if (info.product.status === 'draft') refuse(422, '판매하지 않는 상품입니다.');
-      const existing = [...cart.lines.values()].find((l) => l.variantId === info.variant.id);
-      withinStock(info, count + (existing?.count ?? 0));
+      withinStock(info, count + (mergeTarget(cart, info.variant.id as number, listPriceOf(info))?.count ?? 0));
       addToCart(cartsOf(db), cart, {
         productId: info.product.id as number,
         variantId: info.variant.id as number,

@@ -155,7 +155,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.webView]: screen(() => import('@/event/screens/web_view_screen').then((m) => m.WebViewScreen)),
     [RouteNames.search]: placeholder(),
     [RouteNames.searchResult]: placeholder(),
-    [RouteNames.cart]: placeholder(),
+    [RouteNames.cart]: screen(() => import('@/cart/screens/cart_screen').then((m) => m.CartScreen)),
     [RouteNames.favorite]: placeholder(),
     [RouteNames.favoriteStore]: placeholder(),
     [RouteNames.notification]: placeholder(),

@@ -52,13 +52,16 @@ describe('Cart sums', () => {
     expect(cart.totalPrice([])).toBe(-2000);
   });
 
-  it('compare-at total skips lines without a known compare-at price', () => {
+  it('compare-at total takes a line\u2019s own price where its compare-at price is unknown', () => {
     const cart = cartOf({
       a: line({ count: 2 }),
-      b: line({ zub_product_id: 2, variant_id: 20 }),
+      b: line({ zub_product_id: 2, variant_id: 20, count: 3 }),
       c: line({ zub_product_id: 404 }),
+      d: line({ zub_product_id: 2, variant_id: 20, cart_item_price: null }),
     });
-    expect(cart.totalCompareAtPrice(['a', 'b', 'c'])).toBe(40000);
+    expect(cart.totalCompareAtPrice(['a', 'b', 'c', 'd'])).toBe(40000 + 30000 + 10000);
+    // So the product discount (compare-at total minus subtotal) never goes negative for them.
+    expect(cart.totalCompareAtPrice(['b', 'c']) - cart.subtotalPrice(['b', 'c'])).toBe(0);
   });
 });
 

@@ -235,13 +235,14 @@ export class Cart extends BaseModel {
     return sum;
   }
 
-  /** Lines whose product has no known compare-at price add nothing. */
+  /** A line whose product has no known compare-at price counts at its own price, so it shows no discount. */
   totalCompareAtPrice(ids: readonly string[]): number {
     let sum = 0;
     for (const line of this.linesOf(ids)) {
       const count = line.count;
       const compareAt = line.product?.compareAtPriceOrNull ?? null;
       if (count !== null && compareAt !== null) sum += compareAt * count;
+      else sum += line.price ?? 0;
     }
     return sum;
   }

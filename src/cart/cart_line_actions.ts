@@ -1,0 +1,75 @@
+import type { Cart, CartItem } from './models/cart';
+import type { VariantForApp, VariantSelection } from '@/product/models/variant';
+import { GlobalData } from '@/utils/global_data';
+import { showMsgToast } from '@/utils/ui_helper';
+import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
+
+/**
+ * The chosen variant the line turns into: its own variant when chosen again, else the first
+ * chosen variant the cart has no line of; null when every chosen variant already has a line.
+ * Lines are matched by their product id as the cart names it, so a line whose product has left
+ * the catalogue still counts.
+ */
+export function optionChangeTarget(line: CartItem, selection: VariantSelection, cart: Cart): VariantForApp | null {
+  const chosen = [...selection.values()].filter((choice) => choice.count > 0);
+  const own = chosen.find((choice) => choice.variantId === line.variantId);
+  if (own) return own;
+  const held = (choice: VariantForApp) =>
+    cart.items.some((item) => item.zubProductId === choice.productId && item.variantId === choice.variantId);
+  return chosen.find((choice) => !held(choice)) ?? null;
+}
+
+/** After a failed change the cart is read again, so what is shown is what the server holds. */
+async function readBack(message: string): Promise<void> {
+  showMsgToast(message);
+  await GlobalData.client.getCart();
+}
+
+/** Removes lines; a failure keeps them and their ticks. Answers whether the server took it. */
+export async function removeLines(ids: readonly string[]): Promise<boolean> {
+  const answer = await GlobalData.client.deleteCartItems(ids);
+  if (!answer) await readBack(REQUEST_FAILED);
+  return answer !== null;
+}
+
+/** Posts every chosen variant; true only when all of them reached the cart. */
+async function addAll(selection: VariantSelection): Promise<boolean> {
+  const wanted = [...selection.values()].filter((choice) => choice.count > 0).length;
+  if (wanted === 0) return true;
+  const added = await GlobalData.myCart.addOptions(selection);
+  return added.size === wanted;
+}
+
+/** Adds a line whose price changed again at today's price; the old line goes only once the new one is in. */
+export async function reAddLine(line: CartItem): Promise<void> {
+  const { zubProductId, variantId, count } = line;
+  if (zubProductId === null || variantId === null || count === null) return;
+  const answer = await GlobalData.client.postCartItems(zubProductId, variantId, count);
+  if (!answer) {
+    await readBack(ADD_TO_CART_FAILED);
+    return;
+  }
+  await removeLines([line.id]);
+}
+
+/** Applies what the option picker returned for a line. */
+export async function changeLineOptions(line: CartItem, selection: VariantSelection): Promise<void> {
+  const target = optionChangeTarget(line, selection, GlobalData.myCart);
+  const rest: VariantSelection = new Map(selection);
+  if (target) {
+    rest.delete(target.variantId);
+    const answer = await GlobalData.client.putCartItems(target.productId, target.variantId, target.count, line.id);
+    if (!answer) {
+      await readBack(REQUEST_FAILED);
+      return;
+    }
+    if (!(await addAll(rest))) await readBack(ADD_TO_CART_FAILED);
+    return;
+  }
+  // Every chosen variant has a line already: the old line goes once they are all in.
+  if (!(await addAll(rest))) {
+    await readBack(ADD_TO_CART_FAILED);
+    return;
+  }
+  await removeLines([line.id]);
+}

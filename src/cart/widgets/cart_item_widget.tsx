@@ -1,0 +1,169 @@
+import type { CartItem } from '@/cart/models/cart';
+import type { Coupons } from '@/coupon/models/coupon';
+import { changeLineOptions, reAddLine, removeLines } from '@/cart/cart_line_actions';
+import { GlobalData } from '@/utils/global_data';
+import { formatPrice } from '@/utils/application_helper';
+import { CartChangedEvent } from '@/utils/event_types';
+import { CachedImage, showMsgToast } from '@/utils/ui_helper';
+import { VariantForApp, type VariantSelection } from '@/product/models/variant';
+import { openProductScreen } from '@/product/widgets/product_tap';
+import { CustomButton } from '@/widgets/buttons';
+import type { OptionPickerArgs } from '@/widgets/option_picker_widget';
+import { OptionPickerActionType } from '@/widgets/option_picker_widget';
+import { CartItemCountWidget } from './cart_item_count_widget';
+import { CartPriceWidget } from './cart_payment_price_widget';
+import { CheckMarkIcon, LineCloseIcon } from './cart_icons';
+
+export interface CartItemWidgetProps {
+  item: CartItem;
+  /** The product coupons that may be offered for the line. */
+  coupons: Coupons;
+  isSelected: boolean;
+  onSelected: () => void;
+  /** Brings the cart's scroll view back to its top. */
+  scrollToTop: () => void;
+  openOptionPicker: (args: OptionPickerArgs) => Promise<VariantSelection | null>;
+}
+
+/** "옵션: " and the variant's option, then its third and fourth option where they are set. */
+export function lineOptionText(item: CartItem): string {
+  return ['옵션: ' + item.option, item.option3, item.option4].filter((part) => part !== '').join(' / ');
+}
+
+const changed = () => GlobalData.appEventBus.fire(new CartChangedEvent());
+
+/** One line of the ordinary cart. */
+export function CartItemWidget({ item, isSelected, onSelected, scrollToTop, openOptionPicker }: CartItemWidgetProps) {
+  const product = item.product;
+  const soldOut = item.disabledReason === 'quantity';
+  const count = item.count ?? 0;
+  const linePrice = item.price ?? 0;
+  const compareAt = product?.compareAtPriceOrNull ?? null;
+  const listPrice = compareAt === null ? linePrice : compareAt * count;
+
+  const onCheck = () => {
+    if (item.isDisabled) {
+      showMsgToast(item.disabledReasonText);
+      return;
+    }
+    onSelected();
+    changed();
+  };
+
+  const remove = async () => {
+    await removeLines([item.id]);
+    changed();
+  };
+
+  const reAdd = async () => {
+    scrollToTop();
+    await reAddLine(item);
+    changed();
+  };
+
+  const changeOptions = async () => {
+    if (!product || item.variantId === null || item.zubProductId === null) return;
+    const start: VariantSelection = new Map([
+      [item.variantId, new VariantForApp(item.variantId, item.zubProductId, count)],
+    ]);
+    const result = await openOptionPicker({
+      product,
+      selection: start,
+      firstTitle: '취소',
+      secondTitle: '확인',
+      firstAction: OptionPickerActionType.cancel,
+      secondAction: OptionPickerActionType.getSelectedOptions,
+    });
+    if (!result || result.size === 0) return;
+    await changeLineOptions(item, result);
+    changed();
+  };
+
+  return (
+    <div className="cart-item" data-testid="cart-item" data-cart-item-id={item.id} data-disabled={item.isDisabled}>
+      <div className="cart-item-top">
+        <button
+          type="button"
+          className="cart-item-check"
+          role="checkbox"
+          aria-checked={isSelected}
+          aria-label="상품 선택"
+          onClick={onCheck}
+        >
+          <CheckMarkIcon checked={isSelected} />
+        </button>
+        <CustomButton className="cart-item-image" onPressed={product ? () => openProductScreen(product) : undefined}>
+          {product ? (
+            <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" alt={product.title} />
+          ) : (
+            <span className="cart-item-image-empty" />
+          )}
+          {soldOut ? <span className="cart-item-sold-out">SOLD OUT</span> : null}
+        </CustomButton>
+        <div className="cart-item-info">
+          <div className="cart-item-title">{product?.title ?? ''}</div>
+          <div className="cart-item-option" data-testid="cart-item-option">
+            {lineOptionText(item)}
+          </div>
+          <div className="cart-item-option-button">
+            <CustomButton onPressed={changeOptions} className="cart-item-option-change">
+              <span className="cart-outlined-pill">옵션변경</span>
+            </CustomButton>
+          </div>
+          {soldOut ? <div className="cart-item-veil" /> : null}
+        </div>
+        <CustomButton className="cart-item-remove" onPressed={remove}>
+          <span aria-label="상품 삭제" role="img">
+            <LineCloseIcon />
+          </span>
+        </CustomButton>
+      </div>
+      <div className="cart-item-middle">
+        {item.zubProductId !== null && item.variantId !== null ? (
+          <CartItemCountWidget
+            key={item.id}
+            productId={item.zubProductId}
+            variantId={item.variantId}
+            count={count}
+            cartItemId={item.id}
+            onChanged={changed}
+          />
+        ) : null}
+        <div className="cart-item-prices">
+          {soldOut ? (
+            <span className="cart-item-price" data-testid="cart-item-price">
+              일시품절
+            </span>
+          ) : (
+            <>
+              {linePrice < listPrice ? <s className="cart-item-list-price">{formatPrice(listPrice)}</s> : null}
+              <span className="cart-item-price" data-testid="cart-item-price">
+                {formatPrice(linePrice)}
+              </span>
+            </>
+          )}
+        </div>
+        {soldOut ? <div className="cart-item-veil low" /> : null}
+      </div>
+      {soldOut ? null : item.isDisabled ? (
+        <div className="cart-item-disabled" data-testid="cart-item-disabled">
+          <span>{item.disabledReasonText}</span>
+          {item.disabledReason === 'price' ? (
+            <CustomButton onPressed={reAdd} className="cart-item-readd">
+              <span>다시 담기</span>
+            </CustomButton>
+          ) : null}
+        </div>
+      ) : (
+        <div className="cart-item-bottom" data-testid="cart-item-rows">
+          {/* The line coupon row goes here. */}
+          <CartPriceWidget label="상품할인" amount={listPrice - linePrice} testId="cart-item-discount" />
+          <div className="cart-price-row">
+            <span className="cart-item-row-label">결제예정금액</span>
+            <span className="cart-item-payment">{formatPrice(linePrice - item.discountPrice)}</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

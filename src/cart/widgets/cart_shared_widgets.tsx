@@ -1,0 +1,39 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+/** A white section of the cart with a faint shadow below it. */
+export function BottomShadowedContainer({
+  children,
+  padding = 20,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  padding?: CSSProperties['padding'];
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      style={{ background: '#fff', boxShadow: '0 2px 4px rgba(0, 0, 0, 0.016)', padding, boxSizing: 'border-box' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The small pill of a coupon row: "취소" while a coupon is applied, else "쿠폰사용". */
+export function CouponSelectionButton({ onPressed, selected }: { onPressed?: () => unknown; selected: boolean }) {
+  return (
+    <button
+      type="button"
+      className="coupon-selection-button"
+      aria-pressed={selected}
+      onClick={onPressed ? () => void onPressed() : undefined}
+      style={{ background: selected ? '#A2A2A2' : '#000' }}
+    >
+      {selected ? '취소' : '쿠폰사용'}
+    </button>
+  );
+}
