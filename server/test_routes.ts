@@ -166,14 +166,14 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
   });
 
   /**
-   * Changes a variant's list price or stock ({"price1_krw"}, {"inventory_quantity"}), as the shop's back office
+   * Changes a variant's prices or stock ({"price1_krw"}, {"compare_at_price_krw"}, {"inventory_quantity"}), as the shop's back office
    * would: cart lines of it become disabled for "price" or "quantity", and the next start-up document shows it.
    */
   app.put('/__test/variants/:id', async (req, reply) => {
     const info = catalogueOf(deps.db).variants.get(Number((req.params as { id: string }).id));
     if (!info) return reply.code(404).send({ message: 'no such variant' });
     const body = (req.body ?? {}) as Record<string, unknown>;
-    for (const key of ['price1_krw', 'inventory_quantity'] as const) {
+    for (const key of ['price1_krw', 'compare_at_price_krw', 'inventory_quantity'] as const) {
       const value = body[key];
       if (value === undefined) continue;
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {

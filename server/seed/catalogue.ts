@@ -32,7 +32,7 @@ export interface GiftRule {
   productIds: Set<number>;
   /** One gift per this many boxes. */
   per: number;
-  gift: { product_id: number; description: string; option1: string; option2: string | null };
+  gift: { product_id: number; description: string; option1: string | null; option2: string | null };
 }
 
 /** Objects by id; a map keeps server order, so `[...map.values()]` is the document's list. */
@@ -111,6 +111,23 @@ function buildGifts(products: JsonObject[]): GiftRule[] {
       ),
       per: 1,
       gift: { product_id: solutionId, description: '한달용 구매 시 세척액 증정', option1: '60ml', option2: null },
+    });
+  }
+  // Gifts described without options, or by their second option only, as older promotions are.
+  const lensesOf = (storeId: string) =>
+    new Set(products.filter((p) => p.store_id === storeId && p.is_lens === true).map((p) => p.id as number));
+  if (caseId !== undefined) {
+    rules.push({
+      productIds: lensesOf('lunaview'),
+      per: 1,
+      gift: { product_id: caseId, description: '', option1: null, option2: null },
+    });
+  }
+  if (solutionId !== undefined) {
+    rules.push({
+      productIds: lensesOf('mielle'),
+      per: 1,
+      gift: { product_id: solutionId, description: '미엘 렌즈 구매 시 증정', option1: null, option2: '30ml' },
     });
   }
   return rules;

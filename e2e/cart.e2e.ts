@@ -1,0 +1,599 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+
+// Seeded user 1 has a phone and the favourite stores 2001, 2006, 2022 (no pick-ups) and 2025.
+const MEMBER = 1;
+const NO_PICKUP_STORE = 2022;
+const FOURTH_FAVOURITE = 2025;
+const FALLBACK = { lat: 37.566826, lng: 126.9786567 };
+const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const ADD_FAILED = '장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+type Json = Record<string, unknown>;
+
+interface Fakes {
+  location?: Json;
+}
+
+interface Variant {
+  id: number;
+  inventory_quantity: number;
+  option1?: string;
+}
+interface ProductJson {
+  id: number;
+  title: string;
+  status: string;
+  store_id: string;
+  zub_brand_id: number;
+  is_lens: boolean;
+  product_type: string;
+  options: { values: string[] }[];
+  variants: Variant[];
+}
+
+/** Opens the app (signed in as `userId` when given) and waits for the catalogue. */
+async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
+  if (options.userId !== undefined) {
+    const token = await standIn.login(options.userId);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  }
+  if (options.fakes) {
+    await page.addInitScript((fakes) => {
+      (window as unknown as { __fakes: Fakes }).__fakes = { ...fakes };
+    }, options.fakes);
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded);
+  if (options.userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+}
+
+/** Seeded products that pass `test` (run in the page on the product JSON), in catalogue order. */
+async function products(page: Page, test: string): Promise<ProductJson[]> {
+  const found = await page.evaluate((source) => {
+    const pass = new Function('p', `return (${source})(p);`) as (p: unknown) => boolean;
+    return window.__nolu!.GlobalData.myProducts.list.filter((p) => pass(p.json)).map((p) => p.json);
+  }, test);
+  return found as ProductJson[];
+}
+
+const inStock = (p: ProductJson, least = 5) => p.variants.find((v) => v.inventory_quantity >= least)!;
+
+/** Puts a line into the cart through the app's own client; answers the new line's id. */
+async function addLine(page: Page, product: ProductJson, variant: Variant, count = 1): Promise<string> {
+  const id = await page.evaluate(
+    async ({ pid, vid, n }) => {
+      const { GlobalData } = window.__nolu!;
+      const before = new Set(GlobalData.myCart.cartItemIds);
+      const answer = await GlobalData.client.postCartItems(pid, vid, n);
+      if (!answer) return null;
+      return GlobalData.myCart.cartItemIds.find((i) => !before.has(i)) ?? null;
+    },
+    { pid: product.id, vid: variant.id, n: count },
+  );
+  expect(id, `a new line of product ${product.id}`).not.toBeNull();
+  return id as string;
+}
+
+async function openCart(page: Page) {
+  await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
+  const screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-testid', 'cart-screen');
+  await expect(screen.getByTestId('cart-loading')).toHaveCount(0);
+  return screen;
+}
+
+const cartToken = (page: Page) => page.evaluate(() => window.__nolu!.GlobalData.getCartToken() as string);
+/** The cart page; an open option picker counts as a page of its own for `visiblePage`. */
+const cartScreen = (page: Page) => page.locator('[data-testid="cart-screen"]:not(.ion-page-hidden)');
+const line = (page: Page, id: string) => cartScreen(page).locator(`[data-cart-item-id="${id}"]`);
+const toast = (page: Page) => page.getByTestId('msg-toast');
+const since = (all: LoggedRequest[], from: number) => all.slice(from);
+const cartCalls = (all: LoggedRequest[], method: string, tail: RegExp) =>
+  all.filter((r) => r.method === method && /^zub\/vostkr\/cart\/[^/]+/.test(r.path) && tail.test(r.path));
+
+async function setVariant(page: Page, id: number, json: Json): Promise<void> {
+  const res = await page.request.put(`/__test/variants/${id}`, { data: json });
+  expect(res.status()).toBe(200);
+}
+
+test.describe('cart lines', () => {
+  test('a brand shows its lines newest first; select-all and delete-selected with a sold-out line', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [a, b, c] = await products(page, `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.is_lens`);
+    const ids = [await addLine(page, a!, inStock(a!)), await addLine(page, b!, inStock(b!))];
+    ids.push(await addLine(page, c!, inStock(c!)));
+    const [soldOutProduct] = await products(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'pilo' && p.variants.some((v) => v.inventory_quantity === 0)`,
+    );
+    const soldOut = await addLine(
+      page,
+      soldOutProduct!,
+      soldOutProduct!.variants.find((v) => v.inventory_quantity === 0)!,
+    );
+
+    const screen = await openCart(page);
+    const brand = screen.locator(`[data-testid="cart-brand-card"][data-brand-id="${a!.zub_brand_id}"]`);
+    await expect(brand.getByTestId('cart-brand')).toHaveText('브렐몽');
+    await expect(brand.getByTestId('cart-item')).toHaveCount(3);
+    const order = await brand
+      .getByTestId('cart-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-cart-item-id')));
+    expect(order).toEqual([...ids].reverse());
+
+    const sold = line(page, soldOut);
+    await expect(sold.getByText('SOLD OUT')).toBeVisible();
+    await expect(sold.getByTestId('cart-item-price')).toHaveText('일시품절');
+    await expect(sold.getByTestId('cart-item-rows')).toHaveCount(0);
+    await expect(sold.getByTestId('cart-item-disabled')).toHaveCount(0);
+    await sold.getByRole('checkbox', { name: '상품 선택' }).click();
+    await expect(toast(page)).toHaveText('상품이 품절되었어요.');
+
+    await screen.getByTestId('cart-select-all').getByRole('checkbox').click();
+    await expect(toast(page)).toHaveText('예약할 수 없는 상품이 있습니다');
+    await expect(screen.getByRole('checkbox', { name: '상품 선택', checked: true })).toHaveCount(0);
+
+    const before = (await standIn.requests()).length;
+    await screen.getByRole('button', { name: '선택삭제' }).click();
+    await expect
+      .poll(async () => cartCalls(since(await standIn.requests(), before), 'DELETE', /\/items$/).map((r) => r.rawBody))
+      .toEqual(['{"cart_item_ids":[]}']);
+    await expect(screen.getByTestId('cart-item')).toHaveCount(4);
+  });
+
+  test('an empty cart shows its texts and recommendations, and its button opens the store tab', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const screen = await openCart(page);
+    const empty = screen.getByTestId('cart-empty');
+    await expect(empty).toContainText('장바구니가 비어 있어요');
+    await expect(empty).toContainText('마음에 드는 렌즈를 담아보세요.');
+    await expect(empty).toContainText('이런 렌즈는 어떠세요?');
+    await expect(screen.getByTestId('cart-select-all')).toHaveCount(0);
+    await empty.getByRole('button', { name: '상품 보러 가기' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+    await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a slow cart read shows the loading indicator, a failed one "다시 시도", which reads again', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', delayMs: 1500 });
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
+    const screen = visiblePage(page);
+    await expect(screen.getByTestId('cart-loading')).toBeVisible();
+    await expect(screen.getByText('장바구니가 비어 있어요')).toHaveCount(0);
+    await expect(screen.getByTestId('cart-empty')).toBeVisible();
+
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', status: 500 });
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
+    const again = visiblePage(page);
+    await expect(again.getByTestId('cart-failed')).toBeVisible();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(again.getByText('장바구니가 비어 있어요')).toHaveCount(0);
+    await again.getByRole('button', { name: '다시 시도' }).click();
+    await expect(again.getByTestId('cart-empty')).toBeVisible();
+  });
+});
+
+test.describe('count stepper', () => {
+  test('three quick "+" show 2, 3, 4 and send one PUT with 4 after 200 ms', async ({ page, standIn }) => {
+    await page.clock.install();
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
+    );
+    const v = inStock(p!, 10);
+    const id = await addLine(page, p!, v);
+    const screen = await openCart(page);
+    const count = line(page, id).getByTestId('cart-count-value');
+    await expect(count).toHaveText('1');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = (await standIn.requests()).length;
+    const plus = line(page, id).getByRole('button', { name: '수량 더하기' });
+    for (const shown of ['2', '3', '4']) {
+      await plus.click();
+      await expect(count).toHaveText(shown);
+    }
+    await page.clock.runFor(199);
+    expect(cartCalls(since(await standIn.requests(), before), 'PUT', /\/items\/\d+$/)).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect
+      .poll(async () => cartCalls(since(await standIn.requests(), before), 'PUT', /\/items\/\d+$/).map((r) => r.body))
+      .toEqual([{ zub_product_id: p!.id, variant_id: v.id, count: 4 }]);
+    await page.clock.resume();
+    await expect(screen.getByTestId('price-payment')).toBeVisible();
+    await expect(count).toHaveText('4');
+  });
+
+  test('the count stops at the stock with "재고가 부족합니다."; a failed PUT brings the server count back', async ({
+    page,
+    standIn,
+  }) => {
+    const [probe] = (
+      (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] }
+    ).products.filter((p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10));
+    const v = inStock(probe!, 10);
+    await setVariant(page, v.id, { inventory_quantity: 3 });
+    await start(page, standIn);
+    const id = await addLine(page, probe!, v);
+    await openCart(page);
+    const count = line(page, id).getByTestId('cart-count-value');
+    const plus = line(page, id).getByRole('button', { name: '수량 더하기' });
+    await plus.click();
+    await plus.click();
+    await expect(count).toHaveText('3');
+    await plus.click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    await expect(count).toHaveText('3');
+    await expect.poll(() => page.evaluate((i) => window.__nolu!.GlobalData.myCart.item(i)?.count, id)).toBe(3);
+
+    const token = await cartToken(page);
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/items/${id}`, method: 'PUT', status: 500 });
+    await line(page, id).getByRole('button', { name: '수량 빼기' }).click();
+    await expect(count).toHaveText('2');
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(count).toHaveText('3');
+  });
+});
+
+test.describe('disabled lines', () => {
+  test('a line of a changed price is added again, and only then the old one goes; a refused add keeps it', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [p, q] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const v = inStock(p!);
+    const w = inStock(q!);
+    const oldLine = await addLine(page, p!, v, 2);
+    const other = await addLine(page, q!, w);
+    await setVariant(page, v.id, { price1_krw: 12300 });
+    await setVariant(page, w.id, { price1_krw: 45600 });
+    const screen = await openCart(page);
+
+    const changed = line(page, oldLine);
+    await expect(changed.getByTestId('cart-item-disabled')).toContainText('가격이 변경되었어요. 다시 담아주세요.');
+    const before = (await standIn.requests()).length;
+    await changed.getByRole('button', { name: '다시 담기' }).click();
+    await expect(changed).toHaveCount(0);
+    const sent = since(await standIn.requests(), before).filter((r) =>
+      /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path),
+    );
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(sent[0]!.fields).toMatchObject({ zub_product_id: String(p!.id), variant_id: String(v.id), count: '2' });
+    expect(sent[1]!.body).toEqual({ cart_item_ids: [oldLine] });
+    const fresh = screen.getByTestId('cart-item').filter({ hasNot: page.getByTestId('cart-item-disabled') });
+    await expect(fresh).toHaveCount(1);
+    await expect(fresh.getByTestId('cart-item-price')).toHaveText('24,600원');
+
+    const token = await cartToken(page);
+    await standIn.fault({
+      path: `zub/vostkr/cart/${token}/items`,
+      method: 'POST',
+      status: 422,
+      message: '재고가 부족합니다.',
+    });
+    const mark = line(page, other).getByRole('checkbox', { name: '상품 선택' });
+    const ticked = await mark.getAttribute('aria-checked');
+    const from = (await standIn.requests()).length;
+    await line(page, other).getByRole('button', { name: '다시 담기' }).click();
+    await expect(toast(page)).toHaveText(ADD_FAILED);
+    await expect(line(page, other)).toBeVisible();
+    await expect(mark).toHaveAttribute('aria-checked', ticked!);
+    expect(cartCalls(since(await standIn.requests(), from), 'DELETE', /\/items$/)).toHaveLength(0);
+  });
+});
+
+function picker(page: Page) {
+  return page.locator('ion-modal.option-picker-modal');
+}
+
+/** Adds the variant whose option value is `value` in the open picker. */
+async function pickValue(page: Page, value: string) {
+  const sheet = picker(page);
+  await sheet.getByTestId('option-dropdown-0').click();
+  await sheet.getByRole('option', { disabled: false }).filter({ hasText: value }).first().click();
+}
+
+test.describe('option change', () => {
+  const SINGLE_OPTION = `(p) => p.status === 'active' && p.options.length === 1 && !p.is_lens
+    && p.variants.filter((v) => v.inventory_quantity > 5).length >= 2`;
+
+  test('its own variant with a new count and one other: the line is PUT and the other posted', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [p] = await products(page, SINGLE_OPTION);
+    const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
+    const id = await addLine(page, p!, v1);
+    await openCart(page);
+    await line(page, id).getByRole('button', { name: '옵션변경' }).click();
+    const sheet = picker(page);
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+    await sheet.getByTestId('option-card').getByRole('button', { name: '수량 더하기' }).click();
+    await pickValue(page, v2.option1!);
+    await expect(sheet.getByTestId('option-card')).toHaveCount(2);
+    const before = (await standIn.requests()).length;
+    await sheet.getByRole('button', { name: '확인' }).click();
+    await expect(sheet.getByTestId('option-picker')).toHaveCount(0);
+    await expect(cartScreen(page).getByTestId('cart-item')).toHaveCount(2);
+    const sent = since(await standIn.requests(), before).filter(
+      (r) => (r.method === 'PUT' || r.method === 'POST' || r.method === 'DELETE') && /\/items/.test(r.path),
+    );
+    expect(sent.map((r) => `${r.method} ${r.path.replace(/^zub\/vostkr\/cart\/[^/]+/, '')}`)).toEqual([
+      `PUT /items/${id}`,
+      'POST /items',
+    ]);
+    expect(sent[0]!.body).toEqual({ zub_product_id: p!.id, variant_id: v1.id, count: 2 });
+    expect(sent[1]!.fields).toMatchObject({ variant_id: String(v2.id), count: '1' });
+  });
+
+  test('only variants the cart holds: they are posted before the line is removed', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const [p] = await products(page, SINGLE_OPTION);
+    const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
+    const first = await addLine(page, p!, v1);
+    const second = await addLine(page, p!, v2);
+    await openCart(page);
+    await line(page, first).getByRole('button', { name: '옵션변경' }).click();
+    const sheet = picker(page);
+    await pickValue(page, v2.option1!);
+    await sheet.getByTestId('option-card').first().getByRole('button', { name: '선택 삭제' }).click();
+    await expect(sheet.getByTestId('option-card')).toHaveCount(1);
+    const before = (await standIn.requests()).length;
+    await sheet.getByRole('button', { name: '확인' }).click();
+    await expect(sheet.getByTestId('option-picker')).toHaveCount(0);
+    await expect(line(page, first)).toHaveCount(0);
+    const sent = since(await standIn.requests(), before).filter((r) => /\/items/.test(r.path) && r.method !== 'GET');
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(sent[0]!.fields).toMatchObject({ variant_id: String(v2.id) });
+    expect(sent[1]!.body).toEqual({ cart_item_ids: [first] });
+    await expect(line(page, second).getByTestId('cart-count-value')).toHaveText('2');
+  });
+});
+
+test.describe('free gifts', () => {
+  test('ticks within 500 ms send one query in tick order; unticking all sends none and hides "사은품"', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await start(page, standIn);
+    const lenses = await products(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const ids: string[] = [];
+    for (const p of lenses.slice(0, 3)) ids.push(await addLine(page, p, inStock(p), 2));
+    const screen = await openCart(page);
+    await expect(screen.getByTestId('cart-gifts')).toContainText('미니 렌즈 케이스');
+    await expect(screen.getByTestId('cart-gift-option')).toHaveText(/옵션: 랜덤 컬러\s*수량: 3/);
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    let before = (await standIn.requests()).length;
+    await screen.getByTestId('cart-select-all').getByRole('checkbox').click();
+    await page.clock.runFor(600);
+    await expect(screen.getByTestId('cart-gifts')).toHaveCount(0);
+    expect(cartCalls(since(await standIn.requests(), before), 'POST', /\/free_gifts$/)).toHaveLength(0);
+
+    before = (await standIn.requests()).length;
+    const order = [ids[1]!, ids[2]!, ids[0]!];
+    for (const id of order) {
+      await line(page, id).getByRole('checkbox', { name: '상품 선택' }).click();
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(500);
+    await expect
+      .poll(async () =>
+        cartCalls(since(await standIn.requests(), before), 'POST', /\/free_gifts$/).map(
+          (r) => r.fields['selected_cart_item_ids'],
+        ),
+      )
+      .toEqual([order]);
+    await page.clock.resume();
+    await expect(screen.getByTestId('cart-gifts')).toBeVisible();
+  });
+
+  test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [luna] = await products(page, `(p) => p.status === 'active' && p.store_id === 'lunaview' && p.is_lens`);
+    await addLine(page, luna!, inStock(luna!));
+    const screen = await openCart(page);
+    await expect(screen.getByTestId('cart-gift-option')).toHaveText(/^옵션: 정보없음\s*수량: 1$/);
+
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await page.evaluate(async () => {
+      const { GlobalData } = window.__nolu!;
+      await GlobalData.client.deleteCartItems(GlobalData.myCart.cartItemIds);
+    });
+    const [mielle] = await products(page, `(p) => p.status === 'active' && p.store_id === 'mielle' && p.is_lens`);
+    await addLine(page, mielle!, inStock(mielle!));
+    const next = await openCart(page);
+    await expect(next.getByTestId('cart-gift-option')).toHaveText(/^옵션: 30ml\s*수량: 1$/);
+  });
+});
+
+test.describe('price summary', () => {
+  test('the money rows of an empty and of a discounted selection', async ({ page, standIn }) => {
+    const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
+    const p = doc.products.find((x) => x.status === 'active' && (x.variants[0]?.inventory_quantity ?? 0) > 5)!;
+    await setVariant(page, p.variants[0]!.id, { price1_krw: 27000, compare_at_price_krw: 30000 });
+    await start(page, standIn);
+    await addLine(page, p, p.variants[0]!);
+    const screen = await openCart(page);
+    const summary = screen.getByTestId('cart-payment-price');
+    await expect(summary.getByTestId('price-compare-at-amount')).toHaveText('30,000원');
+    await expect(summary.getByTestId('price-product-discount-amount')).toHaveText('-3,000원');
+    await expect(summary.getByTestId('price-coupon-discount-amount')).toHaveText('0원');
+    await expect(summary.getByTestId('price-shipping')).toContainText('전 상품 무료배송');
+    await expect(summary.getByTestId('price-payment-amount')).toHaveText('27,000원');
+
+    await screen.getByTestId('cart-select-all').getByRole('checkbox').click();
+    for (const row of ['price-compare-at', 'price-product-discount', 'price-coupon-discount', 'price-payment']) {
+      await expect(summary.getByTestId(`${row}-amount`)).toHaveText('0원');
+    }
+  });
+});
+
+/** The frame of the pick-up map now on screen. */
+async function mapFrame(page: Page): Promise<Frame> {
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+  const host = visiblePage(page).getByTestId('kakao-map-interactive');
+  await expect(host).toHaveAttribute('data-loaded', 'true');
+  return (await (await host.locator('iframe').elementHandle())!.contentFrame())!;
+}
+
+test.describe('pick-up store', () => {
+  test('without location the map opens on the city centre; a store chosen there shows, and dropped in its sheet goes', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    await expect(screen.getByTestId('cart-no-store')).toContainText('선택한 픽업 매장이 없습니다.');
+    await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
+
+    const frame = await mapFrame(page);
+    const center = await frame.evaluate(() => {
+      const c = (window as unknown as { map: { getCenter(): { getLat(): number; getLng(): number } } }).map.getCenter();
+      return { lat: c.getLat(), lng: c.getLng() };
+    });
+    expect(center.lat).toBeCloseTo(FALLBACK.lat, 5);
+    expect(center.lng).toBeCloseTo(FALLBACK.lng, 5);
+
+    const map = visiblePage(page);
+    await map.getByRole('searchbox', { name: '매장 검색' }).fill('맑은시야안경원 서초점');
+    await map.getByRole('searchbox', { name: '매장 검색' }).press('Enter');
+    const sheet = page.getByTestId('franchise-detail');
+    await expect(sheet).toBeVisible();
+    const storeId = await sheet.getAttribute('data-store-id');
+    await sheet.getByTestId('franchise-pickup-button').click();
+
+    const cart = visiblePage(page);
+    await expect(cart).toHaveAttribute('data-testid', 'cart-screen');
+    const card = cart.getByTestId('cart-store-card');
+    await expect(card).toHaveAttribute('data-store-id', storeId!);
+    await expect(card.getByTestId('franchise-info')).toHaveAttribute('data-form', 'compact');
+    await expect(cart.getByRole('button', { name: '매장 변경하기' })).toBeVisible();
+
+    await card.getByTestId('franchise-name').click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('franchise-pickup-button').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(cart.getByRole('button', { name: '+ 매장 선택하기' })).toBeVisible();
+    await expect(cart.getByTestId('cart-store-card')).toHaveCount(0);
+  });
+
+  test('a favourite becomes the store through the confirm dialog; a store without pick-ups or a failed PUT keeps the old one', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { userId: MEMBER });
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    const favourites = screen.getByTestId('cart-favorite');
+    await expect(favourites).toHaveCount(4);
+    const storeIds = () => favourites.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-store-id'))));
+    expect(await storeIds()).toEqual([2001, 2006, NO_PICKUP_STORE, FOURTH_FAVOURITE]);
+
+    const before = (await standIn.requests()).length;
+    await favourites.nth(3).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('픽업 매장');
+    const name = await page.evaluate(
+      (id) => window.__nolu!.GlobalData.myFranchises.byId(id)!.storeName,
+      FOURTH_FAVOURITE,
+    );
+    await expect(dialog.getByTestId('pickup-confirm-text')).toHaveText(`${name}에서\n픽업하시겠습니까?`);
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(favourites.first()).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+    await expect(favourites.first()).toHaveAttribute('aria-checked', 'true');
+    expect(await storeIds()).toEqual([FOURTH_FAVOURITE, 2001, 2006, NO_PICKUP_STORE]);
+    await expect(screen.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+    const puts = cartCalls(since(await standIn.requests(), before), 'PUT', /\/franchise$/);
+    expect(puts.map((r) => r.body)).toEqual([{ zub_franchise_id: FOURTH_FAVOURITE }]);
+
+    await favourites.first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await screen.locator(`[data-testid="cart-favorite"][data-store-id="${NO_PICKUP_STORE}"]`).click();
+    await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
+    await expect(toast(page)).toHaveText('현재 픽업이 불가능한 매장입니다.');
+    await expect(screen.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+
+    const token = await cartToken(page);
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/franchise`, method: 'PUT', status: 500 });
+    await screen.locator('[data-testid="cart-favorite"][data-store-id="2001"]').click();
+    await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(screen.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+    await expect(favourites.first()).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+  });
+});
+
+test.describe('pick-up types and notice', () => {
+  test('the two cards, the login prompt for a guest, no favourites panel, and the notice', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    const nolu = screen.getByTestId('pickup-container-noluPickup');
+    const tovarelo = screen.getByTestId('pickup-container-tovarelo');
+    await expect(nolu).toContainText('1~2일 뒤 도착');
+    await expect(nolu.getByTestId('pickup-type-check')).toBeVisible();
+    await expect(nolu.getByRole('button')).toHaveCount(0);
+    await expect(tovarelo).toContainText('매장 보유 재고 픽업');
+    await expect(tovarelo.getByTestId('pickup-type-check')).toHaveCount(0);
+    await expect(screen.getByTestId('cart-favorites')).toHaveCount(0);
+
+    await tovarelo.getByRole('button', { name: '토바렐로로 이동' }).click();
+    await expect(page.getByRole('dialog')).toContainText('로그인이 필요한 서비스입니다.');
+    await page.getByRole('dialog').getByRole('button', { name: '아니요' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'cart-screen');
+
+    const notice = screen.getByTestId('cart-notice');
+    await expect(notice.getByTestId('cart-notice-line')).toHaveCount(7);
+    await expect(notice.getByTestId('cart-notice-line').first()).toHaveText(
+      '•온라인 예약 후 선택한 매장에서의 픽업만 가능합니다.',
+    );
+    await notice.getByRole('button', { name: '예약 안내 유의사항' }).click();
+    await expect(notice.getByTestId('cart-notice-line').first()).toBeHidden();
+    await notice.getByRole('button', { name: '예약 안내 유의사항' }).click();
+    await expect(notice.getByTestId('cart-notice-line').last()).toBeInViewport();
+  });
+});
