@@ -186,6 +186,70 @@ test.describe('cart lines', () => {
   });
 });
 
+test('leaving the cart by its back button refreshes the cart badge of the page below', async ({ page, standIn }) => {
+  await start(page, standIn);
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  await page.evaluate((id) => {
+    const { GlobalData, Navigator } = window.__nolu!;
+    void Navigator.pushNamed('/product', { product: GlobalData.myProducts.byId(id), flag: false });
+  }, p!.id);
+  const product = page.getByTestId('product-screen');
+  await expect(product).toBeVisible();
+  // A line added without the bus: the badge does not know of it yet.
+  await addLine(page, p!, inStock(p!));
+  await expect(product.getByTestId('cart-badge')).toHaveCount(0);
+  await openCart(page);
+  await cartScreen(page).getByTestId('app-bar-back').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-screen');
+  await expect(product.getByTestId('cart-badge')).toHaveText('1');
+});
+
+test.describe('one action per tap burst', () => {
+  test('a failed removal keeps the line and its tick; a double tap on the remove mark sends one DELETE', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const id = await addLine(page, p!, inStock(p!));
+    await openCart(page);
+    const token = await cartToken(page);
+    const remove = line(page, id).getByRole('button', { name: '상품 삭제' });
+
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', status: 500 });
+    await remove.click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(line(page, id)).toBeVisible();
+    await expect(line(page, id).getByRole('checkbox', { name: '상품 선택' })).toHaveAttribute('aria-checked', 'true');
+
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', delayMs: 600 });
+    const before = (await standIn.requests()).length;
+    await remove.dblclick();
+    await expect(line(page, id)).toHaveCount(0);
+    expect(cartCalls(since(await standIn.requests(), before), 'DELETE', /\/items$/)).toHaveLength(1);
+  });
+
+  test('a double tap on "+ 매장 선택하기" opens one map', async ({ page, standIn }) => {
+    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    await screen.getByRole('button', { name: '+ 매장 선택하기' }).dblclick();
+    // By the time the map has loaded, a second push would have landed.
+    await mapFrame(page);
+    await expect(page.locator('[data-testid="pickup-map-screen"]')).toHaveCount(1);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(cartScreen(page)).toBeVisible();
+    await expect(page.locator('[data-testid="pickup-map-screen"]')).toHaveCount(0);
+  });
+});
+
 test.describe('count stepper', () => {
   test('three quick "+" show 2, 3, 4 and send one PUT with 4 after 200 ms', async ({ page, standIn }) => {
     await page.clock.install();
