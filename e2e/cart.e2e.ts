@@ -162,6 +162,19 @@ test.describe('cart lines', () => {
     await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('opening the cart shows a maintenance under way', async ({ page, standIn }) => {
+    const now = Date.now();
+    await standIn.maintenance([new Date(now - 60_000).toISOString(), new Date(now + 3_600_000).toISOString()]);
+    await start(page, standIn);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await openCart(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('서버 정기점검');
+    await expect(dialog).toContainText('현재 서버 정기점검 중입니다.');
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
+  });
+
   test('a slow cart read shows the loading indicator, a failed one "다시 시도", which reads again', async ({
     page,
     standIn,
@@ -621,6 +634,10 @@ test.describe('pick-up store', () => {
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(screen.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
     await expect(favourites.first()).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
+
+    await screen.getByRole('button', { name: '토바렐로로 이동' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/tovarelo_cart');
+    await expect(visiblePage(page).getByTestId('placeholder-args')).toContainText('orderCoupons');
   });
 });
 

@@ -3,8 +3,8 @@ import type { Cart } from '@/cart/models/cart';
 import { discountText, priceSummary } from '@/cart/cart_price_summary';
 import { formatPrice } from '@/utils/application_helper';
 
-const labelStyle: CSSProperties = { fontSize: 14, color: '#828282' };
-const greyAmount: CSSProperties = { fontSize: 14, fontWeight: 500, color: '#828282' };
+const labelStyle: CSSProperties = { fontSize: 14, color: 'var(--nolu-grey-text)' };
+const greyAmount: CSSProperties = { fontSize: 14, fontWeight: 500, color: 'var(--nolu-grey-text)' };
 const primaryAmount: CSSProperties = { fontSize: 14, fontWeight: 500, color: 'var(--ion-color-primary)' };
 
 /** One labelled amount; an amount above 0 is a discount and carries "-". */
