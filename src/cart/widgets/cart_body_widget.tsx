@@ -26,7 +26,7 @@ import { useOptionPicker } from '@/widgets/option_picker_widget';
 import { removeLines } from '@/cart/cart_line_actions';
 import { HAS_DISABLED_ITEM, REQUEST_FAILED } from '@/cart/cart_messages';
 import { CartItemWidget } from './cart_item_widget';
-import { CartGiftItemWidget } from './cart_gift_item_widget';
+import { CartGiftItemWidget, giftsGranted } from './cart_gift_item_widget';
 import { CartPaymentPriceWidget } from './cart_payment_price_widget';
 import { CartNoticeWidget } from './cart_notice_widget';
 import { BottomShadowedContainer } from './cart_shared_widgets';
@@ -93,20 +93,8 @@ export function CartBodyWidget() {
       giftTimer.current = null;
       const query = ++giftQuery.current;
       const ids = GlobalData.myCartItemsSelector.selectedIds;
-      let gifts: JsonMap[] = [];
-      if (ids.length > 0) {
-        const answer = await GlobalData.client.postCartFreeGifts(ids);
-        const data = answer?.data;
-        if (Array.isArray(data)) {
-          gifts = data.filter(
-            (g): g is JsonMap =>
-              g !== null &&
-              typeof g === 'object' &&
-              typeof (g as JsonMap).quantity === 'number' &&
-              ((g as JsonMap).quantity as number) > 0,
-          );
-        }
-      }
+      // An empty selection earns nothing: no request.
+      const gifts = ids.length > 0 ? giftsGranted((await GlobalData.client.postCartFreeGifts(ids))?.data) : [];
       // Only the answer to the latest selection is shown.
       if (!live.current || query !== giftQuery.current) return;
       state.current.freeGifts = gifts;
@@ -133,8 +121,11 @@ export function CartBodyWidget() {
       bus.fire(new KakaoMoveCameraEvent(store.lat, store.lng));
       bus.fire(new KakaoSetMarkerPositionEvent(store.lat, store.lng));
     }
+    // With several matches, the last one.
     let index = -1;
-    if (store) s.favoriteFranchises.forEach((f, i) => f.id === store.id && (index = i));
+    s.favoriteFranchises.forEach((f, i) => {
+      if (store && f.id === store.id) index = i;
+    });
     s.selectedFranchise = store;
     if (index < 0) {
       s.selectedFavoriteIndex = -1;

@@ -17,6 +17,16 @@ export function giftOptionText(gift: JsonMap): string {
   return present.length === 0 ? NO_OPTION : present.map(String).join(' / ');
 }
 
+/** The gift records of a free-gift answer that grant at least one; anything else counts as none. */
+export function giftsGranted(data: unknown): JsonMap[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((gift): gift is JsonMap => {
+    if (gift === null || typeof gift !== 'object') return false;
+    const quantity = idOf((gift as JsonMap).quantity);
+    return quantity !== null && quantity > 0;
+  });
+}
+
 /** One free gift the server grants for the current selection. */
 export function CartGiftItemWidget({ gift }: { gift: JsonMap }) {
   const product = GlobalData.myProducts.byId(idOf(gift.product_id));
