@@ -41,13 +41,20 @@ export function CartGiftItemWidget({ gift }: { gift: JsonMap }) {
 
   return (
     <div className="cart-gift" data-testid="cart-gift">
-      <CustomButton onPressed={product ? openProduct : undefined} className="cart-gift-image">
-        {product && product.imageSrc !== '' ? (
-          <CachedImage src={product.imageSrc} width={78} alt={product.title} placeholder={<GiftPlaceholder />} />
-        ) : (
+      {product ? (
+        <CustomButton onPressed={openProduct} className="cart-gift-image">
+          {product.imageSrc !== '' ? (
+            <CachedImage src={product.imageSrc} width={78} placeholder={<GiftPlaceholder />} />
+          ) : (
+            <GiftPlaceholder />
+          )}
+          <span className="cart-sr-only">{product.title}</span>
+        </CustomButton>
+      ) : (
+        <div className="cart-gift-image">
           <GiftPlaceholder />
-        )}
-      </CustomButton>
+        </div>
+      )}
       <div className="cart-gift-text">
         <div className="cart-gift-title-row">
           <span className="cart-gift-badge">GIFT</span>

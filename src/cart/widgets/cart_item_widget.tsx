@@ -92,14 +92,17 @@ export function CartItemWidget({ item, isSelected, onSelected, scrollToTop, open
         >
           <CheckMarkIcon checked={isSelected} />
         </button>
-        <CustomButton className="cart-item-image" onPressed={product ? () => openProductScreen(product) : undefined}>
-          {product ? (
-            <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" alt={product.title} />
-          ) : (
+        {product ? (
+          <CustomButton className="cart-item-image" onPressed={() => openProductScreen(product)}>
+            <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" />
+            <span className="cart-sr-only">{product.title}</span>
+            {soldOut ? <span className="cart-item-sold-out">SOLD OUT</span> : null}
+          </CustomButton>
+        ) : (
+          <div className="cart-item-image">
             <span className="cart-item-image-empty" />
-          )}
-          {soldOut ? <span className="cart-item-sold-out">SOLD OUT</span> : null}
-        </CustomButton>
+          </div>
+        )}
         <div className="cart-item-info">
           <div className="cart-item-title">{product?.title ?? ''}</div>
           <div className="cart-item-option" data-testid="cart-item-option">
