@@ -488,6 +488,46 @@ test.describe('free gifts', () => {
     await expect(screen.getByTestId('cart-gifts')).toBeVisible();
   });
 
+  test('only the answer to the latest selection is shown; a closed cart no longer asks', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const lenses = await products(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const ids: string[] = [];
+    for (const p of lenses.slice(0, 3)) ids.push(await addLine(page, p, inStock(p), 2));
+    // Two openings before this one: their listeners must have gone with them.
+    for (let n = 0; n < 2; n++) {
+      await openCart(page);
+      await page.evaluate(() => window.__nolu!.Navigator.pop());
+      await expect(cartScreen(page)).toHaveCount(0);
+    }
+    const screen = await openCart(page);
+    const option = screen.getByTestId('cart-gift-option');
+    await expect(option).toHaveText(/수량: 3/);
+
+    const token = await cartToken(page);
+    const gifts = async (from: number) =>
+      cartCalls(since(await standIn.requests(), from), 'POST', /\/free_gifts$/).length;
+    const before = (await standIn.requests()).length;
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/free_gifts`, method: 'POST', delayMs: 1500 });
+    const answered: Promise<void>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/free_gifts')) answered.push(r.finished().then(() => undefined));
+    });
+    await line(page, ids[0]!).getByRole('checkbox', { name: '상품 선택' }).click();
+    await expect.poll(() => gifts(before)).toBe(1);
+    await line(page, ids[1]!).getByRole('checkbox', { name: '상품 선택' }).click();
+    await expect.poll(() => gifts(before)).toBe(2);
+    await expect(option).toHaveText(/수량: 1/);
+    // The slow answer to the older selection comes last; it must change nothing.
+    await expect.poll(() => answered.length).toBe(2);
+    await Promise.all(answered);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(option).toHaveText(/수량: 1/);
+    expect(await gifts(before)).toBe(2);
+  });
+
   test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({
     page,
     standIn,
