@@ -22,6 +22,7 @@ import { showLoginDialog } from '@/popup/widgets/popup';
 import { CustomButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { useOptionPicker } from '@/widgets/option_picker_widget';
 import { removeLines } from '@/cart/cart_line_actions';
 import { HAS_DISABLED_ITEM, REQUEST_FAILED } from '@/cart/cart_messages';
@@ -76,7 +77,6 @@ export function CartBodyWidget() {
   });
   const giftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const giftQuery = useRef(0);
-  const tovareloOpen = useRef(false);
   const [status, setStatus] = useState<Status>('loading');
   const [recommended, setRecommended] = useState<Product[]>([]);
   const [, setVersion] = useState(0);
@@ -84,6 +84,7 @@ export function CartBodyWidget() {
     if (live.current) setVersion((v) => v + 1);
   }, []);
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
+  const { guard } = useTapGuard();
 
   useScreenTracking('CartBodyWidget');
 
@@ -217,19 +218,13 @@ export function CartBodyWidget() {
       await showLoginDialog(() => void afterLogin());
       return;
     }
-    if (tovareloOpen.current) return;
-    tovareloOpen.current = true;
-    try {
-      const coupons = GlobalData.myCoupons;
-      await Navigator.pushNamed(RouteNames.tovareloCart, {
-        productCoupons: coupons.productCoupons,
-        orderCoupons: coupons.orderCoupons,
-      });
-      state.current.selectedFranchise = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
-      rebuild();
-    } finally {
-      tovareloOpen.current = false;
-    }
+    const coupons = GlobalData.myCoupons;
+    await Navigator.pushNamed(RouteNames.tovareloCart, {
+      productCoupons: coupons.productCoupons,
+      orderCoupons: coupons.orderCoupons,
+    });
+    state.current.selectedFranchise = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
+    rebuild();
   };
 
   const scrollNoticeIntoView = () => {
@@ -344,7 +339,7 @@ export function CartBodyWidget() {
           <div className="cart-section-title">픽업 방법</div>
           <div className="cart-pickup-types">
             <PickupContainer type={PickupType.noluPickup} />
-            <PickupContainer type={PickupType.tovarelo} onTovareloPressed={onTovareloPressed} />
+            <PickupContainer type={PickupType.tovarelo} onTovareloPressed={guard(onTovareloPressed, 'tovarelo')} />
           </div>
         </BottomShadowedContainer>
         <BottomShadowedContainer testId="cart-store-panel">

@@ -1,8 +1,7 @@
-import { useRef, type MouseEvent, type RefObject } from 'react';
+import type { MouseEvent, RefObject } from 'react';
 import type { Franchise } from '@/pickup/models/franchise';
-import { PageType, type PickupMapScreenArgs } from '@/pickup/screens/pickup_map_screen';
+import type { PickupMapScreenArgs } from '@/pickup/screens/pickup_map_screen';
 import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
-import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
 import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
@@ -10,6 +9,7 @@ import { RouteNames } from '@/utils/routes';
 import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
 import { showMsgToast } from '@/utils/ui_helper';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { PICKUP_NOT_POSSIBLE, REQUEST_FAILED } from '@/cart/cart_messages';
 import { FavoriteActiveIcon } from './cart_icons';
 
@@ -21,6 +21,8 @@ export type FavoritePick = 'chosen' | 'failed' | 'none';
 /** Opens the pick-up map on the user's position (none without location access); the map writes the choice itself. */
 export async function choosePickupStoreOnMap(current: Franchise | null): Promise<void> {
   const position = (await requestAndCheckLocationAccess()) ? await readCurrentLocation() : null;
+  // The map's module comes with its route; the cart does not load it before it is needed.
+  const { PageType } = await import('@/pickup/screens/pickup_map_screen');
   const args: PickupMapScreenArgs = {
     position,
     pageType: PageType.DEFAULT,
@@ -84,22 +86,15 @@ export function CartStorePanel({
   onFavoritePicked,
   onStoreSheetClosed,
 }: CartStorePanelProps) {
-  // One sheet or dialog at a time, whatever is tapped while it is open.
-  const busy = useRef(false);
-  const once = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
+  // One map, sheet or dialog at a time, whatever is tapped while it is open.
+  const { guard } = useTapGuard();
+  const once = (action: () => Promise<void>) => guard(action, 'panel')();
 
   const openSheet = (event: MouseEvent, chosen: Franchise) => {
     // The card's own buttons (call) act alone.
     if ((event.target as HTMLElement).closest('button, a')) return;
-    void once(async () => {
+    once(async () => {
+      const { showFranchiseDetail } = await import('@/popup/widgets/franchise_detail_widget');
       await showFranchiseDetail(chosen, true);
       await onStoreSheetClosed();
     });
@@ -107,7 +102,7 @@ export function CartStorePanel({
 
   const onFavorite = (favorite: Franchise, index: number) => {
     if (index === selectedFavoriteIndex) return;
-    void once(async () => {
+    once(async () => {
       const pick = await pickFavorite(favorite);
       if (pick !== 'none') await onFavoritePicked(pick);
     });
