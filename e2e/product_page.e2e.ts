@@ -560,7 +560,8 @@ test.describe('option picker', () => {
     await sheet.getByRole('option', { disabled: false }).first().click();
     await sheet.getByRole('button', { name: '픽업 예약하기' }).click();
     await page.waitForURL(/\/cart\//);
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/cart');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'cart-screen');
+    await expect(visiblePage(page).getByTestId('cart-item')).toHaveCount(1);
     const posts = since(await standIn.requests(), before).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/items'),
     );
