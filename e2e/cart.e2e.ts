@@ -295,6 +295,26 @@ test.describe('count stepper', () => {
     await expect(count).toHaveText('4');
   });
 
+  test('a count still waiting when its line is removed is never sent', async ({ page, standIn }) => {
+    await page.clock.install();
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
+    );
+    const id = await addLine(page, p!, inStock(p!, 10));
+    await openCart(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = (await standIn.requests()).length;
+    await line(page, id).getByRole('button', { name: '수량 더하기' }).click();
+    await line(page, id).getByRole('button', { name: '상품 삭제' }).click();
+    await expect(line(page, id)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    const sent = since(await standIn.requests(), before);
+    expect(cartCalls(sent, 'DELETE', /\/items$/)).toHaveLength(1);
+    expect(cartCalls(sent, 'PUT', /\/items\/\d+$/)).toHaveLength(0);
+  });
+
   test('the count stops at the stock with "재고가 부족합니다."; a failed PUT brings the server count back', async ({
     page,
     standIn,
