@@ -397,6 +397,28 @@ test.describe('disabled lines', () => {
   });
 });
 
+test('a re-add whose answer was lost but which the server took still replaces the old line, once', async ({
+  page,
+  standIn,
+}) => {
+  await start(page, standIn);
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  const v = inStock(p!);
+  const oldLine = await addLine(page, p!, v, 2);
+  await setVariant(page, v.id, { price1_krw: 12300 });
+  const screen = await openCart(page);
+  const token = await cartToken(page);
+  await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'POST', lose: true });
+  const before = (await standIn.requests()).length;
+  await line(page, oldLine).getByRole('button', { name: '다시 담기' }).click();
+  await expect(line(page, oldLine)).toHaveCount(0);
+  await expect(screen.getByTestId('cart-item')).toHaveCount(1);
+  await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
+  await expect(toast(page)).toHaveCount(0);
+  const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
+  expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
+
 function picker(page: Page) {
   return page.locator('ion-modal.option-picker-modal');
 }

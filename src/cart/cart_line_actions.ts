@@ -1,5 +1,5 @@
 import type { Cart, CartItem } from './models/cart';
-import type { VariantForApp, VariantSelection } from '@/product/models/variant';
+import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
@@ -44,8 +44,9 @@ async function addAll(selection: VariantSelection): Promise<boolean> {
 export async function reAddLine(line: CartItem): Promise<void> {
   const { zubProductId, variantId, count } = line;
   if (zubProductId === null || variantId === null || count === null) return;
-  const answer = await GlobalData.client.postCartItems(zubProductId, variantId, count);
-  if (!answer) {
+  // Through the cart's add, which checks a lost answer against the server before calling it a failure.
+  const again: VariantSelection = new Map([[variantId, new VariantForApp(variantId, zubProductId, count)]]);
+  if (!(await addAll(again))) {
     await readBack(ADD_TO_CART_FAILED);
     return;
   }
