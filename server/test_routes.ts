@@ -181,6 +181,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
       }
       info.variant[key] = value;
     }
+    deps.db.documentsChanged();
     return { ok: true };
   });
 
