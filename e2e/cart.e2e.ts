@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has a phone and the favourite stores 2001, 2006, 2022 (no pick-ups) and 2025.
 const MEMBER = 1;
@@ -758,5 +759,49 @@ test.describe('pick-up types and notice', () => {
     await expect(notice.getByTestId('cart-notice-line').first()).toBeHidden();
     await notice.getByRole('button', { name: '예약 안내 유의사항' }).click();
     await expect(notice.getByTestId('cart-notice-line').last()).toBeInViewport();
+  });
+});
+
+test.describe('accessibility', () => {
+  test('a full cart: no serious axe finding, and 44 × 44 taps on the small controls', async ({ page, standIn }) => {
+    await start(page, standIn, { userId: MEMBER });
+    const lenses = await products(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    for (const p of lenses.slice(0, 2)) await addLine(page, p, inStock(p), 2);
+    const [changed] = await products(
+      page,
+      `(p) => p.status === 'active' && p.store_id === 'pilo' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const changedLine = await addLine(page, changed!, inStock(changed!));
+    await setVariant(page, inStock(changed!).id, { price1_krw: 11100 });
+    await page.evaluate(() => window.__nolu!.GlobalData.client.putCartFranchise(2001));
+    const screen = await openCart(page);
+    await expect(screen.getByTestId('cart-gifts')).toBeVisible();
+    await expect(screen.getByTestId('cart-store-card')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+
+    const item = screen.getByTestId('cart-item').first();
+    const controls = [
+      item.getByRole('button', { name: '수량 빼기' }),
+      item.getByRole('button', { name: '수량 더하기' }),
+      item.getByRole('checkbox', { name: '상품 선택' }),
+      item.getByRole('button', { name: '상품 삭제' }),
+      item.getByRole('button', { name: '옵션변경' }),
+      line(page, changedLine).getByRole('button', { name: '다시 담기' }),
+      screen.getByRole('button', { name: '선택삭제' }),
+      screen.getByRole('button', { name: '매장 변경하기' }),
+      screen.getByRole('button', { name: '토바렐로로 이동' }),
+      screen.getByRole('button', { name: '예약 안내 유의사항' }),
+    ];
+    for (const control of controls) expect(await pointsMissing44(control), `${control}`).toEqual([]);
+  });
+
+  test('an empty cart with its recommendations: no serious axe finding', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const empty = await openCart(page);
+    await expect(empty.getByTestId('cart-empty')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
   });
 });

@@ -79,13 +79,13 @@ export function CartItemCountWidget({ productId, variantId, count, cartItemId, o
 
   return (
     <div className="cart-count" data-testid="cart-count">
-      <button type="button" className="cart-count-button" aria-label="수량 빼기" onClick={() => step(-1)}>
+      <button type="button" className="cart-count-button tap-target" aria-label="수량 빼기" onClick={() => step(-1)}>
         <MinusIcon />
       </button>
       <span className="cart-count-value" data-testid="cart-count-value" aria-live="polite">
         {shown}
       </span>
-      <button type="button" className="cart-count-button" aria-label="수량 더하기" onClick={() => step(1)}>
+      <button type="button" className="cart-count-button tap-target" aria-label="수량 더하기" onClick={() => step(1)}>
         <PlusIcon />
       </button>
     </div>

@@ -29,7 +29,13 @@ export function CartNoticeWidget({
   };
   return (
     <div className="cart-notice" data-testid="cart-notice">
-      <button type="button" className="cart-notice-title" aria-expanded={open} aria-controls={bodyId} onClick={toggle}>
+      <button
+        type="button"
+        className="cart-notice-title tap-target"
+        aria-expanded={open}
+        aria-controls={bodyId}
+        onClick={toggle}
+      >
         <span>예약 안내 유의사항</span>
         <UpArrowIcon turned={!open} />
       </button>

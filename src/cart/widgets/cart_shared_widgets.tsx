@@ -28,7 +28,7 @@ export function CouponSelectionButton({ onPressed, selected }: { onPressed?: () 
   return (
     <button
       type="button"
-      className="coupon-selection-button"
+      className="coupon-selection-button tap-target"
       aria-pressed={selected}
       onClick={onPressed ? () => void onPressed() : undefined}
       style={{ background: selected ? '#A2A2A2' : '#000' }}
