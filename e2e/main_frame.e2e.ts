@@ -69,6 +69,13 @@ test.describe('main frame', () => {
   }) => {
     await standIn.fault({ path: 'zub/vostkr/app-resources', delayMs: 1500 });
     await openFrame(page);
+    // The cart is read after the tabs show: wait until both reads are in the log.
+    await expect
+      .poll(async () => {
+        const paths = (await standIn.requests()).map((r) => r.path);
+        return paths.includes('me') && paths.includes('zub/vostkr/cart');
+      })
+      .toBe(true);
     const log = await standIn.requests();
     const first = (path: string) => {
       const found = log.find((r) => r.path === path);
