@@ -162,6 +162,8 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     if (fields && typeof fields === 'object')
       for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
     store.updated_at = new Date(Date.now() + 9 * 3600_000).toISOString().replace('Z', '+09:00');
+    // The next start-up document shows the change too.
+    deps.db.documentsChanged();
     return { id, updated_at: store.updated_at };
   });
 

@@ -80,6 +80,19 @@ describe('Franchises.refresh after a store changed on the server', () => {
     expect(renamed).toHaveLength(1);
     expect(GlobalData.myFranchises.list).toHaveLength(stores.length);
   });
+
+  it('a later start-up document carries the change', async () => {
+    const [touched] = stores as [JsonMap];
+    await fetch(`${standIn.origin}/cache/app-init-data270`);
+    await fetch(`${standIn.origin}/__test/franchises/${String(touched.id)}/touch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fields: { store_name: '바뀐 이름 안경원' } }),
+    });
+    const doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
+    const served = (doc.franchises as JsonMap[]).find((store) => store.id === touched.id);
+    expect(served?.store_name).toBe('바뀐 이름 안경원');
+  });
 });
 
 describe('Franchise.refresh', () => {
