@@ -6,10 +6,11 @@ import type { RestResponse } from '@/utils/rest/rest_core';
 import { showMsgToast } from '@/utils/ui_helper';
 import type { Product } from './models/product';
 import type { Brand } from '@/brand/models/brand';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 export const FAVORITE_ADDED = '좋아요 표시를 했습니다.';
 export const FAVORITE_REMOVED = '좋아요가 해제되었습니다.';
-export const FAVORITE_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export const FAVORITE_FAILED = REQUEST_FAILED;
 
 /**
  * Removes the favourite when `isFavorite`, else adds it. The wish-list event goes out only after an

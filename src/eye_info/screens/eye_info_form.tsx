@@ -63,8 +63,9 @@ import diaPicture from '@/assets/graphic-dia-desc.svg';
 import brightnessDark from '@/assets/icon-brightness-dark.svg';
 import brightnessNormal from '@/assets/icon-brightness-normal.svg';
 import brightnessLight from '@/assets/icon-brightness-light.svg';
+import { REQUEST_FAILED } from '@/utils/messages';
 
-export const SAVE_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export const SAVE_FAILED = REQUEST_FAILED;
 const MY_EYES_QUERY = { q: { s: 'updated_at desc' } };
 const COUPON_AMOUNT = formatPrice(500, { unit: false });
 const PRIMARY = 'var(--ion-color-primary, #5B7BF3)';
