@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteFamily } from './index';
 import type { ServerContext } from '../app';
 import type { Db, Json, JsonObject, User } from '../db';
+import { pictureUrl } from '../seed/pictures';
 import { jsonBody, type ParamValue, type Params } from '../query';
 import { requireUser } from './auth';
 import {
@@ -29,7 +30,8 @@ import {
   type Checked,
 } from './community_common';
 import { reviewedProducts } from './reviews';
-import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
+import { catalogueOf } from '../seed/catalogue';
+import { MARKUP_TEXT, USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 
 export const topics = ['ask', 'beauty', 'daily', 'news'] as const;
 
@@ -102,7 +104,102 @@ function seed(db: Db): BoardState {
   add(
     post(11, USER_MEMBER, { body: '감사합니다!', zub_post_id: 10, zub_post_top_id: 1, reply_to_user_id: USER_PLAIN }),
   );
-  return { posts, likes: new Map(), reports: [], fixedIds: new Set([4]) };
+  add(
+    post(12, USER_TESTER, {
+      body: '저도 궁금했어요',
+      zub_post_id: 11,
+      zub_post_top_id: 1,
+      reply_to_user_id: USER_MEMBER,
+    }),
+  );
+  seedBoard(db, add);
+  return { posts, likes: new Map(), reports: [], fixedIds: new Set([4, 20]) };
+}
+
+/** An id the catalogue does not hold: the app leaves such tags out. */
+export const UNKNOWN_PRODUCT_ID = 999_999;
+export const POST_WITH_MANY_REPLIES = 20;
+export const POST_WITH_PHOTOS = 21;
+export const POST_WITH_TAGS = 22;
+export const POST_WITH_MARKUP = 36;
+
+/**
+ * Enough of a board to page through: 21 live top-level posts with 1 to 4, two pinned, a post with 25
+ * replies, photos and tags, a deleted reply that has replies, and a post whose texts hold markup.
+ */
+function seedBoard(db: Db, add: (value: JsonObject) => void): void {
+  const cat = catalogueOf(db);
+  const lens = [...cat.products.values()].find((p) => p.status === 'active' && p.is_lens === true);
+  const photos = [...cat.pictures.byKey.keys()].slice(0, 2);
+  const authors = [USER_MEMBER, USER_PLAIN, USER_TESTER];
+  for (let id = 23; id < POST_WITH_MARKUP; id++) {
+    add(
+      post(id, authors[id % 3] as number, {
+        post_type: topics[id % 4],
+        title: `렌즈 이야기 ${id}`,
+        body: `${id}번째 이야기입니다.`,
+      }),
+    );
+  }
+  add(post(POST_WITH_MANY_REPLIES, USER_PLAIN, { post_type: 'ask', title: '댓글이 많은 글', body: '의견 주세요' }));
+  for (let i = 0; i < 25; i++) {
+    add(
+      post(40 + i, authors[i % 3] as number, {
+        body: `댓글 ${i + 1}`,
+        zub_post_id: POST_WITH_MANY_REPLIES,
+        zub_post_top_id: POST_WITH_MANY_REPLIES,
+        reply_to_user_id: USER_PLAIN,
+      }),
+    );
+  }
+  add(
+    post(POST_WITH_PHOTOS, USER_TESTER, {
+      post_type: 'beauty',
+      title: '사진 올려요',
+      body: '착용 사진입니다',
+      post_images: photos.map((key, index) => ({ id: index + 1, url: pictureUrl(key) })),
+    }),
+  );
+  add(
+    post(POST_WITH_TAGS, USER_PLAIN, {
+      post_type: 'daily',
+      title: '태그한 상품',
+      body: '이 렌즈 써봤어요',
+      product_ids: lens ? [lens.id as number, UNKNOWN_PRODUCT_ID] : [UNKNOWN_PRODUCT_ID],
+    }),
+  );
+  add(
+    post(POST_WITH_MARKUP, USER_MARKUP, {
+      post_type: 'news',
+      title: MARKUP_TEXT,
+      body: `${MARKUP_TEXT}\njavascript:alert(1)\nhttps://example.com`,
+    }),
+  );
+  add(
+    post(65, USER_MARKUP, {
+      body: '<script>window.__x=1</script>',
+      zub_post_id: POST_WITH_MARKUP,
+      zub_post_top_id: POST_WITH_MARKUP,
+      reply_to_user_id: USER_MARKUP,
+    }),
+  );
+  add(
+    post(13, USER_MEMBER, {
+      body: '삭제된 댓글입니다.',
+      zub_post_id: 2,
+      zub_post_top_id: 2,
+      reply_to_user_id: USER_PLAIN,
+      deleted_at: '2026-11-02T00:00:00.000Z',
+    }),
+  );
+  add(
+    post(14, USER_TESTER, {
+      body: '남아 있는 답글',
+      zub_post_id: 13,
+      zub_post_top_id: 2,
+      reply_to_user_id: USER_MEMBER,
+    }),
+  );
 }
 
 export const boardOf = (db: Db): BoardState => db.slice('board', () => seed(db));
@@ -203,12 +300,19 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const query = req.query as Params;
     const user = viewer(req, ctx);
     const blocked = blockedBy(user);
-    const replies = [...state().posts.values()]
-      .filter((p) => p.zub_post_id === found.id && !blocked.has(Number(p.user_id)))
-      .sort((a, b) => Number(a.id) - Number(b.id));
+    const childrenOf = (id: Json | undefined) =>
+      [...state().posts.values()]
+        .filter((p) => p.zub_post_id === id && !blocked.has(Number(p.user_id)))
+        .sort((a, b) => Number(a.id) - Number(b.id));
+    // Each reply comes with the replies below it, so one answer holds a whole thread.
+    const thread = (p: JsonObject): JsonObject => ({
+      ...present(state(), ctx.db, p, user),
+      replies: childrenOf(p.id).map(thread),
+    });
+    const replies = childrenOf(found.id);
     return {
       total: replies.length,
-      records: pageOf(replies, query.page, query.limit, 20).map((p) => present(state(), ctx.db, p, user)),
+      records: pageOf(replies, query.page, query.limit, 20).map((p) => thread(p)),
     };
   });
 

@@ -8,12 +8,17 @@ import { catalogueOf } from './catalogue';
  *   reservations in every state;
  * - 2 이도윤: accepted, no price group, no phone; one reservation (another user's, for access tests);
  * - 3 박서아: signed in through Kakao but never finished sign-up ("consent_accepted": null);
- * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show.
+ * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show;
+ * - 5 정새봄: accepted, has written nothing on the board;
+ * - 6: accepted, a nickname that holds markup (the board shows it as text).
  */
 export const USER_MEMBER = 1;
 export const USER_PLAIN = 2;
 export const USER_UNACCEPTED = 3;
 export const USER_TESTER = 4;
+export const USER_NO_POSTS = 5;
+export const USER_MARKUP = 6;
+export const MARKUP_TEXT = '<img src=x onerror="window.__x=1">';
 
 const ACCEPTED_AT = '2025-03-14T12:30:00+09:00';
 
@@ -97,6 +102,14 @@ export function seedUsers(db: Db): void {
         my_referral_code: 'TESTER01',
         provider: 'apple',
       }),
+    },
+    {
+      id: USER_NO_POSTS,
+      record: record({ name: '정새봄', nick_name: '새봄', my_referral_code: 'SAEBOM05', email: 'saebom@nolu.example' }),
+    },
+    {
+      id: USER_MARKUP,
+      record: record({ name: '한마크', nick_name: MARKUP_TEXT, my_referral_code: 'MARKUP06' }),
     },
   ];
   for (const user of users) db.users.set(user.id, user);

@@ -24,10 +24,13 @@ describe('reading the board', () => {
 
   it('lists live top-level posts newest first, and the fixed ones apart', async () => {
     const answer = await client().getPosts({ s: 'created_at desc' }, 1);
-    const ids = (answer?.data as { records: { id: number }[] }).records.map((r) => r.id);
-    expect(ids).toEqual([4, 3, 2, 1]);
+    const data = answer?.data as { total: number; records: { id: number }[] };
+    const newest = Array.from({ length: 17 }, (_, i) => 36 - i);
+    expect([data.total, data.records.map((r) => r.id)]).toEqual([21, [...newest, 4, 3, 2]]);
+    const next = await client().getPosts({ s: 'created_at desc' }, 2);
+    expect((next?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([1]);
     const fixed = await client().getPostsFixed({ s: 'created_at desc' });
-    expect((fixed?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([4]);
+    expect((fixed?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([20, 4]);
   });
 
   it.each([
