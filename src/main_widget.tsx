@@ -121,7 +121,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'PostScreen',
     icon: BoardIcon,
     iconSize: [21, 22],
-    screen: placeholderTab('PostScreen'),
+    screen: lazy(() => import('@/post/screens/post_screen').then((m) => ({ default: m.PostTabContent }))),
   },
   {
     title: () => GlobalData.lang.getLang('store'),

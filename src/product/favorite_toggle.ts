@@ -7,6 +7,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import type { Product } from './models/product';
 import type { Brand } from '@/brand/models/brand';
 import { REQUEST_FAILED } from '@/utils/messages';
+import { ToggleQueue } from '@/utils/toggle_queue';
 
 export const FAVORITE_ADDED = '좋아요 표시를 했습니다.';
 export const FAVORITE_REMOVED = '좋아요가 해제되었습니다.';
@@ -54,12 +55,7 @@ export interface FavoriteToggleOptions {
   quiet?: boolean;
 }
 
-interface Pending {
-  wish: boolean;
-  done: Promise<void>;
-}
-
-const pending = new Map<string, Pending>();
+const queue = new ToggleQueue<string>();
 
 /**
  * Requests for one object run one at a time; taps while one runs only change the wish, and the queue
@@ -70,38 +66,28 @@ function toggleFavorite(subject: FavoriteSubject, { onChange, quiet = false }: F
     void Navigator.pushNamed(RouteNames.login);
     return Promise.resolve();
   }
-  const running = pending.get(subject.key);
-  if (running) {
-    running.wish = !running.wish;
-    return running.done;
-  }
-  const entry: Pending = { wish: !subject.isFavorite(), done: Promise.resolve() };
-  pending.set(subject.key, entry);
-  entry.done = (async () => {
+  return queue.toggle(subject.key, !subject.isFavorite(), async (entry) => {
     let failed = false;
-    try {
-      while (entry.wish !== subject.isFavorite()) {
-        const asked = !subject.isFavorite();
-        const answer = await subject.send(subject.isFavorite());
-        // No answer is no refusal: the server may have made the change, and its record of the user says.
-        if (!answer) await GlobalData.client.getMe();
-        await subject.reread(!answer);
-        onChange?.();
-        if (!answer && subject.isFavorite() !== asked) {
-          failed = true;
-          break;
-        }
-        // The user record did not follow (its reload failed): stop rather than ask again.
-        if (subject.isFavorite() !== asked) break;
+    while (entry.wish !== subject.isFavorite()) {
+      const asked = !subject.isFavorite();
+      const answer = await subject.send(subject.isFavorite());
+      // No answer is no refusal: the server may have made the change, and its record of the user says.
+      if (!answer) await GlobalData.client.getMe();
+      await subject.reread(!answer);
+      onChange?.();
+      if (!answer && subject.isFavorite() !== asked) {
+        failed = true;
+        break;
       }
-    } finally {
-      pending.delete(subject.key);
+      // The user record did not follow (its reload failed): stop rather than ask again.
+      if (subject.isFavorite() !== asked) break;
     }
-    onChange?.();
-    if (failed) showMsgToast(FAVORITE_FAILED);
-    else if (!quiet) showMsgToast(subject.isFavorite() ? FAVORITE_ADDED : FAVORITE_REMOVED);
-  })();
-  return entry.done;
+    return () => {
+      onChange?.();
+      if (failed) showMsgToast(FAVORITE_FAILED);
+      else if (!quiet) showMsgToast(subject.isFavorite() ? FAVORITE_ADDED : FAVORITE_REMOVED);
+    };
+  });
 }
 
 const productKey = (id: number) => `product:${id}`;
@@ -147,10 +133,10 @@ export function toggleBrandFavorite(brand: Brand, onChange?: () => void): Promis
 
 /** Whether a favourite request for the product is on its way (the heart shows the wish meanwhile). */
 export function pendingFavoriteWish(productId: number): boolean | null {
-  return pending.get(productKey(productId))?.wish ?? null;
+  return queue.wishOf(productKey(productId));
 }
 
 /** The same for a brand. */
 export function pendingBrandFavoriteWish(brandId: number): boolean | null {
-  return pending.get(brandKey(brandId))?.wish ?? null;
+  return queue.wishOf(brandKey(brandId));
 }

@@ -180,12 +180,12 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.termsOfLocationService]: screen(() =>
       import('@/company_info/screens/legal_screens').then((m) => m.TermsOfLocationServiceScreen),
     ),
-    [RouteNames.postDetail]: placeholder(),
+    [RouteNames.postDetail]: screen(() => import('@/post/screens/post_detail_screen').then((m) => m.PostDetailScreen)),
     [RouteNames.deletedPost]: screen(() =>
       import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen),
     ),
     [RouteNames.postForm]: placeholder(),
-    [RouteNames.myPosts]: placeholder(),
+    [RouteNames.myPosts]: screen(() => import('@/post/screens/post_screen').then((m) => m.MyPostScreen)),
     [RouteNames.reviewDetail]: placeholder(),
     [RouteNames.reviewTimeline]: placeholder(),
     [RouteNames.reviewSearch]: placeholder(),
