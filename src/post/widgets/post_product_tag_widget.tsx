@@ -3,7 +3,7 @@ import { GlobalData } from '@/utils/global_data';
 import { openProductScreen } from '@/product/widgets/product_tap';
 import type { Product } from '@/product/models/product';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { lensLine, tagPriceRow } from '../post_views';
+import { lensLine, productsOf, tagPriceRow } from '../post_views';
 
 function _PriceWidget({ product }: { product: Product }) {
   const row = tagPriceRow(product);
@@ -112,7 +112,7 @@ export function PostProductTagWidget({ product, isProductLink }: { product: Prod
 
 /** The rows of the tagged ids the catalogue holds, 10 apart. */
 export function PostProductTags({ ids, isProductLink }: { ids: Iterable<number>; isProductLink: boolean }) {
-  const products = [...ids].map((id) => GlobalData.myProducts.byId(id)).filter((p): p is Product => p !== null);
+  const products = productsOf(ids);
   if (products.length === 0) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -131,9 +131,7 @@ export function PostSelectedProductsWidget({
   selectedProductIds: ReadonlySet<number>;
   onDeleteProduct: (id: number) => unknown;
 }) {
-  const products = [...selectedProductIds]
-    .map((id) => GlobalData.myProducts.byId(id))
-    .filter((p): p is Product => p !== null);
+  const products = productsOf(selectedProductIds);
   return (
     <div
       data-testid="selected-products"
