@@ -474,3 +474,49 @@ test.describe('deleting', () => {
     await expect(detail(page).getByTestId('reply-count')).toHaveText('0');
   });
 });
+
+test.describe('failures that keep what was shown', () => {
+  test('a failed next page keeps the list; scrolling to the end again loads it', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await openBoard(page);
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await scrollToEnd(boardContent(page), 0);
+    await expect.poll(async () => listRequests(await standIn.requests()).length).toBe(2);
+    await expect(board(page).getByTestId('post-item')).toHaveCount(20);
+    await frames(page);
+    expect(listRequests(await standIn.requests())).toHaveLength(2);
+    await scrollToEnd(boardContent(page), 300);
+    await frames(page);
+    await scrollToEnd(boardContent(page), 0);
+    await expect(board(page).getByTestId('post-item')).toHaveCount(21);
+    expect(listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1', '2', '2']);
+  });
+
+  test('replies whose first page failed show the failure under the post and load on retry', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await openBoard(page);
+    await standIn.fault({ path: 'zub/nolu/posts/20/replies', method: 'GET', status: 500 });
+    await openPost(page, 20);
+    await expect(detail(page).getByTestId('post-title')).toHaveText('댓글이 많은 글');
+    const failure = detail(page).getByTestId('replies-error');
+    await expect(failure).toContainText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await expect(detail(page).locator('[data-testid="reply-list"] > [data-testid="reply-item"]')).toHaveCount(20);
+  });
+
+  test("a double tap on a reply's heart likes it once", async ({ page, standIn }) => {
+    await start(page, standIn, TESTER);
+    await openBoard(page);
+    await openPost(page, 20);
+    await standIn.clearRequests();
+    const first = detail(page).locator('[data-testid="reply-item"][data-reply-id="40"]');
+    await first.getByTestId('reply-like').dblclick();
+    await expect(toast(page)).toContainText('좋아요 표시를 했습니다.');
+    await expect(first.getByTestId('reply-like-count')).toHaveText('1');
+    const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
+    expect(toggles.map((r) => r.path)).toEqual(['zub/nolu/posts/40/toggle_like']);
+  });
+});

@@ -31,6 +31,8 @@ interface DetailState {
   page: number;
   total: number;
   repliesLoading: boolean;
+  /** A next page failed: asked again once the user scrolled away from the end and back. */
+  moreFailed: boolean;
   selectedTags: Set<number>;
   removedTags: Set<number>;
   mode: PostReplyType | null;
@@ -62,6 +64,7 @@ export function PostDetailScreen() {
     page: 1,
     total: 0,
     repliesLoading: true,
+    moreFailed: false,
     selectedTags: new Set(),
     removedTags: new Set(),
     mode: null,
@@ -125,12 +128,13 @@ export function PostDetailScreen() {
   };
 
   const loadMoreReplies = async () => {
-    if (post.id === null || !s.replies) return;
+    if (post.id === null || !s.replies) return false;
     const answer = await GlobalData.client.getPostsReplies(post.id, s.page, REPLIES_PAGE_SIZE);
     const data = recordsOf(answer?.data);
-    if (!answer || !data) return;
+    if (!answer || !data) return false;
     s.replies.addAll(new Posts(data.records ?? []).list);
     s.page += 1;
+    return true;
   };
 
   const hasMoreReplies = () => (s.replies?.list.length ?? 0) < s.total;
@@ -139,10 +143,15 @@ export function PostDetailScreen() {
     if (s.repliesLoading || !hasMoreReplies()) return;
     const element = await scrollElement();
     if (!element) return;
-    if (element.scrollTop <= element.scrollHeight - element.clientHeight - 180) return;
+    const nearEnd = element.scrollTop > element.scrollHeight - element.clientHeight - 180;
+    if (s.moreFailed) {
+      if (!nearEnd) s.moreFailed = false;
+      return;
+    }
+    if (!nearEnd) return;
     s.repliesLoading = true;
     rebuild();
-    await loadMoreReplies();
+    s.moreFailed = !(await loadMoreReplies());
     s.repliesLoading = false;
     if (mounted.current) rebuild();
   };

@@ -25,6 +25,8 @@ interface ListState {
   loading: boolean;
   loadingMore: boolean;
   failed: boolean;
+  /** A next page failed: it is asked again once the user has scrolled away from the end and back. */
+  nextFailed: boolean;
   /** Counts board loads from the first page: an older load's answer no longer fills the list. */
   generation: number;
 }
@@ -144,6 +146,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     loading: true,
     loadingMore: false,
     failed: false,
+    nextFailed: false,
     generation: 0,
   }).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -206,10 +209,16 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
   const onScroll = async () => {
     if (!hasMore() || s.loadingMore) return;
     const element = await content.current?.getScrollElement();
-    if (!element || element.scrollTop <= element.scrollHeight - element.clientHeight - 70) return;
+    if (!element) return;
+    const nearEnd = element.scrollTop > element.scrollHeight - element.clientHeight - 70;
+    if (s.nextFailed) {
+      if (!nearEnd) s.nextFailed = false;
+      return;
+    }
+    if (!nearEnd) return;
     s.loadingMore = true;
     rebuild();
-    await loadPosts();
+    s.nextFailed = !(await loadPosts());
     s.loadingMore = false;
     if (mounted.current) rebuild();
   };
