@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './a11y';
 import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 
 const MEMBER = 1;
@@ -519,4 +520,20 @@ test.describe('failures that keep what was shown', () => {
     const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
     expect(toggles.map((r) => r.path)).toEqual(['zub/nolu/posts/40/toggle_like']);
   });
+});
+
+test('the board and a post with replies, photos and tags have no serious accessibility finding', async ({
+  page,
+  standIn,
+}) => {
+  await start(page, standIn, TESTER);
+  await openBoard(page);
+  await expectNoSeriousA11yFindings(page);
+  await openPost(page, 22);
+  await expect(detail(page).getByTestId('post-product-tag')).toHaveCount(1);
+  await expectNoSeriousA11yFindings(page);
+  await detail(page).getByTestId('app-bar-back').click();
+  await openPost(page, 1);
+  await expect(detail(page).getByTestId('reply-item')).toHaveCount(3);
+  await expectNoSeriousA11yFindings(page);
 });
