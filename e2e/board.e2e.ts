@@ -508,6 +508,28 @@ test.describe('failures that keep what was shown', () => {
     await expect(detail(page).locator('[data-testid="reply-list"] > [data-testid="reply-item"]')).toHaveCount(20);
   });
 
+  test('a failed pinned request keeps the heading and band, and the page still loads', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await standIn.fault({ path: 'zub/nolu/posts/fixed', method: 'GET', status: 500 });
+    await openBoard(page);
+    await expect(board(page).getByText('🔥HOT 게시글')).toBeVisible();
+    await expect(board(page).getByTestId('hot-band')).toBeVisible();
+    await expect(board(page).getByTestId('post-item')).toHaveCount(20);
+  });
+
+  test('a liked reply whose replies failed to reload keeps them and shows the like', async ({ page, standIn }) => {
+    await start(page, standIn, TESTER);
+    await openBoard(page);
+    await openPost(page, 1);
+    await standIn.fault({ path: 'zub/nolu/posts/10/replies', method: 'GET', status: 500 });
+    const reply = detail(page).locator('[data-testid="reply-item"][data-reply-id="10"]');
+    await reply.getByTestId('reply-like').first().click();
+    await expect(toast(page)).toContainText('좋아요 표시를 했습니다.');
+    await expect(reply.getByTestId('reply-like-count').first()).toHaveText('1');
+    await expect(reply.locator('[data-reply-id="11"]')).toBeVisible();
+    await expect(reply.locator('[data-reply-id="12"]')).toBeVisible();
+  });
+
   test("a double tap on a reply's heart likes it once", async ({ page, standIn }) => {
     await start(page, standIn, TESTER);
     await openBoard(page);
