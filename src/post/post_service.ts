@@ -17,7 +17,7 @@ export const BLOCK_DONE = '사용자를 차단했습니다';
 export const BLOCK_FAILED = '사용자를 차단하지 못했습니다';
 export const LIKE_ADDED = '좋아요 표시를 했습니다.';
 export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
-export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export { REQUEST_FAILED } from '@/utils/messages';
 
 function userIdOf(): number | null {
   const id = GlobalData.UserInfo?.id;
