@@ -143,7 +143,8 @@ describe('toggleBrandFavorite', () => {
       'GET me',
       `GET zub/nolu/brands/${id}`,
     ]);
-    expect(currentToast()).toEqual(before);
+    // A toast left by an earlier case may run out meanwhile; none may appear.
+    expect([before, null]).toContainEqual(currentToast());
     expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
   });
 
