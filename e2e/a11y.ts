@@ -16,6 +16,12 @@ interface Finding {
 
 /** The serious and critical axe findings on the page shown now (hidden Ionic pages left out). */
 export async function seriousA11yFindings(page: Page): Promise<Finding[]> {
+  // Colours read mid-fade are blends: let sheets and dialogs finish coming in first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

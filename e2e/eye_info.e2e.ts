@@ -366,6 +366,7 @@ test.describe('eye form controls', () => {
     await expect(page.getByTestId('description-dialog')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
     await page.getByTestId('description-dialog').getByRole('button', { name: '닫기' }).click();
+    await expect(page.getByTestId('description-dialog')).toHaveCount(0);
     await f.getByTestId('app-bar-save').click();
     await expect(page.getByTestId('missing-items-dialog')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
