@@ -116,7 +116,10 @@ test.describe('notification permission', () => {
     await page.clock.pauseAt(Date.now() + 5_000);
     const settingsOpened = () =>
       page.evaluate(
-        () => (window.__fakes!.launcher as { calls: string[] }).calls.filter((c) => c === 'openAppSettings').length,
+        () =>
+          ((window.__fakes!.launcher as { calls: string[] } | undefined)?.calls ?? []).filter(
+            (c) => c === 'openAppSettings',
+          ).length,
       );
     await standIn.clearRequests();
     const names = [
