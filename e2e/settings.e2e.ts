@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member with every marketing consent, 2 a plain user with all push categories on.
 const MEMBER = 1;
