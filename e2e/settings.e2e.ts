@@ -226,13 +226,23 @@ test.describe('consents', () => {
     await expect(toast(page)).toContainText('놀루컴퍼니의 마케팅 정보 수신을 거부하였어요.');
   });
 
-  test('a failed push change leaves the switch as the server holds it', async ({ page, standIn }) => {
-    await openSettings(page, standIn, PLAIN);
-    await standIn.fault({ path: `zub/users/${PLAIN}/push`, status: 500 });
-    await toggle(page, '커뮤니티 활동').click();
-    await expect.poll(async () => (await sent(standIn, 'PUT', /push$/)).length).toBe(1);
-    await expect(toggle(page, '커뮤니티 활동')).toHaveAttribute('aria-checked', 'true');
-  });
+  for (const [fault, expected] of [
+    [{ status: 500 }, 'true'],
+    // The server took the change but its answer was lost: the switch follows the server.
+    [{ lose: true }, 'false'],
+  ] as const) {
+    test(`a push change that fails (${JSON.stringify(fault)}) toasts and shows what the server holds`, async ({
+      page,
+      standIn,
+    }) => {
+      await openSettings(page, standIn, PLAIN);
+      await standIn.fault({ path: `zub/users/${PLAIN}/push`, ...fault });
+      await toggle(page, '커뮤니티 활동').click();
+      await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+      await expect(toggle(page, '커뮤니티 활동')).toHaveAttribute('aria-checked', expected);
+      expect(await sent(standIn, 'PUT', /push$/)).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('sign-out and withdrawal', () => {

@@ -161,17 +161,20 @@ export function SettingScreen() {
   const marketing = GlobalData.isSmsAccepted() && GlobalData.isMarketingPushAccepted();
   const coupon = GlobalData.isSignedIn() && GlobalData.UserInfo?.marketing_coupon_accepted === true;
 
-  const putPush = async (o: boolean, c: boolean, n: boolean) => {
-    await GlobalData.client.putUsersPush(o, c, n);
+  /** After a failure the server's record is read again: a lost answer may have been taken. */
+  const settle = async (answer: unknown) => {
+    if (!answer) {
+      showMsgToast(REQUEST_FAILED);
+      await GlobalData.client.getMe();
+    }
     afterRequest();
   };
+  const putPush = async (o: boolean, c: boolean, n: boolean) => {
+    await settle(await GlobalData.client.putUsersPush(o, c, n));
+  };
   const putCoupon = async () => {
-    await GlobalData.client.putUsersMarketing(
-      !coupon,
-      GlobalData.isMarketingPushAccepted(),
-      GlobalData.isSmsAccepted(),
-    );
-    afterRequest();
+    const push = GlobalData.isMarketingPushAccepted();
+    await settle(await GlobalData.client.putUsersMarketing(!coupon, push, GlobalData.isSmsAccepted()));
   };
   const changeMarketing = async () => {
     if (marketing) {
@@ -186,7 +189,7 @@ export function SettingScreen() {
     }
     const next = !marketing;
     const answer = await GlobalData.client.putUsersMarketing(coupon, next, next);
-    if (!answer) return;
+    if (!answer) return settle(answer);
     afterRequest();
     const data = answer.data as { marketing_push_accepted_at?: unknown } | null;
     if (next) {
