@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './a11y';
 import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member of the price group "corp-partner" with the code HANEUL24; 2 a plain user.
@@ -239,5 +240,21 @@ test.describe('invitation', () => {
     await expect(screen.getByTestId('loading-indicator')).toBeHidden();
     await screen.getByRole('button', { name: '다시 시도' }).click();
     await expect(screen.getByTestId('my-referral-code')).toHaveText('HANEUL24');
+  });
+});
+
+test.describe('accessibility', () => {
+  test('profile form of a member', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    await push(page, '/my_nolu/profile');
+    await expect(shown(page, 'profile-form').getByTestId('member-line')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+  });
+
+  test('invitation screen, signed in', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    await push(page, '/my_nolu/invitation_code');
+    await expect(shown(page, 'invitation-code-screen').getByTestId('my-referral-code')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member with every marketing consent, 2 a plain user with all push categories on.
@@ -289,4 +290,11 @@ test.describe('sign-out and withdrawal', () => {
     expect(await storedToken(page)).not.toBeNull();
     expect(await page.evaluate(() => window.__nolu!.GlobalData.isSignedIn())).toBe(true);
   });
+});
+
+test('settings: no serious accessibility finding', async ({ page, standIn }) => {
+  await standIn.storeListing({ version: '1.10.0' });
+  await openSettings(page, standIn, MEMBER, IOS_195);
+  await expect(page.getByTestId('version-card')).toContainText('업데이트');
+  await expectNoSeriousA11yFindings(page);
 });
