@@ -233,14 +233,20 @@ test.describe('invitation', () => {
     await expect(shown(page, 'invitation-code-screen').getByTestId('my-referral-code')).toHaveText('HANEUL24');
   });
 
-  test('a failed load shows the failure text, and "다시 시도" loads it', async ({ page, standIn }) => {
-    await standIn.fault({ path: 'zub/my/referral_info', status: 500 });
-    const screen = await openInvitation(page, standIn, MEMBER);
-    await expect(screen.getByText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.')).toBeVisible();
-    await expect(screen.getByTestId('loading-indicator')).toBeHidden();
-    await screen.getByRole('button', { name: '다시 시도' }).click();
-    await expect(screen.getByTestId('my-referral-code')).toHaveText('HANEUL24');
-  });
+  for (const userId of [MEMBER, null]) {
+    test(`a failed load shows the failure text, and "다시 시도" loads it (${userId ? 'signed in' : 'signed out'})`, async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.fault({ path: 'zub/my/referral_info', status: 500 });
+      const screen = await openInvitation(page, standIn, userId);
+      await expect(screen.getByText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.')).toBeVisible();
+      await expect(screen.getByTestId('loading-indicator')).toBeHidden();
+      await screen.getByRole('button', { name: '다시 시도' }).click();
+      await expect(screen.getByText(userId ? 'HANEUL24' : '로그인이 필요한 서비스입니다.')).toBeVisible();
+      await expect(page.getByText('로그인 화면으로 이동하시겠습니까?')).toBeHidden();
+    });
+  }
 });
 
 test.describe('accessibility', () => {

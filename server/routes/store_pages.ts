@@ -28,7 +28,7 @@ export function storePageRoutes(app: FastifyInstance, ctx: ServerContext): void 
       .send(JSON.stringify({ resultCount: results.length, results }));
   });
 
-  app.get('/store/apps/details', async (req, reply) => {
+  app.get('/store/apps/details', async (_req, reply) => {
     const listing = listingOf(ctx);
     if (listing.status !== 200) return reply.code(listing.status).send('store unavailable');
     const version = listing.version === null ? '' : `,[[["${listing.version}"]],[[[33,"13"]]]`;
