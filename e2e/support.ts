@@ -30,6 +30,14 @@ export class StandInControl {
   async maintenance(windows: string[]): Promise<void> {
     await this.page.request.put('/__test/app-setting', { data: { maintenance_windows: windows } });
   }
+  /** What the app stores list: a version (null: not listed) and the status they answer with. */
+  async storeListing(listing: { version?: string | null; status?: number }): Promise<void> {
+    await this.page.request.put('/__test/store-listing', { data: listing });
+  }
+  /** Changes fields of the invitation event ("price", "texts", "kakao_message", ...). */
+  async referralEvent(fields: Record<string, unknown>): Promise<void> {
+    await this.page.request.put('/api/v1/__test/referral-event', { data: fields, headers: API_HEADERS });
+  }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
     const res = await this.page.request.post('/__test/login', { data: userId === undefined ? {} : { userId } });

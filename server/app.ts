@@ -9,6 +9,7 @@ import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
 import { routeFamilies } from './routes/index';
 import { imageRoutes } from './routes/images';
 import { pageRoutes } from './routes/pages';
+import { storePageRoutes } from './routes/store_pages';
 import { withOrigin } from './seed/pictures';
 import { DocumentCache } from './document_cache';
 
@@ -203,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   imageRoutes(app, ctx);
   pageRoutes(app);
+  storePageRoutes(app, ctx);
 
   for (const family of routeFamilies) {
     await app.register(

@@ -16,6 +16,11 @@ interface ImportMetaEnv {
   readonly VITE_CS_PHONE_NUMBER?: string;
   readonly VITE_CS_REFUND_URL?: string;
   readonly VITE_TERMS_URL?: string;
+  readonly VITE_STORE_LOOKUP_HOST?: string;
+  readonly VITE_STORE_DETAILS_HOST?: string;
+  readonly VITE_APP_STORE_PAGE_HOST?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_INVITATION_LINK?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

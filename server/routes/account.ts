@@ -5,10 +5,38 @@ import type { ServerContext } from '../app';
 import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
 import { jsonBody } from '../query';
+import { catalogueOf } from '../seed/index';
 
 const CODE_LIFETIME_MS = 600_000;
 const MAX_WRONG_CODES = 5;
 const REFERRAL_PRICE = 10000;
+const REFERRAL_COUPONS_PER_FRIEND = 2;
+
+/** The invitation event as the operator set it up; the test routes may change it. */
+export interface ReferralEvent {
+  url: string | null;
+  price: number;
+  texts: string[];
+  kakao_message: string | null;
+  kakao_image: string;
+}
+
+export function referralEvent(db: Db): ReferralEvent {
+  return db.slice<ReferralEvent>('referralEvent', () => {
+    const pictures = catalogueOf(db).pictures;
+    return {
+      url: pictures.add('invite-banner', { kind: 'banner', color: 'ff78b9', label: '친구 초대 이벤트' }),
+      price: REFERRAL_PRICE,
+      texts: [
+        '초대받은 친구가 가입할 때 초대코드를 입력해야 쿠폰이 지급됩니다.',
+        '초대코드는 가입 단계에서 한 번만 입력할 수 있습니다.',
+        '부정한 방법으로 참여한 경우 지급된 쿠폰이 회수될 수 있습니다.',
+      ],
+      kakao_message: null,
+      kakao_image: pictures.add('invite-kakao', { kind: 'banner', color: 'fee500', label: '놀루 친구 초대' }),
+    };
+  });
+}
 
 interface Validation {
   id: number;
@@ -190,7 +218,10 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     return { their_referral_code: wanted };
   });
 
+  // Signed out, the event's own keys answer with no counts: the invitation page shows the event to guests too.
   app.get('/zub/my/referral_info', async (req, reply) => {
+    const event = referralEvent(db);
+    if (bearerOf(req) === null) return { ...event, count: 0, coupon_count: 0 };
     const user = requireUser(req, reply, ctx);
     if (!user) return reply;
     const mine = user.record.my_referral_code ?? null;
@@ -198,9 +229,11 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
       (u) => mine !== null && String(u.record.their_referral_code ?? '') === String(mine).toUpperCase(),
     ).length;
     return {
+      ...event,
+      count: invited,
+      coupon_count: invited * REFERRAL_COUPONS_PER_FRIEND,
       my_referral_code: mine,
       their_referral_code: user.record.their_referral_code ?? null,
-      price: REFERRAL_PRICE,
       invited_count: invited,
     };
   });
@@ -254,6 +287,14 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     if (validation.email !== null) user.record.company_email = validation.email;
     return { id: validation.id, status: 'success' };
   });
+
+  if (ctx.testRoutes) {
+    // Sets fields of the invitation event, as the operator would.
+    app.put('/__test/referral-event', async (req) => {
+      Object.assign(referralEvent(db), jsonBody(req));
+      return referralEvent(db);
+    });
+  }
 
   // The stand-in's gateway outbox, newest last; without the test routes the codes show on the console only.
   if (ctx.testRoutes) app.get('/__outbox', async () => ({ messages: accountState(db).outbox }));

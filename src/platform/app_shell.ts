@@ -1,11 +1,19 @@
 import { platformKind, registerFake } from './platform';
 
+export interface PackageInfo {
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
 /** The app as the operating system sees it: leaving, the back button, the installed build. */
 export interface AppShellSeam {
   exitApp(): Promise<void>;
   /** The system back button; the returned function stops listening. */
   onBackButton(handler: () => void): () => void;
   getBuildNumber(): Promise<string>;
+  /** The installed package: its identifier, version name and build number. */
+  getPackageInfo(): Promise<PackageInfo>;
   /** The app comes back to the foreground; the returned function stops listening. */
   onResume(handler: () => void): () => void;
   /** Dark status-bar icons on the white frame. */
@@ -51,6 +59,11 @@ class CapacitorAppShell implements AppShellSeam {
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).build;
   }
+  async getPackageInfo(): Promise<PackageInfo> {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return { packageName: info.id, version: info.version, buildNumber: info.build };
+  }
   async useDarkStatusIcons(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Light });
@@ -77,6 +90,10 @@ class WebAppShell implements AppShellSeam {
   async getBuildNumber(): Promise<string> {
     return webBuildNumber;
   }
+  async getPackageInfo(): Promise<PackageInfo> {
+    // A browser has no installed package; the version stays unknown.
+    return { packageName: '', version: '', buildNumber: webBuildNumber };
+  }
   async useDarkStatusIcons(): Promise<void> {}
 }
 
@@ -84,6 +101,8 @@ class WebAppShell implements AppShellSeam {
 export class FakeAppShell implements AppShellSeam {
   exits = 0;
   buildNumber = '1';
+  packageName = 'kr.nolu.customer';
+  version = '1.0.0';
   failBuildNumber = false;
   private handlers: (() => void)[] = [];
   private resumeHandlers: (() => void)[] = [];
@@ -113,6 +132,10 @@ export class FakeAppShell implements AppShellSeam {
   async getBuildNumber(): Promise<string> {
     if (this.failBuildNumber) throw new Error('package information unavailable');
     return this.buildNumber;
+  }
+  async getPackageInfo(): Promise<PackageInfo> {
+    if (this.failBuildNumber) throw new Error('package information unavailable');
+    return { packageName: this.packageName, version: this.version, buildNumber: this.buildNumber };
   }
   async useDarkStatusIcons(): Promise<void> {}
 }

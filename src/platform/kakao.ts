@@ -30,11 +30,28 @@ export class KakaoClientException extends Error {
   }
 }
 
+/** A link of a KakaoTalk message. */
+export interface KakaoLink {
+  web_url?: string;
+  mobile_web_url?: string;
+}
+
+/** Kakao's default "feed" message template, as the SDK sends it. */
+export interface KakaoFeedTemplate {
+  object_type: 'feed';
+  content: { title: string; image_url: string; link: KakaoLink; description?: string };
+  buttons: { title: string; link: KakaoLink }[];
+}
+
 export interface KakaoSeam {
   init(nativeAppKey: string): Promise<void>;
   isKakaoTalkInstalled(): Promise<boolean>;
   loginWithKakaoTalk(): Promise<KakaoToken>;
   loginWithKakaoAccount(): Promise<KakaoToken>;
+  /** Whether KakaoTalk can take a shared message on this device. */
+  isKakaoLinkAvailable(): Promise<boolean>;
+  /** Builds the sharing address of a default template and opens KakaoTalk with it; rejects when it cannot. */
+  shareDefault(template: KakaoFeedTemplate): Promise<void>;
 }
 
 /**
@@ -47,6 +64,8 @@ interface KakaoLoginPlugin {
   isKakaoTalkInstalled(): Promise<{ installed: boolean }>;
   loginWithKakaoTalk(): Promise<{ accessToken: string }>;
   loginWithKakaoAccount(): Promise<{ accessToken: string }>;
+  isKakaoTalkSharingAvailable(): Promise<{ available: boolean }>;
+  shareDefault(options: { template: string }): Promise<void>;
 }
 
 function mapNativeError(error: unknown): Error {
@@ -78,6 +97,14 @@ class CapacitorKakao implements KakaoSeam {
       throw mapNativeError(error);
     });
   }
+  async isKakaoLinkAvailable(): Promise<boolean> {
+    return (await this.plugin.isKakaoTalkSharingAvailable()).available;
+  }
+  async shareDefault(template: KakaoFeedTemplate): Promise<void> {
+    await this.plugin.shareDefault({ template: JSON.stringify(template) }).catch((error: unknown) => {
+      throw mapNativeError(error);
+    });
+  }
 }
 
 /** Browsers outside the local build have no Kakao login here: every attempt fails as a client error. */
@@ -91,6 +118,12 @@ class UnavailableKakao implements KakaoSeam {
   }
   async loginWithKakaoAccount(): Promise<KakaoToken> {
     throw new KakaoClientException('Kakao login is not available in this browser', 'unsupported');
+  }
+  async isKakaoLinkAvailable(): Promise<boolean> {
+    return false;
+  }
+  async shareDefault(): Promise<void> {
+    throw new KakaoClientException('KakaoTalk sharing is not available in this browser', 'unsupported');
   }
 }
 
@@ -134,6 +167,11 @@ export class FakeKakao implements KakaoSeam {
   readonly calls: string[] = [];
   talkInstalled = false;
   next: FakeKakaoOutcome = { kind: 'pick' };
+  /** Every template asked to be shared, also those that failed. */
+  readonly templates: KakaoFeedTemplate[] = [];
+  /** false answers "KakaoTalk not installed" to sharing; `shareFails` makes the SDK fail. */
+  linkAvailable = true;
+  shareFails = false;
   initKey: string | null = null;
 
   constructor(private readonly choose: FakeKakaoChooser = promptForAccount) {}
@@ -153,6 +191,16 @@ export class FakeKakao implements KakaoSeam {
   loginWithKakaoAccount(): Promise<KakaoToken> {
     this.calls.push('loginWithKakaoAccount');
     return this.answer();
+  }
+  async isKakaoLinkAvailable(): Promise<boolean> {
+    this.calls.push('isKakaoLinkAvailable');
+    return this.linkAvailable;
+  }
+  async shareDefault(template: KakaoFeedTemplate): Promise<void> {
+    this.calls.push('shareDefault');
+    this.templates.push(structuredClone(template));
+    if (!this.linkAvailable) throw new KakaoClientException('KakaoTalk not installed', 'notInstalled');
+    if (this.shareFails) throw new KakaoClientException('sharing failed');
   }
 
   private async answer(): Promise<KakaoToken> {

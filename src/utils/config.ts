@@ -33,6 +33,14 @@ export const buildSettings = {
   csRefundUrl: import.meta.env.VITE_CS_REFUND_URL ?? '',
   /** The terms-of-service page; "/..." lives on the app's origin. */
   termsUrl: import.meta.env.VITE_TERMS_URL ?? '',
+  /** The App Store lookup service and the Google Play web host; "/" means the app's origin. */
+  storeLookupHost: import.meta.env.VITE_STORE_LOOKUP_HOST ?? '',
+  storeDetailsHost: import.meta.env.VITE_STORE_DETAILS_HOST ?? '',
+  /** The App Store's host of app pages and the app's numeric id there. */
+  appStorePageHost: import.meta.env.VITE_APP_STORE_PAGE_HOST ?? '',
+  appStoreId: import.meta.env.VITE_APP_STORE_ID ?? '',
+  /** The link that invitations carry. */
+  invitationLink: import.meta.env.VITE_INVITATION_LINK ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
     .split(',')
     .map((phone) => phone.trim())
@@ -53,6 +61,11 @@ export function termsOfServiceUrl(): string {
 /** The address of the exchange and refund rules of this build. */
 export function refundRulesUrl(): string {
   return onOrigin(buildSettings.csRefundUrl);
+}
+
+/** A store host setting, with "/" read as the app's origin; never ends with "/". */
+export function hostSetting(value: string): string {
+  return onOrigin(value).replace(/\/+$/, '');
 }
 
 export class Config {

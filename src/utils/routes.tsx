@@ -144,7 +144,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.postProductTag]: placeholder(),
     [RouteNames.couponApplicableProducts]: placeholder(),
     [RouteNames.myCoupon]: placeholder(),
-    [RouteNames.invitationCode]: placeholder(),
+    [RouteNames.invitationCode]: screen(() =>
+      import('@/invitation/screens/invitation_code_screen').then((m) => m.InvitationCodeScreen),
+    ),
     [RouteNames.promotionPage]: screen(() =>
       import('@/banner/screens/promotion_page_screen').then((m) => m.PromotionPageScreen),
     ),
@@ -168,8 +170,8 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.reservationDetail]: placeholder(),
     [RouteNames.orderDetail]: placeholder(),
     [RouteNames.eyeInfo]: screen(() => import('@/eye_info/screens/eye_info_form').then((m) => m.EyeInfoForm)),
-    [RouteNames.profile]: placeholder(),
-    [RouteNames.setting]: placeholder(),
+    [RouteNames.profile]: screen(() => import('@/profile/screens/profile_form').then((m) => m.ProfileForm)),
+    [RouteNames.setting]: screen(() => import('@/setting/screens/setting_screen').then((m) => m.SettingScreen)),
     [RouteNames.marketingPush]: screen(() =>
       import('@/company_info/screens/legal_screens').then((m) => m.MarketingPushScreen),
     ),

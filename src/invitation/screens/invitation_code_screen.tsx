@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { SubAppBar } from '@/widgets/app_bars';
+import { CustomButton } from '@/widgets/buttons';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { showLoginDialog } from '@/popup/widgets/popup';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { asMap } from '@/utils/base_model';
+import { formatPrice } from '@/utils/application_helper';
+import { buildSettings } from '@/utils/config';
+import { CachedImage, loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { isSuccess } from '@/utils/rest/account_endpoints';
+import { getKakao, type KakaoFeedTemplate } from '@/platform/kakao';
+import { getClipboard } from '@/platform/clipboard';
+import { shareText } from '@/platform/share';
+import kakaoIcon from '@/assets/kakao.svg';
+
+export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const PRIMARY = '#5B7BF3';
+const KAKAO_YELLOW = '#FEE500';
+
+/** The text of the system share sheet. */
+export function invitationText(price: unknown, code: string, link: string): string {
+  return (
+    `[놀루 친구 초대 이벤트]\n친구초대로 놀루앱에 가입하면 ${formatPrice(price)} 쿠폰팩 즉시 지급!\n\n` +
+    `초대코드 : ${code}\n\n※ 가입단계에서 꼭 입력해 주세요.\n※ 초대코드는 한 번만 입력할 수 있어요.\n\n` +
+    `놀루 앱 다운로드 링크 : \n${link}`
+  );
+}
+
+/** The KakaoTalk feed message; without a message text it has no description. */
+export function invitationTemplate(info: JsonMap, link: string): KakaoFeedTemplate {
+  const message = info.kakao_message;
+  const image = info.kakao_image;
+  return {
+    object_type: 'feed',
+    content: {
+      title: '컬러렌즈 좋아한다면, 놀루',
+      image_url: typeof image === 'string' ? image : '',
+      link: { web_url: link },
+      ...(typeof message === 'string' ? { description: message } : {}),
+    },
+    buttons: [{ title: '놀루 보러가기', link: { web_url: link, mobile_web_url: link } }],
+  };
+}
+
+const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
+  width: '100%',
+  height: 52,
+  borderRadius: 26,
+  border,
+  background,
+  color,
+  fontSize: 15,
+  fontWeight: 500,
+  fontFamily: 'inherit',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  boxSizing: 'border-box',
+});
+
+function ActionButton({
+  onPressed,
+  style,
+  children,
+}: {
+  onPressed: () => unknown;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <CustomButton onPressed={onPressed} style={{ marginTop: 10 }}>
+      <div style={style}>{children}</div>
+    </CustomButton>
+  );
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; info: JsonMap };
+
+/** The user's invitation code, the ways to pass it on, and how many friends joined. */
+export function InvitationCodeScreen() {
+  useScreenTracking('InvitationCodeScreen');
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const mounted = useRef(true);
+  const link = buildSettings.invitationLink;
+
+  const loadReferralInfo = useCallback(async () => {
+    setLoad({ state: 'loading' });
+    const answer = await GlobalData.client.getReferralInfo();
+    if (!mounted.current) return;
+    setLoad(answer && isSuccess(answer) ? { state: 'ready', info: asMap(answer.data) } : { state: 'failed' });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadReferralInfo();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadReferralInfo]);
+
+  const signedIn = GlobalData.isSignedIn();
+  const code = GlobalData.userReferralCode();
+  const onLoginPopup = () => showLoginDialog(() => void loadReferralInfo());
+  const forMember = (action: () => unknown) => () => (GlobalData.isSignedIn() ? action() : onLoginPopup());
+
+  const info = load.state === 'ready' ? load.info : null;
+
+  const onSendKakaoTapped = async () => {
+    if (!info) return;
+    const kakao = getKakao();
+    const available = await kakao.isKakaoLinkAvailable().catch(() => false);
+    GlobalData.logger.d(available ? '카카오톡으로 카카오링크 공유하기 가능' : '카카오톡 미설치');
+    try {
+      await kakao.shareDefault(invitationTemplate(info, link));
+      GlobalData.logger.d('카카오링크 공유하기 완료');
+    } catch (error) {
+      GlobalData.logger.d(`카카오링크 공유하기 error ${String(error)}`);
+    }
+  };
+  const onShareLink = async () => {
+    if (!info) return;
+    try {
+      await shareText(invitationText(info.price, GlobalData.userReferralCode(), link));
+    } catch (error) {
+      console.log('invitation not shared', error);
+    }
+  };
+  const onCopy = async () => {
+    try {
+      await getClipboard().writeText(GlobalData.userReferralCode());
+      showMsgToast('초대코드가 복사되었습니다.');
+    } catch (error) {
+      console.log('code not copied', error);
+    }
+  };
+
+  let body: ReactNode = null;
+  if (load.state === 'loading') {
+    body = <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>{loadingIndicator()}</div>;
+  } else if (load.state === 'failed') {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '60px 20px' }}>
+        <p style={{ margin: 0, fontSize: 14, color: '#4F4F4F', textAlign: 'center' }}>{REQUEST_FAILED}</p>
+        <button
+          type="button"
+          onClick={() => void loadReferralInfo()}
+          style={{ ...wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`), width: 140, height: 44 }}
+        >
+          다시 시도
+        </button>
+      </div>
+    );
+  } else if (info && typeof info.url === 'string' && info.url !== '') {
+    const texts = Array.isArray(info.texts) ? info.texts.filter((t): t is string => typeof t === 'string') : [];
+    const count = typeof info.count === 'number' ? info.count : 0;
+    const coupons = typeof info.coupon_count === 'number' ? info.coupon_count : 0;
+    body = (
+      <>
+        <CachedImage src={info.url} width="100%" fit="cover" alt="친구 초대 이벤트" style={{ display: 'block' }} />
+        <div style={{ padding: '24px 20px 40px', background: '#fff' }}>
+          <div style={{ textAlign: 'center', fontSize: 13, color: '#828282' }}>나의 초대 코드</div>
+          {signedIn ? (
+            <div style={{ textAlign: 'center', margin: '8px 0 20px' }}>
+              <span data-testid="my-referral-code" style={{ fontSize: 28, fontWeight: 700, position: 'relative' }}>
+                {code}
+              </span>
+              <div style={{ width: 80, height: 6, background: '#FFABD3', margin: '0 auto', borderRadius: 3 }} />
+            </div>
+          ) : (
+            <div style={{ textAlign: 'center', margin: '8px 0 20px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
+          )}
+          <ActionButton onPressed={forMember(onSendKakaoTapped)} style={wideButton(KAKAO_YELLOW, '#000')}>
+            <img src={kakaoIcon} alt="" width={20} height={20} />
+            카카오톡 공유하기
+          </ActionButton>
+          <ActionButton onPressed={forMember(onShareLink)} style={wideButton(PRIMARY, '#fff')}>
+            초대링크 공유하기
+          </ActionButton>
+          <ActionButton onPressed={forMember(onCopy)} style={wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`)}>
+            초대코드 복사하기
+          </ActionButton>
+          <h2 style={{ fontSize: 16, fontWeight: 700, margin: '32px 0 12px' }}>나의 친구 초대 현황</h2>
+          <div style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: 16, textAlign: 'center' }}>
+            <div style={{ fontSize: 13, color: '#4F4F4F' }}>가입한 친구</div>
+            <div data-testid="invited-count" style={{ fontSize: 20, fontWeight: 700, marginTop: 4 }}>
+              {count} 명
+            </div>
+          </div>
+          <div
+            style={{
+              marginTop: 10,
+              background: '#F8F8F8',
+              borderRadius: 12,
+              padding: 16,
+              display: 'flex',
+              justifyContent: 'space-between',
+            }}
+          >
+            <span style={{ fontSize: 13, color: '#4F4F4F' }}>내가 받은 쿠폰</span>
+            <span data-testid="coupon-count" style={{ color: PRIMARY, fontWeight: 700 }}>
+              {coupons} 장
+            </span>
+          </div>
+          <div style={{ height: 1, background: '#EDEDED', margin: '28px 0 20px' }} />
+          <div data-testid="invitation-notice" style={{ fontSize: 12, color: '#4F4F4F', lineHeight: 1.6 }}>
+            <div style={{ fontWeight: 700, fontSize: 13 }}>꼭 확인해주세요!</div>
+            <div style={{ marginBottom: 6 }}>친구 초대 이벤트 유의사항</div>
+            {texts.map((text, i) => (
+              <div key={i}>· {text}</div>
+            ))}
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-testid="invitation-code-screen">
+      <SubAppBar title="친구초대" isSearch={false} isCart={false} />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
