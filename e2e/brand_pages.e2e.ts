@@ -135,7 +135,16 @@ test.describe('brand product list', () => {
     const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
     await scrollerOf(screen).evaluate((el, top) => el.scrollTo(0, top + 2000), listTop);
     await pauseClock(page);
-    const deep = await scrollTop(screen);
+    // Rows measured after the jump can still move the offset: read it once it holds still.
+    let deep = await scrollTop(screen);
+    await expect
+      .poll(async () => {
+        const now = await scrollTop(screen);
+        const still = now === deep;
+        deep = now;
+        return still;
+      })
+      .toBe(true);
 
     await chooseSort(page, screen, '추천순', '판매순');
     await page.clock.runFor(100);
