@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
@@ -68,6 +68,14 @@ export function SearchScreen() {
       cancelAnimationFrame(frame);
     };
   }, []);
+
+  // The keyboard opens with the screen, not each time the screen shows again.
+  const focusedOnce = useRef(false);
+  useIonViewDidEnter(() => {
+    if (focusedOnce.current) return;
+    focusedOnce.current = true;
+    field.current?.focus();
+  });
 
   const unfocus = () => field.current?.blur();
   const scrollStartToTop = () => startView.current?.scrollTo({ top: 0 });
@@ -246,7 +254,6 @@ export function SearchScreen() {
                 type="text"
                 enterKeyHint="search"
                 autoComplete="off"
-                autoFocus
                 aria-label="검색어"
                 placeholder="인생렌즈찾기"
                 data-testid="search-input"
