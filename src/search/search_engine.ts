@@ -44,42 +44,50 @@ export class SearchEngine {
   static searchProduct(query: string): Product[] {
     const words = queryWords(query);
     if (words.length === 0) return [];
-    const titleHits = new Map<Product, TitleHit>();
-    const tagHits = new Map<Product, TagHit>();
+    // Hits in the order first met, each product once; the maps find a product listed again.
+    const titleHits: TitleHit[] = [];
+    const tagHits: TagHit[] = [];
+    const titleHitOf = new Map<Product, TitleHit>();
+    const tagHitOf = new Map<Product, TagHit>();
     const products = GlobalData.myProducts;
     for (const id of catalogueIds()) {
       const product = products.byId(id);
       if (!product) continue;
       const texts = product.searchTexts;
-      if (texts.draft || !words.some((word) => texts.all.includes(word))) continue;
+      if (texts.draft || !holdsAny(texts.all, words)) continue;
       const title = titleHit(words, texts.title);
       if (title !== null) {
-        titleHits.set(product, {
-          texts,
-          starts: texts.trimmedTitle.startsWith(title.first),
-          length: title.length,
-        });
+        if (titleHitOf.has(product)) continue;
+        const hit = { product, texts, starts: texts.trimmedTitle.startsWith(title.first), length: title.length };
+        titleHitOf.set(product, hit);
+        titleHits.push(hit);
         continue;
       }
       let matched = 0;
       for (const tag of texts.tags) {
-        if (words.some((word) => tag.includes(word))) matched++;
+        if (holdsAny(tag, words)) matched++;
       }
       if (matched === 0) continue;
       // A product listed twice counts its tags twice.
-      const earlier = tagHits.get(product);
-      if (earlier) earlier.count += matched;
-      else tagHits.set(product, { texts, count: matched });
+      const earlier = tagHitOf.get(product);
+      if (earlier) {
+        earlier.count += matched;
+      } else {
+        const hit = { product, texts, count: matched };
+        tagHitOf.set(product, hit);
+        tagHits.push(hit);
+      }
     }
     // Array sort is stable: hits equal in every step stay in collect order between keystrokes.
-    const titles = [...titleHits].sort(
-      ([, a], [, b]) =>
+    titleHits.sort(
+      (a, b) =>
         Number(b.starts) - Number(a.starts) || b.length - a.length || compareLowerTitles(a.texts.title, b.texts.title),
     );
-    const tags = [...tagHits].sort(
-      ([, a], [, b]) => b.count - a.count || compareLowerTitles(a.texts.title, b.texts.title),
-    );
-    return [...titles, ...tags].map(([product]) => product);
+    tagHits.sort((a, b) => b.count - a.count || compareLowerTitles(a.texts.title, b.texts.title));
+    const found: Product[] = [];
+    for (const hit of titleHits) found.push(hit.product);
+    for (const hit of tagHits) found.push(hit.product);
+    return found;
   }
 
   /** The shorter lower-cased title first; equal lengths by their lower-cased code units. */
@@ -115,12 +123,14 @@ function queryWords(query: string): string[] {
 }
 
 interface TitleHit {
+  product: Product;
   texts: ProductSearchTexts;
   starts: boolean;
   length: number;
 }
 
 interface TagHit {
+  product: Product;
   texts: ProductSearchTexts;
   count: number;
 }
@@ -139,6 +149,11 @@ function titleHit(words: readonly string[], title: string): { first: string; len
     }
   }
   return first === null ? null : { first, length };
+}
+
+function holdsAny(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (text.includes(word)) return true;
+  return false;
 }
 
 function compareLowerTitles(a: string, b: string): number {
