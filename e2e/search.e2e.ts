@@ -358,4 +358,27 @@ test.describe('product search', () => {
     await screenOf(page).getByTestId('search-back').click();
     await expect(page.getByTestId('search-screen')).toHaveCount(0);
   });
+
+  test('every control of the search and result bars, chips and rows takes at least 44 × 44', async ({ page }) => {
+    await openSearch(page, ['렌즈']);
+    await expect(screenOf(page).getByTestId('recommendation-keyword').first()).toBeVisible();
+    await field(page).fill('밀키');
+    await field(page).fill('');
+    const small = async (scope: ReturnType<typeof visiblePage>) =>
+      (
+        await scope.locator('button, [role="button"]').evaluateAll((controls) =>
+          controls.map((c) => {
+            const box = c.getBoundingClientRect();
+            return { label: c.textContent || c.getAttribute('aria-label'), w: box.width, h: box.height };
+          }),
+        )
+      ).filter((c) => c.w < 43.5 || c.h < 43.5);
+    expect(await small(screenOf(page))).toEqual([]);
+    await field(page).fill('밀키');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await small(screenOf(page))).toEqual([]);
+    await submitFromKeyboard(page);
+    await expect(resultScreen(page).getByTestId('product-tile').first()).toBeVisible();
+    expect(await small(resultScreen(page).getByTestId('search-result-keyword').locator('..'))).toEqual([]);
+  });
 });

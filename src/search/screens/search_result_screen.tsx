@@ -37,7 +37,7 @@ export function SearchResultScreen() {
           <div className="search-result-bar">
             <button
               type="button"
-              className="search-bar-icon tap-target"
+              className="search-bar-icon"
               aria-label="뒤로"
               data-testid="search-result-back"
               onClick={close}
@@ -45,7 +45,7 @@ export function SearchResultScreen() {
               <LeftArrowIcon width={7} height={14} />
             </button>
             <button type="button" className="search-result-keyword" data-testid="search-result-keyword" onClick={close}>
-              {keyword}
+              <span className="search-result-keyword-box">{keyword}</span>
             </button>
             <span className="search-bar-icon" aria-hidden>
               <SearchIcon width={21} height={21} />

@@ -160,7 +160,7 @@ export function SearchScreen() {
           <section className="search-block" data-testid="recent-keywords">
             <div className="search-block-head">
               <h2 className="search-heading">최근 검색어</h2>
-              <button type="button" className="search-clear-all tap-target" onClick={() => void clearRecent()}>
+              <button type="button" className="search-clear-all" onClick={() => void clearRecent()}>
                 전체삭제
               </button>
             </div>
@@ -240,7 +240,7 @@ export function SearchScreen() {
           <form className="search-bar" role="search" onSubmit={onSubmit}>
             <button
               type="button"
-              className="search-bar-icon tap-target"
+              className="search-bar-icon"
               aria-label="뒤로"
               data-testid="search-back"
               onClick={guard(() => Navigator.pop(), 'back')}
@@ -262,7 +262,7 @@ export function SearchScreen() {
               {blank ? null : (
                 <button
                   type="button"
-                  className="search-field-clear tap-target"
+                  className="search-field-clear"
                   aria-label="검색어 지우기"
                   data-testid="search-clear"
                   onClick={clear}
@@ -275,7 +275,7 @@ export function SearchScreen() {
             </div>
             <button
               type="button"
-              className="search-bar-icon tap-target"
+              className="search-bar-icon"
               aria-label="검색"
               data-testid="search-submit"
               onClick={submit}

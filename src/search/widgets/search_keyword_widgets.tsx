@@ -23,7 +23,7 @@ export function RecentKeywordWidget({ keyword, onTap, onDelete }: RecentKeywordW
       </button>
       <button
         type="button"
-        className="recent-keyword-delete tap-target"
+        className="recent-keyword-delete"
         aria-label={`${keyword} 삭제`}
         data-testid="recent-keyword-delete"
         onClick={onDelete}
@@ -42,7 +42,7 @@ export interface RecommendationKeywordWidgetProps {
 export function RecommendationKeywordWidget({ keyword, onTap }: RecommendationKeywordWidgetProps) {
   return (
     <button type="button" className="recommendation-keyword" data-testid="recommendation-keyword" onClick={onTap}>
-      {keyword}
+      <span className="recommendation-keyword-pill">{keyword}</span>
     </button>
   );
 }
