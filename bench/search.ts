@@ -4,10 +4,13 @@ import type * as SearchEngineModule from '@/search/search_engine';
 import { performance } from 'node:perf_hooks';
 import Fuse from 'fuse.js';
 import { searchQueries } from './search_queries';
-import { printTable, type Bench, type Timing } from './support';
+import { printTable, printVerdicts, type Bench, type Timing, type Verdict } from './support';
 
 // Keystrokes take well under a millisecond at small sizes: two decimals.
 const ms = (t: Timing): string => `${t.median.toFixed(2)} / ${t.p95.toFixed(2)} ms`;
+
+const BUDGET_SIZE = 3000;
+const MAX_P95_MS = 4;
 
 const roundsFor = (size: number): number => (size <= 500 ? 60 : size <= 3000 ? 30 : 12);
 
@@ -40,6 +43,7 @@ export const searchBench: Bench = {
     const { SearchEngine } = await ctx.load<typeof SearchEngineModule>('/src/search/search_engine.ts');
 
     const rows: string[][] = [];
+    const verdicts: Verdict[] = [];
     let worst: string[] | null = null;
     for (const size of ctx.sizes) {
       GlobalData.resetLazy();
@@ -66,15 +70,24 @@ export const searchBench: Bench = {
       const fuse = new Fuse(docs, { keys: ['title', 'tags'], threshold: 0, ignoreLocation: true });
       const theirs = perKeystroke(queries, rounds, (q) => fuse.search(q));
 
+      const oursAt = summary(ours);
+      const theirsAt = summary(theirs);
+      if (size === BUDGET_SIZE) {
+        verdicts.push({
+          bar: `search ≤ ${MAX_P95_MS} ms p95 per keystroke, ${size}`,
+          figure: `${oursAt.p95.toFixed(2)} ms`,
+          pass: oursAt.p95 <= MAX_P95_MS,
+        });
+      }
+      verdicts.push({
+        bar: `search p95 below Fuse.js's, ${size}`,
+        figure: `${oursAt.p95.toFixed(2)} ms against ${theirsAt.p95.toFixed(2)} ms`,
+        pass: oursAt.p95 < theirsAt.p95,
+      });
+
       const last = queries.at(-1) as string;
       const hits = SearchEngine.searchProduct(last).length;
-      rows.push([
-        String(listed.length),
-        ms(summary(builds)),
-        ms(summary(ours)),
-        ms(summary(theirs)),
-        `"${last}" ${hits}`,
-      ]);
+      rows.push([String(listed.length), ms(summary(builds)), ms(oursAt), ms(theirsAt), `"${last}" ${hits}`]);
 
       // The slowest keystrokes at the largest size, to see where the time goes.
       const byQuery = queries.map((query, i) => ({
@@ -91,5 +104,7 @@ export const searchBench: Bench = {
       rows,
     );
     if (worst) console.log(`slowest keystrokes at the largest size (p95): ${worst.join(', ')}`);
+    printVerdicts('Search budgets', verdicts);
+    for (const verdict of verdicts) ctx.verdict(verdict);
   },
 };
