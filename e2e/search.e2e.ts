@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const RECENT_KEY = 'nolu.fake.recentProductSearchList';
 const SEARCHES = 'zub/vostkr/searches';
@@ -380,5 +381,32 @@ test.describe('product search', () => {
     await submitFromKeyboard(page);
     await expect(resultScreen(page).getByTestId('product-tile').first()).toBeVisible();
     expect(await small(resultScreen(page).getByTestId('search-result-keyword').locator('..'))).toEqual([]);
+  });
+
+  test('no serious accessibility finding on the start view, the live rows and the results; taps land in 44 px', async ({
+    page,
+  }) => {
+    await openSearch(page, ['렌즈']);
+    await expect(screenOf(page).getByTestId('recommendation-keyword').first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    const screen = screenOf(page);
+    for (const control of [
+      screen.getByTestId('search-back'),
+      screen.getByTestId('search-submit'),
+      screen.getByRole('button', { name: '전체삭제' }),
+      recentChips(page).first().locator('.recent-keyword-word'),
+      recentChips(page).first().getByTestId('recent-keyword-delete'),
+      screen.getByTestId('recommendation-keyword').first(),
+    ]) {
+      expect(await pointsMissing44(control)).toEqual([]);
+    }
+    await field(page).fill('밀키');
+    await expect(rows(page).first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(screen.getByTestId('search-clear'))).toEqual([]);
+    await submitFromKeyboard(page);
+    await expect(resultScreen(page).getByTestId('product-tile').first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(resultScreen(page).getByTestId('search-result-keyword'))).toEqual([]);
   });
 });
