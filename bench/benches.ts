@@ -1,7 +1,8 @@
 import type { Bench } from './support';
 import { startupLoadBench } from './startup_load';
 import { filterSortBench } from './filter_sort';
+import { searchBench } from './search';
 import { coldStartBench } from './cold_start';
 
 /** Every bench, in the order they print; add new ones here. */
-export const benches: Bench[] = [startupLoadBench, filterSortBench, coldStartBench];
+export const benches: Bench[] = [startupLoadBench, filterSortBench, searchBench, coldStartBench];

@@ -267,9 +267,10 @@ test.describe('main frame', () => {
     await openFrame(page);
     const results = page.evaluate(() => {
       const nav = window.__noluFrame!.Navigator;
-      return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/search')]);
+      return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
     });
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/search');
+    await expect.poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
     await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
     expect(await results).toEqual([null, null]);
     await expect(page).toHaveURL(/\/$/);

@@ -155,8 +155,10 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
       import('@/product/screens/collection_screen').then((m) => m.CollectionScreen),
     ),
     [RouteNames.webView]: screen(() => import('@/event/screens/web_view_screen').then((m) => m.WebViewScreen)),
-    [RouteNames.search]: placeholder(),
-    [RouteNames.searchResult]: placeholder(),
+    [RouteNames.search]: screen(() => import('@/search/screens/search_screen').then((m) => m.SearchScreen)),
+    [RouteNames.searchResult]: screen(() =>
+      import('@/search/screens/search_result_screen').then((m) => m.SearchResultScreen),
+    ),
     [RouteNames.cart]: screen(() => import('@/cart/screens/cart_screen').then((m) => m.CartScreen)),
     [RouteNames.favorite]: placeholder(),
     [RouteNames.favoriteStore]: placeholder(),

@@ -99,16 +99,30 @@ const variantIndex = new WeakMap<object, Map<number, unknown>>();
 // Not computed yet.
 const UNSET = undefined;
 
+/** What the on-device search matches a product against. */
+export interface ProductSearchTexts {
+  /** The title, lower-cased. */
+  title: string;
+  /** The title without its outer white space, lower-cased: what a match must start. */
+  trimmedTitle: string;
+  /** The tags, lower-cased, in server order. */
+  tags: string[];
+  /** Title and tags in one text, to pass over a product no word occurs in. */
+  all: string;
+  draft: boolean;
+}
+
 /**
  * One product of the catalogue; every value is read from its JSON. The few values that lists
- * filter and sort by are kept once computed, and dropped whenever the JSON is replaced (and, for
- * the member price, whenever the price table or the catalogue's copy changes).
+ * filter, sort and search by are kept once computed, and dropped whenever the JSON is replaced (and,
+ * for the member price, whenever the price table or the catalogue's copy changes).
  */
 export class Product extends BaseModel {
   private keptPrices: { price: number; compareAt: number } | null | typeof UNSET;
   private keptPublished: number | null | typeof UNSET;
   private keptDiaTenths: number | typeof UNSET;
   private keptTags: ReadonlySet<string> | typeof UNSET;
+  private keptSearchTexts: ProductSearchTexts | typeof UNSET;
   private keptMemberPrice: number | null | typeof UNSET;
   private keptMemberPriceVersion = -1;
 
@@ -126,9 +140,26 @@ export class Product extends BaseModel {
     this.keptPublished = UNSET;
     this.keptDiaTenths = UNSET;
     this.keptTags = UNSET;
+    this.keptSearchTexts = UNSET;
     this.keptMemberPrice = UNSET;
     // Other products' member prices read the catalogue's copy, which may be this one.
     pricesChanged();
+  }
+
+  /** What the search matches against. */
+  get searchTexts(): ProductSearchTexts {
+    if (this.keptSearchTexts === UNSET) {
+      const title = this.title.toLowerCase();
+      const tags = this.tags.map((tag) => tag.toLowerCase());
+      this.keptSearchTexts = {
+        title,
+        trimmedTitle: this.title.trim().toLowerCase(),
+        tags,
+        all: [title, ...tags].join('\n'),
+        draft: this.isDraft(),
+      };
+    }
+    return this.keptSearchTexts;
   }
 
   get id(): number {
