@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, providerAccount, test, visiblePage } from './support';
+import { expect, openApp, openAppAs, openPhoneValidation, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 type Json = Record<string, unknown>;
@@ -125,16 +125,8 @@ test.describe('no serious accessibility findings', () => {
   });
 
   test('verification panel', async ({ page }) => {
-    const { token } = await providerAccount(page, 'kakao-a11y-phone', '인증하는사람', true);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-    await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('phone', ''),
-    );
+    await openAppAs(page, 'kakao-a11y-phone', '인증하는사람');
+    await openPhoneValidation(page);
     await expect(page.getByTestId('validation-host')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });

@@ -3,6 +3,8 @@ import {
   API_HEADERS,
   expect,
   openApp,
+  openAppAs,
+  openPhoneValidation,
   providerAccount,
   test,
   visiblePage,
@@ -206,16 +208,8 @@ const tapConfirm = (page: Page) => host(page).locator('button', { hasText: '확�
 const PHONE = '010-1234-5678';
 
 async function openPanel(page: Page): Promise<void> {
-  const { token } = await providerAccount(page, `kakao-verify-${Date.now()}`, '인증하는사람', true);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-  await openApp(page);
-  await expect.poll(() => signedIn(page)).toBe(true);
-  await page.evaluate(
-    () =>
-      void (
-        window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-      ).__noluAccount.openValidation('phone', ''),
-  );
+  await openAppAs(page, `kakao-verify-${Date.now()}`, '인증하는사람');
+  await openPhoneValidation(page);
   await host(page).getByLabel('휴대폰 번호').pressSequentially('01012345678');
 }
 

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, providerAccount, test, visiblePage, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  openAppAs,
+  openPhoneValidation,
+  providerAccount,
+  test,
+  visiblePage,
+  type StandInControl,
+} from './support';
 
 const headers = API_HEADERS;
 
@@ -243,10 +253,7 @@ test.describe('sign-up wizard', () => {
 
 test.describe('verification panel', () => {
   async function signedIn(page: Page, subject: string): Promise<void> {
-    const { token } = await providerAccount(page, subject, '인증하는사람', true);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+    await openAppAs(page, subject, '인증하는사람');
   }
 
   const host = (page: Page) => page.getByTestId('validation-host');
@@ -275,12 +282,7 @@ test.describe('verification panel', () => {
   }) => {
     await page.clock.install({ time: new Date('2024-05-01T10:00:00+09:00') });
     await signedIn(page, 'kakao-phone');
-    await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('phone', ''),
-    );
+    await openPhoneValidation(page);
     const field = host(page).getByLabel('휴대폰 번호');
     await field.pressSequentially('01012345678');
     await expect(field).toHaveValue('010-1234-5678');
@@ -326,12 +328,7 @@ test.describe('verification panel', () => {
 
   test('a wrong code shows the error; a failed save stays editable', async ({ page, standIn }) => {
     await signedIn(page, 'kakao-phone-fail');
-    await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('phone', ''),
-    );
+    await openPhoneValidation(page);
     await host(page).getByLabel('휴대폰 번호').pressSequentially('01099998888');
     const { code: right } = await sendAndReadCode(page);
     const wrong = right === '0000' ? '1111' : '0000';
@@ -433,10 +430,7 @@ test.describe('join and marketing sheets', () => {
 
   test('putting the marketing sheet off offers it again 30 days later, not before', async ({ page }) => {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    const { token } = await providerAccount(page, 'kakao-marketing', '마케팅', true);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+    await openAppAs(page, 'kakao-marketing', '마케팅');
     await page.evaluate(
       () =>
         void (
@@ -467,10 +461,7 @@ test.describe('join and marketing sheets', () => {
 test.describe('marketing consent', () => {
   async function openSheet(page: Page, subject: string, permission: 'authorized' | 'denied') {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    const { token } = await providerAccount(page, subject, '동의하는사람', true);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+    await openAppAs(page, subject, '동의하는사람');
     await page.evaluate((p) => {
       (window.__fakes?.push as { permission: string }).permission = p;
       void (

@@ -110,6 +110,24 @@ export async function providerAccount(page: Page, subject: string, nickName?: st
   return { id: me.id as number, code: me.my_referral_code as string, token: token as string };
 }
 
+/** Opens the app signed in as a fresh provider account whose terms are accepted. */
+export async function openAppAs(page: Page, subject: string, nickName: string): Promise<void> {
+  const { token } = await providerAccount(page, subject, nickName, true);
+  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+}
+
+/** Opens the phone verification panel over the page shown now. */
+export async function openPhoneValidation(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      void (
+        window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
+      ).__noluAccount.openValidation('phone', ''),
+  );
+}
+
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, providerAccount, test, visiblePage } from './support';
+import { expect, openApp, openAppAs, openPhoneValidation, test, visiblePage } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -160,16 +160,8 @@ test.describe('theme', () => {
   });
 
   test('the verification timer is drawn in its own font, with the app font behind it', async ({ page }) => {
-    const { token } = await providerAccount(page, 'kakao-timer-font', '타이머', true);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-    await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('phone', ''),
-    );
+    await openAppAs(page, 'kakao-timer-font', '타이머');
+    await openPhoneValidation(page);
     const host = page.getByTestId('validation-host');
     await host.getByLabel('휴대폰 번호').pressSequentially('01012345678');
     await host.locator('button').first().click();
