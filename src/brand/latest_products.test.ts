@@ -61,3 +61,30 @@ describe('the home brand list', () => {
     expect(found.map((p) => p.id)).toEqual(expected);
   });
 });
+
+describe('the favourites brand strip (every kind)', () => {
+  it.each([
+    [
+      'drafts and goods that are no lens count too; unknown ids do not',
+      'lunaview',
+      [20, 21, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5],
+    ],
+    ['a brand without an "all" collection: an empty strip', 'haru-lab', []],
+  ])('%s', (_name, storeId, expected) => {
+    const found = getLatestProducts(storeId, GlobalData.myCollections, GlobalData.myProducts, { everyKind: true });
+    expect(found.map((p) => p.id)).toEqual(expected);
+  });
+
+  it('a product whose date cannot be read goes last, the others newest first', () => {
+    GlobalData.myProducts.json = [
+      productJson(50, { storeId: 'duo', publishedAt: 'not a date' }),
+      productJson(51, { storeId: 'duo', publishedAt: day(2) }),
+      productJson(52, { storeId: 'duo', extra: { published_at: null } }),
+      productJson(53, { storeId: 'duo', publishedAt: day(9) }),
+    ];
+    GlobalData.myCollections.json = [{ id: 9, store_id: 'duo', handle: 'all', collects: collects([50, 51, 52, 53]) }];
+    const found = getLatestProducts('duo', GlobalData.myCollections, GlobalData.myProducts, { everyKind: true });
+    expect(found.map((p) => p.id).slice(0, 2)).toEqual([53, 51]);
+    expect(new Set(found.map((p) => p.id).slice(2))).toEqual(new Set([50, 52]));
+  });
+});

@@ -7,13 +7,21 @@ import { idOf } from '@/utils/list_holder';
 export const EXT_STORE_ID = 'nolu-ext';
 export const LATEST_COUNT = 12;
 
-/** The newest products of a brand's "all" collection: lenses that are not drafts, except in "nolu-ext". */
-export function getLatestProducts(storeId: string, collections: Collections, products: Products): Product[] {
+/**
+ * The newest products of a brand's "all" collection: lenses that are not drafts, except in "nolu-ext";
+ * with `everyKind`, every product the catalogue holds. A product without a readable date goes last.
+ */
+export function getLatestProducts(
+  storeId: string,
+  collections: Collections,
+  products: Products,
+  { everyKind = false }: { everyKind?: boolean } = {},
+): Product[] {
   const found: Product[] = [];
   for (const collect of collections.getCollectsByStoreIdHandle(storeId, 'all')) {
     const product = products.byId(idOf(collect.product_id));
     if (!product) continue;
-    if (storeId === EXT_STORE_ID || (product.isLens && !product.isDraft())) found.push(product);
+    if (everyKind || storeId === EXT_STORE_ID || (product.isLens && !product.isDraft())) found.push(product);
   }
   const time = (p: Product) => p.publishedAtTime ?? Number.NEGATIVE_INFINITY;
   return found.sort((a, b) => time(b) - time(a)).slice(0, LATEST_COUNT);

@@ -264,6 +264,16 @@ export class GlobalData {
     return setFavoriteProduct(isFavorite, productId);
   }
 
+  /** The signed-in user's liked products, in the order the server lists them. */
+  static favoriteProductIds(): number[] {
+    return this.userIds('favorite_product_ids');
+  }
+
+  /** The signed-in user's liked brands, in the order the server lists them. */
+  static favoriteBrandIds(): number[] {
+    return this.userIds('favorite_brand_ids');
+  }
+
   static isFavoriteBrand(brandId: number): boolean {
     return this.userIds('favorite_brand_ids').includes(brandId);
   }
