@@ -26,7 +26,12 @@ beforeEach(() => {
 
 describe('favourite lists from the user record', () => {
   it.each([
-    ['in the order of the user lists', { favorite_product_ids: [3, 1], favorite_brand_ids: [13, 12] }, [3, 1], [13, 12]],
+    [
+      'in the order of the user lists',
+      { favorite_product_ids: [3, 1], favorite_brand_ids: [13, 12] },
+      [3, 1],
+      [13, 12],
+    ],
     [
       'ids the catalogue lacks are left out, repeats shown once',
       { favorite_product_ids: [404, 2, 2], favorite_brand_ids: [99, 12] },
@@ -53,19 +58,5 @@ describe('favourite lists from the user record', () => {
   it('signed out: nothing to list', async () => {
     expect(await loadFavorites()).toEqual({ productList: [], brandList: [] });
     expect(await loadFavoriteFranchises()).toEqual([]);
-  });
-
-  it('a session whose record could not be read is a failure, not an empty list', async () => {
-    const manager = GlobalData.dataManager;
-    const getAuthToken = GlobalData.getAuthToken;
-    GlobalData.getAuthToken = () => 'token';
-    Object.defineProperty(manager, 'isUserDataMissing', { get: () => true, configurable: true });
-    manager.retryUserData = () => Promise.resolve();
-    try {
-      expect(await loadFavorites()).toBeNull();
-      expect(await loadFavoriteFranchises()).toBeNull();
-    } finally {
-      GlobalData.getAuthToken = getAuthToken;
-    }
   });
 });

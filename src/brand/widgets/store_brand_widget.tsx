@@ -48,7 +48,16 @@ function LatestTile({ product }: { product: Product }) {
   );
 }
 
-function BrandBlock({ brand, products, onChange }: { brand: Brand; products: Product[]; onChange: () => void }) {
+export interface BrandBlockProps {
+  brand: Brand;
+  products: Product[];
+  /** Rebuilds the list after a heart step and after the brand page closes. */
+  onChange: () => void;
+  className?: string;
+}
+
+/** A brand card over the strip of its newest products; the card opens the brand page, the heart toggles. */
+export function BrandBlock({ brand, products, onChange, className = 'store-brand-block' }: BrandBlockProps) {
   const { guard } = useTapGuard();
   const open = guard(async () => {
     await Navigator.pushNamed(brandRoute(brand.storeId ?? ''), { brand });
@@ -60,12 +69,7 @@ function BrandBlock({ brand, products, onChange }: { brand: Brand; products: Pro
     void done.then(onChange);
   };
   return (
-    <div
-      className="store-brand-block"
-      data-testid="store-brand-block"
-      data-store-id={brand.storeId ?? ''}
-      onClick={open}
-    >
+    <div className={className} data-testid="store-brand-block" data-store-id={brand.storeId ?? ''} onClick={open}>
       <BrandWrapperWidget brand={brand} onTapWish={wish} onTap={open} />
       <div className="store-brand-strip" data-testid="store-brand-strip">
         {products.map((product) => (

@@ -1,35 +1,22 @@
 import type { MouseEvent, RefObject } from 'react';
 import type { Franchise } from '@/pickup/models/franchise';
-import type { PickupMapScreenArgs } from '@/pickup/screens/pickup_map_screen';
+import { PageType } from '@/pickup/page_type';
+import { openPickupMap } from '@/pickup/open_pickup_map';
 import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
 import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { GlobalData } from '@/utils/global_data';
-import { Navigator } from '@/utils/navigator';
-import { RouteNames } from '@/utils/routes';
-import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
 import { showMsgToast } from '@/utils/ui_helper';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { PICKUP_NOT_POSSIBLE, REQUEST_FAILED } from '@/cart/cart_messages';
 import { FavoriteActiveIcon } from './cart_icons';
 
-const ALL_TAG = '전체';
-
 /** How a tap on a favourite ended: the cart names the store now, the PUT failed, or nothing was sent. */
 export type FavoritePick = 'chosen' | 'failed' | 'none';
 
 /** Opens the pick-up map on the user's position (none without location access); the map writes the choice itself. */
-export async function choosePickupStoreOnMap(current: Franchise | null): Promise<void> {
-  const position = (await requestAndCheckLocationAccess()) ? await readCurrentLocation() : null;
-  // The map's module comes with its route; the cart does not load it before it is needed.
-  const { PageType } = await import('@/pickup/screens/pickup_map_screen');
-  const args: PickupMapScreenArgs = {
-    position,
-    pageType: PageType.DEFAULT,
-    initialTag: ALL_TAG,
-    franchise: current,
-  };
-  await Navigator.pushNamed(RouteNames.pickupMap, { ...args, flag: false });
+export function choosePickupStoreOnMap(current: Franchise | null): Promise<void> {
+  return openPickupMap(PageType.DEFAULT, current);
 }
 
 function confirmPickupStore(store: Franchise): Promise<boolean | null> {

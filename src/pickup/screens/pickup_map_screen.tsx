@@ -40,13 +40,10 @@ import {
 import { FranchiseTagPill } from '@/pickup/widgets/franchise_tag_widgets';
 import { SearchEngine } from '@/search/search_engine';
 import { REQUEST_FAILED, showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
+import { PageType } from '@/pickup/page_type';
 import './pickup_map_screen.css';
 
-export enum PageType {
-  DEFAULT = 'DEFAULT',
-  FAVORITE_STORE = 'FAVORITE_STORE',
-  PICKUP_PAGE = 'PICKUP_PAGE',
-}
+export { PageType };
 
 export interface PickupMapScreenArgs {
   position?: Position | null;

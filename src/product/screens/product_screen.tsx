@@ -12,6 +12,7 @@ import { bottomPadding } from '@/themes/theme';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
+import { DetailPickupWidget } from '@/pickup/widgets/detail_pickup_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
 import { preselectSingleVariant } from '@/widgets/option_picker_rules';
@@ -272,7 +273,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
         <div className="product-tab-view">
           {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
           {tab === ProductTabType.review ? <TabPlaceholder testId="review-tab" /> : null}
-          {tab === ProductTabType.pickupService ? <TabPlaceholder testId="pickup-guide-tab" /> : null}
+          {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
           {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
         </div>
       </IonContent>
