@@ -268,7 +268,7 @@ test.describe('favourites', () => {
     await expect.poll(() => screenViews(page, 'FavoriteScreen')).toBe(2);
   });
 
-  test('a session whose user record failed shows the failure with a retry, not empty lists', async ({
+  test('a session whose user record failed: both screens show the failure with a retry, not empty lists', async ({
     page,
     standIn,
   }) => {
@@ -281,6 +281,13 @@ test.describe('favourites', () => {
     const screen = visiblePage(page);
     await expect(screen.getByTestId('favorite-failed')).toContainText(FAILED);
     await expect(screen.getByText('좋아하는 상품이 없어요')).toHaveCount(0);
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/favorite/store'));
+    const stores = visiblePage(page);
+    await expect(stores).toHaveAttribute('data-testid', 'favorite-store-screen');
+    await expect(stores.getByTestId('favorite-failed')).toContainText(FAILED);
+    await expect(stores.getByText('등록된 관심매장이 없어요')).toHaveCount(0);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'favorite-screen');
     await standIn.clearFaults();
     await screen.getByRole('button', { name: '다시 시도' }).click();
     await expect(screen.getByTestId('product-tile').first()).toBeVisible();

@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { GoToHomeEvent, GoToStoreTabEvent, HomeWidgetType } from '@/utils/event_types';
 import { LangKeys, Language } from '@/utils/language';
-import { REQUEST_FAILED } from '@/utils/messages';
 import { Navigator, ROOT } from '@/utils/navigator';
-import { loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { setCurrentScreen } from '@/widgets/route_aware_analytics';
 import { BaseStoreView } from '@/tab/widgets/store/base_store_view';
-import { loadFavorites, type FavoriteLists } from '@/favorite/favorite_lists';
+import { loadFavorites } from '@/favorite/favorite_lists';
+import { FavoriteEmpty, FavoriteLoadState, useFavoriteLoad } from '@/favorite/widgets/favorite_load';
 import { FavoriteBrandListView } from '@/favorite/widgets/favorite_brand_list_view';
 import emptyFavoriteIcon from '@/assets/icon_empty_favorite.svg';
 import '../favorite.css';
@@ -20,7 +18,6 @@ export const NO_FAVORITE_PRODUCT_TEXT = '마음에 드는 상품에 좋아요를
 export const NO_FAVORITE_BRAND = '좋아하는 브랜드가 없어요';
 export const NO_FAVORITE_BRAND_TEXT = '마음에 드는 브랜드에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
 export const GO_TO_BRANDS = '브랜드 보러 가기';
-const RETRY = '다시 시도';
 
 const SELECTED_TAB_COLOR = '#000000';
 const UNSELECTED_TAB_COLOR = '#A2A2A2';
@@ -30,8 +27,6 @@ const TABS = ['상품', '브랜드'] as const;
 export function tabTextStyle(color: string): CSSProperties {
   return { fontSize: 14, fontWeight: 500, letterSpacing: -0.1, color };
 }
-
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; lists: FavoriteLists };
 
 function backToFirstRouteAnd(event: object): void {
   Navigator.popUntil(ROOT);
@@ -62,7 +57,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
 
 /** What the signed-in user has liked: products in one tab, brands with their newest products in the other. */
 export function FavoriteScreen() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { loaded, reload } = useFavoriteLoad(loadFavorites);
   const [tabIndex, setTabIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const logged = useRef(false);
@@ -74,18 +69,6 @@ export function FavoriteScreen() {
     setCurrentScreen('FavoriteScreen');
   }, []);
 
-  const load = useCallback(() => {
-    let live = true;
-    setLoaded({ state: 'loading' });
-    void loadFavorites().then((lists) => {
-      if (live) setLoaded(lists ? { state: 'done', lists } : { state: 'failed' });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(load, [load]);
-
   const select = (index: number) => {
     if (index === tabIndex) return;
     setTabIndex(index);
@@ -94,45 +77,33 @@ export function FavoriteScreen() {
     if (element) element.scrollTop = Math.min(element.scrollTop, TAB_BAR_HEIGHT);
   };
 
-  let body;
-  if (loaded.state === 'loading') {
-    body = <div className="favorite-center">{loadingIndicator()}</div>;
-  } else if (loaded.state === 'failed') {
-    body = (
-      <div className="favorite-center" data-testid="favorite-failed">
-        <EmptyWidget message={REQUEST_FAILED} buttonText={RETRY} onButton={load} />
-      </div>
-    );
-  } else {
-    const { productList, brandList } = loaded.lists;
+  let body = <FavoriteLoadState loaded={loaded} onRetry={reload} />;
+  if (loaded.state === 'done') {
+    const { productList, brandList } = loaded.value;
     let page;
     if (tabIndex === 0) {
       page =
         productList.length === 0 ? (
-          <div className="favorite-empty">
-            <EmptyWidget
-              face={emptyFavoriteIcon}
-              message={NO_FAVORITE_PRODUCT}
-              subText={NO_FAVORITE_PRODUCT_TEXT}
-              buttonText={Language.getLang(LangKeys.goToProducts)}
-              onButton={() => backToFirstRouteAnd(new GoToStoreTabEvent())}
-            />
-          </div>
+          <FavoriteEmpty
+            face={emptyFavoriteIcon}
+            message={NO_FAVORITE_PRODUCT}
+            subText={NO_FAVORITE_PRODUCT_TEXT}
+            buttonText={Language.getLang(LangKeys.goToProducts)}
+            onButton={() => backToFirstRouteAnd(new GoToStoreTabEvent())}
+          />
         ) : (
           <BaseStoreView viewKey="favorite" productList={productList} nested />
         );
     } else {
       page =
         brandList.length === 0 ? (
-          <div className="favorite-empty">
-            <EmptyWidget
-              face={emptyFavoriteIcon}
-              message={NO_FAVORITE_BRAND}
-              subText={NO_FAVORITE_BRAND_TEXT}
-              buttonText={GO_TO_BRANDS}
-              onButton={() => backToFirstRouteAnd(new GoToHomeEvent(HomeWidgetType.brand))}
-            />
-          </div>
+          <FavoriteEmpty
+            face={emptyFavoriteIcon}
+            message={NO_FAVORITE_BRAND}
+            subText={NO_FAVORITE_BRAND_TEXT}
+            buttonText={GO_TO_BRANDS}
+            onButton={() => backToFirstRouteAnd(new GoToHomeEvent(HomeWidgetType.brand))}
+          />
         ) : (
           <FavoriteBrandListView brandList={brandList} />
         );

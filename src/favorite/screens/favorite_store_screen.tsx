@@ -1,25 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { Franchise } from '@/pickup/models/franchise';
 import { PageType } from '@/pickup/page_type';
 import { openPickupMap } from '@/pickup/open_pickup_map';
-import { REQUEST_FAILED } from '@/utils/messages';
-import { loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { PrimaryColorTagButton } from '@/widgets/buttons';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { loadFavoriteFranchises } from '@/favorite/favorite_lists';
 import { FranchiseItemWidget } from '@/favorite/widgets/franchise_item_widget';
+import { FavoriteEmpty, FavoriteLoadState, useFavoriteLoad } from '@/favorite/widgets/favorite_load';
 import emptyFavoriteStoreIcon from '@/assets/icon_empty_favorite_store.svg';
 import '../favorite.css';
 
 export const NO_FAVORITE_STORE = '등록된 관심매장이 없어요';
 export const NO_FAVORITE_STORE_TEXT = '자주 가는 매장을 관심 매장으로 등록해보세요';
 export const REGISTER_FAVORITE_STORE = '관심 매장 등록하기';
-const RETRY = '다시 시도';
-
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; stores: Franchise[] };
 
 /** Opens the map to mark favourite stores on; resolves once it has closed. */
 function _openPickupMapPage(): Promise<void> {
@@ -29,51 +22,28 @@ function _openPickupMapPage(): Promise<void> {
 /** The user's favourite stores as cards with a static map; each card opens the store's sheet. */
 export function FavoriteStoreScreen() {
   useScreenTracking('FavoriteStoreContent');
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   // Every rebuild reads the favourites again.
-  const [version, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const { loaded, reload: rebuild } = useFavoriteLoad(loadFavoriteFranchises);
 
-  useEffect(() => {
-    let live = true;
-    setLoaded({ state: 'loading' });
-    void loadFavoriteFranchises().then((stores) => {
-      if (live) setLoaded(stores ? { state: 'done', stores } : { state: 'failed' });
-    });
-    return () => {
-      live = false;
-    };
-  }, [version]);
-
-  let body;
-  if (loaded.state === 'loading') {
-    body = <div className="favorite-center">{loadingIndicator()}</div>;
-  } else if (loaded.state === 'failed') {
-    body = (
-      <div className="favorite-center" data-testid="favorite-failed">
-        <EmptyWidget message={REQUEST_FAILED} buttonText={RETRY} onButton={rebuild} />
-      </div>
-    );
-  } else {
-    const { stores } = loaded;
+  let body = <FavoriteLoadState loaded={loaded} onRetry={rebuild} />;
+  if (loaded.state === 'done') {
+    const stores = loaded.value;
     body = (
       <div className="favorite-scroller" data-testid="favorite-store-scroller">
         <div className="favorite-store-bar">
           <PrimaryColorTagButton selected={stores.length > 0} text={`관심매장 ${stores.length}`} />
         </div>
         {stores.length === 0 ? (
-          <div className="favorite-empty">
-            <EmptyWidget
-              face={emptyFavoriteStoreIcon}
-              message={NO_FAVORITE_STORE}
-              subText={NO_FAVORITE_STORE_TEXT}
-              buttonText={REGISTER_FAVORITE_STORE}
-              onButton={async () => {
-                await _openPickupMapPage();
-                rebuild();
-              }}
-            />
-          </div>
+          <FavoriteEmpty
+            face={emptyFavoriteStoreIcon}
+            message={NO_FAVORITE_STORE}
+            subText={NO_FAVORITE_STORE_TEXT}
+            buttonText={REGISTER_FAVORITE_STORE}
+            onButton={async () => {
+              await _openPickupMapPage();
+              rebuild();
+            }}
+          />
         ) : (
           <div className="favorite-store-list" data-testid="favorite-store-list">
             {stores.map((store) => (
