@@ -114,7 +114,7 @@ export function seededCoupons(db: Db): Map<number, JsonObject[]> {
           title: '필로 제외 전 상품 1,000원 할인',
           coupon_type: 'product',
           discount_value: 1000,
-          min_price: 10000,
+          min_price: 20000,
           x_brand_ids: [13],
           expires_at: tenInTheMorning(7),
         }),
