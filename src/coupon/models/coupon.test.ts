@@ -185,9 +185,9 @@ describe('with the stand-in', () => {
       const doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
       GlobalData.myProducts.json = doc.products;
       await GlobalData.client.getCart();
-      const cheap = GlobalData.myProducts.byId(1007)!;
-      const variants = cheap.variants.list.filter((v) => v.inventoryQuantity > 5).slice(0, 2);
-      for (const variant of variants) await GlobalData.client.postCartItems(1007, variant.id, 1);
+      const product = GlobalData.myProducts.byId(1007)!;
+      const variants = product.variants.list.filter((v) => v.inventoryQuantity > 5).slice(0, 2);
+      for (const variant of variants) await GlobalData.client.postCartItems(1007, variant.id!, 1);
       expect((await GlobalData.client.putCartCoupon(9204))?.status).toBe(200);
       return GlobalData.myCart.cartItemIds;
     };
