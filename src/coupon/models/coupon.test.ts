@@ -177,6 +177,28 @@ describe('with the stand-in', () => {
     expect(GlobalData.myCoupons.isLoaded).toBe(true);
   });
 
+  it('a coupon an order has used is no longer listed', async () => {
+    const MEMBER = 1;
+    await signIn(MEMBER);
+    const doc = (await (await fetch(`${standIn.origin}/cache/app-init-data270`)).json()) as JsonMap;
+    GlobalData.myProducts.json = doc.products;
+    await GlobalData.client.getCart();
+    const product = GlobalData.myProducts.byId(1001)!;
+    const variant = product.variants.list.find((v) => v.inventoryQuantity > 5)!;
+    await GlobalData.client.postCartItems(1001, variant.id!, 2);
+    expect((await GlobalData.client.putCartCoupon(9001))?.status).toBe(200);
+    await GlobalData.client.putCartFranchise(2001);
+    const ordered = await GlobalData.client.putCartCreateOrder(
+      GlobalData.myCart.cartItemIds,
+      GlobalData.getPhone(),
+      '김하늘',
+      'shipping-pickup',
+    );
+    expect(ordered?.status).toBe(200);
+    await GlobalData.myCoupons.loadMyCoupons();
+    expect(GlobalData.myCoupons.coupons.map((c) => c.id)).toEqual([9002, 9003, 9004, 9005, 9006]);
+  });
+
   describe('autoRemoveOrderCoupon', () => {
     // Two lines of one product, the second alone below the coupon's 30,000.
     const setUp = async () => {
