@@ -117,7 +117,7 @@ export function CartBodyWidget() {
 
   /** Line coupons that no longer apply go, over a cart just read; never while the page is loading. */
   const checkLineCoupons = useCallback(async () => {
-    if (state.current.isLoading) return;
+    if (!live.current || state.current.isLoading) return;
     if (await removeStaleLineCoupons(GlobalData.myCart, GlobalData.myCoupons, triedLineCoupons.current)) rebuild();
   }, [rebuild]);
 
