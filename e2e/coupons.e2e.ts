@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  providerAccount,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openAppAs, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 11 holds, all unused:
@@ -418,15 +410,11 @@ test.describe('coupon box', () => {
   });
 
   test('"장바구니 쿠폰" of a user with product coupons only is empty', async ({ page }) => {
-    const { token } = await providerAccount(page, 'kakao-coupons-products-only', '상품쿠폰만', true);
-    const issued = await page.request.post('/api/v1/zub/my/coupons', {
-      headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
-      multipart: { 'coupon_codes[]': 'LENS1000' },
-    });
-    expect(issued.status()).toBe(200);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn());
+    await openAppAs(page, 'kakao-coupons-products-only', '상품쿠폰만');
+    const issued = await page.evaluate(
+      async () => (await window.__nolu!.GlobalData.client.postMyCoupons(['LENS1000']))?.status,
+    );
+    expect(issued).toBe(200);
     const screen = await openCouponBox(page);
     await expect(chips(screen)).toHaveText(['전체 1', '상품 쿠폰 1', '장바구니 쿠폰 0']);
     await chips(screen).nth(2).click();
