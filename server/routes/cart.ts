@@ -166,9 +166,10 @@ function ids(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : [];
 }
 
+/** A coupon that names no minimum has none. */
 function couponMinimum(coupon: JsonObject): number {
   const min = coupon.min_price;
-  return min === undefined || min === null ? 420000000 : Math.round(Number(min));
+  return min === undefined || min === null ? 0 : Math.round(Number(min));
 }
 
 function couponValue(coupon: JsonObject): number {

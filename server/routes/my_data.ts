@@ -3,6 +3,7 @@ import type { RouteFamily } from './index';
 import type { Db, Json, JsonObject } from '../db';
 import type { Params, ParamValue } from '../query';
 import { requireUser } from './auth';
+import { usableCoupons } from '../seed/coupons';
 
 /** The coupon stamp that rewards entering eye information. */
 export const EYE_INFO_COUPON_STAMP_ID = 1222;
@@ -339,7 +340,8 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     const params = (req.query as Params | undefined) ?? {};
     const page = positiveInt(params.page) ?? 1;
     const limit = Math.min(positiveInt(params.limit) ?? 20, 5000);
-    const all = sorted(couponBoxOf(db, user.id), query.sort);
+    // Coupons an order has used are no longer the user's to apply.
+    const all = sorted(usableCoupons(db, user.id), query.sort);
     return { total: all.length, page, limit, records: all.slice((page - 1) * limit, page * limit) };
   });
 

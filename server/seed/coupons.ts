@@ -1,11 +1,18 @@
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
 import { myDataState } from '../routes/my_data';
-import { USER_MEMBER, USER_PLAIN } from './users';
+import { USER_COUPONS, USER_MEMBER, USER_PLAIN } from './users';
 
 function daysFromNow(days: number): string {
   const d = new Date(Date.now() + days * 86400_000);
   d.setUTCHours(14, 59, 59, 0);
+  return d.toISOString();
+}
+
+/** 10:00 Korean time, `days` days from today. */
+function tenInTheMorning(days: number): string {
+  const d = new Date(Date.now() + days * 86400_000);
+  d.setUTCHours(1, 0, 0, 0);
   return d.toISOString();
 }
 
@@ -96,6 +103,54 @@ export function seededCoupons(db: Db): Map<number, JsonObject[]> {
           coupon_type: 'order',
           discount_value: 2000,
           min_price: 20000,
+        }),
+      ],
+    ],
+    [
+      USER_COUPONS,
+      [
+        coupon({
+          id: 9201,
+          title: '필로 제외 전 상품 1,000원 할인',
+          coupon_type: 'product',
+          discount_value: 1000,
+          min_price: 20000,
+          x_brand_ids: [13],
+          expires_at: tenInTheMorning(7),
+        }),
+        // Inclusion decides alone: the exclusion of the same product is never read.
+        coupon({
+          id: 9202,
+          title: '이달의 렌즈 2,000원 할인',
+          coupon_type: 'product',
+          discount_value: 2000,
+          product_ids: [1007],
+          x_product_ids: [1007],
+          expires_at: daysFromNow(20),
+        }),
+        coupon({
+          id: 9203,
+          title: '20만원 이상 1,500원 할인',
+          coupon_type: 'product',
+          discount_value: 1500,
+          min_price: 200000,
+          expires_at: daysFromNow(25),
+        }),
+        coupon({
+          id: 9204,
+          title: '장바구니 3,000원 할인',
+          coupon_type: 'order',
+          discount_value: 3000,
+          min_price: 30000,
+          expires_at: daysFromNow(14),
+        }),
+        coupon({
+          id: 9205,
+          title: '장바구니 5,000원 할인',
+          coupon_type: 'order',
+          discount_value: 5000,
+          min_price: 50000,
+          expires_at: daysFromNow(14),
         }),
       ],
     ],

@@ -10,7 +10,8 @@ import { catalogueOf } from './catalogue';
  * - 3 박서아: signed in through Kakao but never finished sign-up ("consent_accepted": null);
  * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show;
  * - 5 정새봄: accepted, has written nothing on the board;
- * - 6: accepted, a nickname that holds markup (the board shows it as text).
+ * - 6: accepted, a nickname that holds markup (the board shows it as text);
+ * - 11 한쿠폰: accepted, three product and two cart coupons, some limited to some products.
  */
 export const USER_MEMBER = 1;
 export const USER_PLAIN = 2;
@@ -18,6 +19,7 @@ export const USER_UNACCEPTED = 3;
 export const USER_TESTER = 4;
 export const USER_NO_POSTS = 5;
 export const USER_MARKUP = 6;
+export const USER_COUPONS = 11;
 export const MARKUP_TEXT = '<img src=x onerror="window.__x=1">';
 
 const ACCEPTED_AT = '2025-03-14T12:30:00+09:00';
@@ -110,6 +112,10 @@ export function seedUsers(db: Db): void {
     {
       id: USER_MARKUP,
       record: record({ name: '한마크', nick_name: MARKUP_TEXT, my_referral_code: 'MARKUP06' }),
+    },
+    {
+      id: USER_COUPONS,
+      record: record({ name: '한쿠폰', nick_name: '쿠폰왕', my_referral_code: 'COUPON11' }),
     },
   ];
   for (const user of users) db.users.set(user.id, user);

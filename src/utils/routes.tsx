@@ -123,7 +123,11 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
         storeControllerRegistered.catch((error: unknown) => console.error('store controller not loaded', error));
       },
     ),
-    [RouteNames.cartCoupon]: placeholder(),
+    [RouteNames.cartCoupon]: screen(
+      () => import('@/coupon/screens/cart_coupon_screen').then((m) => m.CartCouponScreen),
+      async (scope) =>
+        (await import('@/coupon/controllers/cart_coupon_controller')).CartCouponBindings.dependencies(scope),
+    ),
     [RouteNames.tovareloCart]: placeholder(),
     [RouteNames.myOrderList]: placeholder(),
     [RouteNames.customerCenter]: screen(() =>
@@ -142,8 +146,10 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.signup]: screen(() => import('@/user/screens/signup_screen').then((m) => m.SignupScreen)),
     [RouteNames.cartComplete]: placeholder(),
     [RouteNames.postProductTag]: placeholder(),
-    [RouteNames.couponApplicableProducts]: placeholder(),
-    [RouteNames.myCoupon]: placeholder(),
+    [RouteNames.couponApplicableProducts]: screen(() =>
+      import('@/coupon/screens/coupon_applicable_products_screen').then((m) => m.CouponApplicableProductsScreen),
+    ),
+    [RouteNames.myCoupon]: screen(() => import('@/coupon/screens/coupon_screen').then((m) => m.CouponScreen)),
     [RouteNames.invitationCode]: screen(() =>
       import('@/invitation/screens/invitation_code_screen').then((m) => m.InvitationCodeScreen),
     ),

@@ -174,14 +174,17 @@ export function PrimaryColorTagButton({
   selected,
   text,
   onPressed,
+  className,
 }: {
   selected: boolean;
   text: string;
   onPressed?: Action;
+  className?: string;
 }) {
   return (
     <button
       type="button"
+      className={className}
       disabled={!onPressed}
       aria-pressed={selected}
       onClick={onPressed ? () => void onPressed() : undefined}

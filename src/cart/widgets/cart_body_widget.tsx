@@ -34,6 +34,8 @@ import { BottomShadowedContainer } from './cart_shared_widgets';
 import { PickupContainer, PickupType } from './pickup_container';
 import { CartStorePanel, choosePickupStoreOnMap, type FavoritePick } from './cart_store_panel';
 import { CheckMarkIcon } from './cart_icons';
+import { CartCouponRow } from './cart_coupon_row';
+import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import './cart.css';
 
 const GIFT_QUERY_DELAY_MS = 500;
@@ -77,6 +79,7 @@ export function CartBodyWidget() {
   });
   const giftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const giftQuery = useRef(0);
+  const triedLineCoupons = useRef(new Set<string>());
   const [status, setStatus] = useState<Status>('loading');
   const [recommended, setRecommended] = useState<Product[]>([]);
   const [, setVersion] = useState(0);
@@ -112,6 +115,12 @@ export function CartBodyWidget() {
     rebuild();
   }, [rebuild]);
 
+  /** Line coupons that no longer apply go, over a cart just read; never while the page is loading. */
+  const checkLineCoupons = useCallback(async () => {
+    if (!live.current || state.current.isLoading) return;
+    if (await removeStaleLineCoupons(GlobalData.myCart, GlobalData.myCoupons, triedLineCoupons.current)) rebuild();
+  }, [rebuild]);
+
   /** Takes the pick-up store from the cart in memory; it does not read the cart itself. */
   const refreshCart = useCallback(async () => {
     const s = state.current;
@@ -136,10 +145,12 @@ export function CartBodyWidget() {
       s.selectedFavoriteIndex = 0;
       favoriteList.current?.scrollTo({ left: 0 });
     }
-    // The user's coupons are reloaded here once the cart takes coupons.
+    rebuild();
+    await GlobalData.myCoupons.loadMyCoupons();
     rebuild();
     getCartFreeGifts();
-  }, [rebuild, getCartFreeGifts]);
+    await checkLineCoupons();
+  }, [rebuild, getCartFreeGifts, checkLineCoupons]);
 
   /** The first cart read; the page shows a loading state until it answers. */
   const start = useCallback(async () => {
@@ -156,7 +167,8 @@ export function CartBodyWidget() {
     await refreshCart();
     state.current.isLoading = false;
     rebuild();
-  }, [loadFavoriteFranchise, refreshCart, rebuild]);
+    await checkLineCoupons();
+  }, [loadFavoriteFranchise, refreshCart, rebuild, checkLineCoupons]);
 
   useEffect(() => {
     live.current = true;
@@ -172,10 +184,13 @@ export function CartBodyWidget() {
     );
     setRecommended(collectionProducts(APP_STORE, 'best'));
     void GlobalData.myFranchises.refresh().then(rebuild);
-    // The order-coupon minimum is checked here too once the cart takes coupons.
     const off = GlobalData.appEventBus.on(CartChangedEvent, () => {
       rebuild();
       getCartFreeGifts();
+      void GlobalData.myCoupons.autoRemoveOrderCoupon(GlobalData.myCartItemsSelector).then(() => {
+        rebuild();
+        return checkLineCoupons();
+      });
     });
     const frame = requestAnimationFrame(() => {
       if (live.current) showMaintenancePopup();
@@ -271,6 +286,7 @@ export function CartBodyWidget() {
   } else {
     const groups = [...cart.itemsByBrandId()];
     const productCoupons = GlobalData.myCoupons.productCoupons;
+    const orderCoupons = GlobalData.myCoupons.orderCoupons;
     body = (
       <div className="cart-sections">
         <div className="cart-select-all" data-testid="cart-select-all">
@@ -330,7 +346,11 @@ export function CartBodyWidget() {
             ))}
           </BottomShadowedContainer>
         ) : null}
-        {/* The cart coupon panel goes here. */}
+        {orderCoupons.count > 0 ? (
+          <BottomShadowedContainer testId="cart-coupon-panel">
+            <CartCouponRow cart={cart} orderCoupons={orderCoupons} />
+          </BottomShadowedContainer>
+        ) : null}
         <BottomShadowedContainer>
           <CartPaymentPriceWidget cart={cart} selectedIds={selector.selectedIds} />
         </BottomShadowedContainer>

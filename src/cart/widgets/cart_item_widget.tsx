@@ -13,6 +13,8 @@ import { OptionPickerActionType } from '@/widgets/option_picker_widget';
 import { CartItemCountWidget } from './cart_item_count_widget';
 import { CartPriceWidget } from './cart_payment_price_widget';
 import { CheckMarkIcon, LineCloseIcon } from './cart_icons';
+import { CouponSelectionButton } from './cart_shared_widgets';
+import { chooseLineCoupon } from '@/coupon/cart_coupon_flows';
 
 export interface CartItemWidgetProps {
   item: CartItem;
@@ -32,8 +34,36 @@ export function lineOptionText(item: CartItem): string {
 
 const changed = () => GlobalData.appEventBus.fire(new CartChangedEvent());
 
+/** "쿠폰사용": the line coupon's discount and its button, over the offered product coupons. */
+export function LineCouponRow({ item, coupons }: { item: CartItem; coupons: Coupons }) {
+  const applied = item.zubCouponId;
+  return (
+    <div className="cart-price-row" data-testid="cart-item-coupon">
+      <span className="cart-item-row-label">쿠폰사용</span>
+      <span className="cart-coupon-end">
+        {item.discountPrice > 0 ? (
+          <span className="cart-coupon-discount" data-testid="cart-item-coupon-discount">
+            {`-${formatPrice(item.discountPrice)}`}
+          </span>
+        ) : null}
+        <CouponSelectionButton
+          selected={applied !== null && coupons.coupon(applied) !== null}
+          onPressed={() => chooseLineCoupon(item.id, coupons)}
+        />
+      </span>
+    </div>
+  );
+}
+
 /** One line of the ordinary cart. */
-export function CartItemWidget({ item, isSelected, onSelected, scrollToTop, openOptionPicker }: CartItemWidgetProps) {
+export function CartItemWidget({
+  item,
+  coupons,
+  isSelected,
+  onSelected,
+  scrollToTop,
+  openOptionPicker,
+}: CartItemWidgetProps) {
   const product = item.product;
   const soldOut = item.disabledReason === 'quantity';
   const count = item.count ?? 0;
@@ -159,7 +189,7 @@ export function CartItemWidget({ item, isSelected, onSelected, scrollToTop, open
         </div>
       ) : (
         <div className="cart-item-bottom" data-testid="cart-item-rows">
-          {/* The line coupon row goes here. */}
+          {coupons.count > 0 && product?.isLens ? <LineCouponRow item={item} coupons={coupons} /> : null}
           <CartPriceWidget label="상품할인" amount={listPrice - linePrice} testId="cart-item-discount" />
           <div className="cart-price-row">
             <span className="cart-item-row-label">결제예정금액</span>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useTapGuard } from '@/widgets/tap_guard';
 
 /** A white section of the cart with a faint shadow below it. */
 export function BottomShadowedContainer({
@@ -23,14 +24,18 @@ export function BottomShadowedContainer({
   );
 }
 
-/** The small pill of a coupon row: "취소" while a coupon is applied, else "쿠폰사용". */
+/**
+ * The small pill of a coupon row: "취소" while a coupon is applied, else "쿠폰사용". Taps are ignored
+ * while its action (a request, the chooser it opened) is still running.
+ */
 export function CouponSelectionButton({ onPressed, selected }: { onPressed?: () => unknown; selected: boolean }) {
+  const { guard } = useTapGuard();
   return (
     <button
       type="button"
       className="coupon-selection-button tap-target"
       aria-pressed={selected}
-      onClick={onPressed ? () => void onPressed() : undefined}
+      onClick={guard(onPressed)}
       style={{ background: selected ? '#A2A2A2' : '#000' }}
     >
       {selected ? '취소' : '쿠폰사용'}

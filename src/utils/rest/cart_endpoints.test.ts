@@ -374,17 +374,22 @@ describe('reservations', () => {
     expect(GlobalData.myCartItemsSelector.selectedIds).toEqual([line]);
   });
 
-  it("a refused line coupon returns the server's message", async () => {
+  it.each<[string, (line: string) => string, (c: RestManager, line: string) => Promise<RestResponse | null>]>([
+    ['line', (line) => `/items/${line}/coupon`, (c, line) => c.putCartItemCoupon(line, 1)],
+    ['cart', () => '/coupon', (c) => c.putCartCoupon(1)],
+  ])("a refused %s coupon returns the server's message and reads nothing", async (_name, tail, put) => {
     await openCart();
     const line = await addLine();
     await standIn.fault({
-      path: `${CART_PATH}/${token()}/items/${line}/coupon`,
+      path: `${CART_PATH}/${token()}${tail(line)}`,
       status: 422,
       message: '사용할 수 없는 쿠폰입니다.',
     });
-    const answer = await client().putCartItemCoupon(line, 1);
+    const from = (await log()).length;
+    const answer = await put(client(), line);
     expect(answer?.status).toBe(422);
     expect((answer?.data as JsonMap).message).toBe('사용할 수 없는 쿠폰입니다.');
+    expect(cartReadsAfter(await log(), from)).toBe(0);
   });
 
   it('a reservation without a connection returns null', async () => {

@@ -184,10 +184,13 @@ export const cartEndpoints = {
     return this._thenReadCart(() => this.delete(path));
   },
 
+  /** A refused coupon comes back as the failed answer, so its "message" can be shown. */
   async putCartCoupon(this: RestManager, couponId: number): Promise<RestResponse | null> {
     const path = await this._cartPath('/coupon');
     if (!path) return null;
-    return this._thenReadCart(() => this.put(path, { zub_coupon_id: couponId }));
+    const answer = await this.callKeepingFailure(() => this.put(path, { zub_coupon_id: couponId }));
+    if (answer && answer.status >= 200 && answer.status < 300) await this.getCart();
+    return answer;
   },
 
   async deleteCartCoupon(this: RestManager): Promise<RestResponse | null> {
