@@ -9,6 +9,9 @@ import { catalogueOf } from '../seed/index';
 
 const CODE_LIFETIME_MS = 600_000;
 const MAX_WRONG_CODES = 5;
+/** Codes one number may be sent within `CODE_WINDOW_MS`; a verified number may be saved for as long. */
+const MAX_CODES_PER_NUMBER = 5;
+const CODE_WINDOW_MS = 600_000;
 const REFERRAL_PRICE = 10000;
 const REFERRAL_COUPONS_PER_FRIEND = 2;
 
@@ -47,6 +50,7 @@ interface Validation {
   sentAt: number;
   wrongCodes: number;
   succeeded: boolean;
+  succeededAt: number | null;
 }
 
 /** What the SMS and mail gateways would have delivered; developers read the codes here. */
@@ -159,11 +163,19 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     const phone = jsonBody(req).phone;
     if (typeof phone !== 'string' || !PHONE.test(phone))
       return refuse(reply, 400, '올바른 휴대폰 번호를 입력해주세요.');
+    // Only a number this user proved by SMS a moment ago becomes the account's phone.
+    const now = Date.now();
     const verified = [...accountState(db).validations.values()].some(
-      (v) => v.userId === user.id && v.succeeded && v.phone !== null && digits(v.phone) === digits(phone),
+      (v) =>
+        v.userId === user.id &&
+        v.succeededAt !== null &&
+        now - v.succeededAt <= CODE_WINDOW_MS &&
+        v.phone !== null &&
+        digits(v.phone) === digits(phone),
     );
+    if (!verified) return refuse(reply, 422, '휴대폰 번호 인증이 필요해요.');
     user.record.phone = phone;
-    user.record.is_phone_validated = verified;
+    user.record.is_phone_validated = true;
     return recordOf(user);
   });
 
@@ -247,6 +259,14 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     if (email !== null && !EMAIL.test(email)) return refuse(reply, 400, '올바른 이메일 주소를 입력해주세요.');
     if (phone === null && email === null) return refuse(reply, 400, '인증할 번호나 주소가 없습니다.');
     const state = accountState(db);
+    if (phone !== null) {
+      const since = Date.now() - CODE_WINDOW_MS;
+      const recent = [...state.validations.values()].filter(
+        (v) => v.phone !== null && digits(v.phone) === digits(phone) && v.sentAt > since,
+      ).length;
+      if (recent >= MAX_CODES_PER_NUMBER)
+        return refuse(reply, 422, '인증번호 요청 횟수를 초과했어요. 10분 후 다시 시도해주세요.');
+    }
     const validation: Validation = {
       id: db.nextId('validation'),
       userId: user.id,
@@ -256,6 +276,7 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
       sentAt: Date.now(),
       wrongCodes: 0,
       succeeded: false,
+      succeededAt: null,
     };
     state.validations.set(validation.id, validation);
     const message = {
@@ -284,6 +305,7 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
       return { id: validation.id, status: 'failure' };
     }
     validation.succeeded = true;
+    validation.succeededAt = Date.now();
     if (validation.email !== null) user.record.company_email = validation.email;
     return { id: validation.id, status: 'success' };
   });

@@ -5,7 +5,8 @@ import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao } from '@/platform/kakao';
 import { FakePush, getPush } from '@/platform/push';
 import { buildSettings } from '../config';
-import { isSuccess } from './account_endpoints';
+import { isSuccess, messageOf } from './account_endpoints';
+import type { RestResponse } from './rest_core';
 
 const standIn = standInPerTest();
 
@@ -247,6 +248,44 @@ describe('verification codes', () => {
     expect((await GlobalData.client.putValidations(code, id))?.data).toMatchObject({ status: 'success' });
     await GlobalData.client.putUsersPhone('010-4444-5555');
     expect(GlobalData.UserInfo).toMatchObject({ phone: '010-4444-5555', is_phone_validated: true });
+  });
+});
+
+describe('phone saves and code requests the server refuses', () => {
+  it.each<[string, (id: number) => Promise<RestResponse | null>, number]>([
+    ['a number never verified', () => GlobalData.client.putUsersPhone('010-7777-8888', { keepFailure: true }), 422],
+    [
+      'a number other than the verified one',
+      async () => {
+        const sent = await GlobalData.client.postValidations({ phone: '010-7777-8888' });
+        await GlobalData.client.putValidations(await lastSentCode(), Number((sent?.data as { id: number }).id));
+        return GlobalData.client.putUsersPhone('010-7777-9999', { keepFailure: true });
+      },
+      422,
+    ],
+    [
+      "another user's id",
+      (id) => raw('PUT', `zub/vostkr/users/${id}/phone`, GlobalData.getAuthToken() ?? '', { phone: '010-7777-8888' }),
+      403,
+    ],
+  ])('%s answers %i and the saved phone stays', async (_label, send, status) => {
+    const other = await signInNewUser('kakao-phone-other');
+    await signInNewUser('kakao-phone-me');
+    const answer = await send(other);
+    expect(answer?.status).toBe(status);
+    await GlobalData.client.getMe();
+    expect([GlobalData.getPhone(), GlobalData.isValidPhone()]).toEqual(['', false]);
+  });
+
+  it('a sixth code to one number within 10 minutes is refused with a message; another number still gets one', async () => {
+    await signInNewUser('kakao-six');
+    for (let i = 0; i < 5; i++) {
+      expect((await GlobalData.client.postValidations({ phone: '010-6666-0000' }))?.status).toBe(200);
+    }
+    const sixth = await GlobalData.client.postValidations({ phone: '01066660000' }, { keepFailure: true });
+    expect(sixth?.status).toBe(422);
+    expect(messageOf(sixth)).toEqual(expect.any(String));
+    expect((await GlobalData.client.postValidations({ phone: '010-6666-0001' }))?.status).toBe(200);
   });
 });
 

@@ -167,11 +167,11 @@ export const accountEndpoints = {
     );
   },
 
-  putUsersPhone(this: RestManager, phone: string): Promise<RestResponse | null> {
+  putUsersPhone(this: RestManager, phone: string, options?: RequestOptions): Promise<RestResponse | null> {
     const path = userPath('zub/vostkr/users', 'phone');
     return this._thenReloadMe(
       () => this.put(path, { phone }),
-      {},
+      options,
       (answer) => {
         const validated = asMap(answer.data).is_phone_validated;
         return typeof validated === 'boolean' ? { phone, is_phone_validated: validated } : { phone };
