@@ -144,7 +144,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
   return {
     [RouteNames.login]: screen(() => import('@/user/screens/login_screen').then((m) => m.LoginScreen)),
     [RouteNames.signup]: screen(() => import('@/user/screens/signup_screen').then((m) => m.SignupScreen)),
-    [RouteNames.cartComplete]: placeholder(),
+    [RouteNames.cartComplete]: screen(() =>
+      import('@/cart/screens/reservation_complete_screen').then((m) => m.ReservationCompleteScreen),
+    ),
     [RouteNames.postProductTag]: placeholder(),
     [RouteNames.couponApplicableProducts]: screen(() =>
       import('@/coupon/screens/coupon_applicable_products_screen').then((m) => m.CouponApplicableProductsScreen),
@@ -179,7 +181,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
       import('@/pickup/screens/pickup_page_screen').then((m) => m.PickupPageScreen),
     ),
     [RouteNames.pickupMap]: screen(() => import('@/pickup/screens/pickup_map_screen').then((m) => m.PickupMapScreen)),
-    [RouteNames.reservationDetail]: placeholder(),
+    [RouteNames.reservationDetail]: screen(() =>
+      import('@/cart/screens/reservation_detail_screen').then((m) => m.ReservationDetailScreen),
+    ),
     [RouteNames.orderDetail]: placeholder(),
     [RouteNames.eyeInfo]: screen(() => import('@/eye_info/screens/eye_info_form').then((m) => m.EyeInfoForm)),
     [RouteNames.profile]: screen(() => import('@/profile/screens/profile_form').then((m) => m.ProfileForm)),

@@ -36,6 +36,9 @@ import { CartStorePanel, choosePickupStoreOnMap, type FavoritePick } from './car
 import { CheckMarkIcon } from './cart_icons';
 import { CartCouponRow } from './cart_coupon_row';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
+import { ReservationInformationWidget } from './reservation_information_widget';
+import { CartReservationBar } from './cart_reservation_bar';
+import { cartReservation } from './cart_reservation';
 import './cart.css';
 
 const GIFT_QUERY_DELAY_MS = 500;
@@ -49,8 +52,10 @@ interface BodyState {
   favoriteFranchises: Franchise[];
   selectedFavoriteIndex: number;
   freeGifts: JsonMap[];
-  /** True until the first reload after opening has finished. */
+  /** True until the first reload after opening has finished, and while an order is being placed. */
   isLoading: boolean;
+  /** The holder name the order goes with. */
+  name: string;
 }
 
 function BrandHeading({ brandId }: { brandId: number }) {
@@ -76,6 +81,7 @@ export function CartBodyWidget() {
     selectedFavoriteIndex: -1,
     freeGifts: [],
     isLoading: true,
+    name: GlobalData.getName(),
   });
   const giftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const giftQuery = useRef(0);
@@ -242,6 +248,13 @@ export function CartBodyWidget() {
     rebuild();
   };
 
+  const { isReadyToOrder, onReservationPressed } = cartReservation(state, rebuild);
+
+  const onHolderEntered = async () => {
+    loadFavoriteFranchise();
+    if (!state.current.selectedFranchise) await setPickupFranchise();
+  };
+
   const scrollNoticeIntoView = () => {
     requestAnimationFrame(() => void content.current?.scrollToBottom(200));
   };
@@ -354,7 +367,16 @@ export function CartBodyWidget() {
         <BottomShadowedContainer>
           <CartPaymentPriceWidget cart={cart} selectedIds={selector.selectedIds} />
         </BottomShadowedContainer>
-        {/* The reservation holder panel goes here. */}
+        <BottomShadowedContainer testId="cart-holder">
+          <ReservationInformationWidget
+            onInfoEntered={() => void onHolderEntered()}
+            onNameFocus={() => undefined}
+            onNameChanged={(text) => {
+              state.current.name = text;
+              rebuild();
+            }}
+          />
+        </BottomShadowedContainer>
         <BottomShadowedContainer testId="cart-pickup-types">
           <div className="cart-section-title">픽업 방법</div>
           <div className="cart-pickup-types">
@@ -386,6 +408,9 @@ export function CartBodyWidget() {
       <IonContent ref={content} className="cart-body" data-testid="cart-body">
         {body}
       </IonContent>
+      {status === 'ready' && cart.itemCount > 0 ? (
+        <CartReservationBar ready={isReadyToOrder} onPressed={onReservationPressed} />
+      ) : null}
       {optionPickerHost}
     </>
   );

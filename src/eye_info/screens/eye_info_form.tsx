@@ -5,7 +5,7 @@ import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { BaseAlertDialog, ButtonType, LoadingDialog, PopupType, showPopup } from '@/popup/widgets/popup';
+import { BaseAlertDialog, ButtonType, showLoadingDialog, showPopup } from '@/popup/widgets/popup';
 import { GlobalData } from '@/utils/global_data';
 import { CartCountEvent } from '@/utils/event_types';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
@@ -483,14 +483,7 @@ export function EyeInfoForm() {
         if (goOn !== true) return;
       }
     }
-    let closeLoading = () => {};
-    void showPopup<null>(
-      (close) => {
-        closeLoading = () => close(null);
-        return <LoadingDialog />;
-      },
-      { type: PopupType.dialog },
-    );
+    const closeLoading = showLoadingDialog();
     const saved = await send(sentRecord(record, withCyl));
     closeLoading();
     if (!saved) {

@@ -8,6 +8,7 @@
  *   popUp<T>(type, view, { isDisable? })          the same for a ready-made view
  *   showLoginDialog(onLoggedIn?)                   asks to sign in; "네" opens "/login"; onLoggedIn runs after a sign-in
  *   BaseAlertDialog, ButtonType, SupportingTextWidget, LoadingDialog
+ *   showLoadingDialog()                            → closes it: the waiting box over the page while work runs
  *   pushAbovePopups<T>(name, args?)                opens a page from a dialog or sheet; they hide until it closes
  *   filterModalBottomSheetHeight()                 0.55 × the screen height
  *   <PopupHost/>                                   mounted once by the app shell
@@ -464,6 +465,16 @@ export function LoadingDialog() {
       <span style={{ fontSize: 14 }}>잠시만 기다려 주세요</span>
     </div>
   );
+}
+
+/** Shows the waiting box without waiting for it; answers the function that closes it. */
+export function showLoadingDialog(): () => void {
+  let close: () => void = () => undefined;
+  void showPopup<null>((done) => {
+    close = () => done(null);
+    return <LoadingDialog />;
+  });
+  return () => close();
 }
 
 // ---------- the login prompt ----------

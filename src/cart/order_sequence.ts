@@ -1,0 +1,146 @@
+/**
+ * Placing a reservation, shared by the ordinary and the same-day cart.
+ *   draftOrder(cart, selectedIds, name, storeName)   what the confirmation sheet shows and the analytics carry
+ *   sendOrder(draft, orderType)                       push token, name save, order creation → OrderOutcome
+ *   logPurchase(draft, storeId, answerData)           the purchase analytics of a placed order
+ *   placeOrder(draft, orderType, storeId, onPlaced)   all of it under the loading dialog, with the toasts
+ */
+import type { Cart } from '@/cart/models/cart';
+import { GlobalData } from '@/utils/global_data';
+import { GAEventParameters, GAEventType, type AnalyticsItem } from '@/utils/ga_event_parameters';
+import { formatPrice } from '@/utils/application_helper';
+import { showMsgToast } from '@/utils/ui_helper';
+import { messageOf } from '@/utils/rest/account_endpoints';
+import type { OrderType } from '@/utils/rest/cart_endpoints';
+import { showLoadingDialog } from '@/popup/widgets/popup';
+
+export const ORDER_FAILED =
+  '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
+/** The store whose orders are the operator's own tests: they are kept out of the analytics. */
+const TEST_STORE_ID = 1;
+
+export interface ConfirmProduct {
+  item_id: string;
+  item_name: string;
+  item_brand: string;
+}
+
+/** The summary the confirmation sheet shows. */
+export interface ConfirmInfo {
+  name: string;
+  products: ConfirmProduct[];
+  /** Already formatted, "12,000원". */
+  price: string;
+  franchise_name: string;
+}
+
+export interface OrderDraft {
+  /** In selection order. */
+  selectedIds: string[];
+  name: string;
+  /** Before any discount; for the analytics only. */
+  amount: number;
+  items: AnalyticsItem[];
+  /** Boxes over the selected lines. */
+  quantity: number;
+  confirmInfo: ConfirmInfo;
+}
+
+export type OrderOutcome =
+  | { kind: 'placed'; data: unknown }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+export function draftOrder(cart: Cart, selectedIds: readonly string[], name: string, storeName: string): OrderDraft {
+  const ids = [...selectedIds];
+  const chosen = new Set(ids);
+  let quantity = 0;
+  const products: ConfirmProduct[] = [];
+  // The sheet lists the lines in cart order, whatever order they were ticked in.
+  for (const id of cart.cartItemIds) {
+    if (!chosen.has(id)) continue;
+    const line = cart.item(id);
+    if (!line) continue;
+    quantity += line.count ?? 0;
+    products.push({
+      item_id: String(line.zubProductId ?? ''),
+      item_name: line.product?.title ?? '',
+      item_brand: line.product?.storeId ?? '',
+    });
+  }
+  return {
+    selectedIds: ids,
+    name,
+    amount: cart.subtotalPrice(ids),
+    items: cart.getSelectedAnalyticsEventItems(ids),
+    quantity,
+    confirmInfo: { name, products, price: formatPrice(cart.totalPrice(ids)), franchise_name: storeName },
+  };
+}
+
+/** "첫 상품명" or "첫 상품명 외 2건". */
+export function productsSummary(products: readonly ConfirmProduct[]): string {
+  const first = products[0]?.item_name ?? '';
+  return products.length > 1 ? `${first} 외 ${products.length - 1}건` : first;
+}
+
+/**
+ * Saves the holder name and creates the order with it. A lost or failed answer is not taken as a refusal:
+ * the cart is read again, and when the ordered lines have left it the order was placed.
+ */
+export async function sendOrder(draft: OrderDraft, orderType: OrderType): Promise<OrderOutcome> {
+  const client = GlobalData.client;
+  void client.postFcmToken().catch((error: unknown) => console.log('push token not registered', error));
+  // A failed name save does not stop the order, which carries the confirmed name itself.
+  await client.putUsersName(draft.name);
+  const answer = await client.putCartCreateOrder(draft.selectedIds, GlobalData.getPhone(), draft.name, orderType);
+  if (answer && answer.status >= 200 && answer.status < 300) return { kind: 'placed', data: answer.data };
+  if (answer?.status === 422) return { kind: 'refused', message: messageOf(answer) ?? ORDER_FAILED };
+  const read = await client.getCart();
+  if (read) {
+    const left = new Set(GlobalData.myCart.cartItemIds);
+    if (draft.selectedIds.every((id) => !left.has(id))) return { kind: 'placed', data: null };
+  }
+  return { kind: 'failed' };
+}
+
+export function logPurchase(draft: OrderDraft, storeId: number, data: unknown): void {
+  if (storeId === TEST_STORE_ID) return;
+  const zubName = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).zub_name : null;
+  const transactionId = typeof zubName === 'string' ? zubName : zubName == null ? '' : String(zubName);
+  GlobalData.ga.sendLogEvent(
+    GAEventType.purchase,
+    new GAEventParameters({ value: draft.amount, currency: 'KRW', transactionId, items: draft.items }),
+  );
+  GlobalData.fb.logPurchase(draft.amount, draft.quantity);
+  GlobalData.logger.d({
+    msg: 'after purchase',
+    amount: draft.amount,
+    currency: 'KRW',
+    parameters: GlobalData.fb.getPurchaseParams(draft.quantity),
+  });
+}
+
+/** Runs the order under the loading dialog; answers whether it was placed, after `onPlaced` has run. */
+export async function placeOrder(
+  draft: OrderDraft,
+  orderType: OrderType,
+  storeId: number,
+  onPlaced: () => unknown,
+): Promise<boolean> {
+  const closeLoading = showLoadingDialog();
+  let outcome: OrderOutcome;
+  try {
+    outcome = await sendOrder(draft, orderType);
+  } catch (error) {
+    console.log('order not sent', error);
+    outcome = { kind: 'failed' };
+  }
+  closeLoading();
+  if (outcome.kind === 'refused') showMsgToast(outcome.message);
+  if (outcome.kind === 'failed') showMsgToast(ORDER_FAILED);
+  if (outcome.kind !== 'placed') return false;
+  logPurchase(draft, storeId, outcome.data);
+  onPlaced();
+  return true;
+}

@@ -1,0 +1,45 @@
+import type { RefObject } from 'react';
+import type { Franchise } from '@/pickup/models/franchise';
+import { GlobalData } from '@/utils/global_data';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
+import { draftOrder, placeOrder } from '@/cart/order_sequence';
+
+/** What of the cart body's state the ordinary reservation reads and writes. */
+export interface ReservationState {
+  selectedFranchise: Franchise | null;
+  name: string;
+  isLoading: boolean;
+}
+
+/** Lines in the cart, some selected, a pick-up store, a holder name and a saved phone. */
+export function isCartReadyToOrder(state: ReservationState): boolean {
+  const hasUserInfo = state.name !== '' && GlobalData.getPhone() !== '';
+  return (
+    GlobalData.myCart.itemCount >= 1 &&
+    GlobalData.myCartItemsSelector.size > 0 &&
+    state.selectedFranchise !== null &&
+    hasUserInfo
+  );
+}
+
+/** The ordinary pick-up reservation of the cart body: the confirmation sheet, then the order. */
+export function cartReservation(state: RefObject<ReservationState>, rebuild: () => void) {
+  const onReservationPressed = async () => {
+    const s = state.current;
+    const store = s.selectedFranchise;
+    if (!isCartReadyToOrder(s) || store === null) return;
+    const draft = draftOrder(GlobalData.myCart, GlobalData.myCartItemsSelector.selectedIds, s.name, store.storeName);
+    if (!(await showOrderConfirmDialog('shipping-pickup', draft.confirmInfo))) return;
+    s.isLoading = true;
+    rebuild();
+    try {
+      await placeOrder(draft, 'shipping-pickup', store.id, () => void Navigator.pushNamed(RouteNames.cartComplete));
+    } finally {
+      s.isLoading = false;
+      rebuild();
+    }
+  };
+  return { isReadyToOrder: isCartReadyToOrder(state.current), onReservationPressed };
+}
