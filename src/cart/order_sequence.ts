@@ -14,8 +14,7 @@ import { messageOf } from '@/utils/rest/account_endpoints';
 import type { OrderType } from '@/utils/rest/cart_endpoints';
 import { showLoadingDialog } from '@/popup/widgets/popup';
 
-export const ORDER_FAILED =
-  '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
+export const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
 /** The store whose orders are the operator's own tests: they are kept out of the analytics. */
 const TEST_STORE_ID = 1;
 
@@ -47,9 +46,7 @@ export interface OrderDraft {
 }
 
 export type OrderOutcome =
-  | { kind: 'placed'; data: unknown }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' };
+  { kind: 'placed'; data: unknown } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 export function draftOrder(cart: Cart, selectedIds: readonly string[], name: string, storeName: string): OrderDraft {
   const ids = [...selectedIds];

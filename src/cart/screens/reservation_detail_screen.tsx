@@ -95,7 +95,8 @@ export function ReservationDetailScreen() {
     void GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId()).then(() => {
       if (live.current) setVersion((v) => v + 1);
     });
-    const overlay = args?.showOverlay === true ? setTimeout(() => live.current && setShowOverlay(false), OVERLAY_MS) : null;
+    const overlay =
+      args?.showOverlay === true ? setTimeout(() => live.current && setShowOverlay(false), OVERLAY_MS) : null;
     return () => {
       live.current = false;
       stopTimer();
@@ -304,12 +305,7 @@ export function ReservationDetailScreen() {
       </IonContent>
       {showForm ? (
         <IonFooter className="holder-footer">
-          <SubmitButton
-            type={BtnType.BLACKTYPE}
-            enabled={canConfirm}
-            label="확인"
-            onPressed={confirm}
-          />
+          <SubmitButton type={BtnType.BLACKTYPE} enabled={canConfirm} label="확인" onPressed={confirm} />
         </IonFooter>
       ) : null}
     </IonPage>

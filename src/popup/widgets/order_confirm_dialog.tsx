@@ -83,7 +83,9 @@ export function OrderConfirmDialog({
       <div className="order-confirm-divider" />
       <div className="order-confirm-body">
         <p className="order-confirm-headline" style={{ color: Themes.primaryColor }}>
-          {isPickup ? '신청완료를 누르면 예약이 완료됩니다.' : '토바렐로 예약 신청 완료 후\n매장의 수락을 기다려주세요.'}
+          {isPickup
+            ? '신청완료를 누르면 예약이 완료됩니다.'
+            : '토바렐로 예약 신청 완료 후\n매장의 수락을 기다려주세요.'}
         </p>
         <p className="order-confirm-note order-confirm-red">*결제는 픽업 안경원에서 해주세요</p>
         <div className="order-confirm-rows">
