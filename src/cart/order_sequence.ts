@@ -3,7 +3,7 @@
  *   draftOrder(cart, selectedIds, name, storeName)   what the confirmation sheet shows and the analytics carry
  *   sendOrder(draft, orderType)                       push token, name save, order creation → OrderOutcome
  *   logPurchase(draft, storeId, answerData)           the purchase analytics of a placed order
- *   placeOrder(draft, orderType, storeId, onPlaced)   all of it under the loading dialog, with the toasts
+ *   placeOrder(draft, orderType, storeId, onPlaced)   all of it under the loading dialog, with the toasts → OrderOutcome
  */
 import type { Cart } from '@/cart/models/cart';
 import { GlobalData } from '@/utils/global_data';
@@ -118,13 +118,16 @@ export function logPurchase(draft: OrderDraft, storeId: number, data: unknown): 
   });
 }
 
-/** Runs the order under the loading dialog; answers whether it was placed, after `onPlaced` has run. */
+/**
+ * Runs the order under the loading dialog and shows what came of it: a refusal's own message or the apology.
+ * A placed order logs its purchase, then `onPlaced` runs. Answers the outcome, for callers that go on.
+ */
 export async function placeOrder(
   draft: OrderDraft,
   orderType: OrderType,
   storeId: number,
   onPlaced: () => unknown,
-): Promise<boolean> {
+): Promise<OrderOutcome> {
   const closeLoading = showLoadingDialog();
   let outcome: OrderOutcome;
   try {
@@ -136,8 +139,9 @@ export async function placeOrder(
   closeLoading();
   if (outcome.kind === 'refused') showMsgToast(outcome.message);
   if (outcome.kind === 'failed') showMsgToast(ORDER_FAILED);
-  if (outcome.kind !== 'placed') return false;
-  logPurchase(draft, storeId, outcome.data);
-  onPlaced();
-  return true;
+  if (outcome.kind === 'placed') {
+    logPurchase(draft, storeId, outcome.data);
+    onPlaced();
+  }
+  return outcome;
 }
