@@ -50,7 +50,7 @@ async function cartWith(counts: number[]): Promise<string[]> {
     const product = products[i]!;
     const variant = product.variants.list.find((v) => v.inventoryQuantity >= 5)!;
     const before = new Set(GlobalData.myCart.cartItemIds);
-    await GlobalData.client.postCartItems(product.id, variant.id, count);
+    await GlobalData.client.postCartItems(product.id, variant.id!, count);
     ids.push(GlobalData.myCart.cartItemIds.find((id) => !before.has(id))!);
   }
   return ids;

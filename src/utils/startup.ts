@@ -8,6 +8,7 @@ import { AuthManager } from './auth_manager';
 import { getKakao } from '@/platform/kakao';
 import { relayAppleCallback } from '@/platform/apple';
 import { exposeAccountForTests } from '@/user/account_test_hooks';
+import { exposeCartForTests } from '@/cart/cart_test_hooks';
 import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
@@ -27,6 +28,7 @@ export function startApp(): void {
   GlobalData.lang = new Language();
   exposeForTests();
   exposeAccountForTests();
+  exposeCartForTests();
   registerPushAndLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
