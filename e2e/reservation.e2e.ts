@@ -145,7 +145,7 @@ test.describe('holder screen', () => {
     await expect(screen.getByAltText('인증됨')).toBeVisible();
     await expect(parts.confirm).toBeEnabled();
 
-    await parts.phone.press('Backspace');
+    await parts.phone.fill('010-1234-567');
     await expect(parts.verify).toHaveText('번호인증');
     await expect(parts.confirm).toBeDisabled();
     await expect(screen.getByAltText('인증됨')).toHaveCount(0);
@@ -182,7 +182,7 @@ test.describe('holder screen', () => {
     await parts.verify.click();
     await expect(parts.code).toBeVisible();
     const before = await count(standIn);
-    await parts.phone.press('Backspace');
+    await parts.phone.fill('010-5555-666');
     await expect(parts.code).toHaveCount(0);
     await expect(parts.verify).toBeEnabled();
     expect((await since(standIn, before)).filter((r) => r.path.startsWith('zub/validations'))).toEqual([]);
@@ -224,7 +224,7 @@ test.describe('holder screen', () => {
     await parts.name.fill('');
     await expect(screen.getByText('이름을 입력해주세요.')).toBeVisible();
     await expect(parts.confirm).toBeDisabled();
-    await parts.phone.press('Backspace');
+    await parts.phone.fill('010-2345-678');
     await expect(parts.verify).toHaveText('번호인증');
     await expect(parts.verify).toBeDisabled();
     await parts.name.pressSequentially('  김');
