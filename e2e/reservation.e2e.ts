@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
-import { expectNoSeriousA11yFindings } from './a11y';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has the verified phone 010-2345-6789; user 2 (이도윤) has no phone.
 const MEMBER = 1;
@@ -295,7 +295,11 @@ test.describe('holder panel of the cart', () => {
     const cart = await openCart(page);
     const holder = cart.getByTestId('cart-holder');
     await holder.getByLabel('예약자명').fill('박예약');
-    await holder.getByRole('button', { name: '연락처 수정' }).click();
+    const edit = holder.getByRole('button', { name: '연락처 수정' });
+    await edit.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await pointsMissing44(edit)).toEqual([]);
+    await expectNoSeriousA11yFindings(page);
+    await edit.click();
     const screen = shown(page, 'reservation-detail-screen');
     await verifyPhone(page, screen, '01098765432');
     const before = await count(standIn);
@@ -368,6 +372,7 @@ test.describe('reservation button and order', () => {
     await expect(rows.filter({ hasText: '예약상품' })).toHaveText(`예약상품${first.title} 외 1건`);
     await expect(rows.filter({ hasText: '예약자명' })).toHaveText('예약자명박예약');
     await expect(rows.filter({ hasText: '픽업매장' })).toHaveText(`픽업매장${storeName}`);
+    expect(await pointsMissing44(sheet.getByRole('button', { name: '닫기' }))).toEqual([]);
     await expectNoSeriousA11yFindings(page);
 
     await page.evaluate(() => (window.__fakes!.analytics as { clear(): void }).clear());
