@@ -65,6 +65,14 @@ async function openCart(page: Page) {
   return cart;
 }
 
+/** Signed in as the member with lines of these counts and a pick-up store, on the cart page. */
+async function readyCart(page: Page, standIn: StandInControl, counts: number[]) {
+  await start(page, standIn, MEMBER);
+  const lines = await addLines(page, counts);
+  await chooseStore(page);
+  return { cart: await openCart(page), lines };
+}
+
 async function openHolder(page: Page, type: 'ALL' | 'PHONE') {
   await page.evaluate((t) => void window.__nolu!.Navigator.pushNamed('/reservation/detail', { type: t }), type);
   const screen = shown(page, 'reservation-detail-screen');
@@ -101,17 +109,48 @@ async function verifyPhone(page: Page, screen: Locator, phone: string) {
   await expect(parts.verify).toHaveText('인증완료');
 }
 
+/** The holder screen of the user without a phone, its clock paused once it shows. */
+async function holderOnPausedClock(page: Page, standIn: StandInControl) {
+  await page.clock.install();
+  await start(page, standIn, NO_PHONE);
+  const screen = await openHolder(page, 'ALL');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return { screen, parts: holderParts(screen) };
+}
+
 test.describe('holder screen', () => {
+  for (const [label, userId, intro] of [
+    ['without a saved phone the face shows for 1 second', NO_PHONE, true],
+    ['with a saved name and phone the form shows at once', MEMBER, false],
+  ] as const) {
+    test(`opened with the intro: ${label}`, async ({ page, standIn }) => {
+      await page.clock.install();
+      await start(page, standIn, userId);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.evaluate(
+        () => void window.__nolu!.Navigator.pushNamed('/reservation/detail', { type: 'ALL', showOverlay: true }),
+      );
+      const screen = shown(page, 'reservation-detail-screen');
+      // The page comes in on the paused clock, a frame at a time, well within the first second.
+      for (let frame = 0; frame < 40 && (await screen.count()) === 0; frame++) await page.clock.runFor(16);
+      const face = screen.getByText('예약자 정보를 확인해주세요.');
+      const form = screen.getByLabel('연락처');
+      if (intro) {
+        await expect(face).toBeVisible();
+        await expect(form).toHaveCount(0);
+        await page.clock.runFor(1000);
+      }
+      await expect(form).toBeVisible();
+      await expect(face).toHaveCount(0);
+    });
+  }
+
   test('phone formatting, the code field and countdown, a wrong and the right code, an edit after verifying', async ({
     page,
     standIn,
   }) => {
-    await page.clock.install();
-    await start(page, standIn, NO_PHONE);
-    const screen = await openHolder(page, 'ALL');
-    const parts = holderParts(screen);
+    const { screen, parts } = await holderOnPausedClock(page, standIn);
     await expect(parts.name).toHaveValue('이도윤');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await parts.verify.click();
     await expect(toast(page)).toHaveText('올바른 휴대폰 번호를 입력해주세요.');
@@ -155,11 +194,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    await page.clock.install();
-    await start(page, standIn, NO_PHONE);
-    const screen = await openHolder(page, 'ALL');
-    const parts = holderParts(screen);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const { parts } = await holderOnPausedClock(page, standIn);
     await parts.phone.fill('01055556666');
     await parts.verify.click();
     await expect(parts.timer).toHaveText('10 : 00');
@@ -289,10 +324,7 @@ test.describe('holder panel of the cart', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    await addLines(page, [1]);
-    await chooseStore(page);
-    const cart = await openCart(page);
+    const { cart } = await readyCart(page, standIn, [1]);
     const holder = cart.getByTestId('cart-holder');
     await holder.getByLabel('예약자명').fill('박예약');
     const edit = holder.getByRole('button', { name: '연락처 수정' });
@@ -327,10 +359,10 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    const [line] = await addLines(page, [1]);
-    await chooseStore(page);
-    const cart = await openCart(page);
+    const {
+      cart,
+      lines: [line],
+    } = await readyCart(page, standIn, [1]);
     const ready = cart.getByRole('button', { name: '일반픽업 예약 완료하기' });
     await expect(ready).toHaveCSS('background-color', 'rgb(91, 123, 243)');
 
@@ -345,10 +377,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    const lines = await addLines(page, [1, 2]);
-    await chooseStore(page);
-    const cart = await openCart(page);
+    const { cart, lines } = await readyCart(page, standIn, [1, 2]);
     await cart.getByTestId('cart-holder').getByLabel('예약자명').fill('박예약');
     const storeName = await page.evaluate(
       (id) => window.__nolu!.GlobalData.myFranchises.byId(id)!.storeName,
@@ -429,10 +458,7 @@ test.describe('reservation button and order', () => {
     ['a 500 toasts the apology', { status: 500 }, ORDER_FAILED],
   ] as const) {
     test(`${label}; the lines stay ticked and the loading dialog goes`, async ({ page, standIn }) => {
-      await start(page, standIn, MEMBER);
-      const lines = await addLines(page, [1, 1]);
-      await chooseStore(page);
-      const cart = await openCart(page);
+      const { cart, lines } = await readyCart(page, standIn, [1, 1]);
       await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/create_zub_order`, ...fault });
       await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
       await page.getByTestId('order-confirm').getByRole('button', { name: '신청완료' }).click();
@@ -451,10 +477,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    await addLines(page, [1]);
-    await chooseStore(page);
-    const cart = await openCart(page);
+    const { cart } = await readyCart(page, standIn, [1]);
     const button = cart.getByRole('button', { name: '일반픽업 예약 완료하기' });
     const sheet = page.getByTestId('order-confirm');
     const before = await count(standIn);
@@ -483,10 +506,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    await addLines(page, [1]);
-    await chooseStore(page);
-    const cart = await openCart(page);
+    const { cart } = await readyCart(page, standIn, [1]);
     await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/create_zub_order`, lose: true });
     const before = await count(standIn);
     await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
