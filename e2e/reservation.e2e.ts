@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, providerAccount, test, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has the verified phone 010-2345-6789; user 2 (이도윤) has no phone.
@@ -344,13 +344,47 @@ test.describe('holder panel of the cart', () => {
     expect(saves.map((r) => r.path.split('/').at(-1))).toEqual(['phone']);
   });
 
-  test('signed out, "+  정보 입력하기" opens the login page first', async ({ page, standIn }) => {
+  test('signed out, "+  정보 입력하기" opens the login page first; a sign-in there orders with the account\u2019s name', async ({
+    page,
+    standIn,
+  }) => {
+    // An account that already holds a verified phone and a name.
+    const { id, token } = await providerAccount(page, 'kakao-holder', '예약왕', true);
+    const auth = { ...API_HEADERS, authorization: `Bearer ${token}` };
+    await page.request.put(`/api/v1/zub/vostkr/users/${id}/name`, { headers: auth, data: { name: '최예약' } });
+    const sent = await (
+      await page.request.post('/api/v1/zub/validations', { headers: auth, multipart: { phone: '010-3333-4444' } })
+    ).json();
+    await page.request.put(`/api/v1/zub/validations/${sent.id}`, {
+      headers: auth,
+      data: { code: await lastCode(page) },
+    });
+    const saved = await page.request.put(`/api/v1/zub/vostkr/users/${id}/phone`, {
+      headers: auth,
+      data: { phone: '010-3333-4444' },
+    });
+    expect(saved.status()).toBe(200);
+
     await start(page, standIn);
     await addLines(page, [1]);
+    await chooseStore(page);
     const cart = await openCart(page);
+    await expect(cart.getByRole('button', { name: '일반픽업 예약하기' })).toBeVisible();
     await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
-    await expect(shown(page, 'login-screen')).toBeVisible();
+    const login = shown(page, 'login-screen');
+    await expect(login).toBeVisible();
     await expect(page.locator('[data-testid="reservation-detail-screen"]')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      (window.__fakes!.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-holder' };
+    });
+    await login.getByText('카카오톡으로 시작하기').click();
+    const holderScreen = shown(page, 'reservation-detail-screen');
+    await expect(holderParts(holderScreen).name).toHaveValue('최예약');
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(cart.getByTestId('holder-panel-phone')).toHaveText('010-3333-4444');
+    await expect(cart.getByTestId('cart-holder').getByLabel('예약자명')).toHaveValue('최예약');
+    await expect(cart.getByRole('button', { name: '일반픽업 예약 완료하기' })).toBeVisible();
   });
 });
 

@@ -212,6 +212,7 @@ export function CartBodyWidget() {
   }, []);
 
   const afterLogin = async () => {
+    state.current.name = GlobalData.getName();
     await GlobalData.client.getCart();
     loadFavoriteFranchise();
     await refreshCart();

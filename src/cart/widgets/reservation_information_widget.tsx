@@ -53,6 +53,8 @@ export function ReservationInformationWidget({
         onInfoEntered();
         return;
       }
+      // The host took its name before anyone was signed in; the field now shows the account's.
+      onNameChanged(GlobalData.getName());
     }
     const result = await openReservationDetail(ReservationDetailType.ALL);
     if (result) {
