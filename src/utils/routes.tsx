@@ -145,7 +145,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.login]: screen(() => import('@/user/screens/login_screen').then((m) => m.LoginScreen)),
     [RouteNames.signup]: screen(() => import('@/user/screens/signup_screen').then((m) => m.SignupScreen)),
     [RouteNames.cartComplete]: placeholder(),
-    [RouteNames.postProductTag]: placeholder(),
+    [RouteNames.postProductTag]: screen(() =>
+      import('@/post/screens/post_product_tag_screen').then((m) => m.PostProductTagScreen),
+    ),
     [RouteNames.couponApplicableProducts]: screen(() =>
       import('@/coupon/screens/coupon_applicable_products_screen').then((m) => m.CouponApplicableProductsScreen),
     ),
@@ -198,7 +200,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.deletedPost]: screen(() =>
       import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen),
     ),
-    [RouteNames.postForm]: placeholder(),
+    [RouteNames.postForm]: screen(() => import('@/post/screens/post_form_screen').then((m) => m.PostFormScreen)),
     [RouteNames.myPosts]: screen(() => import('@/post/screens/post_screen').then((m) => m.MyPostScreen)),
     [RouteNames.reviewDetail]: placeholder(),
     [RouteNames.reviewTimeline]: placeholder(),
