@@ -136,7 +136,7 @@ function _PostIconButton({
     <button
       type="button"
       className="tap-target"
-      data-testid={`post-form-${name}`}
+      data-testid={`post-form-button-${name}`}
       onClick={onTap}
       style={{
         display: 'flex',

@@ -32,15 +32,21 @@ function usePreviews(): (file: File) => string {
 function PhotoTile({ photo, preview, onDelete }: { photo: PostPhoto; preview: string; onDelete: () => void }) {
   const picture =
     typeof photo === 'string' ? (
-      <CachedImage src={photo} width={TILE} height={TILE} fit="cover" />
+      <CachedImage src={photo} width={TILE} height={TILE} fit="cover" style={{ borderRadius: 6, overflow: 'hidden' }} />
     ) : (
-      <img src={preview} alt="" width={TILE} height={TILE} style={{ objectFit: 'cover', display: 'block' }} />
+      <img
+        src={preview}
+        alt=""
+        width={TILE}
+        height={TILE}
+        style={{ objectFit: 'cover', display: 'block', borderRadius: 6 }}
+      />
     );
   return (
     <div
       data-testid="post-photo"
       data-photo={typeof photo === 'string' ? photo : `file:${photo.name}`}
-      style={{ position: 'relative', width: TILE, height: TILE, flexShrink: 0, borderRadius: 6, overflow: 'hidden' }}
+      style={{ position: 'relative', width: TILE, height: TILE, flexShrink: 0 }}
     >
       {picture}
       <button

@@ -156,16 +156,20 @@ export function PostSelectedProductsWidget({
             aria-label="태그 삭제"
             data-testid="selected-product-delete"
             onClick={() => void onDeleteProduct(product.id)}
-            // The badge is drawn 14 px; the button around it is large enough for a finger.
+            // The badge is drawn 14 px in the picture's corner; the button around it reaches into the
+            // picture, not out of the strip, which would clip it.
             style={{
               position: 'absolute',
-              top: -13,
-              right: -15,
+              top: 0,
+              right: 0,
               width: 44,
               height: 44,
               background: 'none',
               border: 'none',
-              padding: 15,
+              padding: '8px 6px 0 0',
+              display: 'flex',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
             }}
           >
             <span

@@ -170,7 +170,7 @@ describe('what the board refuses', () => {
     }
     return form;
   };
-  const photos = (count: number, bytes: Uint8Array = jpegBytes): [string, Blob, string][] =>
+  const photos = (count: number, bytes: Uint8Array<ArrayBuffer> = jpegBytes): [string, Blob, string][] =>
     Array.from({ length: count }, (_, i) => ['files[]', new Blob([bytes], { type: 'image/jpeg' }), `p${i}.jpg`]);
   const tags = (ids: number[]): [string, string][] => ids.map((id) => ['product_ids[]', String(id)]);
   const post = [
