@@ -234,6 +234,23 @@ test.describe('a new post', () => {
     expect(sent[1].files).toHaveLength(2);
   });
 
+  test('an answer lost after the post was made is read back: one post, and the form closes as saved', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await openNewForm(page);
+    await chooseTopic(page, '궁금해요');
+    await fillTexts(page, '답이 사라진 글', '본문');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+    expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
+    const first = page.getByTestId('post-screen').getByTestId('post-item').first();
+    await expect(first.getByTestId('post-item-title')).toHaveText('답이 사라진 글');
+  });
+
   test('photos failing after the post was made: the photo toast, and the next save sends only the photo', async ({
     page,
     standIn,

@@ -6,12 +6,12 @@
  *   isValidationForm(topic, title, body)   whether "등록" / "수정" may save
  *   topicOf(postType)                      a post's topic; a type that is none of the four reads as none
  *   admitPhotos(list, picked)              the picked photos that may join the strip, and why others may not
+ *   newestOwnPostId() / createPost(...)    a new post sent once: a lost answer is looked for among the user's posts
  */
 import { GlobalData } from '@/utils/global_data';
 import { UploadFile } from '@/utils/rest/encoders';
 import { checkPhoto } from '@/utils/photo_check';
-import type { Post } from './models/post';
-import { TopicType } from './models/post';
+import { Posts, TopicType, type Post } from './models/post';
 import { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE } from './post_service';
 
 export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
@@ -230,4 +230,49 @@ export async function admitPhotos(
   }
   if (!list.fits(admitted.length)) return { admitted: [], message: PHOTO_LIMIT_MESSAGE };
   return { admitted, message };
+}
+
+async function ownPosts(): Promise<Post[] | null> {
+  const userId = GlobalData.UserInfo?.id;
+  if (typeof userId !== 'number') return null;
+  const answer = await GlobalData.client.getPosts({ user_id_eq: userId, s: 'created_at desc' }, 1);
+  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
+  return answer && Array.isArray(records) ? new Posts(records).list : null;
+}
+
+/** The id of the signed-in user's newest post (null: none), or undefined when that could not be read. */
+export async function newestOwnPostId(): Promise<number | null | undefined> {
+  const posts = await ownPosts();
+  if (!posts) return undefined;
+  return posts.length === 0 ? null : Math.max(...posts.map((post) => post.id ?? 0));
+}
+
+export interface NewPostFields {
+  postType: string;
+  title: string;
+  body: string;
+  productIds: number[];
+}
+
+/**
+ * Sends the new post. When no answer came, the post may still have been made: a post of the user's
+ * newer than `newestBefore` that holds exactly these fields is taken as the answer, so that trying
+ * again never makes a second post. Without `newestBefore` (it could not be read) nothing is assumed.
+ */
+export async function createPost(fields: NewPostFields, newestBefore: number | null | undefined): Promise<Post | null> {
+  const { postType, title, body, productIds } = fields;
+  const answer = await GlobalData.client.postPosts(body, postType, productIds, title);
+  if (answer || newestBefore === undefined) return answer;
+  const posts = (await ownPosts()) ?? [];
+  const sameIds = (post: Post) => [...post.productIds].join() === productIds.join();
+  return (
+    posts.find(
+      (post) =>
+        (post.id ?? 0) > (newestBefore ?? 0) &&
+        post.postType === postType &&
+        (post.title ?? '') === title &&
+        post.body === body &&
+        sameIds(post),
+    ) ?? null
+  );
 }

@@ -33,8 +33,10 @@ import {
   TITLE_LIMIT,
   TITLE_TOO_LONG,
   admitPhotos,
+  createPost,
   cutToLimit,
   isValidationForm,
+  newestOwnPostId,
   topicOf,
 } from '../post_form_state';
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
@@ -61,6 +63,9 @@ interface FormState {
   photos: PostPhotoList;
   tags: PostTagChanges;
   alertShown: boolean;
+  /** The user's newest post before this form first sent its own; read once, undefined when that failed. */
+  newestBefore?: number | null;
+  newestAsked: boolean;
 }
 
 function initialState(post: Post | null): FormState {
@@ -74,6 +79,7 @@ function initialState(post: Post | null): FormState {
     photos: new PostPhotoList(post?.postImages ?? []),
     tags: new PostTagChanges(post?.productIds ?? []),
     alertShown: false,
+    newestAsked: false,
   };
 }
 
@@ -285,7 +291,12 @@ export function PostFormScreen() {
 
   const saveNew = async (topic: TopicType): Promise<SaveOutcome> => {
     if (!form.post) {
-      const answer = await GlobalData.client.postPosts(form.body, topic, [...form.tags.selected], form.title);
+      if (!form.newestAsked) {
+        form.newestAsked = true;
+        form.newestBefore = await newestOwnPostId();
+      }
+      const fields = { postType: topic, title: form.title, body: form.body, productIds: [...form.tags.selected] };
+      const answer = await createPost(fields, form.newestBefore);
       if (!answer || answer.id === null) return { ok: false, message: REQUEST_FAILED };
       form.post = answer;
       form.tags.markSaved(form.tags.selected);
