@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator, useHoldBack, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { showMsgToast } from '@/utils/ui_helper';
+import { hideKeyboard, showMsgToast } from '@/utils/ui_helper';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { operatingSystem } from '@/platform/platform';
 import {
@@ -42,7 +42,7 @@ import {
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
-import { DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
+import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
 
 export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
 export const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
@@ -81,11 +81,6 @@ function initialState(post: Post | null): FormState {
     alertShown: false,
     newestAsked: false,
   };
-}
-
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** Asks whether to leave the form and lose what was written; answers true to leave. */
@@ -192,7 +187,7 @@ export function PostFormScreen() {
   };
 
   const setPostType = async () => {
-    blurFocus();
+    hideKeyboard();
     const chosen = await showPopup<TopicType>((close) => <PostTopicDialog onSelect={(topic) => close(topic)} />, {
       type: PopupType.modalBottomSheet,
     });
@@ -241,7 +236,7 @@ export function PostFormScreen() {
   };
 
   const openTagPicker = async () => {
-    blurFocus();
+    hideKeyboard();
     const ids = tagsChosen(await Navigator.pushNamed<unknown>(RouteNames.postProductTag, pickerProducts));
     if (!ids) return;
     form.tags.addAll(ids);
@@ -263,7 +258,7 @@ export function PostFormScreen() {
   };
 
   const exit = async () => {
-    blurFocus();
+    hideKeyboard();
     if (hasChanges()) {
       const leave = await showPopup<boolean>((close) => <_OnTapBackButtonDialog close={close} />, {
         type: PopupType.modalBottomSheet,
@@ -323,7 +318,7 @@ export function PostFormScreen() {
   };
 
   const savePostData = async () => {
-    blurFocus();
+    hideKeyboard();
     const topic = form.topic;
     if (topic === null || !isValidationForm(topic, form.title, form.body)) return;
     if (form.tags.isOverLimit) {
@@ -385,11 +380,11 @@ export function PostFormScreen() {
           </button>
         }
       />
-      <IonContent onTouchMove={blurFocus}>
+      <IonContent onTouchMove={hideKeyboard}>
         <div
           style={{ minHeight: '100%', background: '#fff', paddingBottom: 24 }}
           onClick={(event) => {
-            if (event.target === event.currentTarget) blurFocus();
+            if (event.target === event.currentTarget) hideKeyboard();
           }}
         >
           <div style={{ padding: '16px 15px 0', fontSize: 13, fontWeight: 700 }}>주제</div>
@@ -481,7 +476,7 @@ export function PostFormScreen() {
                   }}
                   style={iconButton}
                 >
-                  <CrossMark />
+                  <CrossBadge background="transparent" color="#6D6D6D" />
                 </button>
               </div>
               {taggedProducts.map((product) => (
@@ -502,7 +497,7 @@ export function PostFormScreen() {
                     onClick={() => removeTag(product.id)}
                     style={iconButton}
                   >
-                    <CrossMark circled />
+                    <CrossBadge />
                   </button>
                 </div>
               ))}
@@ -531,24 +526,3 @@ const iconButton: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-
-function CrossMark({ circled = false }: { circled?: boolean }) {
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-flex',
-        width: 18,
-        height: 18,
-        borderRadius: 9,
-        background: circled ? grey : 'transparent',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <svg width="10" height="10" viewBox="0 0 10 10">
-        <path d="M1 1l8 8M9 1L1 9" stroke={circled ? '#fff' : '#6D6D6D'} strokeWidth="1.5" />
-      </svg>
-    </span>
-  );
-}

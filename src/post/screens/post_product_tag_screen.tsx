@@ -1,6 +1,7 @@
 import { useReducer, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
+import { hideKeyboard } from '@/utils/ui_helper';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { SearchEngine } from '@/search/search_engine';
 import { isValidKeyword } from '@/search/search_service_mixin';
@@ -11,6 +12,7 @@ import { ProductLikeWidget, ReviewPointWidget } from '@/product/widgets/product_
 import { SubAppBar } from '@/widgets/app_bars';
 import { SearchIcon } from '@/widgets/icons';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
+import { CrossBadge } from '../widgets/post_icons';
 
 export const NO_PRODUCTS = '담겨 있는 상품이 없습니다.';
 export const SEARCH_PROMPT = '원하는 상품을 검색해 보세요.';
@@ -20,11 +22,6 @@ const TABS = ['장바구니', '찜한 상품', '검색하기'] as const;
 const primary = '#5B7BF3';
 
 type Selection = ReadonlySet<number>;
-
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function PickerTile({
   product,
@@ -214,22 +211,7 @@ function ProductSearchTab({
               style={{ width: 44, height: 44, border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
               onClick={() => onChange('')}
             >
-              <span
-                aria-hidden="true"
-                style={{
-                  display: 'inline-flex',
-                  width: 18,
-                  height: 18,
-                  borderRadius: 9,
-                  background: '#A2A2A2',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <svg width="8" height="8" viewBox="0 0 8 8">
-                  <path d="M1 1l6 6M7 1L1 7" stroke="#fff" strokeWidth="1.4" />
-                </svg>
-              </span>
+              <CrossBadge />
             </button>
           ) : null}
         </div>
@@ -285,7 +267,7 @@ export function PostProductTagScreen() {
   };
 
   const selectTab = (index: number) => {
-    blurFocus();
+    hideKeyboard();
     setTab(index);
   };
 
@@ -312,7 +294,7 @@ export function PostProductTagScreen() {
           </button>
         ))}
       </div>
-      <IonContent onTouchMove={blurFocus} onWheel={blurFocus}>
+      <IonContent onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
         <div role="tabpanel" aria-label={TABS[tab]} style={{ minHeight: '100%', paddingBottom: 24 }}>
           {tab === 2 ? (
             <_ProductSearchWidget selectedProductIds={selectedProductIds} onTapProduct={updateSelectedProductIds} />

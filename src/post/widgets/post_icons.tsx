@@ -121,3 +121,35 @@ export function TopicIcon({ topic, size = 22, color = '#4E4E4E' }: IconProps & {
     </svg>
   );
 }
+
+/** A white cross on a round badge, the picture inside remove and clear buttons. */
+export function CrossBadge({
+  size = 18,
+  background = '#A2A2A2',
+  color = '#fff',
+}: {
+  size?: number;
+  background?: string;
+  color?: string;
+}) {
+  const cross = Math.round(size * 0.45);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg width={cross} height={cross} viewBox="0 0 8 8">
+        <path d="M1 1l6 6M7 1L1 7" stroke={color} strokeWidth="1.4" />
+      </svg>
+    </span>
+  );
+}

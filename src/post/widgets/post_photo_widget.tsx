@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { CachedImage, showMsgToast } from '@/utils/ui_helper';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { operatingSystem } from '@/platform/platform';
+import { CrossBadge } from './post_icons';
+import { CornerRemoveButton } from './post_product_tag_widget';
 import { admitPhotos, type PostPhoto, type PostPhotoList } from '../post_form_state';
 
 /** The upload step the strip hands to its form: removals, then new photos, to the post of that id. */
@@ -49,42 +51,13 @@ function PhotoTile({ photo, preview, onDelete }: { photo: PostPhoto; preview: st
       style={{ position: 'relative', width: TILE, height: TILE, flexShrink: 0 }}
     >
       {picture}
-      <button
-        type="button"
-        aria-label="사진 삭제"
-        data-testid="post-photo-delete"
-        onClick={onDelete}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 44,
-          height: 44,
-          padding: 4,
-          border: 'none',
-          background: 'none',
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-end',
-        }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            display: 'flex',
-            width: 18,
-            height: 18,
-            borderRadius: 9,
-            background: 'rgba(0,0,0,0.55)',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <svg width="8" height="8" viewBox="0 0 8 8">
-            <path d="M1 1l6 6M7 1L1 7" stroke="#fff" strokeWidth="1.4" />
-          </svg>
-        </span>
-      </button>
+      <CornerRemoveButton
+        label="사진 삭제"
+        testId="post-photo-delete"
+        inset="4px"
+        badge={<CrossBadge background="rgba(0,0,0,0.55)" />}
+        onTap={onDelete}
+      />
     </div>
   );
 }
