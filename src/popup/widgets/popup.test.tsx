@@ -91,31 +91,6 @@ describe('showPopup', () => {
     await expect(result).resolves.toBe('버튼');
   });
 
-  it.each([PopupType.dialog, PopupType.modalBottomSheet])(
-    'a held %s stays through a tap outside, the back button and Navigator.pop; its own close ends it',
-    async (type) => {
-      let result: Promise<unknown> = Promise.resolve('open');
-      let closeIt: (value?: string | null) => void = () => undefined;
-      act(() => {
-        result = showPopup<string>(
-          (close) => {
-            closeIt = close;
-            return <p>기다리는 중</p>;
-          },
-          { type, isHeld: true },
-        );
-      });
-      fireEvent.click(barrier());
-      act(() => {
-        expect(Navigator.handleBack()).toBe(true);
-        Navigator.pop('다른 값');
-      });
-      expect(screen.getByText('기다리는 중')).toBeInTheDocument();
-      act(() => closeIt('끝'));
-      await expect(result).resolves.toBe('끝');
-    },
-  );
-
   it('a drag down closes a dismissible sheet', async () => {
     let result: Promise<unknown> = Promise.resolve('open');
     act(() => {

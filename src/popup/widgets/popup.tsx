@@ -4,8 +4,7 @@
  *   showPopup<T>(build, { type?, isDisable? })   → Promise<T | null>
  *       build(close) returns the view; the view closes with close(value) or Navigator.pop(value).
  *       A tap outside (dialogs always; sheets only while isDisable is true), a drag down on a sheet,
- *       the system back button or a close icon yields null. A popup opened with isHeld closes only
- *       through its own close(value): taps outside, the back button and Navigator.pop leave it.
+ *       the system back button or a close icon yields null.
  *   popUp<T>(type, view, { isDisable? })          the same for a ready-made view
  *   showLoginDialog(onLoggedIn?)                   asks to sign in; "네" opens "/login"; onLoggedIn runs after a sign-in
  *   BaseAlertDialog, ButtonType, SupportingTextWidget, LoadingDialog
@@ -38,8 +37,6 @@ export interface PopupOptions {
   isDisable?: boolean;
   /** What assistive technology calls the dialog; by default its title, else its first line. */
   label?: string;
-  /** Only its own close(value) closes it (a wait that must not be cut short). */
-  isHeld?: boolean;
 }
 
 type Close<T> = (value?: T | null) => void;
@@ -48,7 +45,6 @@ interface OpenPopup {
   id: number;
   type: PopupType;
   dismissible: boolean;
-  held: boolean;
   label?: string;
   view: ReactNode;
   close: (value: unknown) => void;
@@ -75,7 +71,7 @@ Navigator.attachPopups({
     if (covered > 0) return false;
     const top = open[open.length - 1];
     if (!top) return false;
-    if (!top.held) closePopup(top, result);
+    closePopup(top, result);
     return true;
   },
   closeAll() {
@@ -91,8 +87,7 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
     const popup: OpenPopup = {
       id: nextId,
       type,
-      dismissible: !options.isHeld && (type !== PopupType.modalBottomSheet || options.isDisable !== false),
-      held: options.isHeld === true,
+      dismissible: type !== PopupType.modalBottomSheet || options.isDisable !== false,
       label: options.label,
       view: null,
       close: (value) => {
@@ -176,7 +171,7 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         justifyContent: 'center',
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
+        if (e.target === e.currentTarget) closePopup(popup, null);
       }}
     >
       <div
