@@ -9,9 +9,9 @@ import { operatingSystem } from '@/platform/platform';
 import {
   BaseAlertDialog,
   ButtonType,
-  LoadingDialog,
   PopupType,
   SupportingTextWidget,
+  showLoadingDialog,
   showPopup,
 } from '@/popup/widgets/popup';
 import { PostTopicDialog, TOPIC_HEADING } from '@/popup/widgets/post_topic_dialog';
@@ -325,14 +325,7 @@ export function PostFormScreen() {
       showMsgToast(TAG_LIMIT_MESSAGE);
       return;
     }
-    let closeLoading = () => {};
-    void showPopup<null>(
-      (close) => {
-        closeLoading = () => close(null);
-        return <LoadingDialog />;
-      },
-      { isHeld: true, label: '잠시만 기다려 주세요' },
-    );
+    const closeLoading = showLoadingDialog();
     let outcome: SaveOutcome;
     try {
       outcome = form.isModify ? await saveChange(topic) : await saveNew(topic);
