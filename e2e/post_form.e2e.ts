@@ -615,7 +615,7 @@ test.describe('the product-tag picker', () => {
     standIn,
   }) => {
     await start(page, standIn);
-    const [a, b] = await stockedProducts(page, 2);
+    const [a, b, c] = await stockedProducts(page, 3);
     await openNewForm(page);
     await chooseTopic(page, '일상');
     await tagFromPicker(page, async (screen) => {
@@ -640,16 +640,12 @@ test.describe('the product-tag picker', () => {
       await expect(screen.getByTestId('tag-search-count')).toHaveCount(0);
       await screen.getByTestId('tag-search-input').fill(b.title);
       await tile(screen, b.id).click();
-      const others = await stockedProducts(page, 3);
-      const c = others.find((p) => p.id !== a.id && p.id !== b.id)!;
       await screen.getByTestId('tag-search-input').fill(c.title);
       await tile(screen, c.id).click();
       await expect(screen.getByTestId('tag-register')).toHaveText('3개의 상품 등록하기');
       await expect(screen.getByTestId('selected-product')).toHaveCount(3);
     });
-    const ids = await formTagIds(page);
-    expect(ids).toHaveLength(3);
-    expect(ids.slice(0, 2)).toEqual([a.id, b.id]);
+    expect(await formTagIds(page)).toEqual([a.id, b.id, c.id]);
   });
 
   test('the close button and the system back leave the tags as they were', async ({ page, standIn }) => {
