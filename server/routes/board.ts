@@ -35,6 +35,12 @@ import { MARKUP_TEXT, USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from '
 
 export const topics = ['ask', 'beauty', 'daily', 'news'] as const;
 
+/** A post holds at most this many photos, and a post or reply at most this many tagged products. */
+export const PHOTO_LIMIT = 10;
+export const TAG_LIMIT = 9;
+const PHOTO_LIMIT_MESSAGE = `사진 첨부는 최대 ${PHOTO_LIMIT}개 입니다.`;
+const TAG_LIMIT_MESSAGE = `상품 태그 등록은 최대 ${TAG_LIMIT}개까지 가능합니다.`;
+
 export interface PostReport {
   postId: number;
   userId: number;
@@ -328,6 +334,7 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const texts = postTexts(form.title, form.body);
     if (!texts.ok) return reply.code(422).send({ message: texts.message });
     if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
+    if (new Set(productIds).size > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       post_type: type,
@@ -375,7 +382,9 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const [user, found] = own;
     const ids = productIdsOf(req.form.product_ids);
     if (ids === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
-    found.product_ids = [...new Set([...(found.product_ids as number[]), ...ids])];
+    const tagged = [...new Set([...(found.product_ids as number[]), ...ids])];
+    if (tagged.length > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
+    found.product_ids = tagged;
     return present(state(), ctx.db, found, user);
   });
 
@@ -398,6 +407,7 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const body = texts.value.body;
     const productIds = productIdsOf(req.form.product_ids);
     if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
+    if (new Set(productIds).size > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       body,
@@ -425,6 +435,10 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const own = ownPost(req, reply, ctx);
     if (!own) return reply;
     const [user, found] = own;
+    const incoming = req.uploads.filter((file) => file.field === 'files[]').length;
+    if ((found.post_images as JsonObject[]).length + incoming > PHOTO_LIMIT) {
+      return reply.code(422).send({ message: PHOTO_LIMIT_MESSAGE });
+    }
     const stored = storeImages(req, reply, ctx, `post-${String(found.id)}`);
     if (!stored) return reply;
     found.post_images = [...(found.post_images as JsonObject[]), ...stored];
@@ -435,13 +449,18 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     const own = ownPost(req, reply, ctx);
     if (!own) return reply;
     const [user, found] = own;
-    // The photo editor names an image by its id or by its address.
-    // Addresses are compared without their origin: the client saw this host, the store keeps the seed's.
-    const pathOnly = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
-    const gone = new Set(textsOf(jsonBody(req).post_image_ids).map(pathOnly));
-    found.post_images = (found.post_images as JsonObject[]).filter(
-      (image) => !gone.has(String(image.id)) && !gone.has(pathOnly(String(image.url))),
-    );
+    const positions = jsonBody(req).post_image_ids;
+    if (!Array.isArray(positions) || !positions.every((p) => typeof p === 'string')) {
+      return reply.code(422).send({ message: MALFORMED });
+    }
+    // The photo strip names each removal by the position the photo had when it was removed, so the
+    // positions apply one after another; one beyond the photos (a picked photo never uploaded) is ignored.
+    const images = [...(found.post_images as JsonObject[])];
+    for (const text of positions as string[]) {
+      const at = /^\d{1,4}$/.test(text) ? Number(text) : -1;
+      if (at >= 0 && at < images.length) images.splice(at, 1);
+    }
+    found.post_images = images;
     return present(state(), ctx.db, found, user);
   });
 

@@ -17,6 +17,9 @@ export const BLOCK_DONE = '사용자를 차단했습니다';
 export const BLOCK_FAILED = '사용자를 차단하지 못했습니다';
 export const LIKE_ADDED = '좋아요 표시를 했습니다.';
 export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
+/** A post or reply tags at most this many products; the callers of the tag picker check it. */
+export const TAG_LIMIT = 9;
+export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';
 export { REQUEST_FAILED } from '@/utils/messages';
 
 function userIdOf(): number | null {

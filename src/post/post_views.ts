@@ -4,6 +4,8 @@
  *   tagPriceRow(product)                    a tag row's price: list price, struck compare-at and percent
  *   lensLine(product)                       "한달용 14.0mm" parts of a lens, or null
  *   productsOf(ids)                         catalogue products of the ids, the ones it lacks left out
+ *   tagPickerProducts()                     the tag picker's arguments: products of the cart lines and favourites
+ *   tagsChosen(result)                      the ids a closed tag picker answered, or null when it chose none
  */
 import { isDifferenceDate } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
@@ -48,4 +50,23 @@ export function productsOf(ids: Iterable<number | null>): Product[] {
     if (product) found.push(product);
   }
   return found;
+}
+
+export interface TagPickerArgs {
+  cartProducts: Product[];
+  favoriteProducts: Product[];
+}
+
+/** One product per cart line (a product on two lines twice), then the signed-in user's favourites, in order. */
+export function tagPickerProducts(): TagPickerArgs {
+  const cartProducts = productsOf(GlobalData.myCart.items.map((line) => line.zubProductId));
+  const ids = GlobalData.isSignedIn() ? GlobalData.UserInfo?.favorite_product_ids : null;
+  const favoriteProducts = productsOf(Array.isArray(ids) ? ids.map((id) => (typeof id === 'number' ? id : null)) : []);
+  return { cartProducts, favoriteProducts };
+}
+
+/** The product ids of a tag picker's result; its close button (false) and the back gesture (null) chose none. */
+export function tagsChosen(result: unknown): number[] | null {
+  const ids = result instanceof Set ? [...(result as Set<unknown>)] : Array.isArray(result) ? result : null;
+  return ids ? ids.filter((id): id is number => typeof id === 'number') : null;
 }

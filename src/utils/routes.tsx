@@ -147,7 +147,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.cartComplete]: screen(() =>
       import('@/cart/screens/reservation_complete_screen').then((m) => m.ReservationCompleteScreen),
     ),
-    [RouteNames.postProductTag]: placeholder(),
+    [RouteNames.postProductTag]: screen(() =>
+      import('@/post/screens/post_product_tag_screen').then((m) => m.PostProductTagScreen),
+    ),
     [RouteNames.couponApplicableProducts]: screen(() =>
       import('@/coupon/screens/coupon_applicable_products_screen').then((m) => m.CouponApplicableProductsScreen),
     ),
@@ -202,7 +204,7 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.deletedPost]: screen(() =>
       import('@/post/screens/deleted_post_screen').then((m) => m.DeletedPostScreen),
     ),
-    [RouteNames.postForm]: placeholder(),
+    [RouteNames.postForm]: screen(() => import('@/post/screens/post_form_screen').then((m) => m.PostFormScreen)),
     [RouteNames.myPosts]: screen(() => import('@/post/screens/post_screen').then((m) => m.MyPostScreen)),
     [RouteNames.reviewDetail]: placeholder(),
     [RouteNames.reviewTimeline]: placeholder(),

@@ -5,6 +5,7 @@
  *   loadingIndicator()                             the three bouncing dots
  *   circularIndicator()                            the circular spinner
  *   getNoImageSrc()                                the address of the no-image picture
+ *   hideKeyboard()                                 takes the focus from the field that has it
  *   <CachedImage src … />, customCachedNetworkImage(props)   network images through the download cache
  *   <ToastHost/>                                   mounted once by the app shell
  */
@@ -26,6 +27,11 @@ const watchers = new Set<() => void>();
 
 function changed(): void {
   for (const watcher of watchers) watcher();
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
 }
 
 export function showMsgToast(message: string, subText?: string | null, seconds = 1): void {

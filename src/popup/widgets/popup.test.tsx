@@ -14,6 +14,7 @@ import {
   isPopupOpen,
   pushAbovePopups,
   showLoginDialog,
+  showLoadingDialog,
   showPopup,
 } from './popup';
 
@@ -115,6 +116,26 @@ describe('showPopup', () => {
     expect(screen.getByText('아래')).toBeInTheDocument();
     act(() => Navigator.pop(2));
     await expect(lower).resolves.toBe(2);
+  });
+
+  it('the loading dialog outlasts a tap outside, the back button and a pop, and goes only by its handle', async () => {
+    let lower: Promise<unknown> = Promise.resolve('open');
+    let close = () => {};
+    act(() => {
+      lower = showPopup(() => <p>아래</p>);
+      close = showLoadingDialog();
+    });
+    fireEvent.click(barrier());
+    act(() => {
+      expect(Navigator.handleBack()).toBe(true);
+      Navigator.pop('값');
+    });
+    expect(screen.getByTestId('loading-dialog')).toBeInTheDocument();
+    expect(screen.getByText('아래')).toBeInTheDocument();
+    act(() => close());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    act(() => Navigator.pop(3));
+    await expect(lower).resolves.toBe(3);
   });
 
   it('the filter sheets take 0.55 of the screen height', () => {

@@ -8,7 +8,7 @@
  *   popUp<T>(type, view, { isDisable? })          the same for a ready-made view
  *   showLoginDialog(onLoggedIn?)                   asks to sign in; "네" opens "/login"; onLoggedIn runs after a sign-in
  *   BaseAlertDialog, ButtonType, SupportingTextWidget, LoadingDialog
- *   showLoadingDialog()                            → closes it: the waiting box over the page while work runs
+ *   showLoadingDialog()                            → close(): the waiting box over a save; only close() ends it
  *   pushAbovePopups<T>(name, args?)                opens a page from a dialog or sheet; they hide until it closes
  *   filterModalBottomSheetHeight()                 0.55 × the screen height
  *   <PopupHost/>                                   mounted once by the app shell
@@ -38,6 +38,8 @@ export interface PopupOptions {
   isDisable?: boolean;
   /** What assistive technology calls the dialog; by default its title, else its first line. */
   label?: string;
+  /** false: neither a tap outside, nor the back button, nor `Navigator.pop` closes it; only its own close. */
+  isDismissible?: boolean;
 }
 
 type Close<T> = (value?: T | null) => void;
@@ -46,6 +48,8 @@ interface OpenPopup {
   id: number;
   type: PopupType;
   dismissible: boolean;
+  /** Closed by its own handle only. */
+  held: boolean;
   label?: string;
   view: ReactNode;
   close: (value: unknown) => void;
@@ -72,7 +76,8 @@ Navigator.attachPopups({
     if (covered > 0) return false;
     const top = open[open.length - 1];
     if (!top) return false;
-    closePopup(top, result);
+    // A held dialog takes the back step and stays: the work under it closes it.
+    if (!top.held) closePopup(top, result);
     return true;
   },
   closeAll() {
@@ -88,7 +93,9 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
     const popup: OpenPopup = {
       id: nextId,
       type,
-      dismissible: type !== PopupType.modalBottomSheet || options.isDisable !== false,
+      dismissible:
+        options.isDismissible !== false && (type !== PopupType.modalBottomSheet || options.isDisable !== false),
+      held: options.isDismissible === false,
       label: options.label,
       view: null,
       close: (value) => {
@@ -172,7 +179,7 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         justifyContent: 'center',
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) closePopup(popup, null);
+        if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
     >
       <div
@@ -467,13 +474,16 @@ export function LoadingDialog() {
   );
 }
 
-/** Shows the waiting box without waiting for it; answers the function that closes it. */
+/** Shows `LoadingDialog` until the returned function is called; taps outside and the back button leave it up. */
 export function showLoadingDialog(): () => void {
   let close: () => void = () => undefined;
-  void showPopup<null>((done) => {
-    close = () => done(null);
-    return <LoadingDialog />;
-  });
+  void showPopup<null>(
+    (done) => {
+      close = () => done(null);
+      return <LoadingDialog />;
+    },
+    { type: PopupType.dialog, isDismissible: false, label: '잠시만 기다려 주세요' },
+  );
   return () => close();
 }
 

@@ -10,8 +10,8 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Post, Posts } from '../models/post';
-import { REQUEST_FAILED, LIKE_ADDED, LIKE_REMOVED } from '../post_service';
-import { productsOf } from '../post_views';
+import { REQUEST_FAILED, LIKE_ADDED, LIKE_REMOVED, TAG_LIMIT, TAG_LIMIT_MESSAGE } from '../post_service';
+import { tagPickerProducts, tagsChosen } from '../post_views';
 import { PostDetailWidget, PostFavoriteButton } from '../widgets/post_detail_widget';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
 import { PostReplyType, ReplyItemWidget } from '../widgets/reply_item_widget';
@@ -19,8 +19,6 @@ import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
 
 export const REPLIES_PAGE_SIZE = 20;
 export const ALL_REPLIES = 100000000;
-export const TAG_LIMIT = 9;
-export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';
 
 const primary = '#5B7BF3';
 
@@ -78,12 +76,7 @@ export function PostDetailScreen() {
   const mounted = useRef(true);
   const { guard } = useTapGuard();
 
-  const cartProducts = useMemo(() => productsOf(GlobalData.myCart.items.map((line) => line.zubProductId)), []);
-  const favoriteProducts = useMemo(() => {
-    if (!GlobalData.isSignedIn()) return [];
-    const ids = GlobalData.UserInfo?.favorite_product_ids;
-    return productsOf(Array.isArray(ids) ? ids.map((id) => (typeof id === 'number' ? id : null)) : []);
-  }, []);
+  const pickerProducts = useMemo(tagPickerProducts, []);
 
   const close = () => {
     if (!route || !Navigator.popPage(route.key)) Navigator.pop();
@@ -231,11 +224,9 @@ export function PostDetailScreen() {
   };
 
   const onTagButton = async () => {
-    const chosen = await Navigator.pushNamed<unknown>(RouteNames.postProductTag, { cartProducts, favoriteProducts });
-    const ids = chosen instanceof Set ? [...chosen] : Array.isArray(chosen) ? chosen : null;
+    const ids = tagsChosen(await Navigator.pushNamed<unknown>(RouteNames.postProductTag, pickerProducts));
     if (!ids) return;
     for (const id of ids) {
-      if (typeof id !== 'number') continue;
       s.selectedTags.add(id);
       s.removedTags.delete(id);
     }

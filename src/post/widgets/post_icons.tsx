@@ -87,3 +87,69 @@ export function TalkIcon({ size = 24, color = '#fff' }: IconProps) {
     </svg>
   );
 }
+
+export function MediaIcon({ size = 24, color = '#6D6D6D' }: IconProps) {
+  return (
+    <svg {...box(size)}>
+      <rect x="3" y="5" width="18" height="14" rx="2" stroke={color} strokeWidth="2" fill="none" />
+      <path d="M3 16l5-5 4 4 3-3 6 6" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
+      <circle cx="16" cy="9" r="1.6" fill={color} />
+    </svg>
+  );
+}
+
+export function DownArrowIcon({ size = 12, color = '#6D6D6D' }: IconProps) {
+  return (
+    <svg {...box(size)}>
+      <path d="M5 9l7 7 7-7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const topicPaths: Record<string, string> = {
+  ask: 'M9 9a3 3 0 1 1 4 2.8c-.7.3-1 .9-1 1.7V15M12 18.5v.5',
+  beauty: 'M12 3l2.5 5.5L20 9l-4 4 1 6-5-3-5 3 1-6-4-4 5.5-.5z',
+  daily: 'M4 20V9l8-5 8 5v11zM10 20v-6h4v6',
+  news: 'M5 4h11l3 3v13H5zM8 10h8M8 14h8',
+};
+
+/** The picture of a board topic ("ask", "beauty", "daily", "news"). */
+export function TopicIcon({ topic, size = 22, color = '#4E4E4E' }: IconProps & { topic: string }) {
+  return (
+    <svg {...box(size)}>
+      <path d={topicPaths[topic] ?? ''} stroke={color} strokeWidth="1.8" fill="none" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A white cross on a round badge, the picture inside remove and clear buttons. */
+export function CrossBadge({
+  size = 18,
+  background = '#A2A2A2',
+  color = '#fff',
+}: {
+  size?: number;
+  background?: string;
+  color?: string;
+}) {
+  const cross = Math.round(size * 0.45);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg width={cross} height={cross} viewBox="0 0 8 8">
+        <path d="M1 1l6 6M7 1L1 7" stroke={color} strokeWidth="1.4" />
+      </svg>
+    </span>
+  );
+}

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { CachedImage } from '@/utils/cached_image';
 import { GlobalData } from '@/utils/global_data';
 import { openProductScreen } from '@/product/widgets/product_tap';
 import type { Product } from '@/product/models/product';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { lensLine, productsOf, tagPriceRow } from '../post_views';
+import { CrossBadge } from './post_icons';
 
 function _PriceWidget({ product }: { product: Product }) {
   const row = tagPriceRow(product);
@@ -123,6 +125,48 @@ export function PostProductTags({ ids, isProductLink }: { ids: Iterable<number>;
   );
 }
 
+/**
+ * A badge in a picture's top-right corner inside a 44 px button that reaches into the picture, not out
+ * of the strip around it, which would clip it.
+ */
+export function CornerRemoveButton({
+  label,
+  testId,
+  inset,
+  badge,
+  onTap,
+}: {
+  label: string;
+  testId: string;
+  inset: string;
+  badge: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: 44,
+        height: 44,
+        background: 'none',
+        border: 'none',
+        padding: inset,
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-end',
+      }}
+    >
+      {badge}
+    </button>
+  );
+}
+
 /** The strip of chosen products, each with a delete badge. */
 export function PostSelectedProductsWidget({
   selectedProductIds,
@@ -151,39 +195,13 @@ export function PostSelectedProductsWidget({
             fit="cover"
             style={{ borderRadius: 10, overflow: 'hidden' }}
           />
-          <button
-            type="button"
-            aria-label="태그 삭제"
-            data-testid="selected-product-delete"
-            onClick={() => void onDeleteProduct(product.id)}
-            // The badge is drawn 14 px; the button around it is large enough for a finger.
-            style={{
-              position: 'absolute',
-              top: -13,
-              right: -15,
-              width: 44,
-              height: 44,
-              background: 'none',
-              border: 'none',
-              padding: 15,
-            }}
-          >
-            <span
-              style={{
-                display: 'flex',
-                width: 14,
-                height: 14,
-                borderRadius: 7,
-                background: '#A2A2A2',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <svg width="6" height="6" viewBox="0 0 6 6" aria-hidden="true">
-                <path d="M0.5 0.5l5 5M5.5 0.5l-5 5" stroke="#fff" strokeWidth="1.2" />
-              </svg>
-            </span>
-          </button>
+          <CornerRemoveButton
+            label="태그 삭제"
+            testId="selected-product-delete"
+            inset="8px 6px 0 0"
+            badge={<CrossBadge size={14} />}
+            onTap={() => void onDeleteProduct(product.id)}
+          />
         </div>
       ))}
     </div>

@@ -16,10 +16,20 @@ export interface ProductLikeWidgetProps {
   isFavorite: boolean;
   favoriteCount: number | null | undefined;
   onTap?: () => void;
+  /** Only shows the state: no button, so a tap goes to the tile around it. */
+  displayOnly?: boolean;
 }
 
 /** The heart and the favourite count; the whole row is one tap target. */
-export function ProductLikeWidget({ isFavorite, favoriteCount, onTap }: ProductLikeWidgetProps) {
+export function ProductLikeWidget({ isFavorite, favoriteCount, onTap, displayOnly = false }: ProductLikeWidgetProps) {
+  if (displayOnly) {
+    return (
+      <span className="product-like-widget" data-testid="product-like" data-favorite={isFavorite}>
+        <WishHeartIcon filled={isFavorite} />
+        <span>{likeCountText(favoriteCount)}</span>
+      </span>
+    );
+  }
   return (
     <button
       type="button"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
@@ -24,6 +24,8 @@ export interface ProductGridViewProps {
   likeOptions?: Omit<FavoriteToggleOptions, 'onChange'>;
   /** After the product page a tile opened has closed, and after a heart has settled. */
   onUpdated?: (product: Product, index: number) => void;
+  /** A tile of the caller's own in place of the catalogue tile (same size), with or without the member price. */
+  tile?: { render: (product: Product) => ReactNode; hasPriceGroup: boolean };
 }
 
 function GridTile({
@@ -74,13 +76,13 @@ function GridTile({
  * The two-column product grid inside a page's own scroll view. Only rows near the viewport are
  * drawn, so a collection of thousands of products scrolls like a short one.
  */
-export function ProductGridView({ products, itemListId = null, likeOptions, onUpdated }: ProductGridViewProps) {
+export function ProductGridView({ products, itemListId = null, likeOptions, onUpdated, tile }: ProductGridViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const gridRef = useRef<HTMLDivElement>(null);
   const scroller = useScrollParent(gridRef);
   const offset = useOffsetWithin(gridRef, scroller);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
-  const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
+  const hasPriceGroup = tile ? tile.hasPriceGroup : GlobalData.getPriceGroupId() !== null;
   const aspect = hasPriceGroup ? 0.515 : 0.56;
   const tileWidth = Math.max(0, (width - SIDE_PADDING * 2 - COLUMN_GAP) / COLUMNS);
   const rowHeight = tileWidth / aspect + ROW_GAP;
@@ -169,6 +171,13 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
         >
           {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => {
             const index = row.index * COLUMNS + column;
+            // A list may hold one product twice (two cart lines): the position keeps the keys apart.
+            if (tile)
+              return (
+                <div key={index} style={{ minWidth: 0 }}>
+                  {tile.render(product)}
+                </div>
+              );
             return (
               <GridTile
                 key={product.id}

@@ -120,7 +120,7 @@ describe('writing on the board', () => {
     expect(post?.body).not.toBe('x');
   });
 
-  it('photos get names of the stand-in\u2019s own and can be removed by id', async () => {
+  it('photos get names of the stand-in\u2019s own and can be removed by position', async () => {
     await signIn(1);
     const post = await client().putPostsAddPostImages(1, [jpeg('/DCIM/../../etc/passwd.jpg'), jpeg('b.jpg')]);
     expect(post?.postImages).toHaveLength(2);
@@ -129,8 +129,103 @@ describe('writing on the board', () => {
     const image = await fetch(post?.postImages[0] ?? '');
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
-    const after = await client().putPostsDeletePostImages(1, [post?.postImages[0] ?? '']);
-    expect(after?.postImages).toHaveLength(1);
+    const after = await client().putPostsDeletePostImages(1, ['0']);
+    expect(after?.postImages).toEqual([post?.postImages[1]]);
+  });
+
+  it.each([
+    ['B then C of A, B, C', ['1', '1'], ['A']],
+    ['the first twice', ['0', '0'], ['C']],
+    ['a position past the end, then B', ['3', '1'], ['A', 'C']],
+    ['positions that are no numbers', ['x', '-1', ''], ['A', 'B', 'C']],
+    ['nothing', [], ['A', 'B', 'C']],
+  ])('removing photos by position, one after another: %s', async (_, positions, kept) => {
+    await signIn(1);
+    const created = await client().postPosts('본문', 'daily', [], '제목');
+    const id = created?.id ?? 0;
+    const withPhotos = await client().putPostsAddPostImages(id, [jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg')]);
+    const byName = Object.fromEntries(['A', 'B', 'C'].map((name, i) => [name, withPhotos?.postImages[i]]));
+    const after = await client().putPostsDeletePostImages(id, positions);
+    expect(after?.postImages).toEqual(kept.map((name) => byName[name]));
+  });
+});
+
+describe('what the board refuses', () => {
+  const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1]);
+  const ten = Array.from({ length: 10 }, (_, i) => i + 1);
+
+  async function send(method: string, path: string, form: FormData): Promise<{ status: number; message: unknown }> {
+    const res = await fetch(`${standIn.origin}/api/v1/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${await standIn.login(1)}`, 'x-zub-app-key': buildSettings.appKey },
+      body: form,
+    });
+    return { status: res.status, message: ((await res.json()) as { message?: unknown }).message };
+  }
+  const formOf = (fields: [string, string | Blob, string?][]) => {
+    const form = new FormData();
+    for (const [key, value, name] of fields) {
+      if (typeof value === 'string') form.append(key, value);
+      else form.append(key, value, name);
+    }
+    return form;
+  };
+  const photos = (count: number, bytes: Uint8Array<ArrayBuffer> = jpegBytes): [string, Blob, string][] =>
+    Array.from({ length: count }, (_, i) => ['files[]', new Blob([bytes], { type: 'image/jpeg' }), `p${i}.jpg`]);
+  const tags = (ids: number[]): [string, string][] => ids.map((id) => ['product_ids[]', String(id)]);
+  const post = [
+    ['post_type', 'daily'],
+    ['title', '제목'],
+    ['body', '본문'],
+  ] as [string, string][];
+
+  it.each([
+    [
+      'a part that is no image',
+      'PUT',
+      'zub/nolu/posts/1/add_post_images',
+      () => photos(1, new Uint8Array([0x68, 0x69])),
+      '이미지 파일만 올릴 수 있습니다.',
+    ],
+    ['an 11th photo', 'PUT', 'zub/nolu/posts/1/add_post_images', () => photos(11), '사진 첨부는 최대 10개 입니다.'],
+    [
+      'a post with 10 tags',
+      'POST',
+      'zub/nolu/posts',
+      () => [...post, ...tags(ten)],
+      '상품 태그 등록은 최대 9개까지 가능합니다.',
+    ],
+    [
+      'a reply with 10 tags',
+      'POST',
+      'zub/nolu/posts/2/reply',
+      () => [['body', '댓글'], ...tags(ten)],
+      '상품 태그 등록은 최대 9개까지 가능합니다.',
+    ],
+    [
+      'a 10th tag added to a post',
+      'POST',
+      'zub/nolu/posts/1/products',
+      () => tags(ten),
+      '상품 태그 등록은 최대 9개까지 가능합니다.',
+    ],
+  ] as [string, string, string, () => [string, string | Blob, string?][], string][])(
+    '%s answers 422 with a Korean message',
+    async (_, method, path, fields, message) => {
+      expect(await send(method, path, formOf(fields()))).toEqual({ status: 422, message });
+    },
+  );
+
+  it('ten photos fit, and nine tags; one more of each is refused and changes nothing', async () => {
+    await signIn(1);
+    expect((await send('PUT', 'zub/nolu/posts/1/add_post_images', formOf(photos(10)))).status).toBe(200);
+    expect((await send('PUT', 'zub/nolu/posts/1/add_post_images', formOf(photos(1)))).status).toBe(422);
+    const nine = ten.slice(0, 9);
+    expect((await send('POST', 'zub/nolu/posts', formOf([...post, ...tags(nine)]))).status).toBe(200);
+    const before = await client().getPostById(1);
+    expect((await send('POST', 'zub/nolu/posts/1/products', formOf(tags(ten)))).status).toBe(422);
+    const after = await client().getPostById(1);
+    expect([after?.postImages.length, [...(after?.productIds ?? [])]]).toEqual([10, [...(before?.productIds ?? [])]]);
   });
 });
 

@@ -1,0 +1,521 @@
+import { useEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { GlobalData } from '@/utils/global_data';
+import { Navigator, useHoldBack, useRouteArgs, useRouteInfo } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { hideKeyboard, showMsgToast } from '@/utils/ui_helper';
+import { getPhotoPicker } from '@/platform/photo_picker';
+import { operatingSystem } from '@/platform/platform';
+import {
+  BaseAlertDialog,
+  ButtonType,
+  PopupType,
+  SupportingTextWidget,
+  showLoadingDialog,
+  showPopup,
+} from '@/popup/widgets/popup';
+import { PostTopicDialog, TOPIC_HEADING } from '@/popup/widgets/post_topic_dialog';
+import { SubAppBar } from '@/widgets/app_bars';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { useTapGuard } from '@/widgets/tap_guard';
+import { Post, TopicType, topicTitle } from '../models/post';
+import {
+  BODY_LIMIT,
+  BODY_TOO_LONG,
+  PHOTO_UPLOAD_FAILED,
+  POST_CREATED,
+  POST_MODIFIED,
+  PostPhotoList,
+  PostTagChanges,
+  REQUEST_FAILED,
+  TAG_LIMIT,
+  TAG_LIMIT_MESSAGE,
+  TITLE_LIMIT,
+  TITLE_TOO_LONG,
+  admitPhotos,
+  createPost,
+  cutToLimit,
+  isValidationForm,
+  newestOwnPostId,
+  topicOf,
+} from '../post_form_state';
+import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
+import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
+import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
+import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
+
+export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
+export const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
+const BODY_HINT =
+  '본문에 사진을 이용하여 자유롭게 글을 써보세요\n ·  내용과 무관한 사진을 첨부하면 노출 제한 처리될 수 있습니다.\n ·  사진첨부 시 개인정보가 노출되지 않도록 유의해주세요.';
+const primary = '#5B7BF3';
+const grey = '#A2A2A2';
+
+interface FormState {
+  /** The post opened for a change; null for a new post. */
+  original: Post | null;
+  /** The post the photos and tags go to: the one changed, or the one made by this form. */
+  post: Post | null;
+  isModify: boolean;
+  topic: TopicType | null;
+  title: string;
+  body: string;
+  photos: PostPhotoList;
+  tags: PostTagChanges;
+  alertShown: boolean;
+  /** The user's newest post before this form first sent its own; read once, undefined when that failed. */
+  newestBefore?: number | null;
+  newestAsked: boolean;
+}
+
+function initialState(post: Post | null): FormState {
+  return {
+    original: post,
+    post,
+    isModify: post !== null,
+    topic: post ? topicOf(post.postType) : null,
+    title: post?.title ?? '',
+    body: post?.body ?? '',
+    photos: new PostPhotoList(post?.postImages ?? []),
+    tags: new PostTagChanges(post?.productIds ?? []),
+    alertShown: false,
+    newestAsked: false,
+  };
+}
+
+/** Asks whether to leave the form and lose what was written; answers true to leave. */
+function _OnTapBackButtonDialog({ close }: { close: (leave: boolean) => void }) {
+  const button = (background: string): CSSProperties => ({
+    flex: 1,
+    height: 48,
+    border: 'none',
+    borderRadius: 24,
+    background,
+    color: '#fff',
+    fontSize: 14,
+    fontWeight: 500,
+    fontFamily: 'inherit',
+  });
+  return (
+    <div
+      data-testid="post-exit-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '16px 16px 0 0',
+        padding: '10px 16px calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 18 }}>
+        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D9D9D9' }} />
+      </div>
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 700 }}>{EXIT_TITLE}</h2>
+      <p style={{ margin: '8px 0 24px', textAlign: 'center', fontSize: 13, color: '#4E4E4E' }}>{EXIT_TEXT}</p>
+      <div style={{ display: 'flex', gap: 6 }}>
+        <button type="button" data-testid="post-exit-stay" style={button(grey)} onClick={() => close(false)}>
+          계속 작성
+        </button>
+        <button type="button" data-testid="post-exit-leave" style={button('#000')} onClick={() => close(true)}>
+          확인
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function _PostIconButton({
+  name,
+  label,
+  icon,
+  onTap,
+}: {
+  name: string;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tap-target"
+      data-testid={`post-form-button-${name}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        minWidth: 56,
+        minHeight: 48,
+        border: 'none',
+        background: 'none',
+        fontSize: 10,
+        color: '#4E4E4E',
+        fontFamily: 'inherit',
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type SaveOutcome = { ok: true; message: string; result: unknown } | { ok: false; message: string };
+
+/** Writes a new board post, or changes one: topic, title, body, photos and tagged products. */
+export function PostFormScreen() {
+  useScreenTracking('PostFormScreen');
+  const args = useRouteArgs<{ post?: Post }>();
+  const route = useRouteInfo();
+  const s = useRef<FormState | null>(null);
+  s.current ??= initialState(args?.post instanceof Post ? args.post : null);
+  const form = s.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const uploadPhotos = useRef<UpdatePostImages | null>(null);
+  const pickerProducts = useMemo(tagPickerProducts, []);
+  const { guard } = useTapGuard();
+  useHoldBack();
+
+  const valid = isValidationForm(form.topic, form.title, form.body);
+  /** A new post exists once this form made it; leaving then still answers true. */
+  const created = !form.isModify && form.post !== null;
+
+  const closeForm = (result?: unknown) => {
+    if (route) Navigator.popPage(route.key, result);
+  };
+
+  const setPostType = async () => {
+    hideKeyboard();
+    const chosen = await showPopup<TopicType>((close) => <PostTopicDialog onSelect={(topic) => close(topic)} />, {
+      type: PopupType.modalBottomSheet,
+    });
+    if (chosen !== null) {
+      form.topic = chosen;
+      rebuild();
+    }
+  };
+
+  const showLimitAlert = async (message: string) => {
+    // Phones answer with an alert; elsewhere the text is only cut.
+    if (operatingSystem() === 'web' || form.alertShown) return;
+    form.alertShown = true;
+    await showPopup<null>((close) => (
+      <BaseAlertDialog
+        buttonType={ButtonType.stacked}
+        content={<SupportingTextWidget text={message} />}
+        submitTitle="확인"
+        onSubmit={() => close(null)}
+      />
+    ));
+    form.alertShown = false;
+  };
+
+  const onTextChange = (field: 'title' | 'body', typed: string) => {
+    const { text, over } = cutToLimit(typed, field === 'title' ? TITLE_LIMIT : BODY_LIMIT);
+    form[field] = text;
+    rebuild();
+    if (over) void showLimitAlert(field === 'title' ? TITLE_TOO_LONG : BODY_TOO_LONG);
+    else if (form.tags.selected.size > TAG_LIMIT) showMsgToast(TAG_LIMIT_MESSAGE);
+  };
+
+  const pickAlbumImages = async () => {
+    let picked: File[];
+    try {
+      picked = await getPhotoPicker().pickFromAlbum();
+    } catch (error) {
+      console.log('album pick failed', error);
+      return;
+    }
+    if (picked.length === 0) return;
+    const { admitted, message } = await admitPhotos(form.photos, picked);
+    form.photos.add(admitted);
+    if (message) showMsgToast(message);
+    rebuild();
+  };
+
+  const openTagPicker = async () => {
+    hideKeyboard();
+    const ids = tagsChosen(await Navigator.pushNamed<unknown>(RouteNames.postProductTag, pickerProducts));
+    if (!ids) return;
+    form.tags.addAll(ids);
+    rebuild();
+  };
+
+  const hasChanges = (): boolean => {
+    const original = form.original;
+    const photosOrTags = form.photos.isChanged || form.tags.isChanged;
+    if (original) {
+      return (
+        form.title !== (original.title ?? '') ||
+        form.body !== (original.body ?? '') ||
+        form.topic !== topicOf(original.postType) ||
+        photosOrTags
+      );
+    }
+    return form.title.trim() !== '' || form.body.trim() !== '' || form.topic !== null || photosOrTags;
+  };
+
+  const exit = async () => {
+    hideKeyboard();
+    if (hasChanges()) {
+      const leave = await showPopup<boolean>((close) => <_OnTapBackButtonDialog close={close} />, {
+        type: PopupType.modalBottomSheet,
+      });
+      if (leave !== true) return;
+    }
+    closeForm(created ? true : undefined);
+  };
+  const onExit = guard(exit, 'exit');
+  const exitRef = useRef(onExit);
+  exitRef.current = onExit;
+
+  useEffect(() => {
+    // The system back asks the same as the bar's back button, while the form is the page on top.
+    const off = Navigator.addBackLayer(() => {
+      if (!route || !Navigator.isShown(route.key)) return false;
+      exitRef.current();
+      return true;
+    });
+    if (!form.isModify) void setPostType();
+    return off;
+    // Once per form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveNew = async (topic: TopicType): Promise<SaveOutcome> => {
+    if (!form.post) {
+      if (!form.newestAsked) {
+        form.newestAsked = true;
+        form.newestBefore = await newestOwnPostId();
+      }
+      const fields = { postType: topic, title: form.title, body: form.body, productIds: [...form.tags.selected] };
+      const answer = await createPost(fields, form.newestBefore);
+      if (!answer || answer.id === null) return { ok: false, message: REQUEST_FAILED };
+      form.post = answer;
+      form.tags.markSaved(form.tags.selected);
+      rebuild();
+      await pause(1000);
+    }
+    const id = form.post.id as number;
+    if (!(await (uploadPhotos.current?.(id) ?? Promise.resolve(true)))) {
+      return { ok: false, message: PHOTO_UPLOAD_FAILED };
+    }
+    return { ok: true, message: POST_CREATED, result: true };
+  };
+
+  const saveChange = async (topic: TopicType): Promise<SaveOutcome> => {
+    const id = form.post?.id;
+    if (id === null || id === undefined) return { ok: false, message: REQUEST_FAILED };
+    if (!(await (uploadPhotos.current?.(id) ?? Promise.resolve(true)))) {
+      return { ok: false, message: PHOTO_UPLOAD_FAILED };
+    }
+    if (!(await form.tags.send(id))) return { ok: false, message: REQUEST_FAILED };
+    const answer = await GlobalData.client.putPosts(form.body, id, topic, form.title);
+    if (!answer) return { ok: false, message: REQUEST_FAILED };
+    return { ok: true, message: POST_MODIFIED, result: answer };
+  };
+
+  const savePostData = async () => {
+    hideKeyboard();
+    const topic = form.topic;
+    if (topic === null || !isValidationForm(topic, form.title, form.body)) return;
+    if (form.tags.isOverLimit) {
+      showMsgToast(TAG_LIMIT_MESSAGE);
+      return;
+    }
+    const closeLoading = showLoadingDialog();
+    let outcome: SaveOutcome;
+    try {
+      outcome = form.isModify ? await saveChange(topic) : await saveNew(topic);
+    } finally {
+      closeLoading();
+    }
+    showMsgToast(outcome.message);
+    if (outcome.ok) closeForm(outcome.result);
+    else rebuild();
+  };
+
+  const removeTag = (id: number) => {
+    form.tags.remove(id);
+    rebuild();
+  };
+
+  const taggedProducts = productsOf(form.tags.selected);
+  const submitLabel = form.isModify ? '수정' : '등록';
+
+  return (
+    <IonPage data-testid="post-form-screen">
+      <SubAppBar
+        title={form.isModify ? '게시글 수정' : '게시글 작성'}
+        backBtn={onExit}
+        isSearch={false}
+        isCart={false}
+        tailWidget={
+          <button
+            type="button"
+            className="tap-target"
+            data-testid="post-form-submit"
+            data-valid={valid}
+            onClick={guard(savePostData, 'save')}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: '0 10px',
+              fontSize: 15,
+              fontWeight: 700,
+              color: valid ? primary : grey,
+              fontFamily: 'inherit',
+            }}
+          >
+            {submitLabel}
+          </button>
+        }
+      />
+      <IonContent onTouchMove={hideKeyboard}>
+        <div
+          style={{ minHeight: '100%', background: '#fff', paddingBottom: 24 }}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) hideKeyboard();
+          }}
+        >
+          <div style={{ padding: '16px 15px 0', fontSize: 13, fontWeight: 700 }}>주제</div>
+          <button
+            type="button"
+            data-testid="post-form-topic"
+            onClick={guard(setPostType, 'topic')}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              width: 'calc(100% - 30px)',
+              minHeight: 48,
+              margin: '8px 15px 0',
+              padding: '0 14px',
+              border: '1px solid #E0E0E0',
+              borderRadius: 6,
+              background: '#fff',
+              fontSize: 14,
+              color: form.topic ? '#000' : '#6D6D6D',
+              fontFamily: 'inherit',
+            }}
+          >
+            <span>{form.topic ? topicTitle(form.topic) : TOPIC_HEADING}</span>
+            <DownArrowIcon />
+          </button>
+          <input
+            data-testid="post-form-title"
+            aria-label="제목"
+            placeholder="제목을 입력해주세요"
+            value={form.title}
+            onChange={(event) => onTextChange('title', event.target.value)}
+            style={{
+              display: 'block',
+              width: 'calc(100% - 30px)',
+              margin: '16px 15px 0',
+              padding: '12px 0',
+              border: 'none',
+              borderBottom: '1px solid #EDEDED',
+              outline: 'none',
+              fontSize: 16,
+              fontWeight: 700,
+              fontFamily: 'inherit',
+            }}
+          />
+          <textarea
+            data-testid="post-form-body"
+            aria-label="내용"
+            placeholder={BODY_HINT}
+            value={form.body}
+            onChange={(event) => onTextChange('body', event.target.value)}
+            rows={10}
+            style={{
+              display: 'block',
+              width: 'calc(100% - 30px)',
+              margin: '12px 15px 0',
+              padding: 0,
+              border: 'none',
+              outline: 'none',
+              resize: 'none',
+              fontSize: 14,
+              lineHeight: 1.6,
+              minHeight: 200,
+              fontFamily: 'inherit',
+            }}
+          />
+          <PostPhotoWidget
+            photos={form.photos}
+            onUpdatePostImages={(step) => {
+              uploadPhotos.current = step;
+            }}
+            onChanged={rebuild}
+          />
+          {form.tags.selected.size > 0 ? (
+            <div
+              data-testid="post-form-tags"
+              style={{ margin: '12px 15px 0', padding: 12, background: '#F8F8F8', borderRadius: 8 }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <span style={{ fontSize: 13, fontWeight: 700 }}>상품을 선택했어요</span>
+                <button
+                  type="button"
+                  className="tap-target"
+                  aria-label="태그 모두 지우기"
+                  data-testid="post-form-tags-clear"
+                  onClick={() => {
+                    form.tags.clear();
+                    rebuild();
+                  }}
+                  style={iconButton}
+                >
+                  <CrossBadge background="transparent" color="#6D6D6D" />
+                </button>
+              </div>
+              {taggedProducts.map((product) => (
+                <div
+                  key={product.id}
+                  data-testid="post-form-tag"
+                  data-product-id={product.id}
+                  style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}
+                >
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <PostProductTagWidget product={product} isProductLink={false} />
+                  </div>
+                  <button
+                    type="button"
+                    className="tap-target"
+                    aria-label={`${product.title} 태그 지우기`}
+                    data-testid="post-form-tag-remove"
+                    onClick={() => removeTag(product.id)}
+                    style={iconButton}
+                  >
+                    <CrossBadge />
+                  </button>
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter style={{ background: '#fff', borderTop: '1px solid #EDEDED' }}>
+        <div style={{ display: 'flex', gap: 8, padding: '2px 8px calc(2px + env(safe-area-inset-bottom))' }}>
+          <_PostIconButton name="media" label="사진첨부" icon={<MediaIcon />} onTap={guard(pickAlbumImages, 'media')} />
+          <_PostIconButton name="tag" label="상품태그" icon={<TagIcon />} onTap={guard(openTagPicker, 'tag')} />
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+const iconButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
