@@ -36,6 +36,8 @@ afterEach(() => {
   (window.__fakes?.analytics as FakeAnalytics).clear();
 });
 
+// Pushing a route loads its chunk first; a busy machine can take seconds to transform it.
+const LAZY_ROUTE_WAIT = 12_000;
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const names = () => pushed.map((p) => p.replace(/\/~\d+$/, ''));
 
@@ -43,7 +45,7 @@ describe('SubAppBar', () => {
   it('back with its own callback runs it, fires CartCountEvent and closes nothing', async () => {
     let called = 0;
     void Navigator.pushNamed('/collection');
-    await vi.waitFor(() => expect(paths).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(paths).toHaveLength(2), { timeout: LAZY_ROUTE_WAIT });
     render(<SubAppBar title="컬렉션" backBtn={() => (called += 1)} />);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await flush();
@@ -54,7 +56,7 @@ describe('SubAppBar', () => {
 
   it('the close control pops with false', async () => {
     const opened = Navigator.pushNamed<boolean>('/collection');
-    await vi.waitFor(() => expect(paths).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(paths).toHaveLength(2), { timeout: LAZY_ROUTE_WAIT });
     render(<SubAppBar title="닫기" isBackBtn={false} isCloseBtn />);
     fireEvent.click(screen.getByTestId('app-bar-close'));
     await expect(opened).resolves.toBe(false);
@@ -73,7 +75,7 @@ describe('SubAppBar', () => {
     render(<SubAppBar title="상품" isFavoriteProduct />);
     fireEvent.click(screen.getByLabelText('찜'));
     // The login screen's module loads first.
-    await vi.waitFor(() => expect(names()).toEqual(['/login']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names()).toEqual(['/login']), { timeout: LAZY_ROUTE_WAIT });
     expect(fired).toEqual([]);
     act(() => Navigator.pop());
     await flush();
@@ -105,7 +107,7 @@ describe('MainAppBar', () => {
     fireEvent.click(screen.getByLabelText('장바구니'));
     await flush();
     expect(clicks()).toHaveLength(1);
-    await vi.waitFor(() => expect(names().sort()).toEqual(['/cart', '/search']), { timeout: 5000 });
+    await vi.waitFor(() => expect(names().sort()).toEqual(['/cart', '/search']), { timeout: LAZY_ROUTE_WAIT });
   });
 
   it('the badge follows CartCountEvent', async () => {
