@@ -11,6 +11,10 @@ declare global {
 }
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
+/** A route whose screen is not built yet. */
+const PLACEHOLDER_ROUTE = '/coupon/applicable_products';
+const notificationPage = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden)[data-testid="notification-screen"]');
 const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';
 
 interface FakeApp {
@@ -158,9 +162,10 @@ test.describe('main frame', () => {
     await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
 
     await page.evaluate(
-      () => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3, title: '원데이' }),
+      (route) => void window.__noluFrame!.Navigator.pushNamed(route, { id: 3, title: '원데이' }),
+      PLACEHOLDER_ROUTE,
     );
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText(PLACEHOLDER_ROUTE);
     const args = JSON.parse((await visiblePage(page).getByTestId('placeholder-args').textContent()) ?? '') as unknown;
     expect(args).toEqual({ id: 3, title: '원데이' });
   });
@@ -254,7 +259,7 @@ test.describe('main frame', () => {
   test('the back button closes a pushed page before it asks to leave', async ({ page }) => {
     await openFrame(page);
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3 }));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(notificationPage(page)).toBeVisible();
     await pressBack(page);
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     await expect(page.getByTestId('msg-toast')).toHaveCount(0);
@@ -270,16 +275,16 @@ test.describe('main frame', () => {
       return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
     });
     await expect.poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(notificationPage(page)).toBeVisible();
     await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
     expect(await results).toEqual([null, null]);
     await expect(page).toHaveURL(/\/$/);
     await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
 
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(notificationPage(page)).toBeVisible();
     await page.reload();
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(notificationPage(page)).toBeVisible();
     await visiblePage(page).getByTestId('app-bar-back').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
@@ -287,9 +292,9 @@ test.describe('main frame', () => {
 
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
     await openFrame(page);
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
+    await page.evaluate((route) => void window.__noluFrame!.Navigator.pushNamed(route), PLACEHOLDER_ROUTE);
     const bar = visiblePage(page);
-    await expect(bar.getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(bar.getByTestId('placeholder-route')).toHaveText(PLACEHOLDER_ROUTE);
     await expect(bar.getByTestId('cart-badge')).toHaveCount(0);
 
     const added = await page.evaluate(async () => {
@@ -334,7 +339,7 @@ test.describe('main frame', () => {
     });
 
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/notification');
+    await expect(notificationPage(page)).toBeVisible();
     await page.evaluate(() => window.__noluFrame!.Navigator.pop());
     await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(2);
 

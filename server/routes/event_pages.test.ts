@@ -72,7 +72,12 @@ describe('price deal', () => {
   });
 
   it('drops the banner key when the operator removes it, and refuses notes that are not texts', async () => {
-    await app.inject({ method: 'PUT', url: '/api/v1/__test/price-deal', headers, payload: { url: null, texts: ['a'] } });
+    await app.inject({
+      method: 'PUT',
+      url: '/api/v1/__test/price-deal',
+      headers,
+      payload: { url: null, texts: ['a'] },
+    });
     const guest = await app.inject({ method: 'GET', url: '/api/v1/zub/my/price_deal', headers });
     expect(guest.json()).toEqual({ texts: ['a'] });
     const refused = await app.inject({

@@ -43,6 +43,16 @@ export interface KakaoFeedTemplate {
   buttons: { title: string; link: KakaoLink }[];
 }
 
+/** Kakao's default "text" message template; without `button_title` KakaoTalk draws its own button. */
+export interface KakaoTextTemplate {
+  object_type: 'text';
+  text: string;
+  link: KakaoLink;
+  button_title?: string;
+}
+
+export type KakaoTemplate = KakaoFeedTemplate | KakaoTextTemplate;
+
 export interface KakaoSeam {
   init(nativeAppKey: string): Promise<void>;
   isKakaoTalkInstalled(): Promise<boolean>;
@@ -51,7 +61,7 @@ export interface KakaoSeam {
   /** Whether KakaoTalk can take a shared message on this device. */
   isKakaoLinkAvailable(): Promise<boolean>;
   /** Builds the sharing address of a default template and opens KakaoTalk with it; rejects when it cannot. */
-  shareDefault(template: KakaoFeedTemplate): Promise<void>;
+  shareDefault(template: KakaoTemplate): Promise<void>;
 }
 
 /**
@@ -100,7 +110,7 @@ class CapacitorKakao implements KakaoSeam {
   async isKakaoLinkAvailable(): Promise<boolean> {
     return (await this.plugin.isKakaoTalkSharingAvailable()).available;
   }
-  async shareDefault(template: KakaoFeedTemplate): Promise<void> {
+  async shareDefault(template: KakaoTemplate): Promise<void> {
     await this.plugin.shareDefault({ template: JSON.stringify(template) }).catch((error: unknown) => {
       throw mapNativeError(error);
     });
@@ -168,7 +178,7 @@ export class FakeKakao implements KakaoSeam {
   talkInstalled = false;
   next: FakeKakaoOutcome = { kind: 'pick' };
   /** Every template asked to be shared, also those that failed. */
-  readonly templates: KakaoFeedTemplate[] = [];
+  readonly templates: KakaoTemplate[] = [];
   /** false answers "KakaoTalk not installed" to sharing; `shareFails` makes the SDK fail. */
   linkAvailable = true;
   shareFails = false;
@@ -196,7 +206,7 @@ export class FakeKakao implements KakaoSeam {
     this.calls.push('isKakaoLinkAvailable');
     return this.linkAvailable;
   }
-  async shareDefault(template: KakaoFeedTemplate): Promise<void> {
+  async shareDefault(template: KakaoTemplate): Promise<void> {
     this.calls.push('shareDefault');
     this.templates.push(structuredClone(template));
     if (!this.linkAvailable) throw new KakaoClientException('KakaoTalk not installed', 'notInstalled');

@@ -41,6 +41,8 @@ export const buildSettings = {
   appStoreId: import.meta.env.VITE_APP_STORE_ID ?? '',
   /** The link that invitations carry. */
   invitationLink: import.meta.env.VITE_INVITATION_LINK ?? '',
+  /** The download link of the 500-won invitation event. */
+  priceDealLink: import.meta.env.VITE_PRICE_DEAL_LINK ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
     .split(',')
     .map((phone) => phone.trim())

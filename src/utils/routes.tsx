@@ -174,10 +174,18 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.favoriteStore]: screen(() =>
       import('@/favorite/screens/favorite_store_screen').then((m) => m.FavoriteStoreScreen),
     ),
-    [RouteNames.notification]: placeholder(),
-    [RouteNames.myStockNotification]: placeholder(),
-    [RouteNames.marketingEvent]: placeholder(),
-    [RouteNames.priceDealEvent]: placeholder(),
+    [RouteNames.notification]: screen(() =>
+      import('@/notification/screens/notification_screen').then((m) => m.NotificationScreen),
+    ),
+    [RouteNames.myStockNotification]: screen(() =>
+      import('@/notification/screens/my_stock_notification_screen').then((m) => m.MyStockNotificationScreen),
+    ),
+    [RouteNames.marketingEvent]: screen(() =>
+      import('@/event/screens/marketing_event_screen').then((m) => m.MarketingEventScreen),
+    ),
+    [RouteNames.priceDealEvent]: screen(() =>
+      import('@/event/screens/price_deal_100_event_screen').then((m) => m.PriceDeal100EventScreen),
+    ),
     [RouteNames.influencerWebView]: placeholder(),
     [RouteNames.pickupPage]: screen(() =>
       import('@/pickup/screens/pickup_page_screen').then((m) => m.PickupPageScreen),

@@ -216,12 +216,14 @@ export function OutlinedIconTextButton({
   icon?: ReactNode;
   width?: number;
 }) {
+  // It opens pages: one per tap burst.
+  const { guard } = useTapGuard();
   return (
     <button
       type="button"
-      className="outlined-button"
+      className="outlined-button tap-target"
       disabled={!onPressed}
-      onClick={onPressed ? () => void onPressed() : undefined}
+      onClick={onPressed ? guard(onPressed) : undefined}
       style={{ maxWidth: width, gap: 7, fontSize: 13, fontWeight: 400 }}
     >
       <span>{text}</span>

@@ -3,9 +3,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
-import { asMap } from '@/utils/base_model';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
-import { linkToScreen } from '@/utils/link_resolver';
+import { openPromotion } from '@/banner/promotion_tap';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './custom_slider_widget.css';
@@ -26,12 +25,7 @@ function titleOf(banner: JsonMap | undefined): string {
 function Slide({ banner, height }: { banner: JsonMap; height: number }) {
   const { guard } = useTapGuard();
   const title = titleOf(banner);
-  const open = guard(() => {
-    const navigation = linkToScreen(asMap(banner.to));
-    GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: title }));
-    GlobalData.ga.sendLogEvent(GAEventType.selectPromotion, new GAEventParameters({ promotionName: title }));
-    return navigation;
-  });
+  const open = guard(() => openPromotion(banner.to, title));
   return (
     <button type="button" className="slider-slide" aria-label={title} onClick={open} style={{ height }}>
       <CachedImage

@@ -1,23 +1,28 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
-import { CustomButton } from '@/widgets/buttons';
+import { RequestFailedView } from '@/widgets/request_failed_view';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { asMap } from '@/utils/base_model';
 import { formatPrice } from '@/utils/application_helper';
 import { buildSettings } from '@/utils/config';
-import { CachedImage, loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { isSuccess } from '@/utils/rest/account_endpoints';
-import { getKakao, type KakaoFeedTemplate } from '@/platform/kakao';
-import { getClipboard } from '@/platform/clipboard';
-import { shareText } from '@/platform/share';
+import type { KakaoFeedTemplate } from '@/platform/kakao';
+import {
+  ActionButton,
+  KAKAO_YELLOW,
+  copyReferralCode,
+  sendKakaoTemplate,
+  shareInvitation,
+  wideButton,
+} from '@/invitation/widgets/invitation_share';
 import kakaoIcon from '@/assets/kakao.svg';
 
-export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export { REQUEST_FAILED } from '@/utils/messages';
 const PRIMARY = '#5B7BF3';
-const KAKAO_YELLOW = '#FEE500';
 
 /** The text of the system share sheet. */
 export function invitationText(price: unknown, code: string, link: string): string {
@@ -42,39 +47,6 @@ export function invitationTemplate(info: JsonMap, link: string): KakaoFeedTempla
     },
     buttons: [{ title: '놀루 보러가기', link: { web_url: link, mobile_web_url: link } }],
   };
-}
-
-const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
-  width: '100%',
-  height: 52,
-  borderRadius: 26,
-  border,
-  background,
-  color,
-  fontSize: 15,
-  fontWeight: 500,
-  fontFamily: 'inherit',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  boxSizing: 'border-box',
-});
-
-function ActionButton({
-  onPressed,
-  style,
-  children,
-}: {
-  onPressed: () => unknown;
-  style: CSSProperties;
-  children: ReactNode;
-}) {
-  return (
-    <CustomButton onPressed={onPressed} style={{ marginTop: 10 }}>
-      <div style={style}>{children}</div>
-    </CustomButton>
-  );
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; info: JsonMap };
@@ -109,50 +81,16 @@ export function InvitationCodeScreen() {
   const info = load.state === 'ready' ? load.info : null;
 
   const onSendKakaoTapped = async () => {
-    if (!info) return;
-    const kakao = getKakao();
-    const available = await kakao.isKakaoLinkAvailable().catch(() => false);
-    GlobalData.logger.d(available ? '카카오톡으로 카카오링크 공유하기 가능' : '카카오톡 미설치');
-    try {
-      await kakao.shareDefault(invitationTemplate(info, link));
-      GlobalData.logger.d('카카오링크 공유하기 완료');
-    } catch (error) {
-      GlobalData.logger.d(`카카오링크 공유하기 error ${String(error)}`);
-    }
+    if (info) await sendKakaoTemplate(invitationTemplate(info, link));
   };
   const onShareLink = async () => {
-    if (!info) return;
-    try {
-      await shareText(invitationText(info.price, GlobalData.userReferralCode(), link));
-    } catch (error) {
-      console.log('invitation not shared', error);
-    }
+    if (info) await shareInvitation(invitationText(info.price, GlobalData.userReferralCode(), link));
   };
-  const onCopy = async () => {
-    try {
-      await getClipboard().writeText(GlobalData.userReferralCode());
-      showMsgToast('초대코드가 복사되었습니다.');
-    } catch (error) {
-      console.log('code not copied', error);
-    }
-  };
-
   let body: ReactNode = null;
   if (load.state === 'loading') {
     body = <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>{loadingIndicator()}</div>;
   } else if (load.state === 'failed') {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '60px 20px' }}>
-        <p style={{ margin: 0, fontSize: 14, color: '#4F4F4F', textAlign: 'center' }}>{REQUEST_FAILED}</p>
-        <button
-          type="button"
-          onClick={() => void loadReferralInfo()}
-          style={{ ...wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`), width: 140, height: 44 }}
-        >
-          다시 시도
-        </button>
-      </div>
-    );
+    body = <RequestFailedView onRetry={loadReferralInfo} />;
   } else if (info && typeof info.url === 'string' && info.url !== '') {
     const texts = Array.isArray(info.texts) ? info.texts.filter((t): t is string => typeof t === 'string') : [];
     const count = typeof info.count === 'number' ? info.count : 0;
@@ -179,7 +117,10 @@ export function InvitationCodeScreen() {
           <ActionButton onPressed={forMember(onShareLink)} style={wideButton(PRIMARY, '#fff')}>
             초대링크 공유하기
           </ActionButton>
-          <ActionButton onPressed={forMember(onCopy)} style={wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`)}>
+          <ActionButton
+            onPressed={forMember(copyReferralCode)}
+            style={wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`)}
+          >
             초대코드 복사하기
           </ActionButton>
           <h2 style={{ fontSize: 16, fontWeight: 700, margin: '32px 0 12px' }}>나의 친구 초대 현황</h2>

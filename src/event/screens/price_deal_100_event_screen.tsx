@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { asMap } from '@/utils/base_model';
+import { buildSettings } from '@/utils/config';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
+import { SubAppBar } from '@/widgets/app_bars';
+import { CustomButton } from '@/widgets/buttons';
+import { RequestFailedView } from '@/widgets/request_failed_view';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { showLoginDialog } from '@/popup/widgets/popup';
+import { APP_STORE_ID } from '@/product/models/product';
+import type { CollectionScreenArgs } from '@/product/screens/collection_screen';
+import type { KakaoTextTemplate } from '@/platform/kakao';
+import {
+  ActionButton,
+  KAKAO_YELLOW,
+  copyReferralCode,
+  sendKakaoTemplate,
+  shareInvitation,
+  wideButton,
+} from '@/invitation/widgets/invitation_share';
+import kakaoIcon from '@/assets/kakao.svg';
+
+/** The event's goods. */
+export const PRICE_DEAL_COLLECTION_HANDLE = '500deal';
+const EVENT_COLOR = '#FF1284';
+
+/** The invitation message: the fixed lines with the user's code and the download link. */
+export function _myReferralCodeStr(code: string, link: string): string {
+  return [
+    '♥렌즈 500원딜 초대장♥',
+    '',
+    '[참여 방법]',
+    '1. 놀루 앱 다운받기',
+    '2. (※중요!) 가입 시 초대코드 입력하기',
+    '3. [마이놀루 > 쿠폰]에서 500원 이벤트 쿠폰 확인하기',
+    '4. 이벤트 상품 예약 시 쿠폰 적용하면 끝!',
+    '',
+    `※ 초대코드: ${code}`,
+    '',
+    '* 가입 단계에서 초대코드를 꼭 입력해주세요.',
+    '* 초대코드는 가입할 때에만 입력할 수 있어요.',
+    '* 이벤트 기간이 지나면 쿠폰을 사용할 수 없어요.',
+    '* 이벤트 상품은 조기 품절 될 수 있습니다.',
+    '',
+    `놀루 앱 다운로드 링크 : ${link}`,
+  ].join('\n');
+}
+
+/** KakaoTalk's default text message: the invitation, the link as both addresses, no button title. */
+export function priceDealTemplate(code: string, link: string): KakaoTextTemplate {
+  return { object_type: 'text', text: _myReferralCodeStr(code, link), link: { web_url: link, mobile_web_url: link } };
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
+
+/** The friend-invitation event: its banner, the user's code, three ways to pass it on and the notes. */
+export function PriceDeal100EventScreen() {
+  useScreenTracking('PriceDealEventScreen');
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const mounted = useRef(true);
+  const link = buildSettings.priceDealLink;
+
+  const loadPriceDeal = useCallback(async () => {
+    const answer = await GlobalData.client.getPriceDeal();
+    if (!mounted.current) return;
+    const data = answer?.data;
+    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+      setLoad({ state: 'ready', record: asMap(data) });
+      // A reload that fails keeps what the page showed.
+    } else setLoad((before) => (before.state === 'ready' ? before : { state: 'failed' }));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadPriceDeal();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadPriceDeal]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    return loadPriceDeal();
+  };
+  const onLoginPopup = () => showLoginDialog(() => void loadPriceDeal());
+  // Read at each tap: a login made through the prompt counts at once.
+  const forMember = (action: () => unknown) => () => (GlobalData.isSignedIn() ? action() : onLoginPopup());
+
+  const onSendKakaoTapped = () => sendKakaoTemplate(priceDealTemplate(GlobalData.userReferralCode(), link));
+  const onShareLink = () => shareInvitation(_myReferralCodeStr(GlobalData.userReferralCode(), link));
+  const openCollection = () => {
+    const args: CollectionScreenArgs = { handle: PRICE_DEAL_COLLECTION_HANDLE, storeId: APP_STORE_ID };
+    return Navigator.pushNamed(RouteNames.collection, args);
+  };
+
+  let body: ReactNode = null;
+  if (load.state === 'loading') {
+    body = <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}>{loadingIndicator()}</div>;
+  } else if (load.state === 'failed') {
+    body = <RequestFailedView onRetry={retry} />;
+  } else if (typeof load.record.url === 'string' && load.record.url !== '') {
+    const { record } = load;
+    const texts = Array.isArray(record.texts) ? record.texts.filter((t): t is string => typeof t === 'string') : [];
+    const signedIn = GlobalData.isSignedIn();
+    body = (
+      <div data-testid="price-deal-event">
+        <CustomButton onPressed={openCollection}>
+          <CachedImage
+            src={record.url as string}
+            width="100%"
+            fit="cover"
+            alt="렌즈 500원딜 이벤트 상품 보기"
+            style={{ display: 'block' }}
+          />
+        </CustomButton>
+        <div style={{ padding: '28px 20px 36px', textAlign: 'center' }}>
+          <div style={{ fontSize: 13, color: '#828282' }}>나의 초대 코드</div>
+          {signedIn ? (
+            <div style={{ margin: '10px 0 22px', display: 'flex', justifyContent: 'center' }}>
+              <span style={{ position: 'relative', padding: '0 4px' }}>
+                <span
+                  aria-hidden
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 4,
+                    height: 10,
+                    background: '#FFDEEE',
+                  }}
+                />
+                <span data-testid="my-referral-code" style={{ position: 'relative', fontSize: 30, fontWeight: 700 }}>
+                  {GlobalData.userReferralCode()}
+                </span>
+              </span>
+            </div>
+          ) : (
+            <div style={{ margin: '10px 0 22px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
+          )}
+          <ActionButton onPressed={forMember(onSendKakaoTapped)} style={wideButton(KAKAO_YELLOW, '#000')}>
+            <img src={kakaoIcon} alt="" width={20} height={20} />
+            카카오톡 공유하기
+          </ActionButton>
+          <ActionButton onPressed={forMember(onShareLink)} style={wideButton(EVENT_COLOR, '#fff')}>
+            초대링크 공유하기
+          </ActionButton>
+          <ActionButton
+            onPressed={forMember(copyReferralCode)}
+            style={wideButton('#fff', EVENT_COLOR, `1px solid ${EVENT_COLOR}`)}
+          >
+            초대코드 복사하기
+          </ActionButton>
+        </div>
+        <div
+          data-testid="price-deal-notes"
+          style={{ background: '#000', color: '#fff', padding: '24px 20px 40px', fontSize: 12, lineHeight: 1.7 }}
+        >
+          <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 8 }}>*꼭 확인해주세요</div>
+          {texts.map((text, index) => (
+            <div key={index}>{`- ${text}`}</div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="price-deal-event-screen">
+      <SubAppBar title="친구 초대 이벤트" isSearch={false} isCart={false} />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
