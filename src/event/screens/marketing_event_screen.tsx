@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
-import { asMap } from '@/utils/base_model';
 import { idOf } from '@/utils/list_holder';
 import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -12,62 +11,18 @@ import { OutlinedIconTextButton } from '@/widgets/buttons';
 import { setCurrentScreen } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { RequestFailedView } from '@/widgets/request_failed_view';
-import { APP_STORE_ID, type Product } from '@/product/models/product';
+import { APP_STORE_ID } from '@/product/models/product';
 import type { Collection } from '@/product/models/collection';
 import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { CollectionBannerWidget } from '@/banner/widgets/collection_banner_widget';
 import { openPromotion } from '@/banner/promotion_tap';
 import type { CollectionScreenArgs } from '@/product/screens/collection_screen';
+import { _getMaxProductCountFromParser, pageOf, type EventPage, sectionProducts } from '@/event/marketing_event_data';
 import './marketing_event_screen.css';
 
 /** What "/event/marketing" is opened with. */
 export interface MarketingEventScreenArgs {
   marketingEventId?: number | null;
-}
-
-/** A limit the server did not give, or gave in a form that is not a whole number. */
-export const NO_PRODUCT_LIMIT = 999;
-
-/** How many of a collection's entries a section takes: a whole number, or a text holding one; else 999. */
-export function _getMaxProductCountFromParser(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NO_PRODUCT_LIMIT;
-  if (typeof value === 'string' && value !== '') {
-    const text = value.trim();
-    return /^[+-]?\d{1,15}$/.test(text) ? Number(text) : NO_PRODUCT_LIMIT;
-  }
-  return NO_PRODUCT_LIMIT;
-}
-
-/** The catalogue products of the first `limit` entries; an entry the catalogue lacks still counts. */
-export function sectionProducts(collection: Collection, limit: number): Product[] {
-  const products: Product[] = [];
-  let walked = 0;
-  for (const collect of collection.collects) {
-    if (walked >= limit) break;
-    walked += 1;
-    const product = GlobalData.myProducts.byId(idOf(collect.product_id));
-    if (product) products.push(product);
-  }
-  return products;
-}
-
-interface EventPage {
-  title: string;
-  landings: JsonMap[];
-  collections: JsonMap[];
-}
-
-function maps(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.map(asMap) : [];
-}
-
-function pageOf(data: unknown): EventPage {
-  const record = asMap(data);
-  return {
-    title: typeof record.title === 'string' ? record.title : '',
-    landings: maps(record.landings),
-    collections: maps(record.collections),
-  };
 }
 
 function Landing({ landing, image }: { landing: JsonMap; image: string }) {
