@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, test, type StandInControl } from './support';
+import { API_HEADERS, expect, openAppAsSeeded, recordedEvents, shownPage, test, type StandInControl } from './support';
+
+const screenViews = async (page: Page, screenClass: string) =>
+  (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
 
 // Seeded user 1 has the invitation code HANEUL24.
 const MEMBER = 1;
@@ -10,39 +13,14 @@ const FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도
 const LOGIN_QUESTION = '로그인 화면으로 이동하시겠습니까?';
 const BUTTONS = ['카카오톡 공유하기', '초대링크 공유하기', '초대코드 복사하기'];
 
-interface Recorded {
-  name: string;
-  params: Record<string, unknown>;
-}
-
-const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
+const shown = shownPage;
 const toast = (page: Page) => page.getByTestId('msg-toast');
-
-async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
-  if (userId !== null) {
-    const token = await standIn.login(userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-  }
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-  if (userId !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
-}
 
 async function push(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(({ r, a }) => void window.__nolu!.Navigator.pushNamed(r, a), { r: route, a: args });
 }
 
 const pop = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.pop());
-
-const recorded = (page: Page, name: string) =>
-  page.evaluate(
-    (n) =>
-      ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter((e) => e.name === n),
-    name,
-  );
-
-const screenViews = async (page: Page, screenClass: string) =>
-  (await recorded(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
 
 const fakes = <T>(page: Page, name: string, key: string) =>
   page.evaluate(({ n, k }) => ((window.__fakes?.[n] as Record<string, unknown> | undefined)?.[k] ?? []) as T[], {
@@ -95,7 +73,7 @@ test.describe('marketing event page', () => {
     (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === `zub/nolu/marketing_events/${id}`).length;
 
   test('limits, a collection the catalogue lacks and a section without products', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const record = await eventRecord(page, standIn, 3);
     const [picks, missing, best, fresh] = record.collections;
     const screen = await open(page, 3);
@@ -135,7 +113,7 @@ test.describe('marketing event page', () => {
   });
 
   test('limits that are no whole number take every entry; a negative one takes none', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const record = await eventRecord(page, standIn, 4);
     const screen = await open(page, 4);
     const sections = screen.getByTestId('event-section');
@@ -153,7 +131,7 @@ test.describe('marketing event page', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const record = await eventRecord(page, standIn, 3);
     const screen = await open(page, 3);
     const landings = screen.getByTestId('event-landing');
@@ -164,15 +142,17 @@ test.describe('marketing event page', () => {
     const productId = (record.landings[0]!.to as { product_id: number }).product_id;
     await expect(page.locator(`.ion-page:not(.ion-page-hidden)[data-product-id="${productId}"]`)).toBeVisible();
     await expect
-      .poll(async () => (await recorded(page, 'click')).map((e) => e.params.element_name))
+      .poll(async () => (await recordedEvents(page, 'click')).map((e) => e.params.element_name))
       .toContain('단독 특가 상품');
-    expect((await recorded(page, 'select_promotion')).map((e) => e.params.promotion_name)).toEqual(['단독 특가 상품']);
+    expect((await recordedEvents(page, 'select_promotion')).map((e) => e.params.promotion_name)).toEqual([
+      '단독 특가 상품',
+    ]);
 
     await pop(page);
     await expect(screen).toBeVisible();
     await landings.nth(1).click();
     await expect(shown(page, 'collection-screen').locator('.app-bar-title')).toHaveText('베스트');
-    expect((await recorded(page, 'select_promotion')).map((e) => e.params.promotion_name)).toEqual([
+    expect((await recordedEvents(page, 'select_promotion')).map((e) => e.params.promotion_name)).toEqual([
       '단독 특가 상품',
       '',
     ]);
@@ -184,7 +164,7 @@ test.describe('marketing event page', () => {
   });
 
   test('an event without landings and collections shows only its title', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const screen = await open(page, 5);
     await expect(screen.locator('.app-bar-title')).toHaveText('곧 공개됩니다');
     await expect(screen.getByTestId('event-section')).toHaveCount(0);
@@ -195,7 +175,7 @@ test.describe('marketing event page', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     await standIn.fault({ path: 'zub/nolu/marketing_events/1', status: 500 });
     await push(page, '/event/marketing', { marketingEventId: 1 });
     const screen = shown(page, 'marketing-event-screen');
@@ -227,7 +207,7 @@ test.describe('invitation event page', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const screen = await open(page);
     await expect(screen.getByTestId('price-deal-event')).toBeVisible();
     await expect(screen.getByRole('button', { name: '렌즈 500원딜 이벤트 상품 보기' })).toBeVisible();
@@ -258,14 +238,14 @@ test.describe('invitation event page', () => {
   });
 
   test('the banner opens the "500deal" collection for a guest', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openAppAsSeeded(page, standIn, null);
     const screen = await open(page);
     await screen.getByRole('button', { name: '렌즈 500원딜 이벤트 상품 보기' }).click();
     await expect(shown(page, 'collection-screen').locator('.app-bar-title')).toHaveText('500원딜');
   });
 
   test('a record without "url" shows only the app bar, even with notes', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openAppAsSeeded(page, standIn, MEMBER);
     await setDeal(page, { url: null, texts: ['보이지 않는 안내'] });
     const screen = await open(page);
     await expect(screen.locator('ion-content')).toBeEmpty();
@@ -276,7 +256,7 @@ test.describe('invitation event page', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openAppAsSeeded(page, standIn, MEMBER);
     const notes = ['첫째 안내', '<b>굵게</b> 보이지 않아요'];
     await setDeal(page, { texts: notes });
     const screen = await open(page);
@@ -300,7 +280,7 @@ test.describe('invitation event page', () => {
     ]);
 
     const block = screen.getByTestId('price-deal-notes');
-    expect(await block.evaluate((el) => el.innerText.split('\n'))).toEqual([
+    expect(await block.evaluate((el) => (el as HTMLElement).innerText.split('\n'))).toEqual([
       '*꼭 확인해주세요',
       ...notes.map((n) => `- ${n}`),
     ]);
@@ -310,7 +290,7 @@ test.describe('invitation event page', () => {
   });
 
   test('without KakaoTalk, sharing shows nothing and leaves the page as it was', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openAppAsSeeded(page, standIn, MEMBER);
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
     await page.evaluate(() => {
@@ -330,7 +310,7 @@ test.describe('invitation event page', () => {
       delete json.my_referral_code;
       await route.fulfill({ response, json });
     });
-    await start(page, standIn, MEMBER);
+    await openAppAsSeeded(page, standIn, MEMBER);
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText('');
     await screen.getByText('초대링크 공유하기').click();
@@ -344,7 +324,7 @@ test.describe('invitation event page', () => {
       page,
       standIn,
     }) => {
-      await start(page, standIn, userId);
+      await openAppAsSeeded(page, standIn, userId);
       await standIn.fault({ path: 'zub/my/price_deal', status: 500 });
       const screen = await open(page);
       await expect(screen.getByText(FAILED)).toBeVisible();

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, test, type StandInControl } from './support';
+import { API_HEADERS, expect, openAppAsSeeded, recordedEvents, shownPage, test, type StandInControl } from './support';
+
+const screenViews = async (page: Page, screenClass: string) =>
+  (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
 
 // Seeded user 2 has no restock subscriptions.
 const PLAIN = 2;
@@ -8,35 +11,12 @@ const PLAIN = 2;
 const WITHDRAWN = { productId: 987_654, variantId: 98_765_401 };
 const LIST_PATH = 'zub/my/stock_notifications';
 
-interface Recorded {
-  name: string;
-  params: Record<string, unknown>;
-}
-
-const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
+const shown = shownPage;
 const toast = (page: Page) => page.getByTestId('msg-toast');
-
-async function start(page: Page, standIn: StandInControl, userId: number): Promise<string> {
-  const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-  await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
-  return token;
-}
 
 async function push(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(({ r, a }) => void window.__nolu!.Navigator.pushNamed(r, a), { r: route, a: args });
 }
-
-const screenViews = (page: Page, screenClass: string) =>
-  page.evaluate(
-    (name) =>
-      ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
-        (e) => e.name === 'screen_view' && e.params.screen_class === name,
-      ).length,
-    screenClass,
-  );
 
 interface Pick {
   productId: number;
@@ -121,7 +101,7 @@ test.describe('notification page', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, PLAIN);
+    await openAppAsSeeded(page, standIn, PLAIN);
     await push(page, '/notification');
     const screen = shown(page, 'notification-screen');
     await expect(screen.locator('.app-bar-title')).toHaveText('알림');
@@ -147,12 +127,12 @@ test.describe('notification page', () => {
 
 test.describe('restock notification list', () => {
   test('a user without subscriptions sees both empty-state texts and no button', async ({ page, standIn }) => {
-    await start(page, standIn, PLAIN);
+    await openAppAsSeeded(page, standIn, PLAIN);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
     const empty = screen.getByTestId('empty-widget');
     await expect(empty).toContainText('입고 알림 신청한 상품이 없어요');
-    expect(await empty.evaluate((el) => el.innerText)).toContain(
+    expect(await empty.evaluate((el) => (el as HTMLElement).innerText)).toContain(
       '품절된 상품에 입고 알림을 신청하면\n여기에서 모아볼 수 있어요',
     );
     await expect(screen.locator('ion-content').getByRole('button')).toHaveCount(0);
@@ -166,7 +146,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn, PLAIN);
+    const token = await openAppAsSeeded(page, standIn, PLAIN);
     const { plain, toric, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -199,7 +179,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn, PLAIN);
+    const token = await openAppAsSeeded(page, standIn, PLAIN);
     const plain = await pickVariant(page, false);
     const id = await subscribe(page, token, plain.productId, plain.variantId);
     await push(page, '/my_nolu/stock_notification');
@@ -220,7 +200,7 @@ test.describe('restock notification list', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await start(page, standIn, PLAIN);
+    const token = await openAppAsSeeded(page, standIn, PLAIN);
     const { ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -245,7 +225,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn, PLAIN);
+    const token = await openAppAsSeeded(page, standIn, PLAIN);
     const { plain, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const withdrawn = row(page, ids.withdrawn);

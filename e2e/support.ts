@@ -132,4 +132,30 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Opens the app as a seeded user (null: signed out) and waits for the frame; answers the user's bearer token. */
+export async function openAppAsSeeded(page: Page, standIn: StandInControl, userId: number | null): Promise<string> {
+  const token = userId === null ? '' : await standIn.login(userId);
+  if (userId !== null) await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await openApp(page);
+  if (userId !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+  return token;
+}
+
+/** The page with this test id, when it is the one Ionic shows. */
+export function shownPage(page: Page, testId: string) {
+  return page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
+}
+
+/** The analytics events of one name the local recorder holds. */
+export function recordedEvents(page: Page, name: string): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return page.evaluate(
+    (n) =>
+      (
+        (window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
+          ?.events ?? []
+      ).filter((e) => e.name === n),
+    name,
+  );
+}
+
 export { expect };

@@ -15,14 +15,11 @@ import { APP_STORE_ID } from '@/product/models/product';
 import type { CollectionScreenArgs } from '@/product/screens/collection_screen';
 import { _myReferralCodeStr, priceDealTemplate } from '@/event/price_deal_invitation';
 import {
-  ActionButton,
-  KAKAO_YELLOW,
+  InvitationShareButtons,
   copyReferralCode,
   sendKakaoTemplate,
   shareInvitation,
-  wideButton,
 } from '@/invitation/widgets/invitation_share';
-import kakaoIcon from '@/assets/kakao.svg';
 
 /** The event's goods. */
 export const PRICE_DEAL_COLLECTION_HANDLE = '500deal';
@@ -114,19 +111,12 @@ export function PriceDeal100EventScreen() {
           ) : (
             <div style={{ margin: '10px 0 22px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
           )}
-          <ActionButton onPressed={forMember(onSendKakaoTapped)} style={wideButton(KAKAO_YELLOW, '#000')}>
-            <img src={kakaoIcon} alt="" width={20} height={20} />
-            카카오톡 공유하기
-          </ActionButton>
-          <ActionButton onPressed={forMember(onShareLink)} style={wideButton(EVENT_COLOR, '#fff')}>
-            초대링크 공유하기
-          </ActionButton>
-          <ActionButton
-            onPressed={forMember(copyReferralCode)}
-            style={wideButton('#fff', EVENT_COLOR, `1px solid ${EVENT_COLOR}`)}
-          >
-            초대코드 복사하기
-          </ActionButton>
+          <InvitationShareButtons
+            color={EVENT_COLOR}
+            onKakao={forMember(onSendKakaoTapped)}
+            onShareLink={forMember(onShareLink)}
+            onCopy={forMember(copyReferralCode)}
+          />
         </div>
         <div
           data-testid="price-deal-notes"

@@ -12,14 +12,11 @@ import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { isSuccess } from '@/utils/rest/account_endpoints';
 import type { KakaoFeedTemplate } from '@/platform/kakao';
 import {
-  ActionButton,
-  KAKAO_YELLOW,
+  InvitationShareButtons,
   copyReferralCode,
   sendKakaoTemplate,
   shareInvitation,
-  wideButton,
 } from '@/invitation/widgets/invitation_share';
-import kakaoIcon from '@/assets/kakao.svg';
 
 export { REQUEST_FAILED } from '@/utils/messages';
 const PRIMARY = '#5B7BF3';
@@ -110,19 +107,12 @@ export function InvitationCodeScreen() {
           ) : (
             <div style={{ textAlign: 'center', margin: '8px 0 20px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
           )}
-          <ActionButton onPressed={forMember(onSendKakaoTapped)} style={wideButton(KAKAO_YELLOW, '#000')}>
-            <img src={kakaoIcon} alt="" width={20} height={20} />
-            카카오톡 공유하기
-          </ActionButton>
-          <ActionButton onPressed={forMember(onShareLink)} style={wideButton(PRIMARY, '#fff')}>
-            초대링크 공유하기
-          </ActionButton>
-          <ActionButton
-            onPressed={forMember(copyReferralCode)}
-            style={wideButton('#fff', PRIMARY, `1px solid ${PRIMARY}`)}
-          >
-            초대코드 복사하기
-          </ActionButton>
+          <InvitationShareButtons
+            color={PRIMARY}
+            onKakao={forMember(onSendKakaoTapped)}
+            onShareLink={forMember(onShareLink)}
+            onCopy={forMember(copyReferralCode)}
+          />
           <h2 style={{ fontSize: 16, fontWeight: 700, margin: '32px 0 12px' }}>나의 친구 초대 현황</h2>
           <div style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: 16, textAlign: 'center' }}>
             <div style={{ fontSize: 13, color: '#4F4F4F' }}>가입한 친구</div>

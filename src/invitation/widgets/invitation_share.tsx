@@ -2,6 +2,7 @@
  * What the invitation pages share: their wide buttons and the ways a code is passed on.
  *   wideButton(background, color, border?)   the style of a full-width rounded button
  *   <ActionButton onPressed style>           one of them, with a tap guard
+ *   <InvitationShareButtons color … />       KakaoTalk, the share sheet and the copied code, one under the other
  *   sendKakaoTemplate(template)              KakaoTalk sharing; failures reach the debug log only
  *   shareInvitation(text)                    the system share sheet with the text
  *   copyReferralCode()                       the user's code alone on the clipboard, then a toast
@@ -13,6 +14,7 @@ import { CustomButton } from '@/widgets/buttons';
 import { getKakao, type KakaoTemplate } from '@/platform/kakao';
 import { getClipboard } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
+import kakaoIcon from '@/assets/kakao.svg';
 
 export const KAKAO_YELLOW = '#FEE500';
 export const CODE_COPIED = '초대코드가 복사되었습니다.';
@@ -47,6 +49,34 @@ export function ActionButton({
     <CustomButton onPressed={onPressed} style={{ marginTop: 10 }}>
       <div style={style}>{children}</div>
     </CustomButton>
+  );
+}
+
+/** The three ways to pass the code on, in the page's colour; each action decides what a guest gets. */
+export function InvitationShareButtons({
+  color,
+  onKakao,
+  onShareLink,
+  onCopy,
+}: {
+  color: string;
+  onKakao: () => unknown;
+  onShareLink: () => unknown;
+  onCopy: () => unknown;
+}) {
+  return (
+    <>
+      <ActionButton onPressed={onKakao} style={wideButton(KAKAO_YELLOW, '#000')}>
+        <img src={kakaoIcon} alt="" width={20} height={20} />
+        카카오톡 공유하기
+      </ActionButton>
+      <ActionButton onPressed={onShareLink} style={wideButton(color, '#fff')}>
+        초대링크 공유하기
+      </ActionButton>
+      <ActionButton onPressed={onCopy} style={wideButton('#fff', color, `1px solid ${color}`)}>
+        초대코드 복사하기
+      </ActionButton>
+    </>
   );
 }
 
