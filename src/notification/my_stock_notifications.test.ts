@@ -71,6 +71,7 @@ describe('the restock list', () => {
 
   it('takes only the latest load, even when an earlier one answers after it', async () => {
     const h = harness();
+    expect(h.list.loadedOnce).toBe(false);
     void h.list.load();
     void h.list.load();
     h.loads[1]!.answer(listOf(3));

@@ -30,6 +30,8 @@ export class MyStockNotifications {
   records: JsonMap[] = [];
   /** Moves on every change, for views that redraw from it. */
   version = 0;
+  /** Whether a load has ended, well or not: before that the list is still to come, not empty. */
+  loadedOnce = false;
   private running = 0;
   private latestLoad = 0;
   private readonly listeners = new Set<() => void>();
@@ -69,6 +71,7 @@ export class MyStockNotifications {
       // A failed load keeps what was shown; an older answer that arrives late is dropped.
       if (records && mine === this.latestLoad) this.records = records;
     } finally {
+      this.loadedOnce = true;
       if (quiet) this.changed();
       else this.end();
     }

@@ -18,7 +18,6 @@ import {
   shareInvitation,
 } from '@/invitation/widgets/invitation_share';
 
-export { REQUEST_FAILED } from '@/utils/messages';
 const PRIMARY = '#5B7BF3';
 
 /** The text of the system share sheet. */

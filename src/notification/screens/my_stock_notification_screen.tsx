@@ -94,7 +94,7 @@ export function MyStockNotificationScreen() {
   };
 
   let body;
-  if (list.busy) {
+  if (list.busy || !list.loadedOnce) {
     body = <div className="stock-center">{loadingIndicator()}</div>;
   } else if (list.records.length === 0) {
     body = (
