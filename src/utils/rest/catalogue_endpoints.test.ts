@@ -149,10 +149,15 @@ describe('searches, keywords, events and the price deal', () => {
     expect(await client().getMarketingEventById(404)).toBeNull();
   });
 
-  it('the price deal needs a signed-in user', async () => {
-    expect(await client().getPriceDeal()).toBeNull();
+  it("the price deal answers a guest with the event's banner and notes only, and a member with their code", async () => {
+    const guest = await client().getPriceDeal();
+    expect(Object.keys(guest?.data as object).sort()).toEqual(['texts', 'url']);
     await signIn(1);
     const answer = await client().getPriceDeal();
-    expect(answer?.data).toMatchObject({ url: expect.any(String), texts: expect.any(Array) });
+    expect(answer?.data).toMatchObject({
+      url: expect.any(String),
+      texts: expect.any(Array),
+      referral_code: 'HANEUL24',
+    });
   });
 });
