@@ -1,0 +1,378 @@
+/**
+ * The state of the same-day pick-up cart ("/tovarelo_cart"), made by its route binding and disposed with it.
+ *   refreshFranchiseSortType(index, showLoading)  the five nearest same-day stores of a tab and their stock
+ *   onTabTapped(index)                            a tab tap: no store chosen, the tab's stores again
+ *   onFranchiseTapped(store)                      chooses an open store
+ *   onCartItemSelected(id)                        ticks a line in the selection shared with the ordinary cart
+ *   onPickupPressed()                             the order: checks, a fresh stock check, confirmation, requests
+ */
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { CartItem } from '@/cart/models/cart';
+import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
+import { Coupons } from '@/coupon/models/coupon';
+import type { Franchise, TovareloStockStatus } from '@/pickup/models/franchise';
+import { asMap } from '@/utils/base_model';
+import { formatPrice } from '@/utils/application_helper';
+import { CartChangedEvent } from '@/utils/event_types';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
+import { REQUEST_FAILED } from '@/utils/messages';
+import { Navigator, ROOT, type BindingScope, type Disposable } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showMsgToast } from '@/utils/ui_helper';
+import { orderLines } from '@/tovarelo/tovarelo_stock';
+import {
+  autoRemoveOrderCoupon,
+  openHolderDetails,
+  reportPurchase,
+  showTovareloOrderConfirm,
+  type OrderConfirmInfo,
+} from '@/tovarelo/tovarelo_shared_pieces';
+
+export const SELECT_ITEMS = '상품을 선택해주세요.';
+export const SELECT_STORE = '픽업 매장을 선택해주세요.';
+export const ENTER_NAME = '이름을 입력해주세요';
+export const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
+export const STORE_CLOSED = '현재 픽업이 불가능한 매장이에요.';
+export const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
+
+/** What the same-day cart tells the user before an order. */
+export const TOVARELO_NOTICE_TEXTS: readonly string[] = [
+  '온라인 예약 후 선택한 매장에서의 픽업만 가능합니다.',
+  '토바렐로 픽업은 사은품을 증정하지 않습니다.',
+  '단순 변심으로 인한 부분 수령은 불가능합니다.',
+  '콘택트렌즈의 도수는 본인이 안과 혹은 안경원에서 처방받은 도수로 선택하셔야 합니다.',
+  '도수 체크가 필요한 경우에는 사전에 안경원에 방문하여 검안 후 온라인에서 예약해 주시면 됩니다.',
+  '콘택트렌즈는 의료기기이며, 사용상의 주의사항과 사용방법을 잘 읽고 사용하십시오.',
+];
+
+export const TAB_MY_PLACE = 0;
+export const TAB_MY_PICKUP = 1;
+
+export type LoadStatus = 'loading' | 'success';
+export type SortType = 'myPlace' | 'myPickup';
+/** How a store-row refresh ended: filled, failed (told to the user), or overtaken by a newer one. */
+export type RefreshResult = 'done' | 'failed' | 'stale';
+
+export interface TovareloCartArgs {
+  productCoupons?: Coupons;
+  orderCoupons?: Coupons;
+}
+
+export class TovareloCartController implements Disposable {
+  tabIndex = TAB_MY_PLACE;
+  sortType: SortType = 'myPlace';
+  lat: number | null = null;
+  lng: number | null = null;
+  franchises: Franchise[] = [];
+  /** The last stock answer: store id as text → {"skus": {SKU: pieces}}. */
+  stocks: Record<string, unknown> = {};
+  readonly selector: CartItemsSelector = GlobalData.myCartItemsSelector;
+  readonly orderCoupons: Coupons;
+  nameFocusNode: HTMLInputElement | null = null;
+  name: string = GlobalData.getName();
+  selectedFranchise: Franchise | null = null;
+  status: LoadStatus = 'loading';
+  /** Goes up whenever the cart or the selection changed, so observers draw the lines again. */
+  version = 0;
+  readonly notices = TOVARELO_NOTICE_TEXTS;
+
+  private refreshes = 0;
+  private flowRunning = false;
+  private pageKey: string | null = null;
+  private closed = false;
+  private readonly offCartChanged: () => void;
+
+  constructor(args?: TovareloCartArgs) {
+    this.orderCoupons = args?.orderCoupons instanceof Coupons ? args.orderCoupons : new Coupons();
+    makeObservable<TovareloCartController>(this, {
+      tabIndex: observable,
+      lat: observable,
+      lng: observable,
+      franchises: observableRef,
+      stocks: observableRef,
+      selectedFranchise: observableRef,
+      status: observable,
+      version: observable,
+    });
+    void GlobalData.myFranchises.refresh().then(() => this.rebuild());
+    void this.refreshFranchiseSortType(TAB_MY_PLACE);
+    this.offCartChanged = GlobalData.appEventBus.on(CartChangedEvent, async () => {
+      await autoRemoveOrderCoupon(this.selector);
+      this.rebuild();
+    });
+  }
+
+  /** The screen names its page, so the order can close it. */
+  attachPage(key: string | null): void {
+    this.pageKey = key;
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.offCartChanged();
+  }
+
+  private rebuild(): void {
+    if (this.closed) return;
+    runInAction(() => (this.version += 1));
+  }
+
+  private setStatus(status: LoadStatus): void {
+    runInAction(() => {
+      this.status = status;
+      this.version += 1;
+    });
+  }
+
+  private get isWhiteListUser(): boolean {
+    const phone = GlobalData.getPhone();
+    return phone !== '' && GlobalData.config.testUserPhones.includes(phone);
+  }
+
+  private get hasUserInfo(): boolean {
+    return this.name.trim() !== '' && GlobalData.getPhone() !== '';
+  }
+
+  private get isEmptyCart(): boolean {
+    return GlobalData.myCart.itemCount < 1;
+  }
+
+  /** The store's stock for the lines an order would take now. */
+  stockStatusAt(store: Franchise): TovareloStockStatus {
+    return store.tovareloStockStatus(orderLines(GlobalData.myCart, this.selector), store.storeStocks(this.stocks));
+  }
+
+  get isReadyToOrder(): boolean {
+    const store = this.selectedFranchise;
+    return (
+      !this.isEmptyCart &&
+      this.selector.selectedItems.length > 0 &&
+      store !== null &&
+      this.hasUserInfo &&
+      this.stockStatusAt(store) === '있음'
+    );
+  }
+
+  /** Rebuilds the store row for a tab; only the latest of overlapping refreshes fills it. */
+  async refreshFranchiseSortType(index: number, showLoading = true): Promise<RefreshResult> {
+    const run = ++this.refreshes;
+    runInAction(() => {
+      if (showLoading) this.status = 'loading';
+      this.franchises = [];
+      this.stocks = {};
+    });
+    let point: { lat: number; lng: number } | null = null;
+    if (index === TAB_MY_PICKUP) {
+      this.sortType = 'myPickup';
+      const store = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
+      point = store ? { lat: store.lat, lng: store.lng } : null;
+    } else {
+      this.sortType = 'myPlace';
+      point = (await requestAndCheckLocationAccess()) ? await readCurrentLocation() : null;
+    }
+    if (run !== this.refreshes) return 'stale';
+    runInAction(() => {
+      this.lat = point?.lat ?? null;
+      this.lng = point?.lng ?? null;
+    });
+    const result = point ? await this.updateFranchisesAndStocks(point.lat, point.lng, run) : 'done';
+    if (result !== 'stale') this.setStatus('success');
+    return result;
+  }
+
+  /** The nearest same-day stores around the point and their stock of the cart's SKUs. */
+  async updateFranchisesAndStocks(lat: number, lng: number, run = ++this.refreshes): Promise<RefreshResult> {
+    const stores = GlobalData.myFranchises.sortedByDistance(lat, lng, !this.isWhiteListUser);
+    const ids = stores.map((store) => store.id);
+    // The chosen store is always asked, also when it is no longer among the nearest.
+    const chosen = this.selectedFranchise;
+    if (chosen && !ids.includes(chosen.id)) ids.push(chosen.id);
+    const skus = GlobalData.myCart.skus;
+    if (stores.length === 0 || skus.length === 0) return 'done';
+    const answer = await GlobalData.client.postStocks(ids, skus);
+    if (run !== this.refreshes || this.closed) return 'stale';
+    const data = answer?.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      showMsgToast(REQUEST_FAILED);
+      return 'failed';
+    }
+    runInAction(() => {
+      this.franchises = stores;
+      this.stocks = { ...(data as JsonMap) };
+    });
+    return 'done';
+  }
+
+  onTabTapped(index: number): void {
+    runInAction(() => {
+      this.tabIndex = index;
+      this.selectedFranchise = null;
+    });
+    void this.refreshFranchiseSortType(index);
+  }
+
+  onFranchiseTapped(store: Franchise): void {
+    if (!store.okposIsOpen) {
+      showMsgToast(STORE_CLOSED);
+      return;
+    }
+    runInAction(() => (this.selectedFranchise = store));
+    this.setStatus('success');
+  }
+
+  onCartItemSelected(cartItemId: string): void {
+    this.selector.toggleSelect(cartItemId);
+    this.setStatus('success');
+  }
+
+  onNameFieldFocus(input: HTMLInputElement | null): HTMLInputElement | null {
+    this.nameFocusNode = input;
+    return input;
+  }
+
+  onNameChanged(name: string): void {
+    this.name = name;
+    this.rebuild();
+  }
+
+  unFocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** The order. A tap while one runs is ignored, so one confirmation gives one order. */
+  async onPickupPressed(): Promise<void> {
+    if (this.flowRunning) return;
+    this.flowRunning = true;
+    try {
+      await this.placeOrder();
+    } finally {
+      this.flowRunning = false;
+      this.setStatus('success');
+    }
+  }
+
+  private async placeOrder(): Promise<void> {
+    const cart = GlobalData.myCart;
+    if (this.isEmptyCart || this.selector.selectedItems.length === 0) {
+      showMsgToast(SELECT_ITEMS);
+      return;
+    }
+    const store = this.selectedFranchise;
+    if (store === null) {
+      showMsgToast(SELECT_STORE);
+      return;
+    }
+    if (!this.hasUserInfo) {
+      if (GlobalData.getPhone() !== '') {
+        showMsgToast(ENTER_NAME);
+        this.nameFocusNode?.focus();
+        return;
+      }
+      const answer = asMap(await openHolderDetails());
+      if (answer.status === 'success' && typeof answer.name === 'string' && answer.name !== '') {
+        this.onNameChanged(answer.name);
+      }
+      return;
+    }
+    if (this.stockStatusAt(store) !== '있음') {
+      showMsgToast(NOT_ENOUGH_STOCK);
+      return;
+    }
+    const fresh = await this.refreshFranchiseSortType(this.tabIndex, false);
+    // A failure has been told; a newer refresh (a tab tap) has changed what the user looks at.
+    if (fresh !== 'done' || this.selectedFranchise !== store || this.closed) return;
+    if (this.stockStatusAt(store) !== '있음') {
+      showMsgToast(NOT_ENOUGH_STOCK);
+      return;
+    }
+
+    const lines = this.selector.selectedItems;
+    const ids = lines.map((line) => line.id);
+    const info = this.confirmInfo(store, lines, ids);
+    if ((await showTovareloOrderConfirm(info)) !== true) return;
+
+    this.setStatus('loading');
+    const subtotal = cart.subtotalPrice(ids);
+    const items = cart.getSelectedAnalyticsEventItems(ids);
+    const count = lines.reduce((sum, line) => sum + (line.count ?? 0), 0);
+    const client = GlobalData.client;
+    client.postFcmToken().catch((error: unknown) => console.log('push token not sent', error));
+    await client.putUsersName(info.name);
+    const earlierStore = cart.zubFranchiseId;
+    if (!(await client.putCartFranchise(store.id))) {
+      // The order goes to the confirmed store or nowhere.
+      showMsgToast(ORDER_FAILED);
+      await this.restoreStore(earlierStore);
+      this.closePage();
+      return;
+    }
+    const answer = await client.putCartCreateOrder(ids, GlobalData.getPhone(), info.name, 'stock-pickup');
+    if (answer && answer.status >= 200 && answer.status < 300) {
+      this.orderPlaced(store, { subtotal, count, items, answer: asMap(answer.data) });
+      return;
+    }
+    if (!answer && (await this.orderTakenAfterAll(ids))) {
+      this.orderPlaced(store, { subtotal, count, items, answer: {} });
+      return;
+    }
+    const message = answer?.status === 422 ? asMap(answer.data).message : null;
+    showMsgToast(typeof message === 'string' ? message : ORDER_FAILED);
+    await this.restoreStore(earlierStore);
+    this.closePage();
+  }
+
+  private confirmInfo(store: Franchise, lines: CartItem[], ids: string[]): OrderConfirmInfo {
+    return {
+      name: this.name.trim(),
+      products: lines.map((line) => {
+        const product = line.product;
+        return {
+          item_id: String(product?.id ?? line.zubProductId ?? ''),
+          item_name: product?.title ?? '',
+          item_brand: product?.storeId ?? '',
+        };
+      }),
+      price: formatPrice(GlobalData.myCart.totalPrice(ids)),
+      franchise_name: store.storeName,
+    };
+  }
+
+  /** An order whose answer was lost: the server took it when its lines have left the cart. */
+  private async orderTakenAfterAll(ids: readonly string[]): Promise<boolean> {
+    if (!(await GlobalData.client.getCart())) return false;
+    const cart = GlobalData.myCart;
+    if (ids.some((id) => cart.item(id) !== null)) return false;
+    for (const id of ids) this.selector.unselect(id);
+    return true;
+  }
+
+  /** After a refused or failed order the ordinary cart keeps the store it had. */
+  private async restoreStore(earlier: number | null): Promise<void> {
+    const client = GlobalData.client;
+    if (!(await client.getCart()) || GlobalData.myCart.zubFranchiseId === earlier) return;
+    if (earlier === null) await client.deleteCartFranchise();
+    else await client.putCartFranchise(earlier);
+  }
+
+  private orderPlaced(store: Franchise, order: Parameters<typeof reportPurchase>[0]): void {
+    if (GlobalData.isProduction && store.id !== 1) reportPurchase(order);
+    // Both carts close; the completion page opens over what was under the ordinary cart.
+    const entries = Navigator.entries;
+    const at = entries.findIndex((entry) => entry.key === this.pageKey);
+    Navigator.popUntil(at >= 2 ? (entries[at - 2]?.name ?? ROOT) : ROOT);
+    void Navigator.pushNamed(RouteNames.cartComplete);
+  }
+
+  private closePage(): void {
+    if (this.pageKey !== null) Navigator.popPage(this.pageKey, false);
+  }
+}
+
+/** The binding of "/tovarelo_cart". */
+export const TovareloCartBindings = {
+  dependencies(scope: BindingScope): void {
+    scope.put(new TovareloCartController(scope.args as TovareloCartArgs | undefined));
+  },
+};
