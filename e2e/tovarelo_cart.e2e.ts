@@ -1,0 +1,379 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
+
+// Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
+const MEMBER = 1;
+const NO_PHONE = 2;
+const TESTER = 4;
+const EARTH_RADIUS_M = 6378137;
+const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const UNKNOWN = '매장재고 : 매장 선택 후 확인';
+
+interface Point {
+  lat: number;
+  lng: number;
+}
+interface StoreJson {
+  id: number;
+  store_name: string;
+  lat: string | number;
+  lng: string | number;
+  exposed: boolean;
+  available_pickup: boolean;
+  okpos_store_code: string | null;
+  okpos_exposed: boolean;
+  okpos_is_open: boolean;
+  franchise_kind: string;
+}
+interface VariantJson {
+  id: number;
+  sku: string;
+  option1?: string;
+  inventory_quantity: number;
+}
+interface ProductJson {
+  id: number;
+  status: string;
+  is_lens: boolean;
+  variants: VariantJson[];
+}
+/** A cart line the journey put in: its id, product, variant and SKU. */
+interface Line {
+  id: string;
+  productId: number;
+  variant: VariantJson;
+}
+
+const rad = (d: number) => (d * Math.PI) / 180;
+function metres(a: Point, b: Point): number {
+  const h =
+    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
+    Math.sin(rad(b.lng - a.lng) / 2) ** 2 * Math.cos(rad(a.lat)) * Math.cos(rad(b.lat));
+  return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M;
+}
+/** The point `m` metres due north of `p`. */
+const northOf = (p: Point, m: number): Point => ({ lat: p.lat + (m / EARTH_RADIUS_M) * (180 / Math.PI), lng: p.lng });
+const pointOf = (s: StoreJson): Point => ({ lat: Number(s.lat), lng: Number(s.lng) });
+
+async function start(page: Page, standIn: StandInControl, userId: number, location: Record<string, unknown> = {}) {
+  const token = await standIn.login(userId);
+  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await page.addInitScript((l) => {
+    (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { location: l };
+  }, location);
+  await page.goto('/');
+  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded && window.__nolu!.GlobalData.isSignedIn());
+}
+
+const stores = (page: Page) =>
+  page.evaluate(() => window.__nolu!.GlobalData.myFranchises.list.map((f) => f.json)) as Promise<StoreJson[]>;
+
+/** The five nearest same-day stores, worked out here from the store data. */
+function nearest(all: StoreJson[], at: Point, withTestStores = false): StoreJson[] {
+  return all
+    .filter((s) => s.exposed && s.available_pickup && !!s.okpos_store_code && s.okpos_exposed)
+    .filter((s) => withTestStores || s.franchise_kind !== 'zub-test')
+    .sort((a, b) => metres(at, pointOf(a)) - metres(at, pointOf(b)))
+    .slice(0, 5);
+}
+
+/** Lens variants of different products, in stock, of single boxes (or of "1+1" boxes). */
+async function lensVariants(
+  page: Page,
+  n: number,
+  pair = false,
+): Promise<{ productId: number; variant: VariantJson }[]> {
+  const all = (await page.evaluate(() =>
+    window.__nolu!.GlobalData.myProducts.list.map((p) => p.json),
+  )) as ProductJson[];
+  const out: { productId: number; variant: VariantJson }[] = [];
+  for (const p of all) {
+    if (p.status !== 'active' || !p.is_lens) continue;
+    const v = p.variants.find((x) => x.sku && x.inventory_quantity >= 5 && (x.option1 === '1+1') === pair);
+    if (v) out.push({ productId: p.id, variant: v });
+    if (out.length === n) break;
+  }
+  expect(out).toHaveLength(n);
+  return out;
+}
+
+async function addLine(page: Page, productId: number, variant: VariantJson, count = 1): Promise<Line> {
+  const id = await page.evaluate(
+    async ({ pid, vid, n }) => {
+      const { GlobalData } = window.__nolu!;
+      const before = new Set(GlobalData.myCart.cartItemIds);
+      if (!(await GlobalData.client.postCartItems(pid, vid, n))) return null;
+      return GlobalData.myCart.cartItemIds.find((i) => !before.has(i)) ?? null;
+    },
+    { pid: productId, vid: variant.id, n: count },
+  );
+  expect(id).not.toBeNull();
+  return { id: id as string, productId, variant };
+}
+
+async function setStock(page: Page, storeId: number, sku: string, quantity: number) {
+  expect((await page.request.put(`/__test/franchises/${storeId}/stocks`, { data: { sku, quantity } })).status()).toBe(
+    200,
+  );
+}
+async function setOpen(page: Page, storeId: number, open: boolean) {
+  expect((await page.request.put(`/__test/franchises/${storeId}/open`, { data: { open } })).status()).toBe(200);
+}
+
+const tovarelo = (page: Page) => page.locator('[data-testid="tovarelo-cart-screen"]:not(.ion-page-hidden)');
+const card = (page: Page, storeId: number) =>
+  tovarelo(page).locator(`[data-testid="tovarelo-store-card"][data-store-id="${storeId}"]`);
+const lineOf = (page: Page, line: Line) => tovarelo(page).locator(`[data-cart-item-id="${line.id}"]`);
+const stockText = (page: Page, line: Line) => lineOf(page, line).getByTestId('tovarelo-stock-text');
+const toast = (page: Page) => page.getByTestId('msg-toast');
+const orderButton = (page: Page) => tovarelo(page).getByRole('button', { name: '토바렐로 예약 신청하기' });
+const stockQueries = (all: LoggedRequest[]) => all.filter((r) => r.method === 'POST' && r.path === 'zub/stocks');
+/** A form list as the stand-in read it (the "[]" of its key taken off), in order. */
+function formList(request: LoggedRequest, key: string): string[] {
+  const value = request.fields[key];
+  return (Array.isArray(value) ? value : value === undefined ? [] : [value]).map(String);
+}
+
+/** Opens the ordinary cart and from it the same-day cart; waits for its store row to settle. */
+async function openTovarelo(page: Page) {
+  await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
+  const cart = visiblePage(page);
+  await expect(cart).toHaveAttribute('data-testid', 'cart-screen');
+  await expect(cart.getByTestId('cart-loading')).toHaveCount(0);
+  await cart.getByRole('button', { name: '토바렐로로 이동' }).click();
+  await expect(tovarelo(page)).toBeVisible();
+  await expect(tovarelo(page).getByTestId('tovarelo-stores-loading')).toHaveCount(0);
+}
+
+async function tapTab(page: Page, name: string) {
+  await tovarelo(page).getByRole('tab', { name }).click();
+  await expect(tovarelo(page).getByTestId('tovarelo-stores-loading')).toHaveCount(0);
+}
+
+test.describe('store row', () => {
+  test('location refused, or no store on the cart: no stock query, the empty text, every line unknown', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER, { grant: 'denied' });
+    const lines: Line[] = [];
+    for (const { productId, variant } of await lensVariants(page, 2))
+      lines.push(await addLine(page, productId, variant));
+    await standIn.clearRequests();
+    await openTovarelo(page);
+    const screen = tovarelo(page);
+    await expect(screen.getByRole('heading', { name: '토바렐로 픽업 매장*' })).toBeVisible();
+    await expect(screen.getByTestId('tovarelo-stores-empty')).toHaveText('가까운 픽업 매장이 없어요.');
+    for (const line of lines) {
+      await expect(stockText(page, line)).toHaveText(UNKNOWN);
+      await expect(lineOf(page, line).getByTestId('tovarelo-sold-out')).toHaveCount(0);
+    }
+
+    await tapTab(page, '내 픽업매장 근처');
+    await expect(screen.getByRole('tab', { name: '내 픽업매장 근처' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByTestId('tovarelo-stores-empty')).toBeVisible();
+    for (const line of lines) await expect(stockText(page, line)).toHaveText(UNKNOWN);
+    expect(stockQueries(await standIn.requests())).toEqual([]);
+  });
+
+  test('granted: one stock query for the five nearest same-day stores and every SKU; cards with distance and state', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER);
+    const all = await stores(page);
+    const lines: Line[] = [];
+    for (const { productId, variant } of await lensVariants(page, 2))
+      lines.push(await addLine(page, productId, variant));
+    const first = nearest(all, { lat: 37.4979, lng: 127.0276 })[0]!;
+    const here = northOf(pointOf(first), 850);
+    await page.evaluate((p) => {
+      Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+    }, here);
+    const listed = nearest(all, here);
+    expect(listed.length).toBe(5);
+    const [full, empty, closed] = listed.filter((s) => s.okpos_is_open);
+    for (const line of lines) {
+      await setStock(page, full!.id, line.variant.sku, 9);
+      await setStock(page, empty!.id, line.variant.sku, 0);
+    }
+    await setOpen(page, closed!.id, false);
+    await standIn.clearRequests();
+    await openTovarelo(page);
+
+    const [query, ...more] = stockQueries(await standIn.requests());
+    expect(more).toEqual([]);
+    expect(formList(query!, 'zub_franchise_ids').map(Number)).toEqual(listed.map((s) => s.id));
+    expect(formList(query!, 'skus').sort()).toEqual(lines.map((l) => l.variant.sku).sort());
+
+    const cards = tovarelo(page).getByTestId('tovarelo-store-card');
+    await expect(cards).toHaveCount(5);
+    expect(await cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-store-id'))))).toEqual(
+      listed.map((s) => s.id),
+    );
+    await expect(card(page, first.id)).toContainText('선택된 위치로부터');
+    await expect(card(page, first.id).getByTestId('tovarelo-store-distance')).toHaveText('850m');
+    await expect(card(page, full!.id).getByTestId('tovarelo-store-state')).toHaveText('픽업가능');
+    await expect(card(page, full!.id).getByTestId('tovarelo-store-pick')).toHaveText('여기에서 픽업하기');
+    await expect(card(page, empty!.id).getByTestId('tovarelo-store-state')).toHaveText('재고없음');
+    await expect(card(page, closed!.id).getByTestId('tovarelo-store-state')).toHaveText('준비중');
+    await expect(card(page, closed!.id).getByTestId('tovarelo-store-pick')).toHaveText('준비중이예요');
+
+    // 1,234 m away reads in kilometres with one decimal.
+    await page.evaluate(
+      (p) => {
+        Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+      },
+      northOf(pointOf(first), 1234),
+    );
+    await tapTab(page, '내 위치 근처');
+    await expect(card(page, first.id).getByTestId('tovarelo-store-distance')).toHaveText('1.2km');
+
+    await standIn.fault({ path: 'zub/stocks', method: 'POST', status: 500 });
+    await tapTab(page, '내 위치 근처');
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(tovarelo(page).getByTestId('tovarelo-stores-empty')).toBeVisible();
+  });
+
+  test('the test store is listed only for a saved phone on the test list', async ({ page, standIn }) => {
+    for (const [userId, listed] of [
+      [MEMBER, false],
+      [TESTER, true],
+    ] as const) {
+      await start(page, standIn, userId);
+      const all = await stores(page);
+      const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
+      const at = northOf(pointOf(testStore), 100);
+      await page.evaluate((p) => {
+        Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+      }, at);
+      const [{ productId, variant }] = await lensVariants(page, 1);
+      await addLine(page, productId!, variant!);
+      await standIn.clearRequests();
+      await openTovarelo(page);
+      const [query] = stockQueries(await standIn.requests());
+      const ids = formList(query!, 'zub_franchise_ids').map(Number);
+      expect(ids).toEqual(nearest(all, at, listed).map((s) => s.id));
+      expect(ids.includes(testStore.id)).toBe(listed);
+      await standIn.reset();
+    }
+  });
+});
+
+test.describe('store choice and line stock', () => {
+  test('a closed store cannot be chosen; an open one shows each line against its stock; a tab tap clears it', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER);
+    const [a, b, c] = await lensVariants(page, 3);
+    const [pair] = await lensVariants(page, 1, true);
+    const short = await addLine(page, a!.productId, a!.variant, 3);
+    const enough = await addLine(page, b!.productId, b!.variant, 2);
+    const none = await addLine(page, c!.productId, c!.variant, 1);
+    const double = await addLine(page, pair!.productId, pair!.variant, 2);
+    const [open, closed] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
+    for (const [line, quantity] of [
+      [short, 2],
+      [enough, 2],
+      [none, 0],
+      [double, 3],
+    ] as const)
+      await setStock(page, open!.id, line.variant.sku, quantity);
+    await setOpen(page, closed!.id, false);
+    await openTovarelo(page);
+
+    await card(page, closed!.id).getByTestId('tovarelo-store-pick').click();
+    await expect(toast(page)).toHaveText('현재 픽업이 불가능한 매장이에요.');
+    await expect(card(page, closed!.id)).toHaveAttribute('data-selected', 'false');
+    await expect(stockText(page, short)).toHaveText(UNKNOWN);
+
+    await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
+    await expect(card(page, open!.id)).toHaveAttribute('data-selected', 'true');
+    await expect(card(page, open!.id).getByTestId('tovarelo-store-pick')).toHaveText('여기에서 픽업');
+    await expect(card(page, open!.id).getByTestId('tovarelo-store-pick')).toHaveCSS(
+      'background-color',
+      'rgb(91, 123, 243)',
+    );
+    await expect(stockText(page, short)).toHaveText('매장재고 : 2 (재고 부족)');
+    await expect(stockText(page, enough)).toHaveText('매장재고 : 2');
+    await expect(stockText(page, double)).toHaveText('매장재고 : 3 (재고 부족)');
+    await expect(stockText(page, none)).toHaveText('매장재고 : 0 (재고 부족)');
+    await expect(lineOf(page, none).getByTestId('tovarelo-sold-out')).toHaveText('SOLD\nOUT');
+    await expect(lineOf(page, enough).getByTestId('tovarelo-sold-out')).toHaveCount(0);
+
+    await tapTab(page, '내 픽업매장 근처');
+    await tapTab(page, '내 위치 근처');
+    await expect(card(page, open!.id)).toHaveAttribute('data-selected', 'false');
+    await expect(card(page, open!.id).getByTestId('tovarelo-store-pick')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(tovarelo(page).getByTestId('tovarelo-order-button')).toHaveAttribute('data-ready', 'false');
+    for (const line of [short, enough, none, double]) await expect(stockText(page, line)).toHaveText(UNKNOWN);
+    await expect(tovarelo(page).getByTestId('tovarelo-sold-out')).toHaveCount(0);
+  });
+});
+
+test.describe('order checks', () => {
+  test('in order: the selection, then the store, then the stock of the selected lines', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    const [a, b] = await lensVariants(page, 2);
+    const held = await addLine(page, a!.productId, a!.variant, 1);
+    const missing = await addLine(page, b!.productId, b!.variant, 1);
+    const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
+    await setStock(page, open!.id, held.variant.sku, 5);
+    await setStock(page, open!.id, missing.variant.sku, 0);
+    await openTovarelo(page);
+
+    for (const line of [held, missing]) await lineOf(page, line).getByRole('checkbox', { name: '상품 선택' }).click();
+    await expect(tovarelo(page).getByRole('checkbox', { name: '상품 선택', checked: true })).toHaveCount(0);
+    await orderButton(page).click();
+    await expect(toast(page)).toHaveText('상품을 선택해주세요.');
+
+    await lineOf(page, held).getByRole('checkbox', { name: '상품 선택' }).click();
+    await orderButton(page).click();
+    await expect(toast(page)).toHaveText('픽업 매장을 선택해주세요.');
+
+    await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
+    await lineOf(page, missing).getByRole('checkbox', { name: '상품 선택' }).click();
+    // Both lines selected, one without stock: "일부" blocks the order as "없음" does.
+    await expect(card(page, open!.id).getByTestId('tovarelo-store-state')).toHaveText('픽업가능');
+    await expect(tovarelo(page).getByTestId('tovarelo-order-button')).toHaveAttribute('data-ready', 'false');
+    await standIn.clearRequests();
+    await orderButton(page).click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  test('a user without a saved phone is sent to the holder details', async ({ page, standIn }) => {
+    await start(page, standIn, NO_PHONE);
+    const [a] = await lensVariants(page, 1);
+    const line = await addLine(page, a!.productId, a!.variant, 1);
+    const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
+    await setStock(page, open!.id, line.variant.sku, 5);
+    await openTovarelo(page);
+    await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
+    await orderButton(page).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/reservation/detail');
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the same-day cart: no serious axe finding, and 44 × 44 taps', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    const [a] = await lensVariants(page, 1);
+    const line = await addLine(page, a!.productId, a!.variant, 1);
+    await openTovarelo(page);
+    await expect(tovarelo(page).getByTestId('tovarelo-store-card').first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    const controls = [
+      tovarelo(page).getByRole('tab', { name: '내 위치 근처' }),
+      tovarelo(page).getByRole('tab', { name: '내 픽업매장 근처' }),
+      tovarelo(page).getByTestId('tovarelo-store-pick').first(),
+      lineOf(page, line).getByRole('checkbox', { name: '상품 선택' }),
+      lineOf(page, line).getByRole('button', { name: '수량 더하기' }),
+      tovarelo(page).getByRole('button', { name: '닫기' }),
+    ];
+    for (const control of controls) expect(await pointsMissing44(control), `${control}`).toEqual([]);
+  });
+});
