@@ -345,7 +345,11 @@ test.describe('order checks', () => {
     expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
-  test('a user without a saved phone is sent to the holder details', async ({ page, standIn }) => {
+  test('a user without a saved phone is sent to the holder screen, whose intro gives way after a second', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
     await start(page, standIn, NO_PHONE);
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
@@ -353,8 +357,13 @@ test.describe('order checks', () => {
     await setStock(page, open!.id, line.variant.sku, 5);
     await openTovarelo(page);
     await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await orderButton(page).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/reservation/detail');
+    const holder = visiblePage(page);
+    await expect(holder).toHaveAttribute('data-route', '/reservation/detail');
+    await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeHidden();
   });
 });
 
