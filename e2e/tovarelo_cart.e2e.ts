@@ -166,6 +166,11 @@ test.describe('store row', () => {
     const screen = tovarelo(page);
     await expect(screen.getByRole('heading', { name: '토바렐로 픽업 매장*' })).toBeVisible();
     await expect(screen.getByTestId('tovarelo-stores-empty')).toHaveText('가까운 픽업 매장이 없어요.');
+    await expect(screen.getByTestId('tovarelo-gift')).toHaveText('사은품토바렐로는 사은품이 제공되지 않습니다.');
+    // The same-day notices, not the ordinary cart's shipping and gift-return ones.
+    const notices = screen.getByTestId('cart-notice-line');
+    await expect(notices).toHaveCount(6);
+    await expect(notices.nth(1)).toHaveText('•토바렐로 픽업은 사은품을 증정하지 않습니다.');
     for (const line of lines) {
       await expect(stockText(page, line)).toHaveText(UNKNOWN);
       await expect(lineOf(page, line).getByTestId('tovarelo-sold-out')).toHaveCount(0);
@@ -364,6 +369,85 @@ test.describe('order checks', () => {
     await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeHidden();
+  });
+});
+
+const couponRow = (page: Page) => tovarelo(page).getByTestId('cart-coupon-row');
+const couponWrites = (all: LoggedRequest[]) =>
+  all.filter((r) => r.method !== 'GET' && /^zub\/vostkr\/cart\/[^/]+\/coupon$/.test(r.path)).map((r) => r.method);
+
+/** Lens lines worth at least `least` won in all. */
+async function linesWorth(page: Page, least: number): Promise<Line[]> {
+  const lines: Line[] = [];
+  for (const { productId, variant } of await lensVariants(page, 4)) {
+    lines.push(await addLine(page, productId, variant, 3));
+    const total = await page.evaluate(() =>
+      window.__nolu!.GlobalData.myCart.subtotalPrice(window.__nolu!.GlobalData.myCart.cartItemIds),
+    );
+    if (total >= least) return lines;
+  }
+  throw new Error(`the lines are worth less than ${least}`);
+}
+
+test.describe('coupons', () => {
+  test('a cart coupon that is not offered reads "쿠폰사용", and a tap takes it off', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    await linesWorth(page, 30000);
+    await page.evaluate(async () => {
+      const { GlobalData, Navigator } = window.__nolu!;
+      await GlobalData.client.putCartCoupon(9001);
+      await GlobalData.myCoupons.loadMyCoupons();
+      const Holder = GlobalData.myCoupons.constructor as new (json: unknown) => typeof GlobalData.myCoupons;
+      const offered = GlobalData.myCoupons.orderCoupons.coupons.filter((c) => c.id !== 9001).map((c) => c.json);
+      void Navigator.pushNamed('/tovarelo_cart', { orderCoupons: new Holder(offered) });
+    });
+    await expect(couponRow(page)).toContainText('-3,000원');
+    const button = couponRow(page).getByRole('button');
+    await expect(button).toHaveText('쿠폰사용');
+    await standIn.clearRequests();
+    await button.click();
+    await expect(couponRow(page).getByTestId('cart-coupon-discount')).toHaveCount(0);
+    expect(couponWrites(await standIn.requests())).toEqual(['DELETE']);
+    await expect(tovarelo(page)).toBeVisible();
+  });
+
+  test('leaving the chooser without a choice puts nothing, and the row shows the cart as it is then', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER);
+    await linesWorth(page, 30000);
+    await openTovarelo(page);
+    await standIn.clearRequests();
+    await couponRow(page).getByRole('button', { name: '쿠폰사용' }).click();
+    const chooser = page.locator('[data-testid="cart-coupon-screen"]:not(.ion-page-hidden)');
+    await expect(chooser).toBeVisible();
+    // Meanwhile the cart takes a coupon elsewhere.
+    await page.evaluate(() => window.__nolu!.GlobalData.client.putCartCoupon(9001));
+    await chooser.getByTestId('app-bar-back').click();
+    await expect(couponRow(page).getByRole('button')).toHaveText('취소');
+    await expect(couponRow(page)).toContainText('-3,000원');
+    expect(couponWrites(await standIn.requests())).toEqual(['PUT']);
+  });
+
+  test('product coupons without order coupons: no cart coupon row, lens lines keep their coupon control', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER);
+    const lines = await linesWorth(page, 20000);
+    // The user's order coupons are all gone; the product coupons stay.
+    await page.evaluate(async () => {
+      const { GlobalData, Navigator } = window.__nolu!;
+      await GlobalData.myCoupons.loadMyCoupons();
+      const Holder = GlobalData.myCoupons.constructor as new (json: unknown) => typeof GlobalData.myCoupons;
+      void Navigator.pushNamed('/tovarelo_cart', { orderCoupons: new Holder([]) });
+    });
+    await expect(tovarelo(page).getByTestId('tovarelo-stores-loading')).toHaveCount(0);
+    await expect(tovarelo(page).getByTestId('tovarelo-cart-item')).toHaveCount(lines.length);
+    await expect(couponRow(page)).toHaveCount(0);
+    for (const line of lines)
+      await expect(lineOf(page, line).getByTestId('cart-item-coupon').getByRole('button')).toHaveText('쿠폰사용');
   });
 });
 

@@ -3,10 +3,7 @@
  * hand-over, so the same-day cart uses the one implementation those pieces have.
  * SEAM: each function marked SEAM is connected to its shared implementation as soon as that lands.
  */
-import type { ReactNode } from 'react';
-import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
-import type { CartItem } from '@/cart/models/cart';
-import type { Coupons } from '@/coupon/models/coupon';
+import type { ReactNode, RefObject } from 'react';
 import type { JsonMap } from '@/utils/global_data';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
@@ -31,11 +28,6 @@ export async function showTovareloOrderConfirm(info: OrderConfirmInfo): Promise<
 /** SEAM: the holder details screen for every field, over an intro; answers what it closed with. */
 export function openHolderDetails(): Promise<unknown> {
   return Navigator.pushNamed(RouteNames.reservationDetail, { type: 'ALL', showOverlay: true });
-}
-
-/** SEAM: drops the cart's order coupon when the selection no longer reaches its minimum. */
-export async function autoRemoveOrderCoupon(selector: CartItemsSelector): Promise<void> {
-  void selector;
 }
 
 /** A placed order, as the purchase analytics reports it. */
@@ -69,21 +61,9 @@ export function reportPurchase(order: PlacedOrder): void {
 
 /** SEAM: the holder panel (name field, saved phone, or the way to enter them). */
 export function HolderPanel(props: {
-  onNameFocus: (input: HTMLInputElement | null) => void;
+  onNameFocus: (field: RefObject<HTMLInputElement | null>) => void;
   onNameChanged: (name: string) => void;
 }): ReactNode {
   void props;
   return null;
-}
-
-/** SEAM: a line's product-coupon row (label, discount, the chooser through "/cart_coupon"). */
-export function LineCouponRow(props: { item: CartItem; coupons: Coupons }): ReactNode {
-  void props;
-  return null;
-}
-
-/** SEAM: drops a line's product coupon that no longer applies at the line's new count. */
-export async function autoRemoveProductCoupon(item: CartItem, coupons: Coupons): Promise<void> {
-  void item;
-  void coupons;
 }

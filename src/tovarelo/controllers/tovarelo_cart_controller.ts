@@ -6,6 +6,7 @@
  *   onCartItemSelected(id)                        ticks a line in the selection shared with the ordinary cart
  *   onPickupPressed()                             the order: checks, a fresh stock check, confirmation, requests
  */
+import type { RefObject } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CartItem } from '@/cart/models/cart';
 import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
@@ -22,7 +23,6 @@ import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
 import { orderLines } from '@/tovarelo/tovarelo_stock';
 import {
-  autoRemoveOrderCoupon,
   openHolderDetails,
   reportPurchase,
   showTovareloOrderConfirm,
@@ -69,7 +69,7 @@ export class TovareloCartController implements Disposable {
   stocks: Record<string, unknown> = {};
   readonly selector: CartItemsSelector = GlobalData.myCartItemsSelector;
   readonly orderCoupons: Coupons;
-  nameFocusNode: HTMLInputElement | null = null;
+  nameFocusNode: RefObject<HTMLInputElement | null> | null = null;
   name: string = GlobalData.getName();
   selectedFranchise: Franchise | null = null;
   status: LoadStatus = 'loading';
@@ -98,7 +98,7 @@ export class TovareloCartController implements Disposable {
     void GlobalData.myFranchises.refresh().then(() => this.rebuild());
     void this.refreshFranchiseSortType(TAB_MY_PLACE);
     this.offCartChanged = GlobalData.appEventBus.on(CartChangedEvent, async () => {
-      await autoRemoveOrderCoupon(this.selector);
+      await GlobalData.myCoupons.autoRemoveOrderCoupon(this.selector);
       this.rebuild();
     });
   }
@@ -226,9 +226,9 @@ export class TovareloCartController implements Disposable {
     this.setStatus('success');
   }
 
-  onNameFieldFocus(input: HTMLInputElement | null): HTMLInputElement | null {
-    this.nameFocusNode = input;
-    return input;
+  onNameFieldFocus(field: RefObject<HTMLInputElement | null>): RefObject<HTMLInputElement | null> {
+    this.nameFocusNode = field;
+    return field;
   }
 
   onNameChanged(name: string): void {
@@ -267,7 +267,7 @@ export class TovareloCartController implements Disposable {
     if (!this.hasUserInfo) {
       if (GlobalData.getPhone() !== '') {
         showMsgToast(ENTER_NAME);
-        this.nameFocusNode?.focus();
+        this.nameFocusNode?.current?.focus();
         return;
       }
       const answer = asMap(await openHolderDetails());

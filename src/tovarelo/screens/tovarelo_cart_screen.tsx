@@ -13,8 +13,9 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { animateScrollTo, easeInOut } from '@/brand/scroll_animation';
 import { TAB_MY_PICKUP, TAB_MY_PLACE, TovareloCartController } from '@/tovarelo/controllers/tovarelo_cart_controller';
 import { TovareloCartItemWidget } from '@/tovarelo/widgets/tovarelo_cart_item_widget';
-import { TovareloCartCouponRow, TovareloStoreCard } from '@/tovarelo/widgets/tovarelo_store_widgets';
+import { TovareloStoreCard } from '@/tovarelo/widgets/tovarelo_store_widgets';
 import { HolderPanel } from '@/tovarelo/tovarelo_shared_pieces';
+import { CartCouponRow } from '@/cart/widgets/cart_coupon_row';
 import bannerSrc from '@/assets/tovarelo_card.svg';
 import sorryFaceSrc from '@/assets/cry_sorry_face.svg';
 import './tovarelo_cart_screen.css';
@@ -139,10 +140,15 @@ const PriceSummary = observer(function PriceSummary({ controller }: { controller
 });
 
 const CouponCard = observer(function CouponCard({ controller }: { controller: TovareloCartController }) {
+  void controller.version;
   if (controller.orderCoupons.count < 1) return null;
   return (
-    <BottomShadowedContainer className="tovarelo-card">
-      <TovareloCartCouponRow controller={controller} />
+    <BottomShadowedContainer className="tovarelo-card" testId="tovarelo-cart-coupon">
+      <CartCouponRow
+        cart={GlobalData.myCart}
+        orderCoupons={controller.orderCoupons}
+        selectedCartItemIds={controller.selector.selectedIds}
+      />
     </BottomShadowedContainer>
   );
 });
@@ -186,7 +192,7 @@ export function TovareloCartScreen() {
           <PriceSummary controller={controller} />
           <BottomShadowedContainer className="tovarelo-card">
             <HolderPanel
-              onNameFocus={(input) => controller.onNameFieldFocus(input)}
+              onNameFocus={(field) => controller.onNameFieldFocus(field)}
               onNameChanged={(name) => controller.onNameChanged(name)}
             />
           </BottomShadowedContainer>

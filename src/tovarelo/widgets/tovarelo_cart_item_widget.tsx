@@ -2,18 +2,20 @@ import type { CartItem } from '@/cart/models/cart';
 import type { Coupons } from '@/coupon/models/coupon';
 import type { SkuStocks } from '@/pickup/models/franchise';
 import { reAddLine } from '@/cart/cart_line_actions';
-import { lineOptionText } from '@/cart/widgets/cart_item_widget';
+import {
+  LineAmounts,
+  LineCheckBox,
+  LinePicture,
+  LinePriceRows,
+  lineOptionText,
+  linePrices,
+} from '@/cart/widgets/cart_item_widget';
 import { CartItemCountWidget } from '@/cart/widgets/cart_item_count_widget';
-import { CartPriceWidget } from '@/cart/widgets/cart_payment_price_widget';
-import { CheckMarkIcon } from '@/cart/widgets/cart_icons';
-import { formatPrice } from '@/utils/application_helper';
 import { CartChangedEvent } from '@/utils/event_types';
 import { GlobalData } from '@/utils/global_data';
-import { CachedImage } from '@/utils/ui_helper';
-import { openProductScreen } from '@/product/widgets/product_tap';
 import { CustomButton } from '@/widgets/buttons';
 import { lineShowsSoldOut, lineStockText } from '@/tovarelo/tovarelo_stock';
-import { LineCouponRow, autoRemoveProductCoupon } from '@/tovarelo/tovarelo_shared_pieces';
+import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import '@/cart/widgets/cart.css';
 
 export interface TovareloCartItemWidgetProps {
@@ -40,11 +42,8 @@ export function TovareloCartItemWidget({
 }: TovareloCartItemWidgetProps) {
   const product = item.product;
   const count = item.count ?? 0;
-  const linePrice = item.price ?? 0;
-  const compareAt = product?.compareAtPriceOrNull ?? null;
-  const listPrice = compareAt === null ? linePrice : compareAt * count;
+  const { linePrice, listPrice } = linePrices(item);
   const stockText = lineStockText(item, storeChosen, stocks);
-  const hasCoupon = coupons.count > 0 && !item.isDisabled;
 
   const onCheck = () => {
     onSelected();
@@ -53,7 +52,8 @@ export function TovareloCartItemWidget({
 
   const onCountChanged = async (next: number) => {
     item.count = next;
-    await autoRemoveProductCoupon(item, coupons);
+    // A count below the line coupon's minimum takes the coupon off; a higher one never puts one back.
+    await removeStaleLineCoupons(GlobalData.myCart, GlobalData.myCoupons, new Set());
     changed();
   };
 
@@ -70,31 +70,17 @@ export function TovareloCartItemWidget({
       data-disabled={item.isDisabled}
     >
       <div className="cart-item-top">
-        <button
-          type="button"
-          className="cart-item-check"
-          role="checkbox"
-          aria-checked={isSelected}
-          aria-label="상품 선택"
-          onClick={onCheck}
-        >
-          <CheckMarkIcon checked={isSelected} />
-        </button>
-        {product ? (
-          <CustomButton className="cart-item-image" onPressed={() => openProductScreen(product)}>
-            <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" />
-            <span className="cart-sr-only">{product.title}</span>
-            {lineShowsSoldOut(item, storeChosen, stocks) ? (
+        <LineCheckBox isSelected={isSelected} onTap={onCheck} />
+        <LinePicture
+          product={product}
+          mark={
+            lineShowsSoldOut(item, storeChosen, stocks) ? (
               <span className="cart-item-sold-out tovarelo-sold-out" data-testid="tovarelo-sold-out">
                 {'SOLD\nOUT'}
               </span>
-            ) : null}
-          </CustomButton>
-        ) : (
-          <div className="cart-item-image">
-            <span className="cart-item-image-empty" />
-          </div>
-        )}
+            ) : null
+          }
+        />
         <div className="cart-item-info">
           <div className="cart-item-title">{product?.title ?? ''}</div>
           <div className="cart-item-option" data-testid="cart-item-option">
@@ -119,13 +105,9 @@ export function TovareloCartItemWidget({
           />
         ) : null}
         <div className="cart-item-prices">
-          {linePrice < listPrice ? <s className="cart-item-list-price">{formatPrice(listPrice)}</s> : null}
-          <span className="cart-item-price" data-testid="cart-item-price">
-            {formatPrice(linePrice)}
-          </span>
+          <LineAmounts linePrice={linePrice} listPrice={listPrice} />
         </div>
       </div>
-      {hasCoupon && product?.isLens ? <LineCouponRow item={item} coupons={coupons} /> : null}
       {item.disabledReason === 'price' ? (
         <div className="cart-item-disabled" data-testid="cart-item-disabled">
           <span>{item.disabledReasonText}</span>
@@ -134,13 +116,7 @@ export function TovareloCartItemWidget({
           </CustomButton>
         </div>
       ) : (
-        <div className="cart-item-bottom" data-testid="cart-item-rows">
-          <CartPriceWidget label="상품할인" amount={listPrice - linePrice} testId="cart-item-discount" />
-          <div className="cart-price-row">
-            <span className="cart-item-row-label">결제예정금액</span>
-            <span className="cart-item-payment">{formatPrice(linePrice - item.discountPrice)}</span>
-          </div>
-        </div>
+        <LinePriceRows item={item} coupons={coupons} />
       )}
     </div>
   );

@@ -2,12 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import type { Franchise } from '@/pickup/models/franchise';
 import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
-import { CouponSelectionButton } from '@/cart/widgets/cart_shared_widgets';
-import { formatDistance, formatPrice } from '@/utils/application_helper';
-import { CartChangedEvent } from '@/utils/event_types';
-import { GlobalData } from '@/utils/global_data';
-import { Navigator } from '@/utils/navigator';
-import { RouteNames } from '@/utils/routes';
+import { formatDistance } from '@/utils/application_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { storeStateText } from '@/tovarelo/tovarelo_stock';
 import type { TovareloCartController } from '@/tovarelo/controllers/tovarelo_cart_controller';
@@ -79,51 +74,6 @@ export const TovareloStoreCard = observer(function TovareloStoreCard({
           '준비중이예요'
         )}
       </button>
-    </div>
-  );
-});
-
-/** "장바구니 할인": the cart's order discount and the button that removes it or chooses one. */
-export const TovareloCartCouponRow = observer(function TovareloCartCouponRow({
-  controller,
-}: {
-  controller: TovareloCartController;
-}) {
-  const { guard } = useTapGuard();
-  void controller.version;
-  const cart = GlobalData.myCart;
-  const selectedCouponId = cart.zubCouponId ?? -1;
-  const applied = controller.orderCoupons.coupon(selectedCouponId) !== null;
-  const discount = cart.orderDiscountPrice;
-
-  const onTap = async () => {
-    const client = GlobalData.client;
-    if (GlobalData.myCart.zubCouponId !== null) {
-      await client.deleteCartCoupon();
-    } else {
-      const chosen = await Navigator.pushNamed<number>(RouteNames.cartCoupon, {
-        title: '장바구니 쿠폰 선택',
-        coupons: controller.orderCoupons,
-        selectedCouponId,
-        selectedCartItemIds: controller.selector.selectedIds,
-      });
-      if (typeof chosen === 'number' && chosen !== -1 && chosen !== GlobalData.myCart.zubCouponId)
-        await client.putCartCoupon(chosen);
-    }
-    GlobalData.appEventBus.fire(new CartChangedEvent());
-  };
-
-  return (
-    <div className="tovarelo-coupon-row" data-testid="tovarelo-cart-coupon">
-      <span className="tovarelo-coupon-label">장바구니 할인</span>
-      <span className="tovarelo-coupon-right">
-        {discount > 0 ? (
-          <span className="tovarelo-coupon-discount" data-testid="tovarelo-cart-coupon-discount">
-            {`-${formatPrice(discount)}`}
-          </span>
-        ) : null}
-        <CouponSelectionButton selected={applied} onPressed={guard(onTap, 'coupon')} />
-      </span>
     </div>
   );
 });
