@@ -362,13 +362,175 @@ test.describe('order checks', () => {
     await setStock(page, open!.id, line.variant.sku, 5);
     await openTovarelo(page);
     await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await orderButton(page).click();
-    const holder = visiblePage(page);
-    await expect(holder).toHaveAttribute('data-route', '/reservation/detail');
-    await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeVisible();
+    const holder = page.locator('[data-testid="reservation-detail-screen"]');
+    const intro = holder.getByTestId('holder-overlay');
+    // Time moves in small steps until the holder screen shows its intro, then one second more.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return intro.count();
+      })
+      .toBe(1);
+    await expect(intro).toHaveText('예약자 정보를 확인해주세요.');
     await page.clock.runFor(1000);
-    await expect(holder.getByText('예약자 정보를 확인해주세요.')).toBeHidden();
+    await expect(intro).toHaveCount(0);
+    await expect(holder.getByRole('button', { name: '확인' })).toBeVisible();
+  });
+});
+
+/** A signed-in cart of two lines, both selected, stocked at the nearest open store, with another store on the cart. */
+async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER) {
+  await start(page, standIn, userId);
+  const [a, b] = await lensVariants(page, 2);
+  const lines = [await addLine(page, a!.productId, a!.variant, 1), await addLine(page, b!.productId, b!.variant, 2)];
+  const all = await stores(page);
+  const [store] = nearest(all, { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
+  for (const line of lines) await setStock(page, store!.id, line.variant.sku, 9);
+  const earlier = all.find((s) => s.exposed && s.available_pickup && !s.okpos_store_code)!;
+  await page.evaluate((id) => window.__nolu!.GlobalData.client.putCartFranchise(id), earlier.id);
+  await openTovarelo(page);
+  await card(page, store!.id).getByTestId('tovarelo-store-pick').click();
+  await expect(tovarelo(page).getByTestId('tovarelo-order-button')).toHaveAttribute('data-ready', 'true');
+  const token = await page.evaluate(() => window.__nolu!.GlobalData.getCartToken() as string);
+  return { lines, store: store!, earlier, token };
+}
+
+const sheet = (page: Page) => page.getByTestId('order-confirm');
+const cartState = (page: Page) =>
+  page.evaluate(() => ({
+    store: window.__nolu!.GlobalData.myCart.zubFranchiseId,
+    selected: [...window.__nolu!.GlobalData.myCartItemsSelector.selectedIds].sort(),
+  }));
+const orderWrites = (all: LoggedRequest[]) =>
+  all.filter((r) => r.method === 'PUT').map((r) => r.path.replace(/^zub\/vostkr\/cart\/[^/]+/, 'cart'));
+
+test.describe('order', () => {
+  test('confirmed: the name, the store, then the order; both carts close on the completion page', async ({
+    page,
+    standIn,
+  }) => {
+    const { lines, store } = await readyToOrder(page, standIn);
+    const ids = lines.map((l) => l.id);
+    const subtotal = await page.evaluate((i) => window.__nolu!.GlobalData.myCart.subtotalPrice(i), ids);
+    await orderButton(page).click();
+    await expect(sheet(page)).toContainText('토바렐로 예약 신청');
+    await expect(sheet(page)).toContainText('토바렐로 예약 신청 완료 후\n매장의 수락을 기다려주세요.');
+    await expect(sheet(page)).toContainText('*매장 마감시간 전에 꼭 방문해주세요. 마감시간이 지나면 예약이 취소돼요.');
+    await expect(sheet(page).getByTestId('order-confirm-row').filter({ hasText: '픽업매장' })).toHaveText(
+      `픽업매장${store.store_name}`,
+    );
+    await page.evaluate(() => (window.__fakes!.analytics as { clear(): void }).clear());
+    await standIn.clearRequests();
+    await sheet(page).getByRole('button', { name: '신청완료' }).click();
+    await expect(visiblePage(page).getByText('예약접수가 완료되었습니다.')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name)))
+      .toEqual(['/', '/cart/complete']);
+
+    const sent = await standIn.requests();
+    expect(orderWrites(sent)).toEqual([`zub/vostkr/users/${MEMBER}/name`, 'cart/franchise', 'cart/create_zub_order']);
+    const puts = sent.filter((r) => r.method === 'PUT');
+    expect(puts[0]!.body).toEqual({ name: '김하늘' });
+    expect(puts[1]!.body).toEqual({ zub_franchise_id: store.id });
+    expect(puts[2]!.body).toEqual({
+      selected_cart_item_ids: expect.arrayContaining(ids),
+      customer_phone: '010-2345-6789',
+      customer_name: '김하늘',
+      save_phone: true,
+      order_type: 'stock-pickup',
+    });
+    const purchases = await page.evaluate(() =>
+      (window.__fakes!.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
+        (e) => e.name === 'purchase',
+      ),
+    );
+    expect(purchases.map((e) => e.params)).toEqual([expect.objectContaining({ value: subtotal, currency: 'KRW' })]);
+  });
+
+  test('refused: its message, back on the ordinary cart with the selection and the earlier store', async ({
+    page,
+    standIn,
+  }) => {
+    const { earlier, token } = await readyToOrder(page, standIn);
+    const before = await cartState(page);
+    await standIn.fault({
+      path: `zub/vostkr/cart/${token}/create_zub_order`,
+      method: 'PUT',
+      status: 422,
+      message: '매장에서 예약을 받을 수 없어요.',
+    });
+    await orderButton(page).click();
+    await sheet(page).getByRole('button', { name: '신청완료' }).click();
+    await expect(toast(page)).toHaveText('매장에서 예약을 받을 수 없어요.');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'cart-screen');
+    expect(await cartState(page)).toEqual({ ...before, store: earlier.id });
+    const server = await page.evaluate(async () => {
+      await window.__nolu!.GlobalData.client.getCart();
+      return window.__nolu!.GlobalData.myCart.zubFranchiseId;
+    });
+    expect(server).toBe(earlier.id);
+  });
+
+  test('a failed store change sends no order and apologises', async ({ page, standIn }) => {
+    const { earlier, token } = await readyToOrder(page, standIn);
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/franchise`, method: 'PUT', status: 500 });
+    await standIn.clearRequests();
+    await orderButton(page).click();
+    await sheet(page).getByRole('button', { name: '신청완료' }).click();
+    await expect(toast(page)).toHaveText(
+      '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.',
+    );
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'cart-screen');
+    expect((await standIn.requests()).filter((r) => r.path.endsWith('/create_zub_order'))).toEqual([]);
+    expect((await cartState(page)).store).toBe(earlier.id);
+  });
+
+  test('an order whose answer was lost is taken as placed once the cart shows its lines gone', async ({
+    page,
+    standIn,
+  }) => {
+    const { token } = await readyToOrder(page, standIn);
+    const sameDayOrders = () =>
+      page.evaluate(async () => {
+        const answer = await window.__nolu!.GlobalData.client.getMyOrders({
+          s: 'created_at desc',
+          page: 1,
+          limit: 100,
+        });
+        return (answer?.data as { records: { order_type: string }[] }).records.filter(
+          (r) => r.order_type === 'stock-pickup',
+        ).length;
+      });
+    const before = await sameDayOrders();
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/create_zub_order`, method: 'PUT', lose: true });
+    await orderButton(page).click();
+    await sheet(page).getByRole('button', { name: '신청완료' }).click();
+    await expect(visiblePage(page).getByText('예약접수가 완료되었습니다.')).toBeVisible();
+    expect(await sameDayOrders()).toBe(before + 1);
+  });
+
+  test('two quick taps open one sheet; cancelling it sends nothing', async ({ page, standIn }) => {
+    await readyToOrder(page, standIn);
+    await standIn.clearRequests();
+    await orderButton(page).dblclick();
+    await expect(sheet(page)).toHaveCount(1);
+    await sheet(page).getByRole('button', { name: '취소' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  test('a saved phone with the name emptied: the name toast and the focus in the name field', async ({
+    page,
+    standIn,
+  }) => {
+    await readyToOrder(page, standIn);
+    const name = tovarelo(page).getByPlaceholder('이름을 입력해주세요');
+    await name.fill('');
+    await orderButton(page).click();
+    await expect(toast(page)).toHaveText('이름을 입력해주세요');
+    await expect(name).toBeFocused();
   });
 });
 

@@ -8,12 +8,9 @@
  */
 import type { RefObject } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { CartItem } from '@/cart/models/cart';
 import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
 import { Coupons } from '@/coupon/models/coupon';
 import type { Franchise, TovareloStockStatus } from '@/pickup/models/franchise';
-import { asMap } from '@/utils/base_model';
-import { formatPrice } from '@/utils/application_helper';
 import { CartChangedEvent } from '@/utils/event_types';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
@@ -22,19 +19,15 @@ import { Navigator, ROOT, type BindingScope, type Disposable } from '@/utils/nav
 import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
 import { orderLines } from '@/tovarelo/tovarelo_stock';
-import {
-  openHolderDetails,
-  reportPurchase,
-  showTovareloOrderConfirm,
-  type OrderConfirmInfo,
-} from '@/tovarelo/tovarelo_shared_pieces';
+import { draftOrder, placeOrder } from '@/cart/order_sequence';
+import { ReservationDetailType, openReservationDetail } from '@/cart/reservation_detail';
+import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
 
 export const SELECT_ITEMS = '상품을 선택해주세요.';
 export const SELECT_STORE = '픽업 매장을 선택해주세요.';
 export const ENTER_NAME = '이름을 입력해주세요';
 export const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
 export const STORE_CLOSED = '현재 픽업이 불가능한 매장이에요.';
-export const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
 
 /** What the same-day cart tells the user before an order. */
 export const TOVARELO_NOTICE_TEXTS: readonly string[] = [
@@ -254,7 +247,6 @@ export class TovareloCartController implements Disposable {
   }
 
   private async placeOrder(): Promise<void> {
-    const cart = GlobalData.myCart;
     if (this.isEmptyCart || this.selector.selectedItems.length === 0) {
       showMsgToast(SELECT_ITEMS);
       return;
@@ -270,10 +262,8 @@ export class TovareloCartController implements Disposable {
         this.nameFocusNode?.current?.focus();
         return;
       }
-      const answer = asMap(await openHolderDetails());
-      if (answer.status === 'success' && typeof answer.name === 'string' && answer.name !== '') {
-        this.onNameChanged(answer.name);
-      }
+      const holder = await openReservationDetail(ReservationDetailType.ALL, true);
+      if (holder && holder.name !== '') this.onNameChanged(holder.name);
       return;
     }
     if (this.stockStatusAt(store) !== '있음') {
@@ -288,64 +278,19 @@ export class TovareloCartController implements Disposable {
       return;
     }
 
-    const lines = this.selector.selectedItems;
-    const ids = lines.map((line) => line.id);
-    const info = this.confirmInfo(store, lines, ids);
-    if ((await showTovareloOrderConfirm(info)) !== true) return;
+    const ids = this.selector.selectedItems.map((line) => line.id);
+    const draft = draftOrder(GlobalData.myCart, ids, this.name.trim(), store.storeName);
+    if (!(await showOrderConfirmDialog('tovarelo', draft.confirmInfo))) return;
 
     this.setStatus('loading');
-    const subtotal = cart.subtotalPrice(ids);
-    const items = cart.getSelectedAnalyticsEventItems(ids);
-    const count = lines.reduce((sum, line) => sum + (line.count ?? 0), 0);
-    const client = GlobalData.client;
-    client.postFcmToken().catch((error: unknown) => console.log('push token not sent', error));
-    await client.putUsersName(info.name);
-    const earlierStore = cart.zubFranchiseId;
-    if (!(await client.putCartFranchise(store.id))) {
+    const earlierStore = GlobalData.myCart.zubFranchiseId;
+    const outcome = await placeOrder(draft, 'stock-pickup', store.id, () => this.leaveToCompletion(), {
       // The order goes to the confirmed store or nowhere.
-      showMsgToast(ORDER_FAILED);
-      await this.restoreStore(earlierStore);
-      this.closePage();
-      return;
-    }
-    const answer = await client.putCartCreateOrder(ids, GlobalData.getPhone(), info.name, 'stock-pickup');
-    if (answer && answer.status >= 200 && answer.status < 300) {
-      this.orderPlaced(store, { subtotal, count, items, answer: asMap(answer.data) });
-      return;
-    }
-    if (!answer && (await this.orderTakenAfterAll(ids))) {
-      this.orderPlaced(store, { subtotal, count, items, answer: {} });
-      return;
-    }
-    const message = answer?.status === 422 ? asMap(answer.data).message : null;
-    showMsgToast(typeof message === 'string' ? message : ORDER_FAILED);
+      beforeCreate: async () => (await GlobalData.client.putCartFranchise(store.id)) !== null,
+    });
+    if (outcome.kind === 'placed') return;
     await this.restoreStore(earlierStore);
     this.closePage();
-  }
-
-  private confirmInfo(store: Franchise, lines: CartItem[], ids: string[]): OrderConfirmInfo {
-    return {
-      name: this.name.trim(),
-      products: lines.map((line) => {
-        const product = line.product;
-        return {
-          item_id: String(product?.id ?? line.zubProductId ?? ''),
-          item_name: product?.title ?? '',
-          item_brand: product?.storeId ?? '',
-        };
-      }),
-      price: formatPrice(GlobalData.myCart.totalPrice(ids)),
-      franchise_name: store.storeName,
-    };
-  }
-
-  /** An order whose answer was lost: the server took it when its lines have left the cart. */
-  private async orderTakenAfterAll(ids: readonly string[]): Promise<boolean> {
-    if (!(await GlobalData.client.getCart())) return false;
-    const cart = GlobalData.myCart;
-    if (ids.some((id) => cart.item(id) !== null)) return false;
-    for (const id of ids) this.selector.unselect(id);
-    return true;
   }
 
   /** After a refused or failed order the ordinary cart keeps the store it had. */
@@ -356,9 +301,8 @@ export class TovareloCartController implements Disposable {
     else await client.putCartFranchise(earlier);
   }
 
-  private orderPlaced(store: Franchise, order: Parameters<typeof reportPurchase>[0]): void {
-    if (GlobalData.isProduction && store.id !== 1) reportPurchase(order);
-    // Both carts close; the completion page opens over what was under the ordinary cart.
+  /** Both carts close; the completion page opens over what was under the ordinary cart. */
+  private leaveToCompletion(): void {
     const entries = Navigator.entries;
     const at = entries.findIndex((entry) => entry.key === this.pageKey);
     Navigator.popUntil(at >= 2 ? (entries[at - 2]?.name ?? ROOT) : ROOT);

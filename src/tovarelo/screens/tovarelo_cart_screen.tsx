@@ -14,7 +14,7 @@ import { animateScrollTo, easeInOut } from '@/brand/scroll_animation';
 import { TAB_MY_PICKUP, TAB_MY_PLACE, TovareloCartController } from '@/tovarelo/controllers/tovarelo_cart_controller';
 import { TovareloCartItemWidget } from '@/tovarelo/widgets/tovarelo_cart_item_widget';
 import { TovareloStoreCard } from '@/tovarelo/widgets/tovarelo_store_widgets';
-import { HolderPanel } from '@/tovarelo/tovarelo_shared_pieces';
+import { ReservationInformationWidget } from '@/cart/widgets/reservation_information_widget';
 import { CartCouponRow } from '@/cart/widgets/cart_coupon_row';
 import bannerSrc from '@/assets/tovarelo_card.svg';
 import sorryFaceSrc from '@/assets/cry_sorry_face.svg';
@@ -191,7 +191,8 @@ export function TovareloCartScreen() {
           <CouponCard controller={controller} />
           <PriceSummary controller={controller} />
           <BottomShadowedContainer className="tovarelo-card">
-            <HolderPanel
+            <ReservationInformationWidget
+              onInfoEntered={() => undefined}
               onNameFocus={(field) => controller.onNameFieldFocus(field)}
               onNameChanged={(name) => controller.onNameChanged(name)}
             />
