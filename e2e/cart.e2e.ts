@@ -719,8 +719,8 @@ test.describe('pick-up store', () => {
     await expect(favourites.first()).toHaveAttribute('data-store-id', String(FOURTH_FAVOURITE));
 
     await screen.getByRole('button', { name: '토바렐로로 이동' }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/tovarelo_cart');
-    await expect(visiblePage(page).getByTestId('placeholder-args')).toContainText('orderCoupons');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'tovarelo-cart-screen');
+    await expect(visiblePage(page).getByText('토바렐로 예약신청')).toBeVisible();
   });
 });
 

@@ -6,6 +6,8 @@ export type JsonObject = { [key: string]: Json };
 export interface User {
   id: number;
   record: JsonObject;
+  /** May order at test stores; kept off the record, so "me" never shows it. */
+  tester?: boolean;
 }
 
 /**

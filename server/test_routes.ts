@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Json } from './db';
 import { pathOf } from './app';
-import { catalogueOf, setMaintenanceWindows } from './seed/catalogue';
+import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -156,15 +156,31 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
   /** Changes a store now, as an operator would: "updated_at" moves to now and the given fields are taken. */
   app.post('/__test/franchises/:id/touch', async (req, reply) => {
     const id = Number((req.params as { id: string }).id);
-    const store = catalogueOf(deps.db).franchises.get(id);
-    if (!store) return reply.code(404).send({ message: 'no such store' });
     const { fields } = (req.body ?? {}) as { fields?: Record<string, Json> };
-    if (fields && typeof fields === 'object')
-      for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
-    store.updated_at = new Date(Date.now() + 9 * 3600_000).toISOString().replace('Z', '+09:00');
-    // The next start-up document shows the change too.
-    deps.db.documentsChanged();
-    return { id, updated_at: store.updated_at };
+    const touched = touchStore(deps.db, id, fields && typeof fields === 'object' ? fields : {});
+    return touched ?? reply.code(404).send({ message: 'no such store' });
+  });
+
+  /** Opens or closes a same-day store for orders now ({"open": true | false}). */
+  app.put('/__test/franchises/:id/open', async (req, reply) => {
+    const { open } = (req.body ?? {}) as { open?: unknown };
+    if (typeof open !== 'boolean') return reply.code(400).send({ message: 'open must be true or false' });
+    const touched = touchStore(deps.db, Number((req.params as { id: string }).id), { okpos_is_open: open });
+    return touched ?? reply.code(404).send({ message: 'no such store' });
+  });
+
+  /** Sets the pieces a store holds of one SKU ({"sku", "quantity"}), as its stock count would. */
+  app.put('/__test/franchises/:id/stocks', async (req, reply) => {
+    const id = Number((req.params as { id: string }).id);
+    const cat = catalogueOf(deps.db);
+    if (!cat.franchises.has(id)) return reply.code(404).send({ message: 'no such store' });
+    const { sku, quantity } = (req.body ?? {}) as { sku?: unknown; quantity?: unknown };
+    if (typeof sku !== 'string' || sku === '') return reply.code(400).send({ message: 'sku must be a text' });
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0) {
+      return reply.code(400).send({ message: 'quantity must be a whole number' });
+    }
+    setStock(cat, id, sku, quantity);
+    return { ok: true };
   });
 
   /**
@@ -194,4 +210,15 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     if (!deps.db.users.has(id)) return reply.code(404).send({ message: 'no such user' });
     return { token: deps.db.issueToken(id), userId: id };
   });
+}
+
+/** Takes the fields into a store and moves its "updated_at" to now; null when there is no such store. */
+function touchStore(db: Db, id: number, fields: Record<string, Json>): { id: number; updated_at: Json } | null {
+  const store = catalogueOf(db).franchises.get(id);
+  if (!store) return null;
+  for (const [key, value] of Object.entries(fields)) if (key !== 'id') store[key] = value;
+  store.updated_at = new Date(Date.now() + 9 * 3600_000).toISOString().replace('Z', '+09:00');
+  // The next start-up document shows the change too.
+  db.documentsChanged();
+  return { id, updated_at: store.updated_at };
 }

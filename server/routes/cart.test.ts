@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../testing/serve';
-import { USER_MEMBER, USER_PLAIN, USER_UNACCEPTED } from '../seed/users';
+import { USER_MEMBER, USER_PLAIN, USER_TESTER, USER_UNACCEPTED } from '../seed/users';
 
 type Json = Record<string, unknown>;
 interface Line {
@@ -38,6 +38,7 @@ interface Product {
 }
 interface Store {
   id: number;
+  franchise_kind: string;
   exposed: boolean;
   available_pickup: boolean;
   okpos_store_code: string | null;
@@ -643,6 +644,97 @@ describe('order creation', () => {
       form: { 'zub_franchise_ids[]': [String(shop.id)], 'skus[]': [pick.v.sku] },
     });
     expect(after.body[String(shop.id)]!.skus[pick.v.sku]).toBe(0);
+  });
+});
+
+describe('same-day stores set by the test routes', () => {
+  const stockOf = async (storeId: number, sku: string) =>
+    (
+      await s.api<Record<string, { skus: Record<string, number> }>>('POST', 'zub/stocks', {
+        form: { 'zub_franchise_ids[]': [String(storeId)], 'skus[]': [sku] },
+      })
+    ).body[String(storeId)]!.skus[sku];
+  const setStock = (storeId: number, json: unknown) => s.raw('PUT', `/__test/franchises/${storeId}/stocks`, { json });
+  const setOpen = (storeId: number, json: unknown) => s.raw('PUT', `/__test/franchises/${storeId}/open`, { json });
+
+  /** A signed-in user's cart holding `count` of a single-piece lens at the store, with the store on the cart. */
+  async function sameDayCart(userId: number, storeId: number, count: number) {
+    const token = await s.login(userId);
+    const cart = await openCart(token);
+    const p = product((x) => x.status === 'active' && x.is_lens && x.variants.some((v) => v.inventory_quantity > 5));
+    const v = p.variants.find((x) => x.inventory_quantity > 5 && !x.sku.includes('1P1'))!;
+    const [lineId] = onlyLine((await add(cart, p, v, count, token)).body);
+    await s.api('PUT', `zub/vostkr/cart/${cart}/franchise`, { token, json: { zub_franchise_id: storeId } });
+    const phone = userId === USER_TESTER ? '010-0000-0001' : '010-2345-6789';
+    const order = () =>
+      s.api<Json & { message?: string }>('PUT', `zub/vostkr/cart/${cart}/create_zub_order`, {
+        token,
+        json: {
+          selected_cart_item_ids: [lineId],
+          customer_phone: phone,
+          customer_name: '예약자',
+          save_phone: true,
+          order_type: 'stock-pickup',
+        },
+      });
+    return { sku: v.sku, order };
+  }
+
+  it('sets the pieces on hand of a SKU, which the stock answer and the order then follow', async () => {
+    const shop = sameDayStore();
+    const { sku, order } = await sameDayCart(USER_MEMBER, shop.id, 3);
+    for (const quantity of [0, 2, 40]) {
+      expect((await setStock(shop.id, { sku, quantity })).status).toBe(200);
+      expect(await stockOf(shop.id, sku)).toBe(quantity);
+    }
+    await setStock(shop.id, { sku, quantity: 2 });
+    expect((await order()).body.message).toBe('재고가 부족합니다.');
+    await setStock(shop.id, { sku, quantity: 3 });
+    expect((await order()).status).toBe(200);
+    expect(await stockOf(shop.id, sku)).toBe(0);
+  });
+
+  it('opens and closes a store for same-day orders', async () => {
+    const shop = sameDayStore();
+    const { sku, order } = await sameDayCart(USER_MEMBER, shop.id, 1);
+    await setStock(shop.id, { sku, quantity: 5 });
+    await setOpen(shop.id, { open: false });
+    const doc = (await s.raw<{ franchises: Store[] }>('GET', '/cache/app-init-data270')).body;
+    expect(doc.franchises.find((f) => f.id === shop.id)!.okpos_is_open).toBe(false);
+    expect((await order()).body.message).toBe('현재 픽업이 불가능한 매장이에요.');
+    await setOpen(shop.id, { open: true });
+    expect((await order()).status).toBe(200);
+  });
+
+  it.each([
+    ['a SKU that is not a text', 'stocks', { sku: 3, quantity: 1 }, 400],
+    ['a negative quantity', 'stocks', { sku: 'A', quantity: -1 }, 400],
+    ['a quantity that is not whole', 'stocks', { sku: 'A', quantity: 1.5 }, 400],
+    ['an open state that is not a flag', 'open', { open: 'yes' }, 400],
+  ] as const)('refuses %s', async (_name, route, json, status) => {
+    expect((await s.raw('PUT', `/__test/franchises/${sameDayStore().id}/${route}`, { json })).status).toBe(status);
+  });
+
+  it('answers 404 for a store it does not know', async () => {
+    expect((await setStock(999999, { sku: 'A', quantity: 1 })).status).toBe(404);
+    expect((await setOpen(999999, { open: true })).status).toBe(404);
+  });
+
+  it.each([
+    ['an ordinary user', USER_MEMBER, 422],
+    ['a tester', USER_TESTER, 200],
+  ] as const)('takes an order at the test store from %s only when a tester', async (_name, userId, status) => {
+    const testStore = store((f) => f.franchise_kind === 'zub-test');
+    const { sku, order } = await sameDayCart(userId, testStore.id, 1);
+    await setStock(testStore.id, { sku, quantity: 5 });
+    const res = await order();
+    expect(res.status).toBe(status);
+    if (status === 422) expect(res.body.message).toBe('테스트 매장은 예약할 수 없어요.');
+  });
+
+  it('does not show the tester flag in "me"', async () => {
+    const me = await s.api<Json>('GET', 'me', { token: await s.login(USER_TESTER) });
+    expect(Object.keys(me.body).some((key) => key.includes('tester'))).toBe(false);
   });
 });
 

@@ -23,6 +23,7 @@ import {
 } from '../seed/orders';
 
 const MAX_COUNT = 99;
+const TEST_STORE_KIND = 'zub-test';
 
 interface CartLine {
   id: string;
@@ -370,6 +371,9 @@ function createOrder(ctx: ServerContext, cart: CartState, user: User, body: Json
       refuse(422, '토바렐로 예약이 불가능한 매장이에요.');
     }
     if (store.okpos_is_open !== true) refuse(422, '현재 픽업이 불가능한 매장이에요.');
+    // The app lists test stores to test phones only; the server decides who may order there.
+    if (store.franchise_kind === TEST_STORE_KIND && user.tester !== true)
+      refuse(422, '테스트 매장은 예약할 수 없어요.');
     for (const p of chosen) {
       if (stockAt(cat, store.id as number, String(p.info?.variant.sku)) < p.line.count * (p.info?.packCount ?? 1)) {
         refuse(422, '재고가 부족합니다.');

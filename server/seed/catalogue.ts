@@ -213,4 +213,9 @@ export function takeStock(cat: Catalogue, storeId: number, sku: string, amount: 
   cat.stockTaken.set(key, (cat.stockTaken.get(key) ?? 0) + amount);
 }
 
+/** Puts the pieces on hand of a SKU at a store to `quantity`, as a store's stock count would. */
+export function setStock(cat: Catalogue, storeId: number, sku: string, quantity: number): void {
+  cat.stockTaken.set(`${storeId}:${sku}`, seededStock(storeId, sku) - quantity);
+}
+
 export { OWN_STORE };

@@ -8,7 +8,8 @@ import { catalogueOf } from './catalogue';
  *   reservations in every state;
  * - 2 이도윤: accepted, no price group, no phone; one reservation (another user's, for access tests);
  * - 3 박서아: signed in through Kakao but never finished sign-up ("consent_accepted": null);
- * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show;
+ * - 4 최테스트: accepted, phone validated with a number on the test-user list, so test stores show; a tester,
+ *   so orders at test stores are taken;
  * - 5 정새봄: accepted, has written nothing on the board;
  * - 6: accepted, a nickname that holds markup (the board shows it as text);
  * - 11 한쿠폰: accepted, three product and two cart coupons, some limited to some products.
@@ -96,6 +97,7 @@ export function seedUsers(db: Db): void {
     },
     {
       id: USER_TESTER,
+      tester: true,
       record: record({
         name: '최테스트',
         nick_name: '테스터',

@@ -11,7 +11,7 @@ import { FakeFacebook } from '@/platform/facebook';
 import { isPopupOpen } from '@/popup/widgets/popup';
 import { currentToast } from '@/utils/ui_helper';
 import { cartReservation, type ReservationState } from '@/cart/widgets/cart_reservation';
-import { ORDER_FAILED, draftOrder, productsSummary } from './order_sequence';
+import { ORDER_FAILED, draftOrder, productsSummary, sendOrder } from './order_sequence';
 
 const standIn = standInPerTest();
 const MEMBER = 1;
@@ -136,6 +136,31 @@ describe('purchase analytics of a placed order', () => {
     expect(currentToast()?.message).toBe(ORDER_FAILED);
     expect(GlobalData.myCartItemsSelector.selectedIds).toEqual(ids);
     expect(pushed.some((p) => p.startsWith('/cart/complete'))).toBe(false);
+  });
+});
+
+describe('a step before the order', () => {
+  const orderCalls = async () =>
+    (await standIn.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/create_zub_order')).length;
+
+  it.each<[string, boolean, string, number]>([
+    ['that fails stops it before any order is sent', false, 'failed', 0],
+    ['that succeeds runs between the name save and the order', true, 'placed', 1],
+  ])('%s', async (_label, passes, outcome, orders) => {
+    const ids = await cartWith([1]);
+    await GlobalData.client.putCartFranchise(PICKUP_STORE);
+    const steps: string[] = [];
+    const draft = draftOrder(GlobalData.myCart, ids, '김하늘', '');
+    const result = await sendOrder(draft, 'shipping-pickup', {
+      beforeCreate: async () => {
+        const names = (await standIn.requests()).filter((r) => r.path.endsWith('/name')).length;
+        steps.push(`name saved ${names}`);
+        return passes;
+      },
+    });
+    expect(result.kind).toBe(outcome);
+    expect(steps).toEqual(['name saved 1']);
+    expect(await orderCalls()).toBe(orders);
   });
 });
 

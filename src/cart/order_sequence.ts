@@ -1,9 +1,9 @@
 /**
  * Placing a reservation, shared by the ordinary and the same-day cart.
  *   draftOrder(cart, selectedIds, name, storeName)   what the confirmation sheet shows and the analytics carry
- *   sendOrder(draft, orderType)                       push token, name save, order creation → OrderOutcome
+ *   sendOrder(draft, orderType, options?)             push token, name save, order creation → OrderOutcome
  *   logPurchase(draft, storeId, answerData)           the purchase analytics of a placed order
- *   placeOrder(draft, orderType, storeId, onPlaced)   all of it under the loading dialog, with the toasts → OrderOutcome
+ *   placeOrder(draft, orderType, storeId, onPlaced, options?)   all of it under the loading dialog, with the toasts
  */
 import type { Cart } from '@/cart/models/cart';
 import { GlobalData } from '@/utils/global_data';
@@ -43,6 +43,11 @@ export interface OrderDraft {
   /** Boxes over the selected lines. */
   quantity: number;
   confirmInfo: ConfirmInfo;
+}
+
+export interface OrderOptions {
+  /** A step between the name save and the order; false stops it there, before any order is sent. */
+  beforeCreate?: () => Promise<boolean>;
 }
 
 export type OrderOutcome =
@@ -85,11 +90,16 @@ export function productsSummary(products: readonly ConfirmProduct[]): string {
  * Saves the holder name and creates the order with it. A lost or failed answer is not taken as a refusal:
  * the cart is read again, and when the ordered lines have left it the order was placed.
  */
-export async function sendOrder(draft: OrderDraft, orderType: OrderType): Promise<OrderOutcome> {
+export async function sendOrder(
+  draft: OrderDraft,
+  orderType: OrderType,
+  options: OrderOptions = {},
+): Promise<OrderOutcome> {
   const client = GlobalData.client;
   void client.postFcmToken().catch((error: unknown) => console.log('push token not registered', error));
   // A failed name save does not stop the order, which carries the confirmed name itself.
   await client.putUsersName(draft.name);
+  if (options.beforeCreate && !(await options.beforeCreate())) return { kind: 'failed' };
   const answer = await client.putCartCreateOrder(draft.selectedIds, GlobalData.getPhone(), draft.name, orderType);
   if (answer && answer.status >= 200 && answer.status < 300) return { kind: 'placed', data: answer.data };
   if (answer?.status === 422) return { kind: 'refused', message: messageOf(answer) ?? ORDER_FAILED };
@@ -127,11 +137,12 @@ export async function placeOrder(
   orderType: OrderType,
   storeId: number,
   onPlaced: () => unknown,
+  options: OrderOptions = {},
 ): Promise<OrderOutcome> {
   const closeLoading = showLoadingDialog();
   let outcome: OrderOutcome;
   try {
-    outcome = await sendOrder(draft, orderType);
+    outcome = await sendOrder(draft, orderType, options);
   } catch (error) {
     console.log('order not sent', error);
     outcome = { kind: 'failed' };

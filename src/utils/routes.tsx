@@ -128,7 +128,11 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
       async (scope) =>
         (await import('@/coupon/controllers/cart_coupon_controller')).CartCouponBindings.dependencies(scope),
     ),
-    [RouteNames.tovareloCart]: placeholder(),
+    [RouteNames.tovareloCart]: screen(
+      () => import('@/tovarelo/screens/tovarelo_cart_screen').then((m) => m.TovareloCartScreen),
+      async (scope) =>
+        (await import('@/tovarelo/controllers/tovarelo_cart_controller')).TovareloCartBindings.dependencies(scope),
+    ),
     [RouteNames.myOrderList]: placeholder(),
     [RouteNames.customerCenter]: screen(() =>
       import('@/customer_service/screens/customer_center_screen').then((m) => m.CustomerCenterScreen),

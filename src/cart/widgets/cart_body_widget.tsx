@@ -17,7 +17,7 @@ import {
   KakaoSetZoomLevelEvent,
 } from '@/utils/event_types';
 import { showMaintenancePopup } from '@/utils/link_resolver';
-import { CachedImage, loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { CustomButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
@@ -30,7 +30,7 @@ import { CartItemWidget } from './cart_item_widget';
 import { CartGiftItemWidget, giftsGranted } from './cart_gift_item_widget';
 import { CartPaymentPriceWidget } from './cart_payment_price_widget';
 import { CartNoticeWidget } from './cart_notice_widget';
-import { BottomShadowedContainer } from './cart_shared_widgets';
+import { BottomShadowedContainer, BrandHeading } from './cart_shared_widgets';
 import { PickupContainer, PickupType } from './pickup_container';
 import { CartStorePanel, choosePickupStoreOnMap, type FavoritePick } from './cart_store_panel';
 import { CheckMarkIcon } from './cart_icons';
@@ -56,18 +56,6 @@ interface BodyState {
   isLoading: boolean;
   /** The holder name the order goes with. */
   name: string;
-}
-
-function BrandHeading({ brandId }: { brandId: number }) {
-  const brand = GlobalData.myBrands.byId(brandId);
-  return (
-    <div className="cart-brand" data-testid="cart-brand">
-      {brand && brand.profileSrc !== '' ? (
-        <CachedImage src={brand.profileSrc} width={24} height={24} fit="cover" alt="" className="cart-brand-picture" />
-      ) : null}
-      <span className="cart-brand-name">{brand?.brandName ?? '기타'}</span>
-    </div>
-  );
 }
 
 /** The ordinary cart: lines by brand, gifts, prices, pick-up type and store, and the notice. */

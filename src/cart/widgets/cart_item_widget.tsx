@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import type { CartItem } from '@/cart/models/cart';
+import type { Product } from '@/product/models/product';
 import type { Coupons } from '@/coupon/models/coupon';
 import { changeLineOptions, reAddLine, removeLines } from '@/cart/cart_line_actions';
 import { GlobalData } from '@/utils/global_data';
@@ -55,6 +57,76 @@ export function LineCouponRow({ item, coupons }: { item: CartItem; coupons: Coup
   );
 }
 
+/** The line total and the list price (compare-at price × count; the line total when unknown). */
+export function linePrices(item: CartItem): { linePrice: number; listPrice: number } {
+  const linePrice = item.price ?? 0;
+  const compareAt = item.product?.compareAtPriceOrNull ?? null;
+  return { linePrice, listPrice: compareAt === null ? linePrice : compareAt * (item.count ?? 0) };
+}
+
+/** A line's tick box. */
+export function LineCheckBox({ isSelected, onTap }: { isSelected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="cart-item-check"
+      role="checkbox"
+      aria-checked={isSelected}
+      aria-label="상품 선택"
+      onClick={onTap}
+    >
+      <CheckMarkIcon checked={isSelected} />
+    </button>
+  );
+}
+
+/** A line's picture, opening the product page, with an optional mark over it. */
+export function LinePicture({ product, mark }: { product: Product | null; mark?: ReactNode }) {
+  if (!product) {
+    return (
+      <div className="cart-item-image">
+        <span className="cart-item-image-empty" />
+      </div>
+    );
+  }
+  return (
+    <CustomButton className="cart-item-image" onPressed={() => openProductScreen(product)}>
+      <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" />
+      <span className="cart-sr-only">{product.title}</span>
+      {mark}
+    </CustomButton>
+  );
+}
+
+/** The line total, after the list price struck through when that is higher. */
+export function LineAmounts({ linePrice, listPrice }: { linePrice: number; listPrice: number }) {
+  return (
+    <>
+      {linePrice < listPrice ? <s className="cart-item-list-price">{formatPrice(listPrice)}</s> : null}
+      <span className="cart-item-price" data-testid="cart-item-price">
+        {formatPrice(linePrice)}
+      </span>
+    </>
+  );
+}
+
+/** The coupon row where one is offered, then "상품할인" and "결제예정금액". */
+export function LinePriceRows({ item, coupons }: { item: CartItem; coupons: Coupons }) {
+  const { linePrice, listPrice } = linePrices(item);
+  return (
+    <div className="cart-item-bottom" data-testid="cart-item-rows">
+      {coupons.count > 0 && !item.isDisabled && item.product?.isLens ? (
+        <LineCouponRow item={item} coupons={coupons} />
+      ) : null}
+      <CartPriceWidget label="상품할인" amount={listPrice - linePrice} testId="cart-item-discount" />
+      <div className="cart-price-row">
+        <span className="cart-item-row-label">결제예정금액</span>
+        <span className="cart-item-payment">{formatPrice(linePrice - item.discountPrice)}</span>
+      </div>
+    </div>
+  );
+}
+
 /** One line of the ordinary cart. */
 export function CartItemWidget({
   item,
@@ -67,9 +139,7 @@ export function CartItemWidget({
   const product = item.product;
   const soldOut = item.disabledReason === 'quantity';
   const count = item.count ?? 0;
-  const linePrice = item.price ?? 0;
-  const compareAt = product?.compareAtPriceOrNull ?? null;
-  const listPrice = compareAt === null ? linePrice : compareAt * count;
+  const { linePrice, listPrice } = linePrices(item);
 
   const onCheck = () => {
     if (item.isDisabled) {
@@ -112,27 +182,8 @@ export function CartItemWidget({
   return (
     <div className="cart-item" data-testid="cart-item" data-cart-item-id={item.id} data-disabled={item.isDisabled}>
       <div className="cart-item-top">
-        <button
-          type="button"
-          className="cart-item-check"
-          role="checkbox"
-          aria-checked={isSelected}
-          aria-label="상품 선택"
-          onClick={onCheck}
-        >
-          <CheckMarkIcon checked={isSelected} />
-        </button>
-        {product ? (
-          <CustomButton className="cart-item-image" onPressed={() => openProductScreen(product)}>
-            <CachedImage src={product.imageSrc} width={96} height={96} fit="cover" />
-            <span className="cart-sr-only">{product.title}</span>
-            {soldOut ? <span className="cart-item-sold-out">SOLD OUT</span> : null}
-          </CustomButton>
-        ) : (
-          <div className="cart-item-image">
-            <span className="cart-item-image-empty" />
-          </div>
-        )}
+        <LineCheckBox isSelected={isSelected} onTap={onCheck} />
+        <LinePicture product={product} mark={soldOut ? <span className="cart-item-sold-out">SOLD OUT</span> : null} />
         <div className="cart-item-info">
           <div className="cart-item-title">{product?.title ?? ''}</div>
           <div className="cart-item-option" data-testid="cart-item-option">
@@ -168,12 +219,7 @@ export function CartItemWidget({
               일시품절
             </span>
           ) : (
-            <>
-              {linePrice < listPrice ? <s className="cart-item-list-price">{formatPrice(listPrice)}</s> : null}
-              <span className="cart-item-price" data-testid="cart-item-price">
-                {formatPrice(linePrice)}
-              </span>
-            </>
+            <LineAmounts linePrice={linePrice} listPrice={listPrice} />
           )}
         </div>
         {soldOut ? <div className="cart-item-veil low" /> : null}
@@ -188,14 +234,7 @@ export function CartItemWidget({
           ) : null}
         </div>
       ) : (
-        <div className="cart-item-bottom" data-testid="cart-item-rows">
-          {coupons.count > 0 && product?.isLens ? <LineCouponRow item={item} coupons={coupons} /> : null}
-          <CartPriceWidget label="상품할인" amount={listPrice - linePrice} testId="cart-item-discount" />
-          <div className="cart-price-row">
-            <span className="cart-item-row-label">결제예정금액</span>
-            <span className="cart-item-payment">{formatPrice(linePrice - item.discountPrice)}</span>
-          </div>
-        </div>
+        <LinePriceRows item={item} coupons={coupons} />
       )}
     </div>
   );

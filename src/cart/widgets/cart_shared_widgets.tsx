@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { GlobalData } from '@/utils/global_data';
+import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 
 /** A white section of the cart with a faint shadow below it. */
@@ -40,5 +42,18 @@ export function CouponSelectionButton({ onPressed, selected }: { onPressed?: () 
     >
       {selected ? '취소' : '쿠폰사용'}
     </button>
+  );
+}
+
+/** The heading of a brand's group of lines: its picture and its name. */
+export function BrandHeading({ brandId }: { brandId: number }) {
+  const brand = GlobalData.myBrands.byId(brandId);
+  return (
+    <div className="cart-brand" data-testid="cart-brand">
+      {brand && brand.profileSrc !== '' ? (
+        <CachedImage src={brand.profileSrc} width={24} height={24} fit="cover" alt="" className="cart-brand-picture" />
+      ) : null}
+      <span className="cart-brand-name">{brand?.brandName ?? '기타'}</span>
+    </div>
   );
 }

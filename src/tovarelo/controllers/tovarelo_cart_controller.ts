@@ -1,0 +1,322 @@
+/**
+ * The state of the same-day pick-up cart ("/tovarelo_cart"), made by its route binding and disposed with it.
+ *   refreshFranchiseSortType(index, showLoading)  the five nearest same-day stores of a tab and their stock
+ *   onTabTapped(index)                            a tab tap: no store chosen, the tab's stores again
+ *   onFranchiseTapped(store)                      chooses an open store
+ *   onCartItemSelected(id)                        ticks a line in the selection shared with the ordinary cart
+ *   onPickupPressed()                             the order: checks, a fresh stock check, confirmation, requests
+ */
+import type { RefObject } from 'react';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
+import { Coupons } from '@/coupon/models/coupon';
+import type { Franchise, TovareloStockStatus } from '@/pickup/models/franchise';
+import { CartChangedEvent } from '@/utils/event_types';
+import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
+import { REQUEST_FAILED } from '@/utils/messages';
+import { Navigator, ROOT, type BindingScope, type Disposable } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { showMsgToast } from '@/utils/ui_helper';
+import { orderLines } from '@/tovarelo/tovarelo_stock';
+import { draftOrder, placeOrder } from '@/cart/order_sequence';
+import { ReservationDetailType, openReservationDetail } from '@/cart/reservation_detail';
+import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
+
+export const SELECT_ITEMS = '상품을 선택해주세요.';
+export const SELECT_STORE = '픽업 매장을 선택해주세요.';
+export const ENTER_NAME = '이름을 입력해주세요';
+export const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
+export const STORE_CLOSED = '현재 픽업이 불가능한 매장이에요.';
+
+/** What the same-day cart tells the user before an order. */
+export const TOVARELO_NOTICE_TEXTS: readonly string[] = [
+  '온라인 예약 후 선택한 매장에서의 픽업만 가능합니다.',
+  '토바렐로 픽업은 사은품을 증정하지 않습니다.',
+  '단순 변심으로 인한 부분 수령은 불가능합니다.',
+  '콘택트렌즈의 도수는 본인이 안과 혹은 안경원에서 처방받은 도수로 선택하셔야 합니다.',
+  '도수 체크가 필요한 경우에는 사전에 안경원에 방문하여 검안 후 온라인에서 예약해 주시면 됩니다.',
+  '콘택트렌즈는 의료기기이며, 사용상의 주의사항과 사용방법을 잘 읽고 사용하십시오.',
+];
+
+export const TAB_MY_PLACE = 0;
+export const TAB_MY_PICKUP = 1;
+
+export type LoadStatus = 'loading' | 'success';
+export type SortType = 'myPlace' | 'myPickup';
+/** How a store-row refresh ended: filled, failed (told to the user), or overtaken by a newer one. */
+export type RefreshResult = 'done' | 'failed' | 'stale';
+
+export interface TovareloCartArgs {
+  productCoupons?: Coupons;
+  orderCoupons?: Coupons;
+}
+
+export class TovareloCartController implements Disposable {
+  tabIndex = TAB_MY_PLACE;
+  sortType: SortType = 'myPlace';
+  lat: number | null = null;
+  lng: number | null = null;
+  franchises: Franchise[] = [];
+  /** The last stock answer: store id as text → {"skus": {SKU: pieces}}. */
+  stocks: Record<string, unknown> = {};
+  readonly selector: CartItemsSelector = GlobalData.myCartItemsSelector;
+  readonly orderCoupons: Coupons;
+  nameFocusNode: RefObject<HTMLInputElement | null> | null = null;
+  name: string = GlobalData.getName();
+  selectedFranchise: Franchise | null = null;
+  status: LoadStatus = 'loading';
+  /** Goes up whenever the cart or the selection changed, so observers draw the lines again. */
+  version = 0;
+  readonly notices = TOVARELO_NOTICE_TEXTS;
+
+  private refreshes = 0;
+  private flowRunning = false;
+  private pageKey: string | null = null;
+  private closed = false;
+  private readonly offCartChanged: () => void;
+
+  constructor(args?: TovareloCartArgs) {
+    this.orderCoupons = args?.orderCoupons instanceof Coupons ? args.orderCoupons : new Coupons();
+    makeObservable<TovareloCartController>(this, {
+      tabIndex: observable,
+      lat: observable,
+      lng: observable,
+      franchises: observableRef,
+      stocks: observableRef,
+      selectedFranchise: observableRef,
+      status: observable,
+      version: observable,
+    });
+    void GlobalData.myFranchises.refresh().then(() => this.rebuild());
+    void this.refreshFranchiseSortType(TAB_MY_PLACE);
+    this.offCartChanged = GlobalData.appEventBus.on(CartChangedEvent, async () => {
+      await GlobalData.myCoupons.autoRemoveOrderCoupon(this.selector);
+      this.rebuild();
+    });
+  }
+
+  /** The screen names its page, so the order can close it. */
+  attachPage(key: string | null): void {
+    this.pageKey = key;
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.offCartChanged();
+  }
+
+  private rebuild(): void {
+    if (this.closed) return;
+    runInAction(() => (this.version += 1));
+  }
+
+  private setStatus(status: LoadStatus): void {
+    runInAction(() => {
+      this.status = status;
+      this.version += 1;
+    });
+  }
+
+  private get isWhiteListUser(): boolean {
+    const phone = GlobalData.getPhone();
+    return phone !== '' && GlobalData.config.testUserPhones.includes(phone);
+  }
+
+  private get hasUserInfo(): boolean {
+    return this.name.trim() !== '' && GlobalData.getPhone() !== '';
+  }
+
+  private get isEmptyCart(): boolean {
+    return GlobalData.myCart.itemCount < 1;
+  }
+
+  /** The store's stock for the lines an order would take now. */
+  stockStatusAt(store: Franchise): TovareloStockStatus {
+    return store.tovareloStockStatus(orderLines(GlobalData.myCart, this.selector), store.storeStocks(this.stocks));
+  }
+
+  get isReadyToOrder(): boolean {
+    const store = this.selectedFranchise;
+    return (
+      !this.isEmptyCart &&
+      this.selector.selectedItems.length > 0 &&
+      store !== null &&
+      this.hasUserInfo &&
+      this.stockStatusAt(store) === '있음'
+    );
+  }
+
+  /** Rebuilds the store row for a tab; only the latest of overlapping refreshes fills it. */
+  async refreshFranchiseSortType(index: number, showLoading = true): Promise<RefreshResult> {
+    const run = ++this.refreshes;
+    runInAction(() => {
+      if (showLoading) this.status = 'loading';
+      this.franchises = [];
+      this.stocks = {};
+    });
+    let point: { lat: number; lng: number } | null = null;
+    if (index === TAB_MY_PICKUP) {
+      this.sortType = 'myPickup';
+      const store = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
+      point = store ? { lat: store.lat, lng: store.lng } : null;
+    } else {
+      this.sortType = 'myPlace';
+      point = (await requestAndCheckLocationAccess()) ? await readCurrentLocation() : null;
+    }
+    if (run !== this.refreshes) return 'stale';
+    runInAction(() => {
+      this.lat = point?.lat ?? null;
+      this.lng = point?.lng ?? null;
+    });
+    const result = point ? await this.updateFranchisesAndStocks(point.lat, point.lng, run) : 'done';
+    if (result !== 'stale') this.setStatus('success');
+    return result;
+  }
+
+  /** The nearest same-day stores around the point and their stock of the cart's SKUs. */
+  async updateFranchisesAndStocks(lat: number, lng: number, run = ++this.refreshes): Promise<RefreshResult> {
+    const stores = GlobalData.myFranchises.sortedByDistance(lat, lng, !this.isWhiteListUser);
+    const ids = stores.map((store) => store.id);
+    // The chosen store is always asked, also when it is no longer among the nearest.
+    const chosen = this.selectedFranchise;
+    if (chosen && !ids.includes(chosen.id)) ids.push(chosen.id);
+    const skus = GlobalData.myCart.skus;
+    if (stores.length === 0 || skus.length === 0) return 'done';
+    const answer = await GlobalData.client.postStocks(ids, skus);
+    if (run !== this.refreshes || this.closed) return 'stale';
+    const data = answer?.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      showMsgToast(REQUEST_FAILED);
+      return 'failed';
+    }
+    runInAction(() => {
+      this.franchises = stores;
+      this.stocks = { ...(data as JsonMap) };
+    });
+    return 'done';
+  }
+
+  onTabTapped(index: number): void {
+    runInAction(() => {
+      this.tabIndex = index;
+      this.selectedFranchise = null;
+    });
+    void this.refreshFranchiseSortType(index);
+  }
+
+  onFranchiseTapped(store: Franchise): void {
+    if (!store.okposIsOpen) {
+      showMsgToast(STORE_CLOSED);
+      return;
+    }
+    runInAction(() => (this.selectedFranchise = store));
+    this.setStatus('success');
+  }
+
+  onCartItemSelected(cartItemId: string): void {
+    this.selector.toggleSelect(cartItemId);
+    this.setStatus('success');
+  }
+
+  onNameFieldFocus(field: RefObject<HTMLInputElement | null>): RefObject<HTMLInputElement | null> {
+    this.nameFocusNode = field;
+    return field;
+  }
+
+  onNameChanged(name: string): void {
+    this.name = name;
+    this.rebuild();
+  }
+
+  unFocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** The order. A tap while one runs is ignored, so one confirmation gives one order. */
+  async onPickupPressed(): Promise<void> {
+    if (this.flowRunning) return;
+    this.flowRunning = true;
+    try {
+      await this.placeOrder();
+    } finally {
+      this.flowRunning = false;
+      this.setStatus('success');
+    }
+  }
+
+  private async placeOrder(): Promise<void> {
+    if (this.isEmptyCart || this.selector.selectedItems.length === 0) {
+      showMsgToast(SELECT_ITEMS);
+      return;
+    }
+    const store = this.selectedFranchise;
+    if (store === null) {
+      showMsgToast(SELECT_STORE);
+      return;
+    }
+    if (!this.hasUserInfo) {
+      if (GlobalData.getPhone() !== '') {
+        showMsgToast(ENTER_NAME);
+        this.nameFocusNode?.current?.focus();
+        return;
+      }
+      const holder = await openReservationDetail(ReservationDetailType.ALL, true);
+      if (holder && holder.name !== '') this.onNameChanged(holder.name);
+      return;
+    }
+    if (this.stockStatusAt(store) !== '있음') {
+      showMsgToast(NOT_ENOUGH_STOCK);
+      return;
+    }
+    const fresh = await this.refreshFranchiseSortType(this.tabIndex, false);
+    // A failure has been told; a newer refresh (a tab tap) has changed what the user looks at.
+    if (fresh !== 'done' || this.selectedFranchise !== store || this.closed) return;
+    if (this.stockStatusAt(store) !== '있음') {
+      showMsgToast(NOT_ENOUGH_STOCK);
+      return;
+    }
+
+    const ids = this.selector.selectedItems.map((line) => line.id);
+    const draft = draftOrder(GlobalData.myCart, ids, this.name.trim(), store.storeName);
+    if (!(await showOrderConfirmDialog('tovarelo', draft.confirmInfo))) return;
+
+    this.setStatus('loading');
+    const earlierStore = GlobalData.myCart.zubFranchiseId;
+    const outcome = await placeOrder(draft, 'stock-pickup', store.id, () => this.leaveToCompletion(), {
+      // The order goes to the confirmed store or nowhere.
+      beforeCreate: async () => (await GlobalData.client.putCartFranchise(store.id)) !== null,
+    });
+    if (outcome.kind === 'placed') return;
+    await this.restoreStore(earlierStore);
+    this.closePage();
+  }
+
+  /** After a refused or failed order the ordinary cart keeps the store it had. */
+  private async restoreStore(earlier: number | null): Promise<void> {
+    const client = GlobalData.client;
+    if (!(await client.getCart()) || GlobalData.myCart.zubFranchiseId === earlier) return;
+    if (earlier === null) await client.deleteCartFranchise();
+    else await client.putCartFranchise(earlier);
+  }
+
+  /** Both carts close; the completion page opens over what was under the ordinary cart. */
+  private leaveToCompletion(): void {
+    const entries = Navigator.entries;
+    const at = entries.findIndex((entry) => entry.key === this.pageKey);
+    Navigator.popUntil(at >= 2 ? (entries[at - 2]?.name ?? ROOT) : ROOT);
+    void Navigator.pushNamed(RouteNames.cartComplete);
+  }
+
+  private closePage(): void {
+    if (this.pageKey !== null) Navigator.popPage(this.pageKey, false);
+  }
+}
+
+/** The binding of "/tovarelo_cart". */
+export const TovareloCartBindings = {
+  dependencies(scope: BindingScope): void {
+    scope.put(new TovareloCartController(scope.args as TovareloCartArgs | undefined));
+  },
+};
