@@ -15,6 +15,9 @@ export const PICKUP_COMPLETE_CLOSE = '닫기';
 
 const ACCENT_PINK = 0xffff1284;
 
+/** What the screen beneath closes with when the dialog takes it along: the pick-up went through. */
+export const PICKUP_DONE_RESULT = 'pickup';
+
 export interface PickupCompleteDialogProps {
   reviewPrice?: number | null;
   /** Closes the dialog; true when the user chose to write a review (the screen beneath is already leaving). */
@@ -28,8 +31,9 @@ export function PickupCompleteDialog({ reviewPrice, close }: PickupCompleteDialo
 
   const writeReview = () => {
     close(true);
-    // One step more: the screen the dialog was shown over goes too, then the review list opens.
-    Navigator.pop();
+    // One step more: the screen the dialog was shown over goes too (its opener hears the pick-up),
+    // then the review list opens.
+    Navigator.pop(PICKUP_DONE_RESULT);
     GlobalData.appEventBus.fire(new ReviewWriteEvent());
   };
 
