@@ -136,8 +136,8 @@ function lineOf(
   product: JsonObject,
   variant: JsonObject,
   quantity: number,
-  price: unknown,
-) {
+  price: number,
+): JsonObject {
   return {
     id: orderId * 100 + n + 1,
     zub_order_id: orderId,
