@@ -15,7 +15,8 @@ const PAGE = { page: 1, limit: 100 } as const;
 
 /** Live reservations: the store has not refused them; the sort stands beside the filters. */
 export const ACCEPTED_ORDERS_QUERY = {
-  q: { status_customer_in: ['accepted', 'pickup'], status_franchise_not_in: ['denied'] },
+  'q[status_customer_in][]': ['accepted', 'pickup'],
+  'q[status_franchise_not_in][]': ['denied'],
   s: 'created_at desc',
   ...PAGE,
 };

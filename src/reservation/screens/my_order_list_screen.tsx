@@ -164,7 +164,7 @@ const OrderListBody = observer(function OrderListBody({ controller }: { controll
 
   return (
     <>
-      <div className="order-tabs" role="tablist">
+      <div className="order-tabs">
         {TAB_NAMES.map((name, index) => (
           <PrimaryColorTagButton
             key={name}

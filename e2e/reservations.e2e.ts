@@ -1,0 +1,229 @@
+import type { Locator, Page } from '@playwright/test';
+import { API_HEADERS, expect, openAppAs, test, visiblePage, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
+
+// Seeded user 1 holds reservations in every step, refused, no-show, cancelled and picked-up ones.
+const MEMBER = 1;
+const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+
+interface Order {
+  id: number;
+  zub_name: string;
+  token_customer: string;
+  order_type: string;
+  status: string | null;
+  status_stock_pickup: string | null;
+  status_customer: string;
+  status_franchise: string;
+  delivered_at: string | null;
+  due_date: string | null;
+  shipping_carrier: string;
+  tracking_number: string;
+  line_items: { zub_product_id: number; title: string; price: unknown; quantity: number }[];
+  gift_products: { quantity: number }[];
+  zub_price_total_krw: number;
+  zub_price_discounts_krw: number;
+  zub_reviews: { status: string }[];
+  zub_franchise: { store_name: string };
+}
+
+interface Recorded {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+const DAY = 86_400_000;
+
+/** Opens the app signed in as `userId`, with the catalogue loaded; answers the bearer token. */
+async function start(page: Page, standIn: StandInControl, userId = MEMBER): Promise<string> {
+  const token = await standIn.login(userId);
+  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await page.goto('/');
+  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+  return token;
+}
+
+async function myOrders(page: Page, token: string): Promise<Order[]> {
+  const answer = await page.request.get('/api/v1/zub/my/orders?q%5Bs%5D=created_at+desc&limit=100', {
+    headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { records: Order[] }).records;
+}
+
+async function orderWhere(page: Page, token: string, test: (o: Order) => boolean, what: string): Promise<Order> {
+  const found = (await myOrders(page, token)).find(test);
+  if (!found) throw new Error(`no seeded reservation ${what}`);
+  return found;
+}
+
+const shipping = (status: string) => (o: Order) =>
+  o.order_type === 'shipping-pickup' && o.status === status && o.status_customer === 'accepted';
+const stock = (status: string) => (o: Order) =>
+  o.order_type === 'stock-pickup' && o.status_stock_pickup === status && o.status_customer === 'accepted';
+const deliveredDaysAgo = (days: number) => (o: Order) =>
+  shipping('상품 도착')(o) && Math.floor((Date.now() - Date.parse(o.delivered_at ?? '')) / DAY) === days;
+
+async function openList(page: Page): Promise<Locator> {
+  await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_order_list'));
+  const list = visiblePage(page);
+  await expect(list.getByText('예약내역', { exact: true })).toBeVisible();
+  return list;
+}
+
+function row(list: Locator, order: Order): Locator {
+  return list.getByTestId('order-row').filter({ hasText: `예약번호 : ${order.zub_name}` });
+}
+
+/** Opens the detail the way the list does, with the record the caller holds. */
+async function openDetail(page: Page, order: Order, isCanceled = false): Promise<Locator> {
+  await page.evaluate(
+    ([o, canceled]) => void window.__nolu!.Navigator.pushNamed('/order/detail', { order: o, isCanceled: canceled }),
+    [order, isCanceled] as const,
+  );
+  const detail = visiblePage(page);
+  await expect(detail.getByText('예약상세조회')).toBeVisible();
+  await expect(detail.getByText(`${order.zub_name}`).first()).toBeVisible();
+  return detail;
+}
+
+const toast = (page: Page) => page.getByTestId('msg-toast');
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+async function refunds(page: Page): Promise<Recorded[]> {
+  return page.evaluate(() =>
+    ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
+      (e) => e.name === 'refund',
+    ),
+  );
+}
+
+async function puts(standIn: StandInControl, action: string) {
+  return (await standIn.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith(`/${action}`));
+}
+
+function params(query: string): [string, string][] {
+  return [...new URLSearchParams(query).entries()];
+}
+
+test.describe('reservation list', () => {
+  test('a user without reservations: the two queries, the loading state, both empty tabs and the way to the store', async ({
+    page,
+    standIn,
+  }) => {
+    await openAppAs(page, 'orders-none', '예약없음');
+    await standIn.clearRequests();
+    await standIn.fault({ path: 'zub/my/orders', method: 'GET', delayMs: 800 });
+    const list = await openList(page);
+    await expect(list.getByTestId('loading-indicator')).toBeVisible();
+    await expect(list.getByText('예약 내역이 없어요')).toBeVisible();
+    await expect(list.getByRole('button', { name: '예약내역 0' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.getByRole('button', { name: '취소내역 0' })).toBeVisible();
+    await expect(list.getByText('놀루픽업 안내')).toBeVisible();
+    await expect(list.getByTestId('pickup-guide-content')).toHaveCount(0);
+
+    const queries = (await standIn.requests()).filter((r) => r.path === 'zub/my/orders').map((r) => params(r.query));
+    expect(queries).toEqual([
+      [
+        ['q[status_customer_in][]', 'accepted'],
+        ['q[status_customer_in][]', 'pickup'],
+        ['q[status_franchise_not_in][]', 'denied'],
+        ['s', 'created_at desc'],
+        ['page', '1'],
+        ['limit', '100'],
+      ],
+      [
+        ['q[s]', 'created_at desc'],
+        ['page', '1'],
+        ['limit', '100'],
+      ],
+    ]);
+
+    await list.getByRole('button', { name: '취소내역 0' }).click();
+    await expect(list.getByText('예약 취소 내역이 없어요')).toBeVisible();
+    await expect(list.getByText('상품 보러 가기')).toHaveCount(0);
+    await list.getByText('놀루픽업 안내').click();
+    await expect(list.getByTestId('pickup-guide-content')).toContainText('STEP 05.');
+    await expect(list.getByTestId('pickup-guide-content')).toContainText('매장에서 결제');
+    expect(await pointsMissing44(list.getByRole('button', { name: '취소내역 0' }))).toEqual([]);
+    await expectNoSeriousA11yFindings(page);
+
+    await list.getByRole('button', { name: '예약내역 0' }).click();
+    await list.getByRole('button', { name: '상품 보러 가기' }).click();
+    await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  });
+
+  test('rows read the display status, the store, the lines; a refused reservation is only under 취소내역', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const received = await orderWhere(page, token, shipping('예약 완료'), 'at the first step');
+    const shipped = await orderWhere(page, token, shipping('배송 중'), 'on its way');
+    const three = await orderWhere(
+      page,
+      token,
+      (o) => o.line_items.length === 3 && o.status_customer === 'pickup',
+      'of three lines',
+    );
+    const refused = await orderWhere(
+      page,
+      token,
+      (o) => o.status_franchise === 'denied' && o.status_customer === 'accepted',
+      'refused',
+    );
+    const all = await myOrders(page, token);
+    const list = await openList(page);
+
+    const live = all.filter(
+      (o) => ['accepted', 'pickup'].includes(o.status_customer) && o.status_franchise !== 'denied',
+    );
+    const canceled = all.filter(
+      (o) =>
+        (o.status_customer === 'accepted' && o.status_franchise === 'denied') ||
+        o.status_customer === 'canceled' ||
+        o.status_customer === 'noshow',
+    );
+    await expect(list.getByRole('button', { name: `예약내역 ${live.length}` })).toBeVisible();
+    await expect(list.getByRole('button', { name: `취소내역 ${canceled.length}` })).toBeVisible();
+    await expect(list.getByTestId('order-row')).toHaveCount(live.length);
+
+    await expect(row(list, received)).toContainText(`예약접수 (${received.zub_franchise.store_name})`);
+    await expect(row(list, shipped)).toContainText(`배송중 (${shipped.zub_franchise.store_name})`);
+    await expect(row(list, three)).toContainText(`${three.line_items[0]!.title} 외 2건`);
+    await expect(row(list, refused)).toHaveCount(0);
+
+    await list.getByRole('button', { name: /^취소내역/ }).click();
+    await expect(list.getByTestId('order-row')).toHaveCount(canceled.length);
+    await row(list, refused).click();
+    await expect(visiblePage(page).getByText('예약상세조회')).toBeVisible();
+    const args = await page.evaluate(() => window.__nolu!.Navigator.entries.at(-1)?.args as { isCanceled: boolean });
+    expect(args.isCanceled).toBe(false);
+  });
+
+  test('a failed load keeps what was shown, toasts, and ends the loading', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const live = (await myOrders(page, token)).filter(
+      (o) => ['accepted', 'pickup'].includes(o.status_customer) && o.status_franchise !== 'denied',
+    );
+    const list = await openList(page);
+    await expect(list.getByTestId('order-row')).toHaveCount(live.length);
+
+    await standIn.fault({ path: 'zub/my/orders', method: 'GET', status: 500 });
+    await list.getByRole('button', { name: /^예약내역/ }).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(list.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(list.getByTestId('order-row')).toHaveCount(live.length);
+  });
+
+  test('a first load that fails offers a retry instead of an empty list', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await standIn.fault({ path: 'zub/my/orders', method: 'GET', status: 503 });
+    const list = await openList(page);
+    await expect(list.getByRole('alert')).toContainText(REQUEST_FAILED);
+    await expect(list.getByText('예약 내역이 없어요')).toHaveCount(0);
+    await list.getByRole('button', { name: '다시 시도' }).click();
+    await expect(list.getByTestId('order-row').first()).toBeVisible();
+  });
+});
