@@ -227,3 +227,134 @@ test.describe('reservation list', () => {
     await expect(list.getByTestId('order-row').first()).toBeVisible();
   });
 });
+
+test.describe('reservation detail', () => {
+  const COUPON_NOTICE = '적용한 쿠폰은 복구 되지 않아요';
+  const links: [name: string, test: (o: Order) => boolean, cancel: boolean, notice: boolean, noShow: boolean][] = [
+    ['놀루픽업 at 상품준비', shipping('상품 준비'), true, true, false],
+    ['놀루픽업 at 예약접수', (o) => shipping('예약 완료')(o) && o.status_franchise !== 'denied', true, false, false],
+    ['놀루픽업 at 상품도착 delivered 7 days ago', deliveredDaysAgo(7), false, false, true],
+    ['놀루픽업 at 상품도착 delivered 9 days ago', deliveredDaysAgo(9), false, false, false],
+    ['토바렐로 at 준비완료', stock('준비 완료'), true, true, false],
+    [
+      '토바렐로 at 픽업완료',
+      (o) => o.order_type === 'stock-pickup' && o.status_stock_pickup === '픽업 완료',
+      false,
+      false,
+      false,
+    ],
+  ];
+  for (const [name, which, cancel, notice, noShow] of links) {
+    test(`links: ${name}`, async ({ page, standIn }) => {
+      const token = await start(page, standIn);
+      const detail = await openDetail(page, await orderWhere(page, token, which, name));
+      await expect(detail.getByText('예약 취소하기')).toHaveCount(cancel ? 1 : 0);
+      await expect(detail.getByText('노쇼하기')).toHaveCount(noShow ? 1 : 0);
+      if (!cancel) return;
+      await detail.getByText('예약 취소하기').click();
+      await expect(dialog(page)).toContainText('예약을 정말 취소하시겠어요?');
+      await expect(dialog(page).getByText(COUPON_NOTICE)).toHaveCount(notice ? 1 : 0);
+      await dialog(page).getByRole('button', { name: '아니요' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(detail.getByText('예약상세조회')).toBeVisible();
+      expect(await puts(standIn, 'cancel')).toEqual([]);
+    });
+  }
+
+  test('a same-day reservation picked up shows its receipt link; an ordinary one does not', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const sameDay = await orderWhere(
+      page,
+      token,
+      (o) => o.order_type === 'stock-pickup' && o.status_customer === 'pickup',
+      'same-day picked up',
+    );
+    const ordinary = await orderWhere(
+      page,
+      token,
+      (o) => o.order_type === 'shipping-pickup' && o.status_customer === 'pickup',
+      'picked up',
+    );
+    await expect((await openDetail(page, sameDay)).getByText('전자영수증 >')).toBeVisible();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect((await openDetail(page, ordinary)).getByText('전자영수증 >')).toHaveCount(0);
+  });
+
+  test('cancelling from the list: one request for two quick taps, the toast, the refund, the reloaded list', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    const list = await openList(page);
+    await row(list, order).click();
+    const detail = visiblePage(page);
+    await detail.getByText('예약 취소하기').click();
+    await dialog(page).getByRole('button', { name: '예, 취소할래요' }).dblclick();
+    await expect(toast(page)).toHaveText('예약이 취소되었습니다');
+    await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
+    await expect(row(list, order)).toHaveCount(0);
+    await list.getByRole('button', { name: /^취소내역/ }).click();
+    await expect(row(list, order)).toContainText('취소완료');
+
+    const sent = await puts(standIn, 'cancel');
+    expect(sent.map((r) => r.path)).toEqual([`zub/vostkr/o/${order.token_customer}/cancel`]);
+    expect(sent[0]!.rawBody ?? '').toBe('');
+    const paid = order.zub_price_total_krw - order.zub_price_discounts_krw;
+    expect((await refunds(page)).map((e) => e.params)).toEqual([
+      expect.objectContaining({ value: paid, currency: 'KRW', transaction_id: order.zub_name }),
+    ]);
+  });
+
+  test('a refused cancellation stays on the detail with its message and no refund', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    const detail = await openDetail(page, order);
+    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', status: 500 });
+    await detail.getByText('예약 취소하기').click();
+    await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
+    await expect(toast(page)).toHaveText('예약을 취소하지 못했습니다');
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    await expect(detail.getByText('예약 취소하기')).toBeVisible();
+    expect(await refunds(page)).toEqual([]);
+  });
+
+  test('a cancellation whose answer was lost counts once the server holds it', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, shipping('예약 완료'), 'at the first step');
+    const list = await openList(page);
+    await row(list, order).click();
+    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', lose: true });
+    await visiblePage(page).getByText('예약 취소하기').click();
+    await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
+    await expect(toast(page)).toHaveText('예약이 취소되었습니다');
+    await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
+    await expect(row(list, order)).toHaveCount(0);
+    expect((await puts(standIn, 'cancel')).length).toBe(1);
+  });
+
+  test('a no-show with an empty reason, and the no-show that fails', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, deliveredDaysAgo(7), 'delivered 7 days ago');
+    const detail = await openDetail(page, order);
+    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/noshow`, method: 'PUT', status: 422 });
+    await detail.getByText('노쇼하기').click();
+    await expect(dialog(page)).toContainText('놀루 서비스 개선을 위해 사용됩니다.');
+    await dialog(page).getByRole('textbox').fill('다음에 갈게요');
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await expect(toast(page)).toHaveText('예약을 취소하지 못했습니다.');
+    await expect(detail.getByText('노쇼하기')).toBeVisible();
+
+    // Opened again, the field starts empty; an empty reason is sent as it is.
+    await detail.getByText('노쇼하기').click();
+    await expect(dialog(page).getByRole('textbox')).toHaveValue('');
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await expect(toast(page)).toHaveText('예약이 취소되었습니다.');
+    const sent = await puts(standIn, 'noshow');
+    expect(sent.map((r) => r.body)).toEqual([{ noshow_reason: '다음에 갈게요' }, { noshow_reason: '' }]);
+    expect((await refunds(page)).length).toBe(1);
+  });
+});
