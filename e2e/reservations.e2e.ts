@@ -358,3 +358,223 @@ test.describe('reservation detail', () => {
     expect((await refunds(page)).length).toBe(1);
   });
 });
+
+test.describe('pick-up confirmation', () => {
+  const dueOnFifthOfMarch = (o: Order) => shipping('상품 도착')(o) && o.due_date === '2027-03-05';
+
+  test('the detail explains the visit, confirms the pick-up and, closed, reloads the list', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
+    const list = await openList(page);
+    await row(list, order).click();
+    const detail = visiblePage(page);
+    await expect(detail.getByTestId('step-texts')).toContainText('03월 05일까지 매장에 방문해 결제해 주세요.');
+    await expect(detail.getByTestId('step-texts')).toContainText('기간이 지나면 노쇼로 기록됩니다');
+    await expect(detail.getByTestId('status-log-item').filter({ hasText: '상품도착' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+    const button = detail.getByRole('button', { name: /상품을 받으셨나요\?/ });
+    await expect(button).toContainText('리뷰쓰기 +2,000원');
+    await button.click();
+    await expect(dialog(page)).toContainText('예약한 상품을 받으셨나요?');
+    await expect(dialog(page)).toContainText('픽업 확인 후 리뷰를 쓸 수 있어요.');
+    await standIn.clearRequests();
+    await dialog(page).getByRole('button', { name: '네, 받았어요' }).click();
+    await expect(page.getByTestId('pickup-reward')).toHaveText('리뷰를 남겨주시면\n최대 2,000원을 드려요!');
+    await expect(dialog(page)).toContainText('놀루를 이용해주셔서 감사합니다');
+    await expectNoSeriousA11yFindings(page);
+    expect((await puts(standIn, 'pickup')).map((r) => r.path)).toEqual([`zub/vostkr/o/${order.token_customer}/pickup`]);
+
+    await dialog(page).getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
+    await expect(row(list, order)).toContainText('픽업완료');
+    expect((await standIn.requests()).filter((r) => r.path === 'zub/my/orders').length).toBe(2);
+  });
+
+  test('"리뷰 쓰고 쿠폰 받기" leaves the detail once: the list is still there under the review list', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
+    const list = await openList(page);
+    await row(list, order).click();
+    await visiblePage(page)
+      .getByRole('button', { name: /상품을 받으셨나요\?/ })
+      .click();
+    await dialog(page).getByRole('button', { name: '네, 받았어요' }).click();
+    await dialog(page).getByRole('button', { name: '리뷰 쓰고 쿠폰 받기' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name)))
+      .toEqual(['/', '/my_order_list', '/my_nolu/reviews']);
+    expect(await page.evaluate(() => window.__nolu!.GlobalData.ReviewWriteChecker)).toBe(true);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
+    await expect(row(list, order)).toContainText('픽업완료');
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a failed confirmation says so and the detail stays', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
+    const detail = await openDetail(page, order);
+    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/pickup`, method: 'PUT', status: 500 });
+    await detail.getByRole('button', { name: /상품을 받으셨나요\?/ }).click();
+    await dialog(page).getByRole('button', { name: '네, 받았어요' }).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: /상품을 받으셨나요\?/ })).toBeVisible();
+  });
+});
+
+test.describe('status summary', () => {
+  test('tracking: no number yet, and a number that goes into the carrier page as one component', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const noNumber = await orderWhere(
+      page,
+      token,
+      (o) => o.shipping_carrier === 'kr.cjlogistics' && o.tracking_number === '',
+      'without a number',
+    );
+    const odd = await orderWhere(page, token, (o) => o.tracking_number.includes('?'), 'with an odd number');
+    const webViewUrl = () =>
+      page.evaluate(() => (window.__nolu!.Navigator.entries.at(-1)?.args as { url?: string } | undefined)?.url);
+
+    let detail = await openDetail(page, noNumber);
+    await detail.getByText('송장 번호가 없습니다').click();
+    await expect.poll(webViewUrl).toMatch(/\/pages\/tracking\/cj\?paramInvcNo=$/);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+
+    detail = await openDetail(page, odd);
+    await detail.getByText(odd.tracking_number).click();
+    await expect.poll(webViewUrl).toMatch(/\/pages\/tracking\/todays\/T2%2F0002%3Fx%3D1$/);
+    await expect(visiblePage(page).getByText('배송조회').first()).toBeVisible();
+  });
+
+  test('same-day reservations refused by the store or not picked up tell why', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const refused = await orderWhere(
+      page,
+      token,
+      (o) => o.order_type === 'stock-pickup' && o.status_franchise === 'denied',
+      'refused same-day',
+    );
+    const noShow = await orderWhere(
+      page,
+      token,
+      (o) => o.order_type === 'stock-pickup' && o.status_customer === 'noshow',
+      'same-day no-show',
+    );
+    let detail = await openDetail(page, refused);
+    await expect(detail.getByTestId('order-headline')).toHaveText('취소완료');
+    await expect(detail.getByText('매장 사정으로 예약이 취소되었어요.')).toBeVisible();
+    await expect(detail.getByText('마감 시간이 지나 예약이 취소되었어요.')).toHaveCount(0);
+    await expect(detail.getByText('예약 취소하기')).toHaveCount(0);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    detail = await openDetail(page, noShow);
+    await expect(detail.getByText('마감 시간이 지나 예약이 취소되었어요.')).toBeVisible();
+    await expect(detail.getByText('매장 사정으로 예약이 취소되었어요.')).toHaveCount(0);
+  });
+
+  test('picked up: the review button while only a draft exists, none once a review is published', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const draft = await orderWhere(page, token, (o) => o.zub_reviews.some((r) => r.status === 'draft'), 'with a draft');
+    const published = await orderWhere(
+      page,
+      token,
+      (o) => o.zub_reviews.some((r) => r.status === 'published'),
+      'reviewed',
+    );
+    let detail = await openDetail(page, draft);
+    await expect(detail.getByRole('button', { name: /리뷰를 작성해주세요/ })).toBeVisible();
+    await expect(detail.getByTestId('step-texts')).toContainText('픽업한 상품에 문제가 있으신가요?');
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    detail = await openDetail(page, published);
+    await expect(detail.getByText('주문정보')).toBeVisible();
+    await expect(detail.getByRole('button', { name: /리뷰를 작성해주세요/ })).toHaveCount(0);
+  });
+});
+
+test.describe('products block and receipt', () => {
+  test('amounts: discount and total, gifts sold out or counted', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const discounted = await orderWhere(page, token, (o) => o.zub_price_discounts_krw === 5000, 'with 5,000 off');
+    const plain = await orderWhere(
+      page,
+      token,
+      (o) => o.zub_price_discounts_krw === 0 && o.gift_products.length === 0,
+      'without discount',
+    );
+    let detail = await openDetail(page, discounted);
+    await expect(detail.getByTestId('order-discount')).toHaveText('할인-5,000원');
+    await expect(detail.getByTestId('order-total')).toHaveText('합계25,000원');
+    const gifts = detail.getByTestId('order-gift-item');
+    await expect(gifts).toHaveCount(2);
+    await expect(gifts.nth(0)).toContainText('품절');
+    await expect(gifts.nth(1)).toContainText('2개');
+    await expect(gifts.nth(0)).toContainText('GIFT');
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    detail = await openDetail(page, plain);
+    await expect(detail.getByTestId('order-discount')).toHaveCount(0);
+    await expect(detail.getByTestId('order-total')).toHaveText(
+      `합계${plain.zub_price_total_krw.toLocaleString('en-US')}원`,
+    );
+  });
+
+  test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide', async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const token = await start(page, standIn);
+    const order = await orderWhere(
+      page,
+      token,
+      (o) => o.line_items.some((l) => l.price === '12000'),
+      'with a price as text',
+    );
+    const detail = await openDetail(page, order);
+    const lines = detail.getByTestId('order-product-item');
+    await expect(lines.nth(0)).toContainText('3개');
+    await expect(detail.getByText('36,000원')).toBeVisible();
+    await expect(lines.nth(1)).toContainText('단종된 원데이 렌즈');
+    // The dropped product opens no page.
+    await lines.nth(1).click();
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    expect(await page.evaluate(() => window.__nolu!.Navigator.entries.at(-1)?.name)).toBe('/order/detail');
+
+    await detail.getByText('전자영수증 >').click();
+    const receipt = page.getByTestId('order-receipt');
+    await expect(receipt).toBeVisible();
+    const paid = order.zub_price_total_krw - order.zub_price_discounts_krw;
+    const vat = Math.floor(paid / 11);
+    const money = (n: number) => n.toLocaleString('en-US');
+    await expect(receipt.getByTestId('receipt-paid')).toHaveText(`${money(paid)}원`);
+    await expect(receipt.getByTestId('receipt-price')).toHaveText([
+      `주문합계${money(paid)}`,
+      `공급가금액${money(paid - vat)}`,
+      `부가세${money(vat)}`,
+      `Total${money(paid)}`,
+    ]);
+    await expect(receipt.getByTestId('receipt-line').first()).toContainText('36,000');
+    const dashes = await receipt
+      .getByTestId('dash-divider')
+      .evaluateAll((rules) => rules.map((r) => r.querySelectorAll('line').length));
+    expect(dashes).toEqual([29, 29, 29]);
+    await expectNoSeriousA11yFindings(page);
+    await receipt.getByRole('button', { name: '뒤로' }).click();
+    await expect(receipt).toHaveCount(0);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+  });
+});

@@ -19,7 +19,8 @@ import {
 import { FormatDateType, formatDate, formatPhone } from '@/utils/application_helper';
 import { PopupType, showPopup } from './popup';
 
-const GREY = '#888888';
+// The design's greys, darkened to the contrast small text needs.
+const GREY = '#737373';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -97,7 +98,7 @@ function FranchiseDescription({ label, value }: { label: string; value: string }
   return (
     <div style={{ ...row, marginTop: 6, fontSize: 12 }}>
       <span style={{ color: GREY, flex: 'none' }}>{label}</span>
-      <span style={{ color: '#555555', textAlign: 'right' }}>{value}</span>
+      <span style={{ color: '#555555', textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>
     </div>
   );
 }
@@ -135,7 +136,7 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
       </header>
       <div style={{ height: 1, background: '#EDEDED' }} />
       <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', padding: '20px 24px 40px' }}>
-        <div style={{ color: 'rgba(0, 0, 0, 0.5)', fontSize: 14 }}>{franchise.storeName}</div>
+        <div style={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 14 }}>{franchise.storeName}</div>
         <div style={{ marginTop: 6 }} data-testid="receipt-paid">
           <span style={{ fontSize: 28, fontWeight: 700 }}>{amount(paid)}</span>
           <span style={{ fontSize: 18, fontWeight: 700 }}>원</span>
