@@ -71,8 +71,9 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
+/** The row of a reservation: the whole card is its button. */
 function row(list: Locator, order: Order): Locator {
-  return list.getByTestId('order-row').filter({ hasText: `예약번호 : ${order.zub_name}` });
+  return list.getByRole('button').filter({ hasText: `예약번호 : ${order.zub_name}` });
 }
 
 /** Opens the detail the way the list does, with the record the caller holds. */
@@ -113,9 +114,7 @@ test.describe('reservation list', () => {
   }) => {
     await openAppAs(page, 'orders-none', '예약없음');
     await standIn.clearRequests();
-    await standIn.fault({ path: 'zub/my/orders', method: 'GET', delayMs: 800 });
     const list = await openList(page);
-    await expect(list.getByTestId('loading-indicator')).toBeVisible();
     await expect(list.getByText('예약 내역이 없어요')).toBeVisible();
     await expect(list.getByRole('button', { name: '예약내역 0' })).toHaveAttribute('aria-pressed', 'true');
     await expect(list.getByRole('button', { name: '취소내역 0' })).toBeVisible();
@@ -148,7 +147,13 @@ test.describe('reservation list', () => {
     expect(await pointsMissing44(list.getByRole('button', { name: '취소내역 0' }))).toEqual([]);
     await expectNoSeriousA11yFindings(page);
 
+    // While a load runs, the loading indicator stands in for the rows and the guide.
+    await standIn.fault({ path: 'zub/my/orders', method: 'GET', hang: true });
     await list.getByRole('button', { name: '예약내역 0' }).click();
+    await expect(list.getByTestId('loading-indicator')).toBeVisible();
+    await expect(list.getByText('놀루픽업 안내')).toHaveCount(0);
+    await standIn.clearFaults();
+    await expect(list.getByTestId('loading-indicator')).toHaveCount(0);
     await list.getByRole('button', { name: '상품 보러 가기' }).click();
     await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
@@ -503,6 +508,15 @@ test.describe('status summary', () => {
     detail = await openDetail(page, published);
     await expect(detail.getByText('주문정보')).toBeVisible();
     await expect(detail.getByRole('button', { name: /리뷰를 작성해주세요/ })).toHaveCount(0);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+
+    // The review button goes back to the first screen, then the review list opens over it.
+    detail = await openDetail(page, draft);
+    await detail.getByRole('button', { name: /리뷰를 작성해주세요/ }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name)))
+      .toEqual(['/', '/my_nolu/reviews']);
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -576,5 +590,50 @@ test.describe('products block and receipt', () => {
     await receipt.getByRole('button', { name: '뒤로' }).click();
     await expect(receipt).toHaveCount(0);
     await expect(detail.getByText('예약상세조회')).toBeVisible();
+  });
+});
+
+test.describe('reservation screens for everyone', () => {
+  test('the list with rows and the detail have no serious accessibility finding; their controls take 44 × 44 taps', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const arrived = await orderWhere(
+      page,
+      token,
+      (o) => shipping('상품 도착')(o) && o.due_date === '2027-03-05',
+      'due on 5 March',
+    );
+    const preparing = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    const list = await openList(page);
+    await expect(row(list, arrived)).toBeVisible();
+    await list.getByText('놀루픽업 안내').click();
+    await expectNoSeriousA11yFindings(page);
+    for (const control of [
+      list.getByRole('button', { name: /^예약내역/ }),
+      list.getByRole('button', { name: /^취소내역/ }),
+      list.getByRole('button', { name: '놀루픽업 안내' }),
+      row(list, arrived),
+    ]) {
+      expect(await pointsMissing44(control)).toEqual([]);
+    }
+
+    await row(list, arrived).click();
+    let detail = visiblePage(page);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    for (const control of [
+      detail.getByRole('button', { name: '노쇼하기' }),
+      detail.getByRole('button', { name: '송장 번호가 없습니다' }),
+      detail.getByRole('button', { name: /상품을 받으셨나요\?/ }),
+    ]) {
+      expect(await pointsMissing44(control)).toEqual([]);
+    }
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    detail = await openDetail(page, preparing);
+    expect(await pointsMissing44(detail.getByRole('button', { name: '예약 취소하기' }))).toEqual([]);
+    await detail.getByText('예약 취소하기').click();
+    await expectNoSeriousA11yFindings(page);
   });
 });

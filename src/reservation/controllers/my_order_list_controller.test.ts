@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { standInPerTest } from '@/testing/stand_in';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
-import { MyOrderListController } from './my_order_list_controller';
+import { Controllers } from '@/utils/navigator';
+import { MyOrderListController, showAcceptedOrdersIfOpen } from './my_order_list_controller';
 
 const standIn = standInPerTest();
 const MEMBER = 1;
@@ -81,5 +82,29 @@ describe('reservation list loads', () => {
     await controller.selectTag(1);
     const asked = (await standIn.requests()).filter((r) => r.path === 'zub/my/orders');
     expect([controller.tagIndex, asked.length, controller.displayedOrders]).toEqual([1, 2, controller.canceledOrders]);
+  });
+});
+
+describe('a reservation made elsewhere', () => {
+  it('shows the live tab of the list open below, reloaded; without a list it does nothing', async () => {
+    await signIn();
+    await expect(showAcceptedOrdersIfOpen()).resolves.toBeUndefined();
+    expect((await standIn.requests()).filter((r) => r.path === 'zub/my/orders')).toEqual([]);
+
+    const controller = Controllers.put(await loaded());
+    try {
+      controller.onOrderTypeChange(1);
+      controller.tagIndex = 1;
+      const asked = async () => (await standIn.requests()).filter((r) => r.path === 'zub/my/orders').length;
+      const before = await asked();
+      await showAcceptedOrdersIfOpen();
+      expect([controller.tagIndex, controller.displayedOrders, (await asked()) - before]).toEqual([
+        0,
+        controller.acceptedOrders,
+        2,
+      ]);
+    } finally {
+      Controllers.remove(controller);
+    }
   });
 });
