@@ -15,20 +15,17 @@ import {
   receiptAmounts,
   type OrderJson,
   type OrderLineJson,
+  text,
 } from '@/reservation/models/order_record';
-import { FormatDateType, formatDate, formatPhone } from '@/utils/application_helper';
+import { FormatDateType, formatDate, formatPhone, formatPrice } from '@/utils/application_helper';
 import { PopupType, showPopup } from './popup';
 
 // The design's greys, darkened to the contrast small text needs.
 const GREY = '#737373';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** Amounts without the unit; nothing where the server sent no number. */
 function amount(value: number | null): string {
-  return value === null ? '' : String(value).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+  return value === null ? '' : formatPrice(value, { unit: false });
 }
 
 /** The starts of the dashes of a rule on a screen `width` wide: 5 long, 7 apart, ending 50 short of the edge. */

@@ -50,7 +50,8 @@ const stockSteps: StepModel = {
   productPickup: '픽업완료',
 };
 
-function text(value: unknown): string {
+/** A server text of the record as shown: numbers written out, anything else "". */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 

@@ -11,14 +11,10 @@ import { formatPrice } from '@/utils/application_helper';
 import { BottomEllipsisText } from '@/utils/bottom_ellipsis_text';
 import { CachedImage } from '@/utils/cached_image';
 import { CustomButton } from '@/widgets/buttons';
-import { lineAmountOf, lineQuantityOf, type OrderLineJson } from '../models/order_record';
+import { lineAmountOf, lineQuantityOf, type OrderLineJson, text } from '../models/order_record';
 
 export const COUPON_NOT_RESTORED = '적용한 쿠폰은 복구 되지 않아요';
 const NO_INFO = '정보없음';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function Picture({ product }: { product: Product | null }) {
   const size = 74;

@@ -32,15 +32,12 @@ import {
   trackingLink,
   trackingNumberOf,
   type OrderJson,
+  text,
 } from '../models/order_record';
 import { StepArrowIcon, StepIcon } from './reservation_icons';
 
 export const TRACKING_TITLE = '배송조회';
 export const NO_TRACKING_NUMBER = '송장 번호가 없습니다';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export function StatusLogItem({ stepName, isCurrentStep }: { stepName: string; isCurrentStep: boolean }) {
   return (
