@@ -637,3 +637,27 @@ test.describe('reservation screens for everyone', () => {
     await expectNoSeriousA11yFindings(page);
   });
 });
+
+test.describe('reservation from a link', () => {
+  test('the key "o" opens the detail; a cancellation there returns to the first screen on the my-page tab', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await page.evaluate((name) => {
+      const links = (window as unknown as { __noluLinks: { route(data: Record<string, unknown>): Promise<void> } })
+        .__noluLinks;
+      void links.route({ o: name });
+    }, order.zub_name);
+    const detail = visiblePage(page);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    await expect(detail.getByTestId('order-headline')).toHaveText('상품준비');
+    await detail.getByRole('button', { name: '예약 취소하기' }).click();
+    await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
+    await expect(toast(page)).toHaveText('예약이 취소되었습니다');
+    await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual(['/']);
+    await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+  });
+});
