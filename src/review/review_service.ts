@@ -24,6 +24,8 @@ export interface PickupConfirmOptions {
   reviewPrice?: number | null;
   showCompleteDialog?: boolean;
   showRequireForReviewDialog?: boolean;
+  /** Asked when the confirmation got no answer: whether the server holds the pick-up all the same. */
+  confirmedOnServer?: () => Promise<boolean>;
 }
 
 function askPickedUp(): Promise<boolean | null> {
@@ -58,13 +60,19 @@ function showPickupRequired(): Promise<null> {
 export class ReviewService {
   static async pickupConfirm(
     orderToken: string,
-    { reviewPrice, showCompleteDialog = false, showRequireForReviewDialog = false }: PickupConfirmOptions = {},
+    {
+      reviewPrice,
+      showCompleteDialog = false,
+      showRequireForReviewDialog = false,
+      confirmedOnServer,
+    }: PickupConfirmOptions = {},
   ): Promise<boolean> {
     const answer = await askPickedUp();
     if (answer === null) return false;
     if (answer && orderToken !== '') {
       const sent = await GlobalData.client.putOrderPickup(orderToken);
-      if (sent?.status !== 200) {
+      const confirmed = sent ? sent.status === 200 : ((await confirmedOnServer?.()) ?? false);
+      if (!confirmed) {
         showMsgToast(REQUEST_FAILED);
         return false;
       }
