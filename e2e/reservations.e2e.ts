@@ -341,7 +341,10 @@ test.describe('reservation detail', () => {
     expect((await puts(standIn, 'cancel')).length).toBe(1);
   });
 
-  test('a no-show with an empty reason, and the no-show that fails', async ({ page, standIn }) => {
+  test('a no-show that fails keeps its reason; one with an empty reason is sent as it is', async ({
+    page,
+    standIn,
+  }) => {
     const token = await start(page, standIn);
     const order = await orderWhere(page, token, deliveredDaysAgo(7), 'delivered 7 days ago');
     const detail = await openDetail(page, order);
@@ -353,9 +356,13 @@ test.describe('reservation detail', () => {
     await expect(toast(page)).toHaveText('예약을 취소하지 못했습니다.');
     await expect(detail.getByText('노쇼하기')).toBeVisible();
 
-    // Opened again, the field starts empty; an empty reason is sent as it is.
+    // The text that could not be sent is still there; a dialog closed with 취소 leaves the next one empty.
+    await detail.getByText('노쇼하기').click();
+    await expect(dialog(page).getByRole('textbox')).toHaveValue('다음에 갈게요');
+    await dialog(page).getByRole('button', { name: '취소' }).click();
     await detail.getByText('노쇼하기').click();
     await expect(dialog(page).getByRole('textbox')).toHaveValue('');
+    // An empty reason is sent as it is.
     await dialog(page).getByRole('button', { name: '확인' }).click();
     await expect(toast(page)).toHaveText('예약이 취소되었습니다.');
     const sent = await puts(standIn, 'noshow');
@@ -421,6 +428,22 @@ test.describe('pick-up confirmation', () => {
     await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
     await expect(row(list, order)).toContainText('픽업완료');
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a confirmation whose answer was lost counts once the server holds the pick-up', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
+    const list = await openList(page);
+    await row(list, order).click();
+    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/pickup`, method: 'PUT', lose: true });
+    await visiblePage(page)
+      .getByRole('button', { name: /상품을 받으셨나요\?/ })
+      .click();
+    await dialog(page).getByRole('button', { name: '네, 받았어요' }).click();
+    await expect(page.getByTestId('pickup-reward')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect(row(list, order)).toContainText('픽업완료');
+    expect((await puts(standIn, 'pickup')).length).toBe(1);
   });
 
   test('a failed confirmation says so and the detail stays', async ({ page, standIn }) => {

@@ -14,7 +14,6 @@ import { FaqType, FaqWidget } from '@/widgets/faq_widget';
 import { NoluNoticeWidget } from '@/widgets/media';
 import {
   OrderDetailResult,
-  customerStatusOf,
   customerTokenOf,
   displayStatusOf,
   franchiseJsonOf,
@@ -34,6 +33,7 @@ import {
   type Answer,
 } from '../widgets/order_items';
 import { OrderSummaryWidget } from '../widgets/order_summary_widget';
+import { serverHoldsOrderAs } from '../order_state';
 import './reservation.css';
 
 export interface OrderDetailArgs {
@@ -46,19 +46,6 @@ export const CANCEL_FAILED = '예약을 취소하지 못했습니다';
 
 type Ending = 'canceled' | 'noshow';
 
-/**
- * Whether the server holds the reservation as cancelled now: read back when an answer was lost, so that
- * a cancellation that went through is not reported as failed (and not sent again).
- */
-async function heldAs(order: OrderJson, ending: Ending): Promise<boolean> {
-  const name = orderNameOf(order);
-  if (name === '') return false;
-  const answer = await GlobalData.client.getMyOrders({ q: { zub_name_eq: name }, page: 1, limit: 10 });
-  const records = (answer?.data as { records?: unknown } | undefined)?.records;
-  const found = Array.isArray(records) ? (records[0] as OrderJson | undefined) : undefined;
-  return found !== undefined && customerStatusOf(found) === ending;
-}
-
 function Detail({ order, isCanceled }: OrderDetailArgs) {
   const ownKey = useRouteInfo()?.key ?? '';
   const displayStatus = displayStatusOf(order);
@@ -68,12 +55,13 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
   const franchise = useMemo(() => new Franchise(franchiseJsonOf(order)), [order]);
   const action = orderActionOf(order, displayStatus, isCanceled);
 
-  const end = async (ending: Ending, send: () => Promise<unknown>) => {
+  /** Sends the request; true once the server holds the reservation as ended. */
+  const end = async (ending: Ending, send: () => Promise<unknown>): Promise<boolean> => {
     const stop = ending === 'noshow' ? '.' : '';
-    const done = (await send()) !== null || (await heldAs(order, ending));
+    const done = (await send()) !== null || (await serverHoldsOrderAs(order, ending));
     if (!done) {
       showMsgToast(CANCEL_FAILED + stop);
-      return;
+      return false;
     }
     showMsgToast(CANCEL_DONE + stop);
     GlobalData.ga.sendLogEvent(
@@ -81,6 +69,7 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
       new GAEventParameters({ value: paid ?? 0, currency: 'KRW', transactionId: orderNameOf(order) }),
     );
     Navigator.popPage(ownKey, OrderDetailResult.canceled);
+    return true;
   };
 
   const onCancel = async (answer: Answer) => {
@@ -90,7 +79,7 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
 
   const onNoShow = async (answer: Answer, reason: string) => {
     if (answer !== true) return;
-    await end('noshow', () => GlobalData.client.putOrderNoshow(customerTokenOf(order), reason));
+    return end('noshow', () => GlobalData.client.putOrderNoshow(customerTokenOf(order), reason));
   };
 
   return (

@@ -156,6 +156,7 @@ function NoShowContent({ reason }: { reason: { current: string } }) {
         className="noshow-reason"
         aria-label="노쇼 이유"
         placeholder="내용을 입력해 주세요"
+        defaultValue={reason.current}
         onChange={(e) => (reason.current = e.target.value)}
       />
       <p className="noshow-note">
@@ -166,16 +167,21 @@ function NoShowContent({ reason }: { reason: { current: string } }) {
   );
 }
 
-/** "노쇼하기": asks for the reason, and hands the answer and the text typed (maybe empty) on. */
+/**
+ * "노쇼하기": asks for the reason, and hands the answer and the text typed (maybe empty) on. `onResult`
+ * answers false when the report it sent did not go through: the next opening then keeps the text.
+ */
 export function OrderNoShowButton({
   onResult,
 }: {
-  onResult: (answer: Answer, reason: string) => Promise<unknown> | void;
+  onResult: (answer: Answer, reason: string) => Promise<boolean | void> | boolean | void;
 }) {
   const reason = useRef('');
+  const unsent = useRef('');
   const ask = async () => {
-    // Every opening starts with an empty field.
-    reason.current = '';
+    // An opening starts empty, unless the text typed last time was confirmed but could not be sent.
+    reason.current = unsent.current;
+    unsent.current = '';
     const answer = await showPopup<boolean>((close) => (
       <BaseAlertDialog
         dialogTitle="노쇼 하기"
@@ -187,7 +193,8 @@ export function OrderNoShowButton({
         onSubmit={() => close(true)}
       />
     ));
-    await onResult(answer, reason.current);
+    const sent = await onResult(answer, reason.current);
+    if (answer === true && sent === false) unsent.current = reason.current;
   };
   return <LinkButton label="노쇼하기" onPressed={ask} />;
 }

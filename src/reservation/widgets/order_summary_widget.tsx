@@ -34,6 +34,7 @@ import {
   type OrderJson,
   text,
 } from '../models/order_record';
+import { serverHoldsOrderAs } from '../order_state';
 import { StepArrowIcon, StepIcon } from './reservation_icons';
 
 export const TRACKING_TITLE = '배송조회';
@@ -77,15 +78,22 @@ export function ChangeStatusButton({
   statusAction,
   tokenCustomer,
   reviewPrice,
+  order,
 }: {
   statusAction: StatusAction;
   tokenCustomer: string;
   reviewPrice: number;
+  /** The reservation, read back when the confirmation got no answer. */
+  order?: OrderJson;
 }) {
   const ownKey = useRouteInfo()?.key ?? '';
   const onPressed = async () => {
     if (statusAction === 'pickup') {
-      const confirmed = await ReviewService.pickupConfirm(tokenCustomer, { reviewPrice, showCompleteDialog: true });
+      const confirmed = await ReviewService.pickupConfirm(tokenCustomer, {
+        reviewPrice,
+        showCompleteDialog: true,
+        confirmedOnServer: order ? () => serverHoldsOrderAs(order, 'pickup') : undefined,
+      });
       // The thank-you dialog may already have taken the detail along; it leaves once.
       if (confirmed) Navigator.popPage(ownKey, OrderDetailResult.pickup);
       return;
@@ -233,7 +241,7 @@ export function OrderSummaryWidget({ order, displayStatus }: { order: OrderJson;
       </div>
       {shipping && displayStatus === steps.productArrival ? (
         <>
-          <ChangeStatusButton statusAction="pickup" tokenCustomer={token} reviewPrice={reward} />
+          <ChangeStatusButton statusAction="pickup" tokenCustomer={token} reviewPrice={reward} order={order} />
           <p className="change-status-note">매장에서 상품을 받으셨다면 버튼을 눌러 확인해주세요</p>
         </>
       ) : null}
