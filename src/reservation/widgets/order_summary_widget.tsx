@@ -15,13 +15,13 @@ import { CustomButton } from '@/widgets/buttons';
 import {
   CANCELED_STEP,
   OrderDetailResult,
-  customerStatusOf,
   customerTokenOf,
   dueDateLine,
   franchiseJsonOf,
   getFormattedDate,
   getRedirectStatus,
   isDeniedByStore,
+  isNoShow,
   isPickedUp,
   isReviewPublished,
   isShippingPickup,
@@ -181,7 +181,7 @@ function StockStatusLogs({ order, status }: { order: OrderJson; status: string }
       />,
     );
   }
-  if (status === CANCELED_STEP && customerStatusOf(order) === 'noshow') {
+  if (status === CANCELED_STEP && isNoShow(order)) {
     parts.push(
       <StepTexts
         key="noshow"
