@@ -187,7 +187,7 @@ const OrderListBody = observer(function OrderListBody({ controller }: { controll
 export function MyOrderListScreen() {
   const controller = useController(MyOrderListController);
   return (
-    <IonPage>
+    <IonPage data-testid="my-order-list-screen">
       <SubAppBar title="예약내역" isSearch={false} />
       <IonContent>
         <div className="my-order-list" style={{ fontFamily: Themes.fontFamily }}>
