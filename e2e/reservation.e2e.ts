@@ -574,9 +574,38 @@ test.describe('completion screen and the same-day sheet', () => {
     const done = shown(page, 'reservation-complete-screen');
     await done.getByRole('button', { name: '예약 내역 확인하기' }).click();
 
-    await expect(shown(page, 'route-placeholder')).toHaveAttribute('data-route', '/my_order_list');
+    const list = shown(page, 'my-order-list-screen');
+    await expect(list.getByRole('button', { name: /^예약내역/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.getByTestId('order-row').first()).toContainText('예약접수');
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
     await expect(badge).toHaveText('1');
+    const stack = await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name));
+    expect(stack).toEqual(['/', '/my_order_list']);
+  });
+
+  test('with the list open below, "예약 내역 확인하기" goes back to it on its live tab, reloaded', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, MEMBER);
+    await addLines(page, [1]);
+    await chooseStore(page);
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_order_list'));
+    const list = shown(page, 'my-order-list-screen');
+    const liveTab = list.getByRole('button', { name: /^예약내역/ });
+    await expect(liveTab).toBeVisible();
+    const live = Number((await liveTab.textContent())?.replace(/\D/g, ''));
+    await list.getByRole('button', { name: /^취소내역/ }).click();
+    await expect(list.getByRole('button', { name: /^취소내역/ })).toHaveAttribute('aria-pressed', 'true');
+
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
+    await page.getByTestId('order-confirm').getByRole('button', { name: '신청완료' }).click();
+    await shown(page, 'reservation-complete-screen').getByRole('button', { name: '예약 내역 확인하기' }).click();
+
+    await expect(liveTab).toHaveAttribute('aria-pressed', 'true');
+    await expect(liveTab).toHaveText(`예약내역 ${live + 1}`);
+    await expect(list.getByTestId('order-row')).toHaveCount(live + 1);
     const stack = await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name));
     expect(stack).toEqual(['/', '/my_order_list']);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, TEST_APP_KEY, type Served } from './testing/serve';
-import { USER_PLAIN } from './seed/users';
+import { USER_MEMBER, USER_PLAIN } from './seed/users';
 
 let s: Served;
 let productId: number;
@@ -56,5 +56,36 @@ describe('fault kinds', () => {
     });
     expect(answer.status).toBe(status);
     expect(await favourites(token)).toBe(before);
+  });
+});
+
+describe('moving a reservation to a step', () => {
+  type Order = { id: number; status: string | null; status_customer: string; token_customer: string };
+  const orders = async (token: string) =>
+    (await s.api<{ records: Order[] }>('GET', 'zub/my/orders', { token })).body.records;
+
+  it('moves it as the store would, after which the step’s action is accepted', async () => {
+    const token = await s.login(USER_MEMBER);
+    const order = (await orders(token)).find((o) => o.status === '상품 준비');
+    if (!order) throw new Error('no seeded order in preparation');
+    const pickup = () => s.api('PUT', `zub/vostkr/o/${order.token_customer}/pickup`, { token });
+    expect((await pickup()).status).toBe(422);
+    expect((await s.raw('POST', `/__test/orders/${order.id}/step`, { json: { step: 3 } })).status).toBe(200);
+    expect((await orders(token)).find((o) => o.id === order.id)?.status).toBe('상품 도착');
+    expect((await pickup()).status).toBe(200);
+  });
+
+  it.each([
+    ['a step past the last', { step: 5 }, 400],
+    ['no step', {}, 400],
+    ['a fraction', { step: 1.5 }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const token = await s.login(USER_MEMBER);
+    const [order] = await orders(token);
+    expect((await s.raw('POST', `/__test/orders/${order!.id}/step`, { json: body })).status).toBe(status);
+  });
+
+  it('answers 404 for an unknown reservation', async () => {
+    expect((await s.raw('POST', '/__test/orders/1/step', { json: { step: 1 } })).status).toBe(404);
   });
 });

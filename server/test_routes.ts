@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Json } from './db';
 import { pathOf } from './app';
 import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
+import { ordersOf, setStep } from './seed/orders';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -201,6 +202,19 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     }
     deps.db.documentsChanged();
     return { ok: true };
+  });
+
+  /** Moves a reservation to a step ({"step": index of its type's steps}), as the store's side would. */
+  app.post('/__test/orders/:id/step', async (req, reply) => {
+    const order = ordersOf(deps.db).orders.find((o) => o.id === Number((req.params as { id: string }).id));
+    if (!order) return reply.code(404).send({ message: 'no such order' });
+    const { step } = (req.body ?? {}) as { step?: unknown };
+    const last = order.record.order_type === 'shipping-pickup' ? 4 : 3;
+    if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step > last) {
+      return reply.code(400).send({ message: `step must be a whole number from 0 to ${last}` });
+    }
+    setStep(order.record, step, Date.now());
+    return order.record;
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */

@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_INVITATION_LINK?: string;
   readonly VITE_PRICE_DEAL_LINK?: string;
+  readonly VITE_TRACKING_TODAYS_URL?: string;
+  readonly VITE_TRACKING_EPOST_URL?: string;
+  readonly VITE_TRACKING_CJ_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -775,7 +775,7 @@ describe('reservations', () => {
     const token = await s.login(USER_MEMBER);
     const all = await list(token, '?q%5Bs%5D=created_at+desc&page=1&limit=100');
     expect(all.status).toBe(200);
-    expect(all.body.total).toBe(10);
+    expect(all.body.total).toBe(19);
     const dates = all.body.records.map((r) => String(r.created_at));
     expect([...dates].sort().reverse()).toEqual(dates);
     const live = await list(token, active);

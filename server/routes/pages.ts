@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The operator's web pages the app opens in its web view; registered at the root, outside the API. */
 
@@ -79,13 +79,30 @@ export function pageRoutes(app: FastifyInstance): void {
     ['/pages/terms', termsPage],
     ['/pages/refund', refundPage],
   ];
+  const send = (reply: FastifyReply, html: string) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      // A plain document: nothing in it runs, whatever frames it.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(html);
   for (const [path, html] of pages) {
-    app.get(path, async (_req, reply) =>
-      reply
-        .header('content-type', 'text/html; charset=utf-8')
-        // A plain document: nothing in it runs, whatever frames it.
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(html()),
-    );
+    app.get(path, async (_req, reply) => send(reply, html()));
   }
+  // The carriers' parcel pages: the number comes in the path or in the carrier's own query key.
+  app.get('/pages/tracking/:carrier/*', async (req, reply) =>
+    send(reply, trackingPage((req.params as { '*': string })['*'])),
+  );
+  app.get('/pages/tracking/:carrier', async (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const number = [query.sid1, query.paramInvcNo].find((v) => typeof v === 'string');
+    return send(reply, trackingPage(typeof number === 'string' ? number : ''));
+  });
+}
+
+function trackingPage(number: string): string {
+  return documentPage(
+    '배송조회',
+    [['송장번호', number === '' ? '송장 번호가 없습니다' : number]],
+    '배송 상태는 택배사 사정에 따라 늦게 반영될 수 있습니다.',
+  );
 }

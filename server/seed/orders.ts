@@ -117,6 +117,59 @@ interface SeedOrder {
   franchiseId: number;
   customer?: 'canceled' | 'noshow' | 'pickup';
   denied?: boolean;
+  /** What the operator left on the record beyond its steps: carrier, lines, amounts, gifts, reviews. */
+  patch?: (record: JsonObject, cat: Catalogue) => void;
+}
+
+/** The first product of the catalogue that is no gift and has two variants. */
+function twoVariantProduct(cat: Catalogue): JsonObject {
+  const found = [...cat.products.values()].find(
+    (p) => p.status === 'active' && p.is_lens === true && (p.variants as JsonObject[]).length >= 2,
+  );
+  if (!found) throw new Error('the catalogue has no lens with two variants');
+  return found;
+}
+
+function lineOf(
+  orderId: number,
+  n: number,
+  product: JsonObject,
+  variant: JsonObject,
+  quantity: number,
+  price: number,
+): JsonObject {
+  return {
+    id: orderId * 100 + n + 1,
+    zub_order_id: orderId,
+    zub_product_id: product.id,
+    variant_id: variant.id,
+    sku: String(variant.sku ?? ''),
+    title: String(product.title ?? ''),
+    variant_title: String(variant.title ?? ''),
+    quantity,
+    price,
+    discount_price: 0,
+  };
+}
+
+function giftOf(cat: Catalogue, quantity: number): JsonObject {
+  const rule = cat.gifts[0];
+  if (!rule) throw new Error('the catalogue has no gift');
+  return { ...rule.gift, quantity };
+}
+
+function carrier(code: string, number: string) {
+  return (record: JsonObject) => {
+    record.shipping_carrier = code;
+    record.tracking_number = number;
+  };
+}
+
+function review(record: JsonObject, status: 'draft' | 'published'): void {
+  const line = (record.line_items as JsonObject[])[0];
+  record.zub_reviews = [
+    { id: Number(record.id) * 10, status, zub_order_id: record.id, zub_product_id: line?.zub_product_id },
+  ];
 }
 
 const SEEDED: SeedOrder[] = [
@@ -155,6 +208,115 @@ const SEEDED: SeedOrder[] = [
   { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 1, step: 0, lines: 2, franchiseId: 2001 },
   { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 0, step: 2, lines: 1, franchiseId: 2006 },
   { userId: USER_PLAIN, type: 'shipping-pickup', daysAgo: 2, step: 0, lines: 1, franchiseId: 2003 },
+  // Delivered 7 days ago, due on 5 March: two lines of one lens and one other, carrier known but no number yet.
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 10,
+    step: 3,
+    lines: 2,
+    franchiseId: 2006,
+    patch: (record, cat) => {
+      const lens = twoVariantProduct(cat);
+      const [first, second] = lens.variants as JsonObject[];
+      const lines = record.line_items as JsonObject[];
+      lines.unshift(
+        lineOf(Number(record.id), 9, lens, first!, 1, 20000),
+        lineOf(Number(record.id), 8, lens, second!, 1, 20000),
+      );
+      lines.splice(3);
+      record.zub_price_total_krw = lines.reduce((sum, l) => sum + Number(l.price) * Number(l.quantity), 0);
+      record.due_date = '2027-03-05';
+      carrier('kr.cjlogistics', '')(record);
+    },
+  },
+  // Delivered 9 days ago: past the time a no-show can be reported.
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 12,
+    step: 3,
+    lines: 1,
+    franchiseId: 2001,
+    patch: carrier('kr.epost', '6070000012345'),
+  },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 4,
+    step: 2,
+    lines: 1,
+    franchiseId: 2002,
+    patch: carrier('todays1', 'T1-0001 7'),
+  },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 2,
+    step: 1,
+    lines: 1,
+    franchiseId: 2016,
+    // 5,000 off 30,000, with a sold-out gift and one of two.
+    patch: (record, cat) => {
+      const line = (record.line_items as JsonObject[])[0]!;
+      line.price = 15000;
+      line.quantity = 2;
+      record.zub_price_total_krw = 30000;
+      record.zub_price_discounts_krw = 5000;
+      record.gift_products = [giftOf(cat, 0), giftOf(cat, 2)];
+      carrier('todays2', 'T2/0002?x=1')(record);
+    },
+  },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 15,
+    step: 4,
+    lines: 1,
+    franchiseId: 2001,
+    customer: 'pickup',
+    patch: (record) => review(record, 'draft'),
+  },
+  {
+    userId: USER_MEMBER,
+    type: 'shipping-pickup',
+    daysAgo: 16,
+    step: 4,
+    lines: 1,
+    franchiseId: 2006,
+    customer: 'pickup',
+    patch: (record) => review(record, 'published'),
+  },
+  // Picked up from the store's stock: a line priced as text, and a line of a product the catalogue dropped.
+  {
+    userId: USER_MEMBER,
+    type: 'stock-pickup',
+    daysAgo: 8,
+    step: 3,
+    lines: 1,
+    franchiseId: 2006,
+    customer: 'pickup',
+    patch: (record) => {
+      const lines = record.line_items as JsonObject[];
+      lines[0]!.price = '12000';
+      lines[0]!.quantity = 3;
+      lines.push({
+        ...lines[0]!,
+        id: Number(record.id) * 100 + 2,
+        zub_product_id: 990001,
+        variant_id: 990001,
+        sku: 'GONE-1',
+        title: '단종된 원데이 렌즈',
+        variant_title: '-2.00',
+        quantity: 1,
+        price: 9000,
+      });
+      record.zub_price_total_krw = 45000;
+      record.zub_price_discounts_krw = 3000;
+    },
+  },
+  { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 9, step: 1, lines: 1, franchiseId: 2006, denied: true },
+  { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 11, step: 2, lines: 1, franchiseId: 2006, customer: 'noshow' },
 ];
 
 /** Moves an order to a step, with what the server records on the way. */
@@ -215,6 +377,8 @@ export function seedOrders(db: Db): OrderBook {
     const at = (days: number) => Math.min(now, createdAt + days * 86400_000);
     for (let step = 1; step <= seed.step; step++) setStep(record, step, at(step));
     if (seed.denied) record.status_franchise = 'denied';
+    // A same-day reservation the store refused is closed at once.
+    if (seed.denied && seed.type === 'stock-pickup') record.status_stock_pickup = CANCELED_STATUS;
     if (seed.customer === 'pickup') record.status_customer = 'pickup';
     if (seed.customer === 'canceled' || seed.customer === 'noshow') {
       record.status_customer = seed.customer;
@@ -222,6 +386,7 @@ export function seedOrders(db: Db): OrderBook {
       else record.status_stock_pickup = CANCELED_STATUS;
       if (seed.customer === 'noshow') record.noshow_reason = '매장 방문이 어려워요';
     }
+    seed.patch?.(record, cat);
     return { id, userId: seed.userId, record };
   });
   return { orders };

@@ -39,6 +39,10 @@ export const buildSettings = {
   /** The App Store's host of app pages and the app's numeric id there. */
   appStorePageHost: import.meta.env.VITE_APP_STORE_PAGE_HOST ?? '',
   appStoreId: import.meta.env.VITE_APP_STORE_ID ?? '',
+  /** The carriers' parcel pages, "{number}" standing for the parcel number; "/..." lives on the app's origin. */
+  trackingTodaysUrl: import.meta.env.VITE_TRACKING_TODAYS_URL ?? '',
+  trackingEpostUrl: import.meta.env.VITE_TRACKING_EPOST_URL ?? '',
+  trackingCjUrl: import.meta.env.VITE_TRACKING_CJ_URL ?? '',
   /** The link that invitations carry. */
   invitationLink: import.meta.env.VITE_INVITATION_LINK ?? '',
   /** The download link of the 500-won invitation event. */
@@ -63,6 +67,15 @@ export function termsOfServiceUrl(): string {
 /** The address of the exchange and refund rules of this build. */
 export function refundRulesUrl(): string {
   return onOrigin(buildSettings.csRefundUrl);
+}
+
+/** The carriers' parcel pages of this build. */
+export function trackingPages(): { todays: string; epost: string; cj: string } {
+  return {
+    todays: onOrigin(buildSettings.trackingTodaysUrl),
+    epost: onOrigin(buildSettings.trackingEpostUrl),
+    cj: onOrigin(buildSettings.trackingCjUrl),
+  };
 }
 
 /** A store host setting, with "/" read as the app's origin; never ends with "/". */

@@ -133,7 +133,13 @@ function pages(): Record<string, Omit<RouteDef, 'path'>> {
       async (scope) =>
         (await import('@/tovarelo/controllers/tovarelo_cart_controller')).TovareloCartBindings.dependencies(scope),
     ),
-    [RouteNames.myOrderList]: placeholder(),
+    [RouteNames.myOrderList]: screen(
+      () => import('@/reservation/screens/my_order_list_screen').then((m) => m.MyOrderListScreen),
+      async (scope) => {
+        const { MyOrderListController } = await import('@/reservation/controllers/my_order_list_controller');
+        scope.put(new MyOrderListController());
+      },
+    ),
     [RouteNames.customerCenter]: screen(() =>
       import('@/customer_service/screens/customer_center_screen').then((m) => m.CustomerCenterScreen),
     ),
@@ -198,7 +204,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.reservationDetail]: screen(() =>
       import('@/cart/screens/reservation_detail_screen').then((m) => m.ReservationDetailScreen),
     ),
-    [RouteNames.orderDetail]: placeholder(),
+    [RouteNames.orderDetail]: screen(() =>
+      import('@/reservation/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+    ),
     [RouteNames.eyeInfo]: screen(() => import('@/eye_info/screens/eye_info_form').then((m) => m.EyeInfoForm)),
     [RouteNames.profile]: screen(() => import('@/profile/screens/profile_form').then((m) => m.ProfileForm)),
     [RouteNames.setting]: screen(() => import('@/setting/screens/setting_screen').then((m) => m.SettingScreen)),

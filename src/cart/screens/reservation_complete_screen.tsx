@@ -24,7 +24,12 @@ export function ReservationCompleteScreen() {
     const bus = GlobalData.appEventBus;
     bus.fire(new OrderListEvent());
     bus.fire(new CartCountEvent());
-    if (!listBelow) void Navigator.pushNamed(RouteNames.myOrderList);
+    if (!listBelow) {
+      void Navigator.pushNamed(RouteNames.myOrderList);
+      return;
+    }
+    // The list below shows its live tab again, with the reservation just made.
+    void import('@/reservation/controllers/my_order_list_controller').then((m) => m.showAcceptedOrdersIfOpen());
   };
 
   const goHome = () => {

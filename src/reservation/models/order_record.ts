@@ -1,0 +1,285 @@
+/**
+ * A reservation as the server sends it. It stays the decoded JSON the list got (the detail, its summary,
+ * its rows and the receipt are handed the same map); this module is the one place that reads its keys.
+ *   displayStatusOf(order)            the step as shown: "예약 완료" reads 예약접수, spaces and "error" go
+ *   stepsOf(order)                    the step model of the reservation's type
+ *   orderActionOf(order, status, isCanceled, now)   the cancel or no-show link the detail offers, if any
+ *   orderAmounts(order)               total, discount, paid (null where the server sent no number)
+ *   receiptAmounts(paid)              VAT and supply value in whole won
+ *   trackingLink(order, pages)        the carrier's page for the parcel, "" without one
+ */
+import { FormatDateType, NO_NUMBER_PRICE, formatDate, parseIsoTime, parsePrice } from '@/utils/application_helper';
+import { dayjs } from '@/utils/dates';
+import type { JsonMap } from '@/utils/global_data';
+
+export type OrderJson = JsonMap;
+export type OrderLineJson = JsonMap;
+
+export const SHIPPING_PICKUP = 'shipping-pickup';
+export const STOCK_PICKUP = 'stock-pickup';
+
+/** What the detail closes with, so that its opener reloads. */
+export const OrderDetailResult = { canceled: 'canceled', pickup: 'pickup' } as const;
+
+export const CANCELED_STEP = '취소완료';
+
+export interface StepModel {
+  steps: readonly string[];
+  orderConfirm: string;
+  productReady: string;
+  productShipping: string | null;
+  productArrival: string;
+  productPickup: string;
+}
+
+const shippingSteps: StepModel = {
+  steps: ['예약접수', '상품준비', '배송중', '상품도착', '픽업완료'],
+  orderConfirm: '예약접수',
+  productReady: '상품준비',
+  productShipping: '배송중',
+  productArrival: '상품도착',
+  productPickup: '픽업완료',
+};
+
+const stockSteps: StepModel = {
+  steps: ['예약신청', '상품확인중', '준비완료', '픽업완료'],
+  orderConfirm: '예약신청',
+  productReady: '상품확인중',
+  productShipping: null,
+  productArrival: '준비완료',
+  productPickup: '픽업완료',
+};
+
+/** A server text of the record as shown: numbers written out, anything else "". */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function list(value: unknown): JsonMap[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v))
+    : [];
+}
+
+function map(value: unknown): JsonMap | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+}
+
+/** Whole won, or null when the server sent no number (never the parser's stand-in figure). */
+export function priceOrNull(value: unknown): number | null {
+  const price = parsePrice(value);
+  return price === NO_NUMBER_PRICE && value !== NO_NUMBER_PRICE ? null : price;
+}
+
+export function isShippingPickup(order: OrderJson): boolean {
+  return order.order_type === SHIPPING_PICKUP;
+}
+
+export function isStockPickup(order: OrderJson): boolean {
+  return order.order_type === STOCK_PICKUP;
+}
+
+/** Everything that is not shipped to the store counts as a same-day reservation. */
+export function stepsOf(order: OrderJson): StepModel {
+  return isShippingPickup(order) ? shippingSteps : stockSteps;
+}
+
+export function getRedirectStatus(status: unknown): string {
+  const value = text(status);
+  if (value === '예약 완료') return shippingSteps.orderConfirm;
+  return value.replaceAll(' ', '').replaceAll('error', '');
+}
+
+export function displayStatusOf(order: OrderJson): string {
+  return getRedirectStatus(isShippingPickup(order) ? order.status : order.status_stock_pickup);
+}
+
+export function customerStatusOf(order: OrderJson): string {
+  return text(order.status_customer);
+}
+
+export function isDeniedByStore(order: OrderJson): boolean {
+  return order.status_franchise === 'denied';
+}
+
+/** Live reservations are asked of the server; these are the ones the cancelled tab keeps. */
+export function isInCanceledTab(order: OrderJson): boolean {
+  const customer = customerStatusOf(order);
+  return (customer === 'accepted' && isDeniedByStore(order)) || customer === 'canceled' || customer === 'noshow';
+}
+
+/** What the list tells the detail: the user cancelled it (a refusal or a no-show is not). */
+export function isCanceledByCustomer(order: OrderJson): boolean {
+  return customerStatusOf(order) === 'canceled';
+}
+
+export function typeLabelOf(order: OrderJson): string {
+  if (isShippingPickup(order)) return '놀루픽업';
+  if (isStockPickup(order)) return '토바렐로';
+  return '';
+}
+
+export function storeNameOf(order: OrderJson): string {
+  return text(map(order.zub_franchise)?.store_name);
+}
+
+export function franchiseJsonOf(order: OrderJson): JsonMap {
+  return map(order.zub_franchise) ?? {};
+}
+
+export function lineItemsOf(order: OrderJson): OrderLineJson[] {
+  return list(order.line_items);
+}
+
+export function giftProductsOf(order: OrderJson): JsonMap[] {
+  return list(order.gift_products);
+}
+
+export function orderNameOf(order: OrderJson): string {
+  return text(order.zub_name);
+}
+
+export function customerTokenOf(order: OrderJson): string {
+  return text(order.token_customer);
+}
+
+/** The list row's product line: the first title, then " 외 N건" for the other lines. */
+export function productSummaryOf(order: OrderJson): string {
+  const lines = lineItemsOf(order);
+  const first = text(lines[0]?.title);
+  return lines.length > 1 ? `${first} 외 ${lines.length - 1}건` : first;
+}
+
+export function statusLineOf(order: OrderJson): string {
+  const status = displayStatusOf(order);
+  const store = storeNameOf(order);
+  return status === '' ? store : `${status} (${store})`;
+}
+
+/** Waiting at the store to be picked up. */
+export function isAwaitingPickup(order: OrderJson, status: string = displayStatusOf(order)): boolean {
+  return status === stepsOf(order).productArrival;
+}
+
+export function isPickedUp(status: string): boolean {
+  return status === shippingSteps.productPickup;
+}
+
+const EXPIRY_MS = 691_200_000;
+
+/** More than 8 days since the goods reached the store; never without a readable delivery time. */
+export function isExpired(order: OrderJson, now: number = Date.now()): boolean {
+  const delivered = parseIsoTime(text(order.delivered_at));
+  return delivered !== null && now > delivered + EXPIRY_MS;
+}
+
+export type OrderAction = { kind: 'cancel'; showCouponNotice: boolean } | { kind: 'noshow' } | null;
+
+export function orderActionOf(
+  order: OrderJson,
+  status: string,
+  isCanceled: boolean,
+  now: number = Date.now(),
+): OrderAction {
+  if (isCanceled || isExpired(order, now)) return null;
+  const steps = stepsOf(order);
+  const shipping = isShippingPickup(order);
+  const cancellable = shipping
+    ? status === steps.orderConfirm || status === steps.productReady
+    : status === steps.orderConfirm || status === steps.productReady || status === steps.productArrival;
+  if (cancellable) return { kind: 'cancel', showCouponNotice: status !== steps.orderConfirm };
+  if (shipping && (status === steps.productShipping || status === steps.productArrival)) return { kind: 'noshow' };
+  return null;
+}
+
+export function showsReceiptLink(order: OrderJson, status: string): boolean {
+  return isPickedUp(status) && isStockPickup(order);
+}
+
+export interface OrderAmounts {
+  total: number | null;
+  /** A missing discount counts as none. */
+  discount: number;
+  /** What the user pays; null when the total is unknown. */
+  paid: number | null;
+}
+
+export function orderAmounts(order: OrderJson): OrderAmounts {
+  const total = priceOrNull(order.zub_price_total_krw);
+  const discount = priceOrNull(order.zub_price_discounts_krw) ?? 0;
+  return { total, discount, paid: total === null ? null : total - discount };
+}
+
+export function lineQuantityOf(line: OrderLineJson): number {
+  const quantity = typeof line.quantity === 'number' ? line.quantity : Number(text(line.quantity));
+  return Number.isFinite(quantity) ? quantity : 0;
+}
+
+/** One line's amount: its unit price times its quantity; null without a price. */
+export function lineAmountOf(line: OrderLineJson): number | null {
+  const price = priceOrNull(line.price);
+  return price === null ? null : price * lineQuantityOf(line);
+}
+
+/** VAT is a tenth of the supply value, in whole won, so it is the paid amount over 11, rounded down. */
+export function receiptAmounts(paid: number): { vat: number; supply: number } {
+  const vat = Math.trunc(paid / 11);
+  return { vat, supply: paid - vat };
+}
+
+/** Each distinct product of the reservation earns one review reward of 1,000 won. */
+export function maxReviewCouponValues(order: OrderJson): number {
+  const ids = new Set(lineItemsOf(order).map((line) => line.zub_product_id));
+  return ids.size * 1000;
+}
+
+export function isReviewPublished(order: OrderJson): boolean {
+  return list(order.zub_reviews).some((review) => review.status === 'published');
+}
+
+export function trackingNumberOf(order: OrderJson): string {
+  return text(order.tracking_number);
+}
+
+export function isNoShow(order: OrderJson): boolean {
+  return customerStatusOf(order) === 'noshow';
+}
+
+/** The carriers' page addresses, each with "{number}" where the parcel number goes. */
+export interface TrackingPages {
+  todays: string;
+  epost: string;
+  cj: string;
+}
+
+const NUMBER_SLOT = '{number}';
+
+export function trackingLink(order: OrderJson, pages: TrackingPages): string {
+  const page = (() => {
+    switch (order.shipping_carrier) {
+      case 'todays1':
+      case 'todays2':
+        return pages.todays;
+      case 'kr.epost':
+        return pages.epost;
+      case 'kr.cjlogistics':
+        return pages.cj;
+      default:
+        return '';
+    }
+  })();
+  if (page === '' || !page.includes(NUMBER_SLOT)) return '';
+  // The number is the server's text: it may not change the address around it.
+  return page.replaceAll(NUMBER_SLOT, encodeURIComponent(trackingNumberOf(order)));
+}
+
+/** "2026-12-26 (토) 14:05", or "" when the server's time cannot be read. */
+export function getFormattedDate(value: unknown): string {
+  const time = parseIsoTime(text(value));
+  return time === null ? '' : dayjs(time).locale('ko').format('YYYY-MM-DD (ddd) HH:mm');
+}
+
+export function dueDateLine(order: OrderJson): string {
+  const due = formatDate(text(order.due_date), FormatDateType.MMDDStringType);
+  return due === '' ? '매장에 방문해주세요.' : `${due}까지 매장에 방문해 결제해 주세요.`;
+}
