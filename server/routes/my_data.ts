@@ -13,7 +13,7 @@ interface OwnedRecord {
   record: JsonObject;
 }
 
-interface CouponTemplate {
+export interface CouponTemplate {
   code: string;
   title: string;
   coupon_type: 'order' | 'product';
@@ -244,7 +244,7 @@ export function storeEyeRecord(db: Db, userId: number, values: JsonObject): Json
   return record;
 }
 
-function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
+export function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
   const now = new Date();
   // Above the seeded boxes' ids.
   const id = db.nextId('my_coupon', 20000);

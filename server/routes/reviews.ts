@@ -7,6 +7,7 @@ import { requireUser } from './auth';
 import { catalogueOf } from '../seed/catalogue';
 import { ordersOf } from '../seed/orders';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
+import { issueCoupon, type CouponTemplate } from './my_data';
 import {
   blockAuthor,
   blockedBy,
@@ -44,7 +45,21 @@ export interface ReviewState {
   reviews: Map<number, JsonObject>;
   likes: Map<number, Set<number>>;
   reports: ReviewReport[];
+  /** Reviews whose reward coupon was issued: only a first publish earns one. */
+  rewarded: Set<number>;
 }
+
+/** The most photos one review holds. */
+export const REVIEW_PHOTO_LIMIT = 15;
+
+const rewardFor = (photo: boolean): CouponTemplate => ({
+  code: photo ? 'REVIEWPHOTO1000' : 'REVIEWTEXT500',
+  title: photo ? '포토리뷰 작성 1,000원 할인' : '텍스트리뷰 작성 500원 할인',
+  coupon_type: 'order',
+  discount_value: photo ? 1000 : 500,
+  min_price: 10000,
+  valid_days: 30,
+});
 
 /** The catalogue products the seeded reviews are about: the first active lenses. */
 export function reviewedProducts(db: Db): { id: number; handle: string }[] {
@@ -59,10 +74,11 @@ function handleOf(db: Db, productId: number): string {
   return product ? String(product.handle) : '';
 }
 
-/** Reservation lines a user picked up, which they may review. */
-export function reviewableLines(db: Db, userId: number): { orderId: number; productId: number; record: JsonObject }[] {
+const ARRIVED = '상품 도착';
+
+function linesOf(db: Db, userId: number, include: (record: JsonObject) => boolean) {
   return ordersOf(db)
-    .orders.filter((order) => order.userId === userId && order.record.status_customer === 'pickup')
+    .orders.filter((order) => order.userId === userId && include(order.record))
     .flatMap((order) =>
       (Array.isArray(order.record.line_items) ? order.record.line_items : []).map((line) => {
         const item = (line ?? {}) as JsonObject;
@@ -81,10 +97,64 @@ export function reviewableLines(db: Db, userId: number): { orderId: number; prod
     );
 }
 
+/** Reservation lines a user picked up, which they may review. */
+export function reviewableLines(db: Db, userId: number): { orderId: number; productId: number; record: JsonObject }[] {
+  return linesOf(db, userId, (record) => record.status_customer === 'pickup');
+}
+
+/** What the review list offers: picked-up lines, and lines that wait at the store for their pick-up. */
+function listedLines(db: Db, userId: number): { orderId: number; productId: number; record: JsonObject }[] {
+  return linesOf(
+    db,
+    userId,
+    (record) =>
+      record.status_customer === 'pickup' || (record.status_customer === 'accepted' && record.status === ARRIVED),
+  );
+}
+
 const points = [5, 4.5, 4, 5, 3.5, 5];
 const comments = ['착용감이 좋아요', '색이 자연스러워요', '건조하지 않아요', '또 살게요', '무난해요', '최고예요'];
+// The answers and chips exactly as the review form offers them.
+const reorders = ['재구매 할거에요', '보통이에요', '잘 모르겠어요'];
+const dias = ['보통이에요', '큰 편이에요', '작은 편이에요'];
+const fits = ['편안해요', '보통이에요', '불편해요'];
+const opinionSets = [['자연스러워요', '데일리로 좋아요'], ['발색이 선명해요'], ['티가 안나요', '✨ 맑고 투명해요']];
 
 const authors = [USER_MEMBER, USER_PLAIN, USER_TESTER];
+
+/** User 1's unfinished review of the stock pick-up line, so the list offers to go on with it. */
+function seededDraft(db: Db, id: number): JsonObject | null {
+  const line = reviewableLines(db, USER_MEMBER).find((l) =>
+    ordersOf(db).orders.some((o) => o.id === l.orderId && o.record.order_type === 'stock-pickup'),
+  );
+  if (!line) return null;
+  const created = new Date(Date.UTC(2026, 11, 1, 3, 0, 0)).toISOString();
+  return {
+    id,
+    status: 'draft',
+    user_id: USER_MEMBER,
+    zub_product_id: line.productId,
+    zub_order_id: line.orderId,
+    product: { handle: handleOf(db, line.productId) },
+    review_point: 4.5,
+    one_line: '촉촉하고 편해요',
+    review_comment: '',
+    reorder: '재구매 할거에요',
+    dia: null,
+    fit: null,
+    opinions: ['자연스러워요'],
+    tags: [],
+    review_images: [],
+    is_influencer_review: false,
+    is_editor_pick: false,
+    editor_pick_position: null,
+    origin_review_id: null,
+    like_count: 0,
+    coupons: [],
+    created_at: created,
+    updated_at: created,
+  };
+}
 
 function seed(db: Db): ReviewState {
   const reviews = new Map<number, JsonObject>();
@@ -103,10 +173,10 @@ function seed(db: Db): ReviewState {
         review_point: points[(id - 1) % points.length] ?? 5,
         one_line: comments[(id - 1) % comments.length] ?? '',
         review_comment: `${comments[(id - 1) % comments.length] ?? ''}. 매일 착용하고 있어요.`,
-        reorder: '재구매 의사 있어요',
-        dia: '적당해요',
-        fit: '편해요',
-        opinions: ['자연스러움'],
+        reorder: reorders[(id - 1) % reorders.length] ?? null,
+        dia: dias[(id - 1) % dias.length] ?? null,
+        fit: fits[(id - 1) % fits.length] ?? null,
+        opinions: opinionSets[(id - 1) % opinionSets.length] ?? [],
         tags: [],
         review_images: [],
         is_text_review: true,
@@ -122,7 +192,10 @@ function seed(db: Db): ReviewState {
       id++;
     }
   }
-  return { reviews, likes: new Map(), reports: [] };
+  const rewarded = new Set(reviews.keys());
+  const draft = seededDraft(db, id);
+  if (draft) reviews.set(id, draft);
+  return { reviews, likes: new Map(), reports: [], rewarded };
 }
 
 export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', () => seed(db));
@@ -282,7 +355,7 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const query = req.query as Params;
     const wantPublished = query.published === 'true';
     const reviews = [...state().reviews.values()];
-    const lines = reviewableLines(ctx.db, user.id)
+    const lines = listedLines(ctx.db, user.id)
       .filter(({ orderId, productId }) => {
         const done = reviews.some(
           (r) =>
@@ -353,16 +426,25 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const [user, review] = own;
     review.status = 'published';
     review.updated_at = nowIso();
-    return present(state(), ctx.db, review, user);
+    const shown = present(state(), ctx.db, review, user);
+    const id = Number(review.id);
+    if (state().rewarded.has(id)) return { ...shown, coupons: [] };
+    state().rewarded.add(id);
+    const coupon = issueCoupon(ctx.db, user.id, rewardFor(shown.is_text_review === false), null);
+    return { ...shown, coupons: [coupon] };
   });
 
   app.put('/zub/vostkr/reviews/:id/add_review_files', async (req, reply) => {
     const own = ownReview(req, reply, ctx);
     if (!own) return reply;
     const [user, review] = own;
+    const images = Array.isArray(review.review_images) ? review.review_images : [];
+    const adding = req.uploads.filter((file) => file.field === 'files[]').length;
+    if (images.length + adding > REVIEW_PHOTO_LIMIT) {
+      return reply.code(422).send({ message: '사진 첨부 개수를 초과했습니다.' });
+    }
     const stored = storeImages(req, reply, ctx, `review-${String(review.id)}`);
     if (!stored) return reply;
-    const images = Array.isArray(review.review_images) ? review.review_images : [];
     review.review_images = [
       ...images,
       ...stored.map(({ id, url }) => ({ id, url, size256: { url }, size1024: { url } })),
@@ -374,11 +456,14 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const own = ownReview(req, reply, ctx);
     if (!own) return reply;
     const [user, review] = own;
-    const ids = new Set(textsOf(jsonBody(req).review_image_ids));
-    const images = Array.isArray(review.review_images) ? review.review_images : [];
-    review.review_images = images.filter(
-      (image) => !(image && typeof image === 'object' && !Array.isArray(image) && ids.has(String(image.id))),
-    );
+    // Each entry is a position in the photo list as the one before it left it; one past the end changes nothing.
+    const images = Array.isArray(review.review_images) ? [...review.review_images] : [];
+    for (const text of textsOf(jsonBody(req).review_image_ids)) {
+      if (!/^\d+$/.test(text)) return reply.code(422).send({ message: MALFORMED });
+      const at = Number(text);
+      if (at < images.length) images.splice(at, 1);
+    }
+    review.review_images = images;
     return present(state(), ctx.db, review, user);
   });
 

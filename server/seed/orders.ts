@@ -117,6 +117,8 @@ interface SeedOrder {
   franchiseId: number;
   customer?: 'canceled' | 'noshow' | 'pickup';
   denied?: boolean;
+  /** How many of the last lines hold products that are not lenses (care goods). */
+  nonLensLines?: number;
   /** What the operator left on the record beyond its steps: carrier, lines, amounts, gifts, reviews. */
   patch?: (record: JsonObject, cat: Catalogue) => void;
 }
@@ -200,6 +202,7 @@ const SEEDED: SeedOrder[] = [
     lines: 3,
     franchiseId: 2001,
     customer: 'pickup',
+    nonLensLines: 1,
   },
   { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 10, step: 3, lines: 1, franchiseId: 2006, customer: 'pickup' },
   { userId: USER_MEMBER, type: 'shipping-pickup', daysAgo: 6, step: 3, lines: 2, franchiseId: 2001 },
@@ -347,8 +350,10 @@ export function seedOrders(db: Db): OrderBook {
     const createdAt = now - seed.daysAgo * 86400_000 - 3600_000;
     const user = db.users.get(seed.userId);
     const groupId = typeof user?.record.price_group_id === 'number' ? user.record.price_group_id : null;
+    const careGoods = buyable.filter((p) => p.is_lens !== true);
     const lines: OrderLine[] = Array.from({ length: seed.lines }, (_, k) => {
-      const product = buyable[(n * 7 + k * 13) % buyable.length] as JsonObject;
+      const pool = k >= seed.lines - (seed.nonLensLines ?? 0) ? careGoods : buyable;
+      const product = pool[(n * 7 + k * 13) % pool.length] as JsonObject;
       const variant = (product.variants as JsonObject[])[
         (n + k) % (product.variants as JsonObject[]).length
       ] as JsonObject;

@@ -256,3 +256,63 @@ describe('review lists', () => {
     expect(await client().getReviews({ q: { password_eq: 'x' } })).toBeNull();
   });
 });
+
+describe('the stand-in keeps a review’s photos and rewards as the server does', () => {
+  const photoIds = async (id: number) =>
+    ((await client().getReviewById(id))?.reviewImages ?? []).map((image) => String(image.url));
+
+  it.each([
+    ['the first twice', ['0', '0'], ['c']],
+    ['the middle, then the new first', ['1', '0'], ['c']],
+    ['the last, then one past the end', ['2', '2'], ['a', 'b']],
+    ['nothing', [], ['a', 'b', 'c']],
+  ])('removing %s by position leaves the rest in order', async (_, positions, left) => {
+    const id = await draft();
+    await client().putAddReviewFiles(id, [png('a.png'), png('b.png'), png('c.png')]);
+    const before = await photoIds(id);
+    const byName = new Map(['a', 'b', 'c'].map((name, i) => [before[i], name]));
+    expect(await client().putDeleteReviewFiles(id, positions)).not.toBeNull();
+    expect((await photoIds(id)).map((url) => byName.get(url))).toEqual(left);
+  });
+
+  it('takes fifteen photos and refuses a sixteenth, keeping the fifteen', async () => {
+    const id = await draft();
+    const many = (n: number) => Array.from({ length: n }, (_, i) => png(`p${i}.png`));
+    expect(await client().putAddReviewFiles(id, many(15))).not.toBeNull();
+    expect(await client().putAddReviewFiles(id, many(1))).toBeNull();
+    expect(await photoIds(id)).toHaveLength(15);
+  });
+
+  it.each([
+    ['a text review', false, 500],
+    ['a photo review', true, 1000],
+  ])(
+    'the first publish of %s issues its coupon to the user; a publish after an edit issues none',
+    async (_, photo, value) => {
+      const id = await draft();
+      if (photo) await client().putAddReviewFiles(id, [png('a.png')]);
+      const first = await client().putReviewsPublish(id);
+      const coupons = (first?.data as { coupons: { discount_value: number; id: number }[] }).coupons;
+      expect(coupons.map((c) => c.discount_value)).toEqual([value]);
+      const again = await client().putReviewsPublish(id);
+      expect((again?.data as { coupons: unknown[] }).coupons).toEqual([]);
+      const box =
+        ((await client().getMyCoupons({ page: 1, limit: 5000 }))?.data as { records?: { id: number }[] } | undefined)
+          ?.records ?? [];
+      expect(box.filter((c) => c.id === coupons[0]?.id)).toHaveLength(1);
+    },
+  );
+
+  it('lists lines that wait at the store, but opens no draft for them', async () => {
+    await signIn(1);
+    const lines = (
+      (await client().getProductsForReview({ published: false }))?.data as {
+        products: (Line & { order_status: string })[];
+      }
+    ).products;
+    const arrived = lines.find((line) => line.order_status === '상품 도착');
+    expect(arrived).toBeDefined();
+    if (!arrived) return;
+    expect(await client().postReviewsDraft(arrived.zub_order_id, arrived.zub_product_id)).toBeNull();
+  });
+});
