@@ -3,6 +3,7 @@ import { Review } from '@/review/models/review';
 import { GlobalData } from '../global_data';
 import { isHttpError, type RestResponse } from './rest_core';
 import { UploadFile, type ParamMap } from './encoders';
+import type { RequestOptions } from './account_endpoints';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -55,15 +56,20 @@ export const reviewEndpoints = {
     return this.call(() => this.get('zub/vostkr/products_for_review', query));
   },
 
-  postReviewsDraft(this: RestManager, orderId: number, productId: number): Promise<RestResponse | null> {
-    return this.call(() =>
+  postReviewsDraft(
+    this: RestManager,
+    orderId: number,
+    productId: number,
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
+    const send = () =>
       this.post('zub/vostkr/reviews', {
         zub_order_id: orderId,
         zub_product_id: productId,
         status: 'draft',
         zub_franchise_id: null,
-      }),
-    );
+      });
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
   },
 
   putProductReview(
@@ -79,6 +85,7 @@ export const reviewEndpoints = {
     opinions: readonly string[] | null,
     reviewComment: string,
     tags: readonly unknown[] | null,
+    options: RequestOptions = {},
   ): Promise<RestResponse | null> {
     const body = reviewJson(
       [
@@ -95,16 +102,18 @@ export const reviewEndpoints = {
       ],
       new Set(['review_point']),
     );
-    return this.call(async () => {
+    const send = async () => {
       const answer = await this.http.put(this.url(`zub/vostkr/reviews/${reviewId}`), body, {
         headers: { 'Content-Type': JSON_TYPE },
       });
       return { status: answer.status, data: answer.data as unknown };
-    });
+    };
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
   },
 
-  putReviewsPublish(this: RestManager, reviewId: number): Promise<RestResponse | null> {
-    return this.call(() => this.put(`zub/vostkr/reviews/${reviewId}/publish`));
+  putReviewsPublish(this: RestManager, reviewId: number, options: RequestOptions = {}): Promise<RestResponse | null> {
+    const send = () => this.put(`zub/vostkr/reviews/${reviewId}/publish`);
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
   },
 
   async putAddReviewFiles(this: RestManager, reviewId: number, files: readonly UploadFile[]): Promise<Review | null> {
