@@ -4,6 +4,12 @@
  *   ReviewService.pickupConfirm(token, { reviewPrice?, showCompleteDialog?, showRequireForReviewDialog? })
  *       asks whether the reservation was picked up and confirms it; true once the server took it.
  *       A failed confirmation toasts the shared failure text; answering no stays silent.
+ *   ReviewService.getMyReviews(query)            the user's reviews; empty when nothing came back
+ *   ReviewService.getInitDraftReview(line)       a new draft; throws ReviewRequestError when refused
+ *   ReviewService.putProductReview(review)       saves the ten fields; throws ReviewRequestError
+ *   ReviewService.publish(reviewId)              publishes; the answer carries the reward coupons
+ *   ReviewService.openWriteReviewForm(product, line)  goes on with an unfinished review or starts anew;
+ *       completes when the opened form has closed
  */
 import { createElement } from 'react';
 import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/popup/widgets/popup';
@@ -11,6 +17,15 @@ import { GlobalData } from '@/utils/global_data';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
 import { PickupCompleteDialog } from './widgets/pickup_complete_dialog';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { asMap } from '@/utils/base_model';
+import { isSuccess } from '@/utils/rest/account_endpoints';
+import type { ParamMap } from '@/utils/rest/encoders';
+import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Product } from '@/product/models/product';
+import { Review, Reviews, type ProductForReview } from './models/review';
+import { askToContinueReview } from './widgets/continue_review_dialog';
 
 export const PICKUP_CONFIRM_TITLE = '픽업 확인';
 export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
@@ -57,6 +72,32 @@ function showPickupRequired(): Promise<null> {
   );
 }
 
+/** What the review form route takes: the product, the review to go on with or edit, and the order line. */
+export interface ReviewFormArgs {
+  product: Product;
+  review?: Review | null;
+  line?: ProductForReview | null;
+}
+
+/** A draft, update or publish the server refused or never answered; `status` is null without an answer. */
+export class ReviewRequestError extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'no answer' : `refused with ${status}`);
+  }
+}
+
+function reviewsOf(answer: RestResponse | null): Reviews | null {
+  if (!answer) return null;
+  const records = asMap(answer.data).records;
+  return new Reviews(Array.isArray(records) ? records : []);
+}
+
+/** The answer when it is a success; else the refusal (or its absence) as an error. */
+function succeeded(answer: RestResponse | null): RestResponse {
+  if (answer && isSuccess(answer)) return answer;
+  throw new ReviewRequestError(answer?.status ?? null);
+}
+
 export class ReviewService {
   static async pickupConfirm(
     orderToken: string,
@@ -86,4 +127,78 @@ export class ReviewService {
     if (showRequireForReviewDialog) await showPickupRequired();
     return false;
   }
+
+  /** The user's reviews for the query; an empty list when nothing came back. */
+  static async getMyReviews(query: ParamMap): Promise<Reviews> {
+    return reviewsOf(await GlobalData.client.getMyReviews(query)) ?? new Reviews();
+  }
+
+  /** A new draft for the order line; throws `ReviewRequestError` when it could not be made. */
+  static async getInitDraftReview(line: ProductForReview): Promise<Review> {
+    const answer = await GlobalData.client.postReviewsDraft(line.orderId ?? -1, line.productId, {
+      keepFailure: true,
+    });
+    return new Review(succeeded(answer).data);
+  }
+
+  /** Saves the ten fields of `review`; throws `ReviewRequestError` on a refusal or no answer. */
+  static async putProductReview(review: Review): Promise<RestResponse> {
+    const answer = await GlobalData.client.putProductReview(
+      review.id ?? -1,
+      review.orderId,
+      review.productId,
+      review.oneLine,
+      review.reviewPoint,
+      review.reorder,
+      review.dia,
+      review.fit,
+      review.opinions,
+      review.reviewComment,
+      review.tags,
+      { keepFailure: true },
+    );
+    return succeeded(answer);
+  }
+
+  /** Publishes the review; the answer carries its reward coupons. Throws `ReviewRequestError` on failure. */
+  static async publish(reviewId: number): Promise<Review> {
+    return new Review(succeeded(await GlobalData.client.putReviewsPublish(reviewId, { keepFailure: true })).data);
+  }
+
+  /**
+   * Opens the form for an order line: goes on with the line's unfinished review or starts anew, as the
+   * user chooses. Completes once the opened form has closed, or at once when nothing was opened.
+   */
+  static async openWriteReviewForm(product: Product, line: ProductForReview): Promise<void> {
+    const found = reviewsOf(
+      await GlobalData.client.getMyReviews({
+        q: { status_not_eq: 'published', zub_product_id_eq: product.id, zub_order_id_eq: line.orderId },
+      }),
+    );
+    // Not knowing whether a draft exists must not start a second one.
+    if (!found) {
+      showMsgToast(REQUEST_FAILED);
+      return;
+    }
+    const unfinished = found.list[0];
+    if (!unfinished) {
+      await openForm({ product, line });
+      return;
+    }
+    const goOn = await askToContinueReview();
+    if (goOn === null) return;
+    if (goOn) {
+      await openForm({ product, review: unfinished, line });
+      return;
+    }
+    if (!(await GlobalData.client.deleteReviews(unfinished.id ?? -1))) {
+      showMsgToast(REQUEST_FAILED);
+      return;
+    }
+    await openForm({ product, line });
+  }
+}
+
+function openForm(args: ReviewFormArgs): Promise<unknown> {
+  return Navigator.pushNamed(RouteNames.reviewForm, args);
 }
