@@ -229,9 +229,13 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.reviewDetail]: placeholder(),
     [RouteNames.reviewTimeline]: placeholder(),
     [RouteNames.reviewSearch]: placeholder(),
-    [RouteNames.reviewForm]: placeholder(),
+    [RouteNames.reviewForm]: screen(() =>
+      import('@/review/screens/product_review_form').then((m) => m.ReviewFormScreen),
+    ),
     [RouteNames.productReviewPhotos]: placeholder(),
-    [RouteNames.myReviewList]: placeholder(),
+    [RouteNames.myReviewList]: screen(() =>
+      import('@/review/screens/my_review_list_screen').then((m) => m.MyReviewListScreen),
+    ),
     [RouteNames.ugc]: screen(() => import('@/company_info/screens/legal_screens').then((m) => m.UgcScreen)),
   };
 }
