@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 picked up order 7004 (two lenses and a care product) and 7005 (a lens, with an
@@ -44,6 +44,15 @@ async function publishThroughApi(page: Page, token: string, line: Line): Promise
   });
   const { id } = (await draft.json()) as { id: number };
   await page.request.put(`/api/v1/zub/vostkr/reviews/${id}/publish`, { headers: auth(token) });
+}
+
+/** The id of the user's draft of the product. */
+async function draftIdOf(page: Page, token: string, productId: number): Promise<number> {
+  const res = await page.request.get('/api/v1/zub/my/reviews?q%5Bstatus_eq%5D=draft', { headers: auth(token) });
+  const { records } = (await res.json()) as { records: { id: number; zub_product_id: number }[] };
+  const draft = records.find((r) => r.zub_product_id === productId);
+  if (!draft) throw new Error(`no draft of product ${productId}`);
+  return draft.id;
 }
 
 function list(page: Page): Locator {
@@ -147,5 +156,383 @@ test.describe('writing a review from the review list', () => {
     await expect(list(page)).toBeVisible();
     const put = (await reviewRequests(standIn)).find((r) => r.method === 'PUT');
     expect(JSON.parse(put?.rawBody ?? '{}')).toMatchObject({ opinions: ['탁해요'], one_line: '임시 저장할게요' });
+  });
+});
+
+test.describe('submitting the full form', () => {
+  test('checks the fields in order, jumps to each, and sends nothing until all pass', async ({ page, standIn }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await writeFor(page, first!.zub_product_id);
+    const f = form(page);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    const submit = f.getByTestId('review-submit');
+    const steps: [string, () => Promise<void>, number | null, string][] = [
+      ['nothing filled', async () => {}, 0, '한줄평을 입력해주세요.'],
+      ['a one-line text', () => f.locator('#review-one-line').fill('좋아요'), 240, '재구매 의사를 선택해주세요.'],
+      [
+        'the reorder answer',
+        () => f.getByRole('radio', { name: '재구매 할거에요' }).click(),
+        400,
+        '체감 직경 사이를 선택해주세요.',
+      ],
+      [
+        'the diameter answer',
+        () =>
+          f
+            .getByRole('radiogroup', { name: '체감 직경 사이즈는 어때요?' })
+            .getByRole('radio', { name: '큰 편이에요' })
+            .click(),
+        560,
+        '착용감을 선택해주세요.',
+      ],
+      [
+        'the comfort answer, with the agreement taken back',
+        async () => {
+          await f.getByRole('radio', { name: '불편해요' }).click();
+          await f.getByTestId('review-agreement').click();
+        },
+        null,
+        '필수 항목에 동의해주세요.',
+      ],
+    ];
+    for (const [what, fill, offset, message] of steps) {
+      await test.step(what, async () => {
+        await fill();
+        await f.locator('ion-content').evaluate(async (c) => await (c as HTMLIonContentElement).scrollToBottom(0));
+        const before = await scrollTop(page);
+        await submit.click();
+        await expect(toast(page)).toHaveText(message);
+        await expect.poll(() => scrollTop(page)).toBe(offset ?? before);
+      });
+    }
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
+    await f.getByTestId('review-agreement').click();
+    await expect(submit).toHaveAttribute('data-complete', 'true');
+  });
+
+  test('a photo review at 5.0 uploads, saves the ten fields, publishes once and leads to the store rating', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await writeFor(page, first!.zub_product_id);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    await fillLensForm(page);
+    await addAlbumPhotos(page, ['eye1.jpg', 'eye2.jpg']);
+    await standIn.clearRequests();
+    await form(page).getByTestId('review-submit').dblclick();
+
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성 완료' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('review-reward-text')).toHaveText(
+      '포토리뷰 작성으로1,000원 쿠폰이 발급되었습니다.',
+    );
+    const requests = await reviewRequests(standIn);
+    expect(requests.map(kindOf)).toEqual([
+      'PUT zub/vostkr/reviews/:id/add_review_files',
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+    expect(requests[0]!.files.map((file) => [file.field, file.filename])).toEqual([
+      ['files[]', 'eye1.jpg'],
+      ['files[]', 'eye2.jpg'],
+    ]);
+    expect(requests[1]!.rawBody).toContain('"review_point":5.0,');
+    expect(Object.keys(JSON.parse(requests[1]!.rawBody ?? '{}') as object)).toEqual([
+      'zub_order_id',
+      'zub_product_id',
+      'one_line',
+      'review_point',
+      'reorder',
+      'dia',
+      'fit',
+      'opinions',
+      'review_comment',
+      'tags',
+    ]);
+    await expectNoSeriousA11yFindings(page);
+    await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect.poll(() => storeReviewCalls(page)).toEqual(['isAvailable', 'requestReview']);
+
+    const reviewed = await page.evaluate(
+      (id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '',
+      first!.zub_product_id,
+    );
+    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    await expect(list(page).getByTestId('my-review-row').filter({ hasText: reviewed })).toBeVisible();
+    expect(await storeReviewCalls(page)).toEqual(['isAvailable', 'requestReview']);
+  });
+
+  test('a text review at 4.5 earns 500 won and never asks for the store rating', async ({ page, standIn }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await writeFor(page, first!.zub_product_id);
+    await fillLensForm(page);
+    await form(page).getByRole('button', { name: '별점 4.5점' }).click();
+    await expect(form(page).getByTestId('review-rating')).toHaveAttribute('data-value', '4.5');
+    await form(page).getByTestId('review-submit').click();
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성 완료' });
+    await expect(dialog.getByTestId('review-reward-text')).toHaveText(
+      '텍스트리뷰 작성으로500원 쿠폰이 발급되었습니다.',
+    );
+    await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect(dialog).toBeHidden();
+    expect(await storeReviewCalls(page)).toEqual([]);
+  });
+});
+
+test.describe('when the server fails the form', () => {
+  test('a failed publish keeps everything, and the retry uploads nothing again and publishes once', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await writeFor(page, first!.zub_product_id);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    await fillLensForm(page, '다시 보낼게요');
+    await addAlbumPhotos(page, ['a.jpg', 'b.jpg']);
+    const f = form(page);
+    const id = await draftIdOf(page, token, first!.zub_product_id);
+    await standIn.fault({ path: `zub/vostkr/reviews/${id}/publish`, status: 500, times: 1 });
+    await f.getByTestId('review-submit').click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    await expect(f.locator('#review-one-line')).toHaveValue('다시 보낼게요');
+    await expect(f.getByRole('radio', { name: '재구매 할거에요' })).toHaveAttribute('aria-checked', 'true');
+    await expect(f.getByTestId('review-photo-tile')).toHaveCount(2);
+    await standIn.clearRequests();
+    await f.getByTestId('review-submit').click();
+    await expect(page.getByRole('dialog', { name: '리뷰 작성 완료' })).toBeVisible();
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual([
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+  });
+
+  test.describe('a failing step stops what follows it', () => {
+    for (const [what, step, status, message, sentKinds] of [
+      ['the upload', 'add_review_files', 500, REQUEST_FAILED, ['PUT zub/vostkr/reviews/:id/add_review_files']],
+      [
+        'the field save refused for rights',
+        '',
+        403,
+        '리뷰 등록 권한이 없습니다.',
+        ['PUT zub/vostkr/reviews/:id/add_review_files', 'PUT zub/vostkr/reviews/:id'],
+      ],
+    ] as const) {
+      test(`${what}`, async ({ page, standIn }) => {
+        const token = await startSignedIn(page, standIn);
+        const [first] = await linesToReview(page, token);
+        await openList(page);
+        await writeFor(page, first!.zub_product_id);
+        await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+        await fillLensForm(page);
+        await addAlbumPhotos(page, ['a.jpg']);
+        const id = await draftIdOf(page, token, first!.zub_product_id);
+        await standIn.fault({
+          path: `zub/vostkr/reviews/${id}${step ? `/${step}` : ''}`,
+          method: 'PUT',
+          status,
+          times: 1,
+        });
+        await standIn.clearRequests();
+        await form(page).getByTestId('review-submit').click();
+        await expect(toast(page)).toHaveText(message);
+        await expect(page.getByTestId('loading-dialog')).toBeHidden();
+        expect((await reviewRequests(standIn)).map(kindOf)).toEqual([...sentKinds]);
+        await expect(form(page)).toBeVisible();
+      });
+    }
+  });
+});
+
+test.describe('unfinished reviews', () => {
+  // The seeded draft is of the stock pick-up's lens (order 7005).
+  async function openSeededDraftLine(page: Page, standIn: StandInControl) {
+    const token = await startSignedIn(page, standIn);
+    const line = (await linesToReview(page, token)).find((l) => l.zub_order_id === 7005)!;
+    await openList(page);
+    await standIn.clearRequests();
+    await writeFor(page, line.zub_product_id);
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성' });
+    await expect(dialog).toContainText('작성중이던 리뷰가 있어요.');
+    expect(await dialog.locator('.base-alert-dialog').innerText()).toContain('이어서 작성하시겠어요?');
+    return { token, line, dialog };
+  }
+
+  test('going on shows what was saved', async ({ page, standIn }) => {
+    const { dialog } = await openSeededDraftLine(page, standIn);
+    await expectNoSeriousA11yFindings(page);
+    await dialog.getByRole('button', { name: '이어서 작성할래요.' }).click();
+    const f = form(page);
+    await expect(f.locator('#review-one-line')).toHaveValue('촉촉하고 편해요');
+    await expect(f.getByRole('radio', { name: '재구매 할거에요' })).toHaveAttribute('aria-checked', 'true');
+    await expect(f.getByTestId('review-rating')).toHaveAttribute('data-value', '4.5');
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual([]);
+  });
+
+  test('starting anew deletes the unfinished review first, then opens a new draft', async ({ page, standIn }) => {
+    const { dialog } = await openSeededDraftLine(page, standIn);
+    await dialog.getByRole('button', { name: '새로 작성할래요.' }).click();
+    await expect(form(page).locator('#review-one-line')).toHaveValue('');
+    await expect
+      .poll(async () => (await reviewRequests(standIn)).map(kindOf))
+      .toEqual(['DELETE zub/vostkr/reviews/:id', 'POST zub/vostkr/reviews']);
+  });
+
+  test('a failed delete opens nothing and starts no draft', async ({ page, standIn }) => {
+    const { dialog } = await openSeededDraftLine(page, standIn);
+    await standIn.fault({ path: 'zub/vostkr/reviews/*', method: 'DELETE', status: 500, times: 1 });
+    await dialog.getByRole('button', { name: '새로 작성할래요.' }).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(list(page)).toBeVisible();
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['DELETE zub/vostkr/reviews/:id']);
+  });
+
+  test('the Android back key saves a new draft, and the line then offers to go on with it', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await writeFor(page, first!.zub_product_id);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    await form(page).locator('#review-one-line').fill('뒤로 가기 전에');
+    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
+    await expect(list(page)).toBeVisible();
+    await writeFor(page, first!.zub_product_id);
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성' });
+    await dialog.getByRole('button', { name: '이어서 작성할래요.' }).click();
+    await expect(form(page).locator('#review-one-line')).toHaveValue('뒤로 가기 전에');
+  });
+});
+
+test('the simple form of a care product asks no lens questions and sends its stored opinions back', async ({
+  page,
+  standIn,
+}) => {
+  const token = await startSignedIn(page, standIn);
+  const lines = await linesToReview(page, token);
+  const lens = await page.evaluate(
+    (ids) => ids.map((id) => window.__nolu!.GlobalData.myProducts.byId(id)?.isLens ?? true),
+    lines.map((l) => l.zub_product_id),
+  );
+  const care = lines.find((_, i) => !lens[i])!;
+  // An unfinished review of it, with opinions the simple form never shows.
+  const draft = await page.request.post('/api/v1/zub/vostkr/reviews', {
+    headers: auth(token),
+    multipart: {
+      zub_order_id: String(care.zub_order_id),
+      zub_product_id: String(care.zub_product_id),
+      status: 'draft',
+    },
+  });
+  const { id } = (await draft.json()) as { id: number };
+  await page.request.put(`/api/v1/zub/vostkr/reviews/${id}`, {
+    headers: auth(token),
+    data: { review_point: 5, one_line: '', opinions: ['자연스러워요', '데일리로 좋아요'] },
+  });
+  await openList(page);
+  await writeFor(page, care.zub_product_id);
+  await page.getByRole('dialog', { name: '리뷰 작성' }).getByRole('button', { name: '이어서 작성할래요.' }).click();
+  const f = page.locator('.ion-page[data-testid="product-simple-review-form"]:not(.ion-page-hidden)');
+  await expect(f.getByText('사진을 올려주세요')).toBeVisible();
+  await expect(f.getByRole('radiogroup')).toHaveCount(0);
+  await expect(f.getByRole('button', { name: '화려해요' })).toHaveCount(0);
+  await f.locator('#review-one-line').fill('세척이 잘 돼요');
+  await expect(f.getByTestId('review-submit')).toHaveAttribute('data-complete', 'true');
+  await standIn.clearRequests();
+  await f.getByTestId('review-submit').click();
+  await expect(page.getByRole('dialog', { name: '리뷰 작성 완료' })).toBeVisible();
+  const put = (await reviewRequests(standIn)).find((r) => kindOf(r) === 'PUT zub/vostkr/reviews/:id')!;
+  expect(put.rawBody).toContain('"reorder":null,"dia":null,"fit":null,"opinions":["자연스러워요","데일리로 좋아요"]');
+});
+
+test.describe('the review list', () => {
+  test('three lines to review promise 3,000 won; nothing reviewed yet shows the empty state', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_nolu/reviews'));
+    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    await expect(list(page).getByText('작성한 리뷰가 없습니다.')).toBeVisible();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+
+    // Leave three: review all but the stock pick-up's lens and the two waiting at the store.
+    for (const line of (await linesToReview(page, token)).filter((l) => l.zub_order_id === 7004))
+      await publishThroughApi(page, token, line);
+    await openList(page);
+    await expect(list(page).getByRole('tab', { name: '작성 가능한 리뷰(3)' })).toBeVisible();
+    await expect(list(page).locator('.my-review-total')).toHaveText('받을 수 있는 쿠폰 합계3,000');
+    await expect(list(page).getByTestId('review-write-button')).toHaveText(Array(3).fill('리뷰쓰기  +1,000원 쿠폰'));
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(list(page).getByTestId('review-write-button').first())).toEqual([]);
+    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    await expect(list(page).getByTestId('my-review-row')).toHaveCount(3);
+  });
+
+  test('a line whose product the catalogue lacks says so and cannot be tapped', async ({ page, standIn }) => {
+    const token = await standIn.login(USER);
+    const missing = (await linesToReview(page, token)).find((l) => l.zub_order_id === 7005)!.zub_product_id;
+    await page.route('**/cache/app-init-data270*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { products: { id: number }[] };
+      body.products = body.products.filter((p) => p.id !== missing);
+      await route.fulfill({ response: answer, json: body });
+    });
+    await startSignedIn(page, standIn);
+    await openList(page);
+    const row = list(page).getByTestId('my-review-row').filter({ hasText: '상품 정보를 찾을 수 없습니다' });
+    await expect(row).toHaveCount(1);
+    await expect(row.getByRole('button')).toHaveCount(0);
+  });
+
+  test('a line waiting at the store is confirmed as picked up first, then its form opens', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
+    await openList(page);
+    await standIn.clearRequests();
+    await writeFor(page, arrived.zub_product_id);
+    const confirm = page.getByRole('dialog', { name: '픽업 확인' });
+    await expect(confirm).toContainText('예약한 상품을 받으셨나요?');
+    const lookup = (await sent(standIn, (r) => r.path === 'zub/my/orders'))[0];
+    expect(decodeURIComponent(lookup?.query ?? '')).toContain(`q[id_eq]=${arrived.zub_order_id}`);
+    await confirm.getByRole('button', { name: '네, 받았어요' }).click();
+    await expect(form(page)).toBeVisible();
+    const requests = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(requests.some((r) => /^PUT zub\/vostkr\/o\/[^/]+\/pickup$/.test(r))).toBe(true);
+    await expect.poll(async () => (await reviewRequests(standIn)).map(kindOf)).toContain('POST zub/vostkr/reviews');
+  });
+
+  test('a double tap on "리뷰쓰기" opens one form', async ({ page, standIn }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    const title = await page.evaluate(
+      (id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '',
+      first!.zub_product_id,
+    );
+    await standIn.clearRequests();
+    await list(page)
+      .getByTestId('my-review-row')
+      .filter({ hasText: title })
+      .getByTestId('review-write-button')
+      .dblclick();
+    await expect(form(page)).toBeVisible();
+    await expect(page.locator('.ion-page[data-testid="product-review-form"]')).toHaveCount(1);
+    expect((await reviewRequests(standIn)).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
