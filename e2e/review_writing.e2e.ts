@@ -536,3 +536,42 @@ test.describe('the review list', () => {
     expect((await reviewRequests(standIn)).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
+
+test('photos handed back after the phone ended the app join the form once; a badge removes one', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
+  });
+  const token = await startSignedIn(page, standIn);
+  const [first, second] = await linesToReview(page, token);
+  await openList(page);
+  await writeFor(page, first!.zub_product_id);
+  const f = form(page);
+  await expect(f.getByTestId('review-photo-counter')).toHaveText('2/15');
+  await expect(f.getByTestId('review-photo-tile').first().locator('img')).toHaveJSProperty('complete', true);
+  expect(
+    await f
+      .getByTestId('review-photo-tile')
+      .first()
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0);
+  expect(await pointsMissing44(f.getByTestId('review-photo-remove').first())).toEqual([]);
+  await f.getByTestId('review-photo-remove').first().click();
+  await expect(f.getByTestId('review-photo-counter')).toHaveText('1/15');
+
+  await queuePick(page, { cancel: true });
+  await f.getByTestId('review-photo-add').click();
+  await expect(page.getByTestId('image-attachment-sheet')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  await page.getByRole('button', { name: '사진 찍기' }).click();
+  await expect(page.getByTestId('image-attachment-sheet')).toBeHidden();
+  await expect(f.getByTestId('review-photo-counter')).toHaveText('1/15');
+
+  await f.getByTestId('app-bar-back').click();
+  await expect(list(page)).toBeVisible();
+  await writeFor(page, second!.zub_product_id);
+  await expect(form(page).getByTestId('review-photo-counter')).toHaveText('0/15');
+});
