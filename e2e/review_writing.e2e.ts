@@ -517,6 +517,26 @@ test.describe('the review list', () => {
     await expect.poll(async () => (await reviewRequests(standIn)).map(kindOf)).toContain('POST zub/vostkr/reviews');
   });
 
+  test('a reload that fails keeps the rows and says so; the next one shows the news', async ({ page, standIn }) => {
+    const token = await startSignedIn(page, standIn);
+    const lines = await linesToReview(page, token);
+    await openList(page);
+    await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length})` })).toBeVisible();
+    const reload = () =>
+      page.evaluate(() => {
+        const frame = window.__noluFrame!;
+        window.__nolu!.GlobalData.appEventBus.fire(new frame.events.RefreshReviewEvent());
+      });
+    await standIn.fault({ path: 'zub/vostkr/products_for_review', status: 500, times: 1 });
+    await reload();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(list(page).getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(list(page).getByTestId('review-write-button')).toHaveCount(lines.length);
+    await publishThroughApi(page, token, lines[0]!);
+    await reload();
+    await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length - 1})` })).toBeVisible();
+  });
+
   test('a double tap on "리뷰쓰기" opens one form', async ({ page, standIn }) => {
     const token = await startSignedIn(page, standIn);
     const [first] = await linesToReview(page, token);
