@@ -477,7 +477,15 @@ test.describe('the review list', () => {
     await expect(list(page).getByTestId('review-write-button')).toHaveText(Array(3).fill('리뷰쓰기  +1,000원 쿠폰'));
     await expectNoSeriousA11yFindings(page);
     expect(await pointsMissing44(list(page).getByTestId('review-write-button').first())).toEqual([]);
-    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    // A sideways swipe turns to the other tab.
+    await list(page)
+      .getByRole('tabpanel')
+      .evaluate((panel) => {
+        const at = (x: number) => [new Touch({ identifier: 1, target: panel, clientX: x, clientY: 400 })];
+        panel.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(300), changedTouches: at(300) }));
+        panel.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(120) }));
+      });
+    await expect(list(page).getByRole('tab', { name: '작성한 리뷰' })).toHaveAttribute('aria-selected', 'true');
     await expect(list(page).getByTestId('my-review-row')).toHaveCount(3);
   });
 

@@ -164,6 +164,7 @@ export function MyReviewListScreen() {
   const mounted = useRef(true);
   // One row action at a time, over all rows: a double tap on "리뷰쓰기" opens one form.
   const rowGuard = useRef(new TapGuard());
+  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const loadReviewList = useCallback(async () => {
     const mine = (loads.current += 1);
@@ -240,7 +241,24 @@ export function MyReviewListScreen() {
             </button>
           ))}
         </div>
-        <div role="tabpanel" className="my-review-page">
+        <div
+          role="tabpanel"
+          className="my-review-page"
+          onTouchStart={(e) => {
+            const touch = e.touches[0];
+            swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const start = swipe.current;
+            const touch = e.changedTouches[0];
+            swipe.current = null;
+            if (!start || !touch) return;
+            const dx = touch.clientX - start.x;
+            // A sideways swipe turns the page; a scroll that drifts sideways does not.
+            if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
+            setTab(dx < 0 ? ReviewState.written : ReviewState.writable);
+          }}
+        >
           {isLoading ? (
             <div className="my-review-loading">{loadingIndicator()}</div>
           ) : (
