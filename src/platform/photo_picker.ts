@@ -156,14 +156,22 @@ function chooseFiles(input: { multiple: boolean; camera: boolean }): Promise<Fil
     element.multiple = input.multiple;
     if (input.camera) element.setAttribute('capture', 'environment');
     element.style.display = 'none';
+    let done = false;
     const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
       element.remove();
+      window.removeEventListener('focus', onReturn);
       resolve(files);
     };
+    // Browsers without the "cancel" event: the page getting the focus back with nothing chosen is a
+    // dismissal. The change event may come a moment after the focus, so it is given that moment.
+    const onReturn = () => setTimeout(() => finish([...(element.files ?? [])]), 1000);
     element.addEventListener('change', () => finish([...(element.files ?? [])]), { once: true });
     element.addEventListener('cancel', () => finish([]), { once: true });
     document.body.append(element);
     element.click();
+    window.addEventListener('focus', onReturn, { once: true });
   });
 }
 
