@@ -205,12 +205,17 @@ test.describe('main frame', () => {
     await expect(home).toHaveAttribute('data-home-widget-type', 'recommendation');
   });
 
-  test('ReviewWriteEvent selects the my-page tab and opens the review list above the frame', async ({ page }) => {
+  test('ReviewWriteEvent selects the my-page tab and opens the review list above the frame', async ({
+    page,
+    standIn,
+  }) => {
+    // The list clears the flag once it has loaded: held, the load shows the flag the frame set.
+    await standIn.fault({ path: 'zub/vostkr/products_for_review', hang: true, times: -1 });
     await openFrame(page);
     await page.evaluate(() => {
       window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.ReviewWriteEvent());
     });
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText('/my_nolu/reviews');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'my-review-list');
     expect(await page.evaluate(() => window.__nolu!.GlobalData.ReviewWriteChecker)).toBe(true);
     await pressBack(page);
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
