@@ -362,8 +362,11 @@ test.describe('unfinished reviews', () => {
     await standIn.clearRequests();
     await writeFor(page, line.zub_product_id);
     const dialog = page.getByRole('dialog', { name: '리뷰 작성' });
-    await expect(dialog).toContainText('작성중이던 리뷰가 있어요.');
-    expect(await dialog.locator('.base-alert-dialog').innerText()).toContain('이어서 작성하시겠어요?');
+    await expect(dialog).toBeVisible();
+    const texts = await dialog
+      .locator('.base-alert-dialog div')
+      .evaluateAll((nodes) => nodes.map((n) => n.textContent));
+    expect(texts).toContain('작성중이던 리뷰가 있어요.\n 이어서 작성하시겠어요?');
     return { token, line, dialog };
   }
 
