@@ -461,7 +461,7 @@ test('the simple form of a care product asks no lens questions and sends its sto
 });
 
 test.describe('the review list', () => {
-  test('three lines to review promise 3,000 won; nothing reviewed yet shows the empty state', async ({
+  test('each line to review promises 1,000 won; nothing reviewed yet shows the empty state', async ({
     page,
     standIn,
   }) => {
@@ -471,13 +471,18 @@ test.describe('the review list', () => {
     await expect(list(page).getByText('작성한 리뷰가 없습니다.')).toBeVisible();
     await page.evaluate(() => window.__nolu!.Navigator.pop());
 
-    // Leave three: review all but the stock pick-up's lens and the two waiting at the store.
-    for (const line of (await linesToReview(page, token)).filter((l) => l.zub_order_id === 7004))
-      await publishThroughApi(page, token, line);
+    // Review the first order's three lines; every line left promises its 1,000 won.
+    const all = await linesToReview(page, token);
+    for (const line of all.filter((l) => l.zub_order_id === 7004)) await publishThroughApi(page, token, line);
+    const left = (await linesToReview(page, token)).length;
+    expect(left).toBe(all.length - 3);
     await openList(page);
-    await expect(list(page).getByRole('tab', { name: '작성 가능한 리뷰(3)' })).toBeVisible();
-    await expect(list(page).locator('.my-review-total')).toHaveText('받을 수 있는 쿠폰 합계3,000');
-    await expect(list(page).getByTestId('review-write-button')).toHaveText(Array(3).fill('리뷰쓰기  +1,000원 쿠폰'));
+    await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${left})` })).toBeVisible();
+    const total = (left * 1000).toLocaleString('en-US');
+    await expect(list(page).locator('.my-review-total')).toHaveText(`받을 수 있는 쿠폰 합계${total}`);
+    const buttons = list(page).getByTestId('review-write-button');
+    await expect(buttons.first()).toHaveText('리뷰쓰기  +1,000원 쿠폰');
+    expect(new Set(await buttons.allInnerTexts())).toEqual(new Set(['리뷰쓰기  +1,000원 쿠폰']));
     await expectNoSeriousA11yFindings(page);
     expect(await pointsMissing44(list(page).getByTestId('review-write-button').first())).toEqual([]);
     // A sideways swipe turns to the other tab.
@@ -493,14 +498,7 @@ test.describe('the review list', () => {
   });
 
   test('a line whose product the catalogue lacks says so and cannot be tapped', async ({ page, standIn }) => {
-    const token = await standIn.login(USER);
-    const missing = (await linesToReview(page, token)).find((l) => l.zub_order_id === 7005)!.zub_product_id;
-    await page.route('**/cache/app-init-data270*', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { products: { id: number }[] };
-      body.products = body.products.filter((p) => p.id !== missing);
-      await route.fulfill({ response: answer, json: body });
-    });
+    // The stock pick-up of 8 days ago holds a line of a product the catalogue dropped.
     await startSignedIn(page, standIn);
     await openList(page);
     const row = list(page).getByTestId('my-review-row').filter({ hasText: '상품 정보를 찾을 수 없습니다' });
@@ -542,7 +540,7 @@ test.describe('the review list', () => {
     await reload();
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(list(page).getByTestId('loading-indicator')).toHaveCount(0);
-    await expect(list(page).getByTestId('review-write-button')).toHaveCount(lines.length);
+    await expect(list(page).getByTestId('my-review-row')).toHaveCount(lines.length);
     await publishThroughApi(page, token, lines[0]!);
     await reload();
     await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length - 1})` })).toBeVisible();
