@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 
+/** Width per rating point of the stars beside a review's author. */
+export const REVIEW_STAR_POINT_WIDTH = 14;
+
 export interface RatingStarsProps {
   point: number;
   /** Width of one rating point; the five stars are five of these wide. */

@@ -9,7 +9,7 @@ export interface ExpandableTextProps {
   style?: CSSProperties;
 }
 
-const linkStyle: CSSProperties = { color: '#9E9E9E', fontSize: 12, fontWeight: 600 };
+const linkStyle: CSSProperties = { color: '#757575', fontSize: 12, fontWeight: 600 };
 
 /**
  * The number of characters to keep so that they, "..." and the link fit in `maxLines` laid-out lines of

@@ -142,7 +142,7 @@ export function ReviewDetailImageWidget({ images, currentIndex, onPageChanged }:
   );
 }
 
-const labelStyle: CSSProperties = { color: '#9E9E9E', fontSize: 13 };
+const labelStyle: CSSProperties = { color: '#757575', fontSize: 13 };
 
 /** One answer of a lens review: the label in a 60 wide column, the value beside it. */
 export function DefaultLensReview({

@@ -5,7 +5,7 @@ import { LoginRequired } from '@/utils/event_types';
 import { ContentReportType, chooseReport } from '@/popup/widgets/report_dialogs';
 import { DotsIcon } from '@/post/widgets/post_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { RatingStars } from '@/widgets/rating_stars';
+import { REVIEW_STAR_POINT_WIDTH, RatingStars } from '@/widgets/rating_stars';
 import type { Review } from '../models/review';
 import {
   blockUser,
@@ -22,9 +22,6 @@ export enum ReviewType {
   delete = 'delete',
   report = 'report',
 }
-
-/** Gold per rating point on the author bar's stars. */
-export const REVIEW_STAR_POINT_WIDTH = 14;
 
 const writerEntries = [
   { value: ReviewType.modify, label: '수정하기' },
