@@ -79,14 +79,23 @@ function review(
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}번째 줄이에요`).join('\n');
 
 /** Adds the showcase reviews (and the author with the markup nickname) to `reviews`. */
-export function seedShowcaseReviews(db: Db, reviews: Map<number, JsonObject>): void {
-  const markupAuthor = db.users.get(USER_MARKUP);
-  if (markupAuthor && !db.users.has(USER_SHOWCASE_MARKUP)) {
+const withAuthor = new WeakSet<Db>();
+
+/** The author with the markup nickname, seeded with the other users after every reset. */
+function seedMarkupAuthor(db: Db): void {
+  if (withAuthor.has(db)) return;
+  withAuthor.add(db);
+  db.onReset(() => {
+    const like = db.users.get(USER_MARKUP)?.record ?? {};
     db.users.set(USER_SHOWCASE_MARKUP, {
       id: USER_SHOWCASE_MARKUP,
-      record: { ...markupAuthor.record, nick_name: SHOWCASE_MARKUP, my_referral_code: 'MARKUP60' },
+      record: { ...like, name: '한태그', nick_name: SHOWCASE_MARKUP, my_referral_code: 'MARKUP60' },
     });
-  }
+  });
+}
+
+export function seedShowcaseReviews(db: Db, reviews: Map<number, JsonObject>): void {
+  seedMarkupAuthor(db);
   const { photos, texts } = showcaseProducts(db);
   const photoAuthors = [USER_PLAIN, USER_TESTER, USER_MEMBER];
   for (let i = 0; i < PHOTO_REVIEW_COUNT; i++) {
