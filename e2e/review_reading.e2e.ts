@@ -42,7 +42,9 @@ async function openDetail(page: Page, reviewId: number): Promise<void> {
 
 /** The catalogue id of the product a seeded review is about. */
 async function productOf(page: Page, reviewId: number): Promise<number> {
-  const review = await (await page.request.get(`/api/v1/zub/vostkr/reviews/${reviewId}`, { headers: API_HEADERS })).json();
+  const review = await (
+    await page.request.get(`/api/v1/zub/vostkr/reviews/${reviewId}`, { headers: API_HEADERS })
+  ).json();
   return review.zub_product_id as number;
 }
 
@@ -162,10 +164,7 @@ test.describe('deleting a review', () => {
     expect((await standIn.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
-  test('on the product page the page stays and the section reloads without the review', async ({
-    page,
-    standIn,
-  }) => {
+  test('on the product page the page stays and the section reloads without the review', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     await openReviewTab(page, await productOf(page, LENS_REVIEW));
     await expect(card(page, LENS_REVIEW)).toBeVisible();
@@ -368,4 +367,228 @@ test('markup in a review is shown as text on the detail, in the section and on t
   await expect(timeline.locator('[data-position="0"]').getByTestId('review-nickname')).toHaveText(SHOWCASE_MARKUP);
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
+});
+
+/** Deletes, as their authors, every photo review of the showcase but the newest `keep`. */
+async function keepPhotoReviews(page: Page, standIn: StandInControl, keep: number): Promise<void> {
+  const tokens = new Map<number, string>();
+  for (let id = FIRST_PHOTO_REVIEW_ID; id < FIRST_PHOTO_REVIEW_ID + 40 - keep; id++)
+    await deleteAsAuthor(page, standIn, id, tokens);
+}
+
+async function deleteAsAuthor(
+  page: Page,
+  standIn: StandInControl,
+  reviewId: number,
+  tokens = new Map<number, string>(),
+): Promise<void> {
+  const review = await (
+    await page.request.get(`/api/v1/zub/vostkr/reviews/${reviewId}`, { headers: API_HEADERS })
+  ).json();
+  const author = review.user_id as number;
+  if (!tokens.has(author)) tokens.set(author, await standIn.login(author));
+  const res = await page.request.delete(`/api/v1/zub/vostkr/reviews/${reviewId}`, {
+    headers: { ...API_HEADERS, authorization: `Bearer ${tokens.get(author)}` },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test.describe("the product page's review section", () => {
+  test('a product without reviews shows only that there are none', async ({ page, standIn }) => {
+    await start(page, standIn, null);
+    const [id, handle] = await page.evaluate(() => {
+      const lenses = window
+        .__nolu!.GlobalData.myProducts.list.filter((p) => {
+          const json = p.json as Record<string, unknown>;
+          return json.status === 'active' && json.is_lens === true;
+        })
+        .slice(3, 6);
+      return [lenses[2]!.id, lenses[2]!.handle] as const;
+    });
+    const none = await page.request.get(`/api/v1/zub/reviews?q[zub_product_handle_eq]=${handle}`, {
+      headers: API_HEADERS,
+    });
+    expect((await none.json()).total).toBe(0);
+    await openReviewTab(page, id);
+    await expect(visiblePage(page).getByTestId('review-tab')).toHaveText('아직 작성된 리뷰가 없습니다.');
+  });
+
+  test('the four first requests, then pages of five as the page scrolls to its end', async ({ page, standIn }) => {
+    await start(page, standIn, null);
+    const productId = await productOf(page, LENS_REVIEW);
+    const handle = await page.evaluate((id) => window.__nolu!.GlobalData.myProducts.byId(id)!.handle, productId);
+    await standIn.clearRequests();
+    await openReviewTab(page, productId);
+    const first = reviewLists(await standIn.requests()).map(query);
+    expect(first.map((q) => [q.get('q[is_text_review_eq]'), q.get('page'), q.get('limit')])).toEqual([
+      ['false', '1', '18'],
+      ['false', '1', '10'],
+      ['', '1', '5'],
+      ['', '1', '10'],
+    ]);
+    for (const q of first) {
+      expect(q.get('q[s]')).toBe('created_at desc');
+      expect(q.get('q[origin_review_id_null]')).toBe('true');
+      expect(q.get('q[zub_product_handle_eq]')).toBe(handle);
+    }
+    const cards = visiblePage(page).getByTestId('review-card');
+    await expect(cards).toHaveCount(5);
+    await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toHaveCount(0);
+
+    await standIn.fault({ path: 'zub/reviews', method: 'GET', status: 500 });
+    await standIn.clearRequests();
+    await scrollPageToEnd(page);
+    await expect.poll(async () => reviewLists(await standIn.requests()).length).toBe(1);
+    await expect(visiblePage(page).getByTestId('review-loading-more')).toHaveCount(0);
+    await expect(cards).toHaveCount(5);
+
+    await page.mouse.wheel(0, -200);
+    await scrollPageToEnd(page);
+    await expect(cards).toHaveCount(7);
+    const more = reviewLists(await standIn.requests()).map(query);
+    expect(more.map((q) => [q.get('page'), q.get('limit')])).toEqual([
+      ['2', '5'],
+      ['2', '5'],
+    ]);
+    await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toBeVisible();
+    await standIn.clearRequests();
+    await page.mouse.wheel(0, -200);
+    await scrollPageToEnd(page);
+    await page.mouse.wheel(0, 400);
+    await expect(cards).toHaveCount(7);
+    expect(reviewLists(await standIn.requests())).toEqual([]);
+  });
+
+  test('five photo reviews are five plain thumbnails', async ({ page, standIn }) => {
+    await start(page, standIn, null);
+    await keepPhotoReviews(page, standIn, 5);
+    await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
+    await expect(visiblePage(page).getByTestId('review-photo-thumb')).toHaveCount(5);
+    await expect(visiblePage(page).getByTestId('review-photo-more')).toHaveCount(0);
+  });
+
+  test('six put "더보기" on the fifth, which opens only the grid; the fourth opens the timeline above it', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    await keepPhotoReviews(page, standIn, 6);
+    const productId = await productOf(page, MARKUP_REVIEW);
+    await openReviewTab(page, productId);
+    const thumbs = visiblePage(page).getByTestId('review-photo-thumb');
+    await expect(thumbs).toHaveCount(5);
+    await expect(thumbs.nth(4).getByTestId('review-photo-more')).toContainText('더보기');
+    await thumbs.nth(4).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+    await expect(visiblePage(page).getByText('포토 리뷰 모아보기')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('photo-grid-tile')).toHaveCount(6);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(productId));
+
+    await thumbs.nth(3).click();
+    const timeline = visiblePage(page);
+    await expect(timeline).toHaveAttribute('data-testid', 'photo-review-timeline');
+    await expect(timeline.getByText('포토 리뷰', { exact: true })).toBeVisible();
+    const opened = timeline.locator('[data-position="3"]');
+    await expect(opened).toBeInViewport();
+    await expect(timeline.locator('[data-position="2"]')).not.toBeInViewport();
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(productId));
+  });
+});
+
+/** Opens the product's review tab and, from its photo strip, the grid. */
+async function openGrid(page: Page, standIn: StandInControl): Promise<void> {
+  await start(page, standIn, null);
+  await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
+  await visiblePage(page).getByTestId('review-photo-more').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+}
+
+async function scrollTopOf(page: Page): Promise<number> {
+  return visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+}
+
+test.describe('the photo reviews grid', () => {
+  test('pages of 18 by the id cursor up to all 40; a short page after a deletion ends the paging', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
+    await standIn.clearRequests();
+    await visiblePage(page).getByTestId('review-photo-more').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+    const tiles = visiblePage(page).getByTestId('photo-grid-tile');
+    // Eighteen tiles do not fill the screen, so the grid stands at its end and asks for the next page.
+    await expect(tiles).toHaveCount(36);
+    const eighteenth = String(FIRST_PHOTO_REVIEW_ID + 40 - 18);
+    const sent = reviewLists(await standIn.requests()).map(query);
+    expect(sent.map((q) => [q.get('q[id_lt]'), q.get('limit'), q.get('page'), q.get('q[is_text_review_eq]')])).toEqual([
+      [eighteenth, '18', '1', 'false'],
+    ]);
+    await deleteAsAuthor(page, standIn, FIRST_PHOTO_REVIEW_ID);
+    await standIn.clearRequests();
+    await scrollPageToEnd(page);
+    await expect(tiles).toHaveCount(39);
+    await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toBeVisible();
+    await standIn.clearRequests();
+    await page.mouse.wheel(0, -200);
+    await scrollPageToEnd(page);
+    await page.mouse.wheel(0, 400);
+    expect(reviewLists(await standIn.requests())).toEqual([]);
+  });
+
+  test('all 40 bring the end line; back from the timeline at review 10 the grid stands at row 3', async ({
+    page,
+    standIn,
+  }) => {
+    await openGrid(page, standIn);
+    const tiles = visiblePage(page).getByTestId('photo-grid-tile');
+    await tiles.nth(10).click();
+    const timeline = visiblePage(page);
+    await expect(timeline).toHaveAttribute('data-testid', 'photo-review-timeline');
+    await expect(timeline.locator('[data-position="10"]')).toBeInViewport({ ratio: 0.8 });
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+    const tile = (360 - 30 - 6) / 3;
+    await expect.poll(() => scrollTopOf(page)).toBeCloseTo(3 * (tile + 3), 0);
+
+    await scrollPageToEnd(page);
+    await expect(tiles).toHaveCount(40);
+    await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toBeVisible();
+  });
+});
+
+test.describe('the photo timeline', () => {
+  test('opened at 3: review 3 on top, 2, 1, 0 above; its pages show in the grid beneath', async ({ page, standIn }) => {
+    await openGrid(page, standIn);
+    await expect(visiblePage(page).getByTestId('photo-grid-tile')).toHaveCount(36);
+    await visiblePage(page).getByTestId('photo-grid-tile').nth(3).click();
+    const timeline = visiblePage(page);
+    await expect(timeline).toHaveAttribute('data-testid', 'photo-review-timeline');
+    const top = async (position: number) => {
+      const cardBox = await timeline.locator(`[data-position="${position}"]`).boundingBox();
+      const contentBox = await timeline.locator('ion-content').boundingBox();
+      return Math.abs(Math.round((cardBox?.y ?? -999) - (contentBox?.y ?? 0)));
+    };
+    await expect.poll(() => top(3)).toBe(0);
+    await expect(timeline.locator('[data-position="2"]')).not.toBeInViewport();
+    for (const position of [2, 1, 0]) {
+      await timeline.locator(`[data-position="${position}"]`).scrollIntoViewIfNeeded();
+      await expect(timeline.locator(`[data-position="${position}"]`)).toBeInViewport();
+    }
+    // The start-up page joined the shared list.
+    await expect(timeline.getByTestId('timeline-card')).toHaveCount(40);
+    const last = timeline.getByTestId('timeline-card').last();
+    await expect(last.getByTestId('timeline-divider')).toHaveCount(0);
+    await expect(timeline.getByTestId('timeline-card').nth(38).getByTestId('timeline-divider')).toHaveCount(1);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
+    await expect(visiblePage(page).getByTestId('photo-grid-tile')).toHaveCount(40);
+  });
 });

@@ -64,6 +64,17 @@ function PhotosGrid({ product, initial }: { product: Product; initial: PhotoRevi
     };
   }, [onScroll]);
 
+  // A grid shorter than the screen cannot be scrolled to its end: it stands there already.
+  useEffect(() => {
+    let active = true;
+    void content.current?.getScrollElement().then((found) => {
+      if (active && found.scrollHeight <= found.clientHeight) onScroll(found);
+    });
+    return () => {
+      active = false;
+    };
+  }, [onScroll, reviews.length]);
+
   useEffect(() => {
     const off = GlobalData.appEventBus.on(RefreshReviewEvent, () => {
       if (!GlobalData.isSignedIn()) return;
