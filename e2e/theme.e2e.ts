@@ -133,9 +133,7 @@ test.describe('theme', () => {
     await expect(screen.getByTestId('rating')).toContainText('(2,154)');
   });
 
-  test('the review tab shows the review section; the pick-up guide tab its guide', async ({
-    page,
-  }) => {
+  test('the review tab shows the review section; the pick-up guide tab its guide', async ({ page }) => {
     await start(page);
     await openProduct(page);
     const screen = visiblePage(page);

@@ -122,7 +122,12 @@ export function seedShowcaseReviews(db: Db, reviews: Map<number, JsonObject>): v
     [USER_TESTER, { one_line: '여섯 줄 후기', review_comment: lines(6) }],
     [
       USER_PLAIN,
-      { one_line: '협찬 후기', review_comment: '협찬으로 받아 써 봤어요.', is_influencer_review: true, review_point: 2.5 },
+      {
+        one_line: '협찬 후기',
+        review_comment: '협찬으로 받아 써 봤어요.',
+        is_influencer_review: true,
+        review_point: 2.5,
+      },
     ],
     [
       USER_MEMBER,

@@ -77,7 +77,9 @@ export async function showDeleteReviewPopup(
     <BaseAlertDialog
       dialogTitle="리뷰 삭제"
       buttonType={ButtonType.stacked}
-      content={<SupportingTextWidget text="정말 삭제하시겠습니까?" supportingText="한번 삭제한 리뷰는 복구할 수 없습니다." />}
+      content={
+        <SupportingTextWidget text="정말 삭제하시겠습니까?" supportingText="한번 삭제한 리뷰는 복구할 수 없습니다." />
+      }
       isHighlightSubmit
       submitTitle="리뷰 삭제하기"
       onSubmit={() => done(true)}

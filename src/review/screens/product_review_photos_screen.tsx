@@ -7,7 +7,13 @@ import { RefreshReviewEvent } from '@/utils/event_types';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { PHOTO_PAGE_SIZE, PhotoReviewList, reviewRecordsOf, reviewTotalOf, usePhotoReviews } from '../photo_review_list';
+import {
+  PHOTO_PAGE_SIZE,
+  PhotoReviewList,
+  reviewRecordsOf,
+  reviewTotalOf,
+  usePhotoReviews,
+} from '../photo_review_list';
 import { ALL_REVIEWS_SEEN, openPhotoTimeline, type PhotoReviewsArgs } from '../widgets/product_detail_review_widget';
 import './product_review_photos_screen.css';
 
@@ -84,9 +90,7 @@ function PhotosGrid({ product, initial }: { product: Product; initial: PhotoRevi
           const newTotal = reviewTotalOf(await GlobalData.client.getAllReviews(product.getReviewParam(false)));
           if (newTotal === null) return;
           const records = reviewRecordsOf(
-            await GlobalData.client.getAllReviews(
-              product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE }),
-            ),
+            await GlobalData.client.getAllReviews(product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE })),
           );
           if (records && live.current) setList(new PhotoReviewList(records, newTotal));
         } finally {

@@ -82,9 +82,12 @@ export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
     };
     measure();
     // The page slides in and its font may arrive late: measure again when either changes the layout.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      if (element.clientWidth !== width) measure();
-    });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (element.clientWidth !== width) measure();
+          });
     observer?.observe(element);
     let live = true;
     void document.fonts?.ready.then(() => {

@@ -8,7 +8,13 @@ import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { RatingStars } from '@/widgets/rating_stars';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { Review } from '../models/review';
-import { PHOTO_PAGE_SIZE, PhotoReviewList, reviewRecordsOf, reviewTotalOf, usePhotoReviews } from '../photo_review_list';
+import {
+  PHOTO_PAGE_SIZE,
+  PhotoReviewList,
+  reviewRecordsOf,
+  reviewTotalOf,
+  usePhotoReviews,
+} from '../photo_review_list';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';

@@ -13,7 +13,14 @@ export interface ReviewCardProps {
 }
 
 /** A review in a list: the author bar, the photos and the content; the list's product needs no line. */
-export function ReviewCard({ review, currentImage, onPageChanged, onLike, onEdited, isPopAfterAction }: ReviewCardProps) {
+export function ReviewCard({
+  review,
+  currentImage,
+  onPageChanged,
+  onLike,
+  onEdited,
+  isPopAfterAction,
+}: ReviewCardProps) {
   return (
     <div className="review-card" data-testid="review-card" data-review-id={review.id ?? ''}>
       <ReviewUserInfoWidget
