@@ -497,7 +497,10 @@ export class Product extends BaseModel {
     return item as AnalyticsItem;
   }
 
-  getReviewParam(isTextReview: boolean | null, { page = 1, limit = 10, cursor = null }: ReviewParamOptions = {}): ParamMap {
+  getReviewParam(
+    isTextReview: boolean | null,
+    { page = 1, limit = 10, cursor = null }: ReviewParamOptions = {},
+  ): ParamMap {
     const param: ParamMap = {
       q: { s: 'created_at desc', origin_review_id_null: true, is_text_review_eq: isTextReview },
       page,
