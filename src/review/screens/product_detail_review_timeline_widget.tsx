@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
@@ -6,6 +6,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { useRouteArgs } from '@/utils/navigator';
 import { circularIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
+import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
 import type { Review } from '../models/review';
 import { PhotoReviewList, usePhotoReviews } from '../photo_review_list';
 import { ReviewCard } from '../widgets/review_card';
@@ -91,29 +92,26 @@ function Timeline({
     };
   }, []);
 
+  const live = useRef(true);
   useEffect(() => {
-    let element: HTMLElement | null = null;
-    let active = true;
-    const onScroll = () => {
-      if (!element || busy.current || !list.hasMore) return;
-      if (element.scrollTop <= element.scrollHeight - element.clientHeight - MORE_DISTANCE) return;
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const onScroll = useCallback(
+    (element: HTMLElement) => {
+      if (busy.current || !list.hasMore || !nearEnd(element, MORE_DISTANCE)) return;
       busy.current = true;
       setLoading(true);
       void list.loadMore(product).finally(() => {
         busy.current = false;
-        if (active) setLoading(false);
+        if (live.current) setLoading(false);
       });
-    };
-    void content.current?.getScrollElement().then((found) => {
-      if (!active) return;
-      element = found;
-      found.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      active = false;
-      element?.removeEventListener('scroll', onScroll);
-    };
-  }, [list, product]);
+    },
+    [list, product],
+  );
+  useContentScroll(content, onScroll);
 
   const cardsRoot = useRef<HTMLDivElement>(null);
   useEffect(() => {

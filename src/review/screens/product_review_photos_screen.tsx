@@ -7,6 +7,7 @@ import { RefreshReviewEvent } from '@/utils/event_types';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
 import {
   PHOTO_PAGE_SIZE,
   PhotoReviewList,
@@ -46,29 +47,14 @@ function PhotosGrid({ product, initial }: { product: Product; initial: PhotoRevi
 
   const onScroll = useCallback(
     (element: HTMLElement) => {
-      if (busy.current || !list.hasMore) return;
-      if (element.scrollTop <= element.scrollHeight - element.clientHeight - MORE_DISTANCE) return;
+      if (busy.current || !list.hasMore || !nearEnd(element, MORE_DISTANCE)) return;
       setLoading(true);
       void list.loadMore(product).finally(() => setLoading(false));
     },
     [list, product],
   );
 
-  useEffect(() => {
-    live.current = true;
-    let element: HTMLElement | null = null;
-    let active = true;
-    const listener = () => element && onScroll(element);
-    void content.current?.getScrollElement().then((found) => {
-      if (!active) return;
-      element = found;
-      found.addEventListener('scroll', listener, { passive: true });
-    });
-    return () => {
-      active = false;
-      element?.removeEventListener('scroll', listener);
-    };
-  }, [onScroll]);
+  useContentScroll(content, onScroll);
 
   // A grid shorter than the screen cannot be scrolled to its end: it stands there already.
   useEffect(() => {
@@ -82,6 +68,7 @@ function PhotosGrid({ product, initial }: { product: Product; initial: PhotoRevi
   }, [onScroll, reviews.length]);
 
   useEffect(() => {
+    live.current = true;
     const off = GlobalData.appEventBus.on(RefreshReviewEvent, () => {
       if (!GlobalData.isSignedIn()) return;
       void (async () => {

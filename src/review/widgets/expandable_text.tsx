@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { DOTS, domMeasure, ellipsize } from '@/utils/bottom_ellipsis_text';
 
 export const MORE_LINK = ' 더보기';
-export const ELLIPSIS = '...';
 
 export interface ExpandableTextProps {
   text: string;
@@ -11,56 +11,17 @@ export interface ExpandableTextProps {
 
 const linkStyle: CSSProperties = { color: '#757575', fontSize: 12, fontWeight: 600 };
 
-/**
- * The number of characters to keep so that they, "..." and the link fit in `maxLines` laid-out lines of
- * `box`; null when the whole text fits. Never fewer than one character of a non-empty text.
- */
-function measureCut(box: HTMLElement, chars: string[], maxLines: number): number | null {
-  const computed = getComputedStyle(box);
-  const probe = document.createElement('div');
-  for (const key of ['fontFamily', 'fontSize', 'fontWeight', 'lineHeight', 'letterSpacing', 'wordBreak'] as const) {
-    probe.style[key] = computed[key];
-  }
-  Object.assign(probe.style, {
-    position: 'absolute',
-    visibility: 'hidden',
-    left: '-10000px',
-    top: '0',
-    width: `${box.clientWidth}px`,
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-  });
-  document.body.appendChild(probe);
+/** The cut text (without the link) when `text` needs more than `maxLines` lines in `box`, else null. */
+function shortTextOf(box: HTMLElement, text: string, maxLines: number): string | null {
+  const measure = domMeasure(box);
   try {
-    const lineHeight = parseFloat(computed.lineHeight) || parseFloat(computed.fontSize) * 1.2;
-    const limit = lineHeight * maxLines + 1;
-    probe.textContent = chars.join('');
-    if (probe.getBoundingClientRect().height <= limit) return null;
-    const shortText = document.createTextNode('');
-    const link = document.createElement('span');
-    Object.assign(link.style, linkStyle);
-    link.textContent = MORE_LINK;
-    probe.textContent = '';
-    probe.append(shortText, link);
-    const fits = (n: number) => {
-      shortText.data = chars.slice(0, n).join('') + ELLIPSIS;
-      return probe.getBoundingClientRect().height <= limit;
-    };
-    let low = 1;
-    let high = chars.length - 1;
-    let best = 1;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      if (fits(mid)) {
-        best = mid;
-        low = mid + 1;
-      } else {
-        high = mid - 1;
-      }
-    }
-    return best;
+    if (measure.layout(text, maxLines).lines <= maxLines) return null;
+    const room = box.clientWidth - Math.ceil(measure.width(MORE_LINK));
+    const cut = ellipsize(text, maxLines, measure, room);
+    // Never before the text's first character.
+    return cut === DOTS ? `${Array.from(text)[0] ?? ''}${DOTS}` : cut;
   } finally {
-    probe.remove();
+    measure.dispose();
   }
 }
 
@@ -68,8 +29,7 @@ function measureCut(box: HTMLElement, chars: string[], maxLines: number): number
 export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(true);
-  const [cut, setCut] = useState<number | null>(null);
-  const chars = Array.from(text);
+  const [short, setShort] = useState<string | null>(null);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -78,7 +38,7 @@ export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
     const measure = () => {
       if (element.clientWidth === 0) return;
       width = element.clientWidth;
-      setCut(measureCut(element, Array.from(text), maxLines));
+      setShort(shortTextOf(element, text, maxLines));
     };
     measure();
     // The page slides in and its font may arrive late: measure again when either changes the layout.
@@ -99,7 +59,7 @@ export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
     };
   }, [text, maxLines]);
 
-  const cuttable = cut !== null;
+  const cuttable = short !== null;
   const shown = cuttable && collapsed;
   return (
     <div
@@ -107,7 +67,7 @@ export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
       className="expandable-text"
       data-testid="expandable-text"
       data-collapsed={shown}
-      style={{ ...style, width: '100%', whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
+      style={{ ...style, width: '100%', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
       role={cuttable ? 'button' : undefined}
       tabIndex={cuttable ? 0 : undefined}
       aria-expanded={cuttable ? !collapsed : undefined}
@@ -122,7 +82,7 @@ export function ExpandableText({ text, maxLines, style }: ExpandableTextProps) {
     >
       {shown ? (
         <>
-          {chars.slice(0, cut).join('') + ELLIPSIS}
+          {short}
           <span style={linkStyle}>{MORE_LINK}</span>
         </>
       ) : (

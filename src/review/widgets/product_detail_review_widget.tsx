@@ -7,6 +7,7 @@ import { ProductRefreshEvent } from '@/utils/event_types';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { RatingStars } from '@/widgets/rating_stars';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
 import type { Review } from '../models/review';
 import {
   PHOTO_PAGE_SIZE,
@@ -121,9 +122,10 @@ export function ProductDetailReviewWidget({
   const [reviewTotal, setReviewTotal] = useState(0);
   const [currentImage, setCurrentImage] = useState(0);
   const page = useRef(1);
+  const moreInFlight = useRef(false);
   const generation = useRef(0);
-  const state = useRef({ loading: true, loadingMore: false, count: 0, total: 0, photoReviews });
-  state.current = { loading, loadingMore, count: reviews.length, total: reviewTotal, photoReviews };
+  const state = useRef({ loading: true, count: 0, total: 0, photoReviews });
+  state.current = { loading, count: reviews.length, total: reviewTotal, photoReviews };
   const like = useReviewLike(redraw);
 
   const loadReviews = useCallback(async () => {
@@ -156,13 +158,14 @@ export function ProductDetailReviewWidget({
 
   const loadMoreReviews = useCallback(async () => {
     const load = generation.current;
+    moreInFlight.current = true;
     setLoadingMore(true);
-    state.current.loadingMore = true;
     const records = reviewRecordsOf(
       await GlobalData.client.getAllReviews(
         product.getReviewParam(null, { page: page.current, limit: REVIEW_PAGE_SIZE }),
       ),
     );
+    moreInFlight.current = false;
     // A reload meanwhile has its own first page.
     if (load !== generation.current) return;
     if (records) {
@@ -185,26 +188,15 @@ export function ProductDetailReviewWidget({
     };
   }, [product, loadReviews]);
 
-  useEffect(() => {
-    let element: HTMLElement | null = null;
-    let live = true;
-    const onScroll = () => {
+  const onScroll = useCallback(
+    (element: HTMLElement) => {
       const now = state.current;
-      if (!element || now.loading || now.loadingMore || now.count >= now.total) return;
-      const maxExtent = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop <= maxExtent - MORE_DISTANCE) return;
+      if (now.loading || moreInFlight.current || now.count >= now.total || !nearEnd(element, MORE_DISTANCE)) return;
       void loadMoreReviews();
-    };
-    void scrollHost.current?.getScrollElement().then((found) => {
-      if (!live) return;
-      element = found;
-      found.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      live = false;
-      element?.removeEventListener('scroll', onScroll);
-    };
-  }, [scrollHost, loadMoreReviews]);
+    },
+    [loadMoreReviews],
+  );
+  useContentScroll(scrollHost, onScroll);
 
   if (loading) {
     return (
