@@ -478,10 +478,14 @@ test.describe("the product page's review section", () => {
     const thumbs = visiblePage(page).getByTestId('review-photo-thumb');
     await expect(thumbs).toHaveCount(5);
     await expect(thumbs.nth(4).getByTestId('review-photo-more')).toContainText('더보기');
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(thumbs.first())).toEqual([]);
+    expect(await pointsMissing44(card(page, FIRST_PHOTO_REVIEW_ID + 39).getByTestId('review-like'))).toEqual([]);
     await thumbs.nth(4).click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
     await expect(visiblePage(page).getByText('포토 리뷰 모아보기')).toBeVisible();
     await expect(visiblePage(page).getByTestId('photo-grid-tile')).toHaveCount(6);
+    await expectNoSeriousA11yFindings(page);
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(productId));
 
@@ -489,6 +493,7 @@ test.describe("the product page's review section", () => {
     const timeline = visiblePage(page);
     await expect(timeline).toHaveAttribute('data-testid', 'photo-review-timeline');
     await expect(timeline.getByText('포토 리뷰', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
     const opened = timeline.locator('[data-position="3"]');
     await expect(opened).toBeInViewport();
     await expect(timeline.locator('[data-position="2"]')).not.toBeInViewport();
