@@ -301,6 +301,12 @@ test.describe('the review detail', () => {
     await expect(six).toHaveText(/6번째 줄이에요$/);
     await six.click();
     await expect(six).toHaveText(/\.\.\. 더보기$/);
+    await page.evaluate(() => window.__nolu!.Navigator.pop());
+    await expect(detail(page)).toHaveCount(0);
+
+    // Empty lines count as lines.
+    await openDetail(page, FIRST_PHOTO_REVIEW_ID + 19);
+    await expect(detail(page).getByTestId('expandable-text')).toHaveText(/\.\.\. 더보기$/);
   });
 
   test('the lens review shows its answers; the sponsored one ends with its note', async ({ page, standIn }) => {

@@ -76,6 +76,10 @@ function review(
   };
 }
 
+/** Seven lines, three of them empty. */
+export const BLANK_LINES = '첫 문단\n\n둘째 문단\n\n셋째 문단\n\n넷째 문단';
+const BLANK_LINES_AT = 19;
+
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}번째 줄이에요`).join('\n');
 
 /** Adds the showcase reviews (and the author with the markup nickname) to `reviews`. */
@@ -108,7 +112,11 @@ export function seedShowcaseReviews(db: Db, reviews: Map<number, JsonObject>): v
       review(id, photos, newest ? USER_SHOWCASE_MARKUP : (photoAuthors[i % 3] ?? USER_PLAIN), i, {
         review_point: [5, 4.5, 4, 3.5][i % 4] ?? 5,
         one_line: newest ? SHOWCASE_MARKUP : `포토 리뷰 ${i}`,
-        review_comment: newest ? SHOWCASE_MARKUP : `사진으로 남기는 ${i}번째 후기예요.`,
+        review_comment: newest
+          ? SHOWCASE_MARKUP
+          : i === BLANK_LINES_AT
+            ? BLANK_LINES
+            : `사진으로 남기는 ${i}번째 후기예요.`,
         review_images: images,
         is_text_review: false,
       }),
