@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator, useRouteInfo } from '@/utils/navigator';
 import { LoginRequired } from '@/utils/event_types';
 import { ContentReportType, chooseReport } from '@/popup/widgets/report_dialogs';
-import { DotsIcon } from '@/post/widgets/post_icons';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { PopupMenuButton } from '@/widgets/popup_menu';
 import { REVIEW_STAR_POINT_WIDTH, RatingStars } from '@/widgets/rating_stars';
 import type { Review } from '../models/review';
 import {
@@ -29,45 +27,28 @@ const writerEntries = [
 ];
 const otherEntries = [{ value: ReviewType.report, label: '신고하기' }];
 
-function ReviewMenuButton({ isWriter, onSelected }: { isWriter: boolean; onSelected: (type: ReviewType) => unknown }) {
-  const [open, setOpen] = useState(false);
-  const { guard } = useTapGuard();
-  const entries = isWriter ? writerEntries : otherEntries;
+function DotIcon() {
   return (
-    <div className="review-menu">
-      <button
-        type="button"
-        aria-label="리뷰 메뉴"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        className="review-menu-button tap-target"
-        data-testid="review-menu"
-        onClick={() => setOpen(true)}
-      >
-        <DotsIcon />
-      </button>
-      {open ? (
-        <>
-          <div className="review-menu-barrier" data-testid="review-menu-barrier" onClick={() => setOpen(false)} />
-          <div role="menu" className="review-menu-entries" data-testid="review-menu-entries">
-            {entries.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                role="menuitem"
-                className="review-menu-entry"
-                onClick={guard(() => {
-                  setOpen(false);
-                  return onSelected(entry.value);
-                }, 'choose')}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
+    <svg width="20" height="4" viewBox="0 0 20 4" aria-hidden="true">
+      {[2, 10, 18].map((x) => (
+        <circle key={x} cx={x} cy="2" r="2" fill="#6D6D6D" />
+      ))}
+    </svg>
+  );
+}
+
+function ReviewMenuButton({ isWriter, onSelected }: { isWriter: boolean; onSelected: (type: ReviewType) => unknown }) {
+  return (
+    <PopupMenuButton
+      entries={() => (isWriter ? writerEntries : otherEntries)}
+      onSelected={onSelected}
+      icon={<DotIcon />}
+      label="리뷰 메뉴"
+      testId="review-menu"
+      buttonClassName="review-menu-button tap-target"
+      menuTop={30}
+      entryStyle={{ height: 48, textAlign: 'center' }}
+    />
   );
 }
 
