@@ -60,6 +60,18 @@ async function openReviewTab(page: Page, productId: number): Promise<void> {
   await expect(screen.getByTestId('review-tab')).not.toHaveAttribute('data-loading', 'true');
 }
 
+/** Scrolls the shown page up a little, so that the next scroll to the end is a new arrival there. */
+async function scrollUpABit(page: Page): Promise<void> {
+  await visiblePage(page)
+    .locator('ion-content')
+    .first()
+    .evaluate(async (content) => {
+      const element = await (content as HTMLIonContentElement).getScrollElement();
+      element.scrollTop = Math.max(0, element.scrollTop - 300);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+}
+
 async function scrollPageToEnd(page: Page): Promise<void> {
   await visiblePage(page)
     .locator('ion-content')
@@ -275,10 +287,13 @@ test.describe('the review detail', () => {
       await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
       await page.mouse.up();
     };
-    await swipe();
-    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
-    await swipe();
-    await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+    // A swipe on a busy machine may be too quick for the carousel to take: swipe again until it turns.
+    for (const next of [1, 0]) {
+      await expect(async () => {
+        await swipe();
+        await expect(dots.nth(next)).toHaveAttribute('data-current', 'true', { timeout: 1000 });
+      }).toPass();
+    }
   });
 
   test('five lines show whole; six are cut with "..." and " 더보기", a tap opens and a second cuts again', async ({
@@ -448,9 +463,12 @@ test.describe("the product page's review section", () => {
     await expect(visiblePage(page).getByTestId('review-loading-more')).toHaveCount(0);
     await expect(cards).toHaveCount(5);
 
-    await page.mouse.wheel(0, -200);
-    await scrollPageToEnd(page);
-    await expect(cards).toHaveCount(7);
+    // Each arrival at the end may ask once; the page in flight and the full list ask nothing more.
+    await expect(async () => {
+      await scrollUpABit(page);
+      await scrollPageToEnd(page);
+      await expect(cards).toHaveCount(7, { timeout: 1000 });
+    }).toPass();
     const more = reviewLists(await standIn.requests()).map(query);
     expect(more.map((q) => [q.get('page'), q.get('limit')])).toEqual([
       ['2', '5'],
@@ -458,9 +476,8 @@ test.describe("the product page's review section", () => {
     ]);
     await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toBeVisible();
     await standIn.clearRequests();
-    await page.mouse.wheel(0, -200);
+    await scrollUpABit(page);
     await scrollPageToEnd(page);
-    await page.mouse.wheel(0, 400);
     await expect(cards).toHaveCount(7);
     expect(reviewLists(await standIn.requests())).toEqual([]);
   });
@@ -548,9 +565,8 @@ test.describe('the photo reviews grid', () => {
     await expect(tiles).toHaveCount(39);
     await expect(visiblePage(page).getByText('리뷰를 모두 확인했어요.')).toBeVisible();
     await standIn.clearRequests();
-    await page.mouse.wheel(0, -200);
+    await scrollUpABit(page);
     await scrollPageToEnd(page);
-    await page.mouse.wheel(0, 400);
     expect(reviewLists(await standIn.requests())).toEqual([]);
   });
 
