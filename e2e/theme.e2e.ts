@@ -133,14 +133,14 @@ test.describe('theme', () => {
     await expect(screen.getByTestId('rating')).toContainText('(2,154)');
   });
 
-  test('the review tab shows the notice of a screen being prepared; the pick-up guide tab its guide', async ({
-    page,
-  }) => {
+  test('the review tab shows the review section; the pick-up guide tab its guide', async ({ page }) => {
     await start(page);
     await openProduct(page);
     const screen = visiblePage(page);
     await screen.getByRole('tab', { name: /^리뷰/ }).click();
-    await expect(screen.getByTestId('review-tab')).toHaveText('준비 중인 화면입니다');
+    const reviews = screen.getByTestId('review-tab');
+    await expect(reviews).not.toHaveAttribute('data-loading', 'true');
+    await expect(reviews).not.toContainText('준비 중인 화면입니다');
     await screen.getByRole('tab', { name: '픽업가이드' }).click();
     await expect(screen.getByTestId('pickup-guide-tab')).toContainText('[교환 및 환불]');
   });

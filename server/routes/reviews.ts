@@ -8,6 +8,7 @@ import { catalogueOf } from '../seed/catalogue';
 import { ordersOf } from '../seed/orders';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 import { issueCoupon, type CouponTemplate } from './my_data';
+import { seedShowcaseReviews } from '../seed/review_showcase';
 import {
   blockAuthor,
   blockedBy,
@@ -192,6 +193,7 @@ function seed(db: Db): ReviewState {
       id++;
     }
   }
+  seedShowcaseReviews(db, reviews);
   const rewarded = new Set(reviews.keys());
   const draft = seededDraft(db, id);
   if (draft) reviews.set(id, draft);

@@ -1,6 +1,7 @@
 /**
  * <BottomEllipsisText text style? maxLines />   the text cut to `maxLines` lines, ending in "...".
  * ellipsize(text, maxLines, measure, maxWidth) does the cutting against any measurer.
+ * domMeasure(host)                            a measurer in the host's style and width
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
@@ -36,8 +37,8 @@ export function ellipsize(text: string, maxLines: number, measure: TextMeasure, 
   return chars.slice(0, low).join('') + DOTS;
 }
 
-/** Measures with a hidden copy of the text in the same style and width. */
-function domMeasure(host: HTMLElement): TextMeasure & { dispose(): void } {
+/** Measures with a hidden copy of the text in the same style and width; dispose it after use. */
+export function domMeasure(host: HTMLElement): TextMeasure & { dispose(): void } {
   const probe = document.createElement('div');
   const computed = getComputedStyle(host);
   Object.assign(probe.style, {

@@ -69,6 +69,7 @@ export const RouteNames = {
   reviewSearch: '/review/search',
   reviewForm: '/review/form',
   productReviewPhotos: '/review/photos',
+  productReviewTimeline: '/review/photos/timeline',
   myReviewList: '/my_nolu/reviews',
   ugc: '/ugc',
 } as const;
@@ -226,13 +227,20 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     ),
     [RouteNames.postForm]: screen(() => import('@/post/screens/post_form_screen').then((m) => m.PostFormScreen)),
     [RouteNames.myPosts]: screen(() => import('@/post/screens/post_screen').then((m) => m.MyPostScreen)),
-    [RouteNames.reviewDetail]: placeholder(),
+    [RouteNames.reviewDetail]: screen(() =>
+      import('@/review/screens/review_detail_screen').then((m) => m.ReviewDetailScreen),
+    ),
     [RouteNames.reviewTimeline]: placeholder(),
     [RouteNames.reviewSearch]: placeholder(),
     [RouteNames.reviewForm]: screen(() =>
       import('@/review/screens/product_review_form').then((m) => m.ReviewFormScreen),
     ),
-    [RouteNames.productReviewPhotos]: placeholder(),
+    [RouteNames.productReviewPhotos]: screen(() =>
+      import('@/review/screens/product_review_photos_screen').then((m) => m.ProductReviewPhotosScreen),
+    ),
+    [RouteNames.productReviewTimeline]: screen(() =>
+      import('@/review/screens/product_detail_review_timeline_widget').then((m) => m.ProductDetailReviewTimelineWidget),
+    ),
     [RouteNames.myReviewList]: screen(() =>
       import('@/review/screens/my_review_list_screen').then((m) => m.MyReviewListScreen),
     ),

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { LoginRequired } from '@/utils/event_types';
 import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/popup/widgets/popup';
 import { ContentReportType, USER_BLOCK_TITLE, chooseReport } from '@/popup/widgets/report_dialogs';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { PopupMenuButton } from '@/widgets/popup_menu';
 import { PostServiceMixin } from '../post_service';
 import { DotsIcon } from './post_icons';
 
@@ -42,11 +41,7 @@ export function confirmDialog(title: string, text: string): Promise<boolean | nu
 
 /** The three-dot menu of a post or reply: the writer's edit and delete, or everybody else's report. */
 export function MenuButton({ type, postId, writerId, onDelete, onModify, close }: MenuButtonProps) {
-  const [open, setOpen] = useState<typeof writerEntries | null>(null);
-  const { guard } = useTapGuard();
-
   const choose = async (value: number) => {
-    setOpen(null);
     if (value === 1) return onModify();
     if (value === 2) {
       const answer =
@@ -72,71 +67,24 @@ export function MenuButton({ type, postId, writerId, onDelete, onModify, close }
   };
 
   return (
-    <div style={{ position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="메뉴"
-        data-testid="post-menu"
-        style={{
-          width: 44,
-          height: 44,
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        onClick={guard(() => setOpen(PostServiceMixin.isWriter(writerId) ? writerEntries : otherEntries), 'open')}
-      >
-        <DotsIcon />
-      </button>
-      {open ? (
-        <>
-          <div
-            data-testid="post-menu-barrier"
-            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
-            onClick={() => setOpen(null)}
-          />
-          <div
-            role="menu"
-            data-testid="post-menu-entries"
-            style={{
-              position: 'absolute',
-              top: 40,
-              right: 0,
-              zIndex: 21,
-              background: '#fff',
-              borderRadius: 8,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
-              minWidth: 120,
-              padding: '4px 0',
-            }}
-          >
-            {open.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                role="menuitem"
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: 44,
-                  background: 'none',
-                  border: 'none',
-                  textAlign: 'left',
-                  padding: '0 16px',
-                  fontSize: 14,
-                  color: '#000',
-                }}
-                onClick={guard(() => choose(entry.value), 'choose')}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
+    <PopupMenuButton
+      entries={() => (PostServiceMixin.isWriter(writerId) ? writerEntries : otherEntries)}
+      onSelected={choose}
+      icon={<DotsIcon />}
+      label="메뉴"
+      testId="post-menu"
+      buttonStyle={{
+        width: 44,
+        height: 44,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      menuTop={40}
+      entryStyle={{ height: 44, textAlign: 'left', padding: '0 16px' }}
+    />
   );
 }

@@ -216,6 +216,10 @@ export class Product extends BaseModel {
   get reviewPoint(): number {
     return this.num('review_point', 0);
   }
+  /** The point when the product has a readable one. */
+  get reviewPointOrNull(): number | null {
+    return this.numOrNull('review_point');
+  }
   get reviewNumber(): string {
     return this.str('review_number');
   }
@@ -493,7 +497,10 @@ export class Product extends BaseModel {
     return item as AnalyticsItem;
   }
 
-  getReviewParam(isTextReview: boolean, { page = 1, limit = 10, cursor = null }: ReviewParamOptions = {}): ParamMap {
+  getReviewParam(
+    isTextReview: boolean | null,
+    { page = 1, limit = 10, cursor = null }: ReviewParamOptions = {},
+  ): ParamMap {
     const param: ParamMap = {
       q: { s: 'created_at desc', origin_review_id_null: true, is_text_review_eq: isTextReview },
       page,

@@ -13,6 +13,7 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { DetailPickupWidget } from '@/pickup/widgets/detail_pickup_widget';
+import { ProductDetailReviewWidget } from '@/review/widgets/product_detail_review_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
 import { preselectSingleVariant } from '@/widgets/option_picker_rules';
@@ -110,15 +111,6 @@ function HeartIcon({ filled }: { filled: boolean }) {
         strokeLinejoin="round"
       />
     </svg>
-  );
-}
-
-/** A tab whose content is not built yet says so instead of showing a blank page. */
-function TabPlaceholder({ testId }: { testId: string }) {
-  return (
-    <div className="product-tab-placeholder" data-testid={testId}>
-      준비 중인 화면입니다
-    </div>
   );
 }
 
@@ -272,7 +264,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
         <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
         <div className="product-tab-view">
           {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
-          {tab === ProductTabType.review ? <TabPlaceholder testId="review-tab" /> : null}
+          {tab === ProductTabType.review ? <ProductDetailReviewWidget product={product} scrollHost={content} /> : null}
           {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
           {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
         </div>

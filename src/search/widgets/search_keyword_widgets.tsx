@@ -7,6 +7,7 @@
 import type { Product } from '@/product/models/product';
 import { customCachedNetworkImage } from '@/utils/ui_helper';
 import { CloseIcon } from '@/widgets/icons';
+import { RatingStars } from '@/widgets/rating_stars';
 import './search_widgets.css';
 
 export interface RecentKeywordWidgetProps {
@@ -49,33 +50,6 @@ export function RecommendationKeywordWidget({ keyword, onTap }: RecommendationKe
 
 /** Width of one rating point on the star picture. */
 export const STAR_POINT_WIDTH = 11;
-const STARS_WIDTH = STAR_POINT_WIDTH * 5;
-const STARS_HEIGHT = 16;
-
-function StarsPicture({ color }: { color: string }) {
-  const star = (x: number) =>
-    `M${x + 5.5} 2.2l1.05 2.6 2.8.22-2.14 1.82.66 2.74-2.37-1.48-2.37 1.48.66-2.74L${x + 1.65} 5.02l2.8-.22z`;
-  return (
-    <svg width={STARS_WIDTH} height={STARS_HEIGHT} viewBox={`0 0 ${STARS_WIDTH} 11`} aria-hidden focusable={false}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <path key={i} d={star(i * STAR_POINT_WIDTH)} fill={color} transform="scale(1 1.2)" />
-      ))}
-    </svg>
-  );
-}
-
-/** Grey stars, covered from the left by gold ones, 11 px per rating point. */
-export function RatingStars({ point }: { point: number }) {
-  const gold = Math.min(STARS_WIDTH, Math.max(0, point * STAR_POINT_WIDTH));
-  return (
-    <span className="rating-stars" role="img" aria-label={`평점 ${point}`}>
-      <StarsPicture color="#d9d9d9" />
-      <span className="rating-stars-gold" data-testid="rating-gold" style={{ width: gold }}>
-        <StarsPicture color="#ffc700" />
-      </span>
-    </span>
-  );
-}
 
 export interface SearchProductReviewItemProps {
   index: number;
@@ -95,7 +69,7 @@ export function SearchProductReviewItem({ index, product }: SearchProductReviewI
       </span>
       <span className="review-best-divider" />
       <span className="review-best-rating">
-        <RatingStars point={product.reviewPoint} />
+        <RatingStars point={product.reviewPoint} pointWidth={STAR_POINT_WIDTH} height={16} />
         <span className="review-best-count">{`리뷰 ${product.reviewCount}`}</span>
       </span>
     </div>

@@ -1,0 +1,71 @@
+import { useEffect, useReducer, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { GlobalData } from '@/utils/global_data';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { useRouteArgs } from '@/utils/navigator';
+import { SubAppBar } from '@/widgets/app_bars';
+import type { Review } from '../models/review';
+import { reviewProductOf } from '../review_menu_flows';
+import { ReviewUserInfoWidget } from '../widgets/review_user_info_widget';
+import {
+  ReviewDetailContentWidget,
+  ReviewDetailImageWidget,
+  ReviewProductInfoWidget,
+  useReviewLike,
+} from '../widgets/review_detail_widgets';
+
+export interface ReviewDetailArgs {
+  review: Review;
+}
+
+function ReviewDetail({ review }: { review: Review }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [currentImage, setCurrentImage] = useState(0);
+  const like = useReviewLike(redraw);
+
+  useEffect(() => {
+    GlobalData.ga.sendLogEvent(
+      GAEventType.selectContent,
+      new GAEventParameters({ contentType: 'review', itemId: String(review.id ?? '') }),
+    );
+    // Logged once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChanged = (edited: Review) => {
+    review.refreshByAnother(edited);
+    redraw();
+  };
+
+  return (
+    <IonPage data-testid="review-detail-screen" data-review-id={review.id ?? ''}>
+      <SubAppBar title="리뷰" isSearch={false} isCart={false} />
+      <IonContent>
+        <div className="review-detail">
+          <ReviewUserInfoWidget review={review} onChanged={onChanged} isPopAfterAction />
+          <ReviewProductInfoWidget product={reviewProductOf(review)} />
+          <ReviewDetailImageWidget
+            images={review.reviewImages}
+            currentIndex={currentImage}
+            onPageChanged={setCurrentImage}
+          />
+          <ReviewDetailContentWidget review={review} onLike={() => like(review)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One review on a screen of its own; the review object is the opener's, so changes show there too. */
+export function ReviewDetailScreen() {
+  const review = useRouteArgs<ReviewDetailArgs>()?.review ?? null;
+  if (!review) {
+    return (
+      <IonPage data-testid="review-detail-screen">
+        <SubAppBar title="리뷰" isSearch={false} isCart={false} />
+        <IonContent />
+      </IonPage>
+    );
+  }
+  return <ReviewDetail review={review} />;
+}

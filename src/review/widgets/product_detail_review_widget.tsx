@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import type { Product } from '@/product/models/product';
+import { GlobalData } from '@/utils/global_data';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { ProductRefreshEvent } from '@/utils/event_types';
+import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
+import { RatingStars } from '@/widgets/rating_stars';
+import { useTapGuard } from '@/widgets/tap_guard';
+import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
+import type { Review } from '../models/review';
+import {
+  PHOTO_PAGE_SIZE,
+  PhotoReviewList,
+  reviewRecordsOf,
+  reviewTotalOf,
+  usePhotoReviews,
+} from '../photo_review_list';
+import { ReviewCard } from './review_card';
+import { useReviewLike } from './review_detail_widgets';
+import './product_detail_review_widget.css';
+
+export const REVIEW_PAGE_SIZE = 5;
+export const NO_REVIEWS = '아직 작성된 리뷰가 없습니다.';
+export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
+const STRIP_SIZE = 5;
+/** How near the end of the page's scroll the next page is asked for. */
+const MORE_DISTANCE = 40;
+
+/** What the photos grid and the photo timeline are opened with. */
+export interface PhotoReviewsArgs {
+  product: Product;
+  photoReviews: PhotoReviewList;
+}
+export interface PhotoTimelineArgs extends PhotoReviewsArgs {
+  startIndex: number;
+  /** Told the key (the position, as text) of a card that became mostly visible. */
+  onVisible?: (key: string) => void;
+}
+
+export function openPhotoReviews(args: PhotoReviewsArgs): Promise<unknown> {
+  return Navigator.pushNamed(RouteNames.productReviewPhotos, args);
+}
+
+export function openPhotoTimeline(args: PhotoTimelineArgs): Promise<unknown> {
+  return Navigator.pushNamed(RouteNames.productReviewTimeline, args);
+}
+
+function PlusIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+      <path d="M7 1v12M1 7h12" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function RatingSummary({ product, total }: { product: Product; total: number }) {
+  const point = product.reviewPointOrNull;
+  return (
+    <div className="pdr-summary" data-testid="review-summary">
+      <RatingStars point={point ?? 0} pointWidth={20.5} height={30} testId="summary-gold" />
+      {point !== null ? <span className="pdr-summary-point">{point.toFixed(1)}</span> : null}
+      <span className="pdr-summary-of">/</span>
+      <span className="pdr-summary-of">5</span>
+      <span className="pdr-summary-total">{`(${total})`}</span>
+    </div>
+  );
+}
+
+function PhotoStrip({ product, list }: { product: Product; list: PhotoReviewList }) {
+  const { reviews } = usePhotoReviews(list);
+  const { guard } = useTapGuard();
+  if (reviews.length === 0) return null;
+  const more = reviews.length > STRIP_SIZE;
+  const open = (index: number) =>
+    guard(() => {
+      void openPhotoReviews({ product, photoReviews: list });
+      if (more && index === STRIP_SIZE - 1) return;
+      void openPhotoTimeline({ product, photoReviews: list, startIndex: index });
+    }, 'photo');
+  return (
+    <div className="pdr-photos" data-testid="review-photo-strip">
+      <div className="pdr-title">포토리뷰 모아보기</div>
+      <div className="pdr-photo-row">
+        {reviews.slice(0, STRIP_SIZE).map((review, i) => (
+          <button
+            key={review.id ?? i}
+            type="button"
+            className="pdr-photo"
+            data-testid="review-photo-thumb"
+            aria-label={more && i === STRIP_SIZE - 1 ? '포토 리뷰 더보기' : `포토 리뷰 ${i + 1}`}
+            onClick={open(i)}
+          >
+            <CachedImage src={review.thumbnail} width="100%" height="100%" fit="cover" />
+            {more && i === STRIP_SIZE - 1 ? (
+              <span className="pdr-photo-more" data-testid="review-photo-more">
+                <PlusIcon />
+                <span>더보기</span>
+              </span>
+            ) : null}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The product page's review tab: the summary, the photo strip and all reviews, five at a time. */
+export function ProductDetailReviewWidget({
+  product,
+  scrollHost,
+}: {
+  product: Product;
+  /** The page's own scroll view, whose end asks for the next page. */
+  scrollHost: RefObject<HTMLIonContentElement | null>;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [photoReviews, setPhotoReviews] = useState(() => new PhotoReviewList());
+  const [reviews, setReviews] = useState<readonly Review[]>([]);
+  const [reviewTotal, setReviewTotal] = useState(0);
+  const [currentImage, setCurrentImage] = useState(0);
+  const page = useRef(1);
+  const moreInFlight = useRef(false);
+  const generation = useRef(0);
+  const state = useRef({ loading: true, count: 0, total: 0, photoReviews });
+  state.current = { loading, count: reviews.length, total: reviewTotal, photoReviews };
+  const like = useReviewLike(redraw);
+
+  const loadReviews = useCallback(async () => {
+    const load = ++generation.current;
+    const current = () => load === generation.current;
+    setLoading(true);
+    const get = (kind: boolean | null, options?: { page: number; limit: number }) =>
+      GlobalData.client.getAllReviews(product.getReviewParam(kind, options));
+    const photos = reviewRecordsOf(await get(false, { page: 1, limit: PHOTO_PAGE_SIZE }));
+    if (!current()) return;
+    const photoTotal = reviewTotalOf(await get(false));
+    if (!current()) return;
+    const firstPage = reviewRecordsOf(await get(null, { page: 1, limit: REVIEW_PAGE_SIZE }));
+    if (!current()) return;
+    const total = reviewTotalOf(await get(null));
+    if (!current()) return;
+    // What did not come keeps what was shown.
+    const shownPhotos = state.current.photoReviews;
+    const newPhotoTotal = photoTotal ?? shownPhotos.total;
+    if (photos) setPhotoReviews(new PhotoReviewList(photos, newPhotoTotal));
+    else shownPhotos.setTotal(newPhotoTotal);
+    if (firstPage) {
+      setReviews(firstPage);
+      page.current = 2;
+    }
+    if (total !== null) setReviewTotal(total);
+    setLoadingMore(false);
+    setLoading(false);
+  }, [product]);
+
+  const loadMoreReviews = useCallback(async () => {
+    const load = generation.current;
+    moreInFlight.current = true;
+    setLoadingMore(true);
+    const records = reviewRecordsOf(
+      await GlobalData.client.getAllReviews(
+        product.getReviewParam(null, { page: page.current, limit: REVIEW_PAGE_SIZE }),
+      ),
+    );
+    moreInFlight.current = false;
+    // A reload meanwhile has its own first page.
+    if (load !== generation.current) return;
+    if (records) {
+      setReviews((shown) => [...shown, ...records]);
+      page.current += 1;
+    }
+    setLoadingMore(false);
+  }, [product]);
+
+  useEffect(() => {
+    void loadReviews();
+    const off = GlobalData.appEventBus.on(ProductRefreshEvent, (event) => {
+      const other = event.product as Product | null;
+      if (other && other !== product && other.id === product.id) product.json = other.json;
+      void loadReviews();
+    });
+    return () => {
+      off();
+      generation.current += 1;
+    };
+  }, [product, loadReviews]);
+
+  const onScroll = useCallback(
+    (element: HTMLElement) => {
+      const now = state.current;
+      if (now.loading || moreInFlight.current || now.count >= now.total || !nearEnd(element, MORE_DISTANCE)) return;
+      void loadMoreReviews();
+    },
+    [loadMoreReviews],
+  );
+  useContentScroll(scrollHost, onScroll);
+
+  if (loading) {
+    return (
+      <div className="pdr-loading" data-testid="review-tab" data-loading="true">
+        {loadingIndicator()}
+      </div>
+    );
+  }
+  if (reviewTotal < 1) {
+    return (
+      <div className="pdr-empty" data-testid="review-tab">
+        {NO_REVIEWS}
+      </div>
+    );
+  }
+  return (
+    <div className="pdr" data-testid="review-tab">
+      <RatingSummary product={product} total={reviewTotal} />
+      <PhotoStrip product={product} list={photoReviews} />
+      <div className="pdr-divider" />
+      <div className="pdr-title pdr-all-title">전체 리뷰</div>
+      <div className="pdr-list" data-testid="review-list">
+        {reviews.map((review, i) => (
+          <div key={review.id ?? `i${i}`}>
+            {i > 0 ? <div className="pdr-card-divider" /> : null}
+            <ReviewCard
+              review={review}
+              currentImage={currentImage}
+              onPageChanged={setCurrentImage}
+              onLike={like}
+              onEdited={redraw}
+              isPopAfterAction={false}
+            />
+          </div>
+        ))}
+      </div>
+      {loadingMore ? (
+        <div className="pdr-more" data-testid="review-loading-more">
+          {loadingIndicator()}
+        </div>
+      ) : null}
+      {reviews.length > 0 && reviews.length >= reviewTotal ? (
+        <div className="pdr-end">
+          <div className="pdr-card-divider" />
+          <div className="pdr-end-text">{ALL_REVIEWS_SEEN}</div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { Product } from '@/product/models/product';
+import { openProductScreen } from '@/product/widgets/product_tap';
+import { GlobalData } from '@/utils/global_data';
+import { formatDate } from '@/utils/application_helper';
+import { CachedImage, getNoImageSrc, loadingIndicator } from '@/utils/ui_helper';
+import { showLoginDialog } from '@/popup/widgets/popup';
+import { SmallFixedSizeTagWidget } from '@/widgets/buttons';
+import { useTapGuard } from '@/widgets/tap_guard';
+import type { Review, ReviewImage } from '../models/review';
+import { reviewProductOf } from '../review_menu_flows';
+import { ExpandableText } from './expandable_text';
+import './review_widgets.css';
+
+export const SPONSORED_NOTE = '협찬 받은 상품의 리뷰입니다.';
+
+/** The carousel's picture: the 1024 size, else the full size, else the 256 size, else the no-image picture. */
+export function reviewImageUrl(image: ReviewImage | null | undefined): string {
+  const candidates = [image?.size1024?.url, image?.url, image?.size256?.url];
+  for (const url of candidates) if (typeof url === 'string' && url !== '') return url;
+  return getNoImageSrc();
+}
+
+/**
+ * The like handler of one screen or list: signed out → the login prompt; one toggle request at a time
+ * (taps meanwhile are ignored); the review takes over the answer and `onAnswer` redraws.
+ */
+export function useReviewLike(onAnswer: () => void): (review: Review) => Promise<void> {
+  const inFlight = useRef(false);
+  const live = useRef(true);
+  const latest = useRef(onAnswer);
+  latest.current = onAnswer;
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return useCallback(async (review: Review) => {
+    if (!GlobalData.isSignedIn()) {
+      await showLoginDialog();
+      return;
+    }
+    const id = review.id;
+    if (inFlight.current || id === null) return;
+    inFlight.current = true;
+    try {
+      const answer = await GlobalData.client.putReviewsToggleLike(id);
+      if (answer && live.current) {
+        review.refreshByAnother(answer);
+        latest.current();
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  }, []);
+}
+
+function StarIcon() {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill="#FFC120" />
+    </svg>
+  );
+}
+
+/** The reviewed product: its eye picture, title, point and count; a tap opens its page. */
+export function ReviewProductInfoWidget({ product }: { product: Product | null }) {
+  const { guard } = useTapGuard();
+  if (!product) return null;
+  const point = product.reviewPoint;
+  const count = product.reviewCount;
+  return (
+    <button
+      type="button"
+      className="review-product-info"
+      data-testid="review-product-info"
+      onClick={guard(() => openProductScreen(product))}
+    >
+      <CachedImage src={product.getImageEye()} height={45} width={45} fit="cover" style={{ borderRadius: 8 }} />
+      <span className="review-product-texts">
+        <span className="review-product-title">{product.title}</span>
+        <span className="review-product-rating">
+          {point > 0 ? (
+            <>
+              <StarIcon />
+              <span>{`${point.toFixed(1)} `}</span>
+            </>
+          ) : null}
+          {count > 0 ? <span>{`(${count})`}</span> : null}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export interface ReviewDetailImageWidgetProps {
+  images: readonly ReviewImage[];
+  currentIndex: number;
+  onPageChanged: (index: number) => void;
+}
+
+/** The photos, one a page, looping; dots below when there are two or more. */
+export function ReviewDetailImageWidget({ images, currentIndex, onPageChanged }: ReviewDetailImageWidgetProps) {
+  const count = images.length;
+  if (count === 0) return null;
+  const urls = images.map(reviewImageUrl);
+  // Loop mode needs more slides than one screenful and one spare: two photos go round as four pages.
+  const pages = count === 2 ? [...urls, ...urls] : urls;
+  return (
+    <div className="review-images" data-testid="review-images">
+      <div className="review-images-box">
+        <Swiper
+          loop={count > 1}
+          allowTouchMove={count > 1}
+          slidesPerView={1}
+          onSlideChange={(swiper) => onPageChanged(swiper.realIndex % count)}
+        >
+          {pages.map((url, i) => (
+            <SwiperSlide key={i} data-testid="review-image-page" data-index={i % count}>
+              <div className="review-image-page">
+                <CachedImage src={url} width="100%" height="100%" fit="contain" placeholder={loadingIndicator()} />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      {count > 1 ? (
+        <div className="review-image-dots" data-testid="review-image-dots">
+          {images.map((_, i) => (
+            <span
+              key={i}
+              className={i === currentIndex % count ? 'review-image-dot current' : 'review-image-dot'}
+              data-current={i === currentIndex % count}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const labelStyle: CSSProperties = { color: '#757575', fontSize: 13 };
+
+/** One answer of a lens review: the label in a 60 wide column, the value beside it. */
+export function DefaultLensReview({
+  label,
+  value,
+  labelStyle: style = labelStyle,
+}: {
+  label: string;
+  value: string | null;
+  labelStyle?: CSSProperties;
+}) {
+  if (value === null || value === '') return null;
+  return (
+    <div className="review-lens-answer">
+      <span className="review-lens-label" style={style}>
+        {label}
+      </span>
+      <span className="review-lens-value">{value}</span>
+    </div>
+  );
+}
+
+function HeartIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg width="15" height="13" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
+      <path
+        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
+        stroke={filled ? 'var(--nolu-pink)' : '#6D6D6D'}
+        strokeWidth="1.5"
+        fill={filled ? 'var(--nolu-pink)' : 'none'}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export interface ReviewDetailContentWidgetProps {
+  review: Review;
+  onLike: () => unknown;
+}
+
+/** The lens answers, the texts, the opinion chips, the date, the like control and the sponsor note. */
+export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailContentWidgetProps) {
+  const product = reviewProductOf(review);
+  const opinions = review.opinions ?? [];
+  return (
+    <div className="review-content" data-testid="review-content">
+      {product?.isLens ? (
+        <div className="review-lens-answers">
+          <DefaultLensReview label="재구매 여부" value={review.reorder} />
+          <DefaultLensReview label="직경 사이즈" value={review.dia} />
+          <DefaultLensReview label="착용감" value={review.fit} />
+        </div>
+      ) : null}
+      {review.oneLine !== '' ? (
+        <div className="review-one-line" data-testid="review-one-line">
+          {review.oneLine}
+        </div>
+      ) : null}
+      {review.reviewComment !== '' ? (
+        <ExpandableText
+          text={review.reviewComment}
+          maxLines={5}
+          style={{ color: '#000', fontSize: 13, lineHeight: 1.5 }}
+        />
+      ) : null}
+      {opinions.length > 0 ? (
+        <div className="review-opinions">
+          {opinions.map((opinion, i) => (
+            <SmallFixedSizeTagWidget
+              key={i}
+              text={opinion}
+              color="#F3F5F9"
+              padding="0 10px"
+              textStyle={{ fontSize: 11, color: '#4E4E4E', whiteSpace: 'nowrap' }}
+            />
+          ))}
+        </div>
+      ) : null}
+      <div className="review-date-row">
+        <span className="review-date">{formatDate(review.createdAt)}</span>
+        <button
+          type="button"
+          className="review-like tap-target"
+          data-testid="review-like"
+          aria-pressed={review.userLike}
+          aria-label="좋아요"
+          onClick={() => void onLike()}
+        >
+          <HeartIcon filled={review.userLike} />
+          <span data-testid="review-like-count">{review.likeCount ?? 0}</span>
+        </button>
+      </div>
+      {review.isInfluencerReview === true ? <div className="review-sponsored">{SPONSORED_NOTE}</div> : null}
+    </div>
+  );
+}
