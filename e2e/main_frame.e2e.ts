@@ -157,7 +157,6 @@ test.describe('main frame', () => {
 
   test('tabs not built yet name their screen; routes not built yet show their name and arguments', async ({ page }) => {
     await openFrame(page);
-    await expect(page.getByTestId('main-page-0').getByTestId('tab-placeholder')).toContainText('HomeWidget');
     await page.getByTestId('main-tab-3').click();
     await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
 
@@ -197,7 +196,7 @@ test.describe('main frame', () => {
       window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
     });
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
-    const home = page.getByTestId('main-page-0').getByTestId('tab-placeholder');
+    const home = page.getByTestId('main-page-0').getByTestId('home-tab-view');
     await expect(home).toHaveAttribute('data-home-widget-type', 'brand');
     await expect(home.getByTestId('store-brand-widget')).toBeVisible();
 
