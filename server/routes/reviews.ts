@@ -141,7 +141,8 @@ function seedInfluencerReviews(db: Db, reviews: Map<number, JsonObject>): void {
   lenses.forEach((product, n) => {
     const id = INFLUENCER_REVIEW_START + n;
     const withPicture = n < INFLUENCER_PHOTO_REVIEWS;
-    const image = product.image && typeof product.image === 'object' && !Array.isArray(product.image) ? product.image : {};
+    const image =
+      product.image && typeof product.image === 'object' && !Array.isArray(product.image) ? product.image : {};
     const src = typeof image.src === 'string' ? image.src : '';
     const created = new Date(Date.UTC(2026, 10, 20, 3, n, 0)).toISOString();
     reviews.set(id, {
@@ -159,9 +160,7 @@ function seedInfluencerReviews(db: Db, reviews: Map<number, JsonObject>): void {
       fit: '편해요',
       opinions: ['자연스러움'],
       tags: [],
-      review_images: withPicture
-        ? [{ id: `${id}-1`, url: src, size256: { url: src }, size1024: { url: src } }]
-        : [],
+      review_images: withPicture ? [{ id: `${id}-1`, url: src, size256: { url: src }, size1024: { url: src } }] : [],
       is_text_review: !withPicture,
       is_influencer_review: true,
       is_editor_pick: false,

@@ -171,12 +171,7 @@ export function HomeWidget({ homeWidgetType, homeRequest, visit }: MainTabProps)
     >
       <MainAppBar />
       {/* A tab shown again starts anew on the frame's section. */}
-      <HomeTabs
-        key={visit}
-        homeWidgetType={homeWidgetType}
-        homeRequest={homeRequest}
-        handled={handled}
-      />
+      <HomeTabs key={visit} homeWidgetType={homeWidgetType} homeRequest={homeRequest} handled={handled} />
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * Each time the page is created it runs its start sequence: the notices for this user, the banner
  * document, the reviews (one request after the other), then the showcases from the catalogue.
  */
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { asMap } from '@/utils/base_model';
 import { GoToReviewTabEvent } from '@/utils/event_types';
@@ -28,6 +28,7 @@ import {
   keywordCollections,
   productsByHandle,
   quickLinkIconSrc,
+  seededRandom,
   seriesCollections,
   shuffled,
   type ShowcaseRow,
@@ -39,6 +40,18 @@ import './home.css';
 
 const DEFAULT_ICONS = [defaultIcon1, defaultIcon2];
 
+declare global {
+  interface Window {
+    /** Outside production, a journey seeds the page's shuffles with it. */
+    __noluHomeSeed?: number;
+  }
+}
+
+function defaultRandom(): () => number {
+  const seed = !GlobalData.isProduction && typeof window !== 'undefined' ? window.__noluHomeSeed : undefined;
+  return typeof seed === 'number' ? seededRandom(seed) : Math.random;
+}
+
 /** Influencer reviews with pictures, a random pick of at most 100. */
 export const INFLUENCER_REVIEW_QUERY = {
   q: { is_influencer_review_eq: true, is_text_review_eq: false },
@@ -47,14 +60,19 @@ export const INFLUENCER_REVIEW_QUERY = {
 };
 
 /** The notices of the start sequence; none is waited for. */
-async function offerNotices(): Promise<void> {
+async function offerNotices(shown: () => boolean): Promise<void> {
   showMaintenancePopup();
   const [{ popUp, PopupType }, join, marketing] = await Promise.all([
     import('@/popup/widgets/popup'),
     import('@/popup/widgets/join_inducement_sheet'),
     import('@/popup/widgets/marketing_consent_sheet'),
+    // Who the user is decides the sheets: the start's "me" request answers first.
+    GlobalData.dataManager.pending.catch(() => undefined),
   ]);
-  if (join.shouldOfferInduceJoin()) {
+  if (!shown()) return;
+  // A session whose record did not come is no guest: no join sheet for it.
+  const recordLost = GlobalData.UserInfo === null && !!GlobalData.getAuthToken();
+  if (!recordLost && join.shouldOfferInduceJoin()) {
     void popUp(PopupType.modalBottomSheet, createElement(join.InduceJoinDialog), { isDisable: false });
   }
   if (marketing.shouldOfferMarketingPush()) {
@@ -218,16 +236,20 @@ function ExperienceReviews({ reviews }: { reviews: Review[] | null }) {
   );
 }
 
-export function HomeRecommendationWidget({ random = Math.random }: { random?: () => number }) {
+export function HomeRecommendationWidget({ random }: { random?: () => number }) {
   const [data, setData] = useState<Showcases | null>(null);
   const [slides, setSlides] = useState<JsonMap[]>([]);
   const [quickLinks, setQuickLinks] = useState<JsonMap[]>([]);
-  const randomRef = useRef(random);
+  const [noticesOffered, setNoticesOffered] = useState(false);
+  const [rng] = useState(() => random ?? defaultRandom());
 
   useEffect(() => {
     let live = true;
-    const rng = randomRef.current;
-    void offerNotices().catch((error: unknown) => console.log('home notices failed', error));
+    void offerNotices(() => live)
+      .catch((error: unknown) => console.log('home notices failed', error))
+      .finally(() => {
+        if (live) setNoticesOffered(true);
+      });
     void (async () => {
       // A missing answer counts as empty: the showcases come from the catalogue all the same.
       const banners = asMap((await GlobalData.client.getAppBanners())?.data);
@@ -254,11 +276,15 @@ export function HomeRecommendationWidget({ random = Math.random }: { random?: ()
     return () => {
       live = false;
     };
-  }, []);
+  }, [rng]);
 
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
   return (
-    <div className="home-recommendation" data-testid="home-recommendation">
+    <div
+      className="home-recommendation"
+      data-testid="home-recommendation"
+      data-notices={noticesOffered ? 'offered' : 'pending'}
+    >
       <CustomSliderWidget banners={slides} height={width * 1.112} />
       <div className="home-quick-links" data-testid="home-quick-links">
         {quickLinks.map((link, i) => (

@@ -7,10 +7,10 @@
 import { useReducer, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { buildSettings, termsOfServiceUrl } from '@/utils/config';
-import { isConnectLaunchUrl } from '@/utils/link_resolver';
+import { openCsChat } from '@/utils/cs_chat';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames, brandRoute } from '@/utils/routes';
-import { CachedImage, showMsgToast } from '@/utils/ui_helper';
+import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { APP_STORE_ID, type Product } from '@/product/models/product';
 import type { Brand } from '@/brand/models/brand';
@@ -25,7 +25,6 @@ import kakaoIcon from '@/assets/kakao.svg';
 import downIcon from '@/assets/icon_down.svg';
 import upIcon from '@/assets/icon_up.svg';
 
-export const CANNOT_CONNECT = '연결 할 수 없습니다.';
 const GRID_HANDLE = 'best-review';
 const STRIP_TAKE = 12;
 const GRID_TAKE = 6;
@@ -156,12 +155,6 @@ export function BestBrandWidget({ brands }: { brands: readonly Brand[] }) {
   );
 }
 
-async function openChat(): Promise<void> {
-  const url = buildSettings.csChatUrl;
-  const opened = url !== '' && (await isConnectLaunchUrl(url, 'externalApplication').catch(() => false));
-  if (!opened) showMsgToast(CANNOT_CONNECT);
-}
-
 function Bar() {
   return <span className="home-footer-bar" aria-hidden="true" />;
 }
@@ -177,7 +170,7 @@ export function NoluInformationWidget() {
         <strong style={{ fontSize: 14, color: '#000' }}>{`고객센터 ${s.csPhoneNumber}`}</strong>
         <p>{`상담시간 ${s.csHours}`}</p>
         <p>{`점심시간 ${s.csLunchHours}`}</p>
-        <button type="button" className="home-footer-chat" onClick={guard(openChat)}>
+        <button type="button" className="home-footer-chat" onClick={guard(openCsChat)}>
           <img src={kakaoIcon} width={18} height={18} alt="" />
           1:1 카톡 채팅 문의
         </button>
@@ -191,7 +184,14 @@ export function NoluInformationWidget() {
         onClick={() => setOpen((v) => !v)}
       >
         사업자정보
-        <img src={open ? upIcon : downIcon} width={12} height={12} alt="" data-testid="home-business-arrow" />
+        <img
+          src={open ? upIcon : downIcon}
+          width={12}
+          height={12}
+          alt=""
+          data-testid="home-business-arrow"
+          data-arrow={open ? 'up' : 'down'}
+        />
       </button>
       {open ? (
         <div data-testid="home-business-lines">
@@ -207,7 +207,9 @@ export function NoluInformationWidget() {
       <div className="home-footer-links">
         <button
           type="button"
-          onClick={guard(() => Navigator.pushNamed(RouteNames.webView, { url: termsOfServiceUrl(), title: '이용약관' }))}
+          onClick={guard(() =>
+            Navigator.pushNamed(RouteNames.webView, { url: termsOfServiceUrl(), title: '이용약관' }),
+          )}
         >
           이용약관
         </button>

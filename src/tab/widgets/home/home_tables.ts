@@ -50,6 +50,18 @@ export const SERIES_PRODUCTS = 3;
 export const INFLUENCER_REVIEWS = 10;
 export const RANKED_PRODUCTS = 5;
 
+/** A repeatable random function in [0, 1) for one seed (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** A new list in random order (Fisher–Yates); `random` gives numbers in [0, 1). */
 export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   const out = [...list];
