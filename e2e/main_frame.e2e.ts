@@ -150,6 +150,8 @@ test.describe('main frame', () => {
     await openFrame(page);
     await page.getByTestId('main-tab-4').click();
     await expect(page).toHaveURL(/\/login\/~\d+$/);
+    // Answered once the login page is in: a busy first page can hold its entry back a while.
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
     await page.evaluate(() => window.__noluFrame!.Navigator.pop(true));
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
