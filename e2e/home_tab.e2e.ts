@@ -93,6 +93,8 @@ test.describe('home tab: top tabs', () => {
 
   test('after "브랜드", the home item returns to "추천"; a cart change leaves "브랜드"', async ({ page }) => {
     await openHome(page);
+    await topTab(page, '할인').click();
+    await expect(tabView(page).locator('[data-view-key="sale"]').getByTestId('product-tile').first()).toBeVisible();
     await topTab(page, '브랜드').click();
     await expect(tabView(page).getByTestId('store-brand-widget')).toBeVisible();
     await page.evaluate(() => {
@@ -103,7 +105,7 @@ test.describe('home tab: top tabs', () => {
     await expect(topTab(page, '브랜드')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('main-tab-0').click();
     await expect(topTab(page, '추천')).toHaveAttribute('aria-selected', 'true');
-    expect(await clicks(page)).toEqual(['브랜드', '홈', '추천']);
+    expect(await clicks(page)).toEqual(['할인', '브랜드', '홈', '추천']);
   });
 
   test('GoToHomeEvent: from the board on "브랜드" without a click, on the home tab with one', async ({ page }) => {

@@ -22,7 +22,7 @@ import {
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, whenStoreControllerRegistered } from '@/utils/routes';
-import { frameShown } from '@/utils/frame_shown';
+import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
@@ -92,7 +92,12 @@ function placeholderTab(screenName: string): ComponentType<MainTabProps> {
   return lazy(async () => ({ default: TabPlaceholder }));
 }
 
-const HomeWidget = lazy(() => import('@/tab/screens/home_widget').then((m) => ({ default: m.HomeWidget })));
+// Loaded once the tab bar shows: the start-up's own scripts come first.
+const HomeWidget = lazy(() =>
+  whenFrameShown()
+    .then(() => import('@/tab/screens/home_widget'))
+    .then((m) => ({ default: m.HomeWidget })),
+);
 
 const loadStoreScreen = () => import('@/tab/screens/store_screen');
 

@@ -31,15 +31,6 @@ export const buildSettings = {
   csPhoneNumber: import.meta.env.VITE_CS_PHONE_NUMBER ?? '',
   /** The exchange and refund rules page; "/..." lives on the app's origin. */
   csRefundUrl: import.meta.env.VITE_CS_REFUND_URL ?? '',
-  /** The consultation hours with the days off, and the lunch break. */
-  csHours: import.meta.env.VITE_CS_HOURS ?? '',
-  csLunchHours: import.meta.env.VITE_CS_LUNCH_HOURS ?? '',
-  /** The operator's business data, shown in the home tab's footer. */
-  bizCompany: import.meta.env.VITE_BIZ_COMPANY ?? '',
-  bizCeo: import.meta.env.VITE_BIZ_CEO ?? '',
-  bizRegistrationNo: import.meta.env.VITE_BIZ_REGISTRATION_NO ?? '',
-  bizMailOrderNo: import.meta.env.VITE_BIZ_MAIL_ORDER_NO ?? '',
-  bizAddress: import.meta.env.VITE_BIZ_ADDRESS ?? '',
   /** The terms-of-service page; "/..." lives on the app's origin. */
   termsUrl: import.meta.env.VITE_TERMS_URL ?? '',
   /** The App Store lookup service and the Google Play web host; "/" means the app's origin. */

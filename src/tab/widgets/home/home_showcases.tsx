@@ -7,6 +7,7 @@
 import { useReducer, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { buildSettings, termsOfServiceUrl } from '@/utils/config';
+import { operatorInfo } from '@/utils/operator_info';
 import { openCsChat } from '@/utils/cs_chat';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames, brandRoute } from '@/utils/routes';
@@ -163,11 +164,11 @@ function Bar() {
 export function NoluInformationWidget() {
   const [open, setOpen] = useState(false);
   const { guard } = useTapGuard();
-  const s = buildSettings;
+  const s = operatorInfo;
   return (
     <footer className="home-footer" data-testid="home-footer">
       <div>
-        <strong style={{ fontSize: 14, color: '#000' }}>{`고객센터 ${s.csPhoneNumber}`}</strong>
+        <strong style={{ fontSize: 14, color: '#000' }}>{`고객센터 ${buildSettings.csPhoneNumber}`}</strong>
         <p>{`상담시간 ${s.csHours}`}</p>
         <p>{`점심시간 ${s.csLunchHours}`}</p>
         <button type="button" className="home-footer-chat" onClick={guard(openCsChat)}>
@@ -196,11 +197,11 @@ export function NoluInformationWidget() {
       {open ? (
         <div data-testid="home-business-lines">
           <p>
-            {s.bizCompany} <Bar /> {`대표 : ${s.bizCeo}`}
+            {s.companyName} <Bar /> {`대표 : ${s.representative}`}
           </p>
-          <p>{`사업자등록번호 : ${s.bizRegistrationNo}`}</p>
-          <p>{`통신판매업 신고번호 : ${s.bizMailOrderNo}`}</p>
-          <p>{`주소 : ${s.bizAddress}`}</p>
+          <p>{`사업자등록번호 : ${s.registrationNo}`}</p>
+          <p>{`통신판매업 신고번호 : ${s.mailOrderNo}`}</p>
+          <p>{`주소 : ${s.address}`}</p>
         </div>
       ) : null}
       <hr />
