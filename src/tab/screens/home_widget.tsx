@@ -148,7 +148,8 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
         ))}
       </div>
       <div className="home-tab-view" data-testid="home-tab-view" data-home-widget-type={selected}>
-        <Suspense fallback={<div className="home-loading">{loadingIndicator()}</div>}>
+        {/* One boundary per view: a view left while the next one loads is gone, not kept hidden. */}
+        <Suspense key={selected} fallback={<div className="home-loading">{loadingIndicator()}</div>}>
           <TabView type={selected} />
         </Suspense>
       </div>
