@@ -63,6 +63,8 @@ export interface MainTabProps {
   homeRequest: number;
   /** Grows each time this tab is shown again; the tab starts anew then. */
   visit: number;
+  /** Whether this tab is the one shown. */
+  shown: boolean;
 }
 
 interface MainTab {
@@ -475,7 +477,12 @@ function MainContent() {
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <Screen homeWidgetType={homeWidgetType} homeRequest={homeRequest} visit={visits[index] ?? 0} />
+                <Screen
+                  homeWidgetType={homeWidgetType}
+                  homeRequest={homeRequest}
+                  visit={visits[index] ?? 0}
+                  shown={index === selectedIndex}
+                />
               </Suspense>
             </div>
           );

@@ -158,7 +158,7 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
 }
 
 /** The first page of the main frame. */
-export function HomeWidget({ homeWidgetType, homeRequest, visit }: MainTabProps) {
+export function HomeWidget({ homeWidgetType, homeRequest, visit, shown }: MainTabProps) {
   useScreenTracking('HomeWidget');
   const handled = useRef(-1);
   return (
@@ -171,8 +171,10 @@ export function HomeWidget({ homeWidgetType, homeRequest, visit }: MainTabProps)
       }}
     >
       <MainAppBar />
-      {/* A tab shown again starts anew on the frame's section. */}
-      <HomeTabs key={visit} homeWidgetType={homeWidgetType} homeRequest={homeRequest} handled={handled} />
+      {/* Dropped while another tab shows; shown again, it starts anew on the frame's section. */}
+      {shown ? (
+        <HomeTabs key={visit} homeWidgetType={homeWidgetType} homeRequest={homeRequest} handled={handled} />
+      ) : null}
     </div>
   );
 }
