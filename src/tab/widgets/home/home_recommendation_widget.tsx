@@ -6,6 +6,7 @@
  * document, the reviews (one request after the other), then the showcases from the catalogue.
  */
 import { createElement, useEffect, useState } from 'react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { asMap } from '@/utils/base_model';
 import { GoToReviewTabEvent } from '@/utils/event_types';
@@ -242,6 +243,10 @@ export function HomeRecommendationWidget({ random }: { random?: () => number }) 
   const [quickLinks, setQuickLinks] = useState<JsonMap[]>([]);
   const [noticesOffered, setNoticesOffered] = useState(false);
   const [rng] = useState(() => random ?? defaultRandom());
+  // Under another page the slider stops: its turns would report views nobody saw.
+  const [pageShown, setPageShown] = useState(true);
+  useIonViewWillLeave(() => setPageShown(false));
+  useIonViewDidEnter(() => setPageShown(true));
 
   useEffect(() => {
     let live = true;
@@ -284,8 +289,13 @@ export function HomeRecommendationWidget({ random }: { random?: () => number }) 
       className="home-recommendation"
       data-testid="home-recommendation"
       data-notices={noticesOffered ? 'offered' : 'pending'}
+      data-showcases={data ? 'ready' : 'loading'}
     >
-      <CustomSliderWidget banners={slides} height={width * 1.112} />
+      {pageShown ? (
+        <CustomSliderWidget banners={slides} height={width * 1.112} />
+      ) : (
+        <div style={{ height: slides.length > 0 ? width * 1.112 : 0 }} />
+      )}
       <div className="home-quick-links" data-testid="home-quick-links">
         {quickLinks.map((link, i) => (
           <QuickLinkButton key={`${i}-${String(link.title)}`} link={link} />
