@@ -90,8 +90,9 @@ test.describe('product page', () => {
     page,
     standIn,
   }) => {
-    await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
     await start(page);
+    // After the home tab's own banner request: this one is the product page's.
+    await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
     const giftTaker = await findProduct(
       page,
       `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day'`,
