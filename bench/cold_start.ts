@@ -85,6 +85,8 @@ async function runApp(browser: Browser, origin: string): Promise<AppRun> {
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(MARKS);
+    // A returning user: on a first start the home tab's join sheet would lie over the tab bar.
+    await page.addInitScript(() => localStorage.setItem('nolu.fake.notShowInduceJoin', 'true'));
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as unknown as { __marks: { tabBar?: number } }).__marks.tabBar);
     const { tabBar, scripts } = await page.evaluate(() => {

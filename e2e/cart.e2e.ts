@@ -167,6 +167,10 @@ test.describe('cart lines', () => {
     const now = Date.now();
     await standIn.maintenance([new Date(now - 60_000).toISOString(), new Date(now + 3_600_000).toISOString()]);
     await start(page, standIn);
+    // The home tab's "추천" tells it first; once that is closed, the cart tells it again.
+    const notice = page.getByRole('dialog');
+    await expect(notice).toContainText('현재 서버 정기점검 중입니다.');
+    await notice.getByRole('button', { name: '확인' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await openCart(page);
     const dialog = page.getByRole('dialog');

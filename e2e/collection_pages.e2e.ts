@@ -7,14 +7,17 @@ interface RecordedEvent {
   params: Record<string, unknown>;
 }
 
-/** Promotion events and the clicks on banners (a tab's click names the tab, not a banner). */
+/**
+ * Promotion events and the clicks of the store banners (a tab's click names the tab, not a banner;
+ * the home tab's own slides have titles of their own).
+ */
 const promotionEvents = (page: Page) =>
   page.evaluate(() => {
     const titles = window.__nolu!.GlobalData.storeBanners.map((b) => b.title);
     return ((window.__fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? [])
       .filter(
         (e) =>
-          ['select_promotion', 'view_promotion'].includes(e.name) ||
+          (['select_promotion', 'view_promotion'].includes(e.name) && titles.includes(e.params.promotion_name)) ||
           (e.name === 'click' && titles.includes(e.params.element_name)),
       )
       .map(({ name, params }) => ({ name, params }));
@@ -139,7 +142,9 @@ test.describe('banner slider', () => {
     await page.clock.pauseAt(now + 1000);
     const turning = () =>
       page.evaluate(() => {
-        const el = document.querySelector('[data-testid="custom-slider"] .swiper') as unknown as {
+        const el = document.querySelector(
+          '[data-testid="main-page-2"] [data-testid="custom-slider"] .swiper',
+        ) as unknown as {
           swiper: { animating: boolean };
         };
         return el.swiper.animating;

@@ -150,6 +150,8 @@ test.describe('main frame', () => {
     await openFrame(page);
     await page.getByTestId('main-tab-4').click();
     await expect(page).toHaveURL(/\/login\/~\d+$/);
+    // Answered once the login page is in: a busy first page can hold its entry back a while.
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
     await page.evaluate(() => window.__noluFrame!.Navigator.pop(true));
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
@@ -157,7 +159,6 @@ test.describe('main frame', () => {
 
   test('tabs not built yet name their screen; routes not built yet show their name and arguments', async ({ page }) => {
     await openFrame(page);
-    await expect(page.getByTestId('main-page-0').getByTestId('tab-placeholder')).toContainText('HomeWidget');
     await page.getByTestId('main-tab-3').click();
     await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
 
@@ -197,7 +198,7 @@ test.describe('main frame', () => {
       window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
     });
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
-    const home = page.getByTestId('main-page-0').getByTestId('tab-placeholder');
+    const home = page.getByTestId('main-page-0').getByTestId('home-tab-view');
     await expect(home).toHaveAttribute('data-home-widget-type', 'brand');
     await expect(home.getByTestId('store-brand-widget')).toBeVisible();
 

@@ -19,10 +19,11 @@ async function startSignedIn(page: Page, standIn: StandInControl, userId: number
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }
 
-/** Opens the app and waits for the catalogue. */
+/** Opens the app and waits for the catalogue, and for the home tab's own requests and events to be done. */
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
 }
 
 /**
@@ -89,8 +90,9 @@ test.describe('product page', () => {
     page,
     standIn,
   }) => {
-    await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
     await start(page);
+    // After the home tab's own banner request: this one is the product page's.
+    await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
     const giftTaker = await findProduct(
       page,
       `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day'`,
@@ -227,11 +229,16 @@ test('promotion banners count their pages and report views and taps', async ({ p
   const screen = visiblePage(page);
   const banners = screen.getByTestId('promotion-banners');
   await expect(screen.getByTestId('banner-counter')).toHaveText('1 / 2');
+  // What the page sends from here on; the home tab under it has sent its own already.
+  const before = await page.evaluate(() => (window.__fakes?.analytics as { events: unknown[] }).events.length);
   const events = () =>
-    page.evaluate(() =>
-      ((window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events ?? [])
-        .filter((e) => ['click', 'select_promotion', 'view_promotion'].includes(e.name))
-        .map(({ name, params }) => ({ name, params })),
+    page.evaluate(
+      (from) =>
+        ((window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events ?? [])
+          .slice(from)
+          .filter((e) => ['click', 'select_promotion', 'view_promotion'].includes(e.name))
+          .map(({ name, params }) => ({ name, params })),
+      before,
     );
   await page.evaluate(() => {
     const el = document.querySelector('.ion-page:not(.ion-page-hidden) .ps-banners .swiper') as unknown as {

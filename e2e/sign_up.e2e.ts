@@ -396,6 +396,7 @@ test.describe('verification panel', () => {
 test.describe('join and marketing sheets', () => {
   test('"로그인 없이 둘러보기" stores the flag and closes the sheet', async ({ page }) => {
     await openApp(page);
+    await page.evaluate(() => localStorage.removeItem('nolu.fake.notShowInduceJoin'));
     await page.evaluate(
       () =>
         void (
@@ -412,6 +413,7 @@ test.describe('join and marketing sheets', () => {
 
   test('a new account from the join sheet goes through the wizard, then the sheet is gone', async ({ page }) => {
     await openApp(page);
+    await page.evaluate(() => localStorage.removeItem('nolu.fake.notShowInduceJoin'));
     await page.evaluate(() => {
       (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-from-sheet' };
       void (

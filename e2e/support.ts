@@ -49,7 +49,30 @@ export class StandInControl {
  * Each worker runs a stand-in of its own on a free port, serving the built
  * app, so journeys can run side by side without sharing server state.
  */
-export const test = base.extend<{ standIn: StandInControl }, { workerOrigin: string }>({
+/**
+ * The home tab greets a signed-out user with the join sheet and a signed-in one with the marketing
+ * sheet. Journeys about something else start with both put away on the device, as a returning
+ * user has them; `test.use({ homeNotices: true })` starts without, as on a first start.
+ */
+const QUIET_HOME = `
+  if (localStorage.getItem('nolu.fake.notShowInduceJoin') === null)
+    localStorage.setItem('nolu.fake.notShowInduceJoin', 'true');
+  if (localStorage.getItem('nolu.fake.notShowOneMonthMarketingPush') === null)
+    localStorage.setItem('nolu.fake.notShowOneMonthMarketingPush', '9999-12-31');
+`;
+
+export const test = base.extend<
+  { standIn: StandInControl; homeNotices: boolean; quietHome: void },
+  { workerOrigin: string }
+>({
+  homeNotices: [false, { option: true }],
+  quietHome: [
+    async ({ page, homeNotices }, use) => {
+      if (!homeNotices) await page.addInitScript(QUIET_HOME);
+      await use();
+    },
+    { auto: true },
+  ],
   workerOrigin: [
     // Playwright reads the fixtures a function asks for from its first parameter; this one asks for none.
     // eslint-disable-next-line no-empty-pattern

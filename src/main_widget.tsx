@@ -22,7 +22,7 @@ import {
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, whenStoreControllerRegistered } from '@/utils/routes';
-import { frameShown } from '@/utils/frame_shown';
+import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
@@ -59,6 +59,12 @@ function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
 
 export interface MainTabProps {
   homeWidgetType: HomeWidgetType;
+  /** Grows at every `GoToHomeEvent` and every tap on the home item: the home tab acts on each once. */
+  homeRequest: number;
+  /** Grows each time this tab is shown again; the tab starts anew then. */
+  visit: number;
+  /** Whether this tab is the one shown. */
+  shown: boolean;
 }
 
 interface MainTab {
@@ -88,23 +94,12 @@ function placeholderTab(screenName: string): ComponentType<MainTabProps> {
   return lazy(async () => ({ default: TabPlaceholder }));
 }
 
-const StoreBrandWidget = lazy(() =>
-  import('@/brand/widgets/store_brand_widget').then((m) => ({ default: m.StoreBrandWidget })),
+// Loaded once the tab bar shows: the start-up's own scripts come first.
+const HomeWidget = lazy(() =>
+  whenFrameShown()
+    .then(() => import('@/tab/screens/home_widget'))
+    .then((m) => ({ default: m.HomeWidget })),
 );
-
-/** The home tab until it is built: its brand section already lists the brands. */
-function homePlaceholder(): ComponentType<MainTabProps> {
-  const Placeholder = placeholderTab('HomeWidget');
-  function HomePlaceholder({ homeWidgetType }: MainTabProps) {
-    if (homeWidgetType !== HomeWidgetType.brand) return <Placeholder homeWidgetType={homeWidgetType} />;
-    return (
-      <div data-testid="tab-placeholder" data-home-widget-type={homeWidgetType}>
-        <StoreBrandWidget />
-      </div>
-    );
-  }
-  return HomePlaceholder;
-}
 
 const loadStoreScreen = () => import('@/tab/screens/store_screen');
 
@@ -114,7 +109,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'HomeWidget',
     icon: HomeIcon,
     iconSize: [26, 20],
-    screen: homePlaceholder(),
+    screen: HomeWidget,
   },
   {
     title: () => '게시판',
@@ -250,6 +245,14 @@ function MainContent() {
   const [phase, setPhase] = useState<Phase>('splash');
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [homeWidgetType, setHomeWidgetType] = useState(HomeWidgetType.recommendation);
+  const [homeRequest, setHomeRequest] = useState(0);
+  const [visits, setVisits] = useState<readonly number[]>(() => mainTabs.map(() => 0));
+  const [lastShown, setLastShown] = useState(selectedIndex);
+  if (lastShown !== selectedIndex) {
+    // Counted in the same render that shows the tab, so it starts anew at once.
+    setLastShown(selectedIndex);
+    setVisits((before) => before.map((n, i) => (i === selectedIndex ? n + 1 : n)));
+  }
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastBackPress = useRef<number | null>(null);
   const shown = useRef(false);
@@ -308,7 +311,10 @@ function MainContent() {
   }, [phase]);
 
   const select = (index: number) => {
-    if (index === 0) setHomeWidgetType(HomeWidgetType.recommendation);
+    if (index === 0) {
+      setHomeWidgetType(HomeWidgetType.recommendation);
+      setHomeRequest((n) => n + 1);
+    }
     setSelectedIndex(index);
   };
 
@@ -329,6 +335,7 @@ function MainContent() {
         if (!shown.current) return;
         setSelectedIndex(0);
         setHomeWidgetType(event.homeWidgetType);
+        setHomeRequest((n) => n + 1);
       }),
       bus.on(
         GoToCommunityTabEvent,
@@ -470,7 +477,12 @@ function MainContent() {
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <Screen homeWidgetType={homeWidgetType} />
+                <Screen
+                  homeWidgetType={homeWidgetType}
+                  homeRequest={homeRequest}
+                  visit={visits[index] ?? 0}
+                  shown={index === selectedIndex}
+                />
               </Suspense>
             </div>
           );

@@ -15,6 +15,13 @@ interface ImportMetaEnv {
   readonly VITE_CS_CHAT_URL?: string;
   readonly VITE_CS_PHONE_NUMBER?: string;
   readonly VITE_CS_REFUND_URL?: string;
+  readonly VITE_CS_HOURS?: string;
+  readonly VITE_CS_LUNCH_HOURS?: string;
+  readonly VITE_BIZ_COMPANY?: string;
+  readonly VITE_BIZ_CEO?: string;
+  readonly VITE_BIZ_REGISTRATION_NO?: string;
+  readonly VITE_BIZ_MAIL_ORDER_NO?: string;
+  readonly VITE_BIZ_ADDRESS?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_STORE_LOOKUP_HOST?: string;
   readonly VITE_STORE_DETAILS_HOST?: string;

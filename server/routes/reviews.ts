@@ -194,10 +194,59 @@ function seed(db: Db): ReviewState {
     }
   }
   seedShowcaseReviews(db, reviews);
+  seedInfluencerReviews(db, reviews);
   const rewarded = new Set(reviews.keys());
   const draft = seededDraft(db, id);
   if (draft) reviews.set(id, draft);
   return { reviews, likes: new Map(), reports: [], rewarded };
+}
+
+const INFLUENCER_REVIEW_START = 2001;
+const INFLUENCER_PHOTO_REVIEWS = 15;
+const INFLUENCER_TEXT_REVIEWS = 2;
+
+/**
+ * Influencer reviews of later lenses than the showcase's, most with a picture and a few text-only; ids far
+ * above the ordinary and showcase ones, so those keep theirs.
+ */
+function seedInfluencerReviews(db: Db, reviews: Map<number, JsonObject>): void {
+  const lenses = [...catalogueOf(db).products.values()]
+    .filter((p) => p.status === 'active' && p.is_lens === true)
+    .slice(6, 6 + INFLUENCER_PHOTO_REVIEWS + INFLUENCER_TEXT_REVIEWS);
+  lenses.forEach((product, n) => {
+    const id = INFLUENCER_REVIEW_START + n;
+    const withPicture = n < INFLUENCER_PHOTO_REVIEWS;
+    const image =
+      product.image && typeof product.image === 'object' && !Array.isArray(product.image) ? product.image : {};
+    const src = typeof image.src === 'string' ? image.src : '';
+    const created = new Date(Date.UTC(2026, 10, 20, 3, n, 0)).toISOString();
+    reviews.set(id, {
+      id,
+      status: 'published',
+      user_id: authors[n % authors.length] ?? USER_MEMBER,
+      zub_product_id: Number(product.id),
+      zub_order_id: 900 + n,
+      product: { handle: String(product.handle) },
+      review_point: points[n % points.length] ?? 5,
+      one_line: `인플루언서 착용 후기 ${n + 1}`,
+      review_comment: `${comments[n % comments.length] ?? ''}. 데일리로 착용하기 좋아요.`,
+      reorder: '재구매 의사 있어요',
+      dia: '적당해요',
+      fit: '편해요',
+      opinions: ['자연스러움'],
+      tags: [],
+      review_images: withPicture ? [{ id: `${id}-1`, url: src, size256: { url: src }, size1024: { url: src } }] : [],
+      is_text_review: !withPicture,
+      is_influencer_review: true,
+      is_editor_pick: false,
+      editor_pick_position: null,
+      origin_review_id: null,
+      like_count: 0,
+      coupons: [],
+      created_at: created,
+      updated_at: created,
+    });
+  });
 }
 
 export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', () => seed(db));

@@ -94,10 +94,11 @@ export function buildBannersDocument(
     store_menus: [
       menu(1, '하루용', '5b7bf3', { collection_id: collectionIdOf(OWN_STORE, 'one-day') }),
       menu(2, '한달용', '8a977b', { collection_id: collectionIdOf(OWN_STORE, 'one-month') }),
-      menu(3, '베스트', 'c58b6b', { collection_id: collectionIdOf(OWN_STORE, 'best') }),
+      // Documents seen in the field: an entry without a picture, and one whose picture is no address.
+      { title: '베스트', to: { collection_id: collectionIdOf(OWN_STORE, 'best') } },
       menu(4, '할인', 'ff5a5a', { collection_id: collectionIdOf(OWN_STORE, 'sale') }),
       menu(5, '픽업매장', '325af0', { widget: 'PickupMapScreen' }),
-      menu(6, '쿠폰함', 'e0a458', { widget: 'Coupons' }),
+      { title: '쿠폰함', image: 'javascript:alert(document.cookie)', to: { widget: 'Coupons' } },
       menu(7, '눈 정보', 'ac6abf', { widget: 'EyeInfoForm' }),
       menu(8, '전체보기', '4e4e4e', { widget: 'StoreHomeContent' }),
     ],

@@ -455,6 +455,8 @@ interface CollectionSpec {
   title: string;
   members: JsonObject[];
   banner?: string;
+  /** The collection's text when it is not the banner's line. */
+  bodyHtml?: string;
 }
 
 const byOrders = (a: JsonObject, b: JsonObject) => (b.order_count as number) - (a.order_count as number);
@@ -576,6 +578,7 @@ export function buildCollections(products: JsonObject[], pictures: Pictures): Js
       });
     }
   }
+  specs.push(...homeCollections(listed, lenses));
   return specs.map((spec, n) => {
     const id = COLLECTION_ID_START + n;
     for (const p of spec.members) (p.collection_ids as number[]).push(id);
@@ -587,11 +590,68 @@ export function buildCollections(products: JsonObject[], pictures: Pictures): Js
       store_id: spec.storeId,
       handle: spec.handle,
       title: spec.title,
-      body_html: spec.banner ? `<p>${spec.banner}</p>` : '',
+      body_html: spec.bodyHtml ?? (spec.banner ? `<p>${spec.banner}</p>` : ''),
       images,
       collects: spec.members.map((p, position) => ({ product_id: p.id as number, position: position + 1 })),
     };
   });
+}
+
+/**
+ * The home tab's collections, after every other one so earlier ids stay put: the keyword and
+ * series chips (one of each table left out, so its chip shows an empty list), the review best
+ * sellers and the exclusive strip with a picture and markup in its text.
+ */
+function homeCollections(listed: JsonObject[], lenses: JsonObject[]): CollectionSpec[] {
+  const slice = (from: number, count: number) => {
+    const start = (from * 7) % Math.max(1, lenses.length - count);
+    return lenses.slice(start, start + count);
+  };
+  const keyword: [string, string][] = [
+    ['celeb', '셀럽픽'],
+    ['warm-tone', '웜톤픽'],
+    ['cool-tone', '쿨톤픽'],
+    ['specialdaylook', '꾸꾸꾸'],
+    ['toneup', '톤업렌즈'],
+    ['school-lens', '학생렌즈'],
+    ['bestphoto', '증사렌즈'],
+    ['daily-lens', '데일리렌즈'],
+    ['con221213', '투명렌즈'],
+  ];
+  const series: [string, string, string][] = [
+    [OWN_STORE, 'veluna', '벨루나'],
+    ['vostkr-nolu', 'teramil', '테라밀'],
+    ['pilo', 'morendi', '모렌디'],
+    ['pilo', 'kiora', '키오라'],
+    ['brelmon', 'restock-isibel', '이시벨'],
+    ['mupra', 'lumiel', '루미엘'],
+    ['pilo', 'yunaris', '유나리스'],
+    ['brelmon', 'orvela', '오르벨라'],
+    ['quend', 'quenddollring', 'vu'],
+    ['dovrin', 'dovrin-your', '유어'],
+  ];
+  const ownOf = (storeId: string) => listed.filter((p) => p.store_id === storeId && p.is_lens === true);
+  return [
+    ...keyword.map(([handle, title], n) => ({ storeId: OWN_STORE, handle, title, members: slice(n + 1, 8) })),
+    ...series.map(([storeId, handle, title], n) => {
+      const own = ownOf(storeId);
+      return { storeId, handle, title, members: own.length >= 3 ? own.slice(n % 3, (n % 3) + 5) : slice(n + 20, 4) };
+    }),
+    {
+      storeId: OWN_STORE,
+      handle: 'best-review',
+      title: '리뷰가 증명한 베스트',
+      members: [...lenses].sort((a, b) => Number(b.review_count ?? 0) - Number(a.review_count ?? 0)).slice(0, 10),
+    },
+    {
+      storeId: OWN_STORE,
+      handle: 'nolu-exclusive',
+      title: '놀루 단독 렌즈',
+      members: slice(40, 14),
+      banner: '놀루에서만 만나는 렌즈',
+      bodyHtml: '<p>놀루에서만 만나는 <strong>단독</strong> 렌즈<img src="x" onerror="alert(1)"></p>',
+    },
+  ];
 }
 
 /** Variants by id, with their product and pack size (a "1+1" option is two boxes). */

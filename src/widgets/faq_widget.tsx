@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { isConnectLaunchUrl } from '@/utils/link_resolver';
-import { showMsgToast } from '@/utils/ui_helper';
+import { CANNOT_CONNECT, openCsChat } from '@/utils/cs_chat';
 import { faqEntries } from './faq_entries';
-import { buildSettings } from '@/utils/config';
 
 export enum FaqType {
   myPage = 'myPage',
@@ -21,13 +19,7 @@ const shownEntriesOf: Record<FaqType, readonly number[]> = {
 };
 
 export const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
-export const CANNOT_CONNECT = '연결 할 수 없습니다.';
-
-async function openChat(): Promise<void> {
-  const chatUrl = buildSettings.csChatUrl;
-  const opened = chatUrl !== '' && (await isConnectLaunchUrl(chatUrl, 'externalApplication').catch(() => false));
-  if (!opened) showMsgToast(CANNOT_CONNECT);
-}
+export { CANNOT_CONNECT };
 
 function Arrow({ up }: { up: boolean }) {
   return (
@@ -56,7 +48,7 @@ function AnswerWidget({ linkText, answer }: { linkText: string; answer: string }
           <span
             role="link"
             tabIndex={0}
-            onClick={() => void openChat()}
+            onClick={() => void openCsChat()}
             style={{ color: '#FF1284', textDecoration: 'underline', cursor: 'pointer' }}
           >
             {link}

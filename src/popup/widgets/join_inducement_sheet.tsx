@@ -16,9 +16,12 @@ import image4 from '@/assets/induce_join_4.svg';
 
 const imagePaths = [image1, image2, image3, image4];
 
-/** Whether the home tab may open the sheet: nobody signed in and the sheet not put away on this device. */
+/**
+ * Whether the home tab may open the sheet: nobody signed in (an unfinished sign-up counts as signed
+ * out) and the sheet not put away on this device.
+ */
 export function shouldOfferInduceJoin(): boolean {
-  return GlobalData.UserInfo === null && !getMyBool();
+  return !GlobalData.isSignedIn() && !getMyBool();
 }
 
 /** Invites a signed-out user to start with Kakao or Apple; only its own controls close it. */
