@@ -59,6 +59,8 @@ function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
 
 export interface MainTabProps {
   homeWidgetType: HomeWidgetType;
+  /** Grows each time this tab is shown again; the tab starts anew then. */
+  visit: number;
 }
 
 interface MainTab {
@@ -95,8 +97,8 @@ const StoreBrandWidget = lazy(() =>
 /** The home tab until it is built: its brand section already lists the brands. */
 function homePlaceholder(): ComponentType<MainTabProps> {
   const Placeholder = placeholderTab('HomeWidget');
-  function HomePlaceholder({ homeWidgetType }: MainTabProps) {
-    if (homeWidgetType !== HomeWidgetType.brand) return <Placeholder homeWidgetType={homeWidgetType} />;
+  function HomePlaceholder({ homeWidgetType, visit }: MainTabProps) {
+    if (homeWidgetType !== HomeWidgetType.brand) return <Placeholder homeWidgetType={homeWidgetType} visit={visit} />;
     return (
       <div data-testid="tab-placeholder" data-home-widget-type={homeWidgetType}>
         <StoreBrandWidget />
@@ -144,7 +146,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: placeholderTab('MyNoluScreen'),
+    screen: lazy(() => import('@/tab/screens/my_nolu_screen').then((m) => ({ default: m.MyNoluScreen }))),
   },
 ];
 
@@ -250,6 +252,13 @@ function MainContent() {
   const [phase, setPhase] = useState<Phase>('splash');
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [homeWidgetType, setHomeWidgetType] = useState(HomeWidgetType.recommendation);
+  const [visits, setVisits] = useState<readonly number[]>(() => mainTabs.map(() => 0));
+  const [lastShown, setLastShown] = useState(selectedIndex);
+  if (lastShown !== selectedIndex) {
+    // Counted in the same render that shows the tab, so it starts anew at once.
+    setLastShown(selectedIndex);
+    setVisits((before) => before.map((n, i) => (i === selectedIndex ? n + 1 : n)));
+  }
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastBackPress = useRef<number | null>(null);
   const shown = useRef(false);
@@ -470,7 +479,7 @@ function MainContent() {
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <Screen homeWidgetType={homeWidgetType} />
+                <Screen homeWidgetType={homeWidgetType} visit={visits[index] ?? 0} />
               </Suspense>
             </div>
           );
