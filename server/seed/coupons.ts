@@ -156,7 +156,15 @@ export function seededCoupons(db: Db): Map<number, JsonObject[]> {
     ],
     [
       USER_MYPAGE,
-      [coupon({ id: 9301, title: '리뷰 감사 1,000원 할인', coupon_type: 'order', discount_value: 1000, min_price: 10000 })],
+      [
+        coupon({
+          id: 9301,
+          title: '리뷰 감사 1,000원 할인',
+          coupon_type: 'order',
+          discount_value: 1000,
+          min_price: 10000,
+        }),
+      ],
     ],
   ]);
 }

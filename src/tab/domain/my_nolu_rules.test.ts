@@ -43,7 +43,10 @@ describe('reservation steps of the last month', () => {
       (line) => logged.push(line),
     );
     expect(counts).toEqual([1, 0, 0, 0, 0]);
-    expect(logged).toEqual(['order_type: stock-pickup / status: 보류중', 'order_type: shipping-pickup / status: 취소완료']);
+    expect(logged).toEqual([
+      'order_type: stock-pickup / status: 보류중',
+      'order_type: shipping-pickup / status: 취소완료',
+    ]);
   });
 
   it.each([[undefined], [null], [{}], ['records']])('counts nothing from %j', (records) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { buildSettings, hostSetting } from '@/utils/config';
@@ -14,6 +14,10 @@ export interface InfluencerWebviewArgs {
 
 const TITLE = '켈보라';
 
+function onProgramme(pageUrl: string): boolean {
+  return mayReceiveToken(pageUrl, hostSetting(buildSettings.kelvoraHost), buildSettings.env === 'local');
+}
+
 /** The programme's own pages, signed in with the app's token through their local storage. */
 export function InfluencerWebviewScreen() {
   const args = useRouteArgs<InfluencerWebviewArgs>() ?? {};
@@ -26,11 +30,17 @@ export function InfluencerWebviewScreen() {
   const reloaded = useRef(false);
   const lastUrl = useRef('');
 
+  // Before the frame leaves the document: the key leaves with the screen; pages of other hosts never held it.
+  useLayoutEffect(
+    () => () => {
+      if (token === null || !onProgramme(lastUrl.current)) return;
+      view.removeItem(TOKEN_STORAGE_KEY).catch((error: unknown) => console.log('token not removed', error));
+    },
+    [token, view],
+  );
+
   useEffect(() => {
     if (url === '') return;
-    const programme = hostSetting(buildSettings.kelvoraHost);
-    const allowPlainHttp = buildSettings.env === 'local';
-    const onProgramme = (pageUrl: string) => mayReceiveToken(pageUrl, programme, allowPlainHttp);
 
     const handOver = async (pageUrl: string) => {
       lastUrl.current = pageUrl;
@@ -56,10 +66,6 @@ export function InfluencerWebviewScreen() {
     return () => {
       offLoaded();
       offClosed();
-      // The key leaves with the screen; pages of other hosts never held it.
-      if (token !== null && onProgramme(lastUrl.current)) {
-        view.removeItem(TOKEN_STORAGE_KEY).catch((error: unknown) => console.log('token not removed', error));
-      }
       if (view.framed) view.attach(null);
       else view.close().catch((error: unknown) => console.log('web view not closed', error));
     };

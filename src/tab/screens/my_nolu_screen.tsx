@@ -296,7 +296,15 @@ function _ColumnColoredText({
           <span
             data-testid="my-nolu-dot"
             aria-hidden="true"
-            style={{ position: 'absolute', top: -2, right: -7, width: 5, height: 5, borderRadius: '50%', background: PRIMARY }}
+            style={{
+              position: 'absolute',
+              top: -2,
+              right: -7,
+              width: 5,
+              height: 5,
+              borderRadius: '50%',
+              background: PRIMARY,
+            }}
           />
         ) : null}
       </span>
@@ -320,17 +328,39 @@ function _BookedStatus({ count, label }: { count: number; label: string }) {
 }
 
 /** The speech bubble of the review-coupon hint: a rounded box with a pointer up from its top centre. */
-export function TopCenterPointedBubble({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+export function TopCenterPointedBubble({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
   const w = width;
   const h = height;
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: w, height: h }}>
-      <svg width={w} height={h + 6} viewBox={`0 -6 ${w} ${h + 6}`} style={{ position: 'absolute', top: -6, left: 0 }} aria-hidden="true">
+      <svg
+        width={w}
+        height={h + 6}
+        viewBox={`0 -6 ${w} ${h + 6}`}
+        style={{ position: 'absolute', top: -6, left: 0 }}
+        aria-hidden="true"
+      >
         <path d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} fill={PRIMARY} />
         <rect x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} fill={PRIMARY} />
       </svg>
       <span
-        style={{ position: 'relative', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 11 }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          fontSize: 11,
+        }}
       >
         {children}
       </span>
@@ -360,7 +390,8 @@ export function MyNoluScreen({ visit }: MainTabProps) {
 
   const handle = GlobalData.getPriceGroupHandle();
   const couponCount = GlobalData.myCoupons.count;
-  const bubble = data.counters !== null && data.counters.maximumReviewCoupon > 0 ? data.counters.maximumReviewCoupon : 0;
+  const bubble =
+    data.counters !== null && data.counters.maximumReviewCoupon > 0 ? data.counters.maximumReviewCoupon : 0;
   const openProfile = async () => {
     await Navigator.pushNamed(RouteNames.profile);
     setReload((n) => n + 1);
@@ -396,7 +427,13 @@ export function MyNoluScreen({ visit }: MainTabProps) {
 
         <div data-testid="my-nolu-counters" style={{ position: 'relative', height: 112, marginTop: 8 }}>
           <BlueShadowedCard
-            style={{ position: 'absolute', inset: '0 0 14px 0', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+            style={{
+              position: 'absolute',
+              inset: '0 0 14px 0',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+            }}
           >
             <_ColumnColoredText
               testId="my-nolu-coupons"
@@ -439,7 +476,10 @@ export function MyNoluScreen({ visit }: MainTabProps) {
               {BOOKED_STEP_LABELS.map((label, i) => (
                 <span key={label} style={{ display: 'contents' }}>
                   {i > 0 ? (
-                    <span aria-hidden="true" style={{ width: '6.5vw', display: 'flex', justifyContent: 'center', opacity: 0.4 }}>
+                    <span
+                      aria-hidden="true"
+                      style={{ width: '6.5vw', display: 'flex', justifyContent: 'center', opacity: 0.4 }}
+                    >
                       <ArrowRightIcon width={5} height={9} />
                     </span>
                   ) : null}
@@ -490,8 +530,18 @@ export function MyNoluScreen({ visit }: MainTabProps) {
         </div>
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 28, marginTop: 18 }}>
-          <_TopLeftTitleWithCard title="나의 쇼핑 정보" testId="shoppingInfo" items={menus.shoppingItems} guard={guard} />
-          <_TopLeftTitleWithCard title="나의 활동 정보" testId="activityInfo" items={menus.activityItems} guard={guard} />
+          <_TopLeftTitleWithCard
+            title="나의 쇼핑 정보"
+            testId="shoppingInfo"
+            items={menus.shoppingItems}
+            guard={guard}
+          />
+          <_TopLeftTitleWithCard
+            title="나의 활동 정보"
+            testId="activityInfo"
+            items={menus.activityItems}
+            guard={guard}
+          />
           {isKelvora() ? <_TopLeftTitleWithCard title="켈보라" items={menus.influencerItems} guard={guard} /> : null}
           <_TopLeftTitleWithCard
             title="고객센터"
