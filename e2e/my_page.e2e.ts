@@ -168,7 +168,7 @@ test.describe('my page', () => {
     await expectNoSeriousA11yFindings(page);
 
     await screen.getByTestId('my-nolu-reservations').click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/my_order_list');
+    await expect(page.getByTestId('my-order-list-screen')).toBeVisible();
   });
 
   test('no coupons and nothing to review: 0 장 without the dot and no bubble', async ({ page, standIn }) => {
