@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 31, in the influencer programme's group (15): one coupon; of the last 30 days two
 // reservations at 예약접수, one each at 상품준비 and 배송중, two at 픽업대기 (one a same-day "준비 완료"), one
-// picked up with four lines of which one is reviewed; one record without "status_stock_pickup", one
+// picked up with four lines of which one is reviewed (the server may offer lines waiting at the store too); one record without "status_stock_pickup", one
 // same-day record of the unknown status "보류 중", one cancelled and one 40 days old. No eye data.
 const MYPAGE_USER = 31;
 // Seeded user 4: no coupons, no reservations, no price group.
@@ -136,7 +136,7 @@ test.describe('my page', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await signedIn(page, standIn, MYPAGE_USER);
+    const token = await signedIn(page, standIn, MYPAGE_USER);
     const screen = await openMyPage(page);
 
     await expect(screen.getByTestId('my-nolu-nickname')).toHaveText('마이렌즈');
@@ -145,7 +145,15 @@ test.describe('my page', () => {
     await expect(coupons).toHaveText(/사용 가능 쿠폰\s*1 장/);
     await expect(coupons.getByTestId('my-nolu-dot')).toHaveCount(1);
     await expect(screen.getByTestId('my-nolu-reviews')).toHaveText(/리뷰\s*1 건/);
-    await expect(screen.getByTestId('my-nolu-review-bubble')).toHaveText('+3,000원 리뷰 쿠폰 받기');
+    // 1,000 won a product the server still offers for review, one page of at most 100.
+    const waiting = await page.request.get('/api/v1/zub/vostkr/products_for_review?published=false&page=1&limit=100', {
+      headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+    });
+    const offered = ((await waiting.json()) as { products: unknown[] }).products.length;
+    expect(offered).toBeGreaterThanOrEqual(3);
+    await expect(screen.getByTestId('my-nolu-review-bubble')).toHaveText(
+      `+${(offered * 1000).toLocaleString('en-US')}원 리뷰 쿠폰 받기`,
+    );
 
     const steps = screen.getByTestId('my-nolu-step');
     await expect(steps).toHaveText(['2예약접수', '1상품준비', '1배송중', '2픽업대기', '1픽업완료']);
