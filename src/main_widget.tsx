@@ -139,7 +139,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: placeholderTab('MyNoluScreen'),
+    screen: lazy(() => import('@/tab/screens/my_nolu_screen').then((m) => ({ default: m.MyNoluScreen }))),
   },
 ];
 

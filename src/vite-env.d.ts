@@ -32,6 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_TRACKING_TODAYS_URL?: string;
   readonly VITE_TRACKING_EPOST_URL?: string;
   readonly VITE_TRACKING_CJ_URL?: string;
+  readonly VITE_KELVORA_PRICE_GROUP_ID?: string;
+  readonly VITE_KELVORA_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -74,10 +74,30 @@ ${articles}
 `;
 }
 
+/** The influencer programme's pages; signed in on the real site by the token the app leaves in their storage. */
+function programmePage(title: string, other: [path: string, label: string]): () => string {
+  return () => `<!doctype html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>body { font-family: 'Pretendard', 'NanumGothic', sans-serif; margin: 0; padding: 20px 16px; color: #333; }</style>
+</head>
+<body>
+<h1 style="font-size: 20px">${escape(title)}</h1>
+<p><a href="${other[0]}" style="display: inline-block; padding: 12px 0">${escape(other[1])}</a></p>
+</body>
+</html>
+`;
+}
+
 export function pageRoutes(app: FastifyInstance): void {
   const pages: [path: string, html: () => string][] = [
     ['/pages/terms', termsPage],
     ['/pages/refund', refundPage],
+    ['/influencers/campaigns', programmePage('켈보라 캠페인', ['/influencers/my-campaigns', '신청 내역'])],
+    ['/influencers/my-campaigns', programmePage('켈보라 신청 내역', ['/influencers/campaigns', '캠페인 목록'])],
   ];
   const send = (reply: FastifyReply, html: string) =>
     reply

@@ -6,7 +6,7 @@ import { jsonBody, type Params } from '../query';
 import { requireUser } from './auth';
 import { catalogueOf } from '../seed/catalogue';
 import { ordersOf } from '../seed/orders';
-import { USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
+import { USER_MEMBER, USER_MYPAGE, USER_PLAIN, USER_TESTER } from '../seed/users';
 import { issueCoupon, type CouponTemplate } from './my_data';
 import { seedShowcaseReviews } from '../seed/review_showcase';
 import {
@@ -198,6 +198,8 @@ function seed(db: Db): ReviewState {
   const rewarded = new Set(reviews.keys());
   const draft = seededDraft(db, id);
   if (draft) reviews.set(id, draft);
+  const mine = seedMyPageReview(db, reviews);
+  if (mine !== null) rewarded.add(mine);
   return { reviews, likes: new Map(), reports: [], rewarded };
 }
 
@@ -247,6 +249,41 @@ function seedInfluencerReviews(db: Db, reviews: Map<number, JsonObject>): void {
       updated_at: created,
     });
   });
+}
+
+/** The my page's user has reviewed the first line of their picked-up reservation; its other lines wait. */
+function seedMyPageReview(db: Db, reviews: Map<number, JsonObject>): number | null {
+  const line = reviewableLines(db, USER_MYPAGE)[0];
+  if (!line) return null;
+  const id = Math.max(0, ...reviews.keys()) + 1;
+  const created = new Date(Date.UTC(2026, 10, 28, 3, 0, 0)).toISOString();
+  reviews.set(id, {
+    id,
+    status: 'published',
+    user_id: USER_MYPAGE,
+    zub_product_id: line.productId,
+    zub_order_id: line.orderId,
+    product: { handle: handleOf(db, line.productId) },
+    review_point: 4.5,
+    one_line: '편하게 잘 쓰고 있어요',
+    review_comment: '편하게 잘 쓰고 있어요. 색도 자연스러워요.',
+    reorder: '재구매 의사 있어요',
+    dia: '적당해요',
+    fit: '편해요',
+    opinions: [],
+    tags: [],
+    review_images: [],
+    is_text_review: true,
+    is_influencer_review: false,
+    is_editor_pick: false,
+    editor_pick_position: null,
+    origin_review_id: null,
+    like_count: 0,
+    coupons: [],
+    created_at: created,
+    updated_at: created,
+  });
+  return id;
 }
 
 export const reviewsOf = (db: Db): ReviewState => db.slice('reviews', () => seed(db));

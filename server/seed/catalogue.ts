@@ -85,6 +85,15 @@ function buildPriceGroups(rng: Random, products: JsonObject[]): Map<number, Pric
   return out;
 }
 
+/** The influencer programme's price group (the id the local and development servers give it). */
+export const KELVORA_GROUP = { id: 15, handle: 'kelvora', title: '켈보라 인플루언서' };
+
+/** The influencer programme's group: its members pay list prices, so it holds no entries. */
+function withProgrammeGroup(groups: Map<number, PriceGroupSeed>): Map<number, PriceGroupSeed> {
+  groups.set(KELVORA_GROUP.id, { ...KELVORA_GROUP, ratios: new Map(), entries: [] });
+  return groups;
+}
+
 function buildGifts(products: JsonObject[]): GiftRule[] {
   const gift = (title: string) => products.find((p) => p.title === title)?.id as number | undefined;
   const caseId = gift('[사은품] 미니 렌즈 케이스');
@@ -157,7 +166,7 @@ export function buildCatalogue(options: { seed?: number; products?: number; keep
     appSetting: { maintenance_windows: [] },
     banners,
     texts: textTable(),
-    priceGroups: buildPriceGroups(rng, products),
+    priceGroups: withProgrammeGroup(buildPriceGroups(rng, products)),
     gifts: buildGifts(products),
     stockTaken: new Map(),
     pictures,

@@ -1,7 +1,7 @@
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
 import { myDataState } from '../routes/my_data';
-import { USER_COUPONS, USER_MEMBER, USER_PLAIN } from './users';
+import { USER_COUPONS, USER_MEMBER, USER_MYPAGE, USER_PLAIN } from './users';
 
 function daysFromNow(days: number): string {
   const d = new Date(Date.now() + days * 86400_000);
@@ -151,6 +151,18 @@ export function seededCoupons(db: Db): Map<number, JsonObject[]> {
           discount_value: 5000,
           min_price: 50000,
           expires_at: daysFromNow(14),
+        }),
+      ],
+    ],
+    [
+      USER_MYPAGE,
+      [
+        coupon({
+          id: 9301,
+          title: '리뷰 감사 1,000원 할인',
+          coupon_type: 'order',
+          discount_value: 1000,
+          min_price: 10000,
         }),
       ],
     ],

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, JsonObject } from '../db';
 import { catalogueOf, unitPrice, type Catalogue } from './catalogue';
-import { USER_MEMBER, USER_PLAIN } from './users';
+import { USER_MEMBER, USER_MYPAGE, USER_PLAIN } from './users';
 
 export type OrderType = 'shipping-pickup' | 'stock-pickup';
 export const ORDER_TYPES: OrderType[] = ['shipping-pickup', 'stock-pickup'];
@@ -320,7 +320,46 @@ const SEEDED: SeedOrder[] = [
   },
   { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 9, step: 1, lines: 1, franchiseId: 2006, denied: true },
   { userId: USER_MEMBER, type: 'stock-pickup', daysAgo: 11, step: 2, lines: 1, franchiseId: 2006, customer: 'noshow' },
+  // The my page's user: of the last 30 days, 2 at 예약접수, 1 at 상품준비, 1 at 배송중, 2 at 픽업대기 and 1 at
+  // 픽업완료 (its four lines reviewable, one reviewed), one without the same-day key and one of an unknown status.
+  ...mypageOrders(),
 ];
+
+function mypageOrders(): SeedOrder[] {
+  const u = USER_MYPAGE;
+  return [
+    { userId: u, type: 'shipping-pickup', daysAgo: 1, step: 0, lines: 1, franchiseId: 2001 },
+    { userId: u, type: 'stock-pickup', daysAgo: 0, step: 0, lines: 1, franchiseId: 2006 },
+    { userId: u, type: 'stock-pickup', daysAgo: 2, step: 1, lines: 1, franchiseId: 2006 },
+    { userId: u, type: 'shipping-pickup', daysAgo: 4, step: 2, lines: 1, franchiseId: 2011 },
+    { userId: u, type: 'stock-pickup', daysAgo: 0, step: 2, lines: 1, franchiseId: 2006 },
+    { userId: u, type: 'shipping-pickup', daysAgo: 6, step: 3, lines: 2, franchiseId: 2001 },
+    { userId: u, type: 'shipping-pickup', daysAgo: 12, step: 4, lines: 4, franchiseId: 2001, customer: 'pickup' },
+    {
+      userId: u,
+      type: 'shipping-pickup',
+      daysAgo: 3,
+      step: 1,
+      lines: 1,
+      franchiseId: 2016,
+      patch: (record) => void delete record.status_stock_pickup,
+    },
+    {
+      userId: u,
+      type: 'stock-pickup',
+      daysAgo: 5,
+      step: 0,
+      lines: 1,
+      franchiseId: 2006,
+      patch: (record) => void (record.status_stock_pickup = UNKNOWN_STATUS),
+    },
+    { userId: u, type: 'shipping-pickup', daysAgo: 8, step: 0, lines: 1, franchiseId: 2002, customer: 'canceled' },
+    { userId: u, type: 'shipping-pickup', daysAgo: 40, step: 1, lines: 1, franchiseId: 2001 },
+  ];
+}
+
+/** The status text of `unknownStatus` records. */
+export const UNKNOWN_STATUS = '보류 중';
 
 /** Moves an order to a step, with what the server records on the way. */
 export function setStep(record: JsonObject, step: number, at: number): void {

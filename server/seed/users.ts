@@ -1,5 +1,5 @@
 import type { Db, JsonObject, User } from '../db';
-import { catalogueOf } from './catalogue';
+import { KELVORA_GROUP, catalogueOf } from './catalogue';
 
 /**
  * The seeded users, put into `db.users` now and after every reset:
@@ -21,6 +21,8 @@ export const USER_TESTER = 4;
 export const USER_NO_POSTS = 5;
 export const USER_MARKUP = 6;
 export const USER_COUPONS = 11;
+/** The my page's user: a member of the influencer programme's group, with reservations of the last month. */
+export const USER_MYPAGE = 31;
 export const MARKUP_TEXT = '<img src=x onerror="window.__x=1">';
 
 const ACCEPTED_AT = '2025-03-14T12:30:00+09:00';
@@ -118,6 +120,16 @@ export function seedUsers(db: Db): void {
     {
       id: USER_COUPONS,
       record: record({ name: '한쿠폰', nick_name: '쿠폰왕', my_referral_code: 'COUPON11' }),
+    },
+    {
+      id: USER_MYPAGE,
+      record: record({
+        name: '윤마이',
+        nick_name: '마이렌즈',
+        my_referral_code: 'MYPAGE31',
+        price_group_id: KELVORA_GROUP.id,
+        price_group: { ...KELVORA_GROUP },
+      }),
     },
   ];
   for (const user of users) db.users.set(user.id, user);

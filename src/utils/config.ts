@@ -47,6 +47,9 @@ export const buildSettings = {
   invitationLink: import.meta.env.VITE_INVITATION_LINK ?? '',
   /** The download link of the 500-won invitation event. */
   priceDealLink: import.meta.env.VITE_PRICE_DEAL_LINK ?? '',
+  /** The influencer programme: the server's id of its members' price group, and its web site ("/": the app's origin). */
+  kelvoraPriceGroupId: import.meta.env.VITE_KELVORA_PRICE_GROUP_ID ?? '',
+  kelvoraHost: import.meta.env.VITE_KELVORA_HOST ?? '',
   testUserPhones: (import.meta.env.VITE_TEST_USER_PHONES ?? '')
     .split(',')
     .map((phone) => phone.trim())

@@ -197,7 +197,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.priceDealEvent]: screen(() =>
       import('@/event/screens/price_deal_100_event_screen').then((m) => m.PriceDeal100EventScreen),
     ),
-    [RouteNames.influencerWebView]: placeholder(),
+    [RouteNames.influencerWebView]: screen(() =>
+      import('@/tab/screens/influencer_webview_screen').then((m) => m.InfluencerWebviewScreen),
+    ),
     [RouteNames.pickupPage]: screen(() =>
       import('@/pickup/screens/pickup_page_screen').then((m) => m.PickupPageScreen),
     ),

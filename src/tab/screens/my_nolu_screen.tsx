@@ -1,0 +1,556 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { GlobalData } from '@/utils/global_data';
+import { buildSettings, hostSetting } from '@/utils/config';
+import { RefreshReviewEvent } from '@/utils/event_types';
+import { Navigator } from '@/utils/navigator';
+import { RouteNames } from '@/utils/routes';
+import { formatPrice } from '@/utils/application_helper';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { ProductsForReview } from '@/review/models/review';
+import { SubAppBar } from '@/widgets/app_bars';
+import { BlueShadowedCard } from '@/widgets/cards';
+import { ArrowRightIcon } from '@/widgets/icons';
+import { useTapGuard } from '@/widgets/tap_guard';
+import type { MainTabProps } from '@/main_widget';
+import {
+  BOOKED_STEP_LABELS,
+  countBookedSteps,
+  isKelvoraGroup,
+  maximumReviewCoupon,
+  recentOrdersQuery,
+} from '@/tab/domain/my_nolu_rules';
+import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
+import noluEmoji from '@/assets/nolu_emoji.svg';
+import { MenuIcon, type MenuIconName } from './my_nolu_icons';
+
+const PRIMARY = '#5B7BF3';
+const PINK = '#FF5898';
+const GREY = '#6D6D6D';
+
+// ---------- requests ----------
+
+async function getMyCoupons(): Promise<void> {
+  await GlobalData.myCoupons.loadMyCoupons();
+}
+
+async function productsForReviewCount(published: boolean): Promise<number> {
+  const answer = await GlobalData.client.getProductsForReview({ published, page: 1, limit: 100 });
+  if (answer === null) throw new Error('products for review not loaded');
+  return new ProductsForReview(answer.data).list.length;
+}
+
+const getReviewCount = () => productsForReviewCount(true);
+const getMaximumReviewCoupon = async () => maximumReviewCoupon(await productsForReviewCount(false));
+
+async function getReferralInfo(): Promise<number> {
+  const answer = await GlobalData.client.getReferralInfo();
+  const data = answer?.data;
+  const price = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).price : undefined;
+  const value = typeof price === 'string' ? Number(price) : price;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('no referral price');
+  return value;
+}
+
+async function hasMyEyeInfoCoupon(): Promise<boolean> {
+  const answer = await GlobalData.client.getMyEyes();
+  if (answer === null) throw new Error('eye data not loaded');
+  const data = answer.data;
+  const total = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).total : undefined;
+  return total === 0;
+}
+
+async function getBookedSteps(): Promise<number[]> {
+  const answer = await GlobalData.client.getMyOrders(recentOrdersQuery(new Date()));
+  const data = answer?.data;
+  const records = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).records : undefined;
+  return countBookedSteps(records, (line) => GlobalData.logger.e(line));
+}
+
+function isKelvora(): boolean {
+  return isKelvoraGroup(GlobalData.getPriceGroupId(), buildSettings.kelvoraPriceGroupId);
+}
+
+interface Counters {
+  reviewCount: number;
+  maximumReviewCoupon: number;
+}
+
+interface Benefits {
+  referralPrice: number;
+  eyeCoupon: boolean;
+}
+
+interface PageData {
+  /** null while loading or when one of the three requests failed. */
+  counters: Counters | null;
+  /** Grows when the coupon reload settled, so the in-memory count is read again. */
+  couponsRead: number;
+  steps: number[];
+  /** null while loading or when one of the two requests failed. */
+  benefits: Benefits | null;
+}
+
+const EMPTY_STEPS = BOOKED_STEP_LABELS.map(() => 0);
+
+/** The six requests of one visit; answers of an earlier visit that arrive late are dropped. */
+function usePageData(visit: number, reload: number, signedIn: boolean): PageData {
+  const [data, setData] = useState<PageData>({ counters: null, couponsRead: 0, steps: EMPTY_STEPS, benefits: null });
+  const run = useRef(0);
+  useEffect(() => {
+    if (!signedIn) return;
+    const mine = ++run.current;
+    const current = () => mine === run.current;
+    const coupons = getMyCoupons();
+    Promise.all([coupons, getReviewCount(), getMaximumReviewCoupon()]).then(
+      ([, reviewCount, maximum]) => {
+        if (current()) setData((d) => ({ ...d, counters: { reviewCount, maximumReviewCoupon: maximum } }));
+      },
+      (error: unknown) => {
+        console.log('my page counters not loaded', error);
+        if (current()) setData((d) => ({ ...d, counters: null }));
+      },
+    );
+    coupons.finally(() => {
+      if (current()) setData((d) => ({ ...d, couponsRead: d.couponsRead + 1 }));
+    });
+    getBookedSteps().then(
+      (steps) => current() && setData((d) => ({ ...d, steps })),
+      (error: unknown) => {
+        console.log('my page reservations not loaded', error);
+        if (current()) setData((d) => ({ ...d, steps: EMPTY_STEPS }));
+      },
+    );
+    Promise.all([getReferralInfo(), hasMyEyeInfoCoupon()]).then(
+      ([referralPrice, eyeCoupon]) => current() && setData((d) => ({ ...d, benefits: { referralPrice, eyeCoupon } })),
+      (error: unknown) => {
+        console.log('my page benefits not loaded', error);
+        if (current()) setData((d) => ({ ...d, benefits: null }));
+      },
+    );
+  }, [visit, reload, signedIn]);
+  return data;
+}
+
+// ---------- view records ----------
+
+interface MyNoluListItem {
+  icon: MenuIconName;
+  title: string;
+  onTap: () => unknown;
+}
+
+const push = (name: string, args?: unknown) => () => void Navigator.pushNamed(name, args);
+
+function buildMenus() {
+  const programme = hostSetting(buildSettings.kelvoraHost);
+  const shoppingItems: MyNoluListItem[] = [
+    { icon: 'order', title: '예약내역', onTap: push(RouteNames.myOrderList) },
+    {
+      icon: 'eye',
+      title: '내 눈 정보',
+      onTap: () => {
+        void Navigator.pushNamed(RouteNames.eyeInfo);
+        GlobalData.ga.sendLogEvent(GAEventType.click, new GAEventParameters({ elementName: '내 눈 정보' }));
+      },
+    },
+    { icon: 'heart', title: '좋아요', onTap: push(RouteNames.favorite) },
+    { icon: 'stock', title: '입고 알림', onTap: push(RouteNames.myStockNotification) },
+    { icon: 'store', title: '관심매장', onTap: push(RouteNames.favoriteStore) },
+  ];
+  const activityItems: MyNoluListItem[] = [
+    { icon: 'write', title: '내가 쓴 글', onTap: push(RouteNames.myPosts) },
+    { icon: 'invite', title: '친구 초대', onTap: push(RouteNames.invitationCode) },
+    { icon: 'review', title: '리뷰', onTap: push(RouteNames.myReviewList) },
+  ];
+  const influencerItems: MyNoluListItem[] = [
+    {
+      icon: 'campaign',
+      title: '캠페인 목록 보기',
+      onTap: push(RouteNames.influencerWebView, { url: kelvoraPageUrl(programme, KELVORA_CAMPAIGNS_PATH) }),
+    },
+    {
+      icon: 'register',
+      title: '신청 내역 확인하기',
+      onTap: push(RouteNames.influencerWebView, { url: kelvoraPageUrl(programme, KELVORA_MY_CAMPAIGNS_PATH) }),
+    },
+  ];
+  const customerServiceItems: MyNoluListItem[] = [
+    { icon: 'cs', title: '문의하기', onTap: push(RouteNames.customerCenter) },
+    { icon: 'faq', title: '자주 묻는 질문', onTap: push(RouteNames.faq) },
+    { icon: 'setting', title: '설정', onTap: push(RouteNames.setting) },
+  ];
+  return { shoppingItems, activityItems, influencerItems, customerServiceItems };
+}
+
+const rowButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 44,
+  padding: 0,
+  background: 'none',
+  border: 'none',
+  fontFamily: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+};
+
+function _TopLeftTitleWithCard({
+  title,
+  items,
+  testId,
+  guard,
+}: {
+  title: string;
+  items: MyNoluListItem[];
+  testId?: string;
+  guard: (action: () => unknown, key: string) => () => void;
+}) {
+  return (
+    <section data-testid={testId ? `my-nolu-card-${testId}` : 'my-nolu-card'} aria-label={title}>
+      <h2 style={{ fontSize: 16, fontWeight: 700, margin: '0 0 12px 4px' }}>{title}</h2>
+      <BlueShadowedCard style={{ padding: '14px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {items.map((item) => (
+          <button
+            key={item.title}
+            type="button"
+            className="tap-target"
+            data-testid="my-nolu-row"
+            style={rowButton}
+            onClick={guard(item.onTap, `row:${item.title}`)}
+          >
+            <span style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <MenuIcon name={item.icon} />
+            </span>
+            <span style={{ marginLeft: 16, fontSize: 15, flex: 1 }}>{item.title}</span>
+            <ArrowRightIcon width={7} height={12} />
+          </button>
+        ))}
+      </BlueShadowedCard>
+    </section>
+  );
+}
+
+function _Benefit({
+  icon,
+  caption,
+  amount,
+  label,
+  onTap,
+}: {
+  icon: ReactNode;
+  caption: string;
+  amount: number;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tap-target"
+      data-testid="my-nolu-benefit"
+      onClick={onTap}
+      style={{ ...rowButton, width: 156, flexShrink: 0, display: 'block' }}
+    >
+      <BlueShadowedCard style={{ padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 10, height: 56 }}>
+        <span style={{ width: 32, height: 32, flexShrink: 0, display: 'flex' }}>{icon}</span>
+        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <span style={{ fontSize: 9, color: '#828282' }}>{caption}</span>
+          <span style={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
+            {amount > 0 ? <span style={{ color: PINK }}>{`+${formatPrice(amount)} `}</span> : null}
+            {label}
+          </span>
+        </span>
+      </BlueShadowedCard>
+    </button>
+  );
+}
+
+function _ColumnColoredText({
+  hasDot,
+  label,
+  count,
+  unit,
+  onTap,
+  testId,
+}: {
+  hasDot: boolean;
+  label: string;
+  count: number;
+  unit: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="tap-target"
+      data-testid={testId}
+      data-has-dot={hasDot}
+      onClick={onTap}
+      style={{ ...rowButton, width: 100, height: 56, flexDirection: 'column', justifyContent: 'center', gap: 4 }}
+    >
+      <span style={{ position: 'relative', fontSize: 12 }}>
+        {label}
+        {hasDot ? (
+          <span
+            data-testid="my-nolu-dot"
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              top: -2,
+              right: -7,
+              width: 5,
+              height: 5,
+              borderRadius: '50%',
+              background: PRIMARY,
+            }}
+          />
+        ) : null}
+      </span>
+      <span style={{ color: PRIMARY }}>
+        <span style={{ fontSize: 22 }}>{count}</span> <span style={{ fontSize: 15 }}>{unit}</span>
+      </span>
+    </button>
+  );
+}
+
+function _BookedStatus({ count, label }: { count: number; label: string }) {
+  return (
+    <span
+      data-testid="my-nolu-step"
+      style={{ width: 38, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+    >
+      <span style={{ fontSize: 22, color: count >= 1 ? PRIMARY : GREY }}>{count}</span>
+      <span style={{ fontSize: 11, whiteSpace: 'nowrap' }}>{label}</span>
+    </span>
+  );
+}
+
+/** The speech bubble of the review-coupon hint: a rounded box with a pointer up from its top centre. */
+export function TopCenterPointedBubble({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const w = width;
+  const h = height;
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex', width: w, height: h }}>
+      <svg
+        width={w}
+        height={h + 6}
+        viewBox={`0 -6 ${w} ${h + 6}`}
+        style={{ position: 'absolute', top: -6, left: 0 }}
+        aria-hidden="true"
+      >
+        <path d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} fill={PRIMARY} />
+        <rect x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} fill={PRIMARY} />
+      </svg>
+      <span
+        style={{
+          position: 'relative',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          fontSize: 11,
+        }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}
+
+// ---------- the page ----------
+
+/** The fifth tab: who is signed in, counters, reservation steps, benefits and the menus. */
+export function MyNoluScreen({ visit }: MainTabProps) {
+  const [menus] = useState(buildMenus);
+  const [reload, setReload] = useState(0);
+  const signedIn = GlobalData.isSignedIn();
+  const data = usePageData(visit, reload, signedIn);
+  const { guard } = useTapGuard();
+
+  useEffect(() => {
+    const bus = GlobalData.appEventBus;
+    if (!bus) return;
+    return bus.on(RefreshReviewEvent, () => {
+      if (GlobalData.isSignedIn()) setReload((n) => n + 1);
+    });
+  }, []);
+
+  if (!signedIn) return <div data-testid="my-nolu-empty" />;
+
+  const handle = GlobalData.getPriceGroupHandle();
+  const couponCount = GlobalData.myCoupons.count;
+  const bubble =
+    data.counters !== null && data.counters.maximumReviewCoupon > 0 ? data.counters.maximumReviewCoupon : 0;
+  const openProfile = async () => {
+    await Navigator.pushNamed(RouteNames.profile);
+    setReload((n) => n + 1);
+  };
+
+  return (
+    <div data-testid="my-nolu-screen" style={{ background: '#F8F9FB', minHeight: '100%' }}>
+      <SubAppBar title="마이놀루" isBackBtn={false} isSearch={false} />
+      <div style={{ padding: '8px 20px 40px', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
+          <span data-testid="my-nolu-nickname" style={{ fontSize: 20, fontWeight: 700 }}>
+            {GlobalData.getNickName()}
+          </span>
+          {handle !== null ? (
+            <span
+              data-testid="my-nolu-price-group"
+              style={{ fontSize: 12, padding: '2px 10px', borderRadius: 999, background: 'rgba(91, 123, 243, 0.25)' }}
+            >
+              {handle}
+            </span>
+          ) : null}
+          <button
+            type="button"
+            aria-label="프로필 설정"
+            className="tap-target"
+            data-testid="my-nolu-gear"
+            onClick={guard(openProfile, 'gear')}
+            style={{ ...rowButton, width: 44, marginLeft: 'auto', justifyContent: 'center' }}
+          >
+            <MenuIcon name="setting" color="#828282" />
+          </button>
+        </div>
+
+        <div data-testid="my-nolu-counters" style={{ position: 'relative', height: 112, marginTop: 8 }}>
+          <BlueShadowedCard
+            style={{
+              position: 'absolute',
+              inset: '0 0 14px 0',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+            }}
+          >
+            <_ColumnColoredText
+              testId="my-nolu-coupons"
+              hasDot={couponCount >= 1}
+              label="사용 가능 쿠폰"
+              count={couponCount}
+              unit="장"
+              onTap={guard(push(RouteNames.myCoupon), 'coupons')}
+            />
+            <_ColumnColoredText
+              testId="my-nolu-reviews"
+              hasDot={false}
+              label="리뷰"
+              count={data.counters?.reviewCount ?? 0}
+              unit="건"
+              onTap={guard(push(RouteNames.myReviewList), 'reviews')}
+            />
+          </BlueShadowedCard>
+          {bubble > 0 ? (
+            <span data-testid="my-nolu-review-bubble" style={{ position: 'absolute', bottom: 0, right: '5.3vw' }}>
+              <TopCenterPointedBubble width={148} height={24}>
+                {`+${formatPrice(bubble)} 리뷰 쿠폰 받기`}
+              </TopCenterPointedBubble>
+            </span>
+          ) : null}
+        </div>
+
+        <button
+          type="button"
+          data-testid="my-nolu-reservations"
+          onClick={guard(push(RouteNames.myOrderList), 'reservations')}
+          style={{ ...rowButton, display: 'block', marginTop: 20 }}
+        >
+          <BlueShadowedCard style={{ padding: '16px 16px 12px' }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 16, fontWeight: 700 }}>
+              최근 1개월 예약 내역
+              <ArrowRightIcon width={7} height={12} />
+            </span>
+            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 14 }}>
+              {BOOKED_STEP_LABELS.map((label, i) => (
+                <span key={label} style={{ display: 'contents' }}>
+                  {i > 0 ? (
+                    <span
+                      aria-hidden="true"
+                      style={{ width: '6.5vw', display: 'flex', justifyContent: 'center', opacity: 0.4 }}
+                    >
+                      <ArrowRightIcon width={5} height={9} />
+                    </span>
+                  ) : null}
+                  <_BookedStatus count={data.steps[i] ?? 0} label={label} />
+                </span>
+              ))}
+            </span>
+          </BlueShadowedCard>
+        </button>
+
+        <h2 style={{ fontSize: 16, fontWeight: 700, margin: '28px 0 12px 4px' }}>
+          놓칠 수 없는 <span style={{ color: PRIMARY }}>#혜택</span>
+        </h2>
+        <div
+          data-testid="my-nolu-benefits"
+          style={{ display: 'flex', gap: 9, minHeight: 76, overflowX: 'auto', padding: '4px 2px 10px' }}
+        >
+          {data.benefits === null ? (
+            <_Benefit
+              icon={<img src={noluEmoji} alt="" width={32} height={32} />}
+              caption="알림 설정하고"
+              amount={0}
+              label="소식 받기"
+              onTap={guard(push(RouteNames.setting), 'benefit:setting')}
+            />
+          ) : (
+            <>
+              {data.benefits.referralPrice > 0 ? (
+                <_Benefit
+                  icon={<MenuIcon name="letter" size={32} />}
+                  caption="친구 초대하고"
+                  amount={data.benefits.referralPrice}
+                  label="쿠폰팩"
+                  onTap={guard(push(RouteNames.invitationCode), 'benefit:invite')}
+                />
+              ) : null}
+              {data.benefits.eyeCoupon ? (
+                <_Benefit
+                  icon={<MenuIcon name="eye" size={32} color="#BDBDBD" />}
+                  caption="내 눈 정보 입력하고"
+                  amount={500}
+                  label="쿠폰 받기"
+                  onTap={guard(push(RouteNames.eyeInfo), 'benefit:eye')}
+                />
+              ) : null}
+            </>
+          )}
+        </div>
+
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 28, marginTop: 18 }}>
+          <_TopLeftTitleWithCard
+            title="나의 쇼핑 정보"
+            testId="shoppingInfo"
+            items={menus.shoppingItems}
+            guard={guard}
+          />
+          <_TopLeftTitleWithCard
+            title="나의 활동 정보"
+            testId="activityInfo"
+            items={menus.activityItems}
+            guard={guard}
+          />
+          {isKelvora() ? <_TopLeftTitleWithCard title="켈보라" items={menus.influencerItems} guard={guard} /> : null}
+          <_TopLeftTitleWithCard
+            title="고객센터"
+            testId="customerService"
+            items={menus.customerServiceItems}
+            guard={guard}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
