@@ -12,7 +12,7 @@ declare global {
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
 /** A route whose screen is not built yet. */
-const PLACEHOLDER_ROUTE = '/review/photos';
+const PLACEHOLDER_ROUTE = '/review/search';
 const notificationPage = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)[data-testid="notification-screen"]');
 const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';
