@@ -55,6 +55,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // A lazy chunk's own imports load as the browser meets them; listing every chunk's dependencies
+    // in the entry for preloading cost start-up bytes and buys nothing when the files are on the phone.
+    // The style sheets of lazy chunks still come through the list, since nothing else loads them.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
       // Ionic's per-component modules only declare their elements; a component is registered when the
       // app renders it, so the ones never drawn can be left out of the bundle. The shared chunks keep
