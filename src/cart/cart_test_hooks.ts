@@ -1,5 +1,3 @@
-import { GlobalData } from '@/utils/global_data';
-
 export interface CartTestHooks {
   /** The confirmation sheet of a type with a fixed summary; resolves with its answer. */
   showOrderConfirm(type: 'shipping-pickup' | 'tovarelo'): Promise<boolean>;
@@ -12,9 +10,8 @@ declare global {
 }
 
 /** Outside production, Playwright opens the sheets of the carts that have no screen of their own yet. */
-export function exposeCartForTests(): void {
-  if (GlobalData.isProduction || typeof window === 'undefined') return;
-  window.__noluCart = {
+export function cartTestHooks(): CartTestHooks {
+  return {
     async showOrderConfirm(type) {
       const { showOrderConfirmDialog } = await import('@/popup/widgets/order_confirm_dialog');
       return showOrderConfirmDialog(type, {

@@ -1,7 +1,5 @@
 import { createElement } from 'react';
-import { GlobalData } from '@/utils/global_data';
 import type { ValidationKeyboardType } from '@/widgets/validation_widget';
-import { getApple } from '@/platform/apple';
 
 export interface AccountTestHooks {
   openInduceJoin(): Promise<null>;
@@ -19,11 +17,8 @@ declare global {
 }
 
 /** Outside production, Playwright opens the account sheets and the verification panel through these. */
-export function exposeAccountForTests(): void {
-  if (GlobalData.isProduction || typeof window === 'undefined') return;
-  // The Apple seam is made on first use; its fake must be there before a test drives it.
-  getApple();
-  window.__noluAccount = {
+export function accountTestHooks(): AccountTestHooks {
+  return {
     async openInduceJoin() {
       const [{ popUp, PopupType }, { InduceJoinDialog }] = await Promise.all([
         import('@/popup/widgets/popup'),

@@ -6,9 +6,9 @@ import { AppEventBus } from './event_bus';
 import { exposeForTests } from './test_hooks';
 import { AuthManager } from './auth_manager';
 import { getKakao } from '@/platform/kakao';
-import { relayAppleCallback } from '@/platform/apple';
-import { exposeAccountForTests } from '@/user/account_test_hooks';
-import { exposeCartForTests } from '@/cart/cart_test_hooks';
+import { getApple, relayAppleCallback } from '@/platform/apple';
+import type { AccountTestHooks } from '@/user/account_test_hooks';
+import type { CartTestHooks } from '@/cart/cart_test_hooks';
 import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
@@ -27,10 +27,28 @@ export function startApp(): void {
   GlobalData.appEventBus = new AppEventBus();
   GlobalData.lang = new Language();
   exposeForTests();
-  exposeAccountForTests();
-  exposeCartForTests();
+  if (!GlobalData.isProduction) {
+    // The Apple seam is made on first use; its fake must be there before a test drives it.
+    getApple();
+    window.__noluAccount = lazyHooks<AccountTestHooks>(() =>
+      import('@/user/account_test_hooks').then((m) => m.accountTestHooks()),
+    );
+    window.__noluCart = lazyHooks<CartTestHooks>(() => import('@/cart/cart_test_hooks').then((m) => m.cartTestHooks()));
+  }
   registerPushAndLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(createElement(MyApp));
+}
+
+/** Hooks whose code loads at their first call, so a start fetches none of it. */
+function lazyHooks<T extends object>(load: () => Promise<T>): T {
+  return new Proxy({} as T, {
+    get:
+      (_target, key) =>
+      async (...args: unknown[]) => {
+        const hooks = (await load()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
+        return hooks[key]?.(...args);
+      },
+  });
 }
