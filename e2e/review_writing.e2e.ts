@@ -92,8 +92,14 @@ async function storeReviewCalls(page: Page): Promise<string[]> {
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const sent = async (standIn: StandInControl, test: (r: LoggedRequest) => boolean) =>
   (await standIn.requests()).filter(test);
+// The home tab reads the influencer reviews on its own; only the form's requests count here.
+const isHomeReviewRead = (r: LoggedRequest) =>
+  r.method === 'GET' && decodeURIComponent(r.query).includes('q[is_influencer_review_eq]');
 const reviewRequests = (standIn: StandInControl) =>
-  sent(standIn, (r) => r.path === 'zub/vostkr/reviews' || r.path.startsWith('zub/vostkr/reviews/'));
+  sent(
+    standIn,
+    (r) => (r.path === 'zub/vostkr/reviews' || r.path.startsWith('zub/vostkr/reviews/')) && !isHomeReviewRead(r),
+  );
 const kindOf = (r: LoggedRequest) => `${r.method} ${r.path.replace(/\/\d+/, '/:id')}`;
 
 async function scrollTop(page: Page): Promise<number> {
