@@ -96,6 +96,8 @@ test.describe('store tab', () => {
     await sheet.getByTestId('selected-chip').click();
     await expect(text).toHaveText('직경을 선택해주세요');
     const knob = sheet.locator('ion-range .range-knob-handle').last();
+    // The chips' row went, and the sheet's content may have scrolled the slider under its tab row.
+    await sheet.locator('ion-range').scrollIntoViewIfNeeded();
     // The sheet may still be settling after the chip went; grab the knob where it comes to rest.
     let box = await knob.boundingBox();
     for (let i = 0; i < 20; i++) {
