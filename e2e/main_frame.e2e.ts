@@ -3,16 +3,22 @@ import { API_HEADERS, expect, test, visiblePage } from './support';
 import type { Navigator } from '../src/utils/navigator';
 import type * as events from '../src/utils/event_types';
 import type { imageCache } from '../src/utils/image_cache';
+import type { AppEventBus } from '../src/utils/event_bus';
 
 declare global {
   interface Window {
-    __noluFrame?: { Navigator: typeof Navigator; events: typeof events; imageCache: typeof imageCache };
+    __noluFrame?: {
+      Navigator: typeof Navigator;
+      events: typeof events;
+      imageCache: typeof imageCache;
+      readonly bus: AppEventBus;
+    };
   }
 }
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
 /** A route whose screen is not built yet. */
-const PLACEHOLDER_ROUTE = '/review/search';
+const PLACEHOLDER_ROUTE = '/review/timeline';
 const notificationPage = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)[data-testid="notification-screen"]');
 const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';

@@ -1,39 +1,50 @@
 /**
- * The product search's recent words, kept on the device oldest first.
- *   loadRecentKeywords()          newest first, as the screen shows them
- *   saveSearchWord(keyword)       the word becomes the newest; each word once, at most 10
- *   deleteRecentKeyword(word)     removes it; answers the words left, newest first
- *   clearRecentKeywords()
+ * The recent search words of the two search screens, each kept on the device oldest first.
+ *   words.load()                   newest first, as the screens show them
+ *   words.save(keyword)            the word becomes the newest; each word once, at most `limit`
+ *   words.delete(shown, word)      removes it; answers the words left, newest first
+ *   words.clear()
+ *   recentProductKeywords          the product search's: 10 words
+ *   recentReviewKeywords           the review search's: 8 words
  */
 import { PrefKeys } from '@/utils/prefs';
 import { getMyStringList, setMyStringList } from '@/utils/application_helper';
 
+export class RecentKeywords {
+  constructor(
+    readonly key: string,
+    readonly limit: number,
+  ) {}
+
+  load(): string[] {
+    return getMyStringList(this.key).reverse();
+  }
+
+  /** Exact texts: " 렌즈" and "렌즈" are two words. */
+  async save(keyword: string): Promise<void> {
+    const words = getMyStringList(this.key);
+    const at = words.indexOf(keyword);
+    if (at >= 0) words.splice(at, 1);
+    if (words.length > this.limit - 1) words.shift();
+    words.push(keyword);
+    await setMyStringList(this.key, words);
+  }
+
+  async delete(shown: readonly string[], word: string): Promise<string[]> {
+    const left = [...shown];
+    const at = left.indexOf(word);
+    if (at >= 0) left.splice(at, 1);
+    await setMyStringList(this.key, [...left].reverse());
+    return left;
+  }
+
+  async clear(): Promise<void> {
+    await setMyStringList(this.key, []);
+  }
+}
+
 export const RECENT_KEYWORD_LIMIT = 10;
+export const RECENT_REVIEW_KEYWORD_LIMIT = 8;
 
-const KEY = PrefKeys.recentProductSearchList;
-
-export function loadRecentKeywords(): string[] {
-  return getMyStringList(KEY).reverse();
-}
-
-/** Exact texts: " 렌즈" and "렌즈" are two words. */
-export async function saveSearchWord(keyword: string): Promise<void> {
-  const words = getMyStringList(KEY);
-  const at = words.indexOf(keyword);
-  if (at >= 0) words.splice(at, 1);
-  if (words.length > RECENT_KEYWORD_LIMIT - 1) words.shift();
-  words.push(keyword);
-  await setMyStringList(KEY, words);
-}
-
-export async function deleteRecentKeyword(shown: readonly string[], word: string): Promise<string[]> {
-  const left = [...shown];
-  const at = left.indexOf(word);
-  if (at >= 0) left.splice(at, 1);
-  await setMyStringList(KEY, [...left].reverse());
-  return left;
-}
-
-export async function clearRecentKeywords(): Promise<void> {
-  await setMyStringList(KEY, []);
-}
+export const recentProductKeywords = new RecentKeywords(PrefKeys.recentProductSearchList, RECENT_KEYWORD_LIMIT);
+export const recentReviewKeywords = new RecentKeywords(PrefKeys.recentReviewSearchList, RECENT_REVIEW_KEYWORD_LIMIT);

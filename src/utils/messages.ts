@@ -1,2 +1,5 @@
 /** The toast for a request that did not go through, shared by every screen that sends one. */
 export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+
+/** The toast of a search submitted blank, on both search screens. */
+export const ENTER_KEYWORD = '검색어를 입력하세요';

@@ -233,7 +233,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
       import('@/review/screens/review_detail_screen').then((m) => m.ReviewDetailScreen),
     ),
     [RouteNames.reviewTimeline]: placeholder(),
-    [RouteNames.reviewSearch]: placeholder(),
+    [RouteNames.reviewSearch]: screen(() =>
+      import('@/review/screens/review_search_screen').then((m) => m.ReviewSearchScreen),
+    ),
     [RouteNames.reviewForm]: screen(() =>
       import('@/review/screens/product_review_form').then((m) => m.ReviewFormScreen),
     ),

@@ -1,4 +1,5 @@
 import { createElement, useRef, useState, type FormEvent } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { Language, LangKeys } from '@/utils/language';
 import { Navigator } from '@/utils/navigator';
@@ -73,6 +74,14 @@ export function ReviewAppBar({
   const text = readOnly ? (keyword ?? '') : typed;
   const field = useRef<HTMLInputElement>(null);
   const { guard } = useTapGuard();
+
+  // A pushed page is drawn before it comes in; the keyboard opens once it is shown.
+  const focusedOnce = useRef(false);
+  useIonViewDidEnter(() => {
+    if (readOnly || focusedOnce.current) return;
+    focusedOnce.current = true;
+    field.current?.focus();
+  });
 
   const back = () => {
     if (Navigator.canPop()) Navigator.pop();

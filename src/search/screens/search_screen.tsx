@@ -5,6 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { ENTER_KEYWORD } from '@/utils/messages';
 import { APP_STORE_ID, type Product } from '@/product/models/product';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { openProductScreen } from '@/product/widgets/product_tap';
@@ -15,7 +16,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';
 import { highlightOccurrences } from '../highlight_occurrences';
 import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '../search_service_mixin';
-import { clearRecentKeywords, deleteRecentKeyword, loadRecentKeywords, saveSearchWord } from '../recent_keywords';
+import { recentProductKeywords as recentWords } from '../recent_keywords';
 import {
   RecentKeywordWidget,
   RecommendationKeywordWidget,
@@ -23,8 +24,6 @@ import {
 } from '../widgets/search_keyword_widgets';
 import { NO_MATCH, SEARCH_ITEM_LIST_ID, type SearchResultArgs } from './search_result_screen';
 import './search_screen.css';
-
-export const ENTER_KEYWORD = '검색어를 입력하세요';
 
 const POPULAR_LIMIT = 20;
 const BEST_REVIEW_COUNT = 5;
@@ -42,7 +41,7 @@ export function SearchScreen() {
   const field = useRef<HTMLInputElement>(null);
   const startView = useRef<HTMLDivElement>(null);
   const [text, setText] = useState('');
-  const [recent, setRecent] = useState(loadRecentKeywords);
+  const [recent, setRecent] = useState(() => recentWords.load());
   const [bestLenses] = useState(() => loadBestReviewLens(BEST_REVIEW_COUNT));
   const [popular] = useState(popularLenses);
   const [suggested, setSuggested] = useState<string[]>([]);
@@ -81,8 +80,8 @@ export function SearchScreen() {
   const scrollStartToTop = () => startView.current?.scrollTo({ top: 0 });
 
   const remember = async (keyword: string) => {
-    await saveSearchWord(keyword);
-    if (mounted.current) setRecent(loadRecentKeywords());
+    await recentWords.save(keyword);
+    if (mounted.current) setRecent(recentWords.load());
   };
 
   // The word as typed, untrimmed.
@@ -143,12 +142,12 @@ export function SearchScreen() {
   };
 
   const deleteRecent = async (word: string) => {
-    const left = await deleteRecentKeyword(recent, word);
+    const left = await recentWords.delete(recent, word);
     if (mounted.current) setRecent(left);
   };
 
   const clearRecent = async () => {
-    await clearRecentKeywords();
+    await recentWords.clear();
     if (mounted.current) setRecent([]);
   };
 

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { GlobalData } from '@/utils/global_data';
+import { SearchReviewEvent } from '@/utils/event_types';
+import { Navigator, ROOT, useRouteArgs } from '@/utils/navigator';
+import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { ENTER_KEYWORD } from '@/utils/messages';
+import type { Product } from '@/product/models/product';
+import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '@/search/search_service_mixin';
+import { recentReviewKeywords as recentWords } from '@/search/recent_keywords';
+import {
+  RecentKeywordWidget,
+  RecommendationKeywordWidget,
+  SearchProductReviewItem,
+} from '@/search/widgets/search_keyword_widgets';
+import { useScreenTracking } from '@/widgets/route_aware_analytics';
+import { useTapGuard } from '@/widgets/tap_guard';
+import { ReviewAppBar } from '../widgets/review_app_bar';
+import type { ReviewSearchArgs } from '../review_search_args';
+import '@/search/screens/search_screen.css';
+import './review_search_screen.css';
+
+export const INVALID_KEYWORD = '올바른 검색어를 입력해주세요.';
+const BEST_REVIEW_COUNT = 10;
+// Every way of choosing a search shares one guard: one search is announced at a time.
+const CHOOSE = 'choose';
+
+/** Where the user picks what the review tab shows: a typed or recent word, a suggested word or a best-reviewed lens. */
+export function ReviewSearchScreen() {
+  useScreenTracking('reviewSearchScreen');
+  const args = useRouteArgs<ReviewSearchArgs>();
+  const [recent, setRecent] = useState(() => recentWords.load());
+  const [bestLenses, setBestLenses] = useState<Product[]>([]);
+  const [suggested, setSuggested] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  const searching = useRef(false);
+  const mounted = useRef(true);
+  const body = useRef<HTMLDivElement>(null);
+  const { guard } = useTapGuard();
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so the page comes in before the catalogue is walked.
+    const frame = requestAnimationFrame(() => {
+      setLoading(true);
+      setBestLenses(loadBestReviewLens(BEST_REVIEW_COUNT));
+      void getRecommendationKeywords().then((words) => {
+        if (!mounted.current) return;
+        setSuggested(words);
+        setLoading(false);
+      });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const unfocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && body.current?.closest('.ion-page')?.contains(active)) active.blur();
+  };
+
+  // Stays searching while the screen leaves: a tap landing before the main frame shows would go back twice.
+  const announce = (event: SearchReviewEvent) => {
+    GlobalData.appEventBus.fire(event);
+    Navigator.popUntil(ROOT);
+  };
+
+  const searchReviews = async (value: string | null) => {
+    if (!isValidKeyword(value)) {
+      showMsgToast(value === null ? INVALID_KEYWORD : ENTER_KEYWORD);
+      return;
+    }
+    if (searching.current) return;
+    searching.current = true;
+    try {
+      await recentWords.save(value as string);
+    } catch (error) {
+      searching.current = false;
+      throw error;
+    }
+    announce(new SearchReviewEvent(value, null));
+  };
+
+  const showProduct = (product: Product) => {
+    if (searching.current) return;
+    searching.current = true;
+    announce(new SearchReviewEvent(null, product.id));
+  };
+
+  const deleteRecent = async (word: string) => {
+    const left = await recentWords.delete(recent, word);
+    if (mounted.current) setRecent(left);
+  };
+
+  const clearRecent = async () => {
+    setRecent([]);
+    await recentWords.clear();
+  };
+
+  return (
+    <IonPage data-testid="review-search-screen">
+      <IonContent scrollY={false}>
+        <div className="search-page search-page-fixed">
+          <ReviewAppBar
+            keyword={args?.keyword ?? null}
+            onSearch={(text) => guard(() => searchReviews(text), CHOOSE)()}
+            isFilter={false}
+            isBackBtn
+          />
+          <div
+            className="search-start review-search-body"
+            ref={body}
+            data-testid="review-search-body"
+            onTouchMove={unfocus}
+            onClick={(event) => {
+              if ((event.target as HTMLElement).closest('button, input, a, [role="button"]') === null) unfocus();
+            }}
+          >
+            {recent.length > 0 ? (
+              <section className="search-block review-search-recent" data-testid="recent-keywords">
+                <div className="search-block-head">
+                  <h2 className="search-heading">최근 검색어</h2>
+                  <button type="button" className="search-clear-all" onClick={() => void clearRecent()}>
+                    전체삭제
+                  </button>
+                </div>
+                <div className="search-recent-row review-search-recent-row">
+                  {recent.map((word) => (
+                    <RecentKeywordWidget
+                      key={word}
+                      keyword={word}
+                      onTap={guard(() => searchReviews(word), CHOOSE)}
+                      onDelete={() => void deleteRecent(word)}
+                    />
+                  ))}
+                </div>
+              </section>
+            ) : null}
+            {loading ? (
+              <div className="review-search-loading">{loadingIndicator()}</div>
+            ) : (
+              <>
+                {bestLenses.length > 0 ? (
+                  <section className="search-block review-search-best" data-testid="best-review-lenses">
+                    <h2 className="search-heading review-search-heading">리뷰 베스트 TOP 10</h2>
+                    {bestLenses.map((product, index) => (
+                      <div
+                        key={product.id}
+                        role="button"
+                        tabIndex={0}
+                        className="search-best-tap"
+                        data-testid="best-review-lens"
+                        data-product-id={product.id}
+                        onClick={guard(() => showProduct(product), CHOOSE)}
+                      >
+                        <SearchProductReviewItem index={index} product={product} />
+                      </div>
+                    ))}
+                  </section>
+                ) : null}
+                {suggested.length > 0 ? (
+                  <section className="search-block" data-testid="suggested-keywords">
+                    <h2 className="search-heading">추천 검색어</h2>
+                    <div className="search-suggested-wrap review-search-suggested">
+                      {suggested.map((word, index) => (
+                        <RecommendationKeywordWidget
+                          key={`${index}-${word}`}
+                          keyword={word}
+                          onTap={guard(() => searchReviews(word), CHOOSE)}
+                        />
+                      ))}
+                    </div>
+                  </section>
+                ) : null}
+              </>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
