@@ -1,4 +1,5 @@
 import { GlobalData, type AppEnv } from './global_data';
+import { onOrigin } from './on_origin';
 
 const colors = [
   0xff0c1a30, 0xffc4c4c4, 0xfffe3a30, 0xffededed, 0xffbdbdbd, 0xff828282, 0xffeb5757, 0xff4f4f4f, 0xffe0e0e0,
@@ -55,12 +56,6 @@ export const buildSettings = {
     .map((phone) => phone.trim())
     .filter((phone) => phone !== ''),
 };
-
-/** A setting that starts with "/" lives on the origin the app was served from. */
-function onOrigin(url: string): string {
-  if (!url.startsWith('/') || typeof location === 'undefined') return url;
-  return location.origin + url;
-}
 
 /** The address of the terms-of-service page of this build. */
 export function termsOfServiceUrl(): string {

@@ -1,15 +1,19 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { RestManager } from '../rest_manager';
 import { GlobalData, type JsonMap } from '../global_data';
 import { Product } from '@/product/models/product';
 import { createBareClient, isHttpError, statusOf, type RestResponse } from './rest_core';
 import type { ParamMap } from './encoders';
+import { StartupDocuments, takeEarlyStartupRequest, type EarlyStartupRequest } from './startup_documents';
 
-/** The two documents the CDN serves, with their API copies below "zub/nolu/". */
-export const StartupDocuments = {
-  initData: 'app-init-data270',
-  banners: 'app-banners270',
-} as const;
+export { StartupDocuments };
 
 /** A hanging CDN must not hold up the start: after this the API copy is asked. */
 export const cdnClientSettings = { timeoutMs: 10_000 };
@@ -27,6 +31,51 @@ function cdnClient(logged: boolean): AxiosInstance {
     });
   }
   return client;
+}
+
+/**
+ * Hands the CDN client the answer of a request sent before the app ran, as its own transport would:
+ * a status outside 2xx, no answer or no answer within the CDN time-out fail as the client's own.
+ */
+function answeredBy(sent: EarlyStartupRequest): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => {
+          sent.abort();
+          reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config));
+        },
+        Math.max(0, cdnClientSettings.timeoutMs - (Date.now() - sent.sentAt)),
+      );
+    });
+    const received = (async () => {
+      try {
+        const answer = await sent.answer;
+        return { answer, text: await answer.text() };
+      } catch (error) {
+        throw new AxiosError(`network error: ${String(error)}`, AxiosError.ERR_NETWORK, config);
+      }
+    })();
+    try {
+      const { answer, text } = await Promise.race([received, timedOut]);
+      const response: AxiosResponse = {
+        data: text,
+        status: answer.status,
+        statusText: answer.statusText,
+        headers: new AxiosHeaders(Object.fromEntries(answer.headers.entries())),
+        config,
+        request: null,
+      };
+      if (config.validateStatus && !config.validateStatus(answer.status)) {
+        const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+        throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, null, response);
+      }
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 // CDN requests started ahead of their turn, taken by the step that waits for them. They carry none
@@ -98,7 +147,11 @@ export const catalogueEndpoints = {
   /** Sends the CDN request of the start-up data now; the next `getAppInitData` takes its answer. */
   prefetchAppInitData(this: RestManager): void {
     const name = StartupDocuments.initData;
-    const pending = cdnClient(true).get(`${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`);
+    const url = `${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`;
+    const client = cdnClient(true);
+    const sent = takeEarlyStartupRequest(url);
+    if (sent) client.defaults.adapter = answeredBy(sent);
+    const pending = client.get(url);
     // Its failure is handled by the step that takes it.
     pending.catch(() => undefined);
     const byName = early.get(this) ?? new Map<string, Promise<AxiosResponse>>();
