@@ -3,6 +3,7 @@ import { GlobalData, type JsonMap } from './global_data';
 import { DataManager, StartupDataUnavailable } from './data_manager';
 import { Language, LangKeys } from './language';
 import { StartupDocuments, cdnClientSettings } from './rest/catalogue_endpoints';
+import { sendStartupDocumentEarly } from './rest/startup_documents';
 import { standInPerTest } from '@/testing/stand_in';
 import type { Fault } from '../../server/test_routes';
 
@@ -103,6 +104,51 @@ describe('loadData3', () => {
     expect(pricesAt).toBeGreaterThanOrEqual(0);
     expect(log.slice(pricesAt + 1).some((p) => p.startsWith('GET zub/vostkr/cart'))).toBe(true);
     expect(log.filter((p) => p === 'GET zub/vostkr/cart')).toHaveLength(1);
+  });
+});
+
+describe('a start-up document sent before the app ran', () => {
+  const cdnAsked = async () => (await paths()).filter((p) => p.endsWith(CDN_PATH)).length;
+
+  it.each<[string, Fault | null, number, boolean]>([
+    ['answers', null, 10_000, false],
+    ['answers an error', { path: CDN_PATH, status: 503 }, 10_000, true],
+    ['hangs past the time-out', { path: CDN_PATH, delayMs: 1500 }, 150, true],
+    ['sends a broken body', { path: CDN_PATH, malformed: true }, 10_000, true],
+  ])(
+    'when the CDN %s, the start takes that request, without a second one',
+    async (_name, fault, timeoutMs, apiCopy) => {
+      cdnClientSettings.timeoutMs = timeoutMs;
+      const doc = await documentOnCdn();
+      if (fault) await standIn.fault(fault);
+      const before = await cdnAsked();
+      sendStartupDocumentEarly(GlobalData.config!.cdnBaseUrl!);
+      GlobalData.client.prefetchAppInitData();
+      const loader = new DataManager();
+      await loader.loadData3();
+      await loader.pending;
+      expect((await cdnAsked()) - before).toBe(1);
+      expect((await paths()).includes(`GET ${API_PATH}`)).toBe(apiCopy);
+      expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual(idsOf(doc.products));
+    },
+  );
+
+  it('is taken once: a start tried again asks the CDN anew', async () => {
+    const before = await cdnAsked();
+    sendStartupDocumentEarly(GlobalData.config!.cdnBaseUrl!);
+    const loader = new DataManager();
+    for (let run = 0; run < 2; run++) {
+      GlobalData.client.prefetchAppInitData();
+      await loader.loadData3();
+    }
+    await loader.pending;
+    expect((await cdnAsked()) - before).toBe(2);
+  });
+
+  it('is left alone when the start asks another address', async () => {
+    sendStartupDocumentEarly(`${GlobalData.config!.cdnBaseUrl!}/elsewhere`);
+    await new DataManager().loadData3();
+    expect(GlobalData.myProducts.length).toBeGreaterThan(0);
   });
 });
 
