@@ -43,13 +43,18 @@ async function acceptedAccount(page: Page, subject: string): Promise<number> {
   return (await providerAccount(page, subject, '기존회원', true)).id;
 }
 
+/** The API requests logged: the provider's own and the pictures the home tab under the page loads are left out. */
 async function apiPaths(standIn: StandInControl): Promise<string[]> {
-  return (await standIn.requests()).filter((r) => !r.path.startsWith('__provider')).map((r) => `${r.method} ${r.path}`);
+  return (await standIn.requests())
+    .filter((r) => !r.path.startsWith('__provider') && !r.path.startsWith('/images/'))
+    .map((r) => `${r.method} ${r.path}`);
 }
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
+    // The home tab's own requests are done before a journey counts what the login sends.
+    await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
   });
 
   for (const [installed, login] of [
@@ -153,6 +158,7 @@ test.describe('Sign in with Apple on iOS', () => {
       (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'ios' } };
     });
     await openApp(page);
+    await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
   });
 
   test('Kakao comes first, then Apple; a new Apple account opens the wizard with the hashed nonce sent', async ({

@@ -368,7 +368,10 @@ test.describe('verification panel', () => {
     await tapConfirm(page);
     await expect(sendButton(page)).toHaveText('인증완료');
     await expect.poll(() => page.evaluate(() => document.body.dataset.validated)).toBe('true');
-    const paths = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
+    // The pictures the home tab under the panel may still load are not the panel's requests.
+    const paths = (await standIn.requests())
+      .filter((r) => !r.path.startsWith('/images/'))
+      .map((r) => `${r.method} ${r.path}`);
     expect(paths[0]).toMatch(/^PUT zub\/validations\/\d+$/);
     expect(paths).toContain('GET me');
     expect(paths.some((p) => p.includes('/phone'))).toBe(false);
