@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reviewImageUrl } from './widgets/review_detail_widgets';
 import { gridOffsetOf } from './screens/product_review_photos_screen';
-import { reportsVisible } from './screens/product_detail_review_timeline_widget';
+import { reportsVisible, topmostVisible } from './widgets/review_feed';
 import { getNoImageSrc } from '@/utils/ui_helper';
 
 describe('the carousel picture of a review photo', () => {

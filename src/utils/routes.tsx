@@ -232,7 +232,9 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.reviewDetail]: screen(() =>
       import('@/review/screens/review_detail_screen').then((m) => m.ReviewDetailScreen),
     ),
-    [RouteNames.reviewTimeline]: placeholder(),
+    [RouteNames.reviewTimeline]: screen(() =>
+      import('@/review/screens/review_timeline_screen').then((m) => m.ReviewTimelineScreen),
+    ),
     [RouteNames.reviewSearch]: screen(() =>
       import('@/review/screens/review_search_screen').then((m) => m.ReviewSearchScreen),
     ),

@@ -13,6 +13,7 @@ import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
 import { registerPushAndLinks } from './push_and_links';
+import { lazyHooks } from './lazy_hooks';
 
 /** Builds the process-wide services in their fixed order, then starts the UI. */
 export function startApp(): void {
@@ -39,16 +40,4 @@ export function startApp(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(createElement(MyApp));
-}
-
-/** Hooks whose code loads at their first call, so a start fetches none of it. */
-function lazyHooks<T extends object>(load: () => Promise<T>): T {
-  return new Proxy({} as T, {
-    get:
-      (_target, key) =>
-      async (...args: unknown[]) => {
-        const hooks = (await load()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
-        return hooks[key]?.(...args);
-      },
-  });
 }

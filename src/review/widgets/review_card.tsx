@@ -1,6 +1,7 @@
 import type { Review } from '../models/review';
 import { ReviewUserInfoWidget } from './review_user_info_widget';
-import { ReviewDetailContentWidget, ReviewDetailImageWidget } from './review_detail_widgets';
+import { reviewProductOf } from '../review_menu_flows';
+import { ReviewDetailContentWidget, ReviewDetailImageWidget, ReviewProductInfoWidget } from './review_detail_widgets';
 
 export interface ReviewCardProps {
   review: Review;
@@ -10,9 +11,11 @@ export interface ReviewCardProps {
   /** Redraws the list after the review took over its edited copy. */
   onEdited: () => void;
   isPopAfterAction: boolean;
+  /** Shows the reviewed product's line; a list of one product's reviews leaves it out. */
+  withProduct?: boolean;
 }
 
-/** A review in a list: the author bar, the photos and the content; the list's product needs no line. */
+/** A review in a list: the author bar, the product line when asked for, the photos and the content. */
 export function ReviewCard({
   review,
   currentImage,
@@ -20,6 +23,7 @@ export function ReviewCard({
   onLike,
   onEdited,
   isPopAfterAction,
+  withProduct = false,
 }: ReviewCardProps) {
   return (
     <div className="review-card" data-testid="review-card" data-review-id={review.id ?? ''}>
@@ -31,6 +35,7 @@ export function ReviewCard({
         }}
         isPopAfterAction={isPopAfterAction}
       />
+      {withProduct ? <ReviewProductInfoWidget product={reviewProductOf(review)} /> : null}
       <ReviewDetailImageWidget images={review.reviewImages} currentIndex={currentImage} onPageChanged={onPageChanged} />
       <ReviewDetailContentWidget review={review} onLike={() => onLike(review)} />
     </div>

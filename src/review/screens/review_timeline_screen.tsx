@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { ProductFilter } from '@/product/models/product_filter';
+import { GlobalData } from '@/utils/global_data';
+import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
+import { REQUEST_FAILED } from '@/utils/messages';
+import { Navigator, useRouteArgs } from '@/utils/navigator';
+import { useTapGuard } from '@/widgets/tap_guard';
+import { ReviewAppBar, type ReviewFilterChange } from '../widgets/review_app_bar';
+import { ReviewFeed } from '../widgets/review_feed';
+import { ReviewTimelinePager } from '../review_timeline_pager';
+import type { ReviewTimelineArgs, ReviewTimelineResult } from '../review_timeline_args';
+
+/** What the timeline closes with after a filter change in its bar. */
+export function timelineResultOf(change: ReviewFilterChange | null | undefined): ReviewTimelineResult {
+  return {
+    productFilter: change?.productFilter ?? new ProductFilter(),
+    productIds: (change?.productList ?? []).map((product) => product.id),
+  };
+}
+
+function Timeline({ args }: { args: ReviewTimelineArgs }) {
+  const { reviews, index, productFilter, onVisibleReview, title } = args;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [aboveCount] = useState(() => Math.min(Math.max(0, index), Math.max(0, reviews.length - 1)));
+  const [pager] = useState(
+    () =>
+      new ReviewTimelinePager(
+        reviews,
+        { productIds: [...args.productIds], q: args.q, keyword: args.keyword },
+        (body) => GlobalData.client.postReviewsRandom(body),
+      ),
+  );
+  const live = useRef(true);
+  const { guard } = useTapGuard();
+
+  const nextPage = useCallback(() => {
+    const asked = pager.next();
+    // The spinner shows from the moment a page is asked for.
+    redraw();
+    void asked.then(() => {
+      if (live.current) redraw();
+    });
+  }, [pager]);
+
+  useEffect(() => {
+    live.current = true;
+    GlobalData.ga.sendLogEvent(
+      GAEventType.selectContent,
+      new GAEventParameters({ contentType: 'review', itemId: String(reviews.list[aboveCount]?.id ?? '') }),
+    );
+    nextPage();
+    return () => {
+      live.current = false;
+    };
+    // Opening runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEnd = useCallback(() => {
+    if (!pager.loading && !pager.ended) nextPage();
+  }, [pager, nextPage]);
+
+  const onChangeFilter = (change: ReviewFilterChange) => Navigator.pop(timelineResultOf(change));
+
+  return (
+    <>
+      <ReviewAppBar
+        keyword={title ?? null}
+        productFilter={productFilter}
+        onChangeFilter={onChangeFilter}
+        isFilter
+        isBackBtn
+      />
+      <ReviewFeed
+        reviews={reviews.list}
+        aboveCount={aboveCount}
+        loading={pager.loading}
+        ended={pager.ended}
+        onEnd={onEnd}
+        onVisible={onVisibleReview}
+        withProduct
+        footer={
+          pager.failed && !pager.loading ? (
+            <div className="timeline-failed" data-testid="timeline-failed" role="alert">
+              <p>{REQUEST_FAILED}</p>
+              <button type="button" className="tap-target timeline-retry" onClick={guard(onEnd, 'retry')}>
+                다시 시도
+              </button>
+            </div>
+          ) : null
+        }
+      />
+    </>
+  );
+}
+
+/** The review tab's reviews as one endless feed, opened at the tapped one; its pages join the tab's list. */
+export function ReviewTimelineScreen() {
+  const args = useRouteArgs<ReviewTimelineArgs>();
+  return (
+    <IonPage data-testid="review-timeline-screen">
+      {args?.reviews ? <Timeline args={args} /> : <IonContent />}
+    </IonPage>
+  );
+}
