@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API_HEADERS, expect, test, visiblePage } from './support';
-import type { Navigator } from '../src/utils/navigator';
-import type * as events from '../src/utils/event_types';
-import type { imageCache } from '../src/utils/image_cache';
-import type { AppEventBus } from '../src/utils/event_bus';
-
-declare global {
-  interface Window {
-    __noluFrame?: {
-      Navigator: typeof Navigator;
-      events: typeof events;
-      imageCache: typeof imageCache;
-      readonly bus: AppEventBus;
-    };
-  }
-}
+import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
 /** A route whose screen is not built yet. */
@@ -304,9 +290,9 @@ test.describe('main frame', () => {
 
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
     await openFrame(page);
-    await page.evaluate((route) => void window.__noluFrame!.Navigator.pushNamed(route), PLACEHOLDER_ROUTE);
+    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/faq'));
     const bar = visiblePage(page);
-    await expect(bar.getByTestId('placeholder-route')).toHaveText(PLACEHOLDER_ROUTE);
+    await expect(bar).toHaveAttribute('data-testid', 'faq-screen');
     await expect(bar.getByTestId('cart-badge')).toHaveCount(0);
 
     const added = await page.evaluate(async () => {

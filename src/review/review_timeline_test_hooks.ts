@@ -15,9 +15,7 @@ export interface TimelineOpening {
 
 /** The timeline's result as plain data: absent while it is open, null when it closed without one. */
 export type TimelineOutcome =
-  | undefined
-  | null
-  | { keys: string[]; productFilterIsDefault: boolean; cycle: string; productIds: number[] };
+  undefined | null | { keys: string[]; productFilterIsDefault: boolean; cycle: string; productIds: number[] };
 
 export interface ReviewTimelineTestHooks {
   /** A new holder with the records of a stand-in list answer; answers how many it holds. */

@@ -61,3 +61,37 @@ describe('which timeline card is reported as seen', () => {
     expect(reports.map(([position, ratio]) => reportsVisible(seen, position, ratio))).toEqual(expected);
   });
 });
+
+describe('the topmost card seen, told after each batch of visibility changes', () => {
+  it.each<[string, [number, boolean][], number | null]>([
+    ['none seen', [], null],
+    [
+      'none mostly visible',
+      [
+        [2, false],
+        [3, false],
+      ],
+      null,
+    ],
+    [
+      'the card above the others wins',
+      [
+        [5, true],
+        [4, true],
+        [6, true],
+      ],
+      4,
+    ],
+    [
+      'a card that left above no longer counts',
+      [
+        [3, false],
+        [4, true],
+        [5, true],
+      ],
+      4,
+    ],
+  ])('%s', (_name, entries, expected) => {
+    expect(topmostVisible(new Map(entries))).toBe(expected);
+  });
+});

@@ -25,10 +25,8 @@ function Timeline({ args }: { args: ReviewTimelineArgs }) {
   const [aboveCount] = useState(() => Math.min(Math.max(0, index), Math.max(0, reviews.length - 1)));
   const [pager] = useState(
     () =>
-      new ReviewTimelinePager(
-        reviews,
-        { productIds: [...args.productIds], q: args.q, keyword: args.keyword },
-        (body) => GlobalData.client.postReviewsRandom(body),
+      new ReviewTimelinePager(reviews, { productIds: [...args.productIds], q: args.q, keyword: args.keyword }, (body) =>
+        GlobalData.client.postReviewsRandom(body),
       ),
   );
   const live = useRef(true);
@@ -99,8 +97,6 @@ function Timeline({ args }: { args: ReviewTimelineArgs }) {
 export function ReviewTimelineScreen() {
   const args = useRouteArgs<ReviewTimelineArgs>();
   return (
-    <IonPage data-testid="review-timeline-screen">
-      {args?.reviews ? <Timeline args={args} /> : <IonContent />}
-    </IonPage>
+    <IonPage data-testid="review-timeline-screen">{args?.reviews ? <Timeline args={args} /> : <IonContent />}</IonPage>
   );
 }

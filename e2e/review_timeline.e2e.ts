@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
+import { API_HEADERS, expect, openAppAsSeeded, test, type LoggedRequest, type StandInControl } from './support';
+import type {} from '../src/utils/frame_test_hooks';
+import type { TimelineOpening } from '../src/review/review_timeline_test_hooks';
+import { FIRST_PHOTO_REVIEW_ID } from '../server/seed/review_showcase';
+
+const RANDOM = 'zub/vostkr/reviews/random';
+const END_NOTE = '리뷰를 모두 확인했어요.';
+const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
+const MEMBER = 1;
+
+const timeline = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-testid="review-timeline-screen"]');
+const cards = (page: Page) => timeline(page).getByTestId('timeline-card');
+const at = (page: Page, position: number) => timeline(page).locator(`[data-position="${position}"]`);
+
+async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
+  await openAppAsSeeded(page, standIn, userId);
+  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+}
+
+/** The catalogue id of the product with the showcase's forty photo reviews. */
+async function photoProduct(page: Page): Promise<number> {
+  const answer = await page.request.get(`/api/v1/zub/vostkr/reviews/${FIRST_PHOTO_REVIEW_ID}`, {
+    headers: API_HEADERS,
+  });
+  return ((await answer.json()) as { zub_product_id: number }).zub_product_id;
+}
+
+/** Fills the tab's holder with a stand-in answer of `limit` reviews (of `productIds` when given). */
+async function fillHolder(page: Page, limit: number, productIds: number[] = []): Promise<number> {
+  return page.evaluate(
+    async ([size, ids]) => {
+      const answer = await window.__nolu!.GlobalData.client.postReviewsRandom({
+        'q[id_not_in][]': [''],
+        'q[zub_product_id_in][]': ids.length === 0 ? [''] : ids.map(String),
+        q: {},
+        keyword: '',
+        limit: size,
+        page: 1,
+      });
+      return window.__noluFrame!.reviewTimeline.fill(answer?.data);
+    },
+    [limit, productIds] as const,
+  );
+}
+
+async function openTimeline(page: Page, opening: TimelineOpening): Promise<void> {
+  await page.evaluate((o) => window.__noluFrame!.reviewTimeline.open(o), opening);
+  await expect(timeline(page)).toBeVisible();
+}
+
+const holderIds = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.holderIds());
+const visibleKeys = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.visibleKeys());
+
+async function pages(standIn: StandInControl): Promise<LoggedRequest[]> {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === RANDOM);
+}
+
+const excluded = (request: LoggedRequest | undefined) =>
+  ((request?.fields.q as { id_not_in?: string[] } | undefined)?.id_not_in ?? []).map(Number);
+
+/** Moves the feed by `delta` pixels (to its end with Infinity) and lets the page draw twice. */
+async function scrollBy(page: Page, delta: number): Promise<void> {
+  await timeline(page)
+    .locator('ion-content')
+    .evaluate(
+      async (content, by) => {
+        const element = await (content as HTMLIonContentElement).getScrollElement();
+        element.scrollTop = by === null ? element.scrollHeight : Math.max(0, element.scrollTop + by);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      },
+      Number.isFinite(delta) ? delta : null,
+    );
+}
+
+/** An arrival at the end that starts from a little above it. */
+async function arriveAtEnd(page: Page): Promise<void> {
+  await scrollBy(page, -300);
+  await scrollBy(page, Infinity);
+}
+
+/** A request of the journey's own, answered after anything the page sent before it. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
+}
+
+test.describe('the timeline, opened as the review tab opens it', () => {
+  test('opened at 3 with 12: 3 on top, 2, 1, 0 above; one page asked; back, the holder and the last key tell the tab', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    expect(await fillHolder(page, 12)).toBe(12);
+    const opened = await holderIds(page);
+    await standIn.clearRequests();
+    await openTimeline(page, { index: 3 });
+
+    const contentTop = async () => (await timeline(page).locator('ion-content').boundingBox())?.y ?? 0;
+    await expect
+      .poll(async () => Math.abs(Math.round(((await at(page, 3).boundingBox())?.y ?? -999) - (await contentTop()))))
+      .toBe(0);
+    await expect(at(page, 2)).not.toBeInViewport();
+    const tops = await Promise.all([0, 1, 2, 3].map(async (p) => (await at(page, p).boundingBox())?.y ?? 0));
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+
+    await expect(cards(page)).toHaveCount(22);
+    const asked = await pages(standIn);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.fields).toMatchObject({
+      q: { id_not_in: opened.map(String), zub_product_id_in: [''] },
+      limit: '10',
+      page: '1',
+    });
+    await expect.poll(async () => [...new Set(await visibleKeys(page))]).toEqual(['3']);
+    expect(await recordedSelectContent(page)).toContainEqual({ content_type: 'review', item_id: String(opened[3]) });
+
+    // Card 6 brought to the top is the topmost card seen whole, whatever the cards below it do.
+    await at(page, 6).evaluate((card) => card.scrollIntoView({ block: 'start' }));
+    await expect(at(page, 6)).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await visibleKeys(page)).at(-1)).toBe('6');
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(at(page, 6).getByTestId('review-like'))).toEqual([]);
+
+    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await expect(timeline(page)).toHaveCount(0);
+    const after = await holderIds(page);
+    expect(after).toHaveLength(22);
+    expect(after.slice(0, 12)).toEqual(opened);
+    expect(new Set(after).size).toBe(22);
+    expect((await visibleKeys(page)).at(-1)).toBe('6');
+    expect(await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).toBeNull();
+  });
+
+  test('each card shows its product line; a review of a product the catalogue lacks shows none', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    // The newest review is about a product no longer in the catalogue.
+    await fillHolder(page, 2);
+    await openTimeline(page, { index: 0 });
+    await expect(at(page, 0).getByTestId('review-product-info')).toHaveCount(0);
+    await expect(at(page, 1).getByTestId('review-product-info')).toHaveCount(1);
+  });
+});
+
+async function recordedSelectContent(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() =>
+    (
+      (window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
+        ?.events ?? []
+    )
+      .filter((e) => e.name === 'select_content')
+      .map((e) => e.params),
+  );
+}
+
+test.describe('timeline paging', () => {
+  test('no end note before the first answer; pages until the stand-in has no more, then the end asks nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    const product = await photoProduct(page);
+    await fillHolder(page, 12, [product]);
+    await standIn.clearRequests();
+    await standIn.fault({ path: RANDOM, method: 'POST', hang: true });
+    await openTimeline(page, { index: 0, productIds: [product] });
+    await expect.poll(async () => (await pages(standIn)).length).toBe(1);
+    await expect(timeline(page).getByTestId('circular-indicator')).toBeVisible();
+    await expect(timeline(page).getByText(END_NOTE)).toHaveCount(0);
+    // Let go, the held request is closed unanswered and the browser sends it again once.
+    await standIn.clearFaults();
+    await expect(cards(page)).toHaveCount(22);
+    await standIn.clearRequests();
+
+    // 28 photo reviews remain: 10, 10, then the last 8 with a total of 8.
+    for (const count of [22, 32, 40]) {
+      await expect(cards(page)).toHaveCount(count);
+      if (count < 40) {
+        await expect(timeline(page).getByText(END_NOTE)).toHaveCount(0);
+        await expect(timeline(page).getByTestId('circular-indicator')).toHaveCount(0);
+        await arriveAtEnd(page);
+      }
+    }
+    await expect(timeline(page).getByText(END_NOTE)).toBeVisible();
+    const asked = await pages(standIn);
+    expect(asked.map((r) => excluded(r).length)).toEqual([22, 32]);
+    expect(asked.map((r) => (r.fields.q as { zub_product_id_in: string[] }).zub_product_id_in)).toEqual(
+      Array(2).fill([String(product)]),
+    );
+
+    await arriveAtEnd(page);
+    await settle(page);
+    expect(await pages(standIn)).toHaveLength(2);
+    await expect(timeline(page).getByTestId('circular-indicator')).toHaveCount(0);
+  });
+
+  test('a failed page ends the spinner, says so, and the next arrival at the end asks again', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    const product = await photoProduct(page);
+    await fillHolder(page, 12, [product]);
+    await openTimeline(page, { index: 0, productIds: [product] });
+    await expect(cards(page)).toHaveCount(22);
+    await standIn.clearRequests();
+    await standIn.fault({ path: RANDOM, method: 'POST', status: 500 });
+
+    await arriveAtEnd(page);
+    await expect(timeline(page).getByTestId('timeline-failed')).toBeVisible();
+    await expect(timeline(page).getByTestId('circular-indicator')).toHaveCount(0);
+    await expect(timeline(page).getByText(END_NOTE)).toHaveCount(0);
+    expect(await pages(standIn)).toHaveLength(1);
+    // Its own tap area is 44 px at least; scrolling to it would already be an arrival at the end.
+    const retry = await timeline(page).getByRole('button', { name: '다시 시도' }).boundingBox();
+    expect(Math.min(retry?.width ?? 0, retry?.height ?? 0)).toBeGreaterThanOrEqual(44);
+
+    await arriveAtEnd(page);
+    await expect(cards(page)).toHaveCount(32);
+    await expect(timeline(page).getByTestId('timeline-failed')).toHaveCount(0);
+    const asked = await pages(standIn);
+    expect(asked.map((r) => excluded(r).length)).toEqual([22, 22]);
+  });
+});
+
+test.describe('timeline actions', () => {
+  test('two quick like taps send one toggle_like; the heart follows the answer', async ({ page, standIn }) => {
+    await start(page, standIn, MEMBER);
+    await fillHolder(page, 3);
+    const [first] = await holderIds(page);
+    await openTimeline(page, { index: 0 });
+    await expect(cards(page)).toHaveCount(13);
+    await standIn.fault({ path: `zub/vostkr/reviews/${first}/toggle_like`, method: 'PUT', delayMs: 400 });
+    await standIn.clearRequests();
+    const like = at(page, 0).getByTestId('review-like');
+    await like.click();
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
+    expect(toggles.map((r) => [r.method, r.path])).toEqual([['PUT', `zub/vostkr/reviews/${first}/toggle_like`]]);
+  });
+
+  test('signed out, a like tap asks to sign in and sends nothing', async ({ page, standIn }) => {
+    await start(page, standIn, null);
+    await fillHolder(page, 3);
+    await openTimeline(page, { index: 1 });
+    await expect(cards(page)).toHaveCount(13);
+    await standIn.clearRequests();
+    await at(page, 1).getByTestId('review-like').click();
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible();
+    expect((await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'))).toEqual([]);
+  });
+});
