@@ -122,7 +122,7 @@ test.describe('the timeline, opened as the review tab opens it', () => {
     await expectNoSeriousA11yFindings(page);
     expect(await pointsMissing44(at(page, 6).getByTestId('review-like'))).toEqual([]);
 
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await timeline(page).getByTestId('review-app-bar-back').click();
     await expect(timeline(page)).toHaveCount(0);
     const after = await holderIds(page);
     expect(after).toHaveLength(22);
@@ -252,5 +252,51 @@ test.describe('timeline actions', () => {
     await at(page, 1).getByTestId('review-like').click();
     await expect(page.getByText(LOGIN_PROMPT)).toBeVisible();
     expect((await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'))).toEqual([]);
+  });
+
+  test('a filter change in the bar closes the timeline with the filter and the ids of the lenses it keeps', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, null);
+    await fillHolder(page, 3);
+    await openTimeline(page, { index: 0 });
+    await timeline(page).getByTestId('review-filter-chip').filter({ hasText: '주기' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: '하루용' }).click();
+    await expect(sheet.getByTestId('filter-apply')).toContainText('리뷰 보기');
+    await sheet.getByTestId('filter-apply').click();
+
+    await expect(timeline(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).not.toBeUndefined();
+    const outcome = await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome());
+    expect(outcome).toMatchObject({ keys: ['productFilter', 'productIds'], cycle: 'CycleType.oneDay' });
+    const ids = outcome?.productIds ?? [];
+    expect(ids.length).toBeGreaterThan(0);
+    const kept = await page.evaluate(
+      (list) =>
+        list.map((id) => {
+          const product = window.__nolu!.GlobalData.myProducts.byId(id);
+          return { lens: product?.isLens, reviewed: (product?.reviewCount ?? 0) > 0 };
+        }),
+      ids,
+    );
+    expect(kept.every((p) => p.lens === true && p.reviewed)).toBe(true);
+  });
+
+  test("a tap on the bar's field opens the review search with the title", async ({ page, standIn }) => {
+    await start(page, standIn, null);
+    await fillHolder(page, 3);
+    await openTimeline(page, { index: 0, title: '촉촉해요' });
+    await expect(timeline(page).getByTestId('review-search-field')).toHaveValue('촉촉해요');
+    await timeline(page).getByTestId('review-search-box').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const entries = window.__noluFrame!.Navigator.entries;
+          return { names: entries.map((e) => e.name), args: entries.at(-1)?.args };
+        }),
+      )
+      .toEqual({ names: ['/', '/review/timeline', '/review/search'], args: { keyword: '촉촉해요' } });
   });
 });
