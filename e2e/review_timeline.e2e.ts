@@ -50,6 +50,19 @@ async function openTimeline(page: Page, opening: TimelineOpening): Promise<void>
   await expect(timeline(page)).toBeVisible();
 }
 
+/** Starts as `userId`, fills the holder with `limit` reviews and opens the timeline on it, as the tab would. */
+async function openWith(
+  page: Page,
+  standIn: StandInControl,
+  userId: number | null,
+  limit: number,
+  opening: TimelineOpening,
+): Promise<void> {
+  await start(page, standIn, userId);
+  await fillHolder(page, limit);
+  await openTimeline(page, opening);
+}
+
 const holderIds = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.holderIds());
 const visibleKeys = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.visibleKeys());
 
@@ -136,10 +149,8 @@ test.describe('the timeline, opened as the review tab opens it', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
     // The newest review is about a product no longer in the catalogue.
-    await fillHolder(page, 2);
-    await openTimeline(page, { index: 0 });
+    await openWith(page, standIn, null, 2, { index: 0 });
     await expect(at(page, 0).getByTestId('review-product-info')).toHaveCount(0);
     await expect(at(page, 1).getByTestId('review-product-info')).toHaveCount(1);
   });
@@ -228,10 +239,8 @@ test.describe('timeline paging', () => {
 
 test.describe('timeline actions', () => {
   test('two quick like taps send one toggle_like; the heart follows the answer', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
-    await fillHolder(page, 3);
+    await openWith(page, standIn, MEMBER, 3, { index: 0 });
     const [first] = await holderIds(page);
-    await openTimeline(page, { index: 0 });
     await expect(cards(page)).toHaveCount(13);
     await standIn.fault({ path: `zub/vostkr/reviews/${first}/toggle_like`, method: 'PUT', delayMs: 400 });
     await standIn.clearRequests();
@@ -244,9 +253,7 @@ test.describe('timeline actions', () => {
   });
 
   test('signed out, a like tap asks to sign in and sends nothing', async ({ page, standIn }) => {
-    await start(page, standIn, null);
-    await fillHolder(page, 3);
-    await openTimeline(page, { index: 1 });
+    await openWith(page, standIn, null, 3, { index: 1 });
     await expect(cards(page)).toHaveCount(13);
     await standIn.clearRequests();
     await at(page, 1).getByTestId('review-like').click();
@@ -258,9 +265,7 @@ test.describe('timeline actions', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
-    await fillHolder(page, 3);
-    await openTimeline(page, { index: 0 });
+    await openWith(page, standIn, null, 3, { index: 0 });
     await timeline(page).getByTestId('review-filter-chip').filter({ hasText: '주기' }).click();
     const sheet = page.getByTestId('filter-sheet');
     await sheet.getByRole('button', { name: '하루용' }).click();
@@ -285,9 +290,7 @@ test.describe('timeline actions', () => {
   });
 
   test("a tap on the bar's field opens the review search with the title", async ({ page, standIn }) => {
-    await start(page, standIn, null);
-    await fillHolder(page, 3);
-    await openTimeline(page, { index: 0, title: '촉촉해요' });
+    await openWith(page, standIn, null, 3, { index: 0, title: '촉촉해요' });
     await expect(timeline(page).getByTestId('review-search-field')).toHaveValue('촉촉해요');
     await timeline(page).getByTestId('review-search-box').click();
     await expect

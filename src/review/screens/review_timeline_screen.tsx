@@ -55,9 +55,12 @@ function Timeline({ args }: { args: ReviewTimelineArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The cards drawn last; a page that has arrived but is not drawn yet leaves the view at an end that moves.
+  const drawn = useRef(0);
+  drawn.current = reviews.length;
   const onEnd = useCallback(() => {
-    if (!pager.loading && !pager.ended) nextPage();
-  }, [pager, nextPage]);
+    if (!pager.loading && !pager.ended && drawn.current === reviews.length) nextPage();
+  }, [pager, nextPage, reviews]);
 
   const onChangeFilter = (change: ReviewFilterChange) => Navigator.pop(timelineResultOf(change));
 
