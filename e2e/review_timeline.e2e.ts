@@ -168,13 +168,19 @@ async function recordedSelectContent(page: Page): Promise<Record<string, unknown
 }
 
 test.describe('timeline paging', () => {
+  /** The holder: the 12 newest of the 40 photo reviews of one product, the timeline's filter that product. */
+  async function photoHolder(page: Page, standIn: StandInControl): Promise<number> {
+    await start(page, standIn, null);
+    const product = await photoProduct(page);
+    await fillHolder(page, 12, [product]);
+    return product;
+  }
+
   test('no end note before the first answer; pages until the stand-in has no more, then the end asks nothing', async ({
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
-    const product = await photoProduct(page);
-    await fillHolder(page, 12, [product]);
+    const product = await photoHolder(page, standIn);
     await standIn.clearRequests();
     await standIn.fault({ path: RANDOM, method: 'POST', hang: true });
     await openTimeline(page, { index: 0, productIds: [product] });
@@ -212,9 +218,7 @@ test.describe('timeline paging', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
-    const product = await photoProduct(page);
-    await fillHolder(page, 12, [product]);
+    const product = await photoHolder(page, standIn);
     await openTimeline(page, { index: 0, productIds: [product] });
     await expect(cards(page)).toHaveCount(22);
     await standIn.clearRequests();
