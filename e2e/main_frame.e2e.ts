@@ -3,8 +3,6 @@ import { API_HEADERS, expect, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
-/** A route whose screen is not built yet. */
-const PLACEHOLDER_ROUTE = '/review/timeline';
 const notificationPage = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)[data-testid="notification-screen"]');
 const EXIT_TOAST = '버튼을 한번 더 누르시면 종료됩니다.';
@@ -149,18 +147,10 @@ test.describe('main frame', () => {
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('tabs not built yet name their screen; routes not built yet show their name and arguments', async ({ page }) => {
+  test('tabs not built yet name their screen', async ({ page }) => {
     await openFrame(page);
     await page.getByTestId('main-tab-3').click();
     await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
-
-    await page.evaluate(
-      (route) => void window.__noluFrame!.Navigator.pushNamed(route, { id: 3, title: '원데이' }),
-      PLACEHOLDER_ROUTE,
-    );
-    await expect(visiblePage(page).getByTestId('placeholder-route')).toHaveText(PLACEHOLDER_ROUTE);
-    const args = JSON.parse((await visiblePage(page).getByTestId('placeholder-args').textContent()) ?? '') as unknown;
-    expect(args).toEqual({ id: 3, title: '원데이' });
   });
 
   for (const [event, index] of [

@@ -39,7 +39,7 @@ async function openReviewSearch(
   });
   if (beneath) {
     await page.evaluate((name) => void window.__nolu!.Navigator.pushNamed(name), beneath);
-    await expect(page.getByTestId('placeholder-route')).toBeVisible();
+    await expect(page.getByTestId('review-timeline-screen')).toBeVisible();
   }
   await reopen(page, keyword);
 }
@@ -60,7 +60,7 @@ const pageCount = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.e
 async function expectBackAtMainFrame(page: Page): Promise<void> {
   await expect.poll(() => pageCount(page)).toBe(1);
   await expect(page.getByTestId('review-search-screen')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-route')).toBeHidden();
+  await expect(page.getByTestId('review-timeline-screen')).toBeHidden();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
 }
 
@@ -214,7 +214,7 @@ test.describe('review search', () => {
     await openReviewSearch(page, { beneath: '/review/timeline' });
     await screenOf(page).getByTestId('review-app-bar-back').click();
     await expect(page.getByTestId('review-search-screen')).toHaveCount(0);
-    await expect(page.getByTestId('placeholder-route')).toBeVisible();
+    await expect(shownPage(page, 'review-timeline-screen')).toBeVisible();
     expect(await pageCount(page)).toBe(2);
     expect(await announced(page)).toEqual([]);
   });

@@ -305,5 +305,20 @@ test.describe('timeline actions', () => {
         }),
       )
       .toEqual({ names: ['/', '/review/timeline', '/review/search'], args: { keyword: '촉촉해요' } });
+
+    // A search there goes back to the main frame, the timeline closed beneath it.
+    const search = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="review-search-screen"]');
+    await expect(search.getByTestId('review-search-field')).toHaveValue('촉촉해요');
+    await search.getByTestId('review-search-field').fill('편해요');
+    await search.getByTestId('review-search-field').press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.map((e) => e.name)))
+      .toEqual(['/']);
+    await expect(page.getByTestId('review-timeline-screen')).toBeHidden();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    expect(await page.evaluate(() => window.__noluFrame!.searchReviewEvents)).toEqual([
+      { keyword: '편해요', productId: null },
+    ]);
+    expect(await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).toBeNull();
   });
 });

@@ -8,7 +8,6 @@
  *   allRoutes()              both, in lookup order
  *
  * To register a screen, change the one line of its route: `screen(() => import('@/x/y').then((m) => m.Screen))`.
- * A route still on `placeholder` opens a page that shows the route and its arguments.
  * Screens read their arguments with `useRouteArgs<T>()`.
  */
 import { Suspense, use, type ComponentType } from 'react';
@@ -99,9 +98,6 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
   };
   return def;
 }
-
-const placeholder = (binding?: RouteBinding) =>
-  screen(() => import('@/widgets/route_placeholder').then((m) => m.RoutePlaceholder), binding);
 
 let storeControllerRegistered: Promise<void> = Promise.resolve();
 
