@@ -1,0 +1,43 @@
+import type { Json, JsonObject } from '../db';
+
+/** What every review record needs; everything else has a default. */
+export interface ReviewRecordBase {
+  id: number;
+  user_id: number;
+  zub_product_id: number;
+  zub_order_id: number;
+  /** The reviewed product's handle. */
+  handle: string;
+  /** Also the record's `updated_at` unless that is given. */
+  created_at: string;
+}
+
+/** Fields to set over the defaults; a field given as `undefined` is left out of the record. */
+export type ReviewRecordFields = ReviewRecordBase & { [key: string]: Json | undefined };
+
+/** One stand-in review record: a published review with nothing written, no pictures and no likes. */
+export function reviewRecord({ handle, ...fields }: ReviewRecordFields): JsonObject {
+  const record: { [key: string]: Json | undefined } = {
+    status: 'published',
+    product: { handle },
+    review_point: 5,
+    one_line: '',
+    review_comment: '',
+    reorder: null,
+    dia: null,
+    fit: null,
+    opinions: [],
+    tags: [],
+    review_images: [],
+    is_influencer_review: false,
+    is_editor_pick: false,
+    editor_pick_position: null,
+    origin_review_id: null,
+    like_count: 0,
+    coupons: [],
+    updated_at: fields.created_at,
+    ...fields,
+  };
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
+  return record as JsonObject;
+}
