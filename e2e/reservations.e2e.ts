@@ -277,6 +277,46 @@ test.describe('reservation detail', () => {
     });
   }
 
+  test('a double tap on "아니요" closes the dialog and its second tap reaches nothing beneath', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    const token = await start(page, standIn);
+    const detail = await openDetail(page, await orderWhere(page, token, shipping('상품 준비'), 'in preparation'));
+    await detail.getByText('예약 취소하기').click();
+    const no = dialog(page).getByRole('button', { name: '아니요' });
+    const box = await no.boundingBox();
+    if (!box) throw new Error('no button');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Every click that reaches the page under the dialogs, by the tag of its target.
+    await page.evaluate(() => {
+      const taps: string[] = [];
+      (window as unknown as { pageTaps: string[] }).pageTaps = taps;
+      document.addEventListener(
+        'click',
+        (e) => {
+          const target = e.target as Element;
+          if (!target.closest('[role="dialog"], [data-testid="tap-swallow"]')) taps.push(target.tagName);
+        },
+        true,
+      );
+    });
+    const pageTaps = () => page.evaluate(() => (window as unknown as { pageTaps: string[] }).pageTaps.length);
+    // The app's clock stands still, so the second tap comes within the burst however loaded the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.touchscreen.tap(x, y);
+    expect(await pageTaps()).toBe(0);
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('tap-swallow')).toHaveCount(0);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(pageTaps).toBe(1);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    expect(await puts(standIn, 'cancel')).toEqual([]);
+  });
+
   test('a same-day reservation picked up shows its receipt link; an ordinary one does not', async ({
     page,
     member,

@@ -25,6 +25,7 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { CloseIcon } from '@/widgets/icons';
 import { circularIndicator } from '@/utils/ui_helper';
+import { TAP_BURST_MS } from '@/widgets/tap_guard';
 
 export enum PopupType {
   dialog = 'dialog',
@@ -59,12 +60,31 @@ let open: OpenPopup[] = [];
 let nextId = 0;
 // Pages opened from a popup: while any is open, the popups hide and the back button goes to the page.
 let covered = 0;
-let shown: { open: OpenPopup[]; covered: boolean } = { open, covered: false };
+// When a popup was last tapped; while `swallowing`, the rest of the tap burst that closed one meets a layer of its own.
+let tappedAt = Number.NEGATIVE_INFINITY;
+let swallowing = false;
+let swallowTimer: ReturnType<typeof setTimeout> | undefined;
+let shown: { open: OpenPopup[]; covered: boolean; swallowing: boolean } = { open, covered: false, swallowing };
 const watchers = new Set<() => void>();
 
 function changed(): void {
-  shown = { open, covered: covered > 0 };
+  shown = { open, covered: covered > 0, swallowing };
   for (const watcher of watchers) watcher();
+}
+
+const noteTap = () => {
+  tappedAt = performance.now();
+};
+
+/** A popup that went on a tap leaves the rest of that tap burst to a layer of its own, not the page beneath. */
+function swallowBurstAfterTap(): void {
+  if (performance.now() - tappedAt >= TAP_BURST_MS) return;
+  clearTimeout(swallowTimer);
+  swallowing = true;
+  swallowTimer = setTimeout(() => {
+    swallowing = false;
+    changed();
+  }, TAP_BURST_MS);
 }
 
 function closePopup(popup: OpenPopup, value: unknown): void {
@@ -102,6 +122,7 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
         if (done) return;
         done = true;
         open = open.filter((p) => p !== popup);
+        swallowBurstAfterTap();
         changed();
         resolve((value ?? null) as T | null);
       },
@@ -178,6 +199,8 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         alignItems: 'center',
         justifyContent: 'center',
       }}
+      onPointerDownCapture={noteTap}
+      onClickCapture={noteTap}
       onClick={(e) => {
         if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
@@ -216,6 +239,8 @@ function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         display: hidden ? 'none' : 'flex',
         alignItems: 'flex-end',
       }}
+      onPointerDownCapture={noteTap}
+      onClickCapture={noteTap}
       onClick={(e) => {
         if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
@@ -257,9 +282,18 @@ const subscribe = (watcher: () => void) => {
   return () => watchers.delete(watcher);
 };
 
+const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
 /** Draws the open dialogs and sheets above every page. */
 export function PopupHost() {
-  const { open: popups, covered: hidden } = useSyncExternalStore(
+  const {
+    open: popups,
+    covered: hidden,
+    swallowing: swallows,
+  } = useSyncExternalStore(
     subscribe,
     () => shown,
     () => shown,
@@ -273,6 +307,7 @@ export function PopupHost() {
           <DialogFrame key={popup.id} popup={popup} hidden={hidden} />
         ),
       )}
+      {swallows ? <div data-testid="tap-swallow" aria-hidden="true" style={barrier} onClick={swallow} /> : null}
     </>
   );
 }
