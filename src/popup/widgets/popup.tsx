@@ -60,11 +60,17 @@ let open: OpenPopup[] = [];
 let nextId = 0;
 // Pages opened from a popup: while any is open, the popups hide and the back button goes to the page.
 let covered = 0;
-// When a popup was last tapped; while `swallowing`, the rest of the tap burst that closed one meets a layer of its own.
+// Where and when a popup was last tapped; while `swallowing` holds that spot, the rest of the tap burst that
+// closed a popup meets a layer of its own there instead of the page beneath.
 let tappedAt = Number.NEGATIVE_INFINITY;
-let swallowing = false;
+let tapPoint = { x: 0, y: 0 };
+let swallowing: { x: number; y: number } | null = null;
 let swallowTimer: ReturnType<typeof setTimeout> | undefined;
-let shown: { open: OpenPopup[]; covered: boolean; swallowing: boolean } = { open, covered: false, swallowing };
+let shown: { open: OpenPopup[]; covered: boolean; swallowing: { x: number; y: number } | null } = {
+  open,
+  covered: false,
+  swallowing,
+};
 const watchers = new Set<() => void>();
 
 function changed(): void {
@@ -72,17 +78,21 @@ function changed(): void {
   for (const watcher of watchers) watcher();
 }
 
-const noteTap = () => {
+/** A finger's second tap lands this close to its first. */
+const SWALLOW_RADIUS = 44;
+
+const noteTap = (e: { clientX: number; clientY: number }) => {
   tappedAt = performance.now();
+  tapPoint = { x: e.clientX, y: e.clientY };
 };
 
 /** A popup that went on a tap leaves the rest of that tap burst to a layer of its own, not the page beneath. */
 function swallowBurstAfterTap(): void {
   if (performance.now() - tappedAt >= TAP_BURST_MS) return;
   clearTimeout(swallowTimer);
-  swallowing = true;
+  swallowing = tapPoint;
   swallowTimer = setTimeout(() => {
-    swallowing = false;
+    swallowing = null;
     changed();
   }, TAP_BURST_MS);
 }
@@ -307,7 +317,21 @@ export function PopupHost() {
           <DialogFrame key={popup.id} popup={popup} hidden={hidden} />
         ),
       )}
-      {swallows ? <div data-testid="tap-swallow" aria-hidden="true" style={barrier} onClick={swallow} /> : null}
+      {swallows ? (
+        <div
+          data-testid="tap-swallow"
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: swallows.x - SWALLOW_RADIUS,
+            top: swallows.y - SWALLOW_RADIUS,
+            width: 2 * SWALLOW_RADIUS,
+            height: 2 * SWALLOW_RADIUS,
+            zIndex: 30000,
+          }}
+          onClick={swallow}
+        />
+      ) : null}
     </>
   );
 }
