@@ -15,9 +15,37 @@ export interface ReviewRecordBase {
 /** Fields to set over the defaults; a field given as `undefined` is left out of the record. */
 export type ReviewRecordFields = ReviewRecordBase & { [key: string]: Json | undefined };
 
+// The order a record's keys are written in, which the answers keep.
+const KEY_ORDER = [
+  'id',
+  'status',
+  'user_id',
+  'zub_product_id',
+  'zub_order_id',
+  'product',
+  'review_point',
+  'one_line',
+  'review_comment',
+  'reorder',
+  'dia',
+  'fit',
+  'opinions',
+  'tags',
+  'review_images',
+  'is_text_review',
+  'is_influencer_review',
+  'is_editor_pick',
+  'editor_pick_position',
+  'origin_review_id',
+  'like_count',
+  'coupons',
+  'created_at',
+  'updated_at',
+];
+
 /** One stand-in review record: a published review with nothing written, no pictures and no likes. */
 export function reviewRecord({ handle, ...fields }: ReviewRecordFields): JsonObject {
-  const record: { [key: string]: Json | undefined } = {
+  const defaults: { [key: string]: Json } = {
     status: 'published',
     product: { handle },
     review_point: 5,
@@ -36,8 +64,11 @@ export function reviewRecord({ handle, ...fields }: ReviewRecordFields): JsonObj
     like_count: 0,
     coupons: [],
     updated_at: fields.created_at,
-    ...fields,
   };
-  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
-  return record as JsonObject;
+  const record: JsonObject = {};
+  for (const key of [...KEY_ORDER, ...Object.keys(fields).filter((k) => !KEY_ORDER.includes(k))]) {
+    const value = key in fields ? fields[key] : defaults[key];
+    if (value !== undefined) record[key] = value;
+  }
+  return record;
 }

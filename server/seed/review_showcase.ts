@@ -48,16 +48,19 @@ function review(
   minute: number,
   fields: JsonObject,
 ): JsonObject {
-  return reviewRecord({
-    id,
-    user_id: userId,
-    zub_product_id: Number(product.id),
-    zub_order_id: 9000 + id,
-    handle: String(product.handle),
-    created_at: new Date(Date.UTC(2026, 11, 10, 3, minute, 0)).toISOString(),
-    review_point: 4,
+  // The showcase's own fields go over the record, after its keys.
+  return {
+    ...reviewRecord({
+      id,
+      user_id: userId,
+      zub_product_id: Number(product.id),
+      zub_order_id: 9000 + id,
+      handle: String(product.handle),
+      created_at: new Date(Date.UTC(2026, 11, 10, 3, minute, 0)).toISOString(),
+      review_point: 4,
+    }),
     ...fields,
-  });
+  };
 }
 
 /** Seven lines, three of them empty. */
