@@ -13,6 +13,14 @@ interface Fakes {
 }
 
 /** Opens the app with the fakes preset; signed in as `userId` when given. */
+/**
+ * A sheet closed by a tap takes the rest of that tap burst; clicks inside the map's frame cannot see the
+ * layer that does, so they wait for it here.
+ */
+async function tapsReachThePage(page: Page): Promise<void> {
+  await expect(page.getByTestId('tap-swallow')).toHaveCount(0);
+}
+
 async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
   if (options.userId !== undefined) {
     const token = await standIn.login(options.userId);
@@ -191,6 +199,7 @@ test.describe('pick-up map', () => {
     await expect(pickupLabel).toContainText('에서 픽업');
     await firedCount(page, 'KakaoPickupDisableEvent');
     const before = (await standIn.requests()).length;
+    await tapsReachThePage(page);
     await pickupLabel.getByText('X', { exact: true }).click();
     await expect(pickupLabel).toHaveCount(0);
     await expect(toast(page)).toHaveText('내 픽업매장이 해제되었습니다.');
@@ -384,6 +393,7 @@ test.describe('pick-up map', () => {
       .filter((r) => r.method === 'PUT' && r.path.endsWith('/franchise'));
     expect(puts).toHaveLength(1);
 
+    await tapsReachThePage(page);
     await marker(frame, id).click();
     await expect(sheet(page)).toBeVisible();
     await firedCount(page, 'KakaoPickupEvent');
@@ -471,6 +481,7 @@ test.describe('pick-up map', () => {
       const pickupLabel = frame.locator('.pickupoverlay');
       await expect(pickupLabel).toContainText('눈빛안경 강남역점에서 픽업');
       await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'DELETE', status: 500 });
+      await tapsReachThePage(page);
       await pickupLabel.getByText('X', { exact: true }).click();
       await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
       await expect(pickupLabel).toContainText('눈빛안경 강남역점에서 픽업');

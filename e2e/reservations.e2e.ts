@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, openAppAs, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, openAppAs, test as base, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 holds reservations in every step, refused, no-show, cancelled and picked-up ones.
@@ -57,10 +57,27 @@ async function orderWhere(page: Page, token: string, test: (o: Order) => boolean
   return found;
 }
 
+/** User 1 signed in, with the catalogue loaded, and their reservations as the API lists them. */
+interface Member {
+  orders(): Promise<Order[]>;
+  /** The first reservation that passes `test`; `what` names it when none does. */
+  find(test: (o: Order) => boolean, what: string): Promise<Order>;
+}
+
+const test = base.extend<{ member: Member }>({
+  member: async ({ page, standIn }, use) => {
+    const token = await start(page, standIn);
+    await use({ orders: () => myOrders(page, token), find: (which, what) => orderWhere(page, token, which, what) });
+  },
+});
+
 const shipping = (status: string) => (o: Order) =>
   o.order_type === 'shipping-pickup' && o.status === status && o.status_customer === 'accepted';
 const stock = (status: string) => (o: Order) =>
   o.order_type === 'stock-pickup' && o.status_stock_pickup === status && o.status_customer === 'accepted';
+/** A reservation of the type whose `field` holds `value`. */
+const ofType = (type: string, field: keyof Order, value: string) => (o: Order) =>
+  o.order_type === type && o[field] === value;
 const deliveredDaysAgo = (days: number) => (o: Order) =>
   shipping('상품 도착')(o) && Math.floor((Date.now() - Date.parse(o.delivered_at ?? '')) / DAY) === days;
 
@@ -74,6 +91,13 @@ async function openList(page: Page): Promise<Locator> {
 /** The row of a reservation: the whole card is its button. */
 function row(list: Locator, order: Order): Locator {
   return list.getByRole('button').filter({ hasText: `예약번호 : ${order.zub_name}` });
+}
+
+/** Opens the list and, from its row, the reservation's detail. */
+async function openFromList(page: Page, order: Order): Promise<{ list: Locator; detail: Locator }> {
+  const list = await openList(page);
+  await row(list, order).click();
+  return { list, detail: visiblePage(page) };
 }
 
 /** Opens the detail the way the list does, with the record the caller holds. */
@@ -161,24 +185,19 @@ test.describe('reservation list', () => {
 
   test('rows read the display status, the store, the lines; a refused reservation is only under 취소내역', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const received = await orderWhere(page, token, shipping('예약 완료'), 'at the first step');
-    const shipped = await orderWhere(page, token, shipping('배송 중'), 'on its way');
-    const three = await orderWhere(
-      page,
-      token,
+    const received = await member.find(shipping('예약 완료'), 'at the first step');
+    const shipped = await member.find(shipping('배송 중'), 'on its way');
+    const three = await member.find(
       (o) => o.line_items.length === 3 && o.status_customer === 'pickup',
       'of three lines',
     );
-    const refused = await orderWhere(
-      page,
-      token,
+    const refused = await member.find(
       (o) => o.status_franchise === 'denied' && o.status_customer === 'accepted',
       'refused',
     );
-    const all = await myOrders(page, token);
+    const all = await member.orders();
     const list = await openList(page);
 
     const live = all.filter(
@@ -207,9 +226,8 @@ test.describe('reservation list', () => {
     expect(args.isCanceled).toBe(false);
   });
 
-  test('a failed load keeps what was shown, toasts, and ends the loading', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const live = (await myOrders(page, token)).filter(
+  test('a failed load keeps what was shown, toasts, and ends the loading', async ({ page, standIn, member }) => {
+    const live = (await member.orders()).filter(
       (o) => ['accepted', 'pickup'].includes(o.status_customer) && o.status_franchise !== 'denied',
     );
     const list = await openList(page);
@@ -241,18 +259,11 @@ test.describe('reservation detail', () => {
     ['놀루픽업 at 상품도착 delivered 7 days ago', deliveredDaysAgo(7), false, false, true],
     ['놀루픽업 at 상품도착 delivered 9 days ago', deliveredDaysAgo(9), false, false, false],
     ['토바렐로 at 준비완료', stock('준비 완료'), true, true, false],
-    [
-      '토바렐로 at 픽업완료',
-      (o) => o.order_type === 'stock-pickup' && o.status_stock_pickup === '픽업 완료',
-      false,
-      false,
-      false,
-    ],
+    ['토바렐로 at 픽업완료', ofType('stock-pickup', 'status_stock_pickup', '픽업 완료'), false, false, false],
   ];
   for (const [name, which, cancel, notice, noShow] of links) {
-    test(`links: ${name}`, async ({ page, standIn }) => {
-      const token = await start(page, standIn);
-      const detail = await openDetail(page, await orderWhere(page, token, which, name));
+    test(`links: ${name}`, async ({ page, standIn, member }) => {
+      const detail = await openDetail(page, await member.find(which, name));
       await expect(detail.getByText('예약 취소하기')).toHaveCount(cancel ? 1 : 0);
       await expect(detail.getByText('노쇼하기')).toHaveCount(noShow ? 1 : 0);
       if (!cancel) return;
@@ -266,23 +277,52 @@ test.describe('reservation detail', () => {
     });
   }
 
-  test('a same-day reservation picked up shows its receipt link; an ordinary one does not', async ({
+  test('a double tap on "아니요" closes the dialog and its second tap reaches nothing beneath', async ({
     page,
     standIn,
   }) => {
+    await page.clock.install();
     const token = await start(page, standIn);
-    const sameDay = await orderWhere(
-      page,
-      token,
-      (o) => o.order_type === 'stock-pickup' && o.status_customer === 'pickup',
-      'same-day picked up',
-    );
-    const ordinary = await orderWhere(
-      page,
-      token,
-      (o) => o.order_type === 'shipping-pickup' && o.status_customer === 'pickup',
-      'picked up',
-    );
+    const detail = await openDetail(page, await orderWhere(page, token, shipping('상품 준비'), 'in preparation'));
+    await detail.getByText('예약 취소하기').click();
+    const no = dialog(page).getByRole('button', { name: '아니요' });
+    const box = await no.boundingBox();
+    if (!box) throw new Error('no button');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Every click that reaches the page under the dialogs, by the tag of its target.
+    await page.evaluate(() => {
+      const taps: string[] = [];
+      (window as unknown as { pageTaps: string[] }).pageTaps = taps;
+      document.addEventListener(
+        'click',
+        (e) => {
+          const target = e.target as Element;
+          if (!target.closest('[role="dialog"], [data-testid="tap-swallow"]')) taps.push(target.tagName);
+        },
+        true,
+      );
+    });
+    const pageTaps = () => page.evaluate(() => (window as unknown as { pageTaps: string[] }).pageTaps.length);
+    // The app's clock stands still, so the second tap comes within the burst however loaded the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.touchscreen.tap(x, y);
+    expect(await pageTaps()).toBe(0);
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('tap-swallow')).toHaveCount(0);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(pageTaps).toBe(1);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    expect(await puts(standIn, 'cancel')).toEqual([]);
+  });
+
+  test('a same-day reservation picked up shows its receipt link; an ordinary one does not', async ({
+    page,
+    member,
+  }) => {
+    const sameDay = await member.find(ofType('stock-pickup', 'status_customer', 'pickup'), 'same-day picked up');
+    const ordinary = await member.find(ofType('shipping-pickup', 'status_customer', 'pickup'), 'picked up');
     await expect((await openDetail(page, sameDay)).getByText('전자영수증 >')).toBeVisible();
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect((await openDetail(page, ordinary)).getByText('전자영수증 >')).toHaveCount(0);
@@ -291,12 +331,10 @@ test.describe('reservation detail', () => {
   test('cancelling from the list: one request for two quick taps, the toast, the refund, the reloaded list', async ({
     page,
     standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
-    const list = await openList(page);
-    await row(list, order).click();
-    const detail = visiblePage(page);
+    const order = await member.find(shipping('상품 준비'), 'in preparation');
+    const { list, detail } = await openFromList(page, order);
     await detail.getByText('예약 취소하기').click();
     await dialog(page).getByRole('button', { name: '예, 취소할래요' }).dblclick();
     await expect(toast(page)).toHaveText('예약이 취소되었습니다');
@@ -314,9 +352,12 @@ test.describe('reservation detail', () => {
     ]);
   });
 
-  test('a refused cancellation stays on the detail with its message and no refund', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+  test('a refused cancellation stays on the detail with its message and no refund', async ({
+    page,
+    standIn,
+    member,
+  }) => {
+    const order = await member.find(shipping('상품 준비'), 'in preparation');
     const detail = await openDetail(page, order);
     await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', status: 500 });
     await detail.getByText('예약 취소하기').click();
@@ -327,11 +368,9 @@ test.describe('reservation detail', () => {
     expect(await refunds(page)).toEqual([]);
   });
 
-  test('a cancellation whose answer was lost counts once the server holds it', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, shipping('예약 완료'), 'at the first step');
-    const list = await openList(page);
-    await row(list, order).click();
+  test('a cancellation whose answer was lost counts once the server holds it', async ({ page, standIn, member }) => {
+    const order = await member.find(shipping('예약 완료'), 'at the first step');
+    const { list } = await openFromList(page, order);
     await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', lose: true });
     await visiblePage(page).getByText('예약 취소하기').click();
     await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
@@ -344,9 +383,9 @@ test.describe('reservation detail', () => {
   test('a no-show that fails keeps its reason; one with an empty reason is sent as it is', async ({
     page,
     standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, deliveredDaysAgo(7), 'delivered 7 days ago');
+    const order = await member.find(deliveredDaysAgo(7), 'delivered 7 days ago');
     const detail = await openDetail(page, order);
     await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/noshow`, method: 'PUT', status: 422 });
     await detail.getByText('노쇼하기').click();
@@ -377,12 +416,10 @@ test.describe('pick-up confirmation', () => {
   test('the detail explains the visit, confirms the pick-up and, closed, reloads the list', async ({
     page,
     standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
-    const list = await openList(page);
-    await row(list, order).click();
-    const detail = visiblePage(page);
+    const order = await member.find(dueOnFifthOfMarch, 'due on 5 March');
+    const { list, detail } = await openFromList(page, order);
     await expect(detail.getByTestId('step-texts')).toContainText('03월 05일까지 매장에 방문해 결제해 주세요.');
     await expect(detail.getByTestId('step-texts')).toContainText('기간이 지나면 노쇼로 기록됩니다');
     await expect(detail.getByTestId('status-log-item').filter({ hasText: '상품도착' })).toHaveAttribute(
@@ -409,12 +446,10 @@ test.describe('pick-up confirmation', () => {
 
   test('"리뷰 쓰고 쿠폰 받기" leaves the detail once: the list is still there under the review list', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
-    const list = await openList(page);
-    await row(list, order).click();
+    const order = await member.find(dueOnFifthOfMarch, 'due on 5 March');
+    const { list } = await openFromList(page, order);
     await visiblePage(page)
       .getByRole('button', { name: /상품을 받으셨나요\?/ })
       .click();
@@ -430,11 +465,13 @@ test.describe('pick-up confirmation', () => {
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a confirmation whose answer was lost counts once the server holds the pick-up', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
-    const list = await openList(page);
-    await row(list, order).click();
+  test('a confirmation whose answer was lost counts once the server holds the pick-up', async ({
+    page,
+    standIn,
+    member,
+  }) => {
+    const order = await member.find(dueOnFifthOfMarch, 'due on 5 March');
+    const { list } = await openFromList(page, order);
     await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/pickup`, method: 'PUT', lose: true });
     await visiblePage(page)
       .getByRole('button', { name: /상품을 받으셨나요\?/ })
@@ -446,9 +483,8 @@ test.describe('pick-up confirmation', () => {
     expect((await puts(standIn, 'pickup')).length).toBe(1);
   });
 
-  test('a failed confirmation says so and the detail stays', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, dueOnFifthOfMarch, 'due on 5 March');
+  test('a failed confirmation says so and the detail stays', async ({ page, standIn, member }) => {
+    const order = await member.find(dueOnFifthOfMarch, 'due on 5 March');
     const detail = await openDetail(page, order);
     await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/pickup`, method: 'PUT', status: 500 });
     await detail.getByRole('button', { name: /상품을 받으셨나요\?/ }).click();
@@ -462,16 +498,13 @@ test.describe('pick-up confirmation', () => {
 test.describe('status summary', () => {
   test('tracking: no number yet, and a number that goes into the carrier page as one component', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const noNumber = await orderWhere(
-      page,
-      token,
+    const noNumber = await member.find(
       (o) => o.shipping_carrier === 'kr.cjlogistics' && o.tracking_number === '',
       'without a number',
     );
-    const odd = await orderWhere(page, token, (o) => o.tracking_number.includes('?'), 'with an odd number');
+    const odd = await member.find((o) => o.tracking_number.includes('?'), 'with an odd number');
     const webViewUrl = () =>
       page.evaluate(() => (window.__nolu!.Navigator.entries.at(-1)?.args as { url?: string } | undefined)?.url);
 
@@ -487,20 +520,9 @@ test.describe('status summary', () => {
     await expect(visiblePage(page).getByText('배송조회').first()).toBeVisible();
   });
 
-  test('same-day reservations refused by the store or not picked up tell why', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const refused = await orderWhere(
-      page,
-      token,
-      (o) => o.order_type === 'stock-pickup' && o.status_franchise === 'denied',
-      'refused same-day',
-    );
-    const noShow = await orderWhere(
-      page,
-      token,
-      (o) => o.order_type === 'stock-pickup' && o.status_customer === 'noshow',
-      'same-day no-show',
-    );
+  test('same-day reservations refused by the store or not picked up tell why', async ({ page, member }) => {
+    const refused = await member.find(ofType('stock-pickup', 'status_franchise', 'denied'), 'refused same-day');
+    const noShow = await member.find(ofType('stock-pickup', 'status_customer', 'noshow'), 'same-day no-show');
     let detail = await openDetail(page, refused);
     await expect(detail.getByTestId('order-headline')).toHaveText('취소완료');
     await expect(detail.getByText('매장 사정으로 예약이 취소되었어요.')).toBeVisible();
@@ -514,16 +536,10 @@ test.describe('status summary', () => {
 
   test('picked up: the review button while only a draft exists, none once a review is published', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const draft = await orderWhere(page, token, (o) => o.zub_reviews.some((r) => r.status === 'draft'), 'with a draft');
-    const published = await orderWhere(
-      page,
-      token,
-      (o) => o.zub_reviews.some((r) => r.status === 'published'),
-      'reviewed',
-    );
+    const draft = await member.find((o) => o.zub_reviews.some((r) => r.status === 'draft'), 'with a draft');
+    const published = await member.find((o) => o.zub_reviews.some((r) => r.status === 'published'), 'reviewed');
     let detail = await openDetail(page, draft);
     await expect(detail.getByRole('button', { name: /리뷰를 작성해주세요/ })).toBeVisible();
     await expect(detail.getByTestId('step-texts')).toContainText('픽업한 상품에 문제가 있으신가요?');
@@ -544,12 +560,9 @@ test.describe('status summary', () => {
 });
 
 test.describe('products block and receipt', () => {
-  test('amounts: discount and total, gifts sold out or counted', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
-    const discounted = await orderWhere(page, token, (o) => o.zub_price_discounts_krw === 5000, 'with 5,000 off');
-    const plain = await orderWhere(
-      page,
-      token,
+  test('amounts: discount and total, gifts sold out or counted', async ({ page, member }) => {
+    const discounted = await member.find((o) => o.zub_price_discounts_krw === 5000, 'with 5,000 off');
+    const plain = await member.find(
       (o) => o.zub_price_discounts_krw === 0 && o.gift_products.length === 0,
       'without discount',
     );
@@ -619,16 +632,10 @@ test.describe('products block and receipt', () => {
 test.describe('reservation screens for everyone', () => {
   test('the list with rows and the detail have no serious accessibility finding; their controls take 44 × 44 taps', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const arrived = await orderWhere(
-      page,
-      token,
-      (o) => shipping('상품 도착')(o) && o.due_date === '2027-03-05',
-      'due on 5 March',
-    );
-    const preparing = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    const arrived = await member.find((o) => shipping('상품 도착')(o) && o.due_date === '2027-03-05', 'due on 5 March');
+    const preparing = await member.find(shipping('상품 준비'), 'in preparation');
     const list = await openList(page);
     await expect(row(list, arrived)).toBeVisible();
     await list.getByText('놀루픽업 안내').click();
@@ -664,10 +671,9 @@ test.describe('reservation screens for everyone', () => {
 test.describe('reservation from a link', () => {
   test('the key "o" opens the detail; a cancellation there returns to the first screen on the my-page tab', async ({
     page,
-    standIn,
+    member,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(page, token, shipping('상품 준비'), 'in preparation');
+    const order = await member.find(shipping('상품 준비'), 'in preparation');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     await page.evaluate((name) => {
       const links = (window as unknown as { __noluLinks: { route(data: Record<string, unknown>): Promise<void> } })

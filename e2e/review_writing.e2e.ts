@@ -77,6 +77,16 @@ async function writeFor(page: Page, productId: number): Promise<void> {
   await list(page).getByTestId('my-review-row').filter({ hasText: title }).getByTestId('review-write-button').click();
 }
 
+/** Signs in and opens the form of the first line the review list offers. */
+async function openFormOfFirstLine(page: Page, standIn: StandInControl): Promise<{ token: string; first: Line }> {
+  const token = await startSignedIn(page, standIn);
+  const [first] = await linesToReview(page, token);
+  if (!first) throw new Error('no line to review');
+  await openList(page);
+  await writeFor(page, first.zub_product_id);
+  return { token, first };
+}
+
 async function queuePick(page: Page, answer: PickAnswer): Promise<void> {
   await page.evaluate((a) => {
     const fakes = (window.__fakes ??= {}) as Record<string, { answers?: unknown[] }>;
@@ -167,10 +177,7 @@ test.describe('writing a review from the review list', () => {
 
 test.describe('submitting the full form', () => {
   test('checks the fields in order, jumps to each, and sends nothing until all pass', async ({ page, standIn }) => {
-    const token = await startSignedIn(page, standIn);
-    const [first] = await linesToReview(page, token);
-    await openList(page);
-    await writeFor(page, first!.zub_product_id);
+    await openFormOfFirstLine(page, standIn);
     const f = form(page);
     await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     const submit = f.getByTestId('review-submit');
@@ -222,10 +229,7 @@ test.describe('submitting the full form', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const [first] = await linesToReview(page, token);
-    await openList(page);
-    await writeFor(page, first!.zub_product_id);
+    const { first } = await openFormOfFirstLine(page, standIn);
     await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await fillLensForm(page);
     await addAlbumPhotos(page, ['eye1.jpg', 'eye2.jpg']);
@@ -266,7 +270,7 @@ test.describe('submitting the full form', () => {
 
     const reviewed = await page.evaluate(
       (id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '',
-      first!.zub_product_id,
+      first.zub_product_id,
     );
     await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
     await expect(list(page).getByTestId('my-review-row').filter({ hasText: reviewed })).toBeVisible();
@@ -274,10 +278,7 @@ test.describe('submitting the full form', () => {
   });
 
   test('a text review at 4.5 earns 500 won and never asks for the store rating', async ({ page, standIn }) => {
-    const token = await startSignedIn(page, standIn);
-    const [first] = await linesToReview(page, token);
-    await openList(page);
-    await writeFor(page, first!.zub_product_id);
+    await openFormOfFirstLine(page, standIn);
     await fillLensForm(page);
     await form(page).getByRole('button', { name: '별점 4.5점' }).click();
     await expect(form(page).getByTestId('review-rating')).toHaveAttribute('data-value', '4.5');
@@ -297,15 +298,12 @@ test.describe('when the server fails the form', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const [first] = await linesToReview(page, token);
-    await openList(page);
-    await writeFor(page, first!.zub_product_id);
+    const { token, first } = await openFormOfFirstLine(page, standIn);
     await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await fillLensForm(page, '다시 보낼게요');
     await addAlbumPhotos(page, ['a.jpg', 'b.jpg']);
     const f = form(page);
-    const id = await draftIdOf(page, token, first!.zub_product_id);
+    const id = await draftIdOf(page, token, first.zub_product_id);
     await standIn.fault({ path: `zub/vostkr/reviews/${id}/publish`, status: 500, times: 1 });
     await f.getByTestId('review-submit').click();
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
@@ -334,14 +332,11 @@ test.describe('when the server fails the form', () => {
       ],
     ] as const) {
       test(`${what}`, async ({ page, standIn }) => {
-        const token = await startSignedIn(page, standIn);
-        const [first] = await linesToReview(page, token);
-        await openList(page);
-        await writeFor(page, first!.zub_product_id);
+        const { token, first } = await openFormOfFirstLine(page, standIn);
         await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
         await fillLensForm(page);
         await addAlbumPhotos(page, ['a.jpg']);
-        const id = await draftIdOf(page, token, first!.zub_product_id);
+        const id = await draftIdOf(page, token, first.zub_product_id);
         await standIn.fault({
           path: `zub/vostkr/reviews/${id}${step ? `/${step}` : ''}`,
           method: 'PUT',
@@ -409,16 +404,13 @@ test.describe('unfinished reviews', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const [first] = await linesToReview(page, token);
-    await openList(page);
-    await writeFor(page, first!.zub_product_id);
+    const { first } = await openFormOfFirstLine(page, standIn);
     await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await form(page).locator('#review-one-line').fill('뒤로 가기 전에');
     await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
     await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
     await expect(list(page)).toBeVisible();
-    await writeFor(page, first!.zub_product_id);
+    await writeFor(page, first.zub_product_id);
     const dialog = page.getByRole('dialog', { name: '리뷰 작성' });
     await dialog.getByRole('button', { name: '이어서 작성할래요.' }).click();
     await expect(form(page).locator('#review-one-line')).toHaveValue('뒤로 가기 전에');

@@ -116,6 +116,25 @@ test.describe('store tab', () => {
     await expect(sheet).toBeVisible();
   });
 
+  test('clearing the diameter chosen at the foot of the sheet brings the slider back into view', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    await store.getByTestId('collection-chip').filter({ hasText: '직경' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    // The last diameter sits below the fold: reaching it scrolls the slider under the facet titles.
+    await sheet.locator('.diameter-button').last().click();
+    await expect(sheet.getByTestId('selected-chip')).toHaveCount(1);
+    await sheet.getByTestId('selected-chip').click();
+    await expect(sheet.getByTestId('diameter-range-text')).toHaveText('직경을 선택해주세요');
+    const titlesBottom = await sheet.locator('.filter-titles').evaluate((t) => t.getBoundingClientRect().bottom);
+    await expect
+      .poll(() => sheet.locator('ion-range').evaluate((r) => r.getBoundingClientRect().top))
+      .toBeGreaterThanOrEqual(titlesBottom);
+  });
+
   test('a dismissed sheet changes nothing', async ({ page, standIn }) => {
     void standIn;
     const store = await openStoreTab(page);

@@ -9,6 +9,7 @@ import { ordersOf } from '../seed/orders';
 import { USER_MEMBER, USER_MYPAGE, USER_PLAIN, USER_TESTER } from '../seed/users';
 import { issueCoupon, type CouponTemplate } from './my_data';
 import { seedShowcaseReviews } from '../seed/review_showcase';
+import { reviewRecord } from '../seed/review_record';
 import {
   blockAuthor,
   blockedBy,
@@ -129,32 +130,19 @@ function seededDraft(db: Db, id: number): JsonObject | null {
     ordersOf(db).orders.some((o) => o.id === l.orderId && o.record.order_type === 'stock-pickup'),
   );
   if (!line) return null;
-  const created = new Date(Date.UTC(2026, 11, 1, 3, 0, 0)).toISOString();
-  return {
+  return reviewRecord({
     id,
     status: 'draft',
     user_id: USER_MEMBER,
     zub_product_id: line.productId,
     zub_order_id: line.orderId,
-    product: { handle: handleOf(db, line.productId) },
+    handle: handleOf(db, line.productId),
+    created_at: new Date(Date.UTC(2026, 11, 1, 3, 0, 0)).toISOString(),
     review_point: 4.5,
     one_line: '촉촉하고 편해요',
-    review_comment: '',
     reorder: '재구매 할거에요',
-    dia: null,
-    fit: null,
     opinions: ['자연스러워요'],
-    tags: [],
-    review_images: [],
-    is_influencer_review: false,
-    is_editor_pick: false,
-    editor_pick_position: null,
-    origin_review_id: null,
-    like_count: 0,
-    coupons: [],
-    created_at: created,
-    updated_at: created,
-  };
+  });
 }
 
 function seed(db: Db): ReviewState {
@@ -163,33 +151,28 @@ function seed(db: Db): ReviewState {
   for (const product of reviewedProducts(db)) {
     for (let n = 0; n < 2; n++) {
       const userId = authors[(id - 1) % authors.length] ?? USER_MEMBER;
-      const created = new Date(Date.UTC(2026, 10, id, 3, 0, 0)).toISOString();
-      reviews.set(id, {
+      reviews.set(
         id,
-        status: 'published',
-        user_id: userId,
-        zub_product_id: product.id,
-        zub_order_id: 500 + id,
-        product: { handle: product.handle },
-        review_point: points[(id - 1) % points.length] ?? 5,
-        one_line: comments[(id - 1) % comments.length] ?? '',
-        review_comment: `${comments[(id - 1) % comments.length] ?? ''}. 매일 착용하고 있어요.`,
-        reorder: reorders[(id - 1) % reorders.length] ?? null,
-        dia: dias[(id - 1) % dias.length] ?? null,
-        fit: fits[(id - 1) % fits.length] ?? null,
-        opinions: opinionSets[(id - 1) % opinionSets.length] ?? [],
-        tags: [],
-        review_images: [],
-        is_text_review: true,
-        is_influencer_review: id % 3 === 0,
-        is_editor_pick: n === 0,
-        editor_pick_position: n === 0 ? product.id : null,
-        origin_review_id: null,
-        like_count: 0,
-        coupons: [],
-        created_at: created,
-        updated_at: created,
-      });
+        reviewRecord({
+          id,
+          user_id: userId,
+          zub_product_id: product.id,
+          zub_order_id: 500 + id,
+          handle: product.handle,
+          created_at: new Date(Date.UTC(2026, 10, id, 3, 0, 0)).toISOString(),
+          review_point: points[(id - 1) % points.length] ?? 5,
+          one_line: comments[(id - 1) % comments.length] ?? '',
+          review_comment: `${comments[(id - 1) % comments.length] ?? ''}. 매일 착용하고 있어요.`,
+          reorder: reorders[(id - 1) % reorders.length] ?? null,
+          dia: dias[(id - 1) % dias.length] ?? null,
+          fit: fits[(id - 1) % fits.length] ?? null,
+          opinions: opinionSets[(id - 1) % opinionSets.length] ?? [],
+          is_text_review: true,
+          is_influencer_review: id % 3 === 0,
+          is_editor_pick: n === 0,
+          editor_pick_position: n === 0 ? product.id : null,
+        }),
+      );
       id++;
     }
   }
@@ -221,33 +204,27 @@ function seedInfluencerReviews(db: Db, reviews: Map<number, JsonObject>): void {
     const image =
       product.image && typeof product.image === 'object' && !Array.isArray(product.image) ? product.image : {};
     const src = typeof image.src === 'string' ? image.src : '';
-    const created = new Date(Date.UTC(2026, 10, 20, 3, n, 0)).toISOString();
-    reviews.set(id, {
+    reviews.set(
       id,
-      status: 'published',
-      user_id: authors[n % authors.length] ?? USER_MEMBER,
-      zub_product_id: Number(product.id),
-      zub_order_id: 900 + n,
-      product: { handle: String(product.handle) },
-      review_point: points[n % points.length] ?? 5,
-      one_line: `인플루언서 착용 후기 ${n + 1}`,
-      review_comment: `${comments[n % comments.length] ?? ''}. 데일리로 착용하기 좋아요.`,
-      reorder: '재구매 의사 있어요',
-      dia: '적당해요',
-      fit: '편해요',
-      opinions: ['자연스러움'],
-      tags: [],
-      review_images: withPicture ? [{ id: `${id}-1`, url: src, size256: { url: src }, size1024: { url: src } }] : [],
-      is_text_review: !withPicture,
-      is_influencer_review: true,
-      is_editor_pick: false,
-      editor_pick_position: null,
-      origin_review_id: null,
-      like_count: 0,
-      coupons: [],
-      created_at: created,
-      updated_at: created,
-    });
+      reviewRecord({
+        id,
+        user_id: authors[n % authors.length] ?? USER_MEMBER,
+        zub_product_id: Number(product.id),
+        zub_order_id: 900 + n,
+        handle: String(product.handle),
+        created_at: new Date(Date.UTC(2026, 10, 20, 3, n, 0)).toISOString(),
+        review_point: points[n % points.length] ?? 5,
+        one_line: `인플루언서 착용 후기 ${n + 1}`,
+        review_comment: `${comments[n % comments.length] ?? ''}. 데일리로 착용하기 좋아요.`,
+        reorder: '재구매 의사 있어요',
+        dia: '적당해요',
+        fit: '편해요',
+        opinions: ['자연스러움'],
+        review_images: withPicture ? [{ id: `${id}-1`, url: src, size256: { url: src }, size1024: { url: src } }] : [],
+        is_text_review: !withPicture,
+        is_influencer_review: true,
+      }),
+    );
   });
 }
 
@@ -256,33 +233,24 @@ function seedMyPageReview(db: Db, reviews: Map<number, JsonObject>): number | nu
   const line = reviewableLines(db, USER_MYPAGE)[0];
   if (!line) return null;
   const id = Math.max(0, ...reviews.keys()) + 1;
-  const created = new Date(Date.UTC(2026, 10, 28, 3, 0, 0)).toISOString();
-  reviews.set(id, {
+  reviews.set(
     id,
-    status: 'published',
-    user_id: USER_MYPAGE,
-    zub_product_id: line.productId,
-    zub_order_id: line.orderId,
-    product: { handle: handleOf(db, line.productId) },
-    review_point: 4.5,
-    one_line: '편하게 잘 쓰고 있어요',
-    review_comment: '편하게 잘 쓰고 있어요. 색도 자연스러워요.',
-    reorder: '재구매 의사 있어요',
-    dia: '적당해요',
-    fit: '편해요',
-    opinions: [],
-    tags: [],
-    review_images: [],
-    is_text_review: true,
-    is_influencer_review: false,
-    is_editor_pick: false,
-    editor_pick_position: null,
-    origin_review_id: null,
-    like_count: 0,
-    coupons: [],
-    created_at: created,
-    updated_at: created,
-  });
+    reviewRecord({
+      id,
+      user_id: USER_MYPAGE,
+      zub_product_id: line.productId,
+      zub_order_id: line.orderId,
+      handle: handleOf(db, line.productId),
+      created_at: new Date(Date.UTC(2026, 10, 28, 3, 0, 0)).toISOString(),
+      review_point: 4.5,
+      one_line: '편하게 잘 쓰고 있어요',
+      review_comment: '편하게 잘 쓰고 있어요. 색도 자연스러워요.',
+      reorder: '재구매 의사 있어요',
+      dia: '적당해요',
+      fit: '편해요',
+      is_text_review: true,
+    }),
+  );
   return id;
 }
 
@@ -469,31 +437,17 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const allowed = reviewableLines(ctx.db, user.id).some((l) => l.orderId === orderId && l.productId === productId);
     if (!allowed) return reply.code(403).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
     const id = ctx.db.nextId('review', 100);
-    const created = nowIso();
-    const review: JsonObject = {
+    const review = reviewRecord({
       id,
       status: 'draft',
       user_id: user.id,
       zub_product_id: productId,
       zub_order_id: orderId,
-      product: { handle: handleOf(ctx.db, productId) },
-      review_point: 5,
-      one_line: '',
-      review_comment: '',
-      reorder: null,
-      dia: null,
-      fit: null,
-      opinions: [],
-      tags: [],
-      review_images: [],
-      is_influencer_review: false,
-      is_editor_pick: false,
-      editor_pick_position: null,
-      origin_review_id: null,
-      coupons: [],
-      created_at: created,
-      updated_at: created,
-    };
+      handle: handleOf(ctx.db, productId),
+      created_at: nowIso(),
+      // A new draft has never been liked: its count comes with its first answer.
+      like_count: undefined,
+    });
     state().reviews.set(id, review);
     return present(state(), ctx.db, review, user);
   });

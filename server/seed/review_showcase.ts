@@ -5,6 +5,7 @@
  */
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
+import { reviewRecord } from './review_record';
 import { USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from './users';
 
 export const SHOWCASE_MARKUP = '<img src=x onerror="window.__xss=1">';
@@ -47,31 +48,17 @@ function review(
   minute: number,
   fields: JsonObject,
 ): JsonObject {
-  const created = new Date(Date.UTC(2026, 11, 10, 3, minute, 0)).toISOString();
+  // The showcase's own fields go over the record, after its keys.
   return {
-    id,
-    status: 'published',
-    user_id: userId,
-    zub_product_id: Number(product.id),
-    zub_order_id: 9000 + id,
-    product: { handle: String(product.handle) },
-    review_point: 4,
-    one_line: '',
-    review_comment: '',
-    reorder: null,
-    dia: null,
-    fit: null,
-    opinions: [],
-    tags: [],
-    review_images: [],
-    is_influencer_review: false,
-    is_editor_pick: false,
-    editor_pick_position: null,
-    origin_review_id: null,
-    like_count: 0,
-    coupons: [],
-    created_at: created,
-    updated_at: created,
+    ...reviewRecord({
+      id,
+      user_id: userId,
+      zub_product_id: Number(product.id),
+      zub_order_id: 9000 + id,
+      handle: String(product.handle),
+      created_at: new Date(Date.UTC(2026, 11, 10, 3, minute, 0)).toISOString(),
+      review_point: 4,
+    }),
     ...fields,
   };
 }

@@ -110,6 +110,21 @@ export function LineAmounts({ linePrice, listPrice }: { linePrice: number; listP
   );
 }
 
+/** A line's count stepper; none for a line without its product or variant. */
+export function LineCountStepper({ item, onChanged }: { item: CartItem; onChanged: (count: number) => void }) {
+  if (item.zubProductId === null || item.variantId === null) return null;
+  return (
+    <CartItemCountWidget
+      key={item.id}
+      productId={item.zubProductId}
+      variantId={item.variantId}
+      count={item.count ?? 0}
+      cartItemId={item.id}
+      onChanged={onChanged}
+    />
+  );
+}
+
 /** The coupon row where one is offered, then "상품할인" and "결제예정금액". */
 export function LinePriceRows({ item, coupons }: { item: CartItem; coupons: Coupons }) {
   const { linePrice, listPrice } = linePrices(item);
@@ -203,16 +218,7 @@ export function CartItemWidget({
         </CustomButton>
       </div>
       <div className="cart-item-middle">
-        {item.zubProductId !== null && item.variantId !== null ? (
-          <CartItemCountWidget
-            key={item.id}
-            productId={item.zubProductId}
-            variantId={item.variantId}
-            count={count}
-            cartItemId={item.id}
-            onChanged={changed}
-          />
-        ) : null}
+        <LineCountStepper item={item} onChanged={changed} />
         <div className="cart-item-prices">
           {soldOut ? (
             <span className="cart-item-price" data-testid="cart-item-price">

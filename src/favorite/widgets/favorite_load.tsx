@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { REQUEST_FAILED } from '@/utils/messages';
 import { loadingIndicator } from '@/utils/ui_helper';
 import { EmptyWidget } from '@/widgets/empty_widget';
+import { RequestFailedView } from '@/widgets/request_failed_view';
 import '../favorite.css';
 
 export type Loaded<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; value: T };
-
-const RETRY = '다시 시도';
 
 /**
  * Runs `load` when the screen opens and on every `reload`, showing the loading state meanwhile;
@@ -35,7 +33,7 @@ export function FavoriteLoadState<T>({ loaded, onRetry }: { loaded: Loaded<T>; o
   if (loaded.state === 'failed')
     return (
       <div className="favorite-center" data-testid="favorite-failed">
-        <EmptyWidget message={REQUEST_FAILED} buttonText={RETRY} onButton={onRetry} />
+        <RequestFailedView onRetry={onRetry} />
       </div>
     );
   return null;

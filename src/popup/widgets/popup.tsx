@@ -25,6 +25,7 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { CloseIcon } from '@/widgets/icons';
 import { circularIndicator } from '@/utils/ui_helper';
+import { TAP_BURST_MS } from '@/widgets/tap_guard';
 
 export enum PopupType {
   dialog = 'dialog',
@@ -59,12 +60,41 @@ let open: OpenPopup[] = [];
 let nextId = 0;
 // Pages opened from a popup: while any is open, the popups hide and the back button goes to the page.
 let covered = 0;
-let shown: { open: OpenPopup[]; covered: boolean } = { open, covered: false };
+// Where and when a popup was last tapped; while `swallowing` holds that spot, the rest of the tap burst that
+// closed a popup meets a layer of its own there instead of the page beneath.
+let tappedAt = Number.NEGATIVE_INFINITY;
+let tapPoint = { x: 0, y: 0 };
+let swallowing: { x: number; y: number } | null = null;
+let swallowTimer: ReturnType<typeof setTimeout> | undefined;
+let shown: { open: OpenPopup[]; covered: boolean; swallowing: { x: number; y: number } | null } = {
+  open,
+  covered: false,
+  swallowing,
+};
 const watchers = new Set<() => void>();
 
 function changed(): void {
-  shown = { open, covered: covered > 0 };
+  shown = { open, covered: covered > 0, swallowing };
   for (const watcher of watchers) watcher();
+}
+
+/** A finger's second tap lands this close to its first. */
+const SWALLOW_RADIUS = 44;
+
+const noteTap = (e: { clientX: number; clientY: number }) => {
+  tappedAt = performance.now();
+  tapPoint = { x: e.clientX, y: e.clientY };
+};
+
+/** A popup that went on a tap leaves the rest of that tap burst to a layer of its own, not the page beneath. */
+function swallowBurstAfterTap(): void {
+  if (performance.now() - tappedAt >= TAP_BURST_MS) return;
+  clearTimeout(swallowTimer);
+  swallowing = tapPoint;
+  swallowTimer = setTimeout(() => {
+    swallowing = null;
+    changed();
+  }, TAP_BURST_MS);
 }
 
 function closePopup(popup: OpenPopup, value: unknown): void {
@@ -102,6 +132,7 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
         if (done) return;
         done = true;
         open = open.filter((p) => p !== popup);
+        swallowBurstAfterTap();
         changed();
         resolve((value ?? null) as T | null);
       },
@@ -178,6 +209,8 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         alignItems: 'center',
         justifyContent: 'center',
       }}
+      onPointerDownCapture={noteTap}
+      onClickCapture={noteTap}
       onClick={(e) => {
         if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
@@ -216,6 +249,8 @@ function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
         display: hidden ? 'none' : 'flex',
         alignItems: 'flex-end',
       }}
+      onPointerDownCapture={noteTap}
+      onClickCapture={noteTap}
       onClick={(e) => {
         if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
       }}
@@ -257,9 +292,18 @@ const subscribe = (watcher: () => void) => {
   return () => watchers.delete(watcher);
 };
 
+const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
 /** Draws the open dialogs and sheets above every page. */
 export function PopupHost() {
-  const { open: popups, covered: hidden } = useSyncExternalStore(
+  const {
+    open: popups,
+    covered: hidden,
+    swallowing: swallows,
+  } = useSyncExternalStore(
     subscribe,
     () => shown,
     () => shown,
@@ -273,6 +317,21 @@ export function PopupHost() {
           <DialogFrame key={popup.id} popup={popup} hidden={hidden} />
         ),
       )}
+      {swallows ? (
+        <div
+          data-testid="tap-swallow"
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: swallows.x - SWALLOW_RADIUS,
+            top: swallows.y - SWALLOW_RADIUS,
+            width: 2 * SWALLOW_RADIUS,
+            height: 2 * SWALLOW_RADIUS,
+            zIndex: 30000,
+          }}
+          onClick={swallow}
+        />
+      ) : null}
     </>
   );
 }

@@ -41,6 +41,7 @@ export function ProductFilterDialog({
   const [state] = useState(() => new ProductFilterSheetState(productFilter, products));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const chipRow = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const filter = state.filter;
 
   const moveChipRow = (selectionCount: number) => {
@@ -85,7 +86,7 @@ export function ProductFilterDialog({
           </button>
         ))}
       </div>
-      <div className="filter-body" onPointerDown={(event) => event.stopPropagation()}>
+      <div className="filter-body" ref={body} onPointerDown={(event) => event.stopPropagation()}>
         {open === FilterType.cycle ? (
           <CycleFilterWidget cycle={filter.cycle} onCycle={(cycle) => changed(state.setCycle(cycle))} />
         ) : null}
@@ -106,7 +107,15 @@ export function ProductFilterDialog({
       <div className="filter-bottom">
         <div className="selected-chips" ref={chipRow} onPointerDown={(event) => event.stopPropagation()}>
           {state.selectedValues().map((value) => (
-            <SelectedChip key={value.key} label={value.label} onRemove={() => changed(value.remove())} />
+            <SelectedChip
+              key={value.key}
+              label={value.label}
+              onRemove={() => {
+                // A cleared diameter resets the slider: bring it back out from under the facet titles.
+                if (open === FilterType.diameter && value.key.startsWith('dia-')) body.current?.scrollTo({ top: 0 });
+                changed(value.remove());
+              }}
+            />
           ))}
         </div>
         <div className="filter-buttons">

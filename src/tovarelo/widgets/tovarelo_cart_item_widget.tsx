@@ -5,12 +5,12 @@ import { reAddLine } from '@/cart/cart_line_actions';
 import {
   LineAmounts,
   LineCheckBox,
+  LineCountStepper,
   LinePicture,
   LinePriceRows,
   lineOptionText,
   linePrices,
 } from '@/cart/widgets/cart_item_widget';
-import { CartItemCountWidget } from '@/cart/widgets/cart_item_count_widget';
 import { CartChangedEvent } from '@/utils/event_types';
 import { GlobalData } from '@/utils/global_data';
 import { CustomButton } from '@/widgets/buttons';
@@ -41,7 +41,6 @@ export function TovareloCartItemWidget({
   stocks,
 }: TovareloCartItemWidgetProps) {
   const product = item.product;
-  const count = item.count ?? 0;
   const { linePrice, listPrice } = linePrices(item);
   const stockText = lineStockText(item, storeChosen, stocks);
 
@@ -94,16 +93,7 @@ export function TovareloCartItemWidget({
         </div>
       </div>
       <div className="cart-item-middle">
-        {item.zubProductId !== null && item.variantId !== null ? (
-          <CartItemCountWidget
-            key={item.id}
-            productId={item.zubProductId}
-            variantId={item.variantId}
-            count={count}
-            cartItemId={item.id}
-            onChanged={(next) => void onCountChanged(next)}
-          />
-        ) : null}
+        <LineCountStepper item={item} onChanged={(next) => void onCountChanged(next)} />
         <div className="cart-item-prices">
           <LineAmounts linePrice={linePrice} listPrice={listPrice} />
         </div>
