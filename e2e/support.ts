@@ -38,6 +38,11 @@ export class StandInControl {
   async referralEvent(fields: Record<string, unknown>): Promise<void> {
     await this.page.request.put('/api/v1/__test/referral-event', { data: fields, headers: API_HEADERS });
   }
+  /** Makes the random review feed hold exactly `count` published reviews, three in four with a photo. */
+  async reviewFeed(count: number): Promise<void> {
+    const res = await this.page.request.put('/__test/review-feed', { data: { count } });
+    if (!res.ok()) throw new Error(`review feed not set: ${res.status()}`);
+  }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
     const res = await this.page.request.post('/__test/login', { data: userId === undefined ? {} : { userId } });

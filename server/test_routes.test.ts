@@ -89,3 +89,42 @@ describe('moving a reservation to a step', () => {
     expect((await s.raw('POST', '/__test/orders/1/step', { json: { step: 1 } })).status).toBe(404);
   });
 });
+
+describe('the review feed size', () => {
+  type Feed = { total: number; records: { id: number; review_images: unknown[]; status: string }[] };
+  const random = async (shown: string[] = ['']) =>
+    (
+      await s.api<Feed>('POST', 'zub/vostkr/reviews/random', {
+        form: { 'q[id_not_in][]': shown, 'q[zub_product_id_in][]': [''], limit: '30', page: '1' },
+      })
+    ).body;
+  const setFeed = (json: unknown) => s.raw('PUT', '/__test/review-feed', { json });
+
+  it.each([0, 30, 45])('a feed of %i answers that total, then what the shown ones leave', async (count) => {
+    expect((await setFeed({ count })).status).toBe(200);
+    const first = await random();
+    expect(first.total).toBe(count);
+    expect(first.records).toHaveLength(Math.min(30, count));
+    const next = await random(first.records.map((r) => String(r.id)));
+    expect(next.total).toBe(Math.max(0, count - 30));
+    expect(new Set([...first.records, ...next.records].map((r) => r.id)).size).toBe(count);
+  });
+
+  it('holds reviews with and without photos, and a reset brings the seed back', async () => {
+    const seeded = (await random()).total;
+    await setFeed({ count: 8 });
+    const photos = (await random()).records.map((r) => r.review_images.length > 0);
+    expect(photos.filter(Boolean)).toHaveLength(6);
+    await s.reset();
+    expect((await random()).total).toBe(seeded);
+  });
+
+  it.each([
+    ['no count', {}],
+    ['a fraction', { count: 2.5 }],
+    ['a negative count', { count: -1 }],
+    ['too many', { count: 501 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await setFeed(body)).status).toBe(400);
+  });
+});

@@ -3,6 +3,8 @@ import type { Db, Json } from './db';
 import { pathOf } from './app';
 import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
 import { ordersOf, setStep } from './seed/orders';
+import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
+import { reviewsOf } from './routes/reviews';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -215,6 +217,16 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     }
     setStep(order.record, step, Date.now());
     return order.record;
+  });
+
+  /** Makes the random review feed hold exactly {"count"} published reviews, most with a photo. */
+  app.put('/__test/review-feed', async (req, reply) => {
+    const { count } = (req.body ?? {}) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > FEED_REVIEW_LIMIT) {
+      return reply.code(400).send({ message: `count must be a whole number from 0 to ${FEED_REVIEW_LIMIT}` });
+    }
+    setReviewFeed(deps.db, reviewsOf(deps.db).reviews, count);
+    return { ok: true, count };
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */

@@ -30,7 +30,7 @@ function picture(db: Db, key: string, label: string, color: string): string {
 }
 
 /** A photo in all three sizes, each its own picture. */
-function photo(db: Db, reviewId: number, n: number): JsonObject {
+export function photo(db: Db, reviewId: number, n: number): JsonObject {
   const key = `review-${reviewId}-${n}`;
   const color = ['7b9acc', 'c47b9a', '9acc7b', 'cc9a7b'][(reviewId + n) % 4] ?? '7b9acc';
   return {
@@ -41,7 +41,8 @@ function photo(db: Db, reviewId: number, n: number): JsonObject {
   };
 }
 
-function review(
+/** A published review record of `product`, its texts and the rest given by `fields`. */
+export function review(
   id: number,
   product: JsonObject | { handle: string; id: number },
   userId: number,
