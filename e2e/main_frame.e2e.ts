@@ -147,10 +147,10 @@ test.describe('main frame', () => {
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('tabs not built yet name their screen', async ({ page }) => {
+  test('the review tab shows its screen', async ({ page }) => {
     await openFrame(page);
     await page.getByTestId('main-tab-3').click();
-    await expect(page.getByTestId('main-page-3').getByTestId('tab-placeholder')).toContainText('ReviewScreen');
+    await expect(page.getByTestId('main-page-3').getByTestId('review-screen')).toBeVisible();
   });
 
   for (const [event, index] of [

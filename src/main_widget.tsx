@@ -29,7 +29,6 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { runInitSdkHooks } from '@/utils/init_sdk_hooks';
 import { getAppShell } from '@/platform/app_shell';
 import { getBadge } from '@/platform/badge';
-import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
 import splash1 from '@/assets/splash_1.svg';
@@ -76,24 +75,6 @@ interface MainTab {
   screen: ComponentType<MainTabProps>;
 }
 
-/** Holds a tab's place until its screen is built; it already reports its screen view. */
-function placeholderTab(screenName: string): ComponentType<MainTabProps> {
-  function TabPlaceholder({ homeWidgetType }: MainTabProps) {
-    useScreenTracking(screenName);
-    return (
-      <div
-        data-testid="tab-placeholder"
-        data-home-widget-type={homeWidgetType}
-        style={{ padding: '40px 20px', textAlign: 'center' }}
-      >
-        <p style={{ fontSize: 16, fontWeight: 700 }}>{screenName}</p>
-        <p style={{ fontSize: 14, color: '#828282' }}>준비 중인 화면입니다</p>
-      </div>
-    );
-  }
-  return lazy(async () => ({ default: TabPlaceholder }));
-}
-
 // Loaded once the tab bar shows: the start-up's own scripts come first.
 const HomeWidget = lazy(() =>
   whenFrameShown()
@@ -132,7 +113,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'ReviewScreen',
     icon: ReviewIcon,
     iconSize: [24, 23],
-    screen: placeholderTab('ReviewScreen'),
+    screen: lazy(() => import('@/tab/screens/review_screen').then((m) => ({ default: m.ReviewScreen }))),
   },
   {
     title: () => '마이놀루',
