@@ -1,0 +1,378 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type LoggedRequest, type StandInControl } from './support';
+import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
+import type { ReviewTimelineArgs } from '../src/review/review_timeline_args';
+
+const RANDOM = 'zub/vostkr/reviews/random';
+const FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const ALL_SEEN = '리뷰를 모두 확인했어요.';
+const WIDTH = 360;
+const PITCH = (WIDTH - 4) / 3 + 2;
+
+const tab = (page: Page) => page.getByTestId('main-page-3');
+const tiles = (page: Page) => tab(page).getByTestId('review-tile');
+const scroller = (page: Page) => tab(page).getByTestId('review-scroller');
+
+async function randomPosts(standIn: StandInControl): Promise<LoggedRequest[]> {
+  return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === RANDOM);
+}
+
+/** The reviews a request left out; [""] when it left out none. */
+const excluded = (request: LoggedRequest | undefined) =>
+  ((request?.fields.q ?? {}) as { id_not_in?: string[] }).id_not_in ?? [];
+
+const shownIds = (page: Page) => tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-review-id')));
+
+async function openReviewTab(page: Page, expectedTiles?: number): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('main-tab-3').click();
+  await expect(tab(page).getByTestId('review-screen')).toBeVisible();
+  if (expectedTiles !== undefined) await expect(tiles(page)).toHaveCount(expectedTiles);
+}
+
+/** Scrolls the grid to its very end, as a finger would, and lets its scroll handler run. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await scroller(page).evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        element.addEventListener('scroll', () => done(), { once: true });
+        element.scrollTop = element.scrollHeight;
+      }),
+  );
+}
+
+async function scrollBy(page: Page, dy: number): Promise<void> {
+  await scroller(page).evaluate(
+    (element, by) =>
+      new Promise<void>((done) => {
+        element.addEventListener('scroll', () => done(), { once: true });
+        element.scrollTop += by;
+      }),
+    dy,
+  );
+}
+
+function fireRefresh(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const frame = window.__noluFrame!;
+    window.__nolu!.GlobalData.appEventBus.fire(new frame.events.RefreshReviewEvent());
+  });
+}
+
+function fireSearch(page: Page, keyword: string | null, productId: number | null): Promise<void> {
+  return page.evaluate(
+    ([k, id]) => {
+      const frame = window.__noluFrame!;
+      window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent(k, id));
+    },
+    [keyword, productId] as const,
+  );
+}
+
+/**
+ * A full reload asks only after every request sent before it: once its request (leaving out nothing)
+ * is in, the log holds all that scrolling asked for.
+ */
+async function postsUntilReload(page: Page, standIn: StandInControl, before: number): Promise<LoggedRequest[]> {
+  await fireRefresh(page);
+  await expect
+    .poll(async () => {
+      const posts = await randomPosts(standIn);
+      return posts.length > before && excluded(posts.at(-1)).join() === '';
+    })
+    .toBe(true);
+  return randomPosts(standIn);
+}
+
+test.describe('review tab', () => {
+  test('the first request asks for 30 reviews of any product and leaves none out', async ({ page, standIn }) => {
+    await openReviewTab(page, 30);
+    const [first, ...more] = await randomPosts(standIn);
+    expect(more).toEqual([]);
+    expect(first!.fields).toEqual({ q: { id_not_in: [''], zub_product_id_in: [''] }, limit: '30', page: '1' });
+    // The seed holds more than 30: neither the end text nor the empty state.
+    await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
+    await expect(tab(page).getByTestId('empty-widget')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
+    expect(await pointsMissing44(tiles(page).first())).toEqual([]);
+  });
+
+  test('with 45 reviews, the end of the grid posts the 30 shown once, then the end text', async ({ page, standIn }) => {
+    await standIn.reviewFeed(45);
+    await openReviewTab(page, 30);
+    await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
+    const firstIds = await shownIds(page);
+
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(45);
+    await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+    await scrollToEnd(page);
+
+    const posts = await postsUntilReload(page, standIn, 2);
+    expect(posts).toHaveLength(3);
+    expect([...excluded(posts[1])].sort()).toEqual([...firstIds].sort());
+    expect(posts[1]!.fields).toMatchObject({ limit: '30', page: '1' });
+  });
+
+  test('with exactly 30 reviews, the end text shows and the end asks for nothing', async ({ page, standIn }) => {
+    await standIn.reviewFeed(30);
+    await openReviewTab(page, 30);
+    await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+    await scrollToEnd(page);
+    expect(await postsUntilReload(page, standIn, 1)).toHaveLength(2);
+  });
+
+  test('photo tiles show the photo once near the view; text tiles the summary and the point', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.reviewFeed(30);
+    await openReviewTab(page, 30);
+    const photos = tab(page).getByTestId('review-photo-tile');
+    await expect(photos.first().locator('img')).toBeVisible();
+    // The last row stands far below the screen: its photo waits.
+    const last = photos.last();
+    await expect(last.locator('img')).toHaveCount(0);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('img')).toBeVisible();
+
+    // The feed's fourth review (newest first: the 27th tile) has no photo.
+    const text = tab(page).getByTestId('review-text-tile').filter({ hasText: '피드 후기 4' });
+    await expect(text.locator('p').first()).toHaveText('피드 후기 4');
+    await expect(text.getByTestId('review-tile-rating')).toHaveText('3.5');
+  });
+
+  test('tiles 7 and 17 are the large ones, at their places of the quilt', async ({ page, standIn }) => {
+    await standIn.reviewFeed(24);
+    await openReviewTab(page, 24);
+    const grid = await tab(page).getByTestId('review-grid').boundingBox();
+    const cell = (WIDTH - 4) / 3;
+    const box = async (index: number) => {
+      const b = (await tiles(page).nth(index).boundingBox())!;
+      return { x: b.x - grid!.x, y: b.y - grid!.y, width: b.width, height: b.height };
+    };
+    for (const [index, x, y, size] of [
+      [6, 0, 2 * PITCH, 2 * cell + 2],
+      [7, 2 * PITCH, 2 * PITCH, cell],
+      [8, 2 * PITCH, 3 * PITCH, cell],
+      [15, 0, 6 * PITCH, cell],
+      [16, PITCH, 6 * PITCH, 2 * cell + 2],
+      [17, 0, 7 * PITCH, cell],
+    ] as const) {
+      const b = await box(index);
+      for (const [got, want] of [
+        [b.x, x],
+        [b.y, y],
+        [b.width, size],
+        [b.height, size],
+      ])
+        expect(Math.abs(got - want), `tile ${index + 1}`).toBeLessThan(1);
+    }
+  });
+
+  test.describe('failures', () => {
+    test('a failed first load shows the failure, and "다시 시도" loads', async ({ page, standIn }) => {
+      await standIn.fault({ path: RANDOM, status: 500 });
+      await openReviewTab(page);
+      await expect(tab(page).getByText(FAILED)).toBeVisible();
+      await expect(tab(page).getByTestId('empty-widget')).toHaveCount(0);
+      await tab(page).getByRole('button', { name: '다시 시도' }).click();
+      await expect(tiles(page)).toHaveCount(30);
+      await expect(tab(page).getByText(FAILED)).toHaveCount(0);
+    });
+
+    test('a failed batch leaves the grid, and the next scroll to the end tries again', async ({ page, standIn }) => {
+      await standIn.reviewFeed(45);
+      await openReviewTab(page, 30);
+      await standIn.fault({ path: RANDOM, status: 500 });
+      await scrollToEnd(page);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(30);
+      await expect(tab(page).getByText(FAILED)).toHaveCount(0);
+      await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
+
+      await scrollBy(page, -200);
+      await scrollToEnd(page);
+      await expect(tiles(page)).toHaveCount(45);
+      await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+    });
+
+    test('a batch that answers after a full reload began is dropped', async ({ page, standIn }) => {
+      await standIn.reviewFeed(45);
+      await openReviewTab(page, 30);
+      const firstIds = await shownIds(page);
+      let finished = 0;
+      page.on('requestfinished', (request) => {
+        if (request.url().includes(RANDOM)) finished += 1;
+      });
+      await standIn.fault({ path: RANDOM, delayMs: 1500 });
+      await scrollToEnd(page);
+      await expect(tab(page).getByTestId('circular-indicator')).toBeVisible();
+      await fireRefresh(page);
+      // The reload answers first; the late batch after it.
+      await expect.poll(() => finished).toBe(2);
+      expect(await shownIds(page)).toEqual(firstIds);
+      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
+
+      // The next batch leaves out the 30 of the reload only, and brings the 15 others.
+      await scrollToEnd(page);
+      await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+      await expect(tiles(page)).toHaveCount(45);
+      const posts = await randomPosts(standIn);
+      expect(posts).toHaveLength(4);
+      expect([...excluded(posts[3])].sort()).toEqual([...firstIds].sort());
+    });
+  });
+
+  test.describe('search events', () => {
+    test('a keyword without results reads "일치하는 리뷰가 없어요" and shows in the field', async ({
+      page,
+      standIn,
+    }) => {
+      await openReviewTab(page, 30);
+      await fireSearch(page, '없는후기', null);
+      await expect(tab(page).getByText('일치하는 리뷰가 없어요')).toBeVisible();
+      await expect(tab(page).getByTestId('review-tile')).toHaveCount(0);
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('없는후기');
+      const last = (await randomPosts(standIn)).at(-1)!;
+      expect(last.fields).toEqual({
+        q: { id_not_in: [''], zub_product_id_in: [''] },
+        keyword: '없는후기',
+        limit: '30',
+        page: '1',
+      });
+    });
+
+    test('a keyword with results shows them all and the end text', async ({ page, standIn }) => {
+      await standIn.reviewFeed(45);
+      await openReviewTab(page, 30);
+      await fireSearch(page, '피드 후기 1', null);
+      // "피드 후기 1" and "피드 후기 10" to "피드 후기 19".
+      await expect(tiles(page)).toHaveCount(11);
+      await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+    });
+
+    test('a product without reviews reads "필터 검색 결과가 없어요" under its title', async ({ page, standIn }) => {
+      // The feed's three reviews are of the first lenses; the last lens has none.
+      await standIn.reviewFeed(3);
+      await openReviewTab(page, 3);
+      const product = await page.evaluate(() => {
+        const none = window.__nolu!.GlobalData.myProducts.list.filter((p) => p.isLens).at(-1)!;
+        return { id: none.id, title: none.title };
+      });
+      await fireSearch(page, null, product.id);
+      await expect(tab(page).getByText('필터 검색 결과가 없어요')).toBeVisible();
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue(product.title);
+      const last = (await randomPosts(standIn)).at(-1)!;
+      expect(last.fields).toEqual({
+        q: { id_not_in: [''], zub_product_id_in: [''], zub_product_id_eq: String(product.id) },
+        limit: '30',
+        page: '1',
+      });
+    });
+
+    test('a search that arrives during a full reload is dropped', async ({ page, standIn }) => {
+      await openReviewTab(page, 30);
+      await page.evaluate(() => {
+        const frame = window.__noluFrame!;
+        window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent('피드', null));
+        window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent('없는후기', null));
+      });
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('피드');
+      await expect(tab(page).getByText('일치하는 리뷰가 없어요')).toBeVisible();
+      const posts = await postsUntilReload(page, standIn, 2);
+      expect(posts.map((p) => p.fields.keyword)).toEqual([undefined, '피드', '피드']);
+    });
+  });
+
+  test.describe('the timeline', () => {
+    type TopEntry = { name: string; args: ReviewTimelineArgs };
+
+    /** Taps tile `index` and answers what the pushed route holds (read in the page). */
+    async function openTimelineAt(page: Page, index: number) {
+      await tiles(page).nth(index).click();
+      await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+      return page.evaluate(() => {
+        const top = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
+        const { args } = top;
+        return {
+          name: top.name,
+          index: args.index,
+          reviews: args.reviews.list.length,
+          productIds: args.productIds,
+          q: args.q,
+          keyword: args.keyword,
+          title: args.title ?? null,
+        };
+      });
+    }
+
+    test('a tile opens it at that review with the tab’s own holder and query', async ({ page, standIn }) => {
+      void standIn;
+      await openReviewTab(page, 30);
+      await fireSearch(page, '후기', null);
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('후기');
+      await expect(tiles(page).first()).toBeVisible();
+      const count = await tiles(page).count();
+      expect(await openTimelineAt(page, 2)).toEqual({
+        name: '/review/timeline',
+        index: 2,
+        reviews: count,
+        productIds: [],
+        q: { zub_product_id_eq: null },
+        keyword: '후기',
+        title: '후기',
+      });
+    });
+
+    for (const [j, rows] of [
+      [17, 7],
+      [6, 2],
+    ] as const) {
+      test(`the grid comes back at the row of tile ${j} seen last: ${rows} pitches down`, async ({ page, standIn }) => {
+        void standIn;
+        await openReviewTab(page, 30);
+        await openTimelineAt(page, 0);
+        // As the timeline does: it appends to the shared holder and reports the review it shows.
+        await page.evaluate((seen) => {
+          const { args } = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
+          const Review = args.reviews.list[0]!.constructor as new (json: unknown) => (typeof args.reviews.list)[0];
+          args.reviews.addAll([new Review({ id: 987654, one_line: '타임라인에서 온 후기', review_point: 4 })]);
+          args.onVisibleReview(String(seen));
+        }, j);
+        await page.evaluate(() => window.__nolu!.Navigator.pop());
+        await expect(tiles(page)).toHaveCount(31);
+        await expect(tab(page).getByText('타임라인에서 온 후기')).toBeAttached();
+        await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeCloseTo(rows * PITCH, 0);
+      });
+    }
+
+    test('closing it with a filter reloads the grid for the products it names', async ({ page, standIn }) => {
+      await openReviewTab(page, 30);
+      const productId = await page.evaluate(() => window.__nolu!.GlobalData.myProducts.list.find((p) => p.isLens)!.id);
+      await openTimelineAt(page, 1);
+      await page.evaluate((id) => {
+        const { args } = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
+        window.__nolu!.Navigator.pop({ productFilter: args.productFilter, productIds: [id] });
+      }, productId);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      const last = (await randomPosts(standIn)).at(-1)!;
+      expect(last.fields).toMatchObject({ q: { id_not_in: [''], zub_product_id_in: [String(productId)] } });
+      await expect(tiles(page).first()).toBeVisible();
+    });
+
+    test('a burst of taps on tiles opens one timeline', async ({ page, standIn }) => {
+      void standIn;
+      await openReviewTab(page, 30);
+      await tiles(page).evaluateAll((all) => {
+        (all[0] as HTMLElement).click();
+        (all[1] as HTMLElement).click();
+      });
+      await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+      await page.evaluate(() => window.__nolu!.Navigator.pop());
+      await expect(tiles(page).first()).toBeVisible();
+      expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);
+    });
+  });
+});
