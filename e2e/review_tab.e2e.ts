@@ -286,6 +286,74 @@ test.describe('review tab', () => {
     });
   });
 
+  test.describe('the app bar', () => {
+    /** Brand names of the sheet, split by whether some lens with reviews is of that brand. */
+    async function brandsByReviews(page: Page) {
+      return page.evaluate(() => {
+        const data = window.__nolu!.GlobalData;
+        const reviewable = data.myProducts.items.filter((p) => p.reviewCount > 0 && p.isLens);
+        const names = data.myBrands.sortedItems.map((b) => b.brandName);
+        const idsOf = (name: string) => reviewable.filter((p) => p.tagSet.has(name)).map((p) => p.id);
+        return {
+          without: names.find((name) => idsOf(name).length === 0) ?? null,
+          with: names.map((name) => ({ name, ids: idsOf(name) })).find((b) => b.ids.length > 0) ?? null,
+        };
+      });
+    }
+
+    async function chooseBrand(page: Page, name: string) {
+      await tab(page).getByTestId('review-filter-chip').filter({ hasText: '브랜드' }).click();
+      const sheet = page.getByTestId('filter-sheet');
+      await sheet.getByRole('button', { name, exact: true }).click();
+      await sheet.getByTestId('filter-apply').click();
+      await expect(sheet).toHaveCount(0);
+    }
+
+    test('a filter that no lens with reviews passes sends nothing and reads "필터 검색 결과가 없어요"', async ({
+      page,
+      standIn,
+    }) => {
+      await openReviewTab(page, 30);
+      const { without } = await brandsByReviews(page);
+      expect(without).not.toBeNull();
+      await chooseBrand(page, without!);
+      await expect(tab(page).getByText('필터 검색 결과가 없어요')).toBeVisible();
+      await expect(tiles(page)).toHaveCount(0);
+      await expect(tab(page).getByTestId('review-filter-reset')).toBeVisible();
+      expect(await randomPosts(standIn)).toHaveLength(1);
+    });
+
+    test('a filter asks for the lenses with reviews it keeps; the back arrow clears a search and keeps it', async ({
+      page,
+      standIn,
+    }) => {
+      await openReviewTab(page, 30);
+      const brand = (await brandsByReviews(page)).with;
+      expect(brand).not.toBeNull();
+      await chooseBrand(page, brand!.name);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      const ids = brand!.ids.map(String);
+      const filtered = (await randomPosts(standIn)).at(-1)!;
+      expect(filtered.fields).toEqual({ q: { id_not_in: [''], zub_product_id_in: ids }, limit: '30', page: '1' });
+      await expect(tab(page).getByTestId('review-app-bar-back')).toHaveCount(0);
+
+      await fireSearch(page, '없는후기', null);
+      await expect(tab(page).getByText('필터 검색 결과가 없어요')).toBeVisible();
+      await tab(page).getByTestId('review-app-bar-back').click();
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('');
+      await expect(tab(page).getByTestId('review-app-bar-back')).toHaveCount(0);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(4);
+      const cleared = (await randomPosts(standIn)).at(-1)!;
+      expect(cleared.fields).toEqual({
+        q: { id_not_in: [''], zub_product_id_in: ids },
+        keyword: '',
+        limit: '30',
+        page: '1',
+      });
+      await expect(tab(page).getByTestId('review-filter-reset')).toBeVisible();
+    });
+  });
+
   test.describe('the timeline', () => {
     type TopEntry = { name: string; args: ReviewTimelineArgs };
 
