@@ -206,16 +206,22 @@ test.describe('review tab', () => {
       page.on('requestfinished', (request) => {
         if (request.url().includes(RANDOM)) finished += 1;
       });
-      await standIn.fault({ path: RANDOM, delayMs: 1500 });
+      await standIn.fault({ path: RANDOM, pause: true });
       await scrollToEnd(page);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
       await expect(tab(page).getByTestId('circular-indicator')).toBeVisible();
-      await fireRefresh(page);
-      // The reload answers first; the late batch after it.
-      await expect.poll(() => finished).toBe(2);
-      expect(await shownIds(page)).toEqual(firstIds);
-      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
 
-      // The next batch leaves out the 30 of the reload only, and brings the 15 others.
+      // The reload takes the batch's place: its spinner goes, the grid comes back.
+      await fireRefresh(page);
+      await expect.poll(() => finished).toBe(1);
+      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
+      await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+      expect(await shownIds(page)).toEqual(firstIds);
+
+      // Let the batch answer: it changes nothing, so the next end still asks for the 15 others.
+      await standIn.clearFaults();
+      await expect.poll(() => finished).toBe(2);
+      await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
       await scrollToEnd(page);
       await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
       await expect(tiles(page)).toHaveCount(45);

@@ -182,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (fault) {
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
       if (fault.hang) return faults.hold(req).then(() => reply);
+      if (fault.pause) await faults.untilCleared();
       if (fault.lose) faults.loseAnswer(req);
       if (fault.malformed) {
         return reply

@@ -43,6 +43,22 @@ describe('fault kinds', () => {
     expect(await favourites(token)).toBe(before);
   });
 
+  it('a paused request waits for the faults to be cleared, then is handled and answered', async () => {
+    const token = await s.login(USER_PLAIN);
+    const before = await favourites(token);
+    await fault({ path: 'zub/vostkr/products/*', method: 'PUT', pause: true });
+    let status = 0;
+    const paused = s.api('PUT', `zub/vostkr/products/${productId}/add_favorite`, { token }).then((a) => {
+      status = a.status;
+    });
+    expect(await favourites(token)).toBe(before);
+    expect(status).toBe(0);
+    await s.raw('DELETE', '/__test/fault');
+    await paused;
+    expect(status).toBe(200);
+    expect(await favourites(token)).toBe(before + 1);
+  });
+
   it.each([
     ['a status', { status: 503 }, 503],
     ['a malformed body', { malformed: true }, 200],

@@ -18,6 +18,8 @@ export interface Fault {
   lose?: boolean;
   /** The request is held without an answer until the faults are cleared or the state is reset. */
   hang?: boolean;
+  /** The request waits until the faults are cleared or the state is reset, then is handled and answered. */
+  pause?: boolean;
   /** How many requests it applies to; -1 until cleared. */
   times?: number;
 }
@@ -41,8 +43,12 @@ export class FaultTable {
 
   /** Waits until `clear`, then drops the connection; the handler never runs. */
   async hold(req: FastifyRequest): Promise<void> {
-    await new Promise<void>((release) => this.held.add(release));
+    await this.untilCleared();
     req.raw.socket?.destroy();
+  }
+
+  untilCleared(): Promise<void> {
+    return new Promise<void>((release) => this.held.add(release));
   }
 
   /** Marks the request so that its answer is dropped once it has been handled. */
