@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, shownPage, test, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import type { ReviewTimelineArgs } from '../src/review/review_timeline_args';
 
@@ -314,6 +314,24 @@ test.describe('review tab', () => {
       await sheet.getByTestId('filter-apply').click();
       await expect(sheet).toHaveCount(0);
     }
+
+    test('the field opens the review search; a search there comes back to the tab with its reviews', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.reviewFeed(45);
+      await openReviewTab(page, 30);
+      await tab(page).getByTestId('review-search-box').click();
+      const search = shownPage(page, 'review-search-screen');
+      await expect(search).toBeVisible();
+      await search.getByPlaceholder('리뷰 검색하기').fill('피드 후기 1');
+      await search.getByPlaceholder('리뷰 검색하기').press('Enter');
+      await expect(page.getByTestId('main-tab-3')).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('피드 후기 1');
+      await expect(tiles(page)).toHaveCount(11);
+      await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+      expect((await randomPosts(standIn)).at(-1)!.fields.keyword).toBe('피드 후기 1');
+    });
 
     test('a filter that no lens with reviews passes sends nothing and reads "필터 검색 결과가 없어요"', async ({
       page,
