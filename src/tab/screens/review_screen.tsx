@@ -6,7 +6,16 @@
  * which appends to the same holder and tells the grid which review it shows, so the grid stands at that
  * row on return. Every full reload starts a new generation: a batch of an earlier one is dropped.
  */
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import type { MainTabProps } from '@/main_widget';
 import { GlobalData } from '@/utils/global_data';
 import { RefreshReviewEvent, SearchReviewEvent } from '@/utils/event_types';
@@ -65,7 +74,7 @@ function shownIds(reviews: Reviews): number[] {
 }
 
 /** The grid's width: the scroller's own once it has been laid out, kept while the page is hidden. */
-function useScrollerWidth(scroller: React.RefObject<HTMLDivElement | null>, onShown: () => void): number {
+function useScrollerWidth(scroller: RefObject<HTMLDivElement | null>, onShown: () => void): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const shown = useRef(onShown);
   shown.current = onShown;
