@@ -202,10 +202,11 @@ test.describe('review tab', () => {
       await standIn.reviewFeed(45);
       await openReviewTab(page, 30);
       const firstIds = await shownIds(page);
-      let finished = 0;
-      page.on('requestfinished', (request) => {
-        if (request.url().includes(RANDOM)) finished += 1;
-      });
+      // The batch is the one request that leaves reviews out.
+      const batchDone = page.waitForEvent(
+        'requestfinished',
+        (request) => request.url().includes(RANDOM) && /q\[id_not_in\]\[\]"\r\n\r\n\d/.test(request.postData() ?? ''),
+      );
       await standIn.fault({ path: RANDOM, pause: true });
       await scrollToEnd(page);
       await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
@@ -213,14 +214,15 @@ test.describe('review tab', () => {
 
       // The reload takes the batch's place: its spinner goes, the grid comes back.
       await fireRefresh(page);
-      await expect.poll(() => finished).toBe(1);
-      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(3);
       await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+      await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(30);
       expect(await shownIds(page)).toEqual(firstIds);
 
       // Let the batch answer: it changes nothing, so the next end still asks for the 15 others.
       await standIn.clearFaults();
-      await expect.poll(() => finished).toBe(2);
+      await batchDone;
       await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
       await scrollToEnd(page);
       await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
