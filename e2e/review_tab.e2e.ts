@@ -424,20 +424,19 @@ test.describe('review tab', () => {
       [17, 7],
       [6, 2],
     ] as const) {
-      test(`the grid comes back at the row of tile ${j} seen last: ${rows} pitches down`, async ({ page, standIn }) => {
-        void standIn;
+      test(`back from the timeline opened at tile ${j}, the grid stands ${rows} pitches down`, async ({
+        page,
+        standIn,
+      }) => {
         await openReviewTab(page, 30);
-        await openTimelineAt(page, 0);
-        // As the timeline does: it appends to the shared holder and reports the review it shows.
-        await page.evaluate((seen) => {
-          const { args } = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
-          const Review = args.reviews.list[0]!.constructor as new (json: unknown) => (typeof args.reviews.list)[0];
-          args.reviews.addAll([new Review({ id: 987654, one_line: '타임라인에서 온 후기', review_point: 4 })]);
-          args.onVisibleReview(String(seen));
-        }, j);
+        const tapped = await tiles(page).nth(j).getAttribute('data-review-id');
+        await tiles(page).nth(j).click();
+        await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+        // The timeline appends its own page to the grid's holder.
+        await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
         await page.evaluate(() => window.__nolu!.Navigator.pop());
-        await expect(tiles(page)).toHaveCount(31);
-        await expect(tab(page).getByText('타임라인에서 온 후기')).toBeAttached();
+        await expect(tiles(page)).toHaveCount(40);
+        expect(await tiles(page).nth(j).getAttribute('data-review-id')).toBe(tapped);
         await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeCloseTo(rows * PITCH, 0);
       });
     }
@@ -450,9 +449,15 @@ test.describe('review tab', () => {
         const { args } = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
         window.__nolu!.Navigator.pop({ productFilter: args.productFilter, productIds: [id] });
       }, productId);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
-      const last = (await randomPosts(standIn)).at(-1)!;
-      expect(last.fields).toMatchObject({ q: { id_not_in: [''], zub_product_id_in: [String(productId)] } });
+      await expect
+        .poll(async () => {
+          const last = (await randomPosts(standIn)).at(-1)!.fields.q as {
+            id_not_in?: string[];
+            zub_product_id_in?: string[];
+          };
+          return [last.id_not_in, last.zub_product_id_in];
+        })
+        .toEqual([[''], [String(productId)]]);
       await expect(tiles(page).first()).toBeVisible();
     });
 
