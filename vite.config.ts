@@ -45,8 +45,32 @@ function preloadStartChunks(sources: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Some of Ionic's React wrappers (nav, tabs, tab bar, back button) are built by unannotated calls or
+ * extend `React.Component`, a property read the bundler must keep; so they and the components they
+ * register stayed in the entry although the app draws none of them. Annotated, and extending the named
+ * import, the unused ones drop out.
+ */
+function ionicReactClassesShakeable(): Plugin {
+  return {
+    name: 'ionic-react-classes-shakeable',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/@ionic/react/dist/index.js')) return null;
+      const out = code
+        .replaceAll('extends React.Component', 'extends ReactComponentBase')
+        .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
+        .replace(/= (createForwardRef|createReactComponent|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
+      return {
+        code: `import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';\n${out}`,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(['/src/main_widget.tsx'])],
+  plugins: [react(), preloadStartChunks(['/src/main_widget.tsx']), ionicReactClassesShakeable()],
   define,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

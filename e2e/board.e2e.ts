@@ -113,6 +113,32 @@ test.describe('the board', () => {
     await expect(board(page).getByTestId('fixed-post-item')).toHaveCount(0);
   });
 
+  test('a pull to refresh asks for page 1 again, drops a deleted post and ends the spinner', async ({
+    page,
+    standIn,
+  }) => {
+    const member = await standIn.login(MEMBER);
+    await start(page, standIn);
+    await openBoard(page);
+    const refresher = board(page).locator('ion-refresher');
+    await expect(refresher).toHaveClass(/hydrated/);
+    const titles = board(page).getByTestId('post-item-title');
+    const deleted = ((await api(page, member, 'GET', 'zub/nolu/posts/4')) as { title: string }).title;
+    await expect(titles.filter({ hasText: deleted })).toHaveCount(1);
+    await api(page, member, 'DELETE', 'zub/nolu/posts/4');
+    await standIn.clearRequests();
+    // What the refresher sends once the pull passes its threshold; the gesture itself is Ionic's.
+    const completed = refresher.evaluate(
+      (el) =>
+        new Promise<boolean>((done) =>
+          el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => done(true) } })),
+        ),
+    );
+    expect(await completed).toBe(true);
+    expect(listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1']);
+    await expect(titles.filter({ hasText: deleted })).toHaveCount(0);
+  });
+
   test('a failed first page shows the failure and a retry that loads it', async ({ page, standIn }) => {
     await start(page, standIn);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PullRefresher, type RefresherEventDetail } from '@/widgets/pull_refresher';
 import { FormatDateType, formatDate } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
 import { GoToCommunityTabEvent, LoadPostsEvent } from '@/utils/event_types';
@@ -345,9 +346,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     <>
       <SubAppBar title={isMyPage ? '내가 쓴 글' : '게시판'} isBackBtn={isMyPage} isSearch={false} isCart />
       <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="board-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={(e) => void onRefresh(e)} />
         {body}
       </IonContent>
       {!isMyPage && !s.loading ? (
