@@ -61,6 +61,8 @@ function ionicReactClassesShakeable(): Plugin {
         .replaceAll('extends React.Component', 'extends ReactComponentBase')
         .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
         .replace(/= (createForwardRef|createReactComponent|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
+      // A new Ionic release written differently would quietly bring the whole package back into the entry.
+      if (out === code) this.error('@ionic/react no longer matches the patterns that make its wrappers shakeable');
       return {
         code: `import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';\n${out}`,
         map: null,
