@@ -9,7 +9,7 @@ import type { Product } from '@/product/models/product';
 import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '@/search/search_service_mixin';
 import { recentReviewKeywords as recentWords } from '@/search/recent_keywords';
 import {
-  RecentKeywordWidget,
+  RecentKeywordsBlock,
   RecommendationKeywordWidget,
   SearchProductReviewItem,
 } from '@/search/widgets/search_keyword_widgets';
@@ -118,26 +118,14 @@ export function ReviewSearchScreen() {
               if ((event.target as HTMLElement).closest('button, input, a, [role="button"]') === null) unfocus();
             }}
           >
-            {recent.length > 0 ? (
-              <section className="search-block review-search-recent" data-testid="recent-keywords">
-                <div className="search-block-head">
-                  <h2 className="search-heading">최근 검색어</h2>
-                  <button type="button" className="search-clear-all" onClick={() => void clearRecent()}>
-                    전체삭제
-                  </button>
-                </div>
-                <div className="search-recent-row review-search-recent-row">
-                  {recent.map((word) => (
-                    <RecentKeywordWidget
-                      key={word}
-                      keyword={word}
-                      onTap={guard(() => searchReviews(word), CHOOSE)}
-                      onDelete={() => void deleteRecent(word)}
-                    />
-                  ))}
-                </div>
-              </section>
-            ) : null}
+            <RecentKeywordsBlock
+              words={recent}
+              onTap={(word) => guard(() => searchReviews(word), CHOOSE)()}
+              onDelete={(word) => void deleteRecent(word)}
+              onClearAll={() => void clearRecent()}
+              className="review-search-recent"
+              rowClassName="review-search-recent-row"
+            />
             {loading ? (
               <div className="review-search-loading">{loadingIndicator()}</div>
             ) : (

@@ -18,7 +18,7 @@ import { highlightOccurrences } from '../highlight_occurrences';
 import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '../search_service_mixin';
 import { recentProductKeywords as recentWords } from '../recent_keywords';
 import {
-  RecentKeywordWidget,
+  RecentKeywordsBlock,
   RecommendationKeywordWidget,
   SearchProductReviewItem,
 } from '../widgets/search_keyword_widgets';
@@ -155,26 +155,12 @@ export function SearchScreen() {
   if (blank) {
     body = (
       <div className="search-start" ref={startView} data-testid="search-start" onTouchMove={unfocus}>
-        {recent.length > 0 ? (
-          <section className="search-block" data-testid="recent-keywords">
-            <div className="search-block-head">
-              <h2 className="search-heading">최근 검색어</h2>
-              <button type="button" className="search-clear-all" onClick={() => void clearRecent()}>
-                전체삭제
-              </button>
-            </div>
-            <div className="search-recent-row">
-              {recent.map((word) => (
-                <RecentKeywordWidget
-                  key={word}
-                  keyword={word}
-                  onTap={guard(() => searchRecent(word), SUBMIT)}
-                  onDelete={() => void deleteRecent(word)}
-                />
-              ))}
-            </div>
-          </section>
-        ) : null}
+        <RecentKeywordsBlock
+          words={recent}
+          onTap={(word) => guard(() => searchRecent(word), SUBMIT)()}
+          onDelete={(word) => void deleteRecent(word)}
+          onClearAll={() => void clearRecent()}
+        />
         {popular.length > 0 ? (
           <section className="search-block search-block-wide" data-testid="popular-lenses">
             <h2 className="search-heading search-side">

@@ -1,6 +1,7 @@
 /**
  * The suggestion views both search screens show; each draws what it is given and keeps no state.
  *   <RecentKeywordWidget keyword onTap onDelete />   a recent word; its cross only deletes
+ *   <RecentKeywordsBlock words onTap onDelete onClearAll />  "최근 검색어" with its row of recent words
  *   <RecommendationKeywordWidget keyword onTap />    a word the server suggests
  *   <SearchProductReviewItem index product />        a ranked row of the best-reviewed lenses
  */
@@ -32,6 +33,43 @@ export function RecentKeywordWidget({ keyword, onTap, onDelete }: RecentKeywordW
         <CloseIcon width={10} height={10} />
       </button>
     </div>
+  );
+}
+
+export interface RecentKeywordsBlockProps {
+  words: readonly string[];
+  onTap: (word: string) => void;
+  onDelete: (word: string) => void;
+  onClearAll: () => void;
+  /** Extra classes of the block and of its row, for a screen's own spacing. */
+  className?: string;
+  rowClassName?: string;
+}
+
+/** The recent words under their heading with "전체삭제"; nothing while there are none. */
+export function RecentKeywordsBlock({
+  words,
+  onTap,
+  onDelete,
+  onClearAll,
+  className,
+  rowClassName,
+}: RecentKeywordsBlockProps) {
+  if (words.length === 0) return null;
+  return (
+    <section className={className ? `search-block ${className}` : 'search-block'} data-testid="recent-keywords">
+      <div className="search-block-head">
+        <h2 className="search-heading">최근 검색어</h2>
+        <button type="button" className="search-clear-all" onClick={onClearAll}>
+          전체삭제
+        </button>
+      </div>
+      <div className={rowClassName ? `search-recent-row ${rowClassName}` : 'search-recent-row'}>
+        {words.map((word) => (
+          <RecentKeywordWidget key={word} keyword={word} onTap={() => onTap(word)} onDelete={() => onDelete(word)} />
+        ))}
+      </div>
+    </section>
   );
 }
 
