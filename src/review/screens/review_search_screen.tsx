@@ -10,7 +10,7 @@ import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '@
 import { recentReviewKeywords as recentWords } from '@/search/recent_keywords';
 import {
   RecentKeywordsBlock,
-  RecommendationKeywordWidget,
+  SuggestedKeywordsBlock,
   SearchProductReviewItem,
 } from '@/search/widgets/search_keyword_widgets';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
@@ -148,20 +148,11 @@ export function ReviewSearchScreen() {
                     ))}
                   </section>
                 ) : null}
-                {suggested.length > 0 ? (
-                  <section className="search-block" data-testid="suggested-keywords">
-                    <h2 className="search-heading">추천 검색어</h2>
-                    <div className="search-suggested-wrap review-search-suggested">
-                      {suggested.map((word, index) => (
-                        <RecommendationKeywordWidget
-                          key={`${index}-${word}`}
-                          keyword={word}
-                          onTap={guard(() => searchReviews(word), CHOOSE)}
-                        />
-                      ))}
-                    </div>
-                  </section>
-                ) : null}
+                <SuggestedKeywordsBlock
+                  words={suggested}
+                  onTap={(word) => guard(() => searchReviews(word), CHOOSE)()}
+                  wrapClassName="review-search-suggested"
+                />
               </>
             )}
           </div>

@@ -19,7 +19,7 @@ import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '.
 import { recentProductKeywords as recentWords } from '../recent_keywords';
 import {
   RecentKeywordsBlock,
-  RecommendationKeywordWidget,
+  SuggestedKeywordsBlock,
   SearchProductReviewItem,
 } from '../widgets/search_keyword_widgets';
 import { NO_MATCH, SEARCH_ITEM_LIST_ID, type SearchResultArgs } from './search_result_screen';
@@ -185,20 +185,10 @@ export function SearchScreen() {
             ))}
           </section>
         ) : null}
-        {suggested.length > 0 ? (
-          <section className="search-block" data-testid="suggested-keywords">
-            <h2 className="search-heading">추천 검색어</h2>
-            <div className="search-suggested-wrap">
-              {suggested.map((word, index) => (
-                <RecommendationKeywordWidget
-                  key={`${index}-${word}`}
-                  keyword={word}
-                  onTap={guard(() => openSuggested(word), `suggested-${index}`)}
-                />
-              ))}
-            </div>
-          </section>
-        ) : null}
+        <SuggestedKeywordsBlock
+          words={suggested}
+          onTap={(word, index) => guard(() => openSuggested(word), `suggested-${index}`)()}
+        />
       </div>
     );
   } else if (searching) {

@@ -3,6 +3,7 @@
  *   <RecentKeywordWidget keyword onTap onDelete />   a recent word; its cross only deletes
  *   <RecentKeywordsBlock words onTap onDelete onClearAll />  "최근 검색어" with its row of recent words
  *   <RecommendationKeywordWidget keyword onTap />    a word the server suggests
+ *   <SuggestedKeywordsBlock words onTap />           "추천 검색어" with the suggested words wrapped over lines
  *   <SearchProductReviewItem index product />        a ranked row of the best-reviewed lenses
  */
 import type { Product } from '@/product/models/product';
@@ -111,5 +112,27 @@ export function SearchProductReviewItem({ index, product }: SearchProductReviewI
         <span className="review-best-count">{`리뷰 ${product.reviewCount}`}</span>
       </span>
     </div>
+  );
+}
+
+export interface SuggestedKeywordsBlockProps {
+  words: readonly string[];
+  onTap: (word: string, index: number) => void;
+  /** Extra class of the wrapping row, for a screen's own spacing. */
+  wrapClassName?: string;
+}
+
+/** The server's suggested words under their heading; nothing while there are none. */
+export function SuggestedKeywordsBlock({ words, onTap, wrapClassName }: SuggestedKeywordsBlockProps) {
+  if (words.length === 0) return null;
+  return (
+    <section className="search-block" data-testid="suggested-keywords">
+      <h2 className="search-heading">추천 검색어</h2>
+      <div className={wrapClassName ? `search-suggested-wrap ${wrapClassName}` : 'search-suggested-wrap'}>
+        {words.map((word, index) => (
+          <RecommendationKeywordWidget key={`${index}-${word}`} keyword={word} onTap={() => onTap(word, index)} />
+        ))}
+      </div>
+    </section>
   );
 }
