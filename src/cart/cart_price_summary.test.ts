@@ -6,7 +6,14 @@ import { discountText, priceSummary, type PriceSummary } from './cart_price_summ
 beforeEach(() => {
   GlobalData.resetLazy();
   GlobalData.myProducts.json = [
-    { id: 1, variants: [{ id: 10, price1_krw: 27000, compare_at_price_krw: 30000 }] },
+    {
+      id: 1,
+      variants: [
+        { id: 10, price1_krw: 27000, compare_at_price_krw: 30000 },
+        // A "1+1" box of the same lens, dearer than the first variant.
+        { id: 11, price1_krw: 45000, compare_at_price_krw: 49100 },
+      ],
+    },
     { id: 2, variants: [{ id: 20, price1_krw: 15000, compare_at_price_krw: 15000 }] },
     { id: 3, variants: [{ id: 30, price1_krw: 9000 }] },
   ];
@@ -56,6 +63,13 @@ describe('price summary', () => {
       { order_discount_price: 5000 },
       ['a', 'b'],
       { compareAtTotal: 45000, productDiscount: 3000, couponDiscount: 7000, payment: 35000 },
+    ],
+    [
+      'a line of a variant other than the product\u2019s first',
+      { a: line(1, 45000, { variant_id: 11 }), b: line(1, 27000, { count: 2 }) },
+      {},
+      ['a', 'b'],
+      { compareAtTotal: 49100 + 60000, productDiscount: 4100 + 6000, couponDiscount: 0, payment: 99000 },
     ],
     [
       'an order discount larger than the selection',

@@ -10,7 +10,10 @@ beforeEach(() => {
       id: 1,
       zub_brand_id: 7,
       is_lens: true,
-      variants: [{ id: 10, sku: 'S10', option2: '-1.00', compare_at_price_krw: 20000 }],
+      variants: [
+        { id: 10, sku: 'S10', option2: '-1.00', compare_at_price_krw: 20000 },
+        { id: 11, sku: 'S11', option2: '-1.00', compare_at_price_krw: 35000 },
+      ],
     },
     { id: 2, zub_brand_id: 8, variants: [{ id: 20, sku: '', option1: '기본' }] },
   ];
@@ -50,6 +53,17 @@ describe('Cart sums', () => {
     expect(cart.totalProductDiscount(ids)).toBe(1501);
     expect(cart.totalPrice(ids)).toBe(25000 - 1501 - 2000);
     expect(cart.totalPrice([])).toBe(-2000);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ['the first variant', line({ count: 2 }), 40000],
+    ['another variant of the product', line({ variant_id: 11, count: 2 }), 70000],
+    ['a variant the catalogue lacks', line({ variant_id: 404, count: 2 }), 20000],
+    ['no count', line({ variant_id: 11, count: null }), 0],
+  ])('a line of %s is listed at its own variant\u2019s compare-at price', (_name, json, expected) => {
+    const cart = cartOf({ a: json });
+    expect(cart.item('a')?.listPrice).toBe(expected);
+    expect(cart.totalCompareAtPrice(['a'])).toBe(expected);
   });
 
   it('compare-at total takes a line\u2019s own price where its compare-at price is unknown', () => {

@@ -106,6 +106,12 @@ export class CartItem extends BaseModel {
     const count = this.count;
     return unit === null || count === null ? null : unit * count;
   }
+  /** The line at its own variant's compare-at price; the line total where that price is unknown. */
+  get listPrice(): number {
+    const compareAt = this.variant?.compareAtPriceOrNull ?? null;
+    const count = this.count;
+    return compareAt === null || count === null ? (this.price ?? 0) : compareAt * count;
+  }
   get discountPrice(): number {
     return amount(this.raw('discount_price')) ?? 0;
   }
@@ -235,15 +241,10 @@ export class Cart extends BaseModel {
     return sum;
   }
 
-  /** A line whose product has no known compare-at price counts at its own price, so it shows no discount. */
+  /** A line whose variant has no known compare-at price counts at its own price, so it shows no discount. */
   totalCompareAtPrice(ids: readonly string[]): number {
     let sum = 0;
-    for (const line of this.linesOf(ids)) {
-      const count = line.count;
-      const compareAt = line.product?.compareAtPriceOrNull ?? null;
-      if (count !== null && compareAt !== null) sum += compareAt * count;
-      else sum += line.price ?? 0;
-    }
+    for (const line of this.linesOf(ids)) sum += line.listPrice;
     return sum;
   }
 

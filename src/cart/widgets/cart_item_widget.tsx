@@ -57,11 +57,9 @@ export function LineCouponRow({ item, coupons }: { item: CartItem; coupons: Coup
   );
 }
 
-/** The line total and the list price (compare-at price × count; the line total when unknown). */
+/** The line total and the list price (its variant's compare-at price × count; the line total when unknown). */
 export function linePrices(item: CartItem): { linePrice: number; listPrice: number } {
-  const linePrice = item.price ?? 0;
-  const compareAt = item.product?.compareAtPriceOrNull ?? null;
-  return { linePrice, listPrice: compareAt === null ? linePrice : compareAt * (item.count ?? 0) };
+  return { linePrice: item.price ?? 0, listPrice: item.listPrice };
 }
 
 /** A line's tick box. */
