@@ -11,6 +11,7 @@ import { FakeFacebook } from '@/platform/facebook';
 import { isPopupOpen } from '@/popup/widgets/popup';
 import { currentToast } from '@/utils/ui_helper';
 import { cartReservation, type ReservationState } from '@/cart/widgets/cart_reservation';
+import { Cart } from '@/cart/models/cart';
 import { ORDER_FAILED, draftOrder, productsSummary, sendOrder } from './order_sequence';
 
 const standIn = standInPerTest();
@@ -183,5 +184,20 @@ describe('the confirmation summary', () => {
     );
     expect(draft.quantity).toBe(3);
     expect(draft.selectedIds).toEqual([...ids].reverse());
+  });
+
+  it.each<[string, number, string]>([
+    ['an order discount below the selection', 2000, '8,000원'],
+    ['an order discount as large as the selection', 10000, '0원'],
+    ['an order discount above the selection', 12000, '0원'],
+  ])('the sheet asks the summary\u2019s amount with %s', (_label, orderDiscount, price) => {
+    const cart = new Cart({
+      items: {
+        a: { zub_product_id: 1, variant_id: 1, count: 2, cart_item_price: 6000, discount_price: 2000 },
+        b: { zub_product_id: 1, variant_id: 1, count: 1, cart_item_price: 50000 },
+      },
+      order_discount_price: orderDiscount,
+    });
+    expect(draftOrder(cart, ['a'], '김하늘', '놀루안경').confirmInfo.price).toBe(price);
   });
 });

@@ -6,6 +6,7 @@
  *   placeOrder(draft, orderType, storeId, onPlaced, options?)   all of it under the loading dialog, with the toasts
  */
 import type { Cart } from '@/cart/models/cart';
+import { priceSummary } from '@/cart/cart_price_summary';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType, type AnalyticsItem } from '@/utils/ga_event_parameters';
 import { formatPrice } from '@/utils/application_helper';
@@ -76,7 +77,8 @@ export function draftOrder(cart: Cart, selectedIds: readonly string[], name: str
     amount: cart.subtotalPrice(ids),
     items: cart.getSelectedAnalyticsEventItems(ids),
     quantity,
-    confirmInfo: { name, products, price: formatPrice(cart.totalPrice(ids)), franchise_name: storeName },
+    // The summary's "결제 예정 금액", so the sheet never asks for less than nothing.
+    confirmInfo: { name, products, price: formatPrice(priceSummary(cart, ids).payment), franchise_name: storeName },
   };
 }
 
