@@ -3,7 +3,7 @@
  *   openCartCouponChooser(args)                      → the chosen id (-1 for none), null when left by back
  *   chooseLineCoupon(lineId, offered, options?)      the line's coupon button
  *   chooseCartCoupon(orderCoupons, selectedIds?)     the cart coupon button
- *   removeStaleLineCoupons(cart, coupons, tried)     line coupons that no longer apply, once per line and coupon
+ *   removeStaleLineCoupons(cart, coupons, tried)     line coupons that no longer apply, once per line and coupon while stale
  * The two buttons fire CartChangedEvent when they are done, whatever came of it.
  */
 import type { Cart } from '@/cart/models/cart';
@@ -92,21 +92,26 @@ export async function chooseCartCoupon(orderCoupons: Coupons, selectedCartItemId
 
 /**
  * Removes line coupons the user's loaded coupons no longer allow on their line (the coupon is gone, or
- * the line fell below its minimum). Each line and coupon is tried once: `tried` belongs to the caller's
- * screen. Nothing is judged over coupons that were never loaded, or for a signed-out user. Answers
- * whether a coupon was removed.
+ * the line fell below its minimum). Each line and coupon is tried once while it stays stale: `tried`
+ * belongs to the caller's screen. Nothing is judged over coupons that were never loaded, or for a
+ * signed-out user. Answers whether a coupon was removed.
  */
 export async function removeStaleLineCoupons(cart: Cart, coupons: Coupons, tried: Set<string>): Promise<boolean> {
   if (!coupons.isLoaded || !GlobalData.isSignedIn()) return false;
   const productCoupons = coupons.productCoupons;
-  let removed = false;
+  const stale = new Set<string>();
   for (const line of cart.items) {
     const couponId = line.zubCouponId;
     const product = line.product;
     if (couponId === null || !product) continue;
-    if (productCoupons.coupon(couponId)?.isAvailableFor(product, line.price)) continue;
-    const key = `${line.id}:${couponId}`;
-    if (tried.has(key)) continue;
+    if (!productCoupons.coupon(couponId)?.isAvailableFor(product, line.price)) stale.add(`${line.id}:${couponId}`);
+  }
+  // A pair no longer stale is forgotten: once applied again, a later fall below its minimum counts anew.
+  for (const key of tried) if (!stale.has(key)) tried.delete(key);
+  let removed = false;
+  for (const line of cart.items) {
+    const key = `${line.id}:${line.zubCouponId}`;
+    if (!stale.has(key) || tried.has(key)) continue;
     tried.add(key);
     if (await GlobalData.client.deleteCartItemCoupon(line.id)) removed = true;
   }
