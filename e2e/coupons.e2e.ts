@@ -231,6 +231,87 @@ test.describe('coupons in the cart', () => {
   });
 });
 
+test.describe('a line coupon and its minimum', () => {
+  test('each time the line falls below the minimum its coupon goes, also after it was applied again', async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    // One box under 9201's 20,000, two above it.
+    const product = await productWhere(
+      page,
+      `(p) => p.status === 'active' && p.is_lens && p.zub_brand_id !== ${EXCLUDED_BRAND} && p.variants[0].inventory_quantity > 5 && Number(p.variants[0].price1_krw) >= 10000 && Number(p.variants[0].price1_krw) < 20000`,
+    );
+    const a = await addLine(page, product, 2);
+    await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
+    await expect(cartScreen(page)).toBeVisible();
+    await expect(cartScreen(page).getByTestId('cart-loading')).toHaveCount(0);
+    const unit = await page.evaluate((id) => window.__nolu!.GlobalData.myCart.item(id)!.unitPrice!, a);
+    const won = (n: number) => `${n.toLocaleString('en-US')}원`;
+    const coupon = line(page, a).getByTestId('cart-item-coupon');
+    const discount = line(page, a).getByTestId('cart-item-coupon-discount');
+    const payment = line(page, a).locator('.cart-item-payment');
+    const from = (await standIn.requests()).length;
+
+    for (const round of [1, 2]) {
+      await coupon.getByRole('button', { name: '쿠폰사용' }).click();
+      await card(chooser(page), 9201).click();
+      await expect(chooser(page)).toHaveCount(0);
+      await expect(discount).toHaveText('-1,000원');
+      await expect(payment).toHaveText(won(unit * 2 - 1000));
+      await line(page, a).getByRole('button', { name: '수량 빼기' }).click();
+      await expect(payment, `round ${round}`).toHaveText(won(unit));
+      await expect(discount).toHaveCount(0);
+      await expect(coupon.getByRole('button')).toHaveText('쿠폰사용');
+      if (round === 1) {
+        await line(page, a).getByRole('button', { name: '수량 더하기' }).click();
+        await expect(payment).toHaveText(won(unit * 2));
+      }
+    }
+    const removal = `zub/vostkr/cart/${await cartToken(page)}/items/${a}/coupon`;
+    const calls = (await standIn.requests()).slice(from);
+    expect(couponCalls(calls, 'PUT', /\/items\/[^/]+\/coupon$/)).toHaveLength(2);
+    expect(couponCalls(calls, 'DELETE', /\/items\/[^/]+\/coupon$/).map((r) => r.path)).toEqual([removal, removal]);
+  });
+});
+
+test.describe('an expired coupon', () => {
+  test('is greyed in the coupon box, not counted as usable, listed last in the chooser and cannot be applied', async ({
+    page,
+    standIn,
+  }) => {
+    // User 1 holds 9006, an order coupon of 5,000 from 20,000 that expired two days ago, and five live ones.
+    await signedIn(page, standIn, 1);
+    await addLine(page, await lens(page, 11), 3);
+    await page.getByTestId('main-tab-4').click();
+    const counter = page.getByTestId('my-nolu-coupons');
+    await expect(counter).toHaveText(/사용 가능 쿠폰\s*5 장/);
+    await counter.click();
+    const box = visiblePage(page);
+    await expect(box).toHaveAttribute('data-testid', 'coupon-screen');
+    await expect(card(box, 9006)).toHaveAttribute('data-usable', 'false');
+    await expect(card(box, 9006).getByTestId('coupon-dday')).toHaveText('D+2');
+    await expect(card(box, 9001)).toHaveAttribute('data-usable', 'true');
+
+    await box.getByRole('button', { name: '장바구니', exact: true }).click();
+    await expect(cartScreen(page)).toBeVisible();
+    await expect(cartScreen(page).getByTestId('cart-loading')).toHaveCount(0);
+    const button = cartScreen(page).getByTestId('cart-coupon-panel').getByRole('button');
+    await button.click();
+    const cards = chooser(page).getByTestId('coupon-card');
+    await expect(cards.last()).toHaveAttribute('data-coupon-id', '9006');
+    await expect(card(chooser(page), 9006)).toHaveAttribute('data-usable', 'false');
+    await expect(card(chooser(page), 9006)).not.toContainText('적용하기');
+    await expect(cards.first()).toContainText('적용하기');
+    const from = (await standIn.requests()).length;
+    await card(chooser(page), 9006).click();
+    await expect(chooser(page)).toBeVisible();
+    await back(page);
+    await expect(button).toHaveText('쿠폰사용');
+    expect(couponCalls((await standIn.requests()).slice(from), 'PUT', /coupon$/)).toEqual([]);
+  });
+});
+
 test.describe('coupon chooser', () => {
   test('cart coupons: 5,000 before 3,000; back sends nothing; a tap applies and closes', async ({ page, standIn }) => {
     await signedIn(page, standIn);

@@ -27,6 +27,14 @@ const orderCoupons = new Coupons([
   { id: 11, coupon_type: 'order', discount_value: 3000, min_price: 15000 },
   { id: 12, coupon_type: 'order', discount_value: 5000, min_price: 25000 },
 ]);
+/** Coupon 99, the largest discount, past its deadline a second ago. */
+const expired = (type: string, discount: number) => ({
+  id: 99,
+  coupon_type: type,
+  discount_value: discount,
+  min_price: 0,
+  expires_at: new Date(Date.now() - 1000).toISOString(),
+});
 const ids = (controller: CartCouponController) => controller.couponList.map((c) => c.id);
 
 describe('CartCouponController', () => {
@@ -68,6 +76,19 @@ describe('CartCouponController', () => {
     const chooser = new CartCouponController({ coupons: orderCoupons, selectedCartItemIds: selected });
     expect(chooser.couponList.filter((c) => chooser.isUsable(c)).map((c) => c.id)).toEqual(usable);
     expect(chooser.checkCouponsAvailable()).toBe(usable.length > 0);
+  });
+
+  it.each<[string, Coupons]>([
+    ['product', new Coupons([...productCoupons.coupons.map((c) => c.json), expired('product', 9000)])],
+    ['order', new Coupons([...orderCoupons.coupons.map((c) => c.json), expired('order', 9000)])],
+  ])('an expired %s coupon is listed last, cannot be chosen and counts as unavailable', (_type, coupons) => {
+    const chooser = new CartCouponController({ coupons, product, priceToCompareIfAvailable: 30000 });
+    const gone = coupons.coupon(99)!;
+    expect(chooser.couponList.at(-1)).toBe(gone);
+    expect(chooser.isAvailable(gone)).toBe(false);
+    chooser.onCouponTapped(gone);
+    expect(chooser.chosenId).toBe(NO_COUPON);
+    expect(chooser.availableCouponLength).toBe(coupons.count - 1);
   });
 
   it('without arguments: the default title and nothing offered', () => {

@@ -57,7 +57,7 @@ export class CartCouponController {
   }
 
   isAvailable(coupon: Coupon | null): boolean {
-    if (!coupon) return false;
+    if (!coupon || coupon.isExpired()) return false;
     if (coupon.isProductType) {
       return this.product !== null && coupon.isAvailableFor(this.product, this.priceToCompare);
     }

@@ -130,6 +130,21 @@ describe('availableCoupons', () => {
     expect(offered(cart, ['b'])).toEqual([1]);
     expect(offered(cart, ['a', 'b'])).toEqual([1, 3]);
   });
+
+  it('a coupon past its deadline instant is neither offered nor counted as usable', () => {
+    const soon = new Date(Date.now() + 60_000).toISOString();
+    const gone = new Date(Date.now() - 1000).toISOString();
+    const dated = new Coupons([
+      { id: 1, coupon_type: 'product', discount_value: 1000, expires_at: gone },
+      { id: 2, coupon_type: 'product', discount_value: 1000, expires_at: soon },
+      { id: 3, coupon_type: 'order', discount_value: 3000, min_price: 0, expires_at: gone },
+      { id: 4, coupon_type: 'order', discount_value: 3000, min_price: 0, expires_at: soon },
+      { id: 5, coupon_type: 'order', discount_value: 3000, min_price: 0 },
+    ]);
+    expect(dated.availableCoupons(cartWith([0]), ['l0']).map((c) => c.id)).toEqual([2, 4, 5]);
+    expect(dated.usableCount).toBe(3);
+    expect([1, 2, 5].map((id) => dated.coupon(id)?.isExpired())).toEqual([true, false, false]);
+  });
 });
 
 describe('applicableProducts', () => {

@@ -60,6 +60,10 @@ export class Coupon extends BaseModel {
     const text = this.expiresAt;
     return text === '' ? Number.NaN : dayjs(text).valueOf();
   }
+  /** Past its deadline instant, as the server holds it: it can no longer be applied. */
+  isExpired(now: number = Date.now()): boolean {
+    return this.expiresAtTime < now;
+  }
   get productIds(): number[] {
     return ids(this.raw('product_ids'));
   }
@@ -176,6 +180,12 @@ export class Coupons extends BaseModel {
     return this.byId.size;
   }
 
+  /** The coupons not yet past their deadline. */
+  get usableCount(): number {
+    const now = Date.now();
+    return this.coupons.filter((coupon) => !coupon.isExpired(now)).length;
+  }
+
   coupon(id: number): Coupon | null {
     return this.byId.get(id) ?? null;
   }
@@ -205,14 +215,17 @@ export class Coupons extends BaseModel {
   }
 
   /**
-   * The coupons usable now for a selection of lines: product coupons no line of the cart holds yet, and
-   * the others whose minimum the selection reaches after its lines' own coupons.
+   * The coupons usable now for a selection of lines, none past its deadline: product coupons no line of
+   * the cart holds yet, and the others whose minimum the selection reaches after its lines' own coupons.
    */
   availableCoupons(cart: Cart, selectedIds: readonly string[]): Coupon[] {
     const used = new Set(cart.couponIds);
     const amount = cart.subtotalPrice(selectedIds) - cart.totalProductDiscount(selectedIds);
-    return this.coupons.filter((coupon) =>
-      coupon.isProductType ? coupon.id !== null && !used.has(coupon.id) : amount >= coupon.minPrice,
+    const now = Date.now();
+    return this.coupons.filter(
+      (coupon) =>
+        !coupon.isExpired(now) &&
+        (coupon.isProductType ? coupon.id !== null && !used.has(coupon.id) : amount >= coupon.minPrice),
     );
   }
 

@@ -115,11 +115,15 @@ export function CouponScreen() {
                 className="coupon-card-button"
                 onClick={guard(() => openApplicableProducts(coupon), 'products')}
               >
-                <CouponWidget coupon={coupon} usable trailing={<span className="coupon-underlined">적용상품</span>} />
+                <CouponWidget
+                  coupon={coupon}
+                  usable={!coupon.isExpired()}
+                  trailing={<span className="coupon-underlined">적용상품</span>}
+                />
               </button>
             ) : (
               <div key={coupon.id}>
-                <CouponWidget coupon={coupon} usable />
+                <CouponWidget coupon={coupon} usable={!coupon.isExpired()} />
               </div>
             ),
           )}

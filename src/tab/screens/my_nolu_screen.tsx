@@ -389,7 +389,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
   if (!signedIn) return <div data-testid="my-nolu-empty" />;
 
   const handle = GlobalData.getPriceGroupHandle();
-  const couponCount = GlobalData.myCoupons.count;
+  const couponCount = GlobalData.myCoupons.usableCount;
   const bubble =
     data.counters !== null && data.counters.maximumReviewCoupon > 0 ? data.counters.maximumReviewCoupon : 0;
   const openProfile = async () => {
