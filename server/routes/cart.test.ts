@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../testing/serve';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER, USER_UNACCEPTED } from '../seed/users';
+import type { JsonObject } from '../db';
+import { orderCouponDiscount } from './cart';
 
 type Json = Record<string, unknown>;
 interface Line {
@@ -457,6 +459,18 @@ describe('coupons on the cart', () => {
   });
 });
 
+describe('what a cart coupon takes off', () => {
+  it.each<[string, JsonObject | undefined, number, number]>([
+    ['no coupon', undefined, 50000, 0],
+    ['an amount below the minimum', { discount_value: 3000, min_price: 30000 }, 29999, 0],
+    ['an amount at the minimum', { discount_value: 3000, min_price: 30000 }, 30000, 3000],
+    ['a discount above the amount', { discount_value: 3000, min_price: 0 }, 1200, 1200],
+    ['a coupon without a minimum on nothing', { discount_value: 3000 }, 0, 0],
+  ])('%s', (_name, coupon, amount, expected) => {
+    expect(orderCouponDiscount(coupon, amount)).toBe(expected);
+  });
+});
+
 describe('free gifts', () => {
   it.each([
     [1, 0],
@@ -613,6 +627,66 @@ describe('order creation', () => {
   it('needs a bearer token', async () => {
     const cart = await openCart();
     expect((await order(cart, null, body([]))).status).toBe(401);
+  });
+
+  /** A line of `count` boxes of a cheap product, priced for the member; answers its id and unit price. */
+  async function cheapLine(token: string, cart: string, below: number) {
+    for (const p of products.filter(
+      (x) => x.status === 'active' && inStock(x) && Number(x.variants[0]!.price1_krw) < below,
+    )) {
+      const v = inStock(p)!;
+      const before = (await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`, { token })).body.items;
+      const answer = (await add(cart, p, v, 1, token)).body;
+      const lineId = Object.keys(answer.items).find((id) => !(id in before))!;
+      const unit = answer.items[lineId]!.cart_item_price;
+      if (unit < below && unit * 2 >= below) return { lineId, unit, p, v };
+      await s.api('DELETE', `zub/vostkr/cart/${cart}/items`, { token, json: { cart_item_ids: [lineId] } });
+    }
+    throw new Error('no cheap product in the seed');
+  }
+  const setCount = (token: string, cart: string, lineId: string, p: Product, v: Variant, count: number) =>
+    s.api<CartBody>('PUT', `zub/vostkr/cart/${cart}/items/${lineId}`, {
+      token,
+      json: { zub_product_id: p.id, variant_id: v.id, count },
+    });
+
+  it('refuses a line whose coupon\u2019s minimum the line no longer reaches', async () => {
+    const token = await s.login(USER_MEMBER);
+    const cart = await openCart(token);
+    await s.api('PUT', `zub/vostkr/cart/${cart}/franchise`, { token, json: { zub_franchise_id: pickupStore().id } });
+    // 9005: 1,000 off from 5,000.
+    const { lineId, p, v } = await cheapLine(token, cart, 5000);
+    await setCount(token, cart, lineId, p, v, 2);
+    const applied = await s.api<CartBody>('PUT', `zub/vostkr/cart/${cart}/items/${lineId}/coupon`, {
+      token,
+      json: { zub_coupon_id: 9005 },
+    });
+    expect(applied.status).toBe(200);
+    await setCount(token, cart, lineId, p, v, 1);
+    const res = await order(cart, token, body([lineId]));
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('상품 쿠폰의 최소 주문 금액을 채워주세요.');
+    await setCount(token, cart, lineId, p, v, 2);
+    expect((await order(cart, token, body([lineId]))).status).toBe(200);
+  });
+
+  it('drops the cart coupon\u2019s discount from the cart answer while the lines are below its minimum', async () => {
+    const token = await s.login(USER_MEMBER);
+    const cart = await openCart(token);
+    await s.api('PUT', `zub/vostkr/cart/${cart}/franchise`, { token, json: { zub_franchise_id: pickupStore().id } });
+    // 9001: 3,000 off from 30,000.
+    const { lineId, unit, p, v } = await cheapLine(token, cart, 30000);
+    await setCount(token, cart, lineId, p, v, 2);
+    const applied = await s.api<CartBody>('PUT', `zub/vostkr/cart/${cart}/coupon`, {
+      token,
+      json: { zub_coupon_id: 9001 },
+    });
+    expect(applied.body).toMatchObject({ zub_coupon_id: 9001, order_discount_price: 3000 });
+    const below = await setCount(token, cart, lineId, p, v, 1);
+    expect(unit).toBeLessThan(30000);
+    expect(below.body).toMatchObject({ zub_coupon_id: 9001, order_discount_price: 0 });
+    expect((await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`, { token })).body.order_discount_price).toBe(0);
+    expect((await setCount(token, cart, lineId, p, v, 2)).body.order_discount_price).toBe(3000);
   });
 
   it('takes a same-day reservation from the store stock, and refuses more than is left', async () => {

@@ -177,6 +177,12 @@ function couponValue(coupon: JsonObject): number {
   return Math.round(Number(coupon.discount_value ?? 0));
 }
 
+/** What a cart coupon takes off an amount: nothing below its minimum, and never more than the amount. */
+export function orderCouponDiscount(coupon: JsonObject | undefined, amount: number): number {
+  if (!coupon || amount < couponMinimum(coupon)) return 0;
+  return Math.max(0, Math.min(couponValue(coupon), amount));
+}
+
 function isExpired(coupon: JsonObject): boolean {
   return Date.parse(String(coupon.expires_at)) < Date.now();
 }
@@ -262,7 +268,8 @@ function cartAnswer(db: Db, cart: CartState): JsonObject {
     cart_token: cart.token,
     items,
     item_count: cart.lines.size,
-    order_discount_price: coupon ? couponValue(coupon) : 0,
+    // As the order would take it: over the lines that can be ordered.
+    order_discount_price: orderCouponDiscount(coupon, netAmount(priced.filter((p) => p.disabledReason === null))),
     zub_coupon_id: cart.couponId,
     zub_franchise_id: cart.franchiseId,
   };
@@ -384,7 +391,9 @@ function createOrder(ctx: ServerContext, cart: CartState, user: User, body: Json
   for (const p of chosen) {
     if (p.line.couponId === null) continue;
     const coupon = box.find((c) => c.id === p.line.couponId);
-    if (!coupon || isExpired(coupon)) refuse(422, '사용할 수 없는 쿠폰이 적용되어 있어요. 쿠폰을 다시 선택해주세요.');
+    if (!coupon || isExpired(coupon))
+      return refuse(422, '사용할 수 없는 쿠폰이 적용되어 있어요. 쿠폰을 다시 선택해주세요.');
+    if (p.unit * p.line.count < couponMinimum(coupon)) refuse(422, '상품 쿠폰의 최소 주문 금액을 채워주세요.');
   }
   const orderCoupon = cart.couponId === null ? undefined : box.find((c) => c.id === cart.couponId);
   if (cart.couponId !== null && (!orderCoupon || isExpired(orderCoupon)))
@@ -411,7 +420,7 @@ function createOrder(ctx: ServerContext, cart: CartState, user: User, body: Json
     customerPhone: String(user.record.phone),
     lines,
     gifts: freeGifts(cat, chosen).filter((g) => (g.quantity as number) > 0),
-    orderDiscount: orderCoupon ? couponValue(orderCoupon) : 0,
+    orderDiscount: orderCouponDiscount(orderCoupon, netAmount(chosen)),
     couponIds: used,
     createdAt: Date.now(),
   });
