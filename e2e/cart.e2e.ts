@@ -619,6 +619,28 @@ test.describe('price summary', () => {
   });
 });
 
+test.describe('variant prices', () => {
+  test('a line of a variant other than the product\u2019s first is priced against its own compare-at price', async ({
+    page,
+    standIn,
+  }) => {
+    const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
+    const p = doc.products.find((x) => x.status === 'active' && x.variants.length > 1)!;
+    const [first, box] = [p.variants[0]!, p.variants.find((v) => v.inventory_quantity > 5 && v !== p.variants[0])!];
+    // A "1+1" box dearer than the single one, as the seed's boxes are.
+    await setVariant(page, first.id, { price1_krw: 25900, compare_at_price_krw: 28500 });
+    await setVariant(page, box.id, { price1_krw: 41400, compare_at_price_krw: 45500 });
+    await start(page, standIn);
+    const id = await addLine(page, p, box, 2);
+    const screen = await openCart(page);
+    await expect(line(page, id).getByTestId('cart-item-discount-amount')).toHaveText('-8,200원');
+    const summary = screen.getByTestId('cart-payment-price');
+    await expect(summary.getByTestId('price-compare-at-amount')).toHaveText('91,000원');
+    await expect(summary.getByTestId('price-product-discount-amount')).toHaveText('-8,200원');
+    await expect(summary.getByTestId('price-payment-amount')).toHaveText('82,800원');
+  });
+});
+
 /** The frame of the pick-up map now on screen. */
 async function mapFrame(page: Page): Promise<Frame> {
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
