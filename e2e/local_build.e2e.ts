@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage } from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage } from './support';
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 
@@ -76,5 +76,76 @@ test.describe('the local build', () => {
     await view.getByTestId('app-bar-back').click();
     await expect(wizard).toBeVisible();
     await expect(row).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('"앨범에서 가져오기" and "사진 찍기" open the browser’s own file chooser; the chosen photos join the review', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.login(1);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await openApp(page);
+    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    const answer = await page.request.get('/api/v1/zub/vostkr/products_for_review?published=false', {
+      headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+    });
+    const lines = ((await answer.json()) as { products: { zub_product_id: number; order_status: string }[] }).products;
+    const line = lines.find((l) => l.order_status === '픽업 완료');
+    if (!line) throw new Error('no picked-up line to review');
+    const title = await page.evaluate(
+      (id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '',
+      line.zub_product_id,
+    );
+
+    await page.getByTestId('main-tab-4').click();
+    await visiblePage(page).getByTestId('my-nolu-row').filter({ hasText: '리뷰' }).click();
+    const list = shownScreen(page, 'my-review-list');
+    await list.getByTestId('my-review-row').filter({ hasText: title }).getByTestId('review-write-button').click();
+    const form = page.locator(
+      '.ion-page:is([data-testid="product-review-form"], [data-testid="product-simple-review-form"]):not(.ion-page-hidden)',
+    );
+    const photo = 'src/assets/eye-info-banner.jpg';
+    for (const [button, count, capture] of [
+      ['앨범에서 가져오기', '1/15', null],
+      ['사진 찍기', '2/15', 'environment'],
+    ] as const) {
+      await form.getByTestId('review-photo-add').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: button }).click();
+      const opened = await chooser;
+      expect(await opened.element().getAttribute('capture')).toBe(capture);
+      await opened.setFiles(photo);
+      await expect(form.getByTestId('review-photo-counter')).toHaveText(count);
+    }
+    await form.getByTestId('app-bar-back').click();
+    await expect(list).toBeVisible();
+  });
+
+  test('in a browser the version card shows the stand-in package and asks no store; as a phone it asks the stand-in', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.login(2);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await openApp(page);
+    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.getByTestId('main-tab-4').click();
+    const myPage = visiblePage(page);
+    const openSettings = async () => {
+      await myPage.getByTestId('my-nolu-row').filter({ hasText: '설정' }).click();
+      await expect(shownScreen(page, 'setting-screen')).toBeVisible();
+      return shownScreen(page, 'setting-screen').getByTestId('version-card');
+    };
+    let card = await openSettings();
+    await expect(card).toContainText('현재 버전 1.0.0 (1)');
+    await expect(card).toContainText('버전 정보 찾는중');
+    await shownScreen(page, 'setting-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+
+    await page.evaluate(() => ((window.__fakes as { device?: unknown }).device = { os: 'ios' }));
+    card = await openSettings();
+    await expect(card).toContainText('최신 버전 사용중');
+    const lookups = (await standIn.requests()).filter((r) => r.path === '/lookup' || r.path === '/store/apps/details');
+    expect(lookups.map((r) => `${r.path}?${r.query}`)).toEqual(['/lookup?bundleId=kr.nolu.customer']);
   });
 });

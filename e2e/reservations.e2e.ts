@@ -559,6 +559,52 @@ test.describe('status summary', () => {
   });
 });
 
+test.describe('states the store leaves', () => {
+  /** From the my-page tab to the reservation list by taps. */
+  async function listByTaps(page: Page): Promise<Locator> {
+    await page.getByTestId('main-tab-4').click();
+    await visiblePage(page).getByTestId('my-nolu-row').filter({ hasText: '예약내역' }).click();
+    const list = visiblePage(page);
+    await expect(list.getByText('예약내역', { exact: true })).toBeVisible();
+    return list;
+  }
+
+  test('an ordinary reservation the store refused reads 취소완료 under 취소내역, without a cancel', async ({
+    page,
+    member,
+  }) => {
+    const refused = await member.find(ofType('shipping-pickup', 'status_franchise', 'denied'), 'refused ordinary');
+    const list = await listByTaps(page);
+    await list.getByRole('button', { name: /^취소내역/ }).click();
+    await row(list, refused).click();
+    const detail = visiblePage(page);
+    await expect(detail.getByText('예약상세조회')).toBeVisible();
+    await expect(detail.getByTestId('order-headline')).toHaveText('취소완료');
+    await expect(detail.getByText('예약 취소하기')).toHaveCount(0);
+    await detail.getByTestId('app-bar-back').click();
+    await expect(row(list, refused)).toBeVisible();
+  });
+
+  test('a same-day reservation the store hands over offers its review, and the review list has it', async ({
+    page,
+    member,
+  }) => {
+    const ready = await member.find(stock('준비 완료'), 'ready same-day');
+    const moved = await page.request.post(`/__test/orders/${ready.id}/step`, { data: { step: 3 } });
+    expect(moved.status()).toBe(200);
+    const list = await listByTaps(page);
+    await row(list, ready).click();
+    const detail = visiblePage(page);
+    await expect(detail.getByTestId('order-headline')).toHaveText('픽업완료');
+    await detail.getByRole('button', { name: /리뷰를 작성해주세요/ }).click();
+    const reviews = page.locator('.ion-page[data-testid="my-review-list"]:not(.ion-page-hidden)');
+    const title = ready.line_items[0]!.title;
+    await expect(
+      reviews.getByTestId('my-review-row').filter({ hasText: title }).getByTestId('review-write-button'),
+    ).toBeVisible();
+  });
+});
+
 test.describe('products block and receipt', () => {
   test('amounts: discount and total, gifts sold out or counted', async ({ page, member }) => {
     const discounted = await member.find((o) => o.zub_price_discounts_krw === 5000, 'with 5,000 off');

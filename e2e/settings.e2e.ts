@@ -292,6 +292,52 @@ test.describe('sign-out and withdrawal', () => {
   });
 });
 
+test.describe('a withdrawal without a clear answer', () => {
+  /** Signed in, from the my-page tab to "설정" by taps. */
+  async function settingsByTaps(page: Page, standIn: StandInControl): Promise<void> {
+    const token = await standIn.login(PLAIN);
+    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await page.goto('/');
+    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.getByTestId('main-tab-4').click();
+    await shown(page, 'main-widget').getByTestId('my-nolu-row').filter({ hasText: '설정' }).click();
+    await expect(shown(page, 'setting-screen')).toBeVisible();
+  }
+
+  for (const [name, fault, gone] of [
+    // The account was deleted, then the connection closed: "me" answers 401.
+    ['taken', { lose: true }, true],
+    // The server failed before deleting anything: "me" still finds the account.
+    ['failed', { status: 503 }, false],
+  ] as const) {
+    test(`${name} by the server: ${gone ? 'signed out on the device and home' : 'a toast and still signed in on "설정"'}`, async ({
+      page,
+      standIn,
+    }) => {
+      await settingsByTaps(page, standIn);
+      await standIn.clearRequests();
+      await standIn.fault({ path: 'withdraw', ...fault });
+      await shown(page, 'setting-screen').getByRole('button', { name: '회원탈퇴' }).click();
+      await page.getByRole('button', { name: '탈퇴하기' }).click();
+      if (gone) {
+        await expect(shown(page, 'main-widget')).toBeVisible();
+        await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+        expect(await page.evaluate(() => localStorage.getItem('nolu.fake.authToken'))).toBeNull();
+      } else {
+        await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+        await expect(shown(page, 'setting-screen')).toBeVisible();
+        await shown(page, 'setting-screen').getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+      }
+      expect(await page.evaluate(() => window.__nolu!.GlobalData.isSignedIn())).toBe(!gone);
+      // A lost answer after the account went is no reason to offer a sign-in.
+      await expect(page.getByText('로그인이 필요한 서비스입니다.')).toHaveCount(0);
+      const sentNow = (await standIn.requests()).filter((r) => r.path === 'withdraw' || r.path === 'me');
+      expect(sentNow.map((r) => `${r.method} ${r.path}`)).toEqual(['POST withdraw', 'GET me']);
+    });
+  }
+});
+
 test('settings: no serious accessibility finding', async ({ page, standIn }) => {
   await standIn.storeListing({ version: '1.10.0' });
   await openSettings(page, standIn, MEMBER, IOS_195);

@@ -92,6 +92,31 @@ describe('moving a reservation to a step', () => {
   });
 
   it.each([
+    ['same-day', 'stock-pickup', 3, '픽업 완료'],
+    ['ordinary', 'shipping-pickup', 4, '픽업 완료'],
+  ])(
+    'moved to its last step, a %s reservation is picked up and offered for its review',
+    async (_n, type, last, text) => {
+      type Full = Order & { order_type: string; status_stock_pickup: string | null; status_franchise: string };
+      const token = await s.login(USER_MEMBER);
+      const all = (await orders(token)) as Full[];
+      const order = all.find(
+        (o) => o.order_type === type && o.status_customer === 'accepted' && o.status_franchise !== 'denied',
+      );
+      if (!order) throw new Error(`no seeded ${type} reservation under way`);
+      expect((await s.raw('POST', `/__test/orders/${order.id}/step`, { json: { step: last } })).status).toBe(200);
+      const moved = ((await orders(token)) as Full[]).find((o) => o.id === order.id);
+      expect([moved?.status ?? moved?.status_stock_pickup, moved?.status_customer]).toEqual([text, 'pickup']);
+      const reviewable = await s.api<{ products: { zub_order_id: number }[] }>(
+        'GET',
+        'zub/vostkr/products_for_review?published=false',
+        { token },
+      );
+      expect(reviewable.body.products.map((p) => p.zub_order_id)).toContain(order.id);
+    },
+  );
+
+  it.each([
     ['a step past the last', { step: 5 }, 400],
     ['no step', {}, 400],
     ['a fraction', { step: 1.5 }, 400],

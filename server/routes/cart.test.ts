@@ -888,6 +888,15 @@ describe('reservations', () => {
   const act = (token: string | null, order: Order, action: string, json?: Json) =>
     s.api<Order & { message?: string }>('PUT', `zub/vostkr/o/${order.token_customer}/${action}`, { token, json });
 
+  it.each([['shipping-pickup'], ['stock-pickup']])(
+    'a %s reservation the store refused reads as closed and cannot be cancelled',
+    async (type) => {
+      const { token, order } = await orderWhere((o) => o.order_type === type && o.status_franchise === 'denied');
+      expect([order.status_customer, order.status ?? order.status_stock_pickup]).toEqual(['accepted', '취소 완료']);
+      expect((await act(token, order, 'cancel')).status).toBe(422);
+    },
+  );
+
   it.each([
     [
       'cancel',

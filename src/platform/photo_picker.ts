@@ -233,25 +233,47 @@ export function fakePhotoFile(photo: FakePhoto = {}): File {
 /**
  * Answers picks from a script: each pick takes the next entry of `answers`; with none left it
  * is cancelled. `restored` is what the next restored read hands back, once. Every call is recorded.
+ * Until a script is given, picks go to `unscripted` when there is one (the browser's own chooser
+ * in the local build, so that a person trying the app gets real photos).
  */
 export class FakePhotoPicker implements PhotoPickerSeam {
   calls: { method: 'camera' | 'album' | 'restored'; limit?: number }[] = [];
-  answers: FakePickAnswer[] = [];
   restored: FakeRestored | null = null;
+  private script: FakePickAnswer[] = [];
+  private scripted = false;
 
+  constructor(private readonly unscripted: PhotoPickerSeam | null = null) {}
+
+  get answers(): FakePickAnswer[] {
+    return this.script;
+  }
+  set answers(answers: FakePickAnswer[]) {
+    this.script = answers;
+    this.scripted = true;
+  }
+
+  /** The seam that answers this pick: the script's, or the browser's while nothing was scripted. */
+  private unscriptedPick(): PhotoPickerSeam | null {
+    if (this.script.length > 0) this.scripted = true;
+    return this.scripted ? null : this.unscripted;
+  }
   private next(): FakePhoto[] {
-    const answer = this.answers.shift() ?? { cancel: true as const };
+    const answer = this.script.shift() ?? { cancel: true as const };
     if ('error' in answer) throw new Error(answer.error);
     if ('cancel' in answer) return [];
     return answer.photos;
   }
   async pickFromCamera(): Promise<File | null> {
     this.calls.push({ method: 'camera' });
+    const other = this.unscriptedPick();
+    if (other) return other.pickFromCamera();
     const [photo] = this.next();
     return photo ? fakePhotoFile(photo) : null;
   }
   async pickFromAlbum(options?: { limit?: number }): Promise<File[]> {
     this.calls.push(options?.limit ? { method: 'album', limit: options.limit } : { method: 'album' });
+    const other = this.unscriptedPick();
+    if (other) return other.pickFromAlbum(options);
     return this.next().map(fakePhotoFile);
   }
   async takeRestoredPicks(): Promise<RestoredPicks> {
@@ -277,7 +299,7 @@ export function getPhotoPicker(): PhotoPickerSeam {
       seam = new WebPhotoPicker();
       break;
     case 'fake':
-      seam = registerFake('photoPicker', new FakePhotoPicker());
+      seam = registerFake('photoPicker', new FakePhotoPicker(new WebPhotoPicker()));
       break;
   }
   return seam;

@@ -59,6 +59,28 @@ describe('the scripted photo picker', () => {
     ]);
   });
 
+  it('hands picks to its own seam until a script is given; a spent script then cancels', async () => {
+    const own = new FakePhotoPicker();
+    own.answers = [{ photos: [{ name: 'chosen.jpg' }] }, { photos: [{ name: 'shot.jpg' }] }];
+    const picker = new FakePhotoPicker(own);
+    expect((await picker.pickFromAlbum()).map((f) => f.name)).toEqual(['chosen.jpg']);
+    expect((await picker.pickFromCamera())?.name).toBe('shot.jpg');
+    picker.answers.push({ photos: [{ name: 'scripted.jpg' }] });
+    expect((await picker.pickFromAlbum()).map((f) => f.name)).toEqual(['scripted.jpg']);
+    own.answers.push({ photos: [{ name: 'unused.jpg' }] });
+    expect(await picker.pickFromCamera()).toBeNull();
+    expect(picker.calls.map((c) => c.method)).toEqual(['album', 'camera', 'album', 'camera']);
+  });
+
+  it('a script set before the first pick, even an empty one, keeps picks off its own seam', async () => {
+    const own = new FakePhotoPicker();
+    own.answers = [{ photos: [{ name: 'chosen.jpg' }] }];
+    const picker = new FakePhotoPicker(own);
+    picker.answers = [];
+    expect(await picker.pickFromAlbum()).toEqual([]);
+    expect(own.calls).toEqual([]);
+  });
+
   it.each([
     ['photos', { photos: [{ name: 'r1.jpg' }, { name: 'r2.jpg' }] }, { kind: 'photos', names: ['r1.jpg', 'r2.jpg'] }],
     ['an error only', { error: 'no_file' }, { kind: 'error', code: 'no_file' }],

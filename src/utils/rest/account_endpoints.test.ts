@@ -122,7 +122,31 @@ describe('sign-out and withdrawal', () => {
     await standIn.fault({ path: 'withdraw', status: 500 });
     expect(await GlobalData.client.withdraw()).toBe(false);
     expect(GlobalData.getAuthToken()).toBe(token);
-    expect(GlobalData.UserInfo).toBe(user);
+    // "me" was read again after the failure: the same record, read anew.
+    expect(GlobalData.UserInfo).toEqual(user);
+  });
+
+  it.each([
+    ['answer is lost', { lose: true }, true, ['withdraw', 'me']],
+    ['server fails', { status: 500 }, false, ['withdraw', 'me']],
+    ['server refuses', { status: 422 }, false, ['withdraw']],
+  ])('a withdrawal whose %s: signed out only when "me" says the account is gone', async (_label, fault, gone, sent) => {
+    await signInNewUser('kakao-unknown');
+    const before = (await standIn.requests()).length;
+    await standIn.fault({ path: 'withdraw', ...fault });
+    const prompts = vi.fn();
+    GlobalData.appEventBus.on(LoginRequired, prompts);
+    // A faulted status answers before the handler runs: the account stays, and "me" finds it.
+    expect(await GlobalData.client.withdraw()).toBe(gone);
+    await new Promise<void>((done) => setTimeout(done, 0));
+    expect(GlobalData.getAuthToken() === null).toBe(gone);
+    expect(GlobalData.UserInfo === null).toBe(gone);
+    expect(prompts).not.toHaveBeenCalled();
+    const paths = (await standIn.requests())
+      .slice(before)
+      .map((r) => r.path)
+      .filter((p) => p === 'withdraw' || p === 'me');
+    expect(paths).toEqual(sent);
   });
 
   it('a withdrawal removes the account on the server', async () => {

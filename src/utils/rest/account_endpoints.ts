@@ -111,10 +111,19 @@ export const accountEndpoints = {
     return null;
   },
 
-  /** Deletes the account; a failed request changes nothing on the device. Answers whether it worked. */
+  /**
+   * Deletes the account; answers whether it is gone. A refusal leaves the device as it was. Without
+   * an answer (or with a server failure) the account may be gone all the same: a "me" refused with
+   * 401 then says so, and the device signs out as after a success.
+   */
   async withdraw(this: RestManager): Promise<boolean> {
-    const answer = await this.call(() => this.post('withdraw'));
-    if (!answer) return false;
+    const answer = await this.callKeepingFailure(() => this.post('withdraw'));
+    if (answer && !isSuccess(answer) && answer.status < 500) return false;
+    if (!isSuccess(answer)) {
+      // The account being gone is the outcome asked for here, not a reason to ask for a sign-in.
+      const me = await this.withoutLoginPrompt(() => this.getMe());
+      if (me || GlobalData.getAuthToken() !== null) return false;
+    }
     await this._afterSignOut();
     return true;
   },

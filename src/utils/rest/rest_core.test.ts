@@ -154,6 +154,11 @@ describe('failures', () => {
     expect(answer).toEqual({ status: 422, data: { message: 'status 422' } });
   });
 
+  it('an answer that broke off after its 200 status is no answer, not a success', async () => {
+    await standIn.fault({ path: '__echo/lost', lose: true });
+    expect(await client().callKeepingFailure(() => client().get('__echo/lost'))).toBeNull();
+  });
+
   it('the stand-in refuses a request without the app key', async () => {
     const res = await fetch(`${standIn.origin}/api/v1/__echo/x`);
     expect(res.status).toBe(403);

@@ -151,7 +151,9 @@ export class RestCore {
     } catch (error) {
       if (!isHttpError(error)) throw error;
       console.log(`request failed: ${error.message}`);
-      return error.response ? toResponse(error.response) : null;
+      // A 2xx whose body broke off is no refusal: its outcome is unknown, as with no answer.
+      const answer = error.response;
+      return answer && (answer.status < 200 || answer.status >= 300) ? toResponse(answer) : null;
     }
   }
 
