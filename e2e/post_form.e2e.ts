@@ -6,6 +6,10 @@ const PLAIN = 2;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const PHOTO_FAILED = '사진을 올리지 못했습니다. 다시 시도해 주세요.';
 const TAG_LIMIT = '상품 태그 등록은 최대 9개까지 가능합니다.';
+const PHOTO_UNCONFIRMED = '사진이 반영되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const POST_UNCONFIRMED = '게시글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+/** Taps closer together than this are one burst. */
+const TAP_BURST_MS = 600;
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
   'base64',
@@ -282,11 +286,158 @@ test.describe('a new post', () => {
   });
 });
 
+test.describe('a new post saved again', () => {
+  test('photos failing after the post was made: a title changed since goes with the next "등록", then the photo', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    await openNewForm(page);
+    await chooseTopic(page, '소식');
+    await fillTexts(page, '처음 제목', '본문');
+    await addPhotos(page, [{ name: 'late.jpg' }]);
+    await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(PHOTO_FAILED);
+    await formScreen(page).getByTestId('post-form-title').fill('고친 제목');
+    await formScreen(page).getByTestId('post-form-body').fill('고친 본문');
+
+    await standIn.clearFaults();
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+    const sent = changes(await standIn.requests());
+    const id = Number(sent[0]?.path.split('/')[3]);
+    expect(calls(sent)).toEqual([
+      ['PUT', `zub/nolu/posts/${id}`],
+      ['PUT', `zub/nolu/posts/${id}/add_post_images`],
+    ]);
+    expect(sent[0].body).toEqual({ post_type: 'news', title: '고친 제목', body: '고친 본문' });
+    expect(await postImages(page, token, id)).toHaveLength(1);
+    const first = page.getByTestId('post-screen').getByTestId('post-item').first();
+    await expect(first.getByTestId('post-item-title')).toHaveText('고친 제목');
+  });
+
+  test('"등록" refused with a reason shows the server\u2019s message and keeps the form', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await openNewForm(page);
+    await chooseTopic(page, '일상');
+    await fillTexts(page, '거절될 글', '본문');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '재고가 부족합니다.' });
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    await expect(formScreen(page).getByTestId('post-form-title')).toHaveValue('거절될 글');
+  });
+
+  test('the own posts unreadable before sending: nothing is sent; the next "등록" sends once', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await openNewForm(page);
+    await chooseTopic(page, '궁금해요');
+    await fillTexts(page, '한 번만 올릴 글', '본문');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    expect(calls(await standIn.requests())).toEqual([]);
+
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+    expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
+    const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
+    await expect(titles.first()).toHaveText('한 번만 올릴 글');
+    await expect(titles.filter({ hasText: '한 번만 올릴 글' })).toHaveCount(1);
+  });
+
+  test('a lost answer while the own posts cannot be read: the form waits with a message, then finds the post', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await openNewForm(page);
+    await chooseTopic(page, '뷰티');
+    await fillTexts(page, '두 번 만들지 않을 글', '본문');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(POST_UNCONFIRMED);
+    await expect(formScreen(page).getByTestId('post-form-title')).toHaveValue('두 번 만들지 않을 글');
+
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+    expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
+    const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
+    await expect(titles.first()).toHaveText('두 번 만들지 않을 글');
+    await expect(titles.filter({ hasText: '두 번 만들지 않을 글' })).toHaveCount(1);
+  });
+});
+
+test.describe('changing a post\u2019s photos', () => {
+  test('a double tap on a badge removes that photo only; the save sends one removal', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const id = await ownPost(page, token, [], 3);
+    const [, photoB, photoC] = await postImages(page, token, id);
+    await page.reload();
+    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await openEditForm(page, id);
+    await formScreen(page).getByTestId('post-photo-delete').first().dblclick();
+    await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(2);
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 수정되었습니다.');
+    const sent = changes(await standIn.requests());
+    expect(calls(sent)[0]).toEqual(['PUT', `zub/nolu/posts/${id}/delete_post_images`]);
+    expect(sent[0].body).toEqual({ post_image_ids: ['0'] });
+    expect(await postImages(page, token, id)).toEqual([photoB, photoC]);
+  });
+
+  for (const [name, change, request, photosAfter] of [
+    ['a removal', 'remove', 'delete_post_images', 2],
+    ['an upload', 'add', 'add_post_images', 4],
+  ] as const) {
+    test(`${name} whose answer is lost while the post cannot be read: the save waits; then nothing goes twice`, async ({
+      page,
+      standIn,
+    }) => {
+      const token = await start(page, standIn);
+      const id = await ownPost(page, token, [], 3);
+      const before = await postImages(page, token, id);
+      await page.reload();
+      await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+      await openEditForm(page, id);
+      if (change === 'remove') await formScreen(page).getByTestId('post-photo-delete').first().click();
+      else await addPhotos(page, [{ name: 'new.jpg' }]);
+      await standIn.fault({ path: `zub/nolu/posts/${id}/${request}`, method: 'PUT', lose: true });
+      await standIn.fault({ path: `zub/nolu/posts/${id}`, method: 'GET', status: 500, times: -1 });
+      await submit(page).click();
+      await expect(toast(page)).toHaveText(PHOTO_UNCONFIRMED);
+      await expect(formScreen(page)).toBeVisible();
+
+      await standIn.clearFaults();
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText('게시글이 수정되었습니다.');
+      expect(calls(await standIn.requests())).toEqual([['PUT', `zub/nolu/posts/${id}`]]);
+      const after = await postImages(page, token, id);
+      expect(after).toHaveLength(photosAfter);
+      expect(after.slice(0, 2)).toEqual(change === 'remove' ? before.slice(1) : before.slice(0, 2));
+    });
+  }
+});
+
 test.describe('changing a post', () => {
   test('removing B then C of A, B, C sends ["1", "1"]; tags {1, 2} to {2, 3}: DELETE, POST, then the PUT', async ({
     page,
     standIn,
   }) => {
+    await page.clock.install();
     const token = await start(page, standIn);
     const [p1, p2, p3] = await stockedProducts(page, 3);
     await fillCart(page, [p3]);
@@ -298,6 +449,8 @@ test.describe('changing a post', () => {
     await expect(formScreen(page).getByTestId('post-form-topic')).toContainText('뷰티');
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(3);
     await formScreen(page).getByTestId('post-photo-delete').nth(1).click();
+    // Two removals, each a tap of its own.
+    await page.clock.fastForward(TAP_BURST_MS);
     await formScreen(page).getByTestId('post-photo-delete').nth(1).click();
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
     await formScreen(page)
