@@ -60,12 +60,28 @@ async function frames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/** Opens the app as that user, then the board, then the post. */
+async function openPostAs(page: Page, standIn: StandInControl, userId: number, postId: number): Promise<void> {
+  await start(page, standIn, userId);
+  await openBoard(page);
+  await openPost(page, postId);
+}
+
 async function openPost(page: Page, id: number): Promise<void> {
   const row = board(page).locator(`[data-testid="post-item"][data-post-id="${id}"]`);
   // The oldest post is on the second page.
   if ((await row.count()) === 0) await scrollToEnd(boardContent(page), 0);
   await row.click();
   await expect(detail(page).getByTestId('reply-heading')).toBeVisible();
+}
+
+/** Taps "답글" on the reply of that id, opening the answer bar. */
+async function answerReply(page: Page, replyId: number): Promise<void> {
+  await detail(page)
+    .locator(`[data-testid="reply-item"][data-reply-id="${replyId}"]`)
+    .getByTestId('reply-recomment')
+    .first()
+    .click();
 }
 
 test.describe('the board', () => {
@@ -292,11 +308,7 @@ test.describe('the post detail', () => {
     await start(page, standIn, TESTER);
     await openBoard(page);
     await openPost(page, 1);
-    await detail(page)
-      .locator('[data-testid="reply-item"][data-reply-id="10"]')
-      .getByTestId('reply-recomment')
-      .first()
-      .click();
+    await answerReply(page, 10);
     await detail(page).getByTestId('reply-input').fill('보내지 못할 답글');
     await standIn.fault({ path: 'zub/nolu/posts/10/reply', method: 'POST', status: 500 });
     await detail(page).getByTestId('reply-send').click();
@@ -319,9 +331,7 @@ test.describe('replies that did not go through', () => {
     ['a 422 with its reason', { status: 422, message: '금지어가 포함되어 있어요.' }, '금지어가 포함되어 있어요.'],
   ] as const) {
     test(`${name} says so and keeps the text; nothing is listed`, async ({ page, standIn }) => {
-      await start(page, standIn, TESTER);
-      await openBoard(page);
-      await openPost(page, 2);
+      await openPostAs(page, standIn, TESTER, 2);
       await detail(page).getByTestId('reply-input').fill('보내지 못한 댓글');
       await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', ...fault });
       await standIn.clearRequests();
@@ -334,9 +344,7 @@ test.describe('replies that did not go through', () => {
   }
 
   test('a lost answer is read back: the reply is listed once and the field empties', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
-    await openBoard(page);
-    await openPost(page, 2);
+    await openPostAs(page, standIn, TESTER, 2);
     await detail(page).getByTestId('reply-input').fill('답이 사라진 댓글');
     await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', lose: true });
     await standIn.clearRequests();
@@ -354,16 +362,8 @@ test.describe('replies that did not go through', () => {
       page,
       standIn,
     }) => {
-      await start(page, standIn, TESTER);
-      await openBoard(page);
-      await openPost(page, parent === 10 ? 1 : parent);
-      if (parent === 10) {
-        await detail(page)
-          .locator('[data-testid="reply-item"][data-reply-id="10"]')
-          .getByTestId('reply-recomment')
-          .first()
-          .click();
-      }
+      await openPostAs(page, standIn, TESTER, parent === 10 ? 1 : parent);
+      if (parent === 10) await answerReply(page, 10);
       await detail(page).getByTestId('reply-input').fill('한 번만 달릴 댓글');
       await standIn.fault({ path: `zub/nolu/posts/${parent}/reply`, method: 'POST', lose: true });
       await standIn.fault({ path: `zub/nolu/posts/${parent}/replies`, method: 'GET', status: 500 });
@@ -383,9 +383,7 @@ test.describe('replies that did not go through', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
-    await openBoard(page);
-    await openPost(page, 1);
+    await openPostAs(page, standIn, MEMBER, 1);
     const item = detail(page).locator('[data-testid="reply-item"][data-reply-id="11"]').first();
     await item.getByTestId('post-menu').first().click();
     await detail(page).getByRole('menuitem', { name: '수정' }).click();
@@ -657,9 +655,7 @@ test.describe('failures that keep what was shown', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await start(page, standIn, TESTER);
-    await openBoard(page);
-    await openPost(page, 20);
+    await openPostAs(page, standIn, TESTER, 20);
     const first = detail(page).locator('[data-testid="reply-item"][data-reply-id="40"]');
     await standIn.fault({ path: 'zub/nolu/posts/40/toggle_like', method: 'PUT', lose: true });
     await standIn.fault({ path: 'zub/nolu/posts/40', method: 'GET', status: 500 });

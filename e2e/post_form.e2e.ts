@@ -155,6 +155,20 @@ async function fillTexts(page: Page, title: string, body: string): Promise<void>
   await formScreen(page).getByTestId('post-form-body').fill(body);
 }
 
+/** Opens a new post form from the board and writes a post in the topic. */
+async function writeNew(page: Page, topic: string, title: string, body = '본문'): Promise<void> {
+  await openNewForm(page);
+  await chooseTopic(page, topic);
+  await fillTexts(page, title, body);
+}
+
+/** The board the form closed to lists the post of that title once, on top. */
+async function expectListedOnce(page: Page, title: string): Promise<void> {
+  const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
+  await expect(titles.first()).toHaveText(title);
+  await expect(titles.filter({ hasText: title })).toHaveCount(1);
+}
+
 test.describe('a new post', () => {
   test('topic, two photos with the first removed, two cart products; one post, then the removal and one upload', async ({
     page,
@@ -255,74 +269,51 @@ test.describe('a new post', () => {
     await expect(first.getByTestId('post-item-title')).toHaveText('답이 사라진 글');
   });
 
-  test('photos failing after the post was made: the photo toast, and the next save sends only the photo', async ({
-    page,
-    standIn,
-  }) => {
-    const token = await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '소식');
-    await fillTexts(page, '사진이 늦은 글', '본문');
-    await addPhotos(page, [{ name: 'late.jpg' }]);
-    await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
-    await standIn.clearRequests();
-    await submit(page).click();
-    await expect(toast(page)).toHaveText(PHOTO_FAILED);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
-    const made = changes(await standIn.requests()).filter((r) => r.method === 'POST');
-    expect(made.map((r) => r.path)).toEqual(['zub/nolu/posts']);
+  for (const [name, edit, calledAfter] of [
+    ['the next save sends only the photo', null, ['ID/add_post_images']],
+    [
+      'a title and body changed since go with the next "등록", then the photo',
+      { title: '고친 제목', body: '고친 본문' },
+      ['ID', 'ID/add_post_images'],
+    ],
+  ] as const) {
+    test(`photos failing after the post was made: the photo toast; ${name}`, async ({ page, standIn }) => {
+      const token = await start(page, standIn);
+      await openNewForm(page);
+      await chooseTopic(page, '소식');
+      await fillTexts(page, '사진이 늦은 글', '본문');
+      await addPhotos(page, [{ name: 'late.jpg' }]);
+      await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText(PHOTO_FAILED);
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
+      const made = changes(await standIn.requests()).filter((r) => r.method === 'POST');
+      expect(made.map((r) => r.path)).toEqual(['zub/nolu/posts']);
+      if (edit) await fillTexts(page, edit.title, edit.body);
 
-    await standIn.clearFaults();
-    await standIn.clearRequests();
-    await submit(page).click();
-    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
-    const sent = changes(await standIn.requests());
-    expect(sent.map((r) => [r.method, r.path.replace(/\d+/, 'ID')])).toEqual([
-      ['PUT', 'zub/nolu/posts/ID/add_post_images'],
-    ]);
-    const id = Number(sent[0].path.split('/')[3]);
-    expect(await postImages(page, token, id)).toHaveLength(1);
-  });
+      await standIn.clearFaults();
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+      const sent = changes(await standIn.requests());
+      expect(sent.map((r) => [r.method, r.path.replace(/\d+/, 'ID')])).toEqual(
+        calledAfter.map((tail) => ['PUT', `zub/nolu/posts/${tail}`]),
+      );
+      if (edit) expect(sent[0].body).toEqual({ post_type: 'news', ...edit });
+      const id = Number(sent[0].path.split('/')[3]);
+      expect(await postImages(page, token, id)).toHaveLength(1);
+      const first = page.getByTestId('post-screen').getByTestId('post-item').first();
+      await expect(first.getByTestId('post-item-title')).toHaveText(edit?.title ?? '사진이 늦은 글');
+    });
+  }
 });
 
 test.describe('a new post saved again', () => {
-  test('photos failing after the post was made: a title changed since goes with the next "등록", then the photo', async ({
-    page,
-    standIn,
-  }) => {
-    const token = await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '소식');
-    await fillTexts(page, '처음 제목', '본문');
-    await addPhotos(page, [{ name: 'late.jpg' }]);
-    await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
-    await submit(page).click();
-    await expect(toast(page)).toHaveText(PHOTO_FAILED);
-    await formScreen(page).getByTestId('post-form-title').fill('고친 제목');
-    await formScreen(page).getByTestId('post-form-body').fill('고친 본문');
-
-    await standIn.clearFaults();
-    await standIn.clearRequests();
-    await submit(page).click();
-    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
-    const sent = changes(await standIn.requests());
-    const id = Number(sent[0]?.path.split('/')[3]);
-    expect(calls(sent)).toEqual([
-      ['PUT', `zub/nolu/posts/${id}`],
-      ['PUT', `zub/nolu/posts/${id}/add_post_images`],
-    ]);
-    expect(sent[0].body).toEqual({ post_type: 'news', title: '고친 제목', body: '고친 본문' });
-    expect(await postImages(page, token, id)).toHaveLength(1);
-    const first = page.getByTestId('post-screen').getByTestId('post-item').first();
-    await expect(first.getByTestId('post-item-title')).toHaveText('고친 제목');
-  });
-
   test('"등록" refused with a reason shows the server\u2019s message and keeps the form', async ({ page, standIn }) => {
     await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '일상');
-    await fillTexts(page, '거절될 글', '본문');
+    await writeNew(page, '일상', '거절될 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '재고가 부족합니다.' });
     await submit(page).click();
     await expect(toast(page)).toHaveText('재고가 부족합니다.');
@@ -334,9 +325,7 @@ test.describe('a new post saved again', () => {
     standIn,
   }) => {
     await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '궁금해요');
-    await fillTexts(page, '한 번만 올릴 글', '본문');
+    await writeNew(page, '궁금해요', '한 번만 올릴 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     await standIn.clearRequests();
@@ -347,9 +336,7 @@ test.describe('a new post saved again', () => {
     await submit(page).click();
     await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
     expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
-    const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
-    await expect(titles.first()).toHaveText('한 번만 올릴 글');
-    await expect(titles.filter({ hasText: '한 번만 올릴 글' })).toHaveCount(1);
+    await expectListedOnce(page, '한 번만 올릴 글');
   });
 
   test('a lost answer while the own posts cannot be read: the form waits with a message, then finds the post', async ({
@@ -357,9 +344,7 @@ test.describe('a new post saved again', () => {
     standIn,
   }) => {
     await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '뷰티');
-    await fillTexts(page, '두 번 만들지 않을 글', '본문');
+    await writeNew(page, '뷰티', '두 번 만들지 않을 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
     await submit(page).click();
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
@@ -373,9 +358,7 @@ test.describe('a new post saved again', () => {
     await submit(page).click();
     await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
     expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
-    const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
-    await expect(titles.first()).toHaveText('두 번 만들지 않을 글');
-    await expect(titles.filter({ hasText: '두 번 만들지 않을 글' })).toHaveCount(1);
+    await expectListedOnce(page, '두 번 만들지 않을 글');
   });
 });
 
