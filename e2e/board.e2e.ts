@@ -7,6 +7,8 @@ const PLAIN = 2;
 const TESTER = 4;
 const NO_POSTS = 5;
 const MARKUP = '<img src=x onerror="window.__x=1">';
+const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const REPLY_UNCONFIRMED = '댓글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const board = (page: Page) => page.getByTestId('post-screen');
@@ -58,12 +60,28 @@ async function frames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/** Opens the app as that user, then the board, then the post. */
+async function openPostAs(page: Page, standIn: StandInControl, userId: number, postId: number): Promise<void> {
+  await start(page, standIn, userId);
+  await openBoard(page);
+  await openPost(page, postId);
+}
+
 async function openPost(page: Page, id: number): Promise<void> {
   const row = board(page).locator(`[data-testid="post-item"][data-post-id="${id}"]`);
   // The oldest post is on the second page.
   if ((await row.count()) === 0) await scrollToEnd(boardContent(page), 0);
   await row.click();
   await expect(detail(page).getByTestId('reply-heading')).toBeVisible();
+}
+
+/** Taps "답글" on the reply of that id, opening the answer bar. */
+async function answerReply(page: Page, replyId: number): Promise<void> {
+  await detail(page)
+    .locator(`[data-testid="reply-item"][data-reply-id="${replyId}"]`)
+    .getByTestId('reply-recomment')
+    .first()
+    .click();
 }
 
 test.describe('the board', () => {
@@ -290,11 +308,7 @@ test.describe('the post detail', () => {
     await start(page, standIn, TESTER);
     await openBoard(page);
     await openPost(page, 1);
-    await detail(page)
-      .locator('[data-testid="reply-item"][data-reply-id="10"]')
-      .getByTestId('reply-recomment')
-      .first()
-      .click();
+    await answerReply(page, 10);
     await detail(page).getByTestId('reply-input').fill('보내지 못할 답글');
     await standIn.fault({ path: 'zub/nolu/posts/10/reply', method: 'POST', status: 500 });
     await detail(page).getByTestId('reply-send').click();
@@ -303,6 +317,86 @@ test.describe('the post detail', () => {
       .toBe(true);
     await expect(detail(page).getByTestId('reply-input')).toHaveValue('보내지 못할 답글');
     await expect(detail(page).getByTestId('recomment-text')).toHaveText('@도윤에게 답글 남기는 중');
+  });
+});
+
+test.describe('replies that did not go through', () => {
+  const replyPosts = (requests: LoggedRequest[], path: string) =>
+    requests.filter((r) => r.method === 'POST' && r.path === path);
+
+  for (const [name, fault, message] of [
+    ['a 500', { status: 500 }, REQUEST_FAILED],
+    ['a 503', { status: 503 }, REQUEST_FAILED],
+    ['a broken answer', { malformed: true }, REQUEST_FAILED],
+    ['a 422 with its reason', { status: 422, message: '금지어가 포함되어 있어요.' }, '금지어가 포함되어 있어요.'],
+  ] as const) {
+    test(`${name} says so and keeps the text; nothing is listed`, async ({ page, standIn }) => {
+      await openPostAs(page, standIn, TESTER, 2);
+      await detail(page).getByTestId('reply-input').fill('보내지 못한 댓글');
+      await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', ...fault });
+      await standIn.clearRequests();
+      await detail(page).getByTestId('reply-send').click();
+      await expect(toast(page)).toHaveText(message);
+      await expect(detail(page).getByTestId('reply-input')).toHaveValue('보내지 못한 댓글');
+      await expect(detail(page).getByTestId('reply-body').filter({ hasText: '보내지 못한 댓글' })).toHaveCount(0);
+      expect(replyPosts(await standIn.requests(), 'zub/nolu/posts/2/reply')).toHaveLength(1);
+    });
+  }
+
+  test('a lost answer is read back: the reply is listed once and the field empties', async ({ page, standIn }) => {
+    await openPostAs(page, standIn, TESTER, 2);
+    await detail(page).getByTestId('reply-input').fill('답이 사라진 댓글');
+    await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', lose: true });
+    await standIn.clearRequests();
+    await detail(page).getByTestId('reply-send').click();
+    await expect(detail(page).getByTestId('reply-input')).toHaveValue('');
+    await expect(detail(page).getByTestId('reply-body').filter({ hasText: '답이 사라진 댓글' })).toHaveCount(1);
+    expect(replyPosts(await standIn.requests(), 'zub/nolu/posts/2/reply')).toHaveLength(1);
+  });
+
+  for (const [mode, parent] of [
+    ['a reply', 20],
+    ['an answer to a reply', 10],
+  ] as const) {
+    test(`${mode} lost while the replies cannot be read: a message, and the retry makes no second one`, async ({
+      page,
+      standIn,
+    }) => {
+      await openPostAs(page, standIn, TESTER, parent === 10 ? 1 : parent);
+      if (parent === 10) await answerReply(page, 10);
+      await detail(page).getByTestId('reply-input').fill('한 번만 달릴 댓글');
+      await standIn.fault({ path: `zub/nolu/posts/${parent}/reply`, method: 'POST', lose: true });
+      await standIn.fault({ path: `zub/nolu/posts/${parent}/replies`, method: 'GET', status: 500 });
+      await standIn.clearRequests();
+      await detail(page).getByTestId('reply-send').click();
+      await expect(toast(page)).toHaveText(REPLY_UNCONFIRMED);
+      await expect(detail(page).getByTestId('reply-input')).toHaveValue('한 번만 달릴 댓글');
+
+      await detail(page).getByTestId('reply-send').click();
+      await expect(detail(page).getByTestId('reply-input')).toHaveValue('');
+      await expect(detail(page).getByTestId('reply-body').filter({ hasText: '한 번만 달릴 댓글' })).toHaveCount(1);
+      expect(replyPosts(await standIn.requests(), `zub/nolu/posts/${parent}/reply`)).toHaveLength(1);
+    });
+  }
+
+  test('an edit refused with a reason shows it and keeps the text; a lost one is read back', async ({
+    page,
+    standIn,
+  }) => {
+    await openPostAs(page, standIn, MEMBER, 1);
+    const item = detail(page).locator('[data-testid="reply-item"][data-reply-id="11"]').first();
+    await item.getByTestId('post-menu').first().click();
+    await detail(page).getByRole('menuitem', { name: '수정' }).click();
+    await detail(page).getByTestId('reply-input').fill('고친 답글');
+    await standIn.fault({ path: 'zub/nolu/posts/11', method: 'PUT', status: 422, message: '내용을 확인해 주세요.' });
+    await detail(page).getByTestId('reply-send').click();
+    await expect(toast(page)).toHaveText('내용을 확인해 주세요.');
+    await expect(detail(page).getByTestId('reply-input')).toHaveValue('고친 답글');
+
+    await standIn.fault({ path: 'zub/nolu/posts/11', method: 'PUT', lose: true });
+    await detail(page).getByTestId('reply-send').click();
+    await expect(detail(page).getByTestId('reply-input')).toHaveValue('');
+    await expect(item.getByTestId('reply-body').first()).toHaveText('고친 답글');
   });
 });
 
@@ -554,6 +648,30 @@ test.describe('failures that keep what was shown', () => {
     await expect(reply.getByTestId('reply-like-count').first()).toHaveText('1');
     await expect(reply.locator('[data-reply-id="11"]')).toBeVisible();
     await expect(reply.locator('[data-reply-id="12"]')).toBeVisible();
+  });
+
+  test('a reply like lost while the reply cannot be read says so; the next tap reads it and toggles nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openPostAs(page, standIn, TESTER, 20);
+    const first = detail(page).locator('[data-testid="reply-item"][data-reply-id="40"]');
+    await standIn.fault({ path: 'zub/nolu/posts/40/toggle_like', method: 'PUT', lose: true });
+    await standIn.fault({ path: 'zub/nolu/posts/40', method: 'GET', status: 500 });
+    await standIn.clearRequests();
+    await first.getByTestId('reply-like').click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(first.getByTestId('reply-like')).toHaveAttribute('aria-pressed', 'false');
+
+    // A tap of its own, past the burst of the first.
+    await page.clock.fastForward(600);
+    await first.getByTestId('reply-like').click();
+    await expect(toast(page)).toHaveText('좋아요 표시를 했습니다.');
+    await expect(first.getByTestId('reply-like')).toHaveAttribute('aria-pressed', 'true');
+    await expect(first.getByTestId('reply-like-count')).toHaveText('1');
+    const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
+    expect(toggles.map((r) => r.path)).toEqual(['zub/nolu/posts/40/toggle_like']);
   });
 
   test("a double tap on a reply's heart likes it once", async ({ page, standIn }) => {

@@ -6,6 +6,10 @@ const PLAIN = 2;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const PHOTO_FAILED = '사진을 올리지 못했습니다. 다시 시도해 주세요.';
 const TAG_LIMIT = '상품 태그 등록은 최대 9개까지 가능합니다.';
+const PHOTO_UNCONFIRMED = '사진이 반영되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+const POST_UNCONFIRMED = '게시글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+/** Taps closer together than this are one burst. */
+const TAP_BURST_MS = 600;
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
   'base64',
@@ -151,6 +155,20 @@ async function fillTexts(page: Page, title: string, body: string): Promise<void>
   await formScreen(page).getByTestId('post-form-body').fill(body);
 }
 
+/** Opens a new post form from the board and writes a post in the topic. */
+async function writeNew(page: Page, topic: string, title: string, body = '본문'): Promise<void> {
+  await openNewForm(page);
+  await chooseTopic(page, topic);
+  await fillTexts(page, title, body);
+}
+
+/** The board the form closed to lists the post of that title once, on top. */
+async function expectListedOnce(page: Page, title: string): Promise<void> {
+  const titles = page.getByTestId('post-screen').getByTestId('post-item-title');
+  await expect(titles.first()).toHaveText(title);
+  await expect(titles.filter({ hasText: title })).toHaveCount(1);
+}
+
 test.describe('a new post', () => {
   test('topic, two photos with the first removed, two cart products; one post, then the removal and one upload', async ({
     page,
@@ -251,35 +269,150 @@ test.describe('a new post', () => {
     await expect(first.getByTestId('post-item-title')).toHaveText('답이 사라진 글');
   });
 
-  test('photos failing after the post was made: the photo toast, and the next save sends only the photo', async ({
+  for (const [name, edit, calledAfter] of [
+    ['the next save sends only the photo', null, ['ID/add_post_images']],
+    [
+      'a title and body changed since go with the next "등록", then the photo',
+      { title: '고친 제목', body: '고친 본문' },
+      ['ID', 'ID/add_post_images'],
+    ],
+  ] as const) {
+    test(`photos failing after the post was made: the photo toast; ${name}`, async ({ page, standIn }) => {
+      const token = await start(page, standIn);
+      await openNewForm(page);
+      await chooseTopic(page, '소식');
+      await fillTexts(page, '사진이 늦은 글', '본문');
+      await addPhotos(page, [{ name: 'late.jpg' }]);
+      await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText(PHOTO_FAILED);
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
+      const made = changes(await standIn.requests()).filter((r) => r.method === 'POST');
+      expect(made.map((r) => r.path)).toEqual(['zub/nolu/posts']);
+      if (edit) await fillTexts(page, edit.title, edit.body);
+
+      await standIn.clearFaults();
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+      const sent = changes(await standIn.requests());
+      expect(sent.map((r) => [r.method, r.path.replace(/\d+/, 'ID')])).toEqual(
+        calledAfter.map((tail) => ['PUT', `zub/nolu/posts/${tail}`]),
+      );
+      if (edit) expect(sent[0].body).toEqual({ post_type: 'news', ...edit });
+      const id = Number(sent[0].path.split('/')[3]);
+      expect(await postImages(page, token, id)).toHaveLength(1);
+      const first = page.getByTestId('post-screen').getByTestId('post-item').first();
+      await expect(first.getByTestId('post-item-title')).toHaveText(edit?.title ?? '사진이 늦은 글');
+    });
+  }
+});
+
+test.describe('a new post saved again', () => {
+  test('"등록" refused with a reason shows the server\u2019s message and keeps the form', async ({ page, standIn }) => {
+    await start(page, standIn);
+    await writeNew(page, '일상', '거절될 글');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '재고가 부족합니다.' });
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    await expect(formScreen(page).getByTestId('post-form-title')).toHaveValue('거절될 글');
+  });
+
+  test('the own posts unreadable before sending: nothing is sent; the next "등록" sends once', async ({
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn);
-    await openNewForm(page);
-    await chooseTopic(page, '소식');
-    await fillTexts(page, '사진이 늦은 글', '본문');
-    await addPhotos(page, [{ name: 'late.jpg' }]);
-    await standIn.fault({ path: 'zub/nolu/posts/*', method: 'PUT', status: 500 });
+    await start(page, standIn);
+    await writeNew(page, '궁금해요', '한 번만 올릴 글');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     await standIn.clearRequests();
     await submit(page).click();
-    await expect(toast(page)).toHaveText(PHOTO_FAILED);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
-    const made = changes(await standIn.requests()).filter((r) => r.method === 'POST');
-    expect(made.map((r) => r.path)).toEqual(['zub/nolu/posts']);
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    expect(calls(await standIn.requests())).toEqual([]);
 
-    await standIn.clearFaults();
-    await standIn.clearRequests();
     await submit(page).click();
     await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
-    const sent = changes(await standIn.requests());
-    expect(sent.map((r) => [r.method, r.path.replace(/\d+/, 'ID')])).toEqual([
-      ['PUT', 'zub/nolu/posts/ID/add_post_images'],
-    ]);
-    const id = Number(sent[0].path.split('/')[3]);
-    expect(await postImages(page, token, id)).toHaveLength(1);
+    expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
+    await expectListedOnce(page, '한 번만 올릴 글');
   });
+
+  test('a lost answer while the own posts cannot be read: the form waits with a message, then finds the post', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn);
+    await writeNew(page, '뷰티', '두 번 만들지 않을 글');
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText(POST_UNCONFIRMED);
+    await expect(formScreen(page).getByTestId('post-form-title')).toHaveValue('두 번 만들지 않을 글');
+
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 등록되었습니다.');
+    expect(calls(await standIn.requests())).toEqual([['POST', 'zub/nolu/posts']]);
+    await expectListedOnce(page, '두 번 만들지 않을 글');
+  });
+});
+
+test.describe('changing a post\u2019s photos', () => {
+  test('a double tap on a badge removes that photo only; the save sends one removal', async ({ page, standIn }) => {
+    const token = await start(page, standIn);
+    const id = await ownPost(page, token, [], 3);
+    const [, photoB, photoC] = await postImages(page, token, id);
+    await page.reload();
+    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await openEditForm(page, id);
+    await formScreen(page).getByTestId('post-photo-delete').first().dblclick();
+    await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(2);
+    await standIn.clearRequests();
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('게시글이 수정되었습니다.');
+    const sent = changes(await standIn.requests());
+    expect(calls(sent)[0]).toEqual(['PUT', `zub/nolu/posts/${id}/delete_post_images`]);
+    expect(sent[0].body).toEqual({ post_image_ids: ['0'] });
+    expect(await postImages(page, token, id)).toEqual([photoB, photoC]);
+  });
+
+  for (const [name, change, request, photosAfter] of [
+    ['a removal', 'remove', 'delete_post_images', 2],
+    ['an upload', 'add', 'add_post_images', 4],
+  ] as const) {
+    test(`${name} whose answer is lost while the post cannot be read: the save waits; then nothing goes twice`, async ({
+      page,
+      standIn,
+    }) => {
+      const token = await start(page, standIn);
+      const id = await ownPost(page, token, [], 3);
+      const before = await postImages(page, token, id);
+      await page.reload();
+      await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+      await openEditForm(page, id);
+      if (change === 'remove') await formScreen(page).getByTestId('post-photo-delete').first().click();
+      else await addPhotos(page, [{ name: 'new.jpg' }]);
+      await standIn.fault({ path: `zub/nolu/posts/${id}/${request}`, method: 'PUT', lose: true });
+      await standIn.fault({ path: `zub/nolu/posts/${id}`, method: 'GET', status: 500, times: -1 });
+      await submit(page).click();
+      await expect(toast(page)).toHaveText(PHOTO_UNCONFIRMED);
+      await expect(formScreen(page)).toBeVisible();
+
+      await standIn.clearFaults();
+      await standIn.clearRequests();
+      await submit(page).click();
+      await expect(toast(page)).toHaveText('게시글이 수정되었습니다.');
+      expect(calls(await standIn.requests())).toEqual([['PUT', `zub/nolu/posts/${id}`]]);
+      const after = await postImages(page, token, id);
+      expect(after).toHaveLength(photosAfter);
+      expect(after.slice(0, 2)).toEqual(change === 'remove' ? before.slice(1) : before.slice(0, 2));
+    });
+  }
 });
 
 test.describe('changing a post', () => {
@@ -287,6 +420,7 @@ test.describe('changing a post', () => {
     page,
     standIn,
   }) => {
+    await page.clock.install();
     const token = await start(page, standIn);
     const [p1, p2, p3] = await stockedProducts(page, 3);
     await fillCart(page, [p3]);
@@ -298,6 +432,8 @@ test.describe('changing a post', () => {
     await expect(formScreen(page).getByTestId('post-form-topic')).toContainText('뷰티');
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(3);
     await formScreen(page).getByTestId('post-photo-delete').nth(1).click();
+    // Two removals, each a tap of its own.
+    await page.clock.fastForward(TAP_BURST_MS);
     await formScreen(page).getByTestId('post-photo-delete').nth(1).click();
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
     await formScreen(page)

@@ -564,6 +564,21 @@ test.describe('the review list', () => {
   });
 });
 
+test('a double tap on a photo\u2019s badge removes that photo only', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
+  });
+  const token = await startSignedIn(page, standIn);
+  const [first] = await linesToReview(page, token);
+  await openList(page);
+  await writeFor(page, first!.zub_product_id);
+  const f = form(page);
+  await expect(f.getByTestId('review-photo-counter')).toHaveText('2/15');
+  await f.getByTestId('review-photo-remove').first().dblclick();
+  await expect(f.getByTestId('review-photo-tile')).toHaveCount(1);
+  await expect(f.getByTestId('review-photo-counter')).toHaveText('1/15');
+});
+
 test('photos handed back after the phone ended the app join the form once; a badge removes one', async ({
   page,
   standIn,

@@ -8,12 +8,13 @@ import {
   PHOTO_LIMIT_MESSAGE,
   PostPhotoList,
   PostTagChanges,
+  NewPostSender,
+  POST_UNCONFIRMED,
+  REQUEST_FAILED,
   TOO_LARGE,
   admitPhotos,
-  countAfterRemovals,
-  createPost,
   cutToLimit,
-  newestOwnPostId,
+  positionsToRemove,
   topicOf,
 } from './post_form_state';
 
@@ -69,14 +70,28 @@ describe('topics of posts', () => {
   });
 });
 
-describe('positions removed one after another', () => {
+describe('positions that take photos off the server\u2019s list, by address', () => {
   it.each([
-    [3, ['1', '1'], 1],
-    [2, ['0', '0', '0'], 0],
-    [0, ['0'], 0],
-    [2, ['5', 'x', '1'], 1],
-  ])('from %s photos removing %j leaves %s', (count, positions, left) => {
-    expect(countAfterRemovals(count, positions)).toBe(left);
+    [
+      ['A', 'B', 'C'],
+      ['B', 'C'],
+      ['1', '1'],
+    ],
+    [
+      ['A', 'B', 'C'],
+      ['A', 'C'],
+      ['0', '1'],
+    ],
+    [
+      ['A', 'B'],
+      ['A', 'B'],
+      ['0', '0'],
+    ],
+    [['B', 'C'], ['A'], []],
+    [['A', 'C'], ['A', 'B'], ['0']],
+    [[], ['A'], []],
+  ])('from %j taking %j sends %j', (server, removed, positions) => {
+    expect(positionsToRemove(server, new Set(removed))).toEqual(positions);
   });
 });
 
@@ -101,12 +116,12 @@ describe('the photo strip\u2019s upload step', () => {
     const list = new PostPhotoList(urls);
     list.removeAt(1);
     list.removeAt(1);
-    expect(await list.upload(id)).toBe(true);
+    expect(await list.upload(id)).toBe('done');
     const sent = await standIn.lastRequest();
     expect(sent.body).toEqual({ post_image_ids: ['1', '1'] });
     expect((await GlobalData.client.getPostById(id))?.postImages).toEqual([urls[0]]);
     const before = (await standIn.requests()).length;
-    expect(await list.upload(id)).toBe(true);
+    expect(await list.upload(id)).toBe('done');
     expect((await standIn.requests()).length).toBe(before);
   });
 
@@ -116,7 +131,7 @@ describe('the photo strip\u2019s upload step', () => {
     const list = new PostPhotoList();
     list.add([fakePhotoFile({ name: 'one.jpg' }), fakePhotoFile({ name: 'two.jpg' })]);
     list.removeAt(0);
-    expect(await list.upload(id)).toBe(true);
+    expect(await list.upload(id)).toBe('done');
     const requests = await standIn.requests();
     expect(requests.slice(-2).map((r) => [r.path.split('/').pop(), r.body ?? r.files.length])).toEqual([
       ['delete_post_images', { post_image_ids: ['0'] }],
@@ -128,8 +143,8 @@ describe('the photo strip\u2019s upload step', () => {
   });
 
   it.each([
-    ['refused', { status: 500 }, false, ['add_post_images', 'add_post_images']],
-    ['lost after it was made', { lose: true }, true, ['add_post_images']],
+    ['refused', { status: 500 }, 'failed', ['add_post_images', 'add_post_images']],
+    ['lost after it was made', { lose: true }, 'done', ['add_post_images']],
   ])('an upload %s: the next step sends only what the server lacks', async (_, fault, doneAtOnce, uploads) => {
     await signIn();
     const { id, urls } = await postWithPhotos(1);
@@ -137,7 +152,7 @@ describe('the photo strip\u2019s upload step', () => {
     list.add([fakePhotoFile({ name: 'new.jpg' })]);
     await standIn.fault({ path: `zub/nolu/posts/${id}/add_post_images`, ...fault });
     expect(await list.upload(id)).toBe(doneAtOnce);
-    expect(await list.upload(id)).toBe(true);
+    expect(await list.upload(id)).toBe('done');
     const sent = (await standIn.requests()).filter((r) => r.method === 'PUT').map((r) => r.path.split('/').pop());
     expect(sent).toEqual(['add_post_images', ...uploads]);
     expect((await GlobalData.client.getPostById(id))?.postImages).toHaveLength(2);
@@ -152,13 +167,37 @@ describe('the photo strip\u2019s upload step', () => {
     list.removeAt(0);
     await standIn.fault({ path: `zub/nolu/posts/${id}/delete_post_images`, status: 500 });
     const before = (await standIn.requests()).length;
-    expect(await list.upload(id)).toBe(false);
+    expect(await list.upload(id)).toBe('failed');
     const uploads = (await standIn.requests()).slice(before).filter((r) => r.path.endsWith('/add_post_images'));
     expect(uploads).toEqual([]);
-    expect(await list.upload(id)).toBe(true);
+    expect(await list.upload(id)).toBe('done');
     const server = (await GlobalData.client.getPostById(id))?.postImages ?? [];
     expect([server.length, server[0]]).toEqual([3, urls[1]]);
     expect(list.photos).toEqual(server);
+  });
+});
+
+describe('a photo request without an answer while the post cannot be read', () => {
+  it.each([
+    ['a removal of A from A, B, C', 'delete_post_images', 0, (urls: string[]) => [urls[1], urls[2]]],
+    ['an upload of one file to A', 'add_post_images', null, (urls: string[]) => [urls[0], 'new']],
+  ])('%s: nothing is sent again until the post is read, then only what it lacks', async (_, path, removed, kept) => {
+    await signIn();
+    const { id, urls } = await postWithPhotos(path === 'delete_post_images' ? 3 : 1);
+    const list = new PostPhotoList(urls);
+    if (removed === null) list.add([fakePhotoFile({ name: 'new.jpg' })]);
+    else list.removeAt(removed);
+    await standIn.fault({ path: `zub/nolu/posts/${id}/${path}`, lose: true });
+    await standIn.fault({ path: `zub/nolu/posts/${id}`, method: 'GET', status: 500, times: 2 });
+    const before = (await standIn.requests()).length;
+    expect(await list.upload(id)).toBe('unknown');
+    expect(await list.upload(id)).toBe('unknown');
+    expect(await list.upload(id)).toBe('done');
+    const puts = (await standIn.requests()).slice(before).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.path.split('/').pop())).toEqual([path]);
+    const server = (await GlobalData.client.getPostById(id))?.postImages ?? [];
+    const expected = kept(urls).map((url) => (url === 'new' ? server[1] : url));
+    expect([server, list.photos]).toEqual([expected, expected]);
   });
 });
 
@@ -196,14 +235,15 @@ describe('tag changes', () => {
 
 describe('sending a new post once', () => {
   const fields = { postType: 'daily', title: '한 번만', body: '본문', productIds: [5, 6] };
+  const posted = async () => (await boardCalls()).filter(([method]) => method === 'POST');
+  const ownPostsRead = { path: 'zub/nolu/posts', method: 'GET', status: 500 };
 
   it('an answer lost after the post was made is found among the user\u2019s posts, not posted again', async () => {
     await signIn();
-    const before = await newestOwnPostId();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
-    const found = await createPost(fields, before);
-    expect(found?.title).toBe('한 번만');
-    expect((await boardCalls()).filter(([method]) => method === 'POST')).toHaveLength(1);
+    const found = await new NewPostSender().send(fields);
+    expect(found.ok && found.value.title).toBe('한 번만');
+    expect(await posted()).toHaveLength(1);
   });
 
   it.each([
@@ -212,14 +252,41 @@ describe('sending a new post once', () => {
   ])('%s', async (_, fault, older) => {
     await signIn();
     if (older) await GlobalData.client.postPosts(fields.body, fields.postType, fields.productIds, fields.title);
-    const before = await newestOwnPostId();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', ...fault });
-    expect(await createPost(fields, before)).toBeNull();
+    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
   });
 
-  it('without knowing the newest post before, nothing is assumed', async () => {
+  it('a refusal with its reason reads as the server put it', async () => {
     await signIn();
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '금지어가 있어요.' });
+    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: '금지어가 있어요.' });
+  });
+
+  it('while the newest post before cannot be read, nothing is sent', async () => {
+    await signIn();
+    await standIn.fault(ownPostsRead);
+    const sender = new NewPostSender();
+    expect(await sender.send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
+    expect(await posted()).toEqual([]);
+    expect((await sender.send(fields)).ok).toBe(true);
+    expect(await posted()).toHaveLength(1);
+  });
+
+  it('a lost answer while the user\u2019s posts cannot be read holds the resend until they can', async () => {
+    await signIn();
+    const sender = new NewPostSender();
+    // A refused first try: the newest post before has been read.
+    await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
+    expect((await sender.send(fields)).ok).toBe(false);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
-    expect(await createPost(fields, undefined)).toBeNull();
+    await standIn.fault({ ...ownPostsRead, times: 2 });
+    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
+    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
+    const made = await sender.send(fields);
+    expect(made.ok && made.value.title).toBe('한 번만');
+    expect(await posted()).toHaveLength(2);
+    const mine = await GlobalData.client.getPosts({ user_id_eq: MEMBER }, 1);
+    const titles = (mine?.data as { records: { title: string }[] }).records.map((post) => post.title);
+    expect(titles.filter((title) => title === '한 번만')).toHaveLength(1);
   });
 });

@@ -6,13 +6,16 @@
  *   isValidationForm(topic, title, body)   whether "등록" / "수정" may save
  *   topicOf(postType)                      a post's topic; a type that is none of the four reads as none
  *   admitPhotos(list, picked)              the picked photos that may join the strip, and why others may not
- *   newestOwnPostId() / createPost(...)    a new post sent once: a lost answer is looked for among the user's posts
+ *   positionsToRemove(server, removed)     the positions that take photos off the server's list, by address
+ *   NewPostSender                          a new post sent once: a lost answer is looked for among the user's posts
+ *   savePostFields(id, type, title, body)  a post's own fields, a lost answer read back from the post
  */
 import { GlobalData } from '@/utils/global_data';
 import { UploadFile } from '@/utils/rest/encoders';
 import { checkPhoto } from '@/utils/photo_check';
-import { Posts, TopicType, type Post } from './models/post';
-import { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE } from './post_service';
+import { PostRefusal } from '@/utils/rest/board_endpoints';
+import { Post, Posts, TopicType } from './models/post';
+import { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE, refusalMessage } from './post_service';
 
 export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
 
@@ -26,6 +29,8 @@ export const PHOTO_LIMIT_MESSAGE = `사진 첨부는 최대 ${PHOTO_LIMIT}개 �
 export const NOT_IMAGE = '이미지 파일만 첨부할 수 있어요.';
 export const TOO_LARGE = '15MB 이하의 사진만 첨부할 수 있어요.';
 export const PHOTO_UPLOAD_FAILED = '사진을 올리지 못했습니다. 다시 시도해 주세요.';
+export const PHOTO_UNCONFIRMED = '사진이 반영되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export const POST_UNCONFIRMED = '게시글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 export const POST_CREATED = '게시글이 등록되었습니다.';
 export const POST_MODIFIED = '게시글이 수정되었습니다.';
 
@@ -51,27 +56,44 @@ export function cutToLimit(text: string, limit: number): { text: string; over: b
 
 export type PostPhoto = string | File;
 
-/** How many photos stay after removing `positions` one after another from `count`; positions past the end do nothing. */
-export function countAfterRemovals(count: number, positions: readonly string[]): number {
-  let left = count;
-  for (const text of positions) {
-    const at = /^\d+$/.test(text) ? Number(text) : -1;
-    if (at >= 0 && at < left) left -= 1;
+/** What came of sending the strip: all through, refused, or not known (no answer, and the post not read since). */
+export type PhotoOutcome = 'done' | 'failed' | 'unknown';
+
+/**
+ * The positions that take the `removed` addresses off the server's list `server`, one after another,
+ * each counted in the list as the removals before it left it.
+ */
+export function positionsToRemove(server: readonly string[], removed: ReadonlySet<string>): string[] {
+  const left = [...server];
+  const positions: string[] = [];
+  for (let at = 0; at < left.length;) {
+    if (removed.has(left[at] as string)) {
+      positions.push(String(at));
+      left.splice(at, 1);
+    } else at += 1;
   }
-  return left;
+  return positions;
 }
 
 /**
  * The strip's photos and the removals the server has not heard of. Each removal is named by the
  * position the photo had when it was removed, so the server applies them one after another against
  * the photos it holds; files join the server only after every removal went through, so the
- * positions never reach a photo uploaded since. What a request has done is never sent again.
+ * positions never reach a photo uploaded since. What a request has done is never sent again: after
+ * a request without a usable answer the post is read, and the removals left are worked out from the
+ * photos it holds, by address; while it cannot be read, nothing is sent.
  */
 export class PostPhotoList {
   photos: PostPhoto[];
   deletedPositions: string[] = [];
+  /** The saved photos taken off the strip, by address. */
+  private readonly removed = new Set<string>();
   /** How many photos the server holds for the post, as far as its answers told. */
   private serverCount: number;
+  /** How many photos the server held before an upload whose outcome is not known yet. */
+  private addBefore: number | null = null;
+  /** A request went without an answer and the post could not be read since. */
+  private unsure = false;
   private readonly original: readonly string[];
 
   constructor(saved: readonly string[] = []) {
@@ -107,46 +129,75 @@ export class PostPhotoList {
     this.photos.push(...files);
   }
 
-  removeAt(index: number): void {
-    if (index < 0 || index >= this.photos.length) return;
+  /** Takes this photo off the strip, wherever it stands now; a photo no longer there is left alone. */
+  remove(photo: PostPhoto): void {
+    const index = this.photos.indexOf(photo);
+    if (index < 0) return;
     this.deletedPositions.push(String(index));
+    if (typeof photo === 'string') this.removed.add(photo);
     this.photos.splice(index, 1);
   }
 
-  /** Sends the removals, then the files, to the post `postId`; true once the server holds the strip as shown. */
-  async upload(postId: number): Promise<boolean> {
-    const client = GlobalData.client;
-    if (this.deletedPositions.length > 0) {
-      const positions = [...this.deletedPositions];
-      const expected = countAfterRemovals(this.serverCount, positions);
-      const answer = await this.answerOrReadBack(postId, client.putPostsDeletePostImages(postId, positions), expected);
-      if (!answer) return false;
-      this.serverCount = answer.postImages.length;
-      this.deletedPositions.splice(0, positions.length);
-    }
-    const files = this.files;
-    if (files.length === 0) return true;
-    const parts = files.map((file) => new UploadFile(file, file.name, file.type));
-    const expected = this.serverCount + files.length;
-    const answer = await this.answerOrReadBack(postId, client.putPostsAddPostImages(postId, parts), expected);
-    if (!answer) return false;
-    this.serverCount = answer.postImages.length;
-    // The files become the addresses the server gave them, so a later save uploads nothing twice.
-    const added = answer.postImages.slice(-files.length);
-    let next = 0;
-    this.photos = this.photos.map((photo) => (typeof photo === 'string' ? photo : (added[next++] ?? photo)));
-    return true;
+  removeAt(index: number): void {
+    const photo = this.photos[index];
+    if (photo !== undefined) this.remove(photo);
   }
 
-  /**
-   * The request's answer; when none came, the post read back, if it holds the photo count the
-   * request would have left (a lost answer is no refusal, and sending again would double it).
-   */
-  private async answerOrReadBack(postId: number, request: Promise<Post | null>, expected: number) {
-    const answer = await request;
-    if (answer) return answer;
+  /** Sends the removals, then the files, to the post `postId`; 'done' once the server holds the strip as shown. */
+  async upload(postId: number): Promise<PhotoOutcome> {
+    const client = GlobalData.client;
+    if (this.unsure && (await this.readBack(postId)) === 'unknown') return 'unknown';
+    if (this.deletedPositions.length > 0) {
+      const answer = await client.putPostsDeletePostImages(postId, [...this.deletedPositions]);
+      if (answer) {
+        this.serverCount = answer.postImages.length;
+        this.deletedPositions = [];
+        this.removed.clear();
+      } else {
+        if ((await this.readBack(postId)) === 'unknown') return 'unknown';
+        if (this.deletedPositions.length > 0) return 'failed';
+      }
+    }
+    const files = this.files;
+    if (files.length === 0) return 'done';
+    this.addBefore = this.serverCount;
+    const parts = files.map((file) => new UploadFile(file, file.name, file.type));
+    const answer = await client.putPostsAddPostImages(postId, parts);
+    if (answer) {
+      this.takeAdded(answer.postImages);
+      return 'done';
+    }
+    if ((await this.readBack(postId)) === 'unknown') return 'unknown';
+    return this.files.length > 0 ? 'failed' : 'done';
+  }
+
+  /** Reads the post after a request without a usable answer; 'unknown' while it cannot be read. */
+  private async readBack(postId: number): Promise<PhotoOutcome> {
     const post = await GlobalData.client.getPostById(postId);
-    return post && post.postImages.length === expected ? post : null;
+    if (!post) {
+      this.unsure = true;
+      return 'unknown';
+    }
+    this.unsure = false;
+    const images = post.postImages;
+    // An upload in doubt went through when the post grew by its files.
+    if (this.addBefore !== null && this.files.length > 0 && images.length >= this.addBefore + this.files.length) {
+      this.takeAdded(images);
+    }
+    this.addBefore = null;
+    this.serverCount = images.length;
+    this.deletedPositions = positionsToRemove(images, this.removed);
+    if (this.deletedPositions.length === 0) this.removed.clear();
+    return 'done';
+  }
+
+  /** The files become the addresses the server gave them, so a later save uploads nothing twice. */
+  private takeAdded(images: readonly string[]): void {
+    const added = images.slice(-this.files.length);
+    let next = 0;
+    this.photos = this.photos.map((photo) => (typeof photo === 'string' ? photo : (added[next++] ?? photo)));
+    this.serverCount = images.length;
+    this.addBefore = null;
   }
 }
 
@@ -254,25 +305,82 @@ export interface NewPostFields {
   productIds: number[];
 }
 
+/** A save's step: done with its value, or failed with the text the user reads. */
+export type SaveStep<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const stepFailed = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
 /**
- * Sends the new post. When no answer came, the post may still have been made: a post of the user's
- * newer than `newestBefore` that holds exactly these fields is taken as the answer, so that trying
- * again never makes a second post. Without `newestBefore` (it could not be read) nothing is assumed.
+ * Sends a new post once. The user's newest post is read before the first send; a post of theirs newer
+ * than it with exactly the fields sent is the answer a lost one would have been. When the app cannot
+ * tell (that read failed, before or after sending), it sends nothing until a read tells.
  */
-export async function createPost(fields: NewPostFields, newestBefore: number | null | undefined): Promise<Post | null> {
-  const { postType, title, body, productIds } = fields;
-  const answer = await GlobalData.client.postPosts(body, postType, productIds, title);
-  if (answer || newestBefore === undefined) return answer;
-  const posts = (await ownPosts()) ?? [];
-  const sameIds = (post: Post) => [...post.productIds].join() === productIds.join();
-  return (
-    posts.find(
-      (post) =>
-        (post.id ?? 0) > (newestBefore ?? 0) &&
-        post.postType === postType &&
-        (post.title ?? '') === title &&
-        post.body === body &&
-        sameIds(post),
-    ) ?? null
-  );
+export class NewPostSender {
+  /** The user's newest post before this form first sent its own (null: none); undefined until read. */
+  private newestBefore: number | null | undefined = undefined;
+  /** Fields sent without an answer, not yet looked for because the user's posts could not be read. */
+  private unsure: NewPostFields | null = null;
+
+  /** The post made, or why not; POST_UNCONFIRMED while it cannot be told whether it was made. */
+  async send(fields: NewPostFields): Promise<SaveStep<Post>> {
+    if (this.newestBefore === undefined) {
+      const newest = await newestOwnPostId();
+      if (newest === undefined) return stepFailed(REQUEST_FAILED);
+      this.newestBefore = newest;
+    }
+    if (this.unsure) {
+      const found = await this.find(this.unsure);
+      if (found === undefined) return stepFailed(POST_UNCONFIRMED);
+      this.unsure = null;
+      // The post made then goes on with what was changed since.
+      if (found) return { ok: true, value: found };
+    }
+    const { postType, title, body, productIds } = fields;
+    const answer = await GlobalData.client.postPosts(body, postType, productIds, title, { keepFailure: true });
+    if (answer instanceof Post) return { ok: true, value: answer };
+    if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
+    const found = await this.find(fields);
+    if (found) return { ok: true, value: found };
+    if (found === undefined) {
+      this.unsure = { ...fields, productIds: [...productIds] };
+      return stepFailed(POST_UNCONFIRMED);
+    }
+    return stepFailed(REQUEST_FAILED);
+  }
+
+  /** The user's post made with `fields` since the newest one before; null: none; undefined: not readable. */
+  private async find(fields: NewPostFields): Promise<Post | null | undefined> {
+    const posts = await ownPosts();
+    if (!posts) return undefined;
+    const sameIds = (post: Post) => [...post.productIds].join() === fields.productIds.join();
+    return (
+      posts.find(
+        (post) =>
+          (post.id ?? 0) > (this.newestBefore ?? 0) &&
+          post.postType === fields.postType &&
+          (post.title ?? '') === fields.title &&
+          post.body === fields.body &&
+          sameIds(post),
+      ) ?? null
+    );
+  }
+}
+
+/**
+ * Saves a post's topic, title and body. Sending them again changes nothing, so a lost answer is read
+ * back from the post: saved when it holds them.
+ */
+export async function savePostFields(
+  postId: number,
+  postType: string,
+  title: string,
+  body: string,
+): Promise<SaveStep<Post>> {
+  const client = GlobalData.client;
+  const answer = await client.putPosts(body, postId, postType, title, { keepFailure: true });
+  if (answer instanceof Post) return { ok: true, value: answer };
+  if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
+  const read = await client.getPostById(postId);
+  const saved = read !== null && read.postType === postType && (read.title ?? '') === title && read.body === body;
+  return saved ? { ok: true, value: read } : stepFailed(REQUEST_FAILED);
 }

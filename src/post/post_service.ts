@@ -3,13 +3,18 @@
  *   PostServiceMixin.isWriter(userId)            the signed-in user wrote it
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
- *   replyLikes                                    one like request at a time per reply
+ *   replyLikes / toggleReplyLike(...)             one like request at a time per reply
+ *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → ReplyOutcome
+ *   editReply(reply, body, selected, removed)     a reply's tags, then its text → ReplyOutcome
+ *   refusalMessage(refusal)                       what the user reads of a refusal
  */
 import { GlobalData } from '@/utils/global_data';
 import { LoadPostsEvent } from '@/utils/event_types';
 import { showMsgToast } from '@/utils/ui_helper';
 import { ToggleQueue } from '@/utils/toggle_queue';
-import type { Post } from './models/post';
+import { PostRefusal } from '@/utils/rest/board_endpoints';
+import { REQUEST_FAILED } from '@/utils/messages';
+import { Post, Posts } from './models/post';
 
 export const REPORT_DONE = '신고가 접수되었습니다';
 export const REPORT_FAILED = '신고를 실패하였습니다';
@@ -20,7 +25,15 @@ export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
 /** A post or reply tags at most this many products; the callers of the tag picker check it. */
 export const TAG_LIMIT = 9;
 export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';
-export { REQUEST_FAILED } from '@/utils/messages';
+export const REPLY_UNCONFIRMED = '댓글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export { REQUEST_FAILED };
+/** The limit that asks for every reply at once. */
+export const ALL_REPLIES = 100000000;
+
+/** A refusal's own text when the server explained a 422, else the shared failure text. */
+export function refusalMessage(refusal: PostRefusal | null): string {
+  return refusal?.status === 422 && refusal.message ? refusal.message : REQUEST_FAILED;
+}
 
 function userIdOf(): number | null {
   const id = GlobalData.UserInfo?.id;
@@ -66,29 +79,129 @@ export async function deletePostConfirmed(id: number): Promise<boolean> {
 }
 
 export const replyLikes = new ToggleQueue<number>();
+/** Replies whose like went out without an answer and could not be read since: read before toggling. */
+const unsureLikes = new Set<number>();
 
 /**
  * Likes or unlikes a reply, one request at a time, settling on the last tap. `onAnswer` hears each
- * toggle's answer; the toast tells the state the server settled on. A lost answer is read back from
- * the reply itself before anything is asked again.
+ * answer and each read; the toast tells the state the server settled on, or the failure when the
+ * wish was not reached. A lost answer is read back from the reply itself before anything is asked
+ * again; while it cannot be read, the next tap reads it first.
  */
 export function toggleReplyLike(reply: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
   const id = reply.id;
   if (id === null) return Promise.resolve();
   return replyLikes.toggle(id, !liked(), async (entry) => {
-    let answered = false;
+    const client = GlobalData.client;
+    if (unsureLikes.has(id)) {
+      const read = await client.getPostById(id);
+      if (!read) return () => showMsgToast(REQUEST_FAILED);
+      unsureLikes.delete(id);
+      onAnswer(read);
+    }
     while (entry.wish !== liked()) {
       const before = liked();
-      const toggled = await GlobalData.client.putPostsToggleLike(id);
-      const answer = toggled ?? (await GlobalData.client.getPostById(id));
-      if (!answer) break;
-      answered = true;
+      const answer = (await client.putPostsToggleLike(id)) ?? (await client.getPostById(id));
+      if (!answer) {
+        unsureLikes.add(id);
+        break;
+      }
       onAnswer(answer);
       // Refused, or the server did not move: asking again would not help.
       if (answer.userLike === before) break;
     }
     return () => {
-      if (answered) showMsgToast(liked() ? LIKE_ADDED : LIKE_REMOVED);
+      if (entry.wish !== liked() || unsureLikes.has(id)) showMsgToast(REQUEST_FAILED);
+      else showMsgToast(liked() ? LIKE_ADDED : LIKE_REMOVED);
     };
   });
+}
+
+export type ReplyOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
+
+const failed = (message: string): ReplyOutcome => ({ kind: 'failed', message });
+const sameIds = (a: Iterable<number>, b: Iterable<number>) => [...a].sort().join() === [...b].sort().join();
+
+/** A reply sent without an answer, not found since because the replies could not be read. */
+interface UnsureReply {
+  body: string;
+  productIds: number[];
+  newerThan: number;
+}
+const unsureReplies = new Map<number, UnsureReply>();
+
+/**
+ * Whether the user's reply `sent` is among the replies of `parentId`: one of theirs, newer than
+ * `newerThan`, with the same text and tags. Null when the replies could not be read.
+ */
+async function replyFound(parentId: number, sent: UnsureReply): Promise<boolean | null> {
+  const answer = await GlobalData.client.getPostsReplies(parentId, 1, ALL_REPLIES);
+  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
+  if (!answer || !Array.isArray(records)) return null;
+  const userId = GlobalData.UserInfo?.id;
+  return new Posts(records).list.some(
+    (reply) =>
+      (reply.id ?? 0) > sent.newerThan &&
+      reply.userId === userId &&
+      reply.deletedAt === null &&
+      reply.body === sent.body &&
+      sameIds(reply.productIds, sent.productIds),
+  );
+}
+
+/**
+ * Sends a reply to the post or reply `parentId`. A lost answer is no refusal: the parent's replies
+ * are read for it (`newerThan`: the newest id the screen knows there), and while they cannot be read
+ * the next send of the same parent reads them first, so a retry never makes a second reply.
+ */
+export async function sendReply(
+  parentId: number,
+  body: string,
+  productIds: number[],
+  newerThan: number,
+): Promise<ReplyOutcome> {
+  const unsure = unsureReplies.get(parentId);
+  if (unsure) {
+    const found = await replyFound(parentId, unsure);
+    if (found === null) return failed(REPLY_UNCONFIRMED);
+    unsureReplies.delete(parentId);
+    if (found && unsure.body === body && sameIds(unsure.productIds, productIds)) return { kind: 'done' };
+  }
+  const answer = await GlobalData.client.postPostsReply(body, parentId, productIds, { keepFailure: true });
+  if (answer instanceof Post) return { kind: 'done' };
+  if (answer instanceof PostRefusal) return failed(refusalMessage(answer));
+  const sent = { body, productIds, newerThan };
+  const found = await replyFound(parentId, sent);
+  if (found) return { kind: 'done' };
+  if (found === null) {
+    unsureReplies.set(parentId, sent);
+    return failed(REPLY_UNCONFIRMED);
+  }
+  return failed(REQUEST_FAILED);
+}
+
+/**
+ * Changes a reply: the tags taken off (leaving `removed` as they go through), the tags added, then
+ * the text. Each step is safe to send again; a lost answer of the text is read back from the reply.
+ */
+export async function editReply(
+  reply: Post,
+  body: string,
+  selected: ReadonlySet<number>,
+  removed: Set<number>,
+): Promise<ReplyOutcome> {
+  const id = reply.id;
+  if (id === null) return failed(REQUEST_FAILED);
+  const client = GlobalData.client;
+  if (removed.size > 0) {
+    if (!(await client.deletePostProductIds(id, [...removed]))) return failed(REQUEST_FAILED);
+    removed.clear();
+  }
+  const toAdd = [...selected].filter((tag) => !reply.productIds.has(tag));
+  if (toAdd.length > 0 && !(await client.postPostProductIds(id, toAdd))) return failed(REQUEST_FAILED);
+  const answer = await client.putPosts(body, id, null, '', { keepFailure: true });
+  if (answer instanceof Post) return { kind: 'done' };
+  if (answer instanceof PostRefusal) return failed(refusalMessage(answer));
+  const read = await client.getPostById(id);
+  return read?.body === body ? { kind: 'done' } : failed(REQUEST_FAILED);
 }

@@ -10,7 +10,17 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Post, Posts } from '../models/post';
-import { REQUEST_FAILED, LIKE_ADDED, LIKE_REMOVED, TAG_LIMIT, TAG_LIMIT_MESSAGE } from '../post_service';
+import {
+  ALL_REPLIES,
+  REQUEST_FAILED,
+  LIKE_ADDED,
+  LIKE_REMOVED,
+  TAG_LIMIT,
+  TAG_LIMIT_MESSAGE,
+  editReply,
+  sendReply,
+  type ReplyOutcome,
+} from '../post_service';
 import { tagPickerProducts, tagsChosen } from '../post_views';
 import { PostDetailWidget, PostFavoriteButton } from '../widgets/post_detail_widget';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
@@ -18,7 +28,7 @@ import { PostReplyType, ReplyItemWidget } from '../widgets/reply_item_widget';
 import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
 
 export const REPLIES_PAGE_SIZE = 20;
-export const ALL_REPLIES = 100000000;
+export { ALL_REPLIES };
 
 const primary = '#5B7BF3';
 
@@ -47,6 +57,13 @@ function recordsOf(data: unknown): RecordsAnswer {
 
 export function isReplyValidation(text: string): boolean {
   return text.trim() !== '';
+}
+
+/** The newest id among the posts given and every reply below them. */
+function newestIdIn(posts: readonly Post[]): number {
+  let newest = 0;
+  for (const post of posts) newest = Math.max(newest, post.id ?? 0, newestIdIn(post.replies.list));
+  return newest;
 }
 
 /** One post with its like button, its replies and the reply field. */
@@ -250,35 +267,29 @@ export function PostDetailScreen() {
       showMsgToast(TAG_LIMIT_MESSAGE);
       return;
     }
-    const client = GlobalData.client;
     const target = s.target;
-    if (s.mode === PostReplyType.modify && target && target.id !== null) {
-      if (s.removedTags.size > 0) {
-        await client.deletePostProductIds(target.id, [...s.removedTags]);
-        s.removedTags = new Set();
+    const settle = async (outcome: ReplyOutcome, reload: () => Promise<void>) => {
+      if (outcome.kind === 'failed') {
+        // The text, the mode and the tags stay for another try.
+        showMsgToast(outcome.message);
+        if (mounted.current) rebuild();
+        return;
       }
-      const toAdd = [...s.selectedTags].filter((id) => !target.productIds.has(id));
-      if (toAdd.length > 0) await client.postPostProductIds(target.id, toAdd);
-      const answer = await client.putPosts(text, target.id, null, '');
-      if (!answer) return;
-      await loadReplyReComment();
+      await reload();
       cancelAction(true);
       hideKeyboard();
+    };
+    if (s.mode === PostReplyType.modify && target && target.id !== null) {
+      await settle(await editReply(target, text, s.selectedTags, s.removedTags), loadReplyReComment);
       return;
     }
     if (s.mode === PostReplyType.reComment && target && target.id !== null) {
-      const answer = await client.postPostsReply(text, target.id, [...s.selectedTags]);
-      if (!answer) return;
-      await loadReplyReComment();
-      cancelAction(true);
-      hideKeyboard();
+      const outcome = await sendReply(target.id, text, [...s.selectedTags], newestIdIn([target]));
+      await settle(outcome, loadReplyReComment);
       return;
     }
-    const answer = await client.postPostsReply(text, post.id, [...s.selectedTags]);
-    if (!answer) return;
-    await refreshPostReplies(true);
-    cancelAction(true);
-    hideKeyboard();
+    const outcome = await sendReply(post.id, text, [...s.selectedTags], newestIdIn(s.replies?.list ?? []));
+    await settle(outcome, () => refreshPostReplies(true));
   };
 
   useEffect(() => {

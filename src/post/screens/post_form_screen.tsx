@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { GlobalData } from '@/utils/global_data';
 import { Navigator, useHoldBack, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { hideKeyboard, showMsgToast } from '@/utils/ui_helper';
@@ -22,6 +21,8 @@ import { Post, TopicType, topicTitle } from '../models/post';
 import {
   BODY_LIMIT,
   BODY_TOO_LONG,
+  NewPostSender,
+  PHOTO_UNCONFIRMED,
   PHOTO_UPLOAD_FAILED,
   POST_CREATED,
   POST_MODIFIED,
@@ -33,10 +34,9 @@ import {
   TITLE_LIMIT,
   TITLE_TOO_LONG,
   admitPhotos,
-  createPost,
   cutToLimit,
   isValidationForm,
-  newestOwnPostId,
+  savePostFields,
   topicOf,
 } from '../post_form_state';
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
@@ -63,9 +63,8 @@ interface FormState {
   photos: PostPhotoList;
   tags: PostTagChanges;
   alertShown: boolean;
-  /** The user's newest post before this form first sent its own; read once, undefined when that failed. */
-  newestBefore?: number | null;
-  newestAsked: boolean;
+  /** Sends the new post once, however many times "등록" is tapped. */
+  sender: NewPostSender;
 }
 
 function initialState(post: Post | null): FormState {
@@ -79,7 +78,7 @@ function initialState(post: Post | null): FormState {
     photos: new PostPhotoList(post?.postImages ?? []),
     tags: new PostTagChanges(post?.productIds ?? []),
     alertShown: false,
-    newestAsked: false,
+    sender: new NewPostSender(),
   };
 }
 
@@ -284,37 +283,48 @@ export function PostFormScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The photo strip's upload step; null once the server holds the strip as shown. */
+  const sendPhotos = async (id: number): Promise<string | null> => {
+    const outcome = await (uploadPhotos.current?.(id) ?? Promise.resolve('done' as const));
+    if (outcome === 'done') return null;
+    return outcome === 'unknown' ? PHOTO_UNCONFIRMED : PHOTO_UPLOAD_FAILED;
+  };
+
+  const fieldsChanged = (post: Post, topic: TopicType) =>
+    form.title !== (post.title ?? '') || form.body !== (post.body ?? '') || topic !== topicOf(post.postType);
+
   const saveNew = async (topic: TopicType): Promise<SaveOutcome> => {
     if (!form.post) {
-      if (!form.newestAsked) {
-        form.newestAsked = true;
-        form.newestBefore = await newestOwnPostId();
-      }
       const fields = { postType: topic, title: form.title, body: form.body, productIds: [...form.tags.selected] };
-      const answer = await createPost(fields, form.newestBefore);
-      if (!answer || answer.id === null) return { ok: false, message: REQUEST_FAILED };
-      form.post = answer;
-      form.tags.markSaved(form.tags.selected);
+      const made = await form.sender.send(fields);
+      if (!made.ok || made.value.id === null) return { ok: false, message: made.ok ? REQUEST_FAILED : made.message };
+      form.post = made.value;
+      form.tags.markSaved(made.value.productIds);
       rebuild();
       await pause(1000);
     }
     const id = form.post.id as number;
-    if (!(await (uploadPhotos.current?.(id) ?? Promise.resolve(true)))) {
-      return { ok: false, message: PHOTO_UPLOAD_FAILED };
+    // A post made by an earlier tap takes what was changed since: its fields, its tags, then the photos.
+    if (fieldsChanged(form.post, topic)) {
+      const saved = await savePostFields(id, topic, form.title, form.body);
+      if (!saved.ok) return saved;
+      form.post = saved.value;
     }
+    if (!(await form.tags.send(id))) return { ok: false, message: REQUEST_FAILED };
+    const photoFailure = await sendPhotos(id);
+    if (photoFailure) return { ok: false, message: photoFailure };
     return { ok: true, message: POST_CREATED, result: true };
   };
 
   const saveChange = async (topic: TopicType): Promise<SaveOutcome> => {
     const id = form.post?.id;
     if (id === null || id === undefined) return { ok: false, message: REQUEST_FAILED };
-    if (!(await (uploadPhotos.current?.(id) ?? Promise.resolve(true)))) {
-      return { ok: false, message: PHOTO_UPLOAD_FAILED };
-    }
+    const photoFailure = await sendPhotos(id);
+    if (photoFailure) return { ok: false, message: photoFailure };
     if (!(await form.tags.send(id))) return { ok: false, message: REQUEST_FAILED };
-    const answer = await GlobalData.client.putPosts(form.body, id, topic, form.title);
-    if (!answer) return { ok: false, message: REQUEST_FAILED };
-    return { ok: true, message: POST_MODIFIED, result: answer };
+    const saved = await savePostFields(id, topic, form.title, form.body);
+    if (!saved.ok) return saved;
+    return { ok: true, message: POST_MODIFIED, result: saved.value };
   };
 
   const savePostData = async () => {

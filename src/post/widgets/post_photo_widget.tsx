@@ -4,10 +4,11 @@ import { getPhotoPicker } from '@/platform/photo_picker';
 import { operatingSystem } from '@/platform/platform';
 import { CrossBadge } from './post_icons';
 import { CornerRemoveButton } from './post_product_tag_widget';
-import { admitPhotos, type PostPhoto, type PostPhotoList } from '../post_form_state';
+import { useTapGuard } from '@/widgets/tap_guard';
+import { admitPhotos, type PhotoOutcome, type PostPhoto, type PostPhotoList } from '../post_form_state';
 
 /** The upload step the strip hands to its form: removals, then new photos, to the post of that id. */
-export type UpdatePostImages = (postId: number) => Promise<boolean>;
+export type UpdatePostImages = (postId: number) => Promise<PhotoOutcome>;
 
 const TILE = 80;
 
@@ -80,6 +81,8 @@ export function PostPhotoWidget({
   const preview = usePreviews();
   const changed = useRef(onChanged);
   changed.current = onChanged;
+  // One removal per tap burst across the strip: the next photo slides under the finger.
+  const { guard } = useTapGuard();
 
   onUpdatePostImages((postId) => photos.upload(postId));
 
@@ -121,10 +124,10 @@ export function PostPhotoWidget({
           key={index}
           photo={photo}
           preview={typeof photo === 'string' ? '' : preview(photo)}
-          onDelete={() => {
-            photos.removeAt(index);
+          onDelete={guard(() => {
+            photos.remove(photo);
             onChanged();
-          }}
+          }, 'delete')}
         />
       ))}
     </div>

@@ -6,7 +6,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { Post } from '../models/post';
-import { deletePostConfirmed, toggleReplyLike } from '../post_service';
+import { ALL_REPLIES, deletePostConfirmed, toggleReplyLike } from '../post_service';
 import { EDITED, replyEdited } from '../post_views';
 import { MenuButton } from './menu_button';
 import { HeartIcon, ReplyArrowIcon, ReplyBubbleIcon } from './post_icons';
@@ -80,7 +80,7 @@ export function ReplyItemWidget({
     );
     if (!last) return;
     const answer: Post = last;
-    const replies = await GlobalData.client.getPostsReplies(id, 1, 100000000);
+    const replies = await GlobalData.client.getPostsReplies(id, 1, ALL_REPLIES);
     if (!mounted.current) return;
     mergeInto(reply, answer);
     // A failed reload keeps the replies shown; the like itself has already been answered.

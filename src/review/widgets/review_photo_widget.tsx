@@ -47,7 +47,16 @@ export function ReviewPhotoWidget({ picker }: { picker: ReviewPhotoPicker }) {
     <div className="review-photo-widget">
       <div className="review-photo-grid" style={{ height: picker.gridHeight }} data-testid="review-photo-grid">
         {photos.map((photo, index) => (
-          <PhotoTile key={photo.key} photo={photo} index={index} onRemove={() => picker.deleteReviewImages(index)} />
+          <PhotoTile
+            key={photo.key}
+            photo={photo}
+            index={index}
+            // One removal per tap burst, of the photo tapped wherever it stands by then.
+            onRemove={guard(() => {
+              const at = picker.list.indexOf(photo);
+              if (at >= 0) picker.deleteReviewImages(at);
+            }, 'remove')}
+          />
         ))}
         <button
           type="button"

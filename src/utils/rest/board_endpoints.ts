@@ -4,11 +4,36 @@ import { GlobalData } from '../global_data';
 import { isHttpError, type RestResponse } from './rest_core';
 import type { ParamMap, UploadFile } from './encoders';
 import { imageParts } from './review_endpoints';
+import { isSuccess, messageOf, type RequestOptions } from './account_endpoints';
 
 export const BOARD_PAGE_SIZE = 20;
 
 function postOf(answer: RestResponse | null): Post | null {
   return answer ? new Post(answer.data) : null;
+}
+
+/** A request the server answered with a refusal: its status and its own "message", when it gave one. */
+export class PostRefusal {
+  constructor(
+    readonly status: number,
+    readonly message: string | null,
+  ) {}
+}
+
+/** The post answered; with `keepFailure` also a refusal, so that no answer at all stays apart from it. */
+export type PostAnswer<K extends boolean> = Post | (K extends true ? PostRefusal : never) | null;
+
+async function postOrRefusal<K extends boolean>(
+  core: RestManager,
+  send: () => Promise<RestResponse>,
+  options: RequestOptions & { keepFailure?: K },
+): Promise<PostAnswer<K>> {
+  if (!options.keepFailure) return postOf(await core.callQuietly(send));
+  const answer = await core.callKeepingFailure(send);
+  if (!answer) return null;
+  if (!isSuccess(answer)) return new PostRefusal(answer.status, messageOf(answer)) as PostAnswer<K>;
+  // A success whose body broke off is no answer that can be read.
+  return answer.data !== null && typeof answer.data === 'object' ? new Post(answer.data) : null;
 }
 
 /** Endpoint methods of this family; `this` is the app's one RestManager. */
@@ -29,29 +54,33 @@ export const boardEndpoints = {
     return this.callQuietly(() => this.get(`zub/nolu/posts/${postId}/replies`, { page, limit }));
   },
 
-  async postPosts(
+  postPosts<K extends boolean = false>(
     this: RestManager,
     body: string,
     postType: string,
     productIds: readonly number[],
     title: string,
-  ): Promise<Post | null> {
-    return postOf(
-      await this.callQuietly(() =>
-        this.post('zub/nolu/posts', { post_type: postType, title, body, 'product_ids[]': [...productIds] }),
-      ),
+    options: { keepFailure?: K } = {},
+  ): Promise<PostAnswer<K>> {
+    return postOrRefusal(
+      this,
+      () => this.post('zub/nolu/posts', { post_type: postType, title, body, 'product_ids[]': [...productIds] }),
+      options,
     );
   },
 
-  async putPosts(
+  putPosts<K extends boolean = false>(
     this: RestManager,
     body: string | null,
     postId: number,
     postType: string | null,
     title: string | null,
-  ): Promise<Post | null> {
-    return postOf(
-      await this.callQuietly(() => this.put(`zub/nolu/posts/${postId}`, { post_type: postType, title, body })),
+    options: { keepFailure?: K } = {},
+  ): Promise<PostAnswer<K>> {
+    return postOrRefusal(
+      this,
+      () => this.put(`zub/nolu/posts/${postId}`, { post_type: postType, title, body }),
+      options,
     );
   },
 
@@ -73,16 +102,17 @@ export const boardEndpoints = {
     );
   },
 
-  async postPostsReply(
+  postPostsReply<K extends boolean = false>(
     this: RestManager,
     body: string,
     postId: number,
     productIds: readonly number[],
-  ): Promise<Post | null> {
-    return postOf(
-      await this.callQuietly(() =>
-        this.post(`zub/nolu/posts/${postId}/reply`, { body, 'product_ids[]': [...productIds] }),
-      ),
+    options: { keepFailure?: K } = {},
+  ): Promise<PostAnswer<K>> {
+    return postOrRefusal(
+      this,
+      () => this.post(`zub/nolu/posts/${postId}/reply`, { body, 'product_ids[]': [...productIds] }),
+      options,
     );
   },
 
