@@ -4,6 +4,7 @@ import type { Db, Json, JsonObject } from '../db';
 import type { Params, ParamValue } from '../query';
 import { requireUser } from './auth';
 import { usableCoupons } from '../seed/coupons';
+import { catalogueOf } from '../seed/index';
 
 /** The coupon stamp that rewards entering eye information. */
 export const EYE_INFO_COUPON_STAMP_ID = 1222;
@@ -398,6 +399,8 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     const productId = positiveInt(req.form.product_id);
     const variantId = positiveInt(req.form.variant_id);
     if (productId === null || variantId === null) return refuse(reply, 400, '상품 정보가 올바르지 않습니다.');
+    const info = catalogueOf(db).variants.get(variantId);
+    if (info?.product.id !== productId) return refuse(reply, 422, '존재하지 않는 상품입니다.');
     const state = myDataState(db);
     const existing = [...state.stockNotifications.values()].find(
       (n) => n.userId === user.id && n.record.variant_id === variantId,
