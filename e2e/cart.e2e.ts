@@ -351,6 +351,43 @@ test.describe('count stepper', () => {
   });
 });
 
+test.describe('refusals with a reason', () => {
+  test('"+" past the stock the server knows shows its message and the server count', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const v = inStock(p!);
+    const id = await addLine(page, p!, v);
+    // The app still holds the larger stock it started with.
+    await setVariant(page, v.id, { inventory_quantity: 1 });
+    await openCart(page);
+    await line(page, id).getByRole('button', { name: '수량 더하기' }).click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    await expect(line(page, id).getByTestId('cart-count-value')).toHaveText('1');
+  });
+
+  test('a refused removal shows the server\u2019s message and keeps the line', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const id = await addLine(page, p!, inStock(p!));
+    await openCart(page);
+    await standIn.fault({
+      path: `zub/vostkr/cart/${await cartToken(page)}/items`,
+      method: 'DELETE',
+      status: 422,
+      message: '예약 중인 상품은 삭제할 수 없어요.',
+    });
+    await line(page, id).getByRole('button', { name: '상품 삭제' }).click();
+    await expect(toast(page)).toHaveText('예약 중인 상품은 삭제할 수 없어요.');
+    await expect(line(page, id)).toBeVisible();
+  });
+});
+
 test.describe('disabled lines', () => {
   test('a line of a changed price is added again, and only then the old one goes; a refused add keeps it', async ({
     page,
@@ -422,6 +459,32 @@ test('a re-add whose answer was lost but which the server took still replaces th
   await expect(toast(page)).toHaveCount(0);
   const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
   expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
+
+test('a re-add retried after the old line stayed only removes it; the count is not doubled', async ({
+  page,
+  standIn,
+}) => {
+  await start(page, standIn);
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  const v = inStock(p!);
+  const oldLine = await addLine(page, p!, v, 2);
+  await setVariant(page, v.id, { price1_krw: 12300 });
+  const screen = await openCart(page);
+  const token = await cartToken(page);
+  await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', status: 500 });
+  const before = (await standIn.requests()).length;
+  const reAdd = line(page, oldLine).getByRole('button', { name: '다시 담기' });
+  await reAdd.click();
+  await expect(toast(page)).toHaveText(REQUEST_FAILED);
+  await expect(screen.getByTestId('cart-item')).toHaveCount(2);
+
+  await reAdd.click();
+  await expect(line(page, oldLine)).toHaveCount(0);
+  await expect(screen.getByTestId('cart-item')).toHaveCount(1);
+  await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
+  const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
+  expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE', 'DELETE']);
 });
 
 function picker(page: Page) {
@@ -671,6 +734,34 @@ test.describe('pick-up store', () => {
     await expect(sheet).toHaveCount(0);
     await expect(cart.getByRole('button', { name: '+ 매장 선택하기' })).toBeVisible();
     await expect(cart.getByTestId('cart-store-card')).toHaveCount(0);
+  });
+
+  test('a store taken while the cart read after it failed still counts as chosen, never as dropped', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
+    await mapFrame(page);
+    const map = visiblePage(page);
+    await map.getByRole('searchbox', { name: '매장 검색' }).fill('맑은시야안경원 서초점');
+    await map.getByRole('searchbox', { name: '매장 검색' }).press('Enter');
+    const sheet = page.getByTestId('franchise-detail');
+    const storeId = await sheet.getAttribute('data-store-id');
+    const token = await cartToken(page);
+    await standIn.fault({ path: `zub/vostkr/cart/${token}`, method: 'GET', status: 500 });
+    await sheet.getByTestId('franchise-pickup-button').click();
+
+    const cart = visiblePage(page);
+    await expect(cart).toHaveAttribute('data-testid', 'cart-screen');
+    await expect(cart.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', storeId!);
+    await expect(toast(page)).toHaveCount(0);
   });
 
   test('a favourite becomes the store through the confirm dialog; a store without pick-ups or a failed PUT keeps the old one', async ({

@@ -137,8 +137,9 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     const user = ownUser(req, reply, ctx);
     if (!user) return reply;
     const name = jsonBody(req).name;
-    if (typeof name !== 'string' || name.trim() === '' || name.length > NAME_LIMIT) {
-      return refuse(reply, 400, '이름을 확인해주세요.');
+    if (typeof name !== 'string') return refuse(reply, 400, '이름을 확인해주세요.');
+    if (name.trim() === '' || name.length > NAME_LIMIT) {
+      return refuse(reply, 422, `이름은 1자 이상 ${NAME_LIMIT}자 이내로 입력해주세요.`);
     }
     user.record.name = name.trim();
     return recordOf(user);
