@@ -439,42 +439,45 @@ test.describe('disabled lines', () => {
   });
 });
 
-test('a re-add whose answer was lost but which the server took still replaces the old line, once', async ({
-  page,
-  standIn,
-}) => {
+/** The cart open on one line of 2 whose price changed since; `fault` is set on its lines' path. */
+async function repricedLine(
+  page: Page,
+  standIn: StandInControl,
+  fault: { method: string; lose?: boolean; status?: number },
+) {
   await start(page, standIn);
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   const v = inStock(p!);
   const oldLine = await addLine(page, p!, v, 2);
   await setVariant(page, v.id, { price1_krw: 12300 });
   const screen = await openCart(page);
-  const token = await cartToken(page);
-  await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'POST', lose: true });
+  await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/items`, ...fault });
   const before = (await standIn.requests()).length;
-  await line(page, oldLine).getByRole('button', { name: '다시 담기' }).click();
+  const sent = async () =>
+    since(await standIn.requests(), before)
+      .filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path))
+      .map((r) => r.method);
+  return { screen, oldLine, reAdd: line(page, oldLine).getByRole('button', { name: '다시 담기' }), sent };
+}
+
+test('a re-add whose answer was lost but which the server took still replaces the old line, once', async ({
+  page,
+  standIn,
+}) => {
+  const { screen, oldLine, reAdd, sent } = await repricedLine(page, standIn, { method: 'POST', lose: true });
+  await reAdd.click();
   await expect(line(page, oldLine)).toHaveCount(0);
   await expect(screen.getByTestId('cart-item')).toHaveCount(1);
   await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
   await expect(toast(page)).toHaveCount(0);
-  const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
-  expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+  expect(await sent()).toEqual(['POST', 'DELETE']);
 });
 
 test('a re-add retried after the old line stayed only removes it; the count is not doubled', async ({
   page,
   standIn,
 }) => {
-  await start(page, standIn);
-  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
-  const v = inStock(p!);
-  const oldLine = await addLine(page, p!, v, 2);
-  await setVariant(page, v.id, { price1_krw: 12300 });
-  const screen = await openCart(page);
-  const token = await cartToken(page);
-  await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', status: 500 });
-  const before = (await standIn.requests()).length;
-  const reAdd = line(page, oldLine).getByRole('button', { name: '다시 담기' });
+  const { screen, oldLine, reAdd, sent } = await repricedLine(page, standIn, { method: 'DELETE', status: 500 });
   await reAdd.click();
   await expect(toast(page)).toHaveText(REQUEST_FAILED);
   await expect(screen.getByTestId('cart-item')).toHaveCount(2);
@@ -483,8 +486,7 @@ test('a re-add retried after the old line stayed only removes it; the count is n
   await expect(line(page, oldLine)).toHaveCount(0);
   await expect(screen.getByTestId('cart-item')).toHaveCount(1);
   await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
-  const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
-  expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE', 'DELETE']);
+  expect(await sent()).toEqual(['POST', 'DELETE', 'DELETE']);
 });
 
 function picker(page: Page) {

@@ -84,7 +84,7 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
 
   const onNoShow = async (answer: Answer, reason: string) => {
     if (answer !== true) return;
-    return end('noshow', () => GlobalData.client.putOrderNoshow(customerTokenOf(order), reason, { keepFailure: true }));
+    return end('noshow', () => GlobalData.client.putOrderNoshow(customerTokenOf(order), reason));
   };
 
   return (

@@ -171,7 +171,7 @@ export const cartEndpoints = {
     const path = await this._cartPath('/items');
     if (!path) return null;
     const send = () => this.deleteList(path, { cart_item_ids: [...cartItemIds] });
-    const answer = options.keepFailure ? await this.callKeepingFailure(send) : await this.call(send);
+    const answer = await this.callAs(options, send);
     if (!answer || !isSuccess(answer)) return answer;
     const selector = GlobalData.myCartItemsSelector;
     for (const id of cartItemIds) selector.unselect(id);
@@ -272,17 +272,11 @@ export const cartEndpoints = {
 
   putOrderCancel(this: RestManager, customerToken: string, options: RequestOptions = {}): Promise<RestResponse | null> {
     const send = () => this.put(`${ORDER_PATH}/${segment(customerToken)}/cancel`);
-    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
+    return this.callAs(options, send);
   },
 
-  putOrderNoshow(
-    this: RestManager,
-    customerToken: string,
-    reason: string,
-    options: RequestOptions = {},
-  ): Promise<RestResponse | null> {
-    const send = () => this.put(`${ORDER_PATH}/${segment(customerToken)}/noshow`, { noshow_reason: reason });
-    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
+  putOrderNoshow(this: RestManager, customerToken: string, reason: string): Promise<RestResponse | null> {
+    return this.call(() => this.put(`${ORDER_PATH}/${segment(customerToken)}/noshow`, { noshow_reason: reason }));
   },
 
   putOrderPickup(this: RestManager, customerToken: string): Promise<RestResponse | null> {
@@ -295,7 +289,7 @@ export const cartEndpoints = {
     send: () => Promise<RestResponse>,
     options: RequestOptions = {},
   ): Promise<RestResponse | null> {
-    const answer = options.keepFailure ? await this.callKeepingFailure(send) : await this.call(send);
+    const answer = await this.callAs(options, send);
     if (isSuccess(answer)) await this.getCart();
     return answer;
   },
