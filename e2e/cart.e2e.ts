@@ -223,7 +223,7 @@ test('leaving the cart by its back button refreshes the cart badge of the page b
 });
 
 test.describe('one action per tap burst', () => {
-  test('a failed removal keeps the line and its tick; a double tap on the remove mark sends one DELETE', async ({
+  test('a failed removal keeps the line and its tick, a refused one shows the server\u2019s message; a double tap on the remove mark sends one DELETE', async ({
     page,
     standIn,
   }) => {
@@ -242,6 +242,12 @@ test.describe('one action per tap burst', () => {
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(line(page, id)).toBeVisible();
     await expect(line(page, id).getByRole('checkbox', { name: '상품 선택' })).toHaveAttribute('aria-checked', 'true');
+
+    const reason = '예약 중인 상품은 삭제할 수 없어요.';
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', status: 422, message: reason });
+    await remove.click();
+    await expect(toast(page)).toHaveText(reason);
+    await expect(line(page, id)).toBeVisible();
 
     await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', delayMs: 600 });
     const before = (await standIn.requests()).length;
@@ -366,25 +372,6 @@ test.describe('refusals with a reason', () => {
     await line(page, id).getByRole('button', { name: '수량 더하기' }).click();
     await expect(toast(page)).toHaveText('재고가 부족합니다.');
     await expect(line(page, id).getByTestId('cart-count-value')).toHaveText('1');
-  });
-
-  test('a refused removal shows the server\u2019s message and keeps the line', async ({ page, standIn }) => {
-    await start(page, standIn);
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    const id = await addLine(page, p!, inStock(p!));
-    await openCart(page);
-    await standIn.fault({
-      path: `zub/vostkr/cart/${await cartToken(page)}/items`,
-      method: 'DELETE',
-      status: 422,
-      message: '예약 중인 상품은 삭제할 수 없어요.',
-    });
-    await line(page, id).getByRole('button', { name: '상품 삭제' }).click();
-    await expect(toast(page)).toHaveText('예약 중인 상품은 삭제할 수 없어요.');
-    await expect(line(page, id)).toBeVisible();
   });
 });
 
@@ -692,18 +679,28 @@ async function mapFrame(page: Page): Promise<Frame> {
   return (await (await host.locator('iframe').elementHandle())!.contentFrame())!;
 }
 
+/** Without location, a cart of one line and no store. */
+async function cartWithoutStore(page: Page, standIn: StandInControl) {
+  await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  await addLine(page, p!, inStock(p!));
+  return openCart(page);
+}
+
+/** Searches the open map for one store by its name; answers its sheet. */
+async function searchStore(page: Page, name: string) {
+  const field = visiblePage(page).getByRole('searchbox', { name: '매장 검색' });
+  await field.fill(name);
+  await field.press('Enter');
+  return page.getByTestId('franchise-detail');
+}
+
 test.describe('pick-up store', () => {
   test('without location the map opens on the city centre; a store chosen there shows, and dropped in its sheet goes', async ({
     page,
     standIn,
   }) => {
-    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await cartWithoutStore(page, standIn);
     await expect(screen.getByTestId('cart-no-store')).toContainText('선택한 픽업 매장이 없습니다.');
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
 
@@ -715,10 +712,7 @@ test.describe('pick-up store', () => {
     expect(center.lat).toBeCloseTo(FALLBACK.lat, 5);
     expect(center.lng).toBeCloseTo(FALLBACK.lng, 5);
 
-    const map = visiblePage(page);
-    await map.getByRole('searchbox', { name: '매장 검색' }).fill('맑은시야안경원 서초점');
-    await map.getByRole('searchbox', { name: '매장 검색' }).press('Enter');
-    const sheet = page.getByTestId('franchise-detail');
+    const sheet = await searchStore(page, '맑은시야안경원 서초점');
     await expect(sheet).toBeVisible();
     const storeId = await sheet.getAttribute('data-store-id');
     await sheet.getByTestId('franchise-pickup-button').click();
@@ -742,19 +736,10 @@ test.describe('pick-up store', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await cartWithoutStore(page, standIn);
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
     await mapFrame(page);
-    const map = visiblePage(page);
-    await map.getByRole('searchbox', { name: '매장 검색' }).fill('맑은시야안경원 서초점');
-    await map.getByRole('searchbox', { name: '매장 검색' }).press('Enter');
-    const sheet = page.getByTestId('franchise-detail');
+    const sheet = await searchStore(page, '맑은시야안경원 서초점');
     const storeId = await sheet.getAttribute('data-store-id');
     const token = await cartToken(page);
     await standIn.fault({ path: `zub/vostkr/cart/${token}`, method: 'GET', status: 500 });
