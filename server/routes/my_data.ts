@@ -74,6 +74,19 @@ export function couponBoxOf(db: Db, userId: number): JsonObject[] {
   return [...myDataState(db).coupons.values()].filter((c) => c.userId === userId).map((c) => c.record);
 }
 
+/** The user's restock alert for the variant: the one they have, else a new one. */
+export function keepStockNotification(db: Db, userId: number, productId: number, variantId: number): JsonObject {
+  const state = myDataState(db);
+  const existing = [...state.stockNotifications.values()].find(
+    (n) => n.userId === userId && n.record.variant_id === variantId,
+  );
+  if (existing) return existing.record;
+  const id = db.nextId('stock_notification');
+  const record: JsonObject = { id, product_id: productId, variant_id: variantId, created_at: new Date().toISOString() };
+  state.stockNotifications.set(id, { userId, record });
+  return record;
+}
+
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });
 }
@@ -401,20 +414,7 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     if (productId === null || variantId === null) return refuse(reply, 400, '상품 정보가 올바르지 않습니다.');
     const info = catalogueOf(db).variants.get(variantId);
     if (info?.product.id !== productId) return refuse(reply, 422, '존재하지 않는 상품입니다.');
-    const state = myDataState(db);
-    const existing = [...state.stockNotifications.values()].find(
-      (n) => n.userId === user.id && n.record.variant_id === variantId,
-    );
-    if (existing) return existing.record;
-    const id = db.nextId('stock_notification');
-    const record: JsonObject = {
-      id,
-      product_id: productId,
-      variant_id: variantId,
-      created_at: new Date().toISOString(),
-    };
-    state.stockNotifications.set(id, { userId: user.id, record });
-    return record;
+    return keepStockNotification(db, user.id, productId, variantId);
   });
 
   app.delete('/zub/stock_notifications/:id', async (req, reply) => {

@@ -43,6 +43,14 @@ describe('restock alerts', () => {
     expect(await mine()).toEqual([]);
   });
 
+  it('kept from before their product left the catalogue are still listed; the test route names a user', async () => {
+    const kept = (body: Json) => s.raw<Json>('POST', '/__test/stock-notifications', { json: body });
+    expect((await kept({ user_id: USER_MEMBER, product_id: 987_654, variant_id: 98_765_401 })).status).toBe(200);
+    expect(await mine()).toEqual([expect.objectContaining({ product_id: 987_654, variant_id: 98_765_401 })]);
+    expect((await kept({ user_id: 99_999, product_id: 987_654, variant_id: 98_765_401 })).status).toBe(400);
+    expect((await kept({ user_id: USER_MEMBER, product_id: '987654', variant_id: 1 })).status).toBe(400);
+  });
+
   it('are stored for a variant of the product named', async () => {
     const [p] = products;
     const answer = await subscribe(p!.id, p!.variants[0]!.id);
