@@ -223,7 +223,7 @@ test('leaving the cart by its back button refreshes the cart badge of the page b
 });
 
 test.describe('one action per tap burst', () => {
-  test('a failed removal keeps the line and its tick; a double tap on the remove mark sends one DELETE', async ({
+  test('a failed removal keeps the line and its tick, a refused one shows the server\u2019s message; a double tap on the remove mark sends one DELETE', async ({
     page,
     standIn,
   }) => {
@@ -242,6 +242,12 @@ test.describe('one action per tap burst', () => {
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(line(page, id)).toBeVisible();
     await expect(line(page, id).getByRole('checkbox', { name: '상품 선택' })).toHaveAttribute('aria-checked', 'true');
+
+    const reason = '예약 중인 상품은 삭제할 수 없어요.';
+    await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', status: 422, message: reason });
+    await remove.click();
+    await expect(toast(page)).toHaveText(reason);
+    await expect(line(page, id)).toBeVisible();
 
     await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'DELETE', delayMs: 600 });
     const before = (await standIn.requests()).length;
@@ -351,6 +357,24 @@ test.describe('count stepper', () => {
   });
 });
 
+test.describe('refusals with a reason', () => {
+  test('"+" past the stock the server knows shows its message and the server count', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    const v = inStock(p!);
+    const id = await addLine(page, p!, v);
+    // The app still holds the larger stock it started with.
+    await setVariant(page, v.id, { inventory_quantity: 1 });
+    await openCart(page);
+    await line(page, id).getByRole('button', { name: '수량 더하기' }).click();
+    await expect(toast(page)).toHaveText('재고가 부족합니다.');
+    await expect(line(page, id).getByTestId('cart-count-value')).toHaveText('1');
+  });
+});
+
 test.describe('disabled lines', () => {
   test('a line of a changed price is added again, and only then the old one goes; a refused add keeps it', async ({
     page,
@@ -402,26 +426,54 @@ test.describe('disabled lines', () => {
   });
 });
 
-test('a re-add whose answer was lost but which the server took still replaces the old line, once', async ({
-  page,
-  standIn,
-}) => {
+/** The cart open on one line of 2 whose price changed since; `fault` is set on its lines' path. */
+async function repricedLine(
+  page: Page,
+  standIn: StandInControl,
+  fault: { method: string; lose?: boolean; status?: number },
+) {
   await start(page, standIn);
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   const v = inStock(p!);
   const oldLine = await addLine(page, p!, v, 2);
   await setVariant(page, v.id, { price1_krw: 12300 });
   const screen = await openCart(page);
-  const token = await cartToken(page);
-  await standIn.fault({ path: `zub/vostkr/cart/${token}/items`, method: 'POST', lose: true });
+  await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/items`, ...fault });
   const before = (await standIn.requests()).length;
-  await line(page, oldLine).getByRole('button', { name: '다시 담기' }).click();
+  const sent = async () =>
+    since(await standIn.requests(), before)
+      .filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path))
+      .map((r) => r.method);
+  return { screen, oldLine, reAdd: line(page, oldLine).getByRole('button', { name: '다시 담기' }), sent };
+}
+
+test('a re-add whose answer was lost but which the server took still replaces the old line, once', async ({
+  page,
+  standIn,
+}) => {
+  const { screen, oldLine, reAdd, sent } = await repricedLine(page, standIn, { method: 'POST', lose: true });
+  await reAdd.click();
   await expect(line(page, oldLine)).toHaveCount(0);
   await expect(screen.getByTestId('cart-item')).toHaveCount(1);
   await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
   await expect(toast(page)).toHaveCount(0);
-  const sent = since(await standIn.requests(), before).filter((r) => /^zub\/vostkr\/cart\/[^/]+\/items$/.test(r.path));
-  expect(sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+  expect(await sent()).toEqual(['POST', 'DELETE']);
+});
+
+test('a re-add retried after the old line stayed only removes it; the count is not doubled', async ({
+  page,
+  standIn,
+}) => {
+  const { screen, oldLine, reAdd, sent } = await repricedLine(page, standIn, { method: 'DELETE', status: 500 });
+  await reAdd.click();
+  await expect(toast(page)).toHaveText(REQUEST_FAILED);
+  await expect(screen.getByTestId('cart-item')).toHaveCount(2);
+
+  await reAdd.click();
+  await expect(line(page, oldLine)).toHaveCount(0);
+  await expect(screen.getByTestId('cart-item')).toHaveCount(1);
+  await expect(screen.getByTestId('cart-item').getByTestId('cart-count-value')).toHaveText('2');
+  expect(await sent()).toEqual(['POST', 'DELETE', 'DELETE']);
 });
 
 function picker(page: Page) {
@@ -649,18 +701,28 @@ async function mapFrame(page: Page): Promise<Frame> {
   return (await (await host.locator('iframe').elementHandle())!.contentFrame())!;
 }
 
+/** Without location, a cart of one line and no store. */
+async function cartWithoutStore(page: Page, standIn: StandInControl) {
+  await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  await addLine(page, p!, inStock(p!));
+  return openCart(page);
+}
+
+/** Searches the open map for one store by its name; answers its sheet. */
+async function searchStore(page: Page, name: string) {
+  const field = visiblePage(page).getByRole('searchbox', { name: '매장 검색' });
+  await field.fill(name);
+  await field.press('Enter');
+  return page.getByTestId('franchise-detail');
+}
+
 test.describe('pick-up store', () => {
   test('without location the map opens on the city centre; a store chosen there shows, and dropped in its sheet goes', async ({
     page,
     standIn,
   }) => {
-    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await cartWithoutStore(page, standIn);
     await expect(screen.getByTestId('cart-no-store')).toContainText('선택한 픽업 매장이 없습니다.');
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
 
@@ -672,10 +734,7 @@ test.describe('pick-up store', () => {
     expect(center.lat).toBeCloseTo(FALLBACK.lat, 5);
     expect(center.lng).toBeCloseTo(FALLBACK.lng, 5);
 
-    const map = visiblePage(page);
-    await map.getByRole('searchbox', { name: '매장 검색' }).fill('맑은시야안경원 서초점');
-    await map.getByRole('searchbox', { name: '매장 검색' }).press('Enter');
-    const sheet = page.getByTestId('franchise-detail');
+    const sheet = await searchStore(page, '맑은시야안경원 서초점');
     await expect(sheet).toBeVisible();
     const storeId = await sheet.getAttribute('data-store-id');
     await sheet.getByTestId('franchise-pickup-button').click();
@@ -693,6 +752,25 @@ test.describe('pick-up store', () => {
     await expect(sheet).toHaveCount(0);
     await expect(cart.getByRole('button', { name: '+ 매장 선택하기' })).toBeVisible();
     await expect(cart.getByTestId('cart-store-card')).toHaveCount(0);
+  });
+
+  test('a store taken while the cart read after it failed still counts as chosen, never as dropped', async ({
+    page,
+    standIn,
+  }) => {
+    const screen = await cartWithoutStore(page, standIn);
+    await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
+    await mapFrame(page);
+    const sheet = await searchStore(page, '맑은시야안경원 서초점');
+    const storeId = await sheet.getAttribute('data-store-id');
+    const token = await cartToken(page);
+    await standIn.fault({ path: `zub/vostkr/cart/${token}`, method: 'GET', status: 500 });
+    await sheet.getByTestId('franchise-pickup-button').click();
+
+    const cart = visiblePage(page);
+    await expect(cart).toHaveAttribute('data-testid', 'cart-screen');
+    await expect(cart.getByTestId('cart-store-card')).toHaveAttribute('data-store-id', storeId!);
+    await expect(toast(page)).toHaveCount(0);
   });
 
   test('a favourite becomes the store through the confirm dialog; a store without pick-ups or a failed PUT keeps the old one', async ({

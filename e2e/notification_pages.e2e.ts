@@ -7,7 +7,7 @@ const screenViews = async (page: Page, screenClass: string) =>
 
 // Seeded user 2 has no restock subscriptions.
 const PLAIN = 2;
-/** A product and a variant the catalogue does not hold (withdrawn since it was published). */
+/** A product and a variant the catalogue does not hold (withdrawn since the alert was made). */
 const WITHDRAWN = { productId: 987_654, variantId: 98_765_401 };
 const LIST_PATH = 'zub/my/stock_notifications';
 
@@ -65,6 +65,15 @@ async function subscribe(page: Page, token: string, productId: number, variantId
   return ((await res.json()) as { id: number }).id;
 }
 
+/** An alert kept from before its product left the catalogue, which the API no longer takes. */
+async function keptFromBefore(page: Page, userId: number, productId: number, variantId: number): Promise<number> {
+  const res = await page.request.post('/__test/stock-notifications', {
+    data: { user_id: userId, product_id: productId, variant_id: variantId },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { id: number }).id;
+}
+
 async function serverOrder(page: Page, token: string): Promise<number[]> {
   const res = await page.request.get(`/api/v1/${LIST_PATH}`, {
     headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
@@ -87,7 +96,7 @@ async function threeSubscriptions(page: Page, token: string) {
   const ids = {
     plain: await subscribe(page, token, plain.productId, plain.variantId),
     toric: await subscribe(page, token, toric.productId, toric.variantId),
-    withdrawn: await subscribe(page, token, WITHDRAWN.productId, WITHDRAWN.variantId),
+    withdrawn: await keptFromBefore(page, PLAIN, WITHDRAWN.productId, WITHDRAWN.variantId),
   };
   return { plain, toric, ids };
 }

@@ -320,6 +320,31 @@ test.describe('holder panel of the cart', () => {
     await expect(cart.getByRole('button', { name: '일반픽업 예약 완료하기' })).toBeVisible();
   });
 
+  for (const [label, name, refusedPath, message] of [
+    ['a name the server finds too long', '가'.repeat(31), null, '이름은 1자 이상 30자 이내로 입력해주세요.'],
+    ['a refused phone save', '홍길동', 'phone', '이미 다른 계정에서 사용 중인 번호입니다.'],
+  ] as const) {
+    test(`"확인" with ${label} shows the server\u2019s message and keeps the screen`, async ({ page, standIn }) => {
+      await start(page, standIn, NO_PHONE);
+      await addLines(page, [1]);
+      await chooseStore(page);
+      const cart = await openCart(page);
+      await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
+      const screen = shown(page, 'reservation-detail-screen');
+      const parts = holderParts(screen);
+      await parts.name.fill(name);
+      await verifyPhone(page, screen, '01012345678');
+      if (refusedPath !== null) {
+        const userId = await page.evaluate(() => window.__nolu!.GlobalData.UserInfo?.id);
+        await standIn.fault({ path: `zub/vostkr/users/${userId}/${refusedPath}`, status: 422, message });
+      }
+      await parts.confirm.click();
+      await expect(toast(page)).toHaveText(message);
+      await expect(parts.name).toHaveValue(name);
+      await expect(parts.verify).toHaveText('인증완료');
+    });
+  }
+
   test('"연락처 수정" saves only the new phone and the row shows it; the typed name stays', async ({
     page,
     standIn,
@@ -552,6 +577,25 @@ test.describe('reservation button and order', () => {
     await expect(shown(page, 'cart-screen').getByTestId('cart-empty')).toBeVisible();
     expect((await since(standIn, before)).filter(isOrder)).toHaveLength(1);
   });
+});
+
+test('an order whose answer is lost while the cart cannot be read says the outcome is unknown, then shows the cart', async ({
+  page,
+  standIn,
+}) => {
+  const { cart, lines } = await readyCart(page, standIn, [1]);
+  const token = await cartToken(page);
+  await standIn.fault([
+    { path: `zub/vostkr/cart/${token}/create_zub_order`, lose: true },
+    { path: `zub/vostkr/cart/${token}`, method: 'GET', status: 500 },
+  ]);
+  const before = await count(standIn);
+  await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
+  await page.getByTestId('order-confirm').getByRole('button', { name: '신청완료' }).click();
+  await expect(toast(page)).toHaveText('예약 결과를 확인하지 못했어요. 예약내역에서 확인해 주세요.');
+  await expect(cart.locator(`[data-cart-item-id="${lines[0]!.id}"]`)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(1);
+  expect((await since(standIn, before)).filter(isOrder)).toHaveLength(1);
 });
 
 test.describe('completion screen and the same-day sheet', () => {

@@ -352,21 +352,26 @@ test.describe('reservation detail', () => {
     ]);
   });
 
-  test('a refused cancellation stays on the detail with its message and no refund', async ({
-    page,
-    standIn,
-    member,
-  }) => {
-    const order = await member.find(shipping('상품 준비'), 'in preparation');
-    const detail = await openDetail(page, order);
-    await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', status: 500 });
-    await detail.getByText('예약 취소하기').click();
-    await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
-    await expect(toast(page)).toHaveText('예약을 취소하지 못했습니다');
-    await expect(detail.getByText('예약상세조회')).toBeVisible();
-    await expect(detail.getByText('예약 취소하기')).toBeVisible();
-    expect(await refunds(page)).toEqual([]);
-  });
+  for (const [label, fault, message] of [
+    ['a failed cancellation', { status: 500 }, '예약을 취소하지 못했습니다'],
+    [
+      'a cancellation refused with a reason',
+      { status: 422, message: '매장에서 이미 준비를 마친 예약이에요.' },
+      '매장에서 이미 준비를 마친 예약이에요.',
+    ],
+  ] as const) {
+    test(`${label} stays on the detail with its message and no refund`, async ({ page, standIn, member }) => {
+      const order = await member.find(shipping('상품 준비'), 'in preparation');
+      const detail = await openDetail(page, order);
+      await standIn.fault({ path: `zub/vostkr/o/${order.token_customer}/cancel`, method: 'PUT', ...fault });
+      await detail.getByText('예약 취소하기').click();
+      await dialog(page).getByRole('button', { name: '예, 취소할래요' }).click();
+      await expect(toast(page)).toHaveText(message);
+      await expect(detail.getByText('예약상세조회')).toBeVisible();
+      await expect(detail.getByText('예약 취소하기')).toBeVisible();
+      expect(await refunds(page)).toEqual([]);
+    });
+  }
 
   test('a cancellation whose answer was lost counts once the server holds it', async ({ page, standIn, member }) => {
     const order = await member.find(shipping('예약 완료'), 'at the first step');

@@ -473,6 +473,19 @@ test.describe('order', () => {
     expect(server).toBe(earlier.id);
   });
 
+  test('while the fresh stock check runs, the store row and the stock stay as they were', async ({ page, standIn }) => {
+    const { lines, store } = await readyToOrder(page, standIn);
+    await standIn.fault({ path: 'zub/stocks', method: 'POST', pause: true });
+    const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/zub/stocks'));
+    await orderButton(page).click();
+    await asked;
+    await expect(card(page, store.id)).toHaveAttribute('data-selected', 'true');
+    for (const line of lines) await expect(stockText(page, line)).toHaveText('매장재고 : 9');
+    await expect(tovarelo(page).getByTestId('tovarelo-sold-out')).toHaveCount(0);
+    await standIn.clearFaults();
+    await expect(sheet(page)).toContainText('토바렐로 예약 신청');
+  });
+
   test('a failed store change sends no order and apologises', async ({ page, standIn }) => {
     const { earlier, token } = await readyToOrder(page, standIn);
     await standIn.fault({ path: `zub/vostkr/cart/${token}/franchise`, method: 'PUT', status: 500 });

@@ -5,6 +5,7 @@ import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
 import { ordersOf, setStep } from './seed/orders';
 import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
 import { reviewsOf } from './routes/reviews';
+import { keepStockNotification } from './routes/my_data';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -150,6 +151,26 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
   app.delete('/__test/requests', async () => {
     deps.log.entries = [];
     return { ok: true };
+  });
+
+  /**
+   * Gives a user a restock alert as one kept from before its product left the catalogue
+   * ({"user_id", "product_id", "variant_id"}); the API itself takes alerts for sold products only.
+   */
+  app.post('/__test/stock-notifications', async (req, reply) => {
+    const {
+      user_id: userId,
+      product_id: productId,
+      variant_id: variantId,
+    } = (req.body ?? {}) as Record<string, unknown>;
+    const ids = [userId, productId, variantId];
+    if (
+      !ids.every((n) => typeof n === 'number' && Number.isInteger(n) && n > 0) ||
+      !deps.db.users.has(userId as number)
+    ) {
+      return reply.code(400).send({ message: 'user_id, product_id and variant_id must name a user and whole ids' });
+    }
+    return keepStockNotification(deps.db, userId as number, productId as number, variantId as number);
   });
 
   /** Plans a maintenance ({"maintenance_windows": [start, end]}), or clears it with an empty list. */

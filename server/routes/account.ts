@@ -6,6 +6,7 @@ import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
 import { jsonBody } from '../query';
 import { catalogueOf } from '../seed/index';
+import { NAME_LIMIT } from '../seed/users';
 
 const CODE_LIFETIME_MS = 600_000;
 const MAX_WRONG_CODES = 5;
@@ -136,8 +137,9 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     const user = ownUser(req, reply, ctx);
     if (!user) return reply;
     const name = jsonBody(req).name;
-    if (typeof name !== 'string' || name.trim() === '' || name.length > 30) {
-      return refuse(reply, 400, '이름을 확인해주세요.');
+    if (typeof name !== 'string') return refuse(reply, 400, '이름을 확인해주세요.');
+    if (name.trim() === '' || name.length > NAME_LIMIT) {
+      return refuse(reply, 422, `이름은 1자 이상 ${NAME_LIMIT}자 이내로 입력해주세요.`);
     }
     user.record.name = name.trim();
     return recordOf(user);

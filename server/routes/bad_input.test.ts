@@ -204,6 +204,10 @@ describe('text limits', () => {
       'a nickname of 11 characters',
       () => s.api('PUT', `zub/vostkr/users/${USER_MEMBER}/nick_name`, { token: member, json: { nick_name: long(11) } }),
     ],
+    [
+      'a name of 31 characters',
+      () => s.api('PUT', `zub/vostkr/users/${USER_MEMBER}/name`, { token: member, json: { name: long(31) } }),
+    ],
   ])('%s answers 422 and nothing is stored', async (_label, send) => {
     const before = await snapshot();
     const answer = await send();

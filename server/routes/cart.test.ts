@@ -581,6 +581,13 @@ describe('order creation', () => {
     ],
     ['an empty holder name', USER_MEMBER, 'store', { customer_name: '  ' }, '예약자 이름을 입력해주세요.'],
     [
+      'a holder name of 31 characters',
+      USER_MEMBER,
+      'store',
+      { customer_name: '가'.repeat(31) },
+      '예약자 이름은 30자 이내로 입력해주세요.',
+    ],
+    [
       'a phone that is not the verified one',
       USER_MEMBER,
       'store',
@@ -612,6 +619,14 @@ describe('order creation', () => {
     expect(res.status).toBe(422);
     expect(res.body.message).toBe(message);
     expect((await s.api<CartBody>('GET', `zub/vostkr/cart/${cart}`, { token })).body).toEqual(before);
+  });
+
+  it('takes a holder name of 30 characters whole', async () => {
+    const { token, cart, lineId } = await ready(USER_MEMBER);
+    const name = '가'.repeat(30);
+    const res = await order(cart, token, body([lineId], { customer_name: name }));
+    expect(res.status).toBe(200);
+    expect(res.body.customer_name).toBe(name);
   });
 
   it('refuses a disabled line', async () => {

@@ -7,7 +7,7 @@ import type { ParamValue } from '../query';
 import { bearerOf, currentUser } from './auth';
 import { catalogueOf, stockAt, takeStock, unitPrice, type Catalogue } from '../seed/catalogue';
 import { markCoupons, usableCoupons } from '../seed/coupons';
-import { priceGroupIdOf } from '../seed/users';
+import { NAME_LIMIT, priceGroupIdOf } from '../seed/users';
 import type { VariantInfo } from '../seed/products';
 import {
   closeOrder,
@@ -361,6 +361,7 @@ function createOrder(ctx: ServerContext, cart: CartState, user: User, body: Json
   if (chosen.some((p) => p.disabledReason !== null)) refuse(422, '예약할 수 없는 상품이 포함되어 있어요.');
   const name = typeof body.customer_name === 'string' ? body.customer_name.trim() : '';
   if (name === '') refuse(422, '예약자 이름을 입력해주세요.');
+  if (name.length > NAME_LIMIT) refuse(422, `예약자 이름은 ${NAME_LIMIT}자 이내로 입력해주세요.`);
   // Only the phone number the user verified by SMS may hold a reservation.
   if (
     user.record.is_phone_validated !== true ||

@@ -4,6 +4,7 @@ import type { Db, Json, JsonObject } from '../db';
 import type { Params, ParamValue } from '../query';
 import { requireUser } from './auth';
 import { usableCoupons } from '../seed/coupons';
+import { catalogueOf } from '../seed/index';
 
 /** The coupon stamp that rewards entering eye information. */
 export const EYE_INFO_COUPON_STAMP_ID = 1222;
@@ -71,6 +72,19 @@ export function myDataState(db: Db): MyDataState {
 /** The coupons in one user's coupon box, oldest first. */
 export function couponBoxOf(db: Db, userId: number): JsonObject[] {
   return [...myDataState(db).coupons.values()].filter((c) => c.userId === userId).map((c) => c.record);
+}
+
+/** The user's restock alert for the variant: the one they have, else a new one. */
+export function keepStockNotification(db: Db, userId: number, productId: number, variantId: number): JsonObject {
+  const state = myDataState(db);
+  const existing = [...state.stockNotifications.values()].find(
+    (n) => n.userId === userId && n.record.variant_id === variantId,
+  );
+  if (existing) return existing.record;
+  const id = db.nextId('stock_notification');
+  const record: JsonObject = { id, product_id: productId, variant_id: variantId, created_at: new Date().toISOString() };
+  state.stockNotifications.set(id, { userId, record });
+  return record;
 }
 
 function refuse(reply: FastifyReply, status: number, message: string) {
@@ -398,20 +412,9 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     const productId = positiveInt(req.form.product_id);
     const variantId = positiveInt(req.form.variant_id);
     if (productId === null || variantId === null) return refuse(reply, 400, '상품 정보가 올바르지 않습니다.');
-    const state = myDataState(db);
-    const existing = [...state.stockNotifications.values()].find(
-      (n) => n.userId === user.id && n.record.variant_id === variantId,
-    );
-    if (existing) return existing.record;
-    const id = db.nextId('stock_notification');
-    const record: JsonObject = {
-      id,
-      product_id: productId,
-      variant_id: variantId,
-      created_at: new Date().toISOString(),
-    };
-    state.stockNotifications.set(id, { userId: user.id, record });
-    return record;
+    const info = catalogueOf(db).variants.get(variantId);
+    if (info?.product.id !== productId) return refuse(reply, 422, '존재하지 않는 상품입니다.');
+    return keepStockNotification(db, user.id, productId, variantId);
   });
 
   app.delete('/zub/stock_notifications/:id', async (req, reply) => {

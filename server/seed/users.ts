@@ -14,6 +14,9 @@ import { KELVORA_GROUP, catalogueOf } from './catalogue';
  * - 6: accepted, a nickname that holds markup (the board shows it as text);
  * - 11 한쿠폰: accepted, three product and two cart coupons, some limited to some products.
  */
+/** The longest name a user or a reservation's holder may carry. */
+export const NAME_LIMIT = 30;
+
 export const USER_MEMBER = 1;
 export const USER_PLAIN = 2;
 export const USER_UNACCEPTED = 3;

@@ -2,6 +2,7 @@ import type { Cart, CartItem } from './models/cart';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
+import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
 import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
 
 /**
@@ -27,9 +28,10 @@ async function readBack(message: string): Promise<void> {
 
 /** Removes lines; a failure keeps them and their ticks. Answers whether the server took it. */
 export async function removeLines(ids: readonly string[]): Promise<boolean> {
-  const answer = await GlobalData.client.deleteCartItems(ids);
-  if (!answer) await readBack(REQUEST_FAILED);
-  return answer !== null;
+  const answer = await GlobalData.client.deleteCartItems(ids, { keepFailure: true });
+  const removed = isSuccess(answer);
+  if (!removed) await readBack(refusalOf(answer) ?? REQUEST_FAILED);
+  return removed;
 }
 
 /** Posts every chosen variant; true only when all of them reached the cart. */
@@ -40,17 +42,23 @@ async function addAll(selection: VariantSelection): Promise<boolean> {
   return added.size === wanted;
 }
 
+// Old lines whose new line is in the cart but which are still there themselves: a retry only removes them.
+const reAdded = new Set<string>();
+
 /** Adds a line whose price changed again at today's price; the old line goes only once the new one is in. */
 export async function reAddLine(line: CartItem): Promise<void> {
   const { zubProductId, variantId, count } = line;
   if (zubProductId === null || variantId === null || count === null) return;
-  // Through the cart's add, which checks a lost answer against the server before calling it a failure.
-  const again: VariantSelection = new Map([[variantId, new VariantForApp(variantId, zubProductId, count)]]);
-  if (!(await addAll(again))) {
-    await readBack(ADD_TO_CART_FAILED);
-    return;
+  if (!reAdded.has(line.id)) {
+    // Through the cart's add, which checks a lost answer against the server before calling it a failure.
+    const again: VariantSelection = new Map([[variantId, new VariantForApp(variantId, zubProductId, count)]]);
+    if (!(await addAll(again))) {
+      await readBack(ADD_TO_CART_FAILED);
+      return;
+    }
+    reAdded.add(line.id);
   }
-  await removeLines([line.id]);
+  if (await removeLines([line.id])) reAdded.delete(line.id);
 }
 
 /** Applies what the option picker returned for a line. */

@@ -16,6 +16,7 @@ import type { OrderType } from '@/utils/rest/cart_endpoints';
 import { showLoadingDialog } from '@/popup/widgets/popup';
 
 export const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
+export const ORDER_UNKNOWN = '예약 결과를 확인하지 못했어요. 예약내역에서 확인해 주세요.';
 /** The store whose orders are the operator's own tests: they are kept out of the analytics. */
 const TEST_STORE_ID = 1;
 
@@ -51,8 +52,9 @@ export interface OrderOptions {
   beforeCreate?: () => Promise<boolean>;
 }
 
+/** `unknown`: no answer to the order, and the cart that would tell could not be read either. */
 export type OrderOutcome =
-  { kind: 'placed'; data: unknown } | { kind: 'refused'; message: string } | { kind: 'failed' };
+  { kind: 'placed'; data: unknown } | { kind: 'refused'; message: string } | { kind: 'failed' } | { kind: 'unknown' };
 
 export function draftOrder(cart: Cart, selectedIds: readonly string[], name: string, storeName: string): OrderDraft {
   const ids = [...selectedIds];
@@ -105,11 +107,9 @@ export async function sendOrder(
   const answer = await client.putCartCreateOrder(draft.selectedIds, GlobalData.getPhone(), draft.name, orderType);
   if (answer && answer.status >= 200 && answer.status < 300) return { kind: 'placed', data: answer.data };
   if (answer?.status === 422) return { kind: 'refused', message: messageOf(answer) ?? ORDER_FAILED };
-  const read = await client.getCart();
-  if (read) {
-    const left = new Set(GlobalData.myCart.cartItemIds);
-    if (draft.selectedIds.every((id) => !left.has(id))) return { kind: 'placed', data: null };
-  }
+  if (!(await client.getCart())) return { kind: 'unknown' };
+  const left = new Set(GlobalData.myCart.cartItemIds);
+  if (draft.selectedIds.every((id) => !left.has(id))) return { kind: 'placed', data: null };
   return { kind: 'failed' };
 }
 
@@ -131,7 +131,8 @@ export function logPurchase(draft: OrderDraft, storeId: number, data: unknown): 
 }
 
 /**
- * Runs the order under the loading dialog and shows what came of it: a refusal's own message or the apology.
+ * Runs the order under the loading dialog and shows what came of it: a refusal's own message, the apology,
+ * or, when the outcome could not be read, where to look it up.
  * A placed order logs its purchase, then `onPlaced` runs. Answers the outcome, for callers that go on.
  */
 export async function placeOrder(
@@ -150,11 +151,15 @@ export async function placeOrder(
     outcome = { kind: 'failed' };
   }
   closeLoading();
-  if (outcome.kind === 'refused') showMsgToast(outcome.message);
-  if (outcome.kind === 'failed') showMsgToast(ORDER_FAILED);
   if (outcome.kind === 'placed') {
     logPurchase(draft, storeId, outcome.data);
     onPlaced();
+    return outcome;
   }
+  showMsgToast(
+    outcome.kind === 'refused' ? outcome.message : outcome.kind === 'unknown' ? ORDER_UNKNOWN : ORDER_FAILED,
+  );
+  // What the server holds now: a refusal may follow a change of stock or price, an unknown outcome a placed order.
+  if (outcome.kind !== 'failed') await GlobalData.client.getCart();
   return outcome;
 }

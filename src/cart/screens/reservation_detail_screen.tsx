@@ -4,7 +4,8 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, messageOf, refusalOf } from '@/utils/rest/account_endpoints';
+import type { RestResponse } from '@/utils/rest/rest_core';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { FaceAnimationWidget } from '@/widgets/media';
@@ -182,16 +183,14 @@ export function ReservationDetailScreen() {
 
   const confirm = async () => {
     if (!canConfirm || phoneNumber === null) return;
-    if (showName && !isSuccess(await GlobalData.client.putUsersName(name))) {
-      if (live.current) showMsgToast(REQUEST_FAILED);
-      return;
-    }
+    const saved = (answer: RestResponse | null): boolean => {
+      if (!isSuccess(answer) && live.current) showMsgToast(refusalOf(answer) ?? REQUEST_FAILED);
+      return isSuccess(answer);
+    };
+    if (showName && !saved(await GlobalData.client.putUsersName(name, { keepFailure: true }))) return;
     // The saved verified number needs no new save (the server takes only numbers verified a moment ago).
     const alreadySaved = phoneNumber === GlobalData.getPhone() && GlobalData.isValidPhone();
-    if (!alreadySaved && !isSuccess(await GlobalData.client.putUsersPhone(phoneNumber))) {
-      if (live.current) showMsgToast(REQUEST_FAILED);
-      return;
-    }
+    if (!alreadySaved && !saved(await GlobalData.client.putUsersPhone(phoneNumber, { keepFailure: true }))) return;
     let result: ReservationDetailResult = { status: 'success', name, phoneNumber };
     if (name === '') result = { status: 'success', name: GlobalData.getName(), phoneNumber: GlobalData.getPhone() };
     if (route) Navigator.popPage(route.key, result);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
+import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
 import { NOT_ENOUGH_STOCK } from '@/widgets/option_picker_rules';
 import { CartCountQueue } from '@/cart/cart_count_queue';
 import { REQUEST_FAILED } from '@/cart/cart_messages';
@@ -28,15 +29,21 @@ export function CartItemCountWidget({ productId, variantId, count, cartItemId, o
   const mounted = useRef(true);
 
   const queue = useRef<CartCountQueue | null>(null);
+  // The server's reason for the last refused count, told with the failure.
+  const refusal = useRef<string | null>(null);
   queue.current ??= new CartCountQueue({
     send: async (next) => {
       const l = latest.current;
-      return (await GlobalData.client.putCartItems(l.productId, l.variantId, next, l.cartItemId)) !== null;
+      const answer = await GlobalData.client.putCartItems(l.productId, l.variantId, next, l.cartItemId, {
+        keepFailure: true,
+      });
+      refusal.current = refusalOf(answer);
+      return isSuccess(answer);
     },
     isLive: () => GlobalData.myCart.item(latest.current.cartItemId) !== null,
     onAccepted: (next) => latest.current.onChanged(next),
     onFailed: () => {
-      showMsgToast(REQUEST_FAILED);
+      showMsgToast(refusal.current ?? REQUEST_FAILED);
       // The answer may have been lost after the server took it: show what the server holds.
       void GlobalData.client.getCart().then(() => {
         const line = GlobalData.myCart.item(latest.current.cartItemId);

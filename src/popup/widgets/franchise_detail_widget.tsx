@@ -69,7 +69,8 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
       showMsgToast(REQUEST_FAILED);
       return;
     }
-    close(isSelectedStore(franchise.id));
+    // The change's own answer decides: the cart read after it may have failed and still name the old store.
+    close(!selected);
   }, 'pickup');
 
   return (

@@ -34,6 +34,8 @@ import {
 } from '../widgets/order_items';
 import { OrderSummaryWidget } from '../widgets/order_summary_widget';
 import { serverHoldsOrderAs } from '../order_state';
+import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
+import type { RestResponse } from '@/utils/rest/rest_core';
 import './reservation.css';
 
 export interface OrderDetailArgs {
@@ -56,11 +58,14 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
   const action = orderActionOf(order, displayStatus, isCanceled);
 
   /** Sends the request; true once the server holds the reservation as ended. */
-  const end = async (ending: Ending, send: () => Promise<unknown>): Promise<boolean> => {
+  const end = async (ending: Ending, send: () => Promise<RestResponse | null>): Promise<boolean> => {
     const stop = ending === 'noshow' ? '.' : '';
-    const done = (await send()) !== null || (await serverHoldsOrderAs(order, ending));
+    const answer = await send();
+    // A refusal with its reason is the server's word; anything else may have gone through.
+    const refusal = refusalOf(answer);
+    const done = isSuccess(answer) || (refusal === null && (await serverHoldsOrderAs(order, ending)));
     if (!done) {
-      showMsgToast(CANCEL_FAILED + stop);
+      showMsgToast(refusal ?? CANCEL_FAILED + stop);
       return false;
     }
     showMsgToast(CANCEL_DONE + stop);
@@ -74,7 +79,7 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
 
   const onCancel = async (answer: Answer) => {
     if (answer !== true) return;
-    await end('canceled', () => GlobalData.client.putOrderCancel(customerTokenOf(order)));
+    await end('canceled', () => GlobalData.client.putOrderCancel(customerTokenOf(order), { keepFailure: true }));
   };
 
   const onNoShow = async (answer: Answer, reason: string) => {

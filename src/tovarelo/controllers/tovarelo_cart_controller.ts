@@ -150,11 +150,14 @@ export class TovareloCartController implements Disposable {
   /** Rebuilds the store row for a tab; only the latest of overlapping refreshes fills it. */
   async refreshFranchiseSortType(index: number, showLoading = true): Promise<RefreshResult> {
     const run = ++this.refreshes;
-    runInAction(() => {
-      if (showLoading) this.status = 'loading';
-      this.franchises = [];
-      this.stocks = {};
-    });
+    // A quiet refresh (the check before an order) keeps the row and its stock until the fresh answer is in.
+    if (showLoading) {
+      runInAction(() => {
+        this.status = 'loading';
+        this.franchises = [];
+        this.stocks = {};
+      });
+    }
     let point: { lat: number; lng: number } | null = null;
     if (index === TAB_MY_PICKUP) {
       this.sortType = 'myPickup';
@@ -169,6 +172,7 @@ export class TovareloCartController implements Disposable {
       this.lat = point?.lat ?? null;
       this.lng = point?.lng ?? null;
     });
+    if (!point) this.showStores([], {});
     const result = point ? await this.updateFranchisesAndStocks(point.lat, point.lng, run) : 'done';
     if (result !== 'stale') this.setStatus('success');
     return result;
@@ -182,7 +186,10 @@ export class TovareloCartController implements Disposable {
     const chosen = this.selectedFranchise;
     if (chosen && !ids.includes(chosen.id)) ids.push(chosen.id);
     const skus = GlobalData.myCart.skus;
-    if (stores.length === 0 || skus.length === 0) return 'done';
+    if (stores.length === 0 || skus.length === 0) {
+      this.showStores(stores, {});
+      return 'done';
+    }
     const answer = await GlobalData.client.postStocks(ids, skus);
     if (run !== this.refreshes || this.closed) return 'stale';
     const data = answer?.data;
@@ -190,11 +197,15 @@ export class TovareloCartController implements Disposable {
       showMsgToast(REQUEST_FAILED);
       return 'failed';
     }
+    this.showStores(stores, { ...(data as JsonMap) });
+    return 'done';
+  }
+
+  private showStores(stores: Franchise[], stocks: JsonMap): void {
     runInAction(() => {
       this.franchises = stores;
-      this.stocks = { ...(data as JsonMap) };
+      this.stocks = stocks;
     });
-    return 'done';
   }
 
   onTabTapped(index: number): void {

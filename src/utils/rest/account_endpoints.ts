@@ -24,6 +24,11 @@ export function messageOf(answer: RestResponse | null): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/** The server's message of a 422 refusal; null for any other outcome or a refusal without one. */
+export function refusalOf(answer: RestResponse | null): string | null {
+  return answer?.status === 422 ? messageOf(answer) : null;
+}
+
 function userPath(prefix: string, tail: string): string {
   const id = GlobalData.UserInfo?.id;
   if (id === undefined || id === null) throw new Error('no signed-in user');
@@ -162,9 +167,9 @@ export const accountEndpoints = {
     );
   },
 
-  putUsersName(this: RestManager, name: string): Promise<RestResponse | null> {
+  putUsersName(this: RestManager, name: string, options?: RequestOptions): Promise<RestResponse | null> {
     const path = userPath('zub/vostkr/users', 'name');
-    return this._thenReloadMe(() => this.put(path, { name }));
+    return this._thenReloadMe(() => this.put(path, { name }), options);
   },
 
   putUsersNickName(this: RestManager, nickName: string, options?: RequestOptions): Promise<RestResponse | null> {

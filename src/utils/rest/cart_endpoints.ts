@@ -3,6 +3,7 @@ import { GlobalData, type JsonMap } from '../global_data';
 import { dayjs } from '../dates';
 import { isHttpError, type RestResponse } from './rest_core';
 import type { ParamMap } from './encoders';
+import { isSuccess, type RequestOptions } from './account_endpoints';
 
 export const CART_PATH = 'zub/vostkr/cart';
 const ORDER_PATH = 'zub/vostkr/o';
@@ -152,17 +153,26 @@ export const cartEndpoints = {
     variantId: number,
     count: number,
     cartItemId: string,
+    options?: RequestOptions,
   ): Promise<RestResponse | null> {
     const path = await this._cartPath(`/items/${segment(cartItemId)}`);
     if (!path) return null;
-    return this._thenReadCart(() => this.put(path, { zub_product_id: productId, variant_id: variantId, count }));
+    return this._thenReadCart(
+      () => this.put(path, { zub_product_id: productId, variant_id: variantId, count }),
+      options,
+    );
   },
 
-  async deleteCartItems(this: RestManager, cartItemIds: readonly string[]): Promise<RestResponse | null> {
+  async deleteCartItems(
+    this: RestManager,
+    cartItemIds: readonly string[],
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
     const path = await this._cartPath('/items');
     if (!path) return null;
-    const answer = await this.call(() => this.deleteList(path, { cart_item_ids: [...cartItemIds] }));
-    if (!answer) return null;
+    const send = () => this.deleteList(path, { cart_item_ids: [...cartItemIds] });
+    const answer = await this.callAs(options, send);
+    if (!answer || !isSuccess(answer)) return answer;
     const selector = GlobalData.myCartItemsSelector;
     for (const id of cartItemIds) selector.unselect(id);
     await this.getCart();
@@ -260,8 +270,9 @@ export const cartEndpoints = {
     return this.call(() => this.get('zub/my/orders', query));
   },
 
-  putOrderCancel(this: RestManager, customerToken: string): Promise<RestResponse | null> {
-    return this.call(() => this.put(`${ORDER_PATH}/${segment(customerToken)}/cancel`));
+  putOrderCancel(this: RestManager, customerToken: string, options: RequestOptions = {}): Promise<RestResponse | null> {
+    const send = () => this.put(`${ORDER_PATH}/${segment(customerToken)}/cancel`);
+    return this.callAs(options, send);
   },
 
   putOrderNoshow(this: RestManager, customerToken: string, reason: string): Promise<RestResponse | null> {
@@ -273,9 +284,13 @@ export const cartEndpoints = {
   },
 
   /** A cart change, followed on success by one fresh read of the whole cart. */
-  async _thenReadCart(this: RestManager, send: () => Promise<RestResponse>): Promise<RestResponse | null> {
-    const answer = await this.call(send);
-    if (answer) await this.getCart();
+  async _thenReadCart(
+    this: RestManager,
+    send: () => Promise<RestResponse>,
+    options: RequestOptions = {},
+  ): Promise<RestResponse | null> {
+    const answer = await this.callAs(options, send);
+    if (isSuccess(answer)) await this.getCart();
     return answer;
   },
 };

@@ -149,10 +149,11 @@ describe('coupons', () => {
 
 describe('restock alerts', () => {
   it("sends both ids as decimal text, filters by product, and refuses another user's alert", async () => {
-    const created = await GlobalData.client.postStockNotifications(101, 2002);
-    expect((await lastTo('zub/stock_notifications'))?.fields).toEqual({ product_id: '101', variant_id: '2002' });
+    // Seeded: variant 100001 is the first of product 1001.
+    const created = await GlobalData.client.postStockNotifications(1001, 100001);
+    expect((await lastTo('zub/stock_notifications'))?.fields).toEqual({ product_id: '1001', variant_id: '100001' });
     const id = Number((created?.data as { id: number }).id);
-    const mine = await GlobalData.client.getMyStockNotifications({ q: { product_id_eq: 101 } });
+    const mine = await GlobalData.client.getMyStockNotifications({ q: { product_id_eq: 1001 } });
     expect((mine?.data as { records: { id: number }[] }).records.map((r) => r.id)).toEqual([id]);
     const other = await GlobalData.client.getMyStockNotifications({ q: { product_id_eq: 999 } });
     expect((other?.data as { records: unknown[] }).records).toEqual([]);

@@ -157,6 +157,11 @@ export class RestCore {
     }
   }
 
+  /** `callKeepingFailure` for a caller that shows the server's message, else `call`. */
+  callAs(options: { keepFailure?: boolean }, send: () => Promise<RestResponse>): Promise<RestResponse | null> {
+    return options.keepFailure ? this.callKeepingFailure(send) : this.call(send);
+  }
+
   /** As `call`, writing the failure to the debug log only. */
   async callQuietly(send: () => Promise<RestResponse>): Promise<RestResponse | null> {
     try {
