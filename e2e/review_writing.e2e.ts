@@ -43,6 +43,11 @@ async function publishThroughApi(page: Page, token: string, line: Line): Promise
     },
   });
   const { id } = (await draft.json()) as { id: number };
+  // Only a rated review publishes.
+  await page.request.put(`/api/v1/zub/vostkr/reviews/${id}`, {
+    headers: auth(token),
+    data: { review_point: 5, one_line: '잘 쓰고 있어요' },
+  });
   await page.request.put(`/api/v1/zub/vostkr/reviews/${id}/publish`, { headers: auth(token) });
 }
 
