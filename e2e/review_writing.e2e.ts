@@ -325,6 +325,75 @@ test.describe('when the server fails the form', () => {
     ]);
   });
 
+  test('a publish whose answer is lost reads the review back and shows the reward it earned once', async ({
+    page,
+    standIn,
+  }) => {
+    const { token, first } = await openFormOfFirstLine(page, standIn);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    await fillLensForm(page, '답이 없어도 돼요');
+    const id = await draftIdOf(page, token, first.zub_product_id);
+    const coupons = async () =>
+      (
+        (await (await page.request.get('/api/v1/zub/my/coupons?limit=1000', { headers: auth(token) })).json()) as {
+          records: { code: string }[];
+        }
+      ).records.filter((c) => c.code === 'REVIEWTEXT500').length;
+    const before = await coupons();
+    await standIn.fault({ path: `zub/vostkr/reviews/${id}/publish`, method: 'PUT', lose: true });
+    await standIn.clearRequests();
+    await form(page).getByTestId('review-submit').click();
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성 완료' });
+    await expect(dialog.getByTestId('review-reward-text')).toHaveText(
+      '텍스트리뷰 작성으로500원 쿠폰이 발급되었습니다.',
+    );
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual([
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+      'GET zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await coupons()).toBe(before + 1);
+    await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect(list(page)).toBeVisible();
+  });
+
+  test('a draft whose answer is lost at opening is read back, and the line keeps one review', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await standIn.fault({ path: 'zub/vostkr/reviews', method: 'POST', lose: true });
+    await standIn.clearRequests();
+    await writeFor(page, first!.zub_product_id);
+    await fillLensForm(page, '한 번만 열려요');
+    await form(page).getByTestId('review-submit').click();
+    await expect(page.getByRole('dialog', { name: '리뷰 작성 완료' })).toBeVisible();
+    const asked = await sent(
+      standIn,
+      (r) => r.path.startsWith('zub/vostkr/reviews') || (r.path === 'zub/my/reviews' && !isHomeReviewRead(r)),
+    );
+    expect(asked.map(kindOf)).toEqual([
+      'GET zub/my/reviews',
+      'POST zub/vostkr/reviews',
+      'GET zub/my/reviews',
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+    const mine = (await (
+      await page.request.get('/api/v1/zub/my/reviews?limit=100', { headers: auth(token) })
+    ).json()) as {
+      records: { zub_order_id: number; zub_product_id: number; status: string }[];
+    };
+    const ofLine = mine.records.filter(
+      (r) => r.zub_order_id === first!.zub_order_id && r.zub_product_id === first!.zub_product_id,
+    );
+    expect(ofLine.map((r) => r.status)).toEqual(['published']);
+  });
+
   test.describe('a failing step stops what follows it', () => {
     for (const [what, step, status, message, sentKinds] of [
       ['the upload', 'add_review_files', 500, REQUEST_FAILED, ['PUT zub/vostkr/reviews/:id/add_review_files']],
