@@ -5,6 +5,8 @@ import type { JsonMap } from '@/utils/global_data';
 import { Coupons } from '@/coupon/models/coupon';
 
 export interface ReviewImage {
+  /** The server's id of the photo. */
+  id?: string | number;
   url?: string;
   size256?: { url?: string };
   size1024?: { url?: string };
