@@ -205,7 +205,8 @@ export class Reviews extends ListHolder<Review> {
    * what the ones before it brought: two screens sharing the holder never ask for the same reviews.
    */
   batch<T>(fetch: () => Promise<T>): Promise<T> {
-    const run = this.lastBatch.then(fetch, fetch);
+    const run = this.lastBatch.then(() => fetch());
+    // A failed batch holds up none after it.
     this.lastBatch = run.catch(() => undefined);
     return run;
   }
