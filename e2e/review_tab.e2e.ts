@@ -461,6 +461,49 @@ test.describe('review tab', () => {
       await expect(tiles(page).first()).toBeVisible();
     });
 
+    const timeline = (page: Page) =>
+      page.locator('.ion-page:not(.ion-page-hidden)[data-testid="review-timeline-screen"]');
+
+    test('a tile tapped while the next batch is loading: the timeline asks after it, and no review shows twice', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.reviewFeed(100);
+      await openReviewTab(page, 30);
+      await standIn.fault({ path: RANDOM, pause: true });
+      await scrollToEnd(page);
+      await expect(tab(page).getByTestId('circular-indicator')).toBeVisible();
+      await tiles(page).first().click();
+      await expect(timeline(page)).toBeVisible();
+      // The held batch answers; the timeline's page follows it.
+      await standIn.clearFaults();
+      await expect(timeline(page).getByTestId('timeline-card').first()).toBeVisible();
+      await timeline(page).getByTestId('review-app-bar-back').click();
+      await expect(tiles(page)).toHaveCount(70);
+      const ids = await shownIds(page);
+      expect(new Set(ids).size).toBe(70);
+      const posts = await randomPosts(standIn);
+      expect(posts).toHaveLength(3);
+      expect(excluded(posts[2])).toHaveLength(60);
+    });
+
+    test('after the timeline brought the rest, the grid ends with the end text and asks for no more', async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.reviewFeed(40);
+      await openReviewTab(page, 30);
+      await tiles(page).nth(3).click();
+      await expect(timeline(page).getByTestId('timeline-card')).toHaveCount(40);
+      await timeline(page).getByTestId('review-app-bar-back').click();
+      await expect(tiles(page)).toHaveCount(40);
+      await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+      await expect(tab(page).getByTestId('empty-widget')).toHaveCount(0);
+      await scrollToEnd(page);
+      await expect(tab(page).getByTestId('empty-widget')).toHaveCount(0);
+      expect(await postsUntilReload(page, standIn, 2)).toHaveLength(3);
+    });
+
     test('a burst of taps on tiles opens one timeline', async ({ page, standIn }) => {
       void standIn;
       await openReviewTab(page, 30);

@@ -43,6 +43,11 @@ async function publishThroughApi(page: Page, token: string, line: Line): Promise
     },
   });
   const { id } = (await draft.json()) as { id: number };
+  // Only a rated review publishes.
+  await page.request.put(`/api/v1/zub/vostkr/reviews/${id}`, {
+    headers: auth(token),
+    data: { review_point: 5, one_line: '잘 쓰고 있어요' },
+  });
   await page.request.put(`/api/v1/zub/vostkr/reviews/${id}/publish`, { headers: auth(token) });
 }
 
@@ -318,6 +323,146 @@ test.describe('when the server fails the form', () => {
       'PUT zub/vostkr/reviews/:id',
       'PUT zub/vostkr/reviews/:id/publish',
     ]);
+  });
+
+  test('a publish whose answer is lost reads the review back and shows the reward it earned once', async ({
+    page,
+    standIn,
+  }) => {
+    const { token, first } = await openFormOfFirstLine(page, standIn);
+    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
+    await fillLensForm(page, '답이 없어도 돼요');
+    const id = await draftIdOf(page, token, first.zub_product_id);
+    const coupons = async () =>
+      (
+        (await (await page.request.get('/api/v1/zub/my/coupons?limit=1000', { headers: auth(token) })).json()) as {
+          records: { code: string }[];
+        }
+      ).records.filter((c) => c.code === 'REVIEWTEXT500').length;
+    const before = await coupons();
+    await standIn.fault({ path: `zub/vostkr/reviews/${id}/publish`, method: 'PUT', lose: true });
+    await standIn.clearRequests();
+    await form(page).getByTestId('review-submit').click();
+    const dialog = page.getByRole('dialog', { name: '리뷰 작성 완료' });
+    await expect(dialog.getByTestId('review-reward-text')).toHaveText(
+      '텍스트리뷰 작성으로500원 쿠폰이 발급되었습니다.',
+    );
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual([
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+      'GET zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await coupons()).toBe(before + 1);
+    await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
+    await expect(list(page)).toBeVisible();
+  });
+
+  test('a draft whose answer is lost at opening is read back, and the line keeps one review', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await openList(page);
+    await standIn.fault({ path: 'zub/vostkr/reviews', method: 'POST', lose: true });
+    await standIn.clearRequests();
+    await writeFor(page, first!.zub_product_id);
+    await fillLensForm(page, '한 번만 열려요');
+    await form(page).getByTestId('review-submit').click();
+    await expect(page.getByRole('dialog', { name: '리뷰 작성 완료' })).toBeVisible();
+    const asked = await sent(
+      standIn,
+      (r) => r.path.startsWith('zub/vostkr/reviews') || (r.path === 'zub/my/reviews' && !isHomeReviewRead(r)),
+    );
+    expect(asked.map(kindOf)).toEqual([
+      'GET zub/my/reviews',
+      'POST zub/vostkr/reviews',
+      'GET zub/my/reviews',
+      'PUT zub/vostkr/reviews/:id',
+      'PUT zub/vostkr/reviews/:id/publish',
+    ]);
+    const mine = (await (
+      await page.request.get('/api/v1/zub/my/reviews?limit=100', { headers: auth(token) })
+    ).json()) as {
+      records: { zub_order_id: number; zub_product_id: number; status: string }[];
+    };
+    const ofLine = mine.records.filter(
+      (r) => r.zub_order_id === first!.zub_order_id && r.zub_product_id === first!.zub_product_id,
+    );
+    expect(ofLine.map((r) => r.status)).toEqual(['published']);
+  });
+
+  test.describe('a photo request whose answer is lost', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+    for (const [what, lost, removals, left] of [
+      ['the removal of two: the retry uploads the new one and keeps the third', 'delete_review_files', 2, ['c', 'new']],
+      ['the upload: the retry uploads nothing again', 'add_review_files', 1, ['b', 'c', 'new']],
+    ] as const) {
+      test(`${what}`, async ({ page, standIn }) => {
+        const token = await startSignedIn(page, standIn);
+        const [first] = await linesToReview(page, token);
+        // An unfinished review of the line holding the photos a, b and c.
+        const draft = await page.request.post('/api/v1/zub/vostkr/reviews', {
+          headers: auth(token),
+          multipart: {
+            zub_order_id: String(first!.zub_order_id),
+            zub_product_id: String(first!.zub_product_id),
+            status: 'draft',
+          },
+        });
+        const { id } = (await draft.json()) as { id: number };
+        const files = new FormData();
+        for (const name of ['a.png', 'b.png', 'c.png'])
+          files.append('files[]', new Blob([PNG], { type: 'image/png' }), name);
+        const withPhotos = await page.request.put(`/api/v1/zub/vostkr/reviews/${id}/add_review_files`, {
+          headers: auth(token),
+          multipart: files,
+        });
+        const photoIds = async (answer: { json(): Promise<unknown> }) =>
+          ((await answer.json()) as { review_images: { id: string }[] }).review_images.map((image) => image.id);
+        const [a, b, c] = await photoIds(withPhotos);
+        const named = (ids: string[]) => ids.map((key) => ({ [a!]: 'a', [b!]: 'b', [c!]: 'c' })[key] ?? 'new');
+
+        await openList(page);
+        await writeFor(page, first!.zub_product_id);
+        await page
+          .getByRole('dialog', { name: '리뷰 작성' })
+          .getByRole('button', { name: '이어서 작성할래요.' })
+          .click();
+        const f = form(page);
+        await expect(f.getByTestId('review-photo-counter')).toHaveText('3/15');
+        await fillLensForm(page, '사진은 두 장이에요');
+        for (let n = 0; n < removals; n++) await f.getByTestId('review-photo-remove').first().click();
+        await queuePick(page, { photos: [{ name: 'd.jpg' }] });
+        await f.getByTestId('review-photo-add').click();
+        await page.getByRole('button', { name: '앨범에서 가져오기' }).click();
+        await expect(f.getByTestId('review-photo-counter')).toHaveText(`${4 - removals}/15`);
+
+        await standIn.fault({ path: `zub/vostkr/reviews/${id}/${lost}`, method: 'PUT', lose: true });
+        await standIn.clearRequests();
+        await f.getByTestId('review-submit').click();
+        await expect(toast(page)).toHaveText(REQUEST_FAILED);
+        await expect(page.getByTestId('loading-dialog')).toBeHidden();
+        await f.getByTestId('review-submit').click();
+        const dialog = page.getByRole('dialog', { name: '리뷰 작성 완료' });
+        await expect(dialog).toBeVisible();
+
+        const photoRequests = (await reviewRequests(standIn)).map(kindOf).filter((kind) => /files|GET/.test(kind));
+        expect(photoRequests).toEqual([
+          ...(removals > 0 ? ['PUT zub/vostkr/reviews/:id/delete_review_files'] : []),
+          ...(lost === 'add_review_files' ? ['PUT zub/vostkr/reviews/:id/add_review_files'] : []),
+          'GET zub/vostkr/reviews/:id',
+          ...(lost === 'delete_review_files' ? ['PUT zub/vostkr/reviews/:id/add_review_files'] : []),
+        ]);
+        const stored = await page.request.get(`/api/v1/zub/vostkr/reviews/${id}`, { headers: auth(token) });
+        expect(named(await photoIds(stored))).toEqual(left);
+
+        await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
+        await expect(list(page)).toBeVisible();
+      });
+    }
   });
 
   test.describe('a failing step stops what follows it', () => {

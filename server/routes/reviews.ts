@@ -47,9 +47,18 @@ export interface ReviewState {
   reviews: Map<number, JsonObject>;
   likes: Map<number, Set<number>>;
   reports: ReviewReport[];
-  /** Reviews whose reward coupon was issued: only a first publish earns one. */
-  rewarded: Set<number>;
+  /**
+   * Order lines whose reward was issued (keyed by `lineKey`), with the review that earned it and its coupon:
+   * a line earns once, however often its review is deleted and written again.
+   */
+  rewarded: Map<string, { reviewId: number; coupon: Json | null }>;
 }
+
+/** One order line of one user: it holds at most one review. */
+const lineKey = (userId: number, orderId: number, productId: number) => `${userId}:${orderId}:${productId}`;
+
+const lineOf = (review: JsonObject) =>
+  lineKey(Number(review.user_id), Number(review.zub_order_id), Number(review.zub_product_id));
 
 /** The most photos one review holds. */
 export const REVIEW_PHOTO_LIMIT = 15;
@@ -178,11 +187,15 @@ function seed(db: Db): ReviewState {
   }
   seedShowcaseReviews(db, reviews);
   seedInfluencerReviews(db, reviews);
-  const rewarded = new Set(reviews.keys());
+  const rewarded: ReviewState['rewarded'] = new Map();
+  const earned = (review: JsonObject | undefined) => {
+    if (review) rewarded.set(lineOf(review), { reviewId: Number(review.id), coupon: null });
+  };
+  for (const review of reviews.values()) earned(review);
   const draft = seededDraft(db, id);
   if (draft) reviews.set(id, draft);
   const mine = seedMyPageReview(db, reviews);
-  if (mine !== null) rewarded.add(mine);
+  if (mine !== null) earned(reviews.get(mine));
   return { reviews, likes: new Map(), reports: [], rewarded };
 }
 
@@ -436,6 +449,13 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     }
     const allowed = reviewableLines(ctx.db, user.id).some((l) => l.orderId === orderId && l.productId === productId);
     if (!allowed) return reply.code(403).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
+    // One review per order line: asking again answers the draft already open.
+    const key = lineKey(user.id, orderId, productId);
+    const existing = [...state().reviews.values()].find((review) => lineOf(review) === key);
+    if (existing?.status === 'published') {
+      return reply.code(422).send({ message: '이미 리뷰를 작성한 주문입니다.' });
+    }
+    if (existing) return present(state(), ctx.db, existing, user);
     const id = ctx.db.nextId('review', 100);
     const review = reviewRecord({
       id,
@@ -447,6 +467,8 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
       created_at: nowIso(),
       // A new draft has never been liked: its count comes with its first answer.
       like_count: undefined,
+      // Nor rated: the rating comes with its first save.
+      review_point: undefined,
     });
     state().reviews.set(id, review);
     return present(state(), ctx.db, review, user);
@@ -466,13 +488,20 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const own = ownReview(req, reply, ctx);
     if (!own) return reply;
     const [user, review] = own;
+    if (typeof review.review_point !== 'number') {
+      return reply.code(422).send({ message: '별점을 입력한 리뷰만 등록할 수 있습니다.' });
+    }
     review.status = 'published';
     review.updated_at = nowIso();
     const shown = present(state(), ctx.db, review, user);
     const id = Number(review.id);
-    if (state().rewarded.has(id)) return { ...shown, coupons: [] };
-    state().rewarded.add(id);
+    const key = lineOf(review);
+    const earned = state().rewarded.get(key);
+    // Publishing again answers the reward this review earned (a resend after a lost answer shows it); a
+    // review written after its line's earlier one was deleted earns nothing more.
+    if (earned) return { ...shown, coupons: earned.reviewId === id && earned.coupon ? [earned.coupon] : [] };
     const coupon = issueCoupon(ctx.db, user.id, rewardFor(shown.is_text_review === false), null);
+    state().rewarded.set(key, { reviewId: id, coupon });
     return { ...shown, coupons: [coupon] };
   });
 

@@ -177,3 +177,45 @@ describe('sending the photo changes', () => {
     expect(picker.count).toBe(3);
   });
 });
+
+describe('a photo request whose answer is lost', () => {
+  const idsOf = (review: Review | null) => (review?.reviewImages ?? []).map((image) => String(image.id));
+
+  it.each([
+    // stored a, b, c: a and b removed, d picked; the removal goes through unanswered.
+    ['the removals', 'delete_review_files', false, ['c', 'new'], ['delete_review_files', 'add_review_files']],
+    // stored a, b, c: a removed, d picked; the upload goes through unanswered.
+    ['the upload', 'add_review_files', false, ['b', 'c', 'new'], ['delete_review_files', 'add_review_files']],
+    // As before, and the user removes d before sending again: the uploaded d goes from the server.
+    [
+      'the upload, its pick removed since',
+      'add_review_files',
+      true,
+      ['b', 'c'],
+      ['delete_review_files', 'add_review_files', 'delete_review_files'],
+    ],
+  ] as const)(
+    '%s: the retry reads the review back and removes or uploads nothing twice',
+    async (_, lost, dropPick, left, sent) => {
+      const review = await draftWithThreePhotos();
+      const id = review.id ?? -1;
+      const [a, b, c] = idsOf(review);
+      const { picker } = setUp([{ photos: [{ name: 'd.jpg' }] }]);
+      picker.takeStored(review);
+      await picker.getPhoto();
+      picker.deleteReviewImages(0);
+      if (lost === 'delete_review_files') picker.deleteReviewImages(0);
+      await standIn.app.inject({ method: 'DELETE', url: '/__test/requests' });
+      await standIn.fault({ path: `zub/vostkr/reviews/${id}/${lost}`, method: 'PUT', lose: true });
+      expect(await picker.updateReviewImages(id)).toBe(false);
+      if (dropPick) picker.deleteReviewImages(picker.count - 1);
+      expect(await picker.updateReviewImages(id)).toBe(true);
+
+      const stored = idsOf(await GlobalData.client.getReviewById(id));
+      const named = stored.map((key) => ({ [a!]: 'a', [b!]: 'b', [c!]: 'c' })[key] ?? 'new');
+      expect(named).toEqual(left);
+      expect((await photoRequests()).map((r) => r.path.split('/').pop())).toEqual(sent);
+      expect(picker.list.map((photo) => photo.kind === 'stored' && String(photo.image.id))).toEqual(stored);
+    },
+  );
+});

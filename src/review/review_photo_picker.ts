@@ -17,11 +17,15 @@ const refusalTexts: Record<PhotoRefusal, string> = {
 export type ReviewPhoto =
   { kind: 'stored'; key: string; image: ReviewImage } | { kind: 'local'; key: string; file: File; preview: string };
 
-/** The two photo requests, as the REST client offers them. */
+/** The two photo requests and the read-back of the review, as the REST client offers them. */
 export interface ReviewPhotoClient {
   putDeleteReviewFiles(reviewId: number, positions: readonly string[]): Promise<RestResponse | null>;
   putAddReviewFiles(reviewId: number, files: readonly UploadFile[]): Promise<Review | null>;
+  getReviewById(reviewId: number): Promise<Review | null>;
 }
+
+/** What tells one stored photo from another: the server's id, else its address. */
+const imageKey = (image: ReviewImage) => String(image.id ?? image.url ?? '');
 
 export interface ReviewPhotoDeps {
   seam: PhotoPickerSeam;
@@ -40,11 +44,20 @@ const nextKey = () => `photo-${(keys += 1)}`;
  * The photos of the review being written: the stored ones first, then the ones picked since.
  * Nothing goes to the server until `updateReviewImages`, which first sends the removals of stored
  * photos, then uploads the picked ones, and after each success takes the server's list as stored.
+ * The server takes removals as positions and applies them again when they are sent again, so after a
+ * failed photo request the review is read back before anything more is sent: what went through is
+ * neither removed nor uploaded twice.
  */
 export class ReviewPhotoPicker {
   private photos: ReviewPhoto[] = [];
-  /** Positions of removed stored photos, each in the list as it stood at that removal. */
-  private deleted: string[] = [];
+  /** The server's photo list as last read; removals are worked out against it. */
+  private stored: ReviewImage[] = [];
+  /** Keys of stored photos the user removed that the server still holds. */
+  private removed = new Set<string>();
+  /** The picks of an upload that got no answer: the read-back tells whether they arrived. */
+  private uploading: ReviewPhoto[] = [];
+  /** A photo request failed: the server's list is read back before the next one. */
+  private unsure = false;
   private tookStored = false;
   private restoredRead = false;
   private readonly listeners = new Set<() => void>();
@@ -67,7 +80,7 @@ export class ReviewPhotoPicker {
   }
   /** Removals and picks not yet sent. */
   get hasChanges(): boolean {
-    return this.deleted.length > 0 || this.photos.some((photo) => photo.kind === 'local');
+    return this.removed.size > 0 || this.photos.some((photo) => photo.kind === 'local');
   }
 
   subscribe(listener: () => void): () => void {
@@ -83,6 +96,7 @@ export class ReviewPhotoPicker {
   takeStored(review: Review | null): void {
     if (!review || this.tookStored) return;
     this.tookStored = true;
+    this.stored = review.reviewImages;
     const stored = review.reviewImages.map((image): ReviewPhoto => ({ kind: 'stored', key: nextKey(), image }));
     this.photos = [...stored, ...this.photos];
     this.changed();
@@ -150,7 +164,7 @@ export class ReviewPhotoPicker {
   deleteReviewImages(position: number): void {
     const photo = this.photos[position];
     if (!photo) return;
-    if (photo.kind === 'stored') this.deleted.push(String(position));
+    if (photo.kind === 'stored') this.removed.add(imageKey(photo.image));
     else this.deps.forget?.(photo.preview);
     this.photos = this.photos.filter((_, i) => i !== position);
     this.changed();
@@ -161,22 +175,80 @@ export class ReviewPhotoPicker {
    * what succeeded before it is not sent again by a later call.
    */
   async updateReviewImages(reviewId: number): Promise<boolean> {
-    if (this.deleted.length > 0) {
-      const answer = await this.deps.client.putDeleteReviewFiles(reviewId, this.deleted);
-      if (!answer) return false;
-      this.deleted = [];
+    if (this.unsure && !(await this.readBack(reviewId))) return false;
+    if (this.removed.size > 0) {
+      const answer = await this.deps.client.putDeleteReviewFiles(reviewId, this.removalPositions());
+      if (!answer) return this.failed();
+      this.removed.clear();
       this.takeServerList(new Review(answer.data), false);
     }
     const local = this.photos.filter((photo) => photo.kind === 'local');
     if (local.length > 0) {
       this.log('assets ', local.length);
+      this.uploading = local;
       const review = await this.deps.client.putAddReviewFiles(
         reviewId,
         local.map((photo) => new UploadFile(photo.file, photo.file.name, photo.file.type)),
       );
-      if (!review) return false;
+      if (!review) return this.failed();
+      this.uploading = [];
       this.takeServerList(review, true);
     }
+    return true;
+  }
+
+  private failed(): false {
+    this.unsure = true;
+    return false;
+  }
+
+  /** Each removal is a position in the list the one before it left, in the order of the server's list. */
+  private removalPositions(): string[] {
+    const keys = this.stored.map(imageKey);
+    const positions: string[] = [];
+    for (const key of [...keys]) {
+      if (!this.removed.has(key)) continue;
+      const at = keys.indexOf(key);
+      positions.push(String(at));
+      keys.splice(at, 1);
+    }
+    return positions;
+  }
+
+  /**
+   * Takes the server's list as stored after a failed request. Photos it gained are the last upload's
+   * picks when it gained as many; a pick removed since then is removed from the server next.
+   */
+  private async readBack(reviewId: number): Promise<boolean> {
+    const review = await this.deps.client.getReviewById(reviewId);
+    if (!review) return false;
+    const server = review.reviewImages;
+    const known = new Set(this.stored.map(imageKey));
+    const gained = server.filter((image) => !known.has(imageKey(image)));
+    const sent = this.uploading;
+    const arrived = sent.length > 0 && gained.length >= sent.length ? gained.slice(-sent.length) : [];
+    if (arrived.length > 0) {
+      arrived.forEach((image, i) => {
+        const pick = sent[i];
+        if (pick && !this.photos.includes(pick)) this.removed.add(imageKey(image));
+      });
+      for (const pick of sent) if (pick.kind === 'local') this.deps.forget?.(pick.preview);
+    }
+    const held = new Set(server.map(imageKey));
+    this.removed = new Set([...this.removed].filter((key) => held.has(key)));
+    const unsent = this.photos.filter(
+      (photo) => photo.kind === 'local' && !(arrived.length > 0 && sent.includes(photo)),
+    );
+    this.stored = server;
+    this.photos = [
+      ...server
+        .filter((image) => !this.removed.has(imageKey(image)))
+        .map((image): ReviewPhoto => ({ kind: 'stored', key: nextKey(), image })),
+      ...unsent,
+    ];
+    this.uploading = [];
+    this.unsure = false;
+    this.changed();
     return true;
   }
 
@@ -190,6 +262,7 @@ export class ReviewPhotoPicker {
   private takeServerList(review: Review, picksSent: boolean): void {
     const local = this.photos.filter((photo) => photo.kind === 'local');
     if (picksSent) for (const photo of local) this.deps.forget?.(photo.preview);
+    this.stored = review.reviewImages;
     const stored = review.reviewImages.map((image): ReviewPhoto => ({ kind: 'stored', key: nextKey(), image }));
     this.photos = picksSent ? stored : [...stored, ...local];
     this.changed();

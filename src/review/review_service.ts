@@ -133,12 +133,19 @@ export class ReviewService {
     return reviewsOf(await GlobalData.client.getMyReviews(query)) ?? new Reviews();
   }
 
-  /** A new draft for the order line; throws `ReviewRequestError` when it could not be made. */
+  /**
+   * A new draft for the order line; throws `ReviewRequestError` when it could not be made. A request left
+   * without an answer may have opened the draft all the same: the line's unfinished review is read back.
+   */
   static async getInitDraftReview(line: ProductForReview): Promise<Review> {
     const answer = await GlobalData.client.postReviewsDraft(line.orderId ?? -1, line.productId, {
       keepFailure: true,
     });
-    return new Review(succeeded(answer).data);
+    if (answer) return new Review(succeeded(answer).data);
+    const opened = reviewsOf(await GlobalData.client.getMyReviews(unfinishedQuery(line.productId, line.orderId)));
+    const draft = opened?.list[0];
+    if (draft) return draft;
+    throw new ReviewRequestError(null);
   }
 
   /** Saves the ten fields of `review`; throws `ReviewRequestError` on a refusal or no answer. */
@@ -160,9 +167,19 @@ export class ReviewService {
     return succeeded(answer);
   }
 
-  /** Publishes the review; the answer carries its reward coupons. Throws `ReviewRequestError` on failure. */
+  /**
+   * Publishes the review; the answer carries its reward coupons. Throws `ReviewRequestError` on failure.
+   * Without an answer the review is read back: once published, it is published again, whose answer tells
+   * the reward it earned (the server rewards a line once); the read-back review stands in when that fails too.
+   */
   static async publish(reviewId: number): Promise<Review> {
-    return new Review(succeeded(await GlobalData.client.putReviewsPublish(reviewId, { keepFailure: true })).data);
+    const send = () => GlobalData.client.putReviewsPublish(reviewId, { keepFailure: true });
+    const answer = await send();
+    if (answer) return new Review(succeeded(answer).data);
+    const stored = await GlobalData.client.getReviewById(reviewId);
+    if (stored?.status !== 'published') throw new ReviewRequestError(null);
+    const again = await send();
+    return again && isSuccess(again) ? new Review(again.data) : stored;
   }
 
   /**
@@ -170,11 +187,7 @@ export class ReviewService {
    * user chooses. Completes once the opened form has closed, or at once when nothing was opened.
    */
   static async openWriteReviewForm(product: Product, line: ProductForReview): Promise<void> {
-    const found = reviewsOf(
-      await GlobalData.client.getMyReviews({
-        q: { status_not_eq: 'published', zub_product_id_eq: product.id, zub_order_id_eq: line.orderId },
-      }),
-    );
+    const found = reviewsOf(await GlobalData.client.getMyReviews(unfinishedQuery(product.id, line.orderId)));
     // Not knowing whether a draft exists must not start a second one.
     if (!found) {
       showMsgToast(REQUEST_FAILED);
@@ -197,6 +210,11 @@ export class ReviewService {
     }
     await openForm({ product, line });
   }
+}
+
+/** The query of a line's review that is not published yet. */
+function unfinishedQuery(productId: number, orderId: number | null): ParamMap {
+  return { q: { status_not_eq: 'published', zub_product_id_eq: productId, zub_order_id_eq: orderId } };
 }
 
 function openForm(args: ReviewFormArgs): Promise<unknown> {

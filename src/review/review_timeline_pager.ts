@@ -55,13 +55,14 @@ export class ReviewTimelinePager {
     if (this.loading || this.ended) return false;
     this.loading = true;
     try {
-      const answer = await this.fetchPage(timelinePageBody(this.reviews, this.query));
+      // After any batch of the shared holder still on its way, so the page leaves out what it brings.
+      const answer = await this.reviews.batch(() => this.fetchPage(timelinePageBody(this.reviews, this.query)));
       const total = reviewTotalOf(answer);
       const records = reviewRecordsOf(answer);
       this.failed = total === null || records === null;
       if (total === null || records === null) return false;
       this.total = total;
-      this.reviews.addAll(records);
+      this.reviews.addBatch(records, total);
       // More only while the server counts more than it sent, and it sent something.
       this.ended = !(total > records.length && records.length > 0);
       return true;

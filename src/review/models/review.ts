@@ -5,6 +5,8 @@ import type { JsonMap } from '@/utils/global_data';
 import { Coupons } from '@/coupon/models/coupon';
 
 export interface ReviewImage {
+  /** The server's id of the photo. */
+  id?: string | number;
   url?: string;
   size256?: { url?: string };
   size1024?: { url?: string };
@@ -186,9 +188,33 @@ export class Review extends BaseModel {
 
 /** Reviews in server order, with a map by id. */
 export class Reviews extends ListHolder<Review> {
+  /**
+   * How many more the server held beyond this list at its last batch (0: none); null before the first.
+   * Screens that share the holder read it, so it follows whichever of them asked last.
+   */
+  remaining: number | null = null;
+  private lastBatch: Promise<unknown> = Promise.resolve();
+
   constructor(json?: unknown) {
     super();
     if (json !== undefined) this.json = json;
+  }
+
+  /**
+   * Runs `fetch` once every batch asked for this holder before it has settled, so each one leaves out
+   * what the ones before it brought: two screens sharing the holder never ask for the same reviews.
+   */
+  batch<T>(fetch: () => Promise<T>): Promise<T> {
+    const run = this.lastBatch.then(() => fetch());
+    // A failed batch holds up none after it.
+    this.lastBatch = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Appends one batch's records and what the server said it still holds beyond them. */
+  addBatch(records: readonly Review[], total: number): void {
+    this.addAll(records);
+    this.remaining = records.length > 0 ? Math.max(0, Math.trunc(total) - records.length) : 0;
   }
 
   protected keyOf(review: Review): number | null {

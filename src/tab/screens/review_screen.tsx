@@ -33,7 +33,6 @@ import { nearEnd } from '@/widgets/content_scroll';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import {
-  REVIEW_FEED_LIMIT,
   REVIEW_GRID_GAP,
   randomReviewsForm,
   reviewEmptyTitle,
@@ -55,7 +54,6 @@ interface FeedState {
   q: Record<string, unknown>;
   keyword: string | null;
   title: string | null;
-  total: number | null;
   isLoading: boolean;
   isLoadingMore: boolean;
   /** The last full load failed: there is nothing to show but the failure. */
@@ -104,7 +102,6 @@ function ReviewFeed() {
     q: {},
     keyword: null,
     title: null,
-    total: null,
     isLoading: true,
     isLoadingMore: false,
     failed: false,
@@ -121,20 +118,22 @@ function ReviewFeed() {
     const st = s.current;
     if (!st.productFilter.isAllDefault && st.productIds.length === 0) {
       // No lens with reviews passes the filter: nothing can match.
-      st.total = 0;
       st.reviews = new Reviews();
+      st.reviews.remaining = 0;
       return 'loaded';
     }
     const holder = st.reviews;
-    const answer = await GlobalData.client.postReviewsRandom(
-      randomReviewsForm({ shownIds: shownIds(holder), productIds: st.productIds, q: st.q, keyword: st.keyword }),
+    // The timeline shares the holder: its pages and the grid's batches go one after the other.
+    const answer = await holder.batch(() =>
+      GlobalData.client.postReviewsRandom(
+        randomReviewsForm({ shownIds: shownIds(holder), productIds: st.productIds, q: st.q, keyword: st.keyword }),
+      ),
     );
     if (!live.current || generation !== s.current.generation) return 'dropped';
     const total = reviewTotalOf(answer);
     const records = reviewRecordsOf(answer);
     if (total === null || records === null) return 'failed';
-    st.total = Math.trunc(total);
-    holder.addAll(records);
+    holder.addBatch(records, total);
     return 'loaded';
   }, []);
 
@@ -230,7 +229,7 @@ function ReviewFeed() {
       return;
     }
     if (st.isLoading || st.isLoadingMore || st.failed) return;
-    if (!nearEnd(element, MORE_DISTANCE) || (st.total ?? -1) <= REVIEW_FEED_LIMIT) return;
+    if (!nearEnd(element, MORE_DISTANCE) || (st.reviews.remaining ?? 0) < 1) return;
     st.isLoadingMore = true;
     rebuild();
     const generation = st.generation;
@@ -306,7 +305,11 @@ function ReviewFeed() {
             />
             {st.isLoadingMore ? <div className="review-more">{circularIndicator()}</div> : null}
             <div style={{ height: 24 }} />
-            <FeedEnd total={st.total ?? 0} emptyTitle={reviewEmptyTitle(st.productFilter, st.keyword)} />
+            <FeedEnd
+              shown={st.reviews.length}
+              remaining={st.reviews.remaining ?? 0}
+              emptyTitle={reviewEmptyTitle(st.productFilter, st.keyword)}
+            />
             <div style={{ height: 24 }} />
           </div>
         )}
@@ -315,15 +318,16 @@ function ReviewFeed() {
   );
 }
 
-function FeedEnd({ total, emptyTitle }: { total: number; emptyTitle: string }) {
-  if (total < 1) {
+/** Under the grid: the empty text for an empty list, the end text once the server holds no more. */
+function FeedEnd({ shown, remaining, emptyTitle }: { shown: number; remaining: number; emptyTitle: string }) {
+  if (shown < 1) {
     return (
       <div className="review-empty" style={{ height: window.innerHeight * 0.65 }}>
         <EmptyWidget message={emptyTitle} />
       </div>
     );
   }
-  if (total <= REVIEW_FEED_LIMIT) {
+  if (remaining < 1) {
     return (
       <p className="review-end" data-testid="review-end">
         {ALL_REVIEWS_SEEN}

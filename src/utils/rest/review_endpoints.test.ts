@@ -31,6 +31,11 @@ async function openLine(): Promise<Line> {
 }
 
 /** A draft of user 1 for one of their picked-up lines. */
+/** Gives the review a rating, which it needs before it publishes. */
+async function rate(id: number): Promise<void> {
+  await client().putProductReview(id, null, null, '편해요', 4.5, null, null, null, [], '', []);
+}
+
 async function draft(): Promise<number> {
   const line = await openLine();
   const answer = await client().postReviewsDraft(line.zub_order_id, line.zub_product_id);
@@ -116,7 +121,9 @@ describe('writing a review', () => {
     const lines = async (published: boolean) =>
       ((await client().getProductsForReview({ published }))?.data as { products: Line[] }).products.map(key);
     const created = await client().postReviewsDraft(line.zub_order_id, line.zub_product_id);
-    const answer = await client().putReviewsPublish(Number((created?.data as { id: number }).id));
+    const id = Number((created?.data as { id: number }).id);
+    await rate(id);
+    const answer = await client().putReviewsPublish(id);
     expect((answer?.data as { status: string }).status).toBe('published');
     expect(await lines(false)).not.toContain(key(line));
     expect(await lines(true)).toContain(key(line));
@@ -287,15 +294,16 @@ describe('the stand-in keeps a review’s photos and rewards as the server does'
     ['a text review', false, 500],
     ['a photo review', true, 1000],
   ])(
-    'the first publish of %s issues its coupon to the user; a publish after an edit issues none',
+    'the first publish of %s issues its coupon to the user; a publish after an edit answers it again and issues none',
     async (_, photo, value) => {
       const id = await draft();
       if (photo) await client().putAddReviewFiles(id, [png('a.png')]);
+      await rate(id);
       const first = await client().putReviewsPublish(id);
       const coupons = (first?.data as { coupons: { discount_value: number; id: number }[] }).coupons;
       expect(coupons.map((c) => c.discount_value)).toEqual([value]);
       const again = await client().putReviewsPublish(id);
-      expect((again?.data as { coupons: unknown[] }).coupons).toEqual([]);
+      expect((again?.data as { coupons: { id: number }[] }).coupons.map((c) => c.id)).toEqual([coupons[0]?.id]);
       const box =
         ((await client().getMyCoupons({ page: 1, limit: 5000 }))?.data as { records?: { id: number }[] } | undefined)
           ?.records ?? [];
