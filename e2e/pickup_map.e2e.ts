@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandInControl } from './support';
 
 type Json = Record<string, unknown>;
@@ -94,6 +94,23 @@ function labelState(frame: Frame) {
 }
 
 const sheet = (page: Page) => page.getByTestId('franchise-detail');
+
+/** The one-store map fills its frame exactly and its pin's tip stands at the frame's centre. */
+async function expectPinCentred(iframe: Locator): Promise<void> {
+  const frame = (await (await iframe.elementHandle())!.contentFrame())!;
+  const layout = await frame.evaluate(() => {
+    const map = document.getElementById('map')!.getBoundingClientRect();
+    const pin = document.querySelector('img.fake-marker')!.getBoundingClientRect();
+    return {
+      map: [map.left, map.top, map.width, map.height].map(Math.round),
+      tip: [pin.left + 18.8, pin.top + 40].map(Math.round),
+      frame: [innerWidth, innerHeight],
+    };
+  });
+  const [width, height] = layout.frame as [number, number];
+  expect(layout.map).toEqual([0, 0, width, height]);
+  expect(layout.tip).toEqual([Math.round(width / 2), Math.round(height / 2)]);
+}
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const marker = (frame: Frame, id: number) => frameMarker(frame, id);
 
@@ -406,6 +423,22 @@ test.describe('pick-up map', () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await fired(page, 'KakaoPickupEvent')).toBe(0);
     await expect(frame.locator('.pickupoverlay')).toContainText('눈빛안경 강남역점에서 픽업');
+  });
+
+  test('store sheet: the favourite star plays to its drawn end; the one-store map fits its frame with the pin centred', async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { userId: 2 });
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
+    await sheet(page).getByTestId('franchise-favorite-button').click();
+    const star = sheet(page).getByTestId('franchise-favorite-icon').locator('svg > g').first();
+    await expect.poll(() => star.evaluate((g) => g.getBoundingClientRect().width)).toBeGreaterThan(10);
+
+    const map = sheet(page).getByTestId('kakao-map-singleMarker');
+    await expect(map).toHaveAttribute('data-loaded', 'true');
+    await expectPinCentred(map.locator('iframe'));
   });
 
   test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {

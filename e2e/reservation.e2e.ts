@@ -443,6 +443,10 @@ test.describe('reservation button and order', () => {
     await sheet.getByRole('button', { name: '신청완료' }).click();
     const done = shown(page, 'reservation-complete-screen');
     await expect(done.getByText('예약접수가 완료되었습니다.')).toBeVisible();
+    // The walking figure plays on its own: what it draws moves on from its first frame.
+    const walking = done.getByTestId('reservation-complete-animation').locator('svg');
+    const firstFrame = await walking.innerHTML();
+    await expect.poll(() => walking.innerHTML()).not.toBe(firstFrame);
 
     const sent = await since(standIn, before);
     const order = sent.filter(isOrder);

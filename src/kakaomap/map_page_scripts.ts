@@ -198,23 +198,38 @@ export const SINGLE_MARKER_SCRIPT =
   BRIDGE +
   CAMERA +
   String.raw`
-var map = new kakao.maps.Map(document.getElementById('map'), {
-  center: new kakao.maps.LatLng(DATA.lat, DATA.lng),
-  level: DATA.level
-});
-var markerOptions = { position: new kakao.maps.LatLng(DATA.lat, DATA.lng) };
-if (DATA.markerImageURL) {
-  markerOptions.image = new kakao.maps.MarkerImage(DATA.markerImageURL, new kakao.maps.Size(30, 52), {
-    offset: new kakao.maps.Point(18.8, 40)
+var mapElement = document.getElementById('map');
+var map = null;
+var marker = null;
+function build() {
+  map = new kakao.maps.Map(mapElement, {
+    center: new kakao.maps.LatLng(DATA.lat, DATA.lng),
+    level: DATA.level
   });
+  var markerOptions = { position: new kakao.maps.LatLng(DATA.lat, DATA.lng) };
+  if (DATA.markerImageURL) {
+    markerOptions.image = new kakao.maps.MarkerImage(DATA.markerImageURL, new kakao.maps.Size(30, 52), {
+      offset: new kakao.maps.Point(18.8, 40)
+    });
+  }
+  marker = new kakao.maps.Marker(markerOptions);
+  marker.setMap(map);
+  marker.setDraggable(false);
+  post('ready', 'ready');
 }
-var marker = new kakao.maps.Marker(markerOptions);
-marker.setMap(map);
-marker.setDraggable(false);
 commands.setMarkerPosition = function (c) {
   if (isNum(c.lat) && isNum(c.lng)) marker.setPosition(new kakao.maps.LatLng(c.lat, c.lng));
 };
-post('ready', 'ready');
+// A frame that loads before it is shown (a sheet still coming in) has no size yet, and a map
+// built then draws for a size it does not have: build once the frame has its size, and lay
+// the map out again, on the same centre, whenever that size changes.
+new ResizeObserver(function () {
+  if (mapElement.clientWidth === 0 || mapElement.clientHeight === 0) return;
+  if (map === null) return build();
+  var center = map.getCenter();
+  map.relayout();
+  map.setCenter(center);
+}).observe(mapElement);
 `;
 
 /** A picture of the map; the owner draws the pin over it. */
