@@ -1,5 +1,5 @@
 import type { Frame, Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -24,7 +24,7 @@ async function tapsReachThePage(page: Page): Promise<void> {
 async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
   if (options.userId !== undefined) {
     const token = await standIn.login(options.userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await page.addInitScript((fakes) => {
     (window as unknown as { __fakes: Fakes }).__fakes = { ...fakes };
@@ -425,10 +425,12 @@ test.describe('pick-up map', () => {
     await expect(frame.locator('.pickupoverlay')).toContainText('눈빛안경 강남역점에서 픽업');
   });
 
-  test('store sheet: the favourite star plays to its drawn end; the one-store map fits its frame with the pin centred', async ({
+  test('store sheet: the favourite star plays to its drawn end; the one-store map fits its frame with the pin centred; no page error', async ({
     page,
     standIn,
   }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await start(page, standIn, { userId: 2 });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
@@ -439,6 +441,8 @@ test.describe('pick-up map', () => {
     const map = sheet(page).getByTestId('kakao-map-singleMarker');
     await expect(map).toHaveAttribute('data-loaded', 'true');
     await expectPinCentred(map.locator('iframe'));
+    // Neither map frame, sandboxed without storage, raised an error.
+    expect(errors).toEqual([]);
   });
 
   test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {
