@@ -582,6 +582,35 @@ test.describe('products block and receipt', () => {
     );
   });
 
+  test("every line's price ends at the row's right edge, its product in the catalogue or dropped", async ({
+    page,
+    standIn,
+  }) => {
+    const token = await start(page, standIn);
+    const order = await orderWhere(
+      page,
+      token,
+      (o) => o.line_items.some((l) => l.price === '12000'),
+      'with a price as text',
+    );
+    const detail = await openDetail(page, order);
+    const lines = detail.getByTestId('order-product-item');
+    await expect(lines).toHaveCount(2);
+    const edges = await lines.evaluateAll((items) =>
+      items.map((item) => {
+        const row = item.closest('.order-item')!;
+        const block = row.parentElement!;
+        const price = row.querySelector('.order-item-price')!.getBoundingClientRect();
+        const inner = block.getBoundingClientRect().right - parseFloat(getComputedStyle(block).paddingRight);
+        return { opens: row.getAttribute('role') === 'button', gap: Math.round(inner - price.right) };
+      }),
+    );
+    expect(edges).toEqual([
+      { opens: true, gap: 0 },
+      { opens: false, gap: 0 },
+    ]);
+  });
+
   test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide', async ({
     page,
     standIn,
