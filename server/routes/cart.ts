@@ -10,7 +10,7 @@ import { markCoupons, usableCoupons } from '../seed/coupons';
 import { priceGroupIdOf } from '../seed/users';
 import type { VariantInfo } from '../seed/products';
 import {
-  closeOrder,
+  CANCELED_STATUS,
   ORDER_TYPES,
   SHIPPING_STEPS,
   STOCK_STEPS,
@@ -519,7 +519,8 @@ function orderOf(req: FastifyRequest, ctx: ServerContext): Order {
 function cancelOrder(order: Order, customer: 'canceled' | 'noshow'): void {
   const r = order.record;
   r.status_customer = customer;
-  closeOrder(r);
+  if (r.order_type === 'shipping-pickup') r.status = CANCELED_STATUS;
+  else r.status_stock_pickup = CANCELED_STATUS;
   r.updated_at = new Date().toISOString();
 }
 
@@ -807,6 +808,7 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
       const ready = r.order_type === 'shipping-pickup' ? step === 3 : step === 2;
       if (r.status_customer !== 'accepted' || !ready) refuse(422, '픽업 완료할 수 없는 예약입니다.');
       setStep(r, r.order_type === 'shipping-pickup' ? 4 : 3, Date.now());
+      r.status_customer = 'pickup';
       return r;
     }),
   );

@@ -361,12 +361,6 @@ function mypageOrders(): SeedOrder[] {
 /** The status text of `unknownStatus` records. */
 export const UNKNOWN_STATUS = '보류 중';
 
-/** Gives an order the display status of a closed one: cancelled, refused or not picked up. */
-export function closeOrder(record: JsonObject): void {
-  if (record.order_type === 'shipping-pickup') record.status = CANCELED_STATUS;
-  else record.status_stock_pickup = CANCELED_STATUS;
-}
-
 /** Moves an order to a step, with what the server records on the way. */
 export function setStep(record: JsonObject, step: number, at: number): void {
   if (record.order_type === 'shipping-pickup') {
@@ -381,9 +375,6 @@ export function setStep(record: JsonObject, step: number, at: number): void {
     if (step >= 2 && record.due_date === null) record.due_date = seoulDate(at);
   }
   if (step > 0 && record.status_franchise === 'pending') record.status_franchise = 'accepted';
-  // The last step of either type is the hand-over: the customer has the goods.
-  const last = record.order_type === 'shipping-pickup' ? SHIPPING_STEPS.length - 1 : STOCK_STEPS.length - 1;
-  if (step === last && record.status_customer === 'accepted') record.status_customer = 'pickup';
   record.updated_at = isoSeoul(at);
 }
 
@@ -429,15 +420,14 @@ export function seedOrders(db: Db): OrderBook {
     });
     const at = (days: number) => Math.min(now, createdAt + days * 86400_000);
     for (let step = 1; step <= seed.step; step++) setStep(record, step, at(step));
-    // A reservation the store refused is closed at once.
-    if (seed.denied) {
-      record.status_franchise = 'denied';
-      closeOrder(record);
-    }
+    if (seed.denied) record.status_franchise = 'denied';
+    // A same-day reservation the store refused is closed at once.
+    if (seed.denied && seed.type === 'stock-pickup') record.status_stock_pickup = CANCELED_STATUS;
     if (seed.customer === 'pickup') record.status_customer = 'pickup';
     if (seed.customer === 'canceled' || seed.customer === 'noshow') {
       record.status_customer = seed.customer;
-      closeOrder(record);
+      if (seed.type === 'shipping-pickup') record.status = CANCELED_STATUS;
+      else record.status_stock_pickup = CANCELED_STATUS;
       if (seed.customer === 'noshow') record.noshow_reason = '매장 방문이 어려워요';
     }
     seed.patch?.(record, cat);
