@@ -658,6 +658,74 @@ test.describe('products block and receipt', () => {
   });
 });
 
+test.describe('pick-up guides', () => {
+  type Look = Record<string, string>[];
+  const lookOf = (parts: Locator[]): Promise<Look> =>
+    Promise.all(
+      parts.map((part) =>
+        part.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return {
+            display: s.display,
+            padding: s.padding,
+            gap: s.gap,
+            width: s.width,
+            fontSize: s.fontSize,
+            lineHeight: s.lineHeight,
+            alignItems: s.alignItems,
+          };
+        }),
+      ),
+    );
+
+  /** The reservation list's guide, opened: its box, its first step and its first picture. */
+  async function listGuideLook(page: Page): Promise<Look> {
+    const content = visiblePage(page).getByTestId('pickup-guide-content');
+    await expect(content).toContainText('STEP 05.');
+    return lookOf([
+      content.locator('xpath=..'),
+      content.getByText('STEP 01.', { exact: true }).locator('xpath=..'),
+      content.locator('svg').first().locator('xpath=..'),
+    ]);
+  }
+
+  /** The product page's guide: its box, its first step and its picture. */
+  async function productGuideLook(page: Page): Promise<Look> {
+    const guide = visiblePage(page).getByTestId('pickup-guide-tab');
+    await expect(guide.getByTestId('pickup-guide-steps').locator('li')).toHaveCount(4);
+    return lookOf([guide, guide.locator('li').first(), guide.locator('img').first()]);
+  }
+
+  async function showList(page: Page): Promise<void> {
+    const list = await openList(page);
+    await list.getByText('놀루픽업 안내').click();
+  }
+
+  async function showProductGuide(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const found = window.__nolu!.GlobalData.myProducts.list.find((p) => (p.json as Json).status === 'active')!;
+      void window.__nolu!.Navigator.pushNamed('/product', { product: found, flag: false });
+    });
+    const screen = visiblePage(page);
+    await expect(screen).toHaveAttribute('data-testid', 'product-screen');
+    await screen.getByRole('tab', { name: '픽업가이드' }).click();
+  }
+
+  for (const [first, show, look, then] of [
+    ['the list', showList, listGuideLook, showProductGuide],
+    ["the product page's", showProductGuide, productGuideLook, showList],
+  ] as const) {
+    test(`${first} guide keeps its own look once the other guide has been shown`, async ({ page, standIn }) => {
+      await start(page, standIn);
+      await show(page);
+      const before = await look(page);
+      await then(page);
+      await visiblePage(page).getByTestId('app-bar-back').click();
+      expect(await look(page)).toEqual(before);
+    });
+  }
+});
+
 test.describe('reservation screens for everyone', () => {
   test('the list with rows and the detail have no serious accessibility finding; their controls take 44 × 44 taps', async ({
     page,

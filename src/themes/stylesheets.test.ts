@@ -26,6 +26,38 @@ function classesWithOwnAfter(css: string): string[] {
   return found;
 }
 
+/** The classes that lead a selector of the stylesheet (`.a`, `.a.b`, `.a > .c`: "a"); contextual ones (`.x .a`) lead by "x". */
+function leadingClasses(css: string): string[] {
+  const found = new Set<string>();
+  for (const [, selectors] of css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{/g)) {
+    if (selectors!.trim().startsWith('@')) continue;
+    for (const selector of selectors!.split(',')) {
+      const lead = /^\s*\.([\w-]+)/.exec(selector);
+      if (lead) found.add(lead[1]!);
+    }
+  }
+  return [...found];
+}
+
+describe('class names', () => {
+  it.each([
+    ['.guide { } .guide-step, .guide.open { }', ['guide', 'guide-step']],
+    ['.page .guide { } :root { } @media (x) { .wide { } }', ['page', 'wide']],
+  ])('reads the leading classes of %s', (css, classes) => {
+    expect(leadingClasses(css)).toEqual(classes);
+  });
+
+  it('each belongs to one stylesheet, so no screen restyles another', () => {
+    const owners = new Map<string, string[]>();
+    for (const file of filesUnder(SRC, /\.css$/)) {
+      for (const name of leadingClasses(readFileSync(file, 'utf8'))) {
+        owners.set(name, [...(owners.get(name) ?? []), file.slice(SRC.length)]);
+      }
+    }
+    expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
+  });
+});
+
 describe('the 44 × 44 hit area (.tap-target::after)', () => {
   it.each([
     ['.chip::after { content: "" }', ['chip']],
