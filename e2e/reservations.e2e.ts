@@ -602,7 +602,7 @@ test.describe('products block and receipt', () => {
         const block = row.parentElement!;
         const price = row.querySelector('.order-item-price')!.getBoundingClientRect();
         const inner = block.getBoundingClientRect().right - parseFloat(getComputedStyle(block).paddingRight);
-        return { opens: row.getAttribute('role') === 'button', gap: Math.round(inner - price.right) };
+        return { opens: row.getAttribute('role') === 'button', gap: Math.round(inner - price.right) || 0 };
       }),
     );
     expect(edges).toEqual([
