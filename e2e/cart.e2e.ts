@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { wordsBrokenInside } from './text_layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has a phone and the favourite stores 2001, 2006, 2022 (no pick-ups) and 2025.
@@ -763,6 +764,20 @@ test.describe('pick-up types and notice', () => {
     await expect(notice.getByTestId('cart-notice-line').first()).toBeHidden();
     await notice.getByRole('button', { name: '예약 안내 유의사항' }).click();
     await expect(notice.getByTestId('cart-notice-line').last()).toBeInViewport();
+  });
+
+  test('the pick-up cards and the notice wrap their Korean text between words', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    await expect(screen.getByTestId('cart-notice').getByTestId('cart-notice-line')).toHaveCount(7);
+    for (const part of ['pickup-container-noluPickup', 'pickup-container-tovarelo', 'cart-notice']) {
+      expect(await wordsBrokenInside(screen.getByTestId(part)), part).toEqual([]);
+    }
   });
 });
 

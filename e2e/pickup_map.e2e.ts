@@ -1,5 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { wordsBrokenInside } from './text_layout';
 
 type Json = Record<string, unknown>;
 
@@ -443,6 +444,14 @@ test.describe('pick-up map', () => {
     await expectPinCentred(map.locator('iframe'));
     // Neither map frame, sandboxed without storage, raised an error.
     expect(errors).toEqual([]);
+  });
+
+  test('store sheet: Korean text wraps between words, never inside one', async ({ page, standIn }) => {
+    await start(page, standIn, { userId: 2 });
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
+    await expect(sheet(page).getByTestId('store-address')).toBeVisible();
+    expect(await wordsBrokenInside(sheet(page))).toEqual([]);
   });
 
   test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {
