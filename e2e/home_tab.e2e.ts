@@ -205,6 +205,44 @@ test.describe('home tab: start sequence', () => {
     await expect(sheet(page)).toBeVisible();
   });
 
+  for (const [road, ask] of [
+    [
+      'asked from the board',
+      async (page: Page) => {
+        await page.getByTestId('main-tab-1').click();
+        await goToHome(page, 'pickup');
+      },
+    ],
+    [
+      'tapped on "브랜드"',
+      async (page: Page) => {
+        await topTab(page, '브랜드').click();
+        await expect(tabView(page).getByTestId('store-brand-widget')).toBeVisible();
+        await topTab(page, '놀루픽업').click();
+      },
+    ],
+  ] as const) {
+    test(`signed out, "놀루픽업" ${road}: no join sheet over the pick-up page; back on "추천" it opens`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await expect(sheet(page)).toBeVisible();
+      await page.evaluate(() => window.__noluFrame!.Navigator.pop(null));
+      await expect(sheet(page)).toHaveCount(0);
+      await ask(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-page-screen');
+      // "추천" has loaded under the pick-up page, and waits with its notices until it shows.
+      await expect(recommendation(page)).toHaveAttribute('data-showcases', 'ready');
+      await expect(recommendation(page)).toHaveAttribute('data-notices', 'pending');
+      await expect(sheet(page)).toHaveCount(0);
+
+      await visiblePage(page).getByRole('button', { name: '뒤로' }).first().click();
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+      await noticesOffered(page);
+      await expect(sheet(page)).toBeVisible();
+    });
+  }
+
   test('signed out with the flag set: no sheet', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('nolu.fake.notShowInduceJoin', 'true'));
     await openApp(page);

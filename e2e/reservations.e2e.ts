@@ -703,7 +703,9 @@ test.describe('pick-up guides', () => {
 
   async function showProductGuide(page: Page): Promise<void> {
     await page.evaluate(() => {
-      const found = window.__nolu!.GlobalData.myProducts.list.find((p) => (p.json as Json).status === 'active')!;
+      const found = window.__nolu!.GlobalData.myProducts.list.find(
+        (p) => (p.json as { status?: unknown }).status === 'active',
+      )!;
       void window.__nolu!.Navigator.pushNamed('/product', { product: found, flag: false });
     });
     const screen = visiblePage(page);
