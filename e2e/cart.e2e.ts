@@ -674,6 +674,31 @@ test.describe('pick-up store', () => {
     await expect(cart.getByTestId('cart-store-card')).toHaveCount(0);
   });
 
+  test("the favourites show each store's phone with hyphens, as the store's other screens do", async ({
+    page,
+    standIn,
+  }) => {
+    await start(page, standIn, { userId: MEMBER });
+    const [p] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
+    );
+    await addLine(page, p!, inStock(p!));
+    const screen = await openCart(page);
+    const favourites = screen.getByTestId('cart-favorite');
+    await expect(favourites).toHaveCount(4);
+    const shown = await favourites.evaluateAll((els) =>
+      els.map((el) => ({
+        phone: el.querySelector('.cart-favorite-line:last-child')!.textContent!,
+        stored: window.__nolu!.GlobalData.myFranchises.byId(Number(el.getAttribute('data-store-id')))!.phone1,
+      })),
+    );
+    for (const { phone, stored } of shown) {
+      expect(phone).toMatch(/^0\d{1,2}-\d{3,4}-\d{4}$/);
+      expect(phone.replace(/-/g, '')).toBe(stored);
+    }
+  });
+
   test('a favourite becomes the store through the confirm dialog; a store without pick-ups or a failed PUT keeps the old one', async ({
     page,
     standIn,

@@ -223,6 +223,22 @@ test.describe('holder screen', () => {
     expect((await since(standIn, before)).filter((r) => r.path.startsWith('zub/validations'))).toEqual([]);
   });
 
+  test('the phone field shows its whole placeholder at 360 wide', async ({ page, standIn }) => {
+    await start(page, standIn, NO_PHONE);
+    const screen = await openHolder(page, 'ALL');
+    const room = await holderParts(screen).phone.evaluate((input: HTMLInputElement) => {
+      const box = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+      context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const spacing = parseFloat(hint.letterSpacing) || 0;
+      const text = context.measureText(input.placeholder).width + spacing * input.placeholder.length;
+      const inside = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      return { placeholder: input.placeholder, fits: text <= inside, text: Math.ceil(text), inside };
+    });
+    expect(room, JSON.stringify(room)).toMatchObject({ placeholder: '휴대폰 번호를 입력해주세요', fits: true });
+  });
+
   test('a refused code request shows the server\u2019s message and no code field; the button waits for its request', async ({
     page,
     standIn,
@@ -318,6 +334,27 @@ test.describe('holder panel of the cart', () => {
     await expect(holder.getByRole('button', { name: '연락처 수정' })).toBeVisible();
     await expect(holder.getByLabel('예약자명')).toHaveValue('홍길동');
     await expect(cart.getByRole('button', { name: '일반픽업 예약 완료하기' })).toBeVisible();
+  });
+
+  test('a drag down on the cart takes the focus from the holder name; the typed name stays', async ({
+    page,
+    standIn,
+  }) => {
+    const { cart } = await readyCart(page, standIn, [1]);
+    const name = cart.getByTestId('cart-holder').getByLabel('예약자명');
+    await name.fill('박예약');
+    await expect(name).toBeFocused();
+    // A finger drags the page down: touch input, since a mouse press would move the focus by itself.
+    const body = (await cart.getByTestId('cart-body').boundingBox())!;
+    const x = body.x + body.width / 2;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: body.y + 120 }] });
+    for (const y of [140, 170, 200, 230]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: body.y + y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(name).not.toBeFocused();
+    await expect(name).toHaveValue('박예약');
   });
 
   test('"연락처 수정" saves only the new phone and the row shows it; the typed name stays', async ({
