@@ -454,6 +454,28 @@ test.describe('pick-up map', () => {
     expect(await wordsBrokenInside(sheet(page))).toEqual([]);
   });
 
+  test('a store label by the side of the map is moved inside it; its pin stays put', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    const layout = await frame.evaluate((storeId) => {
+      const g = window as unknown as { overlays: Map<string, { getContent(): HTMLElement; getMap(): unknown }> };
+      const labels = [...g.overlays.values()]
+        .filter((o) => o.getMap() !== null)
+        .map((o) => o.getContent().getBoundingClientRect())
+        .map((r) => [Math.round(r.left), Math.round(r.right)]);
+      const pin = document.querySelector(`img.fake-marker[data-store-id="${storeId}"]`)!.getBoundingClientRect();
+      return { labels, width: innerWidth, pinCentre: pin.left + pin.width / 2 };
+    }, id);
+    expect(layout.labels.length).toBeGreaterThan(0);
+    // The fixture: the store's pin stands nearer the left side than half its label's width.
+    expect(layout.pinCentre).toBeLessThan(60);
+    for (const [left, right] of layout.labels) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(layout.width);
+    }
+  });
+
   test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {
     await page.clock.install();
     await start(page, standIn);

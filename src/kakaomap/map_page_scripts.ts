@@ -142,9 +142,26 @@ function setPickupOverlay(id) {
   pickupFranchiseOverlay.setMap(map);
   setNormalOverlay(id, false);
   setMarkerImage(id, true);
+  keepInside(content);
 }
 function setNormalOverlay(id, isShow) {
   if (id && overlays.has(id)) overlays.get(id).setMap(isShow === true ? map : null);
+}
+// A label by the map's side is moved back inside the map; its pin stays where it is.
+var LABEL_EDGE = 4;
+function keepInside(content) {
+  if (!content || !content.style) return;
+  content.style.left = '0px';
+  var box = content.getBoundingClientRect();
+  if (box.width === 0) return;
+  var shift = 0;
+  if (box.left < LABEL_EDGE) shift = LABEL_EDGE - box.left;
+  else if (box.right > window.innerWidth - LABEL_EDGE) shift = window.innerWidth - LABEL_EDGE - box.right;
+  content.style.left = shift + 'px';
+}
+function keepLabelsInside() {
+  overlays.forEach(function (overlay) { if (overlay.getMap()) keepInside(overlay.getContent()); });
+  if (pickupFranchiseOverlay) keepInside(pickupFranchiseOverlay.getContent());
 }
 function showVisibleOverlays() {
   if (map.getLevel() >= clusterer.getMinLevel()) return;
@@ -152,6 +169,7 @@ function showVisibleOverlays() {
   markers.forEach(function (marker, id) {
     if (id !== pickupFranchiseId && bounds.contain(marker.getPosition())) setNormalOverlay(id, true);
   });
+  keepLabelsInside();
 }
 function showAllNormalOverlay() {
   overlays.forEach(function (overlay) { overlay.setMap(null); });
