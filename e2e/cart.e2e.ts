@@ -86,6 +86,14 @@ async function openCart(page: Page) {
   return screen;
 }
 
+/** Opens the app (signed in as `userId` when given) with one line of a product in stock, and the cart over it. */
+async function openCartWithOneLine(page: Page, standIn: StandInControl, userId?: number) {
+  await start(page, standIn, userId === undefined ? {} : { userId });
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  await addLine(page, p!, inStock(p!));
+  return openCart(page);
+}
+
 const cartToken = (page: Page) => page.evaluate(() => window.__nolu!.GlobalData.getCartToken() as string);
 /** The cart page; an open option picker counts as a page of its own for `visiblePage`. */
 const cartScreen = (page: Page) => page.locator('[data-testid="cart-screen"]:not(.ion-page-hidden)');
@@ -678,13 +686,7 @@ test.describe('pick-up store', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { userId: MEMBER });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn, MEMBER);
     const favourites = screen.getByTestId('cart-favorite');
     await expect(favourites).toHaveCount(4);
     const shown = await favourites.evaluateAll((els) =>
@@ -703,13 +705,7 @@ test.describe('pick-up store', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { userId: MEMBER });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn, MEMBER);
     const favourites = screen.getByTestId('cart-favorite');
     await expect(favourites).toHaveCount(4);
     const storeIds = () => favourites.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-store-id'))));
@@ -759,13 +755,7 @@ test.describe('pick-up types and notice', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn);
     const nolu = screen.getByTestId('pickup-container-noluPickup');
     const tovarelo = screen.getByTestId('pickup-container-tovarelo');
     await expect(nolu).toContainText('1~2일 뒤 도착');
@@ -792,13 +782,7 @@ test.describe('pick-up types and notice', () => {
   });
 
   test('the pick-up cards and the notice wrap their Korean text between words', async ({ page, standIn }) => {
-    await start(page, standIn);
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn);
     await expect(screen.getByTestId('cart-notice').getByTestId('cart-notice-line')).toHaveCount(7);
     for (const part of ['pickup-container-noluPickup', 'pickup-container-tovarelo', 'cart-notice']) {
       expect(await wordsBrokenInside(screen.getByTestId(part)), part).toEqual([]);

@@ -112,6 +112,18 @@ async function openDetail(page: Page, order: Order, isCanceled = false): Promise
   return detail;
 }
 
+/** Opens the detail of the member's reservation with a line priced as text and a line the catalogue dropped. */
+async function openTextPricedOrder(page: Page, standIn: StandInControl): Promise<{ order: Order; detail: Locator }> {
+  const token = await start(page, standIn);
+  const order = await orderWhere(
+    page,
+    token,
+    (o) => o.line_items.some((l) => l.price === '12000'),
+    'with a price as text',
+  );
+  return { order, detail: await openDetail(page, order) };
+}
+
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -586,14 +598,7 @@ test.describe('products block and receipt', () => {
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn);
-    const order = await orderWhere(
-      page,
-      token,
-      (o) => o.line_items.some((l) => l.price === '12000'),
-      'with a price as text',
-    );
-    const detail = await openDetail(page, order);
+    const { detail } = await openTextPricedOrder(page, standIn);
     const lines = detail.getByTestId('order-product-item');
     await expect(lines).toHaveCount(2);
     const edges = await lines.evaluateAll((items) =>
@@ -616,14 +621,7 @@ test.describe('products block and receipt', () => {
     standIn,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    const token = await start(page, standIn);
-    const order = await orderWhere(
-      page,
-      token,
-      (o) => o.line_items.some((l) => l.price === '12000'),
-      'with a price as text',
-    );
-    const detail = await openDetail(page, order);
+    const { order, detail } = await openTextPricedOrder(page, standIn);
     const lines = detail.getByTestId('order-product-item');
     await expect(lines.nth(0)).toContainText('3개');
     await expect(detail.getByText('36,000원')).toBeVisible();
