@@ -105,6 +105,7 @@ function addOverlay(title, position, isMyPos, franchiseId, isTovarelo) {
   span.textContent = title;
   content.appendChild(span);
   content.addEventListener('click', function () { post('onTapMarker', tapText(position, franchiseId)); });
+  labelSizes.observe(content);
   overlays.set(franchiseId, new kakao.maps.CustomOverlay({ position: position, content: content }));
 }
 function onPickupOverlayClick(event) {
@@ -142,7 +143,7 @@ function setPickupOverlay(id) {
   pickupFranchiseOverlay.setMap(map);
   setNormalOverlay(id, false);
   setMarkerImage(id, true);
-  keepInside(content);
+  labelSizes.observe(content);
 }
 function setNormalOverlay(id, isShow) {
   if (id && overlays.has(id)) overlays.get(id).setMap(isShow === true ? map : null);
@@ -163,6 +164,10 @@ function keepLabelsInside() {
   overlays.forEach(function (overlay) { if (overlay.getMap()) keepInside(overlay.getContent()); });
   if (pickupFranchiseOverlay) keepInside(pickupFranchiseOverlay.getContent());
 }
+// A label is measured again whenever its size changes: drawn before the frame or its font had come.
+var labelSizes = new ResizeObserver(function (entries) {
+  entries.forEach(function (entry) { keepInside(entry.target); });
+});
 function showVisibleOverlays() {
   if (map.getLevel() >= clusterer.getMinLevel()) return;
   var bounds = map.getBounds();
