@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
-import { wordsBrokenInside } from './text_layout';
+import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has a phone and the favourite stores 2001, 2006, 2022 (no pick-ups) and 2025.

@@ -1,6 +1,6 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
-import { wordsBrokenInside } from './text_layout';
+import { expectPinCentred, wordsBrokenInside } from './layout';
 
 type Json = Record<string, unknown>;
 
@@ -96,22 +96,6 @@ function labelState(frame: Frame) {
 
 const sheet = (page: Page) => page.getByTestId('franchise-detail');
 
-/** The one-store map fills its frame exactly and its pin's tip stands at the frame's centre. */
-async function expectPinCentred(iframe: Locator): Promise<void> {
-  const frame = (await (await iframe.elementHandle())!.contentFrame())!;
-  const layout = await frame.evaluate(() => {
-    const map = document.getElementById('map')!.getBoundingClientRect();
-    const pin = document.querySelector('img.fake-marker')!.getBoundingClientRect();
-    return {
-      map: [map.left, map.top, map.width, map.height].map(Math.round),
-      tip: [pin.left + 18.8, pin.top + 40].map(Math.round),
-      frame: [innerWidth, innerHeight],
-    };
-  });
-  const [width, height] = layout.frame as [number, number];
-  expect(layout.map).toEqual([0, 0, width, height]);
-  expect(layout.tip).toEqual([Math.round(width / 2), Math.round(height / 2)]);
-}
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const marker = (frame: Frame, id: number) => frameMarker(frame, id);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API_HEADERS, expect, providerAccount, test, type LoggedRequest, type StandInControl } from './support';
+import { expectPinCentred } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has the verified phone 010-2345-6789; user 2 (이도윤) has no phone.
@@ -334,6 +335,13 @@ test.describe('holder panel of the cart', () => {
     await expect(holder.getByRole('button', { name: '연락처 수정' })).toBeVisible();
     await expect(holder.getByLabel('예약자명')).toHaveValue('홍길동');
     await expect(cart.getByRole('button', { name: '일반픽업 예약 완료하기' })).toBeVisible();
+  });
+
+  test("the chosen store's map fits its card with the pin centred", async ({ page, standIn }) => {
+    const { cart } = await readyCart(page, standIn, [1]);
+    const map = cart.getByTestId('kakao-map-singleMarker');
+    await expect(map).toHaveAttribute('data-loaded', 'true');
+    await expectPinCentred(map.locator('iframe'));
   });
 
   test('a drag down on the cart takes the focus from the holder name; the typed name stays', async ({

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
 /**
  * Where the text under `root` wraps inside a word: each as the letters either side of the break
@@ -27,4 +27,21 @@ export function wordsBrokenInside(root: Locator): Promise<string[]> {
     }
     return broken;
   });
+}
+
+/** The one-store map fills its frame exactly and its pin's tip stands at the frame's centre. */
+export async function expectPinCentred(iframe: Locator): Promise<void> {
+  const frame = (await (await iframe.elementHandle())!.contentFrame())!;
+  const layout = await frame.evaluate(() => {
+    const map = document.getElementById('map')!.getBoundingClientRect();
+    const pin = document.querySelector('img.fake-marker')!.getBoundingClientRect();
+    return {
+      map: [map.left, map.top, map.width, map.height].map(Math.round),
+      tip: [pin.left + 18.8, pin.top + 40].map(Math.round),
+      frame: [innerWidth, innerHeight],
+    };
+  });
+  const [width, height] = layout.frame as [number, number];
+  expect(layout.map).toEqual([0, 0, width, height]);
+  expect(layout.tip).toEqual([Math.round(width / 2), Math.round(height / 2)]);
 }
