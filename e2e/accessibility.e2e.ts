@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openAppAs, openPhoneValidation, test, visiblePage } from './support';
+import { expect, openApp, openAppAs, openAppAsSeeded, openPhoneValidation, test, visiblePage } from './support';
+
+/** A seeded user in a price group: tiles show the list price muted over the member price. */
+const MEMBER = 1;
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 type Json = Record<string, unknown>;
@@ -92,6 +95,23 @@ test.describe('touch targets of 44 × 44', () => {
 test.describe('no serious accessibility findings', () => {
   test('store tab', async ({ page }) => {
     await openStoreTab(page);
+    await expectNoSeriousA11yFindings(page);
+  });
+
+  test('store tab and 좋아요, signed in as a member: the muted list price over the member price is legible', async ({
+    page,
+    standIn,
+  }) => {
+    await openAppAsSeeded(page, standIn, MEMBER);
+    await page.getByTestId('main-tab-2').click();
+    const store = page.getByTestId('main-page-2');
+    await expect(store.locator('.price-row-muted').first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+
+    await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/favorite'));
+    const likes = visiblePage(page);
+    await expect(likes).toHaveAttribute('data-testid', 'favorite-screen');
+    await expect(likes.locator('.price-row-muted').first()).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });
 

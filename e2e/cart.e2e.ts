@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has a phone and the favourite stores 2001, 2006, 2022 (no pick-ups) and 2025.
@@ -83,6 +84,14 @@ async function openCart(page: Page) {
   await expect(screen).toHaveAttribute('data-testid', 'cart-screen');
   await expect(screen.getByTestId('cart-loading')).toHaveCount(0);
   return screen;
+}
+
+/** Opens the app (signed in as `userId` when given) with one line of a product in stock, and the cart over it. */
+async function openCartWithOneLine(page: Page, standIn: StandInControl, userId?: number) {
+  await start(page, standIn, userId === undefined ? {} : { userId });
+  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  await addLine(page, p!, inStock(p!));
+  return openCart(page);
 }
 
 const cartToken = (page: Page) => page.evaluate(() => window.__nolu!.GlobalData.getCartToken() as string);
@@ -773,17 +782,30 @@ test.describe('pick-up store', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
+  test("the favourites show each store's phone with hyphens, as the store's other screens do", async ({
+    page,
+    standIn,
+  }) => {
+    const screen = await openCartWithOneLine(page, standIn, MEMBER);
+    const favourites = screen.getByTestId('cart-favorite');
+    await expect(favourites).toHaveCount(4);
+    const shown = await favourites.evaluateAll((els) =>
+      els.map((el) => ({
+        phone: el.querySelector('.cart-favorite-line:last-child')!.textContent!,
+        stored: window.__nolu!.GlobalData.myFranchises.byId(Number(el.getAttribute('data-store-id')))!.phone1,
+      })),
+    );
+    for (const { phone, stored } of shown) {
+      expect(phone).toMatch(/^0\d{1,2}-\d{3,4}-\d{4}$/);
+      expect(phone.replace(/-/g, '')).toBe(stored);
+    }
+  });
+
   test('a favourite becomes the store through the confirm dialog; a store without pick-ups or a failed PUT keeps the old one', async ({
     page,
     standIn,
   }) => {
-    await start(page, standIn, { userId: MEMBER });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn, MEMBER);
     const favourites = screen.getByTestId('cart-favorite');
     await expect(favourites).toHaveCount(4);
     const storeIds = () => favourites.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-store-id'))));
@@ -833,13 +855,7 @@ test.describe('pick-up types and notice', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
-    const screen = await openCart(page);
+    const screen = await openCartWithOneLine(page, standIn);
     const nolu = screen.getByTestId('pickup-container-noluPickup');
     const tovarelo = screen.getByTestId('pickup-container-tovarelo');
     await expect(nolu).toContainText('1~2일 뒤 도착');
@@ -863,6 +879,14 @@ test.describe('pick-up types and notice', () => {
     await expect(notice.getByTestId('cart-notice-line').first()).toBeHidden();
     await notice.getByRole('button', { name: '예약 안내 유의사항' }).click();
     await expect(notice.getByTestId('cart-notice-line').last()).toBeInViewport();
+  });
+
+  test('the pick-up cards and the notice wrap their Korean text between words', async ({ page, standIn }) => {
+    const screen = await openCartWithOneLine(page, standIn);
+    await expect(screen.getByTestId('cart-notice').getByTestId('cart-notice-line')).toHaveCount(7);
+    for (const part of ['pickup-container-noluPickup', 'pickup-container-tovarelo', 'cart-notice']) {
+      expect(await wordsBrokenInside(screen.getByTestId(part)), part).toEqual([]);
+    }
   });
 });
 

@@ -57,6 +57,30 @@ async function providerAccountUnfinished(page: Page) {
   return providerAccount(page, 'kakao-home-unfinished', '미완료', false);
 }
 
+/**
+ * The dark bar drawn along the bottom of the top tab bar: its left and right edge and its height,
+ * read from the pixels of the bar's last rows and the line below it.
+ */
+async function underline(page: Page): Promise<{ left: number; right: number; height: number }> {
+  const bar = (await home(page).getByTestId('home-top-tabs').boundingBox())!;
+  const clip = { x: 0, y: Math.round(bar.y + bar.height) - 4, width: 360, height: 5 };
+  const png = (await page.screenshot({ clip, scale: 'css' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const columns = new Set<number>();
+    const rows = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! > 150) continue;
+      columns.add((i / 4) % image.width);
+      rows.add(Math.floor(i / 4 / image.width));
+    }
+    return { left: Math.min(...columns), right: Math.max(...columns) + 1, height: rows.size };
+  }, png);
+}
+
 async function openHome(page: Page) {
   await openApp(page);
   await expect(recommendation(page).getByTestId('home-keyword-section')).toBeVisible();
@@ -79,6 +103,20 @@ test.describe('home tab: top tabs', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
     await expect(tabView(page)).toHaveAttribute('data-home-widget-type', 'recommendation');
     expect(await clicks(page)).toEqual(['놀루픽업', '추천']);
+  });
+
+  test('the chosen tab is marked by a 2 px bar under its own label, inset 14 from its edges', async ({ page }) => {
+    await openHome(page);
+    for (const name of ['추천', '브랜드', '할인']) {
+      const tab = topTab(page, name);
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      const box = (await tab.boundingBox())!;
+      const bar = await underline(page);
+      expect(bar.height, name).toBe(2);
+      expect(Math.abs(bar.left - (box.x + 14)), `${name}: left edge ${bar.left}`).toBeLessThanOrEqual(1);
+      expect(Math.abs(bar.right - (box.x + box.width - 14)), `${name}: right edge ${bar.right}`).toBeLessThanOrEqual(1);
+    }
   });
 
   test('"스토어" shows the store tab; the home tab shown again stands on "추천"', async ({ page }) => {
@@ -166,6 +204,44 @@ test.describe('home tab: start sequence', () => {
     await noticesOffered(page);
     await expect(sheet(page)).toBeVisible();
   });
+
+  for (const [road, ask] of [
+    [
+      'asked from the board',
+      async (page: Page) => {
+        await page.getByTestId('main-tab-1').click();
+        await goToHome(page, 'pickup');
+      },
+    ],
+    [
+      'tapped on "브랜드"',
+      async (page: Page) => {
+        await topTab(page, '브랜드').click();
+        await expect(tabView(page).getByTestId('store-brand-widget')).toBeVisible();
+        await topTab(page, '놀루픽업').click();
+      },
+    ],
+  ] as const) {
+    test(`signed out, "놀루픽업" ${road}: no join sheet over the pick-up page; back on "추천" it opens`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await expect(sheet(page)).toBeVisible();
+      await page.evaluate(() => window.__noluFrame!.Navigator.pop(null));
+      await expect(sheet(page)).toHaveCount(0);
+      await ask(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-page-screen');
+      // "추천" has loaded under the pick-up page, and waits with its notices until it shows.
+      await expect(recommendation(page)).toHaveAttribute('data-showcases', 'ready');
+      await expect(recommendation(page)).toHaveAttribute('data-notices', 'pending');
+      await expect(sheet(page)).toHaveCount(0);
+
+      await visiblePage(page).getByRole('button', { name: '뒤로' }).first().click();
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+      await noticesOffered(page);
+      await expect(sheet(page)).toBeVisible();
+    });
+  }
 
   test('signed out with the flag set: no sheet', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('nolu.fake.notShowInduceJoin', 'true'));

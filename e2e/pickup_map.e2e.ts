@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { expectPinCentred, wordsBrokenInside } from './layout';
 
 type Json = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ async function tapsReachThePage(page: Page): Promise<void> {
 async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
   if (options.userId !== undefined) {
     const token = await standIn.login(options.userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await page.addInitScript((fakes) => {
     (window as unknown as { __fakes: Fakes }).__fakes = { ...fakes };
@@ -94,6 +95,7 @@ function labelState(frame: Frame) {
 }
 
 const sheet = (page: Page) => page.getByTestId('franchise-detail');
+
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const marker = (frame: Frame, id: number) => frameMarker(frame, id);
 
@@ -406,6 +408,56 @@ test.describe('pick-up map', () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await fired(page, 'KakaoPickupEvent')).toBe(0);
     await expect(frame.locator('.pickupoverlay')).toContainText('눈빛안경 강남역점에서 픽업');
+  });
+
+  test('store sheet: the favourite star plays to its drawn end; the one-store map fits its frame with the pin centred; no page error', async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await start(page, standIn, { userId: 2 });
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
+    await sheet(page).getByTestId('franchise-favorite-button').click();
+    const star = sheet(page).getByTestId('franchise-favorite-icon').locator('svg > g').first();
+    await expect.poll(() => star.evaluate((g) => g.getBoundingClientRect().width)).toBeGreaterThan(10);
+
+    const map = sheet(page).getByTestId('kakao-map-singleMarker');
+    await expect(map).toHaveAttribute('data-loaded', 'true');
+    await expectPinCentred(map.locator('iframe'));
+    // Neither map frame, sandboxed without storage, raised an error.
+    expect(errors).toEqual([]);
+  });
+
+  test('store sheet: Korean text wraps between words, never inside one', async ({ page, standIn }) => {
+    await start(page, standIn, { userId: 2 });
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
+    await expect(sheet(page).getByTestId('store-address')).toBeVisible();
+    expect(await wordsBrokenInside(sheet(page))).toEqual([]);
+  });
+
+  test('a store label by the side of the map is moved inside it; its pin stays put', async ({ page, standIn }) => {
+    await start(page, standIn);
+    const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
+    const id = await storeIdNamed(page, '눈빛안경 강남역점');
+    const layout = await frame.evaluate((storeId) => {
+      const g = window as unknown as { overlays: Map<string, { getContent(): HTMLElement; getMap(): unknown }> };
+      const labels = [...g.overlays.values()]
+        .filter((o) => o.getMap() !== null)
+        .map((o) => o.getContent().getBoundingClientRect())
+        .map((r) => [Math.round(r.left), Math.round(r.right)]);
+      const pin = document.querySelector(`img.fake-marker[data-store-id="${storeId}"]`)!.getBoundingClientRect();
+      return { labels, width: innerWidth, pinCentre: pin.left + pin.width / 2 };
+    }, id);
+    expect(layout.labels.length).toBeGreaterThan(0);
+    // The fixture: the store's pin stands nearer the left side than half its label's width.
+    expect(layout.pinCentre).toBeLessThan(60);
+    for (const [left, right] of layout.labels) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(layout.width);
+    }
   });
 
   test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API_HEADERS, expect, providerAccount, test, type LoggedRequest, type StandInControl } from './support';
+import { expectPinCentred } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 has the verified phone 010-2345-6789; user 2 (이도윤) has no phone.
@@ -223,6 +224,22 @@ test.describe('holder screen', () => {
     expect((await since(standIn, before)).filter((r) => r.path.startsWith('zub/validations'))).toEqual([]);
   });
 
+  test('the phone field shows its whole placeholder at 360 wide', async ({ page, standIn }) => {
+    await start(page, standIn, NO_PHONE);
+    const screen = await openHolder(page, 'ALL');
+    const room = await holderParts(screen).phone.evaluate((input: HTMLInputElement) => {
+      const box = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+      context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const spacing = parseFloat(hint.letterSpacing) || 0;
+      const text = context.measureText(input.placeholder).width + spacing * input.placeholder.length;
+      const inside = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      return { placeholder: input.placeholder, fits: text <= inside, text: Math.ceil(text), inside };
+    });
+    expect(room, JSON.stringify(room)).toMatchObject({ placeholder: '휴대폰 번호를 입력해주세요', fits: true });
+  });
+
   test('a refused code request shows the server\u2019s message and no code field; the button waits for its request', async ({
     page,
     standIn,
@@ -344,6 +361,34 @@ test.describe('holder panel of the cart', () => {
       await expect(parts.verify).toHaveText('인증완료');
     });
   }
+
+  test("the chosen store's map fits its card with the pin centred", async ({ page, standIn }) => {
+    const { cart } = await readyCart(page, standIn, [1]);
+    const map = cart.getByTestId('kakao-map-singleMarker');
+    await expect(map).toHaveAttribute('data-loaded', 'true');
+    await expectPinCentred(map.locator('iframe'));
+  });
+
+  test('a drag down on the cart takes the focus from the holder name; the typed name stays', async ({
+    page,
+    standIn,
+  }) => {
+    const { cart } = await readyCart(page, standIn, [1]);
+    const name = cart.getByTestId('cart-holder').getByLabel('예약자명');
+    await name.fill('박예약');
+    await expect(name).toBeFocused();
+    // A finger drags the page down: touch input, since a mouse press would move the focus by itself.
+    const body = (await cart.getByTestId('cart-body').boundingBox())!;
+    const x = body.x + body.width / 2;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: body.y + 120 }] });
+    for (const y of [140, 170, 200, 230]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: body.y + y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(name).not.toBeFocused();
+    await expect(name).toHaveValue('박예약');
+  });
 
   test('"연락처 수정" saves only the new phone and the row shows it; the typed name stays', async ({
     page,
@@ -468,6 +513,10 @@ test.describe('reservation button and order', () => {
     await sheet.getByRole('button', { name: '신청완료' }).click();
     const done = shown(page, 'reservation-complete-screen');
     await expect(done.getByText('예약접수가 완료되었습니다.')).toBeVisible();
+    // The walking figure plays on its own: what it draws moves on from its first frame.
+    const walking = done.getByTestId('reservation-complete-animation').locator('svg');
+    const firstFrame = await walking.innerHTML();
+    await expect.poll(() => walking.innerHTML()).not.toBe(firstFrame);
 
     const sent = await since(standIn, before);
     const order = sent.filter(isOrder);

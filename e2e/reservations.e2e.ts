@@ -112,6 +112,18 @@ async function openDetail(page: Page, order: Order, isCanceled = false): Promise
   return detail;
 }
 
+/** Opens the detail of the member's reservation with a line priced as text and a line the catalogue dropped. */
+async function openTextPricedOrder(page: Page, standIn: StandInControl): Promise<{ order: Order; detail: Locator }> {
+  const token = await start(page, standIn);
+  const order = await orderWhere(
+    page,
+    token,
+    (o) => o.line_items.some((l) => l.price === '12000'),
+    'with a price as text',
+  );
+  return { order, detail: await openDetail(page, order) };
+}
+
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
@@ -633,19 +645,34 @@ test.describe('products block and receipt', () => {
     );
   });
 
+  test("every line's price ends at the row's right edge, its product in the catalogue or dropped", async ({
+    page,
+    standIn,
+  }) => {
+    const { detail } = await openTextPricedOrder(page, standIn);
+    const lines = detail.getByTestId('order-product-item');
+    await expect(lines).toHaveCount(2);
+    const edges = await lines.evaluateAll((items) =>
+      items.map((item) => {
+        const row = item.closest('.order-item')!;
+        const block = row.parentElement!;
+        const price = row.querySelector('.order-item-price')!.getBoundingClientRect();
+        const inner = block.getBoundingClientRect().right - parseFloat(getComputedStyle(block).paddingRight);
+        return { opens: row.getAttribute('role') === 'button', gap: Math.round(inner - price.right) || 0 };
+      }),
+    );
+    expect(edges).toEqual([
+      { opens: true, gap: 0 },
+      { opens: false, gap: 0 },
+    ]);
+  });
+
   test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide', async ({
     page,
     standIn,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    const token = await start(page, standIn);
-    const order = await orderWhere(
-      page,
-      token,
-      (o) => o.line_items.some((l) => l.price === '12000'),
-      'with a price as text',
-    );
-    const detail = await openDetail(page, order);
+    const { order, detail } = await openTextPricedOrder(page, standIn);
     const lines = detail.getByTestId('order-product-item');
     await expect(lines.nth(0)).toContainText('3개');
     await expect(detail.getByText('36,000원')).toBeVisible();
@@ -678,6 +705,76 @@ test.describe('products block and receipt', () => {
     await expect(receipt).toHaveCount(0);
     await expect(detail.getByText('예약상세조회')).toBeVisible();
   });
+});
+
+test.describe('pick-up guides', () => {
+  type Look = Record<string, string>[];
+  const lookOf = (parts: Locator[]): Promise<Look> =>
+    Promise.all(
+      parts.map((part) =>
+        part.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return {
+            display: s.display,
+            padding: s.padding,
+            gap: s.gap,
+            width: s.width,
+            fontSize: s.fontSize,
+            lineHeight: s.lineHeight,
+            alignItems: s.alignItems,
+          };
+        }),
+      ),
+    );
+
+  /** The reservation list's guide, opened: its box, its first step and its first picture. */
+  async function listGuideLook(page: Page): Promise<Look> {
+    const content = visiblePage(page).getByTestId('pickup-guide-content');
+    await expect(content).toContainText('STEP 05.');
+    return lookOf([
+      content.locator('xpath=..'),
+      content.getByText('STEP 01.', { exact: true }).locator('xpath=..'),
+      content.locator('svg').first().locator('xpath=..'),
+    ]);
+  }
+
+  /** The product page's guide: its box, its first step and its picture. */
+  async function productGuideLook(page: Page): Promise<Look> {
+    const guide = visiblePage(page).getByTestId('pickup-guide-tab');
+    await expect(guide.getByTestId('pickup-guide-steps').locator('li')).toHaveCount(4);
+    return lookOf([guide, guide.locator('li').first(), guide.locator('img').first()]);
+  }
+
+  async function showList(page: Page): Promise<void> {
+    const list = await openList(page);
+    await list.getByText('놀루픽업 안내').click();
+  }
+
+  async function showProductGuide(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const found = window.__nolu!.GlobalData.myProducts.list.find(
+        (p) => (p.json as { status?: unknown }).status === 'active',
+      )!;
+      void window.__nolu!.Navigator.pushNamed('/product', { product: found, flag: false });
+    });
+    const screen = visiblePage(page);
+    await expect(screen).toHaveAttribute('data-testid', 'product-screen');
+    await screen.getByRole('tab', { name: '픽업가이드' }).click();
+  }
+
+  for (const [first, show, look, then] of [
+    ['the list', showList, listGuideLook, showProductGuide],
+    ["the product page's", showProductGuide, productGuideLook, showList],
+  ] as const) {
+    test(`${first} guide keeps its own look once the other guide has been shown`, async ({ page, standIn }) => {
+      await start(page, standIn);
+      await show(page);
+      const before = await look(page);
+      await then(page);
+      await visiblePage(page).getByTestId('app-bar-back').click();
+      expect(await look(page)).toEqual(before);
+    });
+  }
 });
 
 test.describe('reservation screens for everyone', () => {

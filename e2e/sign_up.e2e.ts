@@ -93,6 +93,24 @@ test.describe('sign-up wizard', () => {
     await expect(nextButton(page)).toBeEnabled();
   });
 
+  test('"모두 동의해요" is a checkbox: checked while every item is ticked, and a key ticks them all', async ({
+    page,
+  }) => {
+    await openWizard(page, 'kakao-all-box');
+    const all = wizard(page).getByRole('checkbox', { name: '모두 동의해요' });
+    const items = wizard(page).getByRole('checkbox', { name: /^\[/ });
+    await expect(items).toHaveCount(7);
+    await expect(all).not.toBeChecked();
+    await all.click();
+    await expect(all).toBeChecked();
+    await items.first().click();
+    await expect(all).not.toBeChecked();
+    await all.focus();
+    await page.keyboard.press('Space');
+    await expect(all).toBeChecked();
+    for (const item of await items.all()) await expect(item).toBeChecked();
+  });
+
   test('a double tap on "가입하기" sends each request once, then the welcome page', async ({ page, standIn }) => {
     const inviter = await providerAccount(page, 'kakao-inviter', '초대왕', true);
     await openWizard(page, 'kakao-invited');
@@ -152,7 +170,7 @@ test.describe('sign-up wizard', () => {
     await expect(wizard(page).getByRole('alert')).toHaveText('이미 사용 중인 닉네임입니다.');
     await expect(wizard(page).getByLabel('닉네임')).toHaveValue('먼저온사람');
     const ticked = await wizard(page)
-      .getByRole('checkbox')
+      .getByRole('checkbox', { name: /^\[/ })
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-checked')));
     expect(ticked).toEqual(['true', 'true', 'true', 'true', 'true', 'false', 'true']);
     expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);

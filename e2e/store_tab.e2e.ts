@@ -268,6 +268,25 @@ test.describe('store tab', () => {
     await expect(member.getByText(/420,000,000원|9,876,543,210원/)).toHaveCount(0);
   });
 
+  test('a tile offers its product as a link named after it: Enter opens the product page, back returns', async ({
+    page,
+  }) => {
+    const store = await openStoreTab(page);
+    const tile = store.getByTestId('product-tile').first();
+    const id = await tile.getAttribute('data-product-id');
+    const title = await tile.getAttribute('aria-label');
+    const link = tile.getByRole('link', { name: title! });
+    await expect(link).toHaveCount(1);
+    // The heart stays a button of its own, outside the link.
+    await expect(link.getByTestId('product-like')).toHaveCount(0);
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(visiblePage(page)).toHaveAttribute('data-product-id', id!);
+    await visiblePage(page).getByTestId('app-bar-back').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+    await expect(store.getByTestId('product-tile').first()).toBeVisible();
+  });
+
   test('signed out, a heart opens the login page and sends nothing', async ({ page, standIn }) => {
     const store = await openStoreTab(page);
     await standIn.clearRequests();

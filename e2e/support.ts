@@ -60,11 +60,26 @@ export class StandInControl {
  * user has them; `test.use({ homeNotices: true })` starts without, as on a first start.
  */
 const QUIET_HOME = `
-  if (localStorage.getItem('nolu.fake.notShowInduceJoin') === null)
-    localStorage.setItem('nolu.fake.notShowInduceJoin', 'true');
-  if (localStorage.getItem('nolu.fake.notShowOneMonthMarketingPush') === null)
-    localStorage.setItem('nolu.fake.notShowOneMonthMarketingPush', '9999-12-31');
+  if (window === window.top) {
+    if (localStorage.getItem('nolu.fake.notShowInduceJoin') === null)
+      localStorage.setItem('nolu.fake.notShowInduceJoin', 'true');
+    if (localStorage.getItem('nolu.fake.notShowOneMonthMarketingPush') === null)
+      localStorage.setItem('nolu.fake.notShowOneMonthMarketingPush', '9999-12-31');
+  }
 `;
+
+/**
+ * Puts a value in the app's storage before it starts. Init scripts run in every frame, and the
+ * sandboxed map frames may not touch storage, so only the app's own window is written.
+ */
+export async function storeBeforeStart(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      if (window === window.top) localStorage.setItem(k, v);
+    },
+    [key, value] as const,
+  );
+}
 
 export const test = base.extend<
   { standIn: StandInControl; homeNotices: boolean; quietHome: void },
@@ -141,7 +156,7 @@ export async function providerAccount(page: Page, subject: string, nickName?: st
 /** Opens the app signed in as a fresh provider account whose terms are accepted. */
 export async function openAppAs(page: Page, subject: string, nickName: string): Promise<void> {
   const { token } = await providerAccount(page, subject, nickName, true);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await openApp(page);
   await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
 }
@@ -163,7 +178,7 @@ export function visiblePage(page: Page) {
 /** Opens the app as a seeded user (null: signed out) and waits for the frame; answers the user's bearer token. */
 export async function openAppAsSeeded(page: Page, standIn: StandInControl, userId: number | null): Promise<string> {
   const token = userId === null ? '' : await standIn.login(userId);
-  if (userId !== null) await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  if (userId !== null) await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await openApp(page);
   if (userId !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
   return token;

@@ -100,6 +100,7 @@ export function KakaoMapExtension(props: KakaoMapExtensionProps) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const controller = useRef<MapController | null>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -112,7 +113,8 @@ export function KakaoMapExtension(props: KakaoMapExtensionProps) {
         setDocument(
           buildMapDocument({
             kind,
-            width: typeof first.width === 'number' ? first.width : window.innerWidth,
+            // A width in per cent is the box's own, not the screen's: a framed map is narrower.
+            width: typeof first.width === 'number' ? first.width : box.current?.clientWidth || window.innerWidth,
             height: first.height,
             lat: first.lat,
             lng: first.lng,
@@ -173,6 +175,7 @@ export function KakaoMapExtension(props: KakaoMapExtensionProps) {
   const { width, height } = initial.current;
   return (
     <div
+      ref={box}
       data-testid={`kakao-map-${kind}`}
       data-loaded={loading ? 'false' : 'true'}
       style={{ position: 'relative', width, height, overflow: 'hidden' }}

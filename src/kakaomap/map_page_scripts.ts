@@ -105,6 +105,7 @@ function addOverlay(title, position, isMyPos, franchiseId, isTovarelo) {
   span.textContent = title;
   content.appendChild(span);
   content.addEventListener('click', function () { post('onTapMarker', tapText(position, franchiseId)); });
+  labelSizes.observe(content);
   overlays.set(franchiseId, new kakao.maps.CustomOverlay({ position: position, content: content }));
 }
 function onPickupOverlayClick(event) {
@@ -142,16 +143,38 @@ function setPickupOverlay(id) {
   pickupFranchiseOverlay.setMap(map);
   setNormalOverlay(id, false);
   setMarkerImage(id, true);
+  labelSizes.observe(content);
 }
 function setNormalOverlay(id, isShow) {
   if (id && overlays.has(id)) overlays.get(id).setMap(isShow === true ? map : null);
 }
+// A label by the map's side is moved back inside the map; its pin stays where it is.
+var LABEL_EDGE = 4;
+function keepInside(content) {
+  if (!content || !content.style) return;
+  content.style.left = '0px';
+  var box = content.getBoundingClientRect();
+  if (box.width === 0) return;
+  var shift = 0;
+  if (box.left < LABEL_EDGE) shift = LABEL_EDGE - box.left;
+  else if (box.right > window.innerWidth - LABEL_EDGE) shift = window.innerWidth - LABEL_EDGE - box.right;
+  content.style.left = shift + 'px';
+}
+function keepLabelsInside() {
+  overlays.forEach(function (overlay) { if (overlay.getMap()) keepInside(overlay.getContent()); });
+  if (pickupFranchiseOverlay) keepInside(pickupFranchiseOverlay.getContent());
+}
+// A label is measured again whenever its size changes: drawn before the frame or its font had come.
+var labelSizes = new ResizeObserver(function (entries) {
+  entries.forEach(function (entry) { keepInside(entry.target); });
+});
 function showVisibleOverlays() {
   if (map.getLevel() >= clusterer.getMinLevel()) return;
   var bounds = map.getBounds();
   markers.forEach(function (marker, id) {
     if (id !== pickupFranchiseId && bounds.contain(marker.getPosition())) setNormalOverlay(id, true);
   });
+  keepLabelsInside();
 }
 function showAllNormalOverlay() {
   overlays.forEach(function (overlay) { overlay.setMap(null); });
@@ -198,23 +221,38 @@ export const SINGLE_MARKER_SCRIPT =
   BRIDGE +
   CAMERA +
   String.raw`
-var map = new kakao.maps.Map(document.getElementById('map'), {
-  center: new kakao.maps.LatLng(DATA.lat, DATA.lng),
-  level: DATA.level
-});
-var markerOptions = { position: new kakao.maps.LatLng(DATA.lat, DATA.lng) };
-if (DATA.markerImageURL) {
-  markerOptions.image = new kakao.maps.MarkerImage(DATA.markerImageURL, new kakao.maps.Size(30, 52), {
-    offset: new kakao.maps.Point(18.8, 40)
+var mapElement = document.getElementById('map');
+var map = null;
+var marker = null;
+function build() {
+  map = new kakao.maps.Map(mapElement, {
+    center: new kakao.maps.LatLng(DATA.lat, DATA.lng),
+    level: DATA.level
   });
+  var markerOptions = { position: new kakao.maps.LatLng(DATA.lat, DATA.lng) };
+  if (DATA.markerImageURL) {
+    markerOptions.image = new kakao.maps.MarkerImage(DATA.markerImageURL, new kakao.maps.Size(30, 52), {
+      offset: new kakao.maps.Point(18.8, 40)
+    });
+  }
+  marker = new kakao.maps.Marker(markerOptions);
+  marker.setMap(map);
+  marker.setDraggable(false);
+  post('ready', 'ready');
 }
-var marker = new kakao.maps.Marker(markerOptions);
-marker.setMap(map);
-marker.setDraggable(false);
 commands.setMarkerPosition = function (c) {
   if (isNum(c.lat) && isNum(c.lng)) marker.setPosition(new kakao.maps.LatLng(c.lat, c.lng));
 };
-post('ready', 'ready');
+// A frame that loads before it is shown (a sheet still coming in) has no size yet, and a map
+// built then draws for a size it does not have: build once the frame has its size, and lay
+// the map out again, on the same centre, whenever that size changes.
+new ResizeObserver(function () {
+  if (mapElement.clientWidth === 0 || mapElement.clientHeight === 0) return;
+  if (map === null) return build();
+  var center = map.getCenter();
+  map.relayout();
+  map.setCenter(center);
+}).observe(mapElement);
 `;
 
 /** A picture of the map; the owner draws the pin over it. */

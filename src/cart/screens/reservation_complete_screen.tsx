@@ -44,7 +44,14 @@ export function ReservationCompleteScreen() {
       <IonContent>
         <div className="reservation-complete">
           <h1 className="reservation-complete-title">예약접수가 완료되었습니다.</h1>
-          <LottieLight src={walkingAnimation} loop style={{ width: 102, height: 102 }} aria-hidden="true" />
+          <LottieLight
+            src={walkingAnimation}
+            autoplay
+            loop
+            style={{ width: 102, height: 102 }}
+            aria-hidden="true"
+            data-testid="reservation-complete-animation"
+          />
           <p className="reservation-complete-text">
             픽업점에서 <b>{'예약을 확정하는 대로 \n'}</b>
             <b>알림톡</b>

@@ -245,7 +245,7 @@ export function ReservationDetailScreen() {
                 <div className="holder-field">
                   <input
                     id="holder-phone"
-                    className="holder-input"
+                    className={isPhoneVerified ? 'holder-input holder-input-checked' : 'holder-input'}
                     type="text"
                     inputMode="numeric"
                     autoComplete="tel"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { Franchise } from '@/pickup/models/franchise';
@@ -58,8 +58,29 @@ interface BodyState {
   name: string;
 }
 
+/** How far a finger or the mouse moves down before it counts as a drag of the page. */
+const PAN_DOWN_PX = 10;
+
+/** A drag down anywhere on the body takes the keyboard focus away, so the keyboard closes. */
+function usePanDownUnfocus() {
+  const start = useRef<number | null>(null);
+  const move = (y: number) => {
+    if (start.current === null || y - start.current < PAN_DOWN_PX) return;
+    start.current = null;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+  // A mouse press already moves the focus by itself; a finger that drags the page does not.
+  return {
+    onTouchStart: (e: TouchEvent) => (start.current = e.touches[0]?.clientY ?? null),
+    onTouchMove: (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0),
+    onTouchEnd: () => (start.current = null),
+  };
+}
+
 /** The ordinary cart: lines by brand, gifts, prices, pick-up type and store, and the notice. */
 export function CartBodyWidget() {
+  const panDown = usePanDownUnfocus();
   const content = useRef<HTMLIonContentElement>(null);
   const favoriteList = useRef<HTMLDivElement>(null);
   const live = useRef(true);
@@ -394,7 +415,7 @@ export function CartBodyWidget() {
 
   return (
     <>
-      <IonContent ref={content} className="cart-body" data-testid="cart-body">
+      <IonContent ref={content} className="cart-body" data-testid="cart-body" {...panDown}>
         {body}
       </IonContent>
       {status === 'ready' && cart.itemCount > 0 ? (

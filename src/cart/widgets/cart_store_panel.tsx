@@ -4,6 +4,7 @@ import { PageType } from '@/pickup/page_type';
 import { openPickupMap } from '@/pickup/open_pickup_map';
 import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
 import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
+import { formatPhone } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
@@ -154,7 +155,7 @@ export function CartStorePanel({
                       <span>{favorite.storeName}</span>
                     </span>
                     <span className="cart-favorite-line">{favorite.fullAddress}</span>
-                    <span className="cart-favorite-line">{favorite.phone1}</span>
+                    <span className="cart-favorite-line">{formatPhone(favorite.phone1)}</span>
                   </button>
                 );
               })}

@@ -94,6 +94,7 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
           {favorite ? (
             <LottieLight
               src={starAnimation}
+              autoplay
               loop={false}
               style={{ width: 26, height: 26 }}
               data-testid="favorite-star"

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite, type FavoriteToggleOptions } from '@/product/favorite_toggle';
-import { ProductInfoWidget, ProductThumbnailByGrid } from './product_tile';
+import { ProductInfoWidget, ProductOpener, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
 import { logViewItemList, openProductScreen } from './product_tap';
@@ -48,15 +48,13 @@ function GridTile({
       // A group, not a button: the heart inside is a button of its own.
       role="group"
       aria-label={product.title}
-      tabIndex={0}
       data-testid="product-tile"
       data-product-id={product.id}
       onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
     >
-      <ProductThumbnailByGrid product={product} />
+      <ProductOpener product={product} onOpen={open}>
+        <ProductThumbnailByGrid product={product} />
+      </ProductOpener>
       <div className="grid-tile-texts">
         <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
         <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />

@@ -4,7 +4,7 @@ import { GlobalData } from '@/utils/global_data';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import type { Product } from '@/product/models/product';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
-import { ProductInfoWidget, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
+import { ProductInfoWidget, ProductOpener, ProductThumbnailOverlayBadges, SoldOutWidget } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
 import { logSelectItem, openProductScreen } from './product_tap';
@@ -93,34 +93,39 @@ interface LayoutProps {
   onLike: (product: Product) => void;
 }
 
-/** One tappable card: the shell each layout draws its picture and texts into. */
+/** One tappable card: the shell each layout draws its picture (the part that opens) and texts into. */
 function ProductCard({
   product,
   className,
   style,
   onTap,
+  picture,
   children,
 }: {
   product: Product;
   className: string;
   style: CSSProperties;
   onTap: (product: Product) => unknown;
+  picture: ReactNode;
   children: ReactNode;
 }) {
   // One tap burst opens one product page; the card stays busy while that page is open.
   const { guard } = useTapGuard();
+  const open = guard(() => onTap(product));
   return (
     <div
       className={className}
       // A group, not a button: the heart inside is a button of its own.
       role="group"
       aria-label={product.title}
-      tabIndex={0}
       data-testid="product-card"
       data-product-id={product.id}
       style={style}
-      onClick={guard(() => onTap(product))}
+      onClick={open}
     >
+      <ProductOpener product={product} onOpen={open}>
+        {picture}
+      </ProductOpener>
       {children}
     </div>
   );
@@ -149,16 +154,18 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
             className="list-card-wide"
             style={{ transform: `translateY(${item.start}px)`, height: cardHeight }}
             onTap={onTap}
+            picture={
+              <div className="list-card-picture" style={{ width: side, height: side }}>
+                {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
+                <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
+                <SoldOutWidget
+                  isOutOfStock={soldOut}
+                  size={side}
+                  decoration={{ background: 'rgba(0, 0, 0, 0.3)', position: 'absolute', inset: 0 }}
+                />
+              </div>
+            }
           >
-            <div className="list-card-picture" style={{ width: side, height: side }}>
-              {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
-              <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
-              <SoldOutWidget
-                isOutOfStock={soldOut}
-                size={side}
-                decoration={{ background: 'rgba(0, 0, 0, 0.3)', position: 'absolute', inset: 0 }}
-              />
-            </div>
             <div className="list-card-texts">
               <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
               <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
@@ -204,24 +211,26 @@ function HorizontalStrip({
               className="strip-card"
               style={{ transform: `translateX(${item.start}px)`, width: card }}
               onTap={onTap}
+              picture={
+                <div className="strip-card-picture" style={{ width: card, height: card }}>
+                  {customCachedNetworkImage({
+                    src: large ? product.imageSrc : product.thumbnail,
+                    width: card,
+                    height: card,
+                    fit: 'cover',
+                  })}
+                  {large ? <ProductThumbnailOverlayBadges product={product} /> : null}
+                  {large && product.isLens && product.lensPatternImage ? (
+                    <img className="lens-pattern" src={product.lensPatternImage} alt="" />
+                  ) : null}
+                  <SoldOutWidget
+                    isOutOfStock={soldOut}
+                    size={card}
+                    decoration={{ background: 'rgba(0, 0, 0, 0.5)', position: 'absolute', inset: 0 }}
+                  />
+                </div>
+              }
             >
-              <div className="strip-card-picture" style={{ width: card, height: card }}>
-                {customCachedNetworkImage({
-                  src: large ? product.imageSrc : product.thumbnail,
-                  width: card,
-                  height: card,
-                  fit: 'cover',
-                })}
-                {large ? <ProductThumbnailOverlayBadges product={product} /> : null}
-                {large && product.isLens && product.lensPatternImage ? (
-                  <img className="lens-pattern" src={product.lensPatternImage} alt="" />
-                ) : null}
-                <SoldOutWidget
-                  isOutOfStock={soldOut}
-                  size={card}
-                  decoration={{ background: 'rgba(0, 0, 0, 0.5)', position: 'absolute', inset: 0 }}
-                />
-              </div>
               <div className="strip-card-texts" style={large ? { maxHeight: 145 } : undefined}>
                 <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
                 {large ? <ReviewAndLikeRow product={product} onLike={() => onLike(product)} /> : null}

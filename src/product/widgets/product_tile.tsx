@@ -88,6 +88,36 @@ export function ProductThumbnailOverlayBadges({ product }: { product: Product })
 }
 
 /** The grid cell's square picture with its badges, lens pattern and sold-out mask. */
+/**
+ * The part of a tile that shows the product and opens it, announced as a link named after the product.
+ * The tile around it is a group, since its heart is a control of its own; a tap anywhere reaches the tile.
+ */
+export function ProductOpener({
+  product,
+  onOpen,
+  children,
+}: {
+  product: Product;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="link"
+      aria-label={product.title}
+      tabIndex={0}
+      className="product-opener"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        onOpen();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function ProductThumbnailByGrid({ product }: { product: Product }) {
   const thumbnail = product.thumbnail;
   if (thumbnail === '') {

@@ -70,21 +70,21 @@ function OrderRow({ order, onOpen }: { order: OrderJson; onOpen: () => Promise<u
 
 function PickupGuide({ open, onToggle }: { open: boolean; onToggle: () => void }) {
   return (
-    <div className="pickup-guide">
+    <div className="order-pickup-guide">
       <div className="thick-divider" />
-      <button type="button" className="pickup-guide-header" aria-expanded={open} onClick={onToggle}>
+      <button type="button" className="order-pickup-guide-header" aria-expanded={open} onClick={onToggle}>
         <span>놀루픽업 안내</span>
         <ChevronIcon up={open} />
       </button>
       {open ? (
         <div data-testid="pickup-guide-content">
-          <div className="pickup-guide-pictures">
+          <div className="order-pickup-guide-pictures">
             {GUIDE_PICTURES.map((row) => (
-              <div key={row[0]} className="pickup-guide-picture-row">
+              <div key={row[0]} className="order-pickup-guide-picture-row">
                 {row.map((step, i) => (
-                  <div key={step} className="pickup-guide-picture-cell">
+                  <div key={step} className="order-pickup-guide-picture-cell">
                     {i > 0 ? <StepArrowIcon /> : null}
-                    <div className="pickup-guide-picture">
+                    <div className="order-pickup-guide-picture">
                       <StepIcon step={step} />
                       <span>{step}</span>
                     </div>
@@ -95,11 +95,11 @@ function PickupGuide({ open, onToggle }: { open: boolean; onToggle: () => void }
           </div>
           <div className="thin-divider" />
           {GUIDE_STEPS.map(([title, text], i) => (
-            <div key={title} className="pickup-guide-step">
-              <span className="pickup-guide-step-number">{`STEP 0${i + 1}.`}</span>
+            <div key={title} className="order-pickup-guide-step">
+              <span className="order-pickup-guide-step-number">{`STEP 0${i + 1}.`}</span>
               <div>
-                <div className="pickup-guide-step-title">{title}</div>
-                <div className="pickup-guide-step-text">{text}</div>
+                <div className="order-pickup-guide-step-title">{title}</div>
+                <div className="order-pickup-guide-step-text">{text}</div>
               </div>
             </div>
           ))}

@@ -52,22 +52,22 @@ function failureText(error: unknown): string {
 /** The product the review is about; a tap opens its page. */
 export function ProductInfo({ product }: { product?: Product | null }) {
   const { guard } = useTapGuard();
-  if (!product) return <p className="review-product-info-empty">상품 정보가 없습니다.</p>;
+  if (!product) return <p className="review-form-product-info-empty">상품 정보가 없습니다.</p>;
   const picture = product.isLens ? (product.lensPatternImage ?? '') : product.imageSrc;
   return (
     <button
       type="button"
-      className="review-product-info"
+      className="review-form-product-info"
       data-testid="review-product-info"
       onClick={guard(() => openProductScreen(product), 'product')}
     >
-      <span className="review-product-picture">
+      <span className="review-form-product-picture">
         <CachedImage src={picture} width={84} height={84} fit="cover" alt="" />
       </span>
-      <span className="review-product-texts">
-        <span className="review-product-brand">{product.brandName}</span>
-        <span className="review-product-title">{product.title}</span>
-        <span className="review-product-price">
+      <span className="review-form-product-texts">
+        <span className="review-form-product-brand">{product.brandName}</span>
+        <span className="review-form-product-title">{product.title}</span>
+        <span className="review-form-product-price">
           {formatPrice(product.priceGroup)} {GlobalData.getPriceGroupId() !== null ? <PriceGroupLabel /> : null}
         </span>
       </span>
@@ -336,7 +336,7 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
             <input
               id="review-one-line"
               ref={oneLineInput}
-              className={`review-one-line${highlight ? ' highlight' : ''}`}
+              className={`review-form-one-line${highlight ? ' highlight' : ''}`}
               maxLength={ONE_LINE_LIMIT}
               value={values.oneLine}
               autoFocus={!editMode}

@@ -57,10 +57,10 @@ function TabWidget({
   );
 }
 
-function TabView({ type }: { type: HomeWidgetType }) {
+function TabView({ type, covered }: { type: HomeWidgetType; covered: boolean }) {
   switch (type) {
     case HomeWidgetType.recommendation:
-      return <HomeRecommendationWidget />;
+      return <HomeRecommendationWidget covered={covered} />;
     case HomeWidgetType.brand:
       return <StoreBrandWidget />;
     case HomeWidgetType.saleCollection:
@@ -89,6 +89,16 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
   const indexRef = useRef(index);
   const live = useRef(true);
   const started = useRef(false);
+  // While the pick-up page this tab opened is above it, "추천" is not shown and holds its start sequence.
+  const [covered, setCovered] = useState(
+    () => homeWidgetType === HomeWidgetType.pickup && handled.current !== homeRequest,
+  );
+  const openPickup = () => {
+    setCovered(true);
+    void Navigator.pushNamed(RouteNames.pickupPage, { tabController: controller.current }).finally(() => {
+      if (live.current) setCovered(false);
+    });
+  };
 
   const controller = useRef({
     /** Moves to a tab; `steps` adds what a tab change does: the click event and the tab's action. */
@@ -101,7 +111,7 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
       }
       indexRef.current = next;
       if (type === HomeWidgetType.pickup) {
-        void Navigator.pushNamed(RouteNames.pickupPage, { tabController: controller.current });
+        openPickup();
         controller.current.animateTo(0, { steps, durationMs: 1 });
         return;
       }
@@ -128,8 +138,7 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
       return;
     }
     // The section this visit opened on was chosen without a tap: no click event.
-    if (homeWidgetType === HomeWidgetType.pickup)
-      void Navigator.pushNamed(RouteNames.pickupPage, { tabController: controller.current });
+    if (homeWidgetType === HomeWidgetType.pickup) openPickup();
     if (homeWidgetType === HomeWidgetType.store) GlobalData.appEventBus.fire(new GoToStoreTabEvent());
   }, [homeRequest, homeWidgetType, handled]);
 
@@ -150,7 +159,7 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
       <div className="home-tab-view" data-testid="home-tab-view" data-home-widget-type={selected}>
         {/* One boundary per view: a view left while the next one loads is gone, not kept hidden. */}
         <Suspense key={selected} fallback={<div className="home-loading">{loadingIndicator()}</div>}>
-          <TabView type={selected} />
+          <TabView type={selected} covered={covered} />
         </Suspense>
       </div>
     </>

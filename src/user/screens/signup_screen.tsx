@@ -189,6 +189,7 @@ export function InputUserInfoWidget({
 }) {
   const [nickName, setNickName] = useState(initial?.nickName ?? '');
   const [consents, setConsents] = useState<boolean[]>(() => initial?.consents.slice() ?? CONSENTS.map(() => false));
+  const acceptAll = () => setConsents(CONSENTS.map(() => true));
   const [refusedNickName] = useState(initial?.nickName ?? null);
   const showNickNameError = nickNameError !== null && nickName === refusedNickName;
   const requiredAccepted = CONSENTS.every((c, i) => !c.required || consents[i]);
@@ -227,8 +228,16 @@ export function InputUserInfoWidget({
       ) : null}
       <Heading>약관동의</Heading>
       <div
-        role="button"
-        onClick={() => setConsents(CONSENTS.map(() => true))}
+        role="checkbox"
+        aria-checked={consents.length === CONSENTS.length && consents.every((v) => v === true)}
+        tabIndex={0}
+        onClick={acceptAll}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            acceptAll();
+          }
+        }}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -5,7 +5,7 @@
  * Each time the page is created it runs its start sequence: the notices for this user, the banner
  * document, the reviews (one request after the other), then the showcases from the catalogue.
  */
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { asMap } from '@/utils/base_model';
@@ -231,7 +231,8 @@ function ExperienceReviews({ reviews }: { reviews: Review[] | null }) {
   );
 }
 
-export function HomeRecommendationWidget({ random }: { random?: () => number }) {
+/** `covered`: a page opened from the home tab is above it; the start sequence waits until it has closed. */
+export function HomeRecommendationWidget({ random, covered = false }: { random?: () => number; covered?: boolean }) {
   const [data, setData] = useState<Showcases | null>(null);
   const [slides, setSlides] = useState<JsonMap[]>([]);
   const [quickLinks, setQuickLinks] = useState<JsonMap[]>([]);
@@ -242,13 +243,27 @@ export function HomeRecommendationWidget({ random }: { random?: () => number }) 
   useIonViewWillLeave(() => setPageShown(false));
   useIonViewDidEnter(() => setPageShown(true));
 
+  const noticesAsked = useRef(false);
   useEffect(() => {
+    if (covered || noticesAsked.current) return;
+    noticesAsked.current = true;
     let live = true;
+    let settled = false;
     void offerNotices(() => live)
       .catch((error: unknown) => console.log('home notices failed', error))
       .finally(() => {
+        settled = true;
         if (live) setNoticesOffered(true);
       });
+    return () => {
+      live = false;
+      // Put away before it could offer anything: the next showing asks again.
+      if (!settled) noticesAsked.current = false;
+    };
+  }, [covered]);
+
+  useEffect(() => {
+    let live = true;
     void (async () => {
       // A missing answer counts as empty: the showcases come from the catalogue all the same.
       const banners = asMap((await GlobalData.client.getAppBanners())?.data);

@@ -17,7 +17,7 @@ import { APP_STORE_ID, type Product } from '@/product/models/product';
 import type { Brand } from '@/brand/models/brand';
 import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { ProductListView } from '@/product/widgets/product_list_view';
-import { ProductInfoWidget } from '@/product/widgets/product_tile';
+import { ProductInfoWidget, ProductOpener } from '@/product/widgets/product_tile';
 import { ReviewAndLikeRow } from '@/product/widgets/product_badges';
 import { openProductScreen } from '@/product/widgets/product_tap';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
@@ -85,21 +85,23 @@ export function ListProductWidget({ handle, gap }: { handle: string; gap: number
 
 function RankRow({ product, rank, onChange }: { product: Product; rank: number; onChange: () => void }) {
   const { guard } = useTapGuard();
+  const open = guard(() => openProductScreen(product, null));
   const hasPriceGroup = GlobalData.isSignedIn() && GlobalData.getPriceGroupId() !== null;
   return (
     <div
       className="home-rank-row"
       role="group"
       aria-label={product.title}
-      tabIndex={0}
       data-testid="home-rank-row"
       data-product-id={product.id}
-      onClick={guard(() => openProductScreen(product, null))}
+      onClick={open}
     >
       <span className="home-rank-number">{rank}</span>
-      <div className="home-rank-thumb">
-        <CachedImage src={product.thumbnail} width={90} height={90} fit="cover" alt="" />
-      </div>
+      <ProductOpener product={product} onOpen={open}>
+        <div className="home-rank-thumb">
+          <CachedImage src={product.thumbnail} width={90} height={90} fit="cover" alt="" />
+        </div>
+      </ProductOpener>
       <div className="home-rank-texts">
         <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand={false} showLensInfo={false} />
         <ReviewAndLikeRow product={product} onLike={() => void toggleProductFavorite(product, onChange)} />
