@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  openApp,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 
 const MEMBER = 1;
 const PLAIN = 2;
@@ -22,7 +31,7 @@ async function start(page: Page, standIn: StandInControl, userId?: number): Prom
   let token: string | null = null;
   if (userId !== undefined) {
     token = await standIn.login(userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await openApp(page);
   if (userId !== undefined) {

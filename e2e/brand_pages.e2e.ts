@@ -1,4 +1,12 @@
-import { expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  expect,
+  storeBeforeStart,
+  openApp,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -22,7 +30,7 @@ async function closeBrand(page: Page): Promise<void> {
 
 async function signedIn(page: Page, standIn: StandInControl, userId = 2): Promise<void> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await openApp(page);
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -38,7 +38,7 @@ interface ProductJson {
 async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
   if (options.userId !== undefined) {
     const token = await standIn.login(options.userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   if (options.fakes) {
     await page.addInitScript((fakes) => {

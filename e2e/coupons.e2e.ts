@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openAppAs, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  openAppAs,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 11 holds, all unused:
@@ -24,7 +33,7 @@ interface ProductJson {
 /** Opens the app signed in as `userId` and waits for the catalogue and the cart. */
 async function signedIn(page: Page, standIn: StandInControl, userId = COUPONS_USER): Promise<string> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => {
     const data = window.__nolu?.GlobalData;

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings } from './a11y';
 
 // Seeded user 2 has no eye record and no eye coupon.
@@ -8,7 +16,7 @@ const SAVE_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 �
 
 async function startSignedIn(page: Page, standIn: StandInControl): Promise<void> {
   const token = await standIn.login(USER);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }

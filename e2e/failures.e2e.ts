@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  storeBeforeStart,
   openApp,
   openAppAs,
   openPhoneValidation,
@@ -130,7 +131,7 @@ const addToCart: Journey = {
 
 async function startSignedIn(page: Page, standIn: StandInControl, userId: number): Promise<string> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await openApp(page);
   await expect.poll(() => signedIn(page)).toBe(true);
   return token;
@@ -326,7 +327,7 @@ const warmStart: Journey = {
   },
   async arrange(page, standIn) {
     const token = await standIn.login(MEMBER);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     return { path: 'me', method: 'GET' };
   },
   act: openApp,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 type Json = Record<string, unknown>;
@@ -17,7 +17,7 @@ interface Recorded {
 /** Opens the app signed in as a seeded user, with the fakes preset; waits for the catalogue and the user. */
 async function start(page: Page, standIn: StandInControl, userId: number, fakes: Json = {}): Promise<string> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.addInitScript((f) => ((window as unknown as { __fakes: Json }).__fakes = { ...f }), fakes);
   await page.goto('/');
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
@@ -274,7 +274,7 @@ test.describe('favourites', () => {
   }) => {
     const token = await standIn.login(MEMBER);
     await standIn.fault({ path: 'me', method: 'GET', status: 500, times: -1 });
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await page.goto('/');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/favorite'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openAppAs, providerAccount, test, visiblePage } from './support';
+import { expect, storeBeforeStart, openApp, openAppAs, providerAccount, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 interface Recorded {
@@ -271,7 +271,7 @@ test.describe('home tab: start sequence', () => {
 
   test('signed in with both consents: nothing opens', async ({ page, standIn }) => {
     const token = await standIn.login(1);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await openApp(page);
     await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
     await noticesOffered(page);
@@ -281,7 +281,7 @@ test.describe('home tab: start sequence', () => {
 
   test('an unfinished sign-up counts as signed out: the join sheet opens', async ({ page }) => {
     const { token } = await providerAccountUnfinished(page);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await openApp(page);
     await expect(sheet(page)).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, test, visiblePage } from './support';
+import { API_HEADERS, expect, storeBeforeStart, openApp, test, visiblePage } from './support';
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 
@@ -83,7 +83,7 @@ test.describe('the local build', () => {
     standIn,
   }) => {
     const token = await standIn.login(1);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await openApp(page);
     await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
     const answer = await page.request.get('/api/v1/zub/vostkr/products_for_review?published=false', {
@@ -126,7 +126,7 @@ test.describe('the local build', () => {
     standIn,
   }) => {
     const token = await standIn.login(2);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await openApp(page);
     await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
     await page.getByTestId('main-tab-4').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage } from './support';
+import { API_HEADERS, expect, storeBeforeStart, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -349,7 +349,7 @@ test.describe('main frame', () => {
     test(`the login event at start-up is sent ${sent} time(s) for ${who}`, async ({ page, standIn }) => {
       if (userId !== null) {
         const token = await standIn.login(userId);
-        await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+        await storeBeforeStart(page, 'nolu.fake.authToken', token);
       }
       await openFrame(page);
       await expect.poll(async () => (await standIn.requests()).some((r) => r.path === 'me')).toBe(true);

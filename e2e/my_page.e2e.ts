@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 31, in the influencer programme's group (15): one coupon; of the last 30 days two
@@ -25,7 +33,7 @@ interface Recorded {
 
 async function signedIn(page: Page, standIn: StandInControl, userId: number): Promise<string> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => {
     const data = window.__nolu?.GlobalData;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type StandInControl } from './support';
+import { expect, storeBeforeStart, openApp, test, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import { faqEntries } from '../src/widgets/faq_entries';
 
@@ -10,7 +10,7 @@ const START_WITH_COUPON = '5,000원 쿠폰 받고 시작하기';
 
 async function signedIn(page: Page, standIn: StandInControl): Promise<void> {
   const token = await standIn.login(1);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await openApp(page);
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }

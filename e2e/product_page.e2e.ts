@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 has a phone and a price group.
 const MEMBER = 1;
@@ -9,7 +9,7 @@ type Json = Record<string, unknown>;
 
 async function signIn(page: Page, standIn: StandInControl, userId: number): Promise<void> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
 }
 
 /** Opens the app signed in as `userId` and waits for the catalogue and the user. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member of the price group "corp-partner" with the code HANEUL24; 2 a plain user.
 const MEMBER = 1;
@@ -12,7 +12,7 @@ const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-
 async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
   if (userId !== null) {
     const token = await standIn.login(userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await page.goto('/');
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();

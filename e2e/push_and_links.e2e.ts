@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
 
 interface PushFake {
   open(message: { data: Record<string, string> }): void;
@@ -25,7 +25,7 @@ const hooks = (page: Page) =>
 
 async function signIn(page: Page, standIn: StandInControl, userId = 1): Promise<void> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
 }
 
 async function openApp(page: Page, path = '/'): Promise<void> {

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, providerAccount, test, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  providerAccount,
+  test,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectPinCentred } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -16,7 +24,7 @@ const ENTER = '+  정보 입력하기';
 async function start(page: Page, standIn: StandInControl, userId?: number) {
   if (userId !== undefined) {
     const token = await standIn.login(userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await page.goto('/');
   await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);

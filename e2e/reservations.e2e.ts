@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, openAppAs, test as base, visiblePage, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  openAppAs,
+  test as base,
+  visiblePage,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 holds reservations in every step, refused, no-show, cancelled and picked-up ones.
@@ -37,7 +45,7 @@ const DAY = 86_400_000;
 /** Opens the app signed in as `userId`, with the catalogue loaded; answers the bearer token. */
 async function start(page: Page, standIn: StandInControl, userId = MEMBER): Promise<string> {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import {
   FIRST_PHOTO_REVIEW_ID,
   FIRST_TEXT_REVIEW_ID,
@@ -23,7 +31,7 @@ const detail = (page: Page) => page.locator('.ion-page[data-testid="review-detai
 async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
   if (userId !== null) {
     const token = await standIn.login(userId);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
   }
   await page.goto('/');
   await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, test, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 picked up order 7004 (two lenses and a care product) and 7005 (a lens, with an
@@ -17,7 +17,7 @@ type PickAnswer = { photos: { name?: string; kind?: string; size?: number }[] } 
 
 async function startSignedIn(page: Page, standIn: StandInControl): Promise<string> {
   const token = await standIn.login(USER);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
   return token;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, test, type LoggedRequest, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member with every marketing consent, 2 a plain user with all push categories on.
 const MEMBER = 1;
@@ -296,7 +296,7 @@ test.describe('a withdrawal without a clear answer', () => {
   /** Signed in, from the my-page tab to "설정" by taps. */
   async function settingsByTaps(page: Page, standIn: StandInControl): Promise<void> {
     const token = await standIn.login(PLAIN);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     await page.goto('/');
     await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
     await page.getByTestId('main-tab-4').click();

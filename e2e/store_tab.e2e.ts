@@ -1,4 +1,4 @@
-import { expect, test, visiblePage, type LoggedRequest } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
 import type { Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -260,7 +260,7 @@ test.describe('store tab', () => {
     await expect(guest.getByText('특별할인가')).toHaveCount(0);
 
     const token = await standIn.login(1);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     const member = await openStoreTab(page);
     const tiles = member.getByTestId('price-widget');
     await expect(tiles.first()).toContainText('특별할인가');
@@ -297,7 +297,7 @@ test.describe('store tab', () => {
 
   test('signed in, a heart adds and then removes, each followed by "me" and the product', async ({ page, standIn }) => {
     const token = await standIn.login(2);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     const store = await openStoreTab(page);
     const tile = store.getByTestId('product-tile').first();
     const id = await tile.getAttribute('data-product-id');
@@ -329,7 +329,7 @@ test.describe('store tab', () => {
 
   test('a refused favourite says so and leaves the heart as it was', async ({ page, standIn }) => {
     const token = await standIn.login(2);
-    await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+    await storeBeforeStart(page, 'nolu.fake.authToken', token);
     const store = await openStoreTab(page);
     const tile = store.getByTestId('product-tile').first();
     const id = await tile.getAttribute('data-product-id');

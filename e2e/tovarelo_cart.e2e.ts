@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
@@ -58,7 +58,7 @@ const pointOf = (s: StoreJson): Point => ({ lat: Number(s.lat), lng: Number(s.ln
 
 async function start(page: Page, standIn: StandInControl, userId: number, location: Record<string, unknown> = {}) {
   const token = await standIn.login(userId);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.addInitScript((l) => {
     (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { location: l };
   }, location);
