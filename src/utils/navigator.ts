@@ -86,6 +86,7 @@ export const Controllers = new ControllerRegistry();
 /** What a binding gets: `put` registers a controller for the life of the route. */
 export class BindingScope {
   private readonly owned: { controller: object; tag?: string }[] = [];
+  private disposed = false;
 
   constructor(
     readonly args: unknown,
@@ -98,7 +99,7 @@ export class BindingScope {
     return controller;
   }
 
-  /** A controller this page's binding registered. */
+  /** A controller this page's binding registered; a page still drawn after its route left keeps finding it. */
   maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
     for (let i = this.owned.length - 1; i >= 0; i--) {
       const { controller, tag: own } = this.owned[i];
@@ -108,7 +109,9 @@ export class BindingScope {
   }
 
   dispose(): void {
-    for (const { controller, tag } of this.owned.splice(0).reverse()) {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const { controller, tag } of [...this.owned].reverse()) {
       Controllers.remove(controller, tag);
       try {
         (controller as Disposable).dispose?.();
@@ -131,6 +134,8 @@ export interface RouteDef {
 
 /** The router operations the bridge inside the React tree hands over. */
 export interface RouterPort {
+  /** Pages change with a transition that reports its end through `pageEntered`. */
+  animates?: boolean;
   push(path: string): void;
   replace(path: string): void;
   back(): void;
@@ -192,20 +197,38 @@ class NavigatorImpl {
   // late location change cannot take the new page off the stack.
   private settling: Promise<void> = Promise.resolve();
   private settle: (() => void) | null = null;
+  private entered: (() => void) | null = null;
   private turns: Promise<unknown> = Promise.resolve();
   private readonly left = new Map<string, NavEntry>();
+  /** How many hosts draw each page now; a page that left keeps its controllers while drawn. */
+  private readonly mounted = new Map<string, number>();
 
   private expectLocationChange(): void {
     if (this.settle) return;
     this.settling = new Promise<void>((resolve) => {
+      let moved = false;
+      let timer: ReturnType<typeof setTimeout>;
       const done = () => {
         clearTimeout(timer);
         this.settle = null;
+        this.entered = null;
         resolve();
       };
-      // A router that never reports (no page behind) must not block pushes for good.
-      const timer = setTimeout(done, 1000);
-      this.settle = done;
+      // A router that never reports (no page behind, no transition) must not block pushes for good.
+      const cap = () => {
+        clearTimeout(timer);
+        timer = setTimeout(done, 1000);
+      };
+      cap();
+      this.settle = () => {
+        if (moved) return;
+        moved = true;
+        if (!this.router?.animates) return done();
+        // The pages that went stay in Ionic's view stack until its transition ends; a push before
+        // then lands on a stack Ionic still holds them in.
+        cap();
+        this.entered = () => setTimeout(done, 0);
+      };
     });
   }
 
@@ -215,6 +238,16 @@ class NavigatorImpl {
 
   attachRouter(router: RouterPort | null): void {
     this.router = router;
+  }
+
+  /** The router's transition ended with a page shown. */
+  pageEntered(): void {
+    this.entered?.();
+  }
+
+  /** Resolves once no back step is under way: the router has moved and its transition ended. */
+  settled(): Promise<void> {
+    return this.settling;
   }
 
   attachPopups(layer: PopupLayer | null): void {
@@ -465,16 +498,41 @@ class NavigatorImpl {
 
   private leave(entry: NavEntry): void {
     this.left.set(entry.key, entry);
-    if (this.left.size > 50) this.left.delete(this.left.keys().next().value as string);
+    if (this.left.size > 50)
+      for (const [key, old] of this.left)
+        if (!this.mounted.has(key)) {
+          this.left.delete(key);
+          old.scope.dispose();
+          break;
+        }
     entry.resolve(entry.result);
-    // Let the leaving page finish its transition before its controllers go.
-    setTimeout(() => entry.scope.dispose(), 600);
+    // Ionic keeps a leaving page mounted for its transition, sometimes longer: its controllers go with it.
+    if (!this.mounted.has(entry.key)) entry.scope.dispose();
+  }
+
+  /** A host draws the page `key`; the answer is called when it stops. */
+  mountPage(key: string): () => void {
+    this.mounted.set(key, (this.mounted.get(key) ?? 0) + 1);
+    let once = true;
+    return () => {
+      if (!once) return;
+      once = false;
+      const count = (this.mounted.get(key) ?? 1) - 1;
+      if (count > 0) {
+        this.mounted.set(key, count);
+        return;
+      }
+      this.mounted.delete(key);
+      this.left.get(key)?.scope.dispose();
+    };
   }
 
   /** Tests start from an empty stack; the dialog layer stays attached. */
   reset(): void {
     for (const entry of this.stack.splice(0)) entry.scope.dispose();
+    for (const entry of this.left.values()) entry.scope.dispose();
     this.left.clear();
+    this.mounted.clear();
     this.router = null;
   }
 }

@@ -11,6 +11,7 @@ export function NavigatorBridge() {
 
   useEffect(() => {
     Navigator.attachRouter({
+      animates: true,
       push: (path) => ionRouter.push(path, 'forward', 'push'),
       replace: (path) => ionRouter.push(path, 'forward', 'replace'),
       // A page opened straight from its address (a reload) has nothing behind it but the frame.
@@ -18,6 +19,13 @@ export function NavigatorBridge() {
       go: (delta) => navigate(delta),
     });
   }, [ionRouter, navigate]);
+
+  useEffect(() => {
+    // Ionic's page events do not bubble; a listener in the capture phase hears each page's.
+    const entered = () => Navigator.pageEntered();
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
 
   useEffect(() => {
     Navigator.syncLocation(location.pathname);

@@ -10,7 +10,7 @@
  * To register a screen, change the one line of its route: `screen(() => import('@/x/y').then((m) => m.Screen))`.
  * Screens read their arguments with `useRouteArgs<T>()`.
  */
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { generatePath, useParams } from 'react-router-dom';
 import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
@@ -283,6 +283,7 @@ function RouteHost({ def }: { def: RouteDef }) {
   const name = def.path === ROOT ? ROOT : generatePath(def.path, params);
   const entry = Navigator.ensureEntry(name, navKey ?? null);
   const visibility = usePageVisibility();
+  useEffect(() => Navigator.mountPage(entry.key), [entry.key]);
   if (!entry.isReady) use(entry.ready);
   let Screen = loaded.get(def);
   if (!Screen) {
