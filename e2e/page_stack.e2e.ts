@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, shownPage, test, visiblePage, type StandInControl } from './support';
 
 // Seeded user 1 holds reservations in every step, picked-up ones with a review draft among them.
 const MEMBER = 1;
@@ -70,7 +70,7 @@ test.describe('a page closed during its entry', () => {
   const pressBack = (page: Page) =>
     page.evaluate(() => (window.__fakes?.app as unknown as { pressBack(): void }).pressBack());
 
-  test('the reservation list closed with the system back as its rows show, then another page opened: the app keeps working', async ({
+  test('the reservation list closed with the system back as its rows show, a notification opened at once: its page shows and back returns to my page', async ({
     page,
     standIn,
   }) => {
@@ -79,18 +79,49 @@ test.describe('a page closed during its entry', () => {
     await page.clock.install();
     await signIn(page, standIn);
     await page.getByTestId('main-tab-4').click();
-    const row = page.getByTestId('my-nolu-row').filter({ hasText: '예약내역' });
-    await row.click();
-    await expect(visiblePage(page).getByTestId('order-row').first()).toBeVisible();
+    await page.getByTestId('my-nolu-row').filter({ hasText: '예약내역' }).click();
+    // Back while the list still slides in, its rows showing.
+    await expect(page.getByTestId('my-order-list-screen').getByTestId('order-row').first()).toBeAttached();
     await pressBack(page);
-    // Well past any fixed grace a leaving page might be given, while it may still be drawn.
+    // Well past any fixed grace a leaving page might be given, while it is still drawn.
     await page.clock.runFor(1000);
-    // The tap lands while the list is still sliding away.
-    await page.getByTestId('my-nolu-row').filter({ hasText: '좋아요' }).click({ force: true });
+    await page.evaluate(() =>
+      (window.__fakes?.push as unknown as { open(message: unknown): void }).open({ data: { widget: 'Coupons' } }),
+    );
 
-    await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'main-widget');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)')).not.toHaveCount(0);
+    await expect(shownPage(page, 'coupon-screen')).toBeVisible();
     expect(errors).toEqual([]);
-    expect(await stackNames(page)).toHaveLength(2);
+    await shownPage(page, 'coupon-screen').getByRole('button', { name: '뒤로' }).click();
+    await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/']);
+  });
+});
+
+test.describe('a page that fails to draw', () => {
+  test('shows a failure in its place, is reported, and leads back to the frame, which keeps working', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await page.evaluate(() => {
+      window.__nolu!.GlobalData.isPushNewsAccepted = () => {
+        throw new Error('settings drawn from a broken record');
+      };
+    });
+    await page.getByTestId('main-tab-4').click();
+    await page.getByTestId('my-nolu-row').filter({ hasText: '설정' }).click();
+
+    const failed = shownPage(page, 'page-failed');
+    await expect(failed.getByRole('alert')).toHaveText(/화면을 표시하지 못했어요\./);
+    expect(
+      await page.evaluate(
+        () => (window.__fakes?.crashReporter as { errors: { where: string; message: string }[] }).errors,
+      ),
+    ).toEqual([{ where: 'page /my_nolu/setting', message: 'Error: settings drawn from a broken record' }]);
+    await failed.getByRole('button', { name: '처음 화면으로' }).click();
+    await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/']);
+    await page.getByTestId('my-nolu-row').filter({ hasText: '좋아요' }).click();
+    await expect(shownPage(page, 'favorite-screen')).toBeVisible();
   });
 });

@@ -16,6 +16,7 @@ import { generatePath, useParams } from 'react-router-dom';
 import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
 import { PageVisibilityContext, usePageVisibility } from '@/widgets/route_aware_analytics';
 import { whenFrameShown } from './frame_shown';
+import { PageErrorBoundary } from '@/widgets/page_error_boundary';
 
 export const RouteNames = {
   main: ROOT,
@@ -305,10 +306,13 @@ export function routeElements() {
   // Deeper paths first, so "/search/result" is never taken for "/search/:navKey".
   const defs = [...allRoutes()].sort((a, b) => depth(b.path) - depth(a.path));
   return defs.flatMap((def) => {
+    // A page that fails to open or to draw fails alone: the frame and the other pages stay.
     const host = (
-      <Suspense fallback={null}>
-        <RouteHost def={def} />
-      </Suspense>
+      <PageErrorBoundary name={def.path}>
+        <Suspense fallback={null}>
+          <RouteHost def={def} />
+        </Suspense>
+      </PageErrorBoundary>
     );
     if (def.path === ROOT) return [<Route key={ROOT} path={ROOT} element={host} />];
     return [
