@@ -353,6 +353,23 @@ describe('a push after a back step on a router with transitions', () => {
   });
 });
 
+describe('isOnTop', () => {
+  it('sees the page on top, the one on its way there, and not one that is leaving', async () => {
+    const post = (id: number) => (args: unknown) => (args as { id?: number } | undefined)?.id === id;
+    expect(Navigator.isOnTop('/product')).toBe(false);
+    void Navigator.pushNamed('/product', { id: 1 });
+    // Asked for, not opened yet: already the page on top for a later wish.
+    expect(Navigator.isOnTop('/product', post(1))).toBe(true);
+    await settle();
+    expect([Navigator.isOnTop('/product', post(1)), Navigator.isOnTop('/product', post(2))]).toEqual([true, false]);
+    void Navigator.pushNamed('/login');
+    await settle();
+    expect(Navigator.isOnTop('/product', post(1))).toBe(false);
+    Navigator.pop();
+    expect(Navigator.isOnTop('/product', post(1))).toBe(true);
+  });
+});
+
 describe('keeping the stack in step with what the router shows', () => {
   it('a page that left stays gone when its view renders again during the transition', async () => {
     const pushed = Navigator.pushNamed('/login');

@@ -200,6 +200,8 @@ class NavigatorImpl {
   private entered: (() => void) | null = null;
   private turns: Promise<unknown> = Promise.resolve();
   private readonly left = new Map<string, NavEntry>();
+  /** Pages asked for and not opened yet, in the order they will open. */
+  private readonly coming: NavEntry[] = [];
   /** How many hosts draw each page now; a page that left keeps its controllers while drawn. */
   private readonly mounted = new Map<string, number>();
 
@@ -345,14 +347,26 @@ class NavigatorImpl {
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
+    this.coming.push(entry);
+    const arrived = () => this.coming.splice(this.coming.indexOf(entry), 1);
     this.inTurn(entry).then(
       () => {
+        arrived();
         this.stack.push(entry);
         this.router?.push(entry.path);
       },
-      () => entry.resolve(null),
+      () => {
+        arrived();
+        entry.resolve(null);
+      },
     );
     return result;
+  }
+
+  /** Whether the page on top, or the last one on its way there, is `name` with arguments that pass `test`. */
+  isOnTop(name: string, test: (args: unknown) => boolean = () => true): boolean {
+    const top = this.coming.at(-1) ?? this.stack.at(-1);
+    return top !== undefined && !top.leaving && top.name === name && test(top.args);
   }
 
   /** Pages open in the order they were asked for, each after any back step still under way. */
@@ -533,6 +547,7 @@ class NavigatorImpl {
     for (const entry of this.left.values()) entry.scope.dispose();
     this.left.clear();
     this.mounted.clear();
+    this.coming.splice(0);
     this.router = null;
   }
 }
