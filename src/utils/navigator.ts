@@ -164,6 +164,8 @@ export interface NavEntry {
   leaving: boolean;
   /** The page takes the system back button and the swipe back for itself (they then do nothing). */
   holdsBack: number;
+  /** Reached without a push of ours: opened from its address, or the forward button. */
+  adopted: boolean;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -291,6 +293,7 @@ class NavigatorImpl {
       seen: false,
       leaving: false,
       holdsBack: 0,
+      adopted: false,
       result: null,
       resolve: () => undefined,
     };
@@ -315,6 +318,7 @@ class NavigatorImpl {
     const left = key === null ? undefined : this.left.get(key);
     if (left) return left;
     const entry = this.makeEntry(name, undefined, key ?? nextKey());
+    entry.adopted = true;
     this.stack.push(entry);
     return entry;
   }

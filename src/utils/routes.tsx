@@ -279,12 +279,36 @@ export async function preloadRoute(def: RouteDef): Promise<void> {
   loaded.set(def, component);
 }
 
+let startUp: Promise<unknown> | null = null;
+let startedUp = false;
+
+/** The app's start-up (preferences, catalogue, sign-in state), until it has run once; null after. */
+function startUpFirst(): Promise<unknown> | null {
+  if (startedUp) return null;
+  startUp ??= import('@/main_widget')
+    .then((m) => m.initSDK())
+    .then(
+      () => {
+        startedUp = true;
+      },
+      (error: unknown) => {
+        // The frame offers the retry; the next page opened from its address waits for that run.
+        startUp = null;
+        throw error;
+      },
+    );
+  return startUp;
+}
+
 function RouteHost({ def }: { def: RouteDef }) {
   const { navKey, ...params } = useParams();
   const name = def.path === ROOT ? ROOT : generatePath(def.path, params);
   const entry = Navigator.ensureEntry(name, navKey ?? null);
   const visibility = usePageVisibility();
   useEffect(() => Navigator.mountPage(entry.key), [entry.key]);
+  // A page opened from its address comes up with nothing behind it: the frame's start-up runs first.
+  const starting = entry.adopted && name !== ROOT ? startUpFirst() : null;
+  if (starting) use(starting);
   if (!entry.isReady) use(entry.ready);
   let Screen = loaded.get(def);
   if (!Screen) {
