@@ -249,11 +249,6 @@ class NavigatorImpl {
     this.entered?.();
   }
 
-  /** Resolves once no back step is under way: the router has moved and its transition ended. */
-  settled(): Promise<void> {
-    return this.settling;
-  }
-
   attachPopups(layer: PopupLayer | null): void {
     this.popups = layer;
   }
@@ -516,11 +511,11 @@ class NavigatorImpl {
 
   private leave(entry: NavEntry): void {
     this.left.set(entry.key, entry);
+    // The oldest page no longer drawn is forgotten; its controllers went when it stopped being drawn.
     if (this.left.size > 50)
-      for (const [key, old] of this.left)
+      for (const key of this.left.keys())
         if (!this.mounted.has(key)) {
           this.left.delete(key);
-          old.scope.dispose();
           break;
         }
     entry.resolve(entry.result);
