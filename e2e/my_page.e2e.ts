@@ -336,6 +336,29 @@ test.describe('influencer web view', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
+  test('after a link inside the programme, one tap on "닫기" closes the screen and takes the key away', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await signedIn(page, standIn, MYPAGE_USER);
+    await openCampaigns(page);
+    await expect.poll(() => storedToken(page)).toBe(token);
+    // Polled: the page takes its taps once its entering transition is over.
+    await expect.poll(() => pointsMissing44(page.getByTestId('influencer-close'))).toEqual([]);
+    const other = new URL('/influencers/my-campaigns', page.url()).href;
+    await page.evaluate((url) => (window.__fakes?.storageWebView as FakeView).navigate(url), other);
+    await expect(
+      page.frameLocator('[data-testid="influencer-web-view-frame"]').getByRole('heading', { name: '켈보라 신청 내역' }),
+    ).toBeVisible();
+    await expect.poll(async () => (await fakeView(page))?.loads.length).toBe(2);
+
+    await page.getByTestId('influencer-close').click();
+    await expect(page.getByTestId('influencer-web-view-screen')).toHaveCount(0);
+    await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+    expect(await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual(['/']);
+  });
+
   test('a page that drops the token is reloaded once, not more', async ({ page, standIn }) => {
     await page.addInitScript(() => {
       window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'drop' } };

@@ -471,6 +471,7 @@ test.describe('pick-up confirmation', () => {
 
   test('"리뷰 쓰고 쿠폰 받기" leaves the detail once: the list is still there under the review list', async ({
     page,
+    standIn,
     member,
   }) => {
     const order = await member.find(dueOnFifthOfMarch, 'due on 5 March');
@@ -479,11 +480,24 @@ test.describe('pick-up confirmation', () => {
       .getByRole('button', { name: /상품을 받으셨나요\?/ })
       .click();
     await dialog(page).getByRole('button', { name: '네, 받았어요' }).click();
+    // The review list's lines wait, so the flag it clears once they are in can be read first.
+    await standIn.fault({ path: 'zub/vostkr/products_for_review', method: 'GET', pause: true, times: 2 });
+    // The review list clears the flag once its lines are in: it is read as the list opens.
+    await page.evaluate(() => {
+      const { GlobalData, Navigator } = window.__nolu!;
+      const seen = window as unknown as { flagAtOpen?: boolean };
+      Navigator.onChange(() => {
+        if (seen.flagAtOpen === undefined && Navigator.entries.at(-1)?.name === '/my_nolu/reviews')
+          seen.flagAtOpen = GlobalData.ReviewWriteChecker;
+      });
+    });
     await dialog(page).getByRole('button', { name: '리뷰 쓰고 쿠폰 받기' }).click();
     await expect
       .poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name)))
       .toEqual(['/', '/my_order_list', '/my_nolu/reviews']);
-    expect(await page.evaluate(() => window.__nolu!.GlobalData.ReviewWriteChecker)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { flagAtOpen?: boolean }).flagAtOpen)).toBe(true);
+    await standIn.clearFaults();
+    await expect(visiblePage(page).getByText(/^작성 가능한 리뷰/)).toBeVisible();
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(list.getByRole('button', { name: /^예약내역/ })).toBeVisible();
     await expect(row(list, order)).toContainText('픽업완료');

@@ -234,3 +234,20 @@ test.describe('sign-out', () => {
     });
   }
 });
+
+test.describe('an address opened directly', () => {
+  test('a reload on the login address runs the start-up first; the sign-in then goes through', async ({
+    page,
+    standIn,
+  }) => {
+    const id = await acceptedAccount(page, 'kakao-reload');
+    await page.goto('/login');
+    await expect(shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기')).toBeVisible();
+    await setKakao(page, true, { kind: 'user', subject: 'kakao-reload' });
+    await standIn.clearRequests();
+    await shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기').click();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(id);
+    expect(await page.getByTestId('msg-toast').allInnerTexts()).not.toContain('로그인하지 못했어요.');
+  });
+});

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 
 /** Two taps of one finger on the spot where `target` is, 120 ms apart on the app's clock. */
 async function doubleTap(page: Page, target: Locator, gapMs = 120, taps = 2): Promise<void> {
@@ -122,4 +122,67 @@ test.describe('a double tap is one tap', () => {
     await expect(page).toHaveURL(/\/$/);
     await settlesOn(page, ['/']);
   });
+});
+
+test.describe('a double tap on a control that asks first', () => {
+  interface Order {
+    zub_name: string;
+    order_type: string;
+    status: string | null;
+    status_customer: string;
+    status_franchise: string;
+    delivered_at: string | null;
+  }
+  const DAY = 86_400_000;
+  const shippingAt = (o: Order, status: string) =>
+    o.order_type === 'shipping-pickup' && o.status === status && o.status_customer === 'accepted';
+  const cases: [control: string, asks: string, reservation: ((o: Order) => boolean) | null][] = [
+    ['로그아웃', '로그아웃 하시겠어요?', null],
+    ['회원탈퇴', '회원탈퇴', null],
+    ['예약 취소하기', '취소', (o) => shippingAt(o, '예약 완료') && o.status_franchise !== 'denied'],
+    [
+      '노쇼하기',
+      '놀루 서비스 개선을 위해 사용됩니다.',
+      (o) => shippingAt(o, '상품 도착') && Math.floor((Date.now() - Date.parse(o.delivered_at ?? '')) / DAY) === 7,
+    ],
+  ];
+
+  for (const [control, asks, reservation] of cases) {
+    test(`"${control}": the second tap of the burst leaves the dialog open`, async ({ page, standIn }) => {
+      await page.clock.install();
+      const token = await standIn.login(1);
+      await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+      await openApp(page);
+      await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+      await page.getByTestId('main-tab-4').click();
+      let screen: Locator;
+      if (reservation === null) {
+        await page.getByTestId('my-nolu-row').filter({ hasText: '설정' }).click();
+        screen = visiblePage(page);
+      } else {
+        const answer = await page.request.get('/api/v1/zub/my/orders?q%5Bs%5D=created_at+desc&limit=100', {
+          headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+        });
+        const order = ((await answer.json()) as { records: Order[] }).records.find(reservation);
+        if (!order) throw new Error(`no seeded reservation for ${control}`);
+        await page.getByTestId('my-nolu-row').filter({ hasText: '예약내역' }).click();
+        await visiblePage(page)
+          .getByRole('button')
+          .filter({ hasText: `예약번호 : ${order.zub_name}` })
+          .click();
+        screen = visiblePage(page);
+        await expect(screen.getByText('예약상세조회')).toBeVisible();
+      }
+      const button = screen.getByText(control, { exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await doubleTap(page, button);
+      const dialog = page.getByRole('dialog').last();
+      await expect(dialog).toContainText(asks);
+      await page.clock.runFor(1000);
+      await expect(dialog).toBeVisible();
+      // Once the burst is over, a tap outside closes it as ever.
+      await page.getByTestId('popup-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
 });

@@ -66,6 +66,11 @@ export function routerEnv(options: RouterFixture = {}) {
       rec.pushed.push([route, args]);
       return route === '/order/detail' ? (options.orderResult ?? null) : null;
     },
+    // Every page pushed stays open: the last one is on top.
+    isOnTop: (route, test) => {
+      const top = rec.pushed.at(-1);
+      return top !== undefined && top[0] === route && test(top[1]);
+    },
     popToFirst: () => {
       calls.popToFirst++;
     },

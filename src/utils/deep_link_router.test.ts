@@ -130,6 +130,25 @@ describe('posts', () => {
     expect(rec.pushed).toEqual(pushed);
     expect(rec.toasts).toEqual(toasts);
   });
+
+  it('quick repeats for the post on top, its replies too, open it once; another post still opens', async () => {
+    const made = routerEnv({ posts });
+    const router = new DeepLinkRouter(made.env);
+    await Promise.all(
+      ['1', '11', '1', '11', ...Array.from({ length: 16 }, () => '1')].map((id) =>
+        router.dynamicLinkFcmHandler({ zub_post_id: id }),
+      ),
+    );
+    await router.dynamicLinkFcmHandler({ zub_post_id: '5' });
+    await router.dynamicLinkFcmHandler({ zub_post_id: '1' });
+    expect(
+      made.rec.pushed.map(([name, args]) => [name, (args as { post?: { id: number } } | undefined)?.post?.id]),
+    ).toEqual([
+      [RouteNames.postDetail, 1],
+      [RouteNames.deletedPost, undefined],
+      [RouteNames.postDetail, 1],
+    ]);
+  });
 });
 
 describe('orders', () => {

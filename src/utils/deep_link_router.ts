@@ -85,6 +85,8 @@ export interface RouterEnv extends LinkEnv {
   getMyOrders(query: Record<string, unknown>): Promise<RestResponse | null>;
   getPostById(id: number): Promise<Post | null>;
   getReviewById(id: number): Promise<Review | null>;
+  /** Whether the page on top, or the one on its way there, is `route` with arguments that pass `test`. */
+  isOnTop(route: string, test: (args: unknown) => boolean): boolean;
 }
 
 function isMap(value: unknown): value is LinkData {
@@ -249,6 +251,9 @@ export class DeepLinkRouter {
       void this.env.pushNamed(RouteNames.deletedPost);
       return;
     }
+    // Quick repeats of one push open its post once.
+    const shown = post.id;
+    if (this.env.isOnTop(RouteNames.postDetail, (args) => (args as { post?: Post } | null)?.post?.id === shown)) return;
     void this.env.pushNamed(RouteNames.postDetail, { post });
   }
 

@@ -3,3 +3,6 @@ export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 �
 
 /** The toast of a search submitted blank, on both search screens. */
 export const ENTER_KEYWORD = '검색어를 입력하세요';
+
+/** A page that failed to draw, in place of the page. */
+export const PAGE_FAILED = '화면을 표시하지 못했어요. 잠시 후 다시 시도해 주세요.';

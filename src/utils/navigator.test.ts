@@ -147,16 +147,40 @@ describe('Navigator', () => {
     vi.useFakeTimers();
     void Navigator.pushNamed('/brand/pilo', { brand: { id: 3 } });
     await vi.advanceTimersByTimeAsync(0);
+    const key = Navigator.entries[1].key;
+    const drawn = Navigator.mountPage(key);
     const controller = Controllers.find(BrandController, 'pilo');
     expect(controller.storeId).toBe('pilo');
     expect(Controllers.maybeFind(BrandController, 'brelmon')).toBeNull();
 
     Navigator.pop();
-    // The page finishes its transition before its controllers go.
+    // However long the leaving page stays drawn, its controllers stay with it.
+    await vi.advanceTimersByTimeAsync(5000);
     expect(Controllers.maybeFind(BrandController, 'pilo')).toBe(controller);
-    await vi.advanceTimersByTimeAsync(600);
+    drawn();
     expect(Controllers.maybeFind(BrandController, 'pilo')).toBeNull();
     expect(controller.disposed).toBe(true);
+  });
+
+  it.each([
+    ['drawn when it leaves, drawn again after', true],
+    ['never drawn', false],
+  ])('a page that left, %s, still finds its own controller', async (_label, drawnWhenLeft) => {
+    void Navigator.pushNamed('/brand/pilo');
+    await settle();
+    const key = Navigator.entries[1].key;
+    const own = () => Navigator.scopeOf(key)?.maybeFind(BrandController, 'pilo');
+    const controller = own();
+    const drawn = drawnWhenLeft ? Navigator.mountPage(key) : null;
+    Navigator.pop();
+    expect(controller?.disposed).toBe(!drawnWhenLeft);
+    drawn?.();
+    // Ionic may draw it once more on its way out: the page reads its own controller, not another's.
+    const again = Navigator.mountPage(key);
+    expect(own()).toBe(controller);
+    expect(controller?.disposed).toBe(true);
+    again();
+    expect(Controllers.maybeFind(BrandController, 'pilo')).toBeNull();
   });
 
   it('opening the same page again makes a new controller', async () => {
@@ -166,7 +190,7 @@ describe('Navigator', () => {
     const first = Controllers.find(BrandController, 'pilo');
     Navigator.pop();
     void Navigator.pushNamed('/brand/pilo');
-    await vi.advanceTimersByTimeAsync(700);
+    await vi.advanceTimersByTimeAsync(0);
     const second = Controllers.find(BrandController, 'pilo');
     expect(second).not.toBe(first);
     expect(second.disposed).toBe(false);
@@ -186,7 +210,7 @@ describe('Navigator', () => {
     expect(Navigator.scopeOf(lowerKey)?.maybeFind(BrandController, 'pilo')).toBe(lower);
 
     Navigator.pop();
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(0);
     expect(upper.disposed).toBe(true);
     expect(lower.disposed).toBe(false);
     expect(Controllers.find(BrandController, 'pilo')).toBe(lower);
@@ -293,6 +317,56 @@ describe('a push right after a pop', () => {
     Navigator.pop('done');
     (pendingBack as (() => void) | null)?.();
     expect(await signup).toBe('done');
+  });
+});
+
+describe('a push after a back step on a router with transitions', () => {
+  it('opens once the transition of the back step has ended, not at the location change', async () => {
+    vi.useFakeTimers();
+    const paths = ['/'];
+    const pushed: string[] = [];
+    Navigator.attachRouter({
+      animates: true,
+      push: (path) => {
+        pushed.push(path);
+        paths.push(path);
+        Navigator.syncLocation(path);
+      },
+      replace: () => undefined,
+      back: () => undefined,
+      go: (delta) => {
+        paths.splice(paths.length + delta);
+        Navigator.syncLocation(paths[paths.length - 1]);
+      },
+    });
+    void Navigator.pushNamed('/login');
+    void Navigator.pushNamed('/product');
+    await vi.advanceTimersByTimeAsync(0);
+    Navigator.popUntil('/');
+    void Navigator.pushNamed('/web_view');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pushed).toHaveLength(2);
+    Navigator.pageEntered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed).toHaveLength(3);
+    expect(Navigator.entries.map((e) => e.name)).toEqual(['/', '/web_view']);
+  });
+});
+
+describe('isOnTop', () => {
+  it('sees the page on top, the one on its way there, and not one that is leaving', async () => {
+    const post = (id: number) => (args: unknown) => (args as { id?: number } | undefined)?.id === id;
+    expect(Navigator.isOnTop('/product')).toBe(false);
+    void Navigator.pushNamed('/product', { id: 1 });
+    // Asked for, not opened yet: already the page on top for a later wish.
+    expect(Navigator.isOnTop('/product', post(1))).toBe(true);
+    await settle();
+    expect([Navigator.isOnTop('/product', post(1)), Navigator.isOnTop('/product', post(2))]).toEqual([true, false]);
+    void Navigator.pushNamed('/login');
+    await settle();
+    expect(Navigator.isOnTop('/product', post(1))).toBe(false);
+    Navigator.pop();
+    expect(Navigator.isOnTop('/product', post(1))).toBe(true);
   });
 });
 

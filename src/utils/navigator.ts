@@ -86,6 +86,7 @@ export const Controllers = new ControllerRegistry();
 /** What a binding gets: `put` registers a controller for the life of the route. */
 export class BindingScope {
   private readonly owned: { controller: object; tag?: string }[] = [];
+  private disposed = false;
 
   constructor(
     readonly args: unknown,
@@ -98,7 +99,7 @@ export class BindingScope {
     return controller;
   }
 
-  /** A controller this page's binding registered. */
+  /** A controller this page's binding registered; a page still drawn after its route left keeps finding it. */
   maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
     for (let i = this.owned.length - 1; i >= 0; i--) {
       const { controller, tag: own } = this.owned[i];
@@ -108,7 +109,9 @@ export class BindingScope {
   }
 
   dispose(): void {
-    for (const { controller, tag } of this.owned.splice(0).reverse()) {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const { controller, tag } of [...this.owned].reverse()) {
       Controllers.remove(controller, tag);
       try {
         (controller as Disposable).dispose?.();
@@ -131,6 +134,8 @@ export interface RouteDef {
 
 /** The router operations the bridge inside the React tree hands over. */
 export interface RouterPort {
+  /** Pages change with a transition that reports its end through `pageEntered`. */
+  animates?: boolean;
   push(path: string): void;
   replace(path: string): void;
   back(): void;
@@ -159,6 +164,8 @@ export interface NavEntry {
   leaving: boolean;
   /** The page takes the system back button and the swipe back for itself (they then do nothing). */
   holdsBack: number;
+  /** Reached without a push of ours: opened from its address, or the forward button. */
+  adopted: boolean;
   result: unknown;
   resolve: (value: unknown) => void;
 }
@@ -192,20 +199,40 @@ class NavigatorImpl {
   // late location change cannot take the new page off the stack.
   private settling: Promise<void> = Promise.resolve();
   private settle: (() => void) | null = null;
+  private entered: (() => void) | null = null;
   private turns: Promise<unknown> = Promise.resolve();
   private readonly left = new Map<string, NavEntry>();
+  /** Pages asked for and not opened yet, in the order they will open. */
+  private readonly coming: NavEntry[] = [];
+  /** How many hosts draw each page now; a page that left keeps its controllers while drawn. */
+  private readonly mounted = new Map<string, number>();
 
   private expectLocationChange(): void {
     if (this.settle) return;
     this.settling = new Promise<void>((resolve) => {
+      let moved = false;
+      let timer: ReturnType<typeof setTimeout>;
       const done = () => {
         clearTimeout(timer);
         this.settle = null;
+        this.entered = null;
         resolve();
       };
-      // A router that never reports (no page behind) must not block pushes for good.
-      const timer = setTimeout(done, 1000);
-      this.settle = done;
+      // A router that never reports (no page behind, no transition) must not block pushes for good.
+      const cap = () => {
+        clearTimeout(timer);
+        timer = setTimeout(done, 1000);
+      };
+      cap();
+      this.settle = () => {
+        if (moved) return;
+        moved = true;
+        if (!this.router?.animates) return done();
+        // The pages that went stay in Ionic's view stack until its transition ends; a push before
+        // then lands on a stack Ionic still holds them in.
+        cap();
+        this.entered = () => setTimeout(done, 0);
+      };
     });
   }
 
@@ -215,6 +242,11 @@ class NavigatorImpl {
 
   attachRouter(router: RouterPort | null): void {
     this.router = router;
+  }
+
+  /** The router's transition ended with a page shown. */
+  pageEntered(): void {
+    this.entered?.();
   }
 
   attachPopups(layer: PopupLayer | null): void {
@@ -256,6 +288,7 @@ class NavigatorImpl {
       seen: false,
       leaving: false,
       holdsBack: 0,
+      adopted: false,
       result: null,
       resolve: () => undefined,
     };
@@ -280,6 +313,7 @@ class NavigatorImpl {
     const left = key === null ? undefined : this.left.get(key);
     if (left) return left;
     const entry = this.makeEntry(name, undefined, key ?? nextKey());
+    entry.adopted = true;
     this.stack.push(entry);
     return entry;
   }
@@ -312,14 +346,26 @@ class NavigatorImpl {
     const result = new Promise<T | null>((resolve) => {
       entry.resolve = (value) => resolve((value ?? null) as T | null);
     });
+    this.coming.push(entry);
+    const arrived = () => this.coming.splice(this.coming.indexOf(entry), 1);
     this.inTurn(entry).then(
       () => {
+        arrived();
         this.stack.push(entry);
         this.router?.push(entry.path);
       },
-      () => entry.resolve(null),
+      () => {
+        arrived();
+        entry.resolve(null);
+      },
     );
     return result;
+  }
+
+  /** Whether the page on top, or the last one on its way there, is `name` with arguments that pass `test`. */
+  isOnTop(name: string, test: (args: unknown) => boolean = () => true): boolean {
+    const top = this.coming.at(-1) ?? this.stack.at(-1);
+    return top !== undefined && !top.leaving && top.name === name && test(top.args);
   }
 
   /** Pages open in the order they were asked for, each after any back step still under way. */
@@ -465,16 +511,42 @@ class NavigatorImpl {
 
   private leave(entry: NavEntry): void {
     this.left.set(entry.key, entry);
-    if (this.left.size > 50) this.left.delete(this.left.keys().next().value as string);
+    // The oldest page no longer drawn is forgotten; its controllers went when it stopped being drawn.
+    if (this.left.size > 50)
+      for (const key of this.left.keys())
+        if (!this.mounted.has(key)) {
+          this.left.delete(key);
+          break;
+        }
     entry.resolve(entry.result);
-    // Let the leaving page finish its transition before its controllers go.
-    setTimeout(() => entry.scope.dispose(), 600);
+    // Ionic keeps a leaving page mounted for its transition, sometimes longer: its controllers go with it.
+    if (!this.mounted.has(entry.key)) entry.scope.dispose();
+  }
+
+  /** A host draws the page `key`; the answer is called when it stops. */
+  mountPage(key: string): () => void {
+    this.mounted.set(key, (this.mounted.get(key) ?? 0) + 1);
+    let once = true;
+    return () => {
+      if (!once) return;
+      once = false;
+      const count = (this.mounted.get(key) ?? 1) - 1;
+      if (count > 0) {
+        this.mounted.set(key, count);
+        return;
+      }
+      this.mounted.delete(key);
+      this.left.get(key)?.scope.dispose();
+    };
   }
 
   /** Tests start from an empty stack; the dialog layer stays attached. */
   reset(): void {
     for (const entry of this.stack.splice(0)) entry.scope.dispose();
+    for (const entry of this.left.values()) entry.scope.dispose();
     this.left.clear();
+    this.mounted.clear();
+    this.coming.splice(0);
     this.router = null;
   }
 }

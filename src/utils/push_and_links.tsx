@@ -57,6 +57,7 @@ export function deepLinkRouter(): DeepLinkRouter {
   const env: RouterEnv = {
     ...dataEnv(),
     pushNamed: (route, args) => Navigator.pushNamed(route, args),
+    isOnTop: (route, test) => Navigator.isOnTop(route, test),
     popToFirst: popToMainFrame,
     toast: (text) => showMsgToast(text),
     alert,

@@ -10,12 +10,13 @@
  * To register a screen, change the one line of its route: `screen(() => import('@/x/y').then((m) => m.Screen))`.
  * Screens read their arguments with `useRouteArgs<T>()`.
  */
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { generatePath, useParams } from 'react-router-dom';
 import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
 import { PageVisibilityContext, usePageVisibility } from '@/widgets/route_aware_analytics';
 import { whenFrameShown } from './frame_shown';
+import { PageErrorBoundary } from '@/widgets/page_error_boundary';
 
 export const RouteNames = {
   main: ROOT,
@@ -278,11 +279,36 @@ export async function preloadRoute(def: RouteDef): Promise<void> {
   loaded.set(def, component);
 }
 
+let startUp: Promise<unknown> | null = null;
+let startedUp = false;
+
+/** The app's start-up (preferences, catalogue, sign-in state), until it has run once; null after. */
+function startUpFirst(): Promise<unknown> | null {
+  if (startedUp) return null;
+  startUp ??= import('@/main_widget')
+    .then((m) => m.initSDK())
+    .then(
+      () => {
+        startedUp = true;
+      },
+      (error: unknown) => {
+        // The frame offers the retry; the next page opened from its address waits for that run.
+        startUp = null;
+        throw error;
+      },
+    );
+  return startUp;
+}
+
 function RouteHost({ def }: { def: RouteDef }) {
   const { navKey, ...params } = useParams();
   const name = def.path === ROOT ? ROOT : generatePath(def.path, params);
   const entry = Navigator.ensureEntry(name, navKey ?? null);
   const visibility = usePageVisibility();
+  useEffect(() => Navigator.mountPage(entry.key), [entry.key]);
+  // A page opened from its address comes up with nothing behind it: the frame's start-up runs first.
+  const starting = entry.adopted && name !== ROOT ? startUpFirst() : null;
+  if (starting) use(starting);
   if (!entry.isReady) use(entry.ready);
   let Screen = loaded.get(def);
   if (!Screen) {
@@ -304,10 +330,13 @@ export function routeElements() {
   // Deeper paths first, so "/search/result" is never taken for "/search/:navKey".
   const defs = [...allRoutes()].sort((a, b) => depth(b.path) - depth(a.path));
   return defs.flatMap((def) => {
+    // A page that fails to open or to draw fails alone: the frame and the other pages stay.
     const host = (
-      <Suspense fallback={null}>
-        <RouteHost def={def} />
-      </Suspense>
+      <PageErrorBoundary name={def.path}>
+        <Suspense fallback={null}>
+          <RouteHost def={def} />
+        </Suspense>
+      </PageErrorBoundary>
     );
     if (def.path === ROOT) return [<Route key={ROOT} path={ROOT} element={host} />];
     return [

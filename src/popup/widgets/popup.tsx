@@ -54,6 +54,8 @@ interface OpenPopup {
   label?: string;
   view: ReactNode;
   close: (value: unknown) => void;
+  /** The tap that opened the popup: more taps on that spot, each soon after the last, are its burst. */
+  burst: { x: number; y: number; end: number } | null;
 }
 
 let open: OpenPopup[] = [];
@@ -101,6 +103,34 @@ function closePopup(popup: OpenPopup, value: unknown): void {
   popup.close(value);
 }
 
+// The last finger down anywhere: the tap that opened a popup may have been on the page beneath.
+let lastDown = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastDown = { at: performance.now(), x: e.clientX, y: e.clientY };
+    },
+    true,
+  );
+
+function burstOfOpening(): OpenPopup['burst'] {
+  const { at, x, y } = lastDown;
+  return performance.now() - at < TAP_BURST_MS ? { x, y, end: at + TAP_BURST_MS } : null;
+}
+
+/** A tap outside closes a dismissible popup, except the taps of the burst that opened it. */
+function tapOutside(popup: OpenPopup, e: { clientX: number; clientY: number }): void {
+  const now = performance.now();
+  const burst = popup.burst;
+  if (burst && now < burst.end && Math.hypot(e.clientX - burst.x, e.clientY - burst.y) <= SWALLOW_RADIUS) {
+    burst.end = now + TAP_BURST_MS;
+    return;
+  }
+  popup.burst = null;
+  if (popup.dismissible) closePopup(popup, null);
+}
+
 Navigator.attachPopups({
   closeTop(result) {
     if (covered > 0) return false;
@@ -128,6 +158,7 @@ export function showPopup<T>(build: (close: Close<T>) => ReactNode, options: Pop
       held: options.isDismissible === false,
       label: options.label,
       view: null,
+      burst: burstOfOpening(),
       close: (value) => {
         if (done) return;
         done = true;
@@ -212,7 +243,7 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
       onPointerDownCapture={noteTap}
       onClickCapture={noteTap}
       onClick={(e) => {
-        if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
+        if (e.target === e.currentTarget) tapOutside(popup, e);
       }}
     >
       <div
@@ -252,7 +283,7 @@ function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
       onPointerDownCapture={noteTap}
       onClickCapture={noteTap}
       onClick={(e) => {
-        if (e.target === e.currentTarget && popup.dismissible) closePopup(popup, null);
+        if (e.target === e.currentTarget) tapOutside(popup, e);
       }}
     >
       <div
