@@ -401,6 +401,7 @@ test.describe('when the server fails the form', () => {
       ['the upload: the retry uploads nothing again', 'add_review_files', 1, ['b', 'c', 'new']],
     ] as const) {
       test(`${what}`, async ({ page, standIn }) => {
+        await page.clock.install();
         const token = await startSignedIn(page, standIn);
         const [first] = await linesToReview(page, token);
         // An unfinished review of the line holding the photos a, b and c.
@@ -434,7 +435,12 @@ test.describe('when the server fails the form', () => {
         const f = form(page);
         await expect(f.getByTestId('review-photo-counter')).toHaveText('3/15');
         await fillLensForm(page, '사진은 두 장이에요');
-        for (let n = 0; n < removals; n++) await f.getByTestId('review-photo-remove').first().click();
+        for (let n = 0; n < removals; n++) {
+          await f.getByTestId('review-photo-remove').first().click();
+          await expect(f.getByTestId('review-photo-counter')).toHaveText(`${3 - n - 1}/15`);
+          // Each removal a tap of its own, past the burst of the one before.
+          await page.clock.fastForward(600);
+        }
         await queuePick(page, { photos: [{ name: 'd.jpg' }] });
         await f.getByTestId('review-photo-add').click();
         await page.getByRole('button', { name: '앨범에서 가져오기' }).click();
