@@ -245,9 +245,14 @@ commands.setMarkerPosition = function (c) {
 };
 // A frame that loads before it is shown (a sheet still coming in) has no size yet, and a map
 // built then draws for a size it does not have: build once the frame has its size, and lay
-// the map out again, on the same centre, whenever that size changes.
+// the map out again, on the same centre, whenever that size changes. A frame that has its size
+// builds at once: the browser holds back an off-screen frame's size reports until it is shown.
+function hasSize() {
+  return mapElement.clientWidth > 0 && mapElement.clientHeight > 0;
+}
+if (hasSize()) build();
 new ResizeObserver(function () {
-  if (mapElement.clientWidth === 0 || mapElement.clientHeight === 0) return;
+  if (!hasSize()) return;
   if (map === null) return build();
   var center = map.getCenter();
   map.relayout();
