@@ -113,11 +113,15 @@ export const test = base.extend<
   baseURL: async ({ workerOrigin }, use) => {
     await use(workerOrigin);
   },
-  standIn: async ({ page }, use) => {
-    const control = new StandInControl(page);
-    await control.reset();
-    await use(control);
-  },
+  // Every journey starts from the seed, with no armed fault and an empty request log, whether or not it asks.
+  standIn: [
+    async ({ page }, use) => {
+      const control = new StandInControl(page);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 /** The page Ionic shows now; earlier pages stay in the DOM, hidden. */
