@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, shownPage, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, storeBeforeStart, shownPage, test, visiblePage, type StandInControl } from './support';
 
 // Seeded user 1 holds reservations in every step, picked-up ones with a review draft among them.
 const MEMBER = 1;
@@ -11,7 +11,7 @@ interface Order {
 
 async function signIn(page: Page, standIn: StandInControl): Promise<string> {
   const token = await standIn.login(MEMBER);
-  await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+  await storeBeforeStart(page, 'nolu.fake.authToken', token);
   await page.goto('/');
   await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
   await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());

@@ -1,8 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  openApp,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 
 /** Two taps of one finger on the spot where `target` is, 120 ms apart on the app's clock. */
 async function doubleTap(page: Page, target: Locator, gapMs = 120, taps = 2): Promise<void> {
+  // Taps go to a spot: wait until the control stands still and takes taps (a page may still be sliding in).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -151,7 +162,7 @@ test.describe('a double tap on a control that asks first', () => {
     test(`"${control}": the second tap of the burst leaves the dialog open`, async ({ page, standIn }) => {
       await page.clock.install();
       const token = await standIn.login(1);
-      await page.addInitScript((t) => localStorage.setItem('nolu.fake.authToken', t), token);
+      await storeBeforeStart(page, 'nolu.fake.authToken', token);
       await openApp(page);
       await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
       await page.getByTestId('main-tab-4').click();
