@@ -3,6 +3,7 @@ import { expectNoSeriousA11yFindings } from './a11y';
 import {
   API_HEADERS,
   expect,
+  settle,
   storeBeforeStart,
   openApp,
   test,
@@ -510,7 +511,9 @@ test.describe('the post menu', () => {
     expect(requests.find((r) => r.path === 'zub/nolu/posts/2/report')?.body).toEqual({
       reason: '스팸 또는 오해의 소지가 있는 콘텐츠',
     });
-    await expect.poll(async () => listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1']);
+    await expect(board(page).locator('[data-testid="post-item"]').first()).toBeVisible();
+    await settle(page);
+    expect(listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1']);
   });
 
   test('blocking the author sends an empty reason and takes their posts off the board', async ({ page, standIn }) => {
@@ -558,8 +561,10 @@ test.describe('deleting', () => {
     await remove();
     await expect(toast(page)).toContainText('게시글이 삭제되었습니다.');
     await expect(page.getByTestId('post-detail-screen')).toHaveCount(0);
-    await expect.poll(async () => listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1']);
     await expect(board(page).locator('[data-testid="post-item"][data-post-id="1"]')).toHaveCount(0);
+    await expect(board(page).locator('[data-testid="post-item"]').first()).toBeVisible();
+    await settle(page);
+    expect(listRequests(await standIn.requests()).map((r) => params(r).page)).toEqual(['1']);
   });
 
   test('a lost delete answer counts as deleted once the server says so', async ({ page, standIn }) => {

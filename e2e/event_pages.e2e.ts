@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openAppAsSeeded, recordedEvents, shownPage, test, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openAppAsSeeded,
+  recordedEvents,
+  settle,
+  shownPage,
+  test,
+  type StandInControl,
+} from './support';
 
 const screenViews = async (page: Page, screenClass: string) =>
   (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
@@ -263,18 +272,19 @@ test.describe('invitation event page', () => {
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
 
     await screen.getByText('초대링크 공유하기').click();
-    await expect.poll(() => fakes<string>(page, 'share', 'shared')).toHaveLength(1);
-    const [text] = await fakes<string>(page, 'share', 'shared');
+    // The copy's toast, tapped next, shows the share is over.
+    await screen.getByText('초대코드 복사하기').click();
+    await expect(toast(page)).toHaveText('초대코드가 복사되었습니다.');
+    expect(await fakes(page, 'clipboard', 'written')).toEqual([CODE]);
+    const shared = await fakes<string>(page, 'share', 'shared');
+    expect(shared).toHaveLength(1);
+    const [text] = shared;
     expect(text!.startsWith('♥렌즈 500원딜 초대장♥')).toBe(true);
     expect(text).toContain(`\n※ 초대코드: ${CODE}\n`);
     expect(text!.endsWith(`놀루 앱 다운로드 링크 : ${LINK}`)).toBe(true);
 
-    await screen.getByText('초대코드 복사하기').click();
-    await expect(toast(page)).toHaveText('초대코드가 복사되었습니다.');
-    expect(await fakes(page, 'clipboard', 'written')).toEqual([CODE]);
-
     await screen.getByText('카카오톡 공유하기').click();
-    await expect.poll(() => fakes(page, 'kakao', 'templates')).toHaveLength(1);
+    await settle(page);
     expect(await fakes(page, 'kakao', 'templates')).toEqual([
       { object_type: 'text', text, link: { web_url: LINK, mobile_web_url: LINK } },
     ]);
@@ -297,7 +307,8 @@ test.describe('invitation event page', () => {
       (window.__fakes!.kakao as { linkAvailable: boolean }).linkAvailable = false;
     });
     await screen.getByText('카카오톡 공유하기').click();
-    await expect.poll(() => fakes(page, 'kakao', 'templates')).toHaveLength(1);
+    await settle(page);
+    expect(await fakes(page, 'kakao', 'templates')).toHaveLength(1);
     await expect(toast(page)).toHaveCount(0);
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
   });
@@ -314,9 +325,10 @@ test.describe('invitation event page', () => {
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText('');
     await screen.getByText('초대링크 공유하기').click();
-    await expect.poll(() => fakes<string>(page, 'share', 'shared')).toHaveLength(1);
-    const [text] = await fakes<string>(page, 'share', 'shared');
-    expect(text!.split('\n')[8]).toBe('※ 초대코드: ');
+    await settle(page);
+    const shared = await fakes<string>(page, 'share', 'shared');
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.split('\n')[8]).toBe('※ 초대코드: ');
   });
 
   for (const userId of [MEMBER, null]) {

@@ -136,9 +136,12 @@ test.describe('eye information form', () => {
     await chip(again, '착용 주기', '한달용').click();
     await again.getByTestId('app-bar-save').click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(async () => (await eyeRequests(standIn)).map((r) => r.method)).toEqual(['POST', 'PUT']);
     await expect(page.getByTestId('missing-items-dialog')).toHaveCount(0);
     await expect(coupon).toHaveCount(0);
+    // Opened once more, the form shows the change: the save is over by then.
+    const third = await openForm(page);
+    await expect(chip(third, '착용 주기', '한달용')).toHaveAttribute('aria-checked', 'true');
+    expect((await eyeRequests(standIn)).map((r) => r.method)).toEqual(['POST', 'PUT']);
     const put = (await eyeRequests(standIn))[1];
     expect(put.body).toMatchObject({ favorite_periods: ['한달용'], l_lens_cyl: null, r_lens_axis: null });
   });
@@ -175,8 +178,13 @@ test.describe('eye information form', () => {
     await f.getByRole('button', { name: '저장', exact: true }).last().click();
     await dialog.getByRole('button', { name: '저장하기' }).click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(async () => (await eyeRequests(standIn)).length).toBe(1);
-    expect((await eyeRequests(standIn))[0].fields).toMatchObject({ l_lens_cyl: '-1.00', r_lens_axis: '90' });
+    // Opened once more, the form shows the stored record: the save is over by then.
+    const again = await openForm(page);
+    await expect(again.getByTestId('eye-info-banner')).toBeVisible();
+    await expect(chip(again, '피부톤', '웜톤')).toHaveAttribute('aria-checked', 'true');
+    const sent = await eyeRequests(standIn);
+    expect(sent.map((r) => r.method)).toEqual(['POST']);
+    expect(sent[0].fields).toMatchObject({ l_lens_cyl: '-1.00', r_lens_axis: '90' });
     await expect(page.getByTestId('eye-coupon-dialog')).toHaveCount(0);
   });
 
@@ -260,9 +268,11 @@ test.describe('eye information form', () => {
     await expect(f.getByTestId('eye-info-banner')).toBeVisible();
     await f.getByTestId('app-bar-save').click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(async () => (await eyeRequests(standIn)).map((r) => r.method)).toEqual(['PUT']);
     await expect(page.getByTestId('missing-items-dialog')).toHaveCount(0);
     await expect(page.getByTestId('eye-coupon-dialog')).toHaveCount(0);
+    const again = await openForm(page);
+    await expect(chip(again, '피부톤', '쿨톤')).toHaveAttribute('aria-checked', 'true');
+    expect((await eyeRequests(standIn)).map((r) => r.method)).toEqual(['PUT']);
   });
 
   test('values no list offers: shown as stored, "저장" asks for them again, a new choice saves', async ({
@@ -294,7 +304,9 @@ test.describe('eye information form', () => {
     await f.getByTestId('app-bar-save').click();
     await page.getByTestId('missing-items-dialog').getByRole('button', { name: '저장하기' }).click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(async () => (await eyeRequests(standIn)).map((r) => r.method)).toEqual(['PUT']);
+    const again = await openForm(page);
+    await expect(dropdown(again, '왼쪽 근시 도수')).toHaveText('-1.00');
+    expect((await eyeRequests(standIn)).map((r) => r.method)).toEqual(['PUT']);
     expect((await eyeRequests(standIn))[0].body).toMatchObject({
       l_lens_sph: '-1.00',
       r_lens_axis: '90',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, test, visiblePage } from './support';
+import { API_HEADERS, expect, settle, storeBeforeStart, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -320,8 +320,11 @@ test.describe('main frame', () => {
 
   test('screen views: when a tab first shows and when its page shows again, not for a dialog', async ({ page }) => {
     await openFrame(page);
-    await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(1);
-    expect((await screenViews(page, 'HomeWidget'))[0].params).toEqual({
+    await expect(visiblePage(page).getByTestId('home-top-tabs')).toBeVisible();
+    await settle(page);
+    const home = await screenViews(page, 'HomeWidget');
+    expect(home).toHaveLength(1);
+    expect(home[0].params).toEqual({
       screen_class: 'HomeWidget',
       screen_name: '/home_widget',
     });
@@ -337,7 +340,9 @@ test.describe('main frame', () => {
     await page.getByRole('button', { name: '아니요' }).click();
 
     await page.getByTestId('main-tab-1').click();
-    await expect.poll(async () => (await screenViews(page, 'PostScreen')).length).toBe(1);
+    await expect(visiblePage(page).getByTestId('post-item-title').first()).toBeVisible();
+    await settle(page);
+    expect(await screenViews(page, 'PostScreen')).toHaveLength(1);
     expect(await screenViews(page, 'HomeWidget')).toHaveLength(2);
   });
 

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { API_HEADERS, expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  settle,
+  storeBeforeStart,
+  test,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 
 // Seeded users: 1 is a member of the price group "corp-partner" with the code HANEUL24; 2 a plain user.
 const MEMBER = 1;
@@ -146,23 +154,24 @@ test.describe('invitation', () => {
     await expect(screen.getByTestId('coupon-count')).toHaveText('0 장');
 
     await screen.getByText('초대링크 공유하기').click();
-    const shared = () => page.evaluate(() => (window.__fakes!.share as { shared: string[] } | undefined)?.shared ?? []);
-    await expect.poll(shared).toHaveLength(1);
-    const [text] = await shared();
-    expect(text).toContain('5,000원 쿠폰팩 즉시 지급!');
-    expect(text).toContain('초대코드 : HANEUL24');
-    expect(text).toContain('https://link.nolu.invalid/invite');
-
+    // The copy's toast, tapped next, shows the share is over.
     await screen.getByText('초대코드 복사하기').click();
     await expect(toast(page)).toHaveText('초대코드가 복사되었습니다.');
     expect(await page.evaluate(() => (window.__fakes!.clipboard as { written: string[] }).written)).toEqual([
       'HANEUL24',
     ]);
+    const shared = await page.evaluate(() => (window.__fakes!.share as { shared: string[] } | undefined)?.shared ?? []);
+    expect(shared).toHaveLength(1);
+    const [text] = shared;
+    expect(text).toContain('5,000원 쿠폰팩 즉시 지급!');
+    expect(text).toContain('초대코드 : HANEUL24');
+    expect(text).toContain('https://link.nolu.invalid/invite');
 
     await screen.getByText('카카오톡 공유하기').click();
     const templates = () =>
       page.evaluate(() => (window.__fakes!.kakao as { templates: Record<string, unknown>[] }).templates);
-    await expect.poll(templates).toHaveLength(1);
+    await settle(page);
+    expect(await templates()).toHaveLength(1);
     const [feed] = (await templates()) as {
       object_type: string;
       content: Record<string, unknown>;
@@ -201,7 +210,8 @@ test.describe('invitation', () => {
     await screen.getByText('카카오톡 공유하기').click();
     const templates = () =>
       page.evaluate(() => (window.__fakes!.kakao as { templates: { content: Record<string, unknown> }[] }).templates);
-    await expect.poll(templates).toHaveLength(1);
+    await settle(page);
+    expect(await templates()).toHaveLength(1);
     expect((await templates())[0].content.description).toBe('친구와 함께 <b>쿠폰</b> 받기');
     await expect(toast(page)).toBeHidden();
     await expect(screen.getByTestId('my-referral-code')).toHaveText('HANEUL24');

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import {
   API_HEADERS,
   expect,
+  settle,
   storeBeforeStart,
   test,
   visiblePage,
@@ -467,9 +468,10 @@ test.describe("the product page's review section", () => {
     await standIn.fault({ path: 'zub/reviews', method: 'GET', status: 500 });
     await standIn.clearRequests();
     await scrollPageToEnd(page);
-    await expect.poll(async () => reviewLists(await standIn.requests()).length).toBe(1);
+    await settle(page);
     await expect(visiblePage(page).getByTestId('review-loading-more')).toHaveCount(0);
     await expect(cards).toHaveCount(5);
+    expect(reviewLists(await standIn.requests()).map((r) => query(r).get('page'))).toEqual(['2']);
 
     // Each arrival at the end may ask once; the page in flight and the full list ask nothing more.
     await expect(async () => {

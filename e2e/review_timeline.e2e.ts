@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openAppAsSeeded, test, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, openAppAsSeeded, settle, test, type LoggedRequest, type StandInControl } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 import type { TimelineOpening } from '../src/review/review_timeline_test_hooks';
 import { FIRST_PHOTO_REVIEW_ID } from '../server/seed/review_showcase';
@@ -94,10 +94,6 @@ async function arriveAtEnd(page: Page): Promise<void> {
 }
 
 /** A request of the journey's own, answered after anything the page sent before it. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
-}
-
 test.describe('the timeline, opened as the review tab opens it', () => {
   test('opened at 3 with 12: 3 on top, 2, 1, 0 above; one page asked; back, the holder and the last key tell the tab', async ({
     page,
@@ -184,12 +180,14 @@ test.describe('timeline paging', () => {
     await standIn.clearRequests();
     await standIn.fault({ path: RANDOM, method: 'POST', hang: true });
     await openTimeline(page, { index: 0, productIds: [product] });
-    await expect.poll(async () => (await pages(standIn)).length).toBe(1);
     await expect(timeline(page).getByTestId('circular-indicator')).toBeVisible();
     await expect(timeline(page).getByText(END_NOTE)).toHaveCount(0);
+    await settle(page);
+    expect(await pages(standIn)).toHaveLength(1);
     // Let go, the held request is closed unanswered and the browser sends it again once.
     await standIn.clearFaults();
     await expect(cards(page)).toHaveCount(22);
+    expect(await pages(standIn)).toHaveLength(2);
     await standIn.clearRequests();
 
     // 28 photo reviews remain: 10, 10, then the last 8 with a total of 8.

@@ -136,6 +136,7 @@ async function fillLensForm(page: Page, oneLine = '또렷하고 편해요'): Pro
     .getByRole('radio', { name: '보통이에요' })
     .click();
   await f.getByRole('radio', { name: '편안해요' }).click();
+  await expect(f.getByRole('radio', { name: '편안해요' })).toHaveAttribute('aria-checked', 'true');
 }
 
 async function addAlbumPhotos(page: Page, names: string[]): Promise<void> {
@@ -157,7 +158,6 @@ test.describe('writing a review from the review list', () => {
     await writeFor(page, first!.zub_product_id);
     const f = form(page);
     await expect(f.getByTestId('review-reward-banner')).toHaveText('텍스트리뷰 500원 / 포토리뷰 1,000원 쿠폰 발급');
-    await expect.poll(async () => (await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
     await expect(f.getByTestId('review-rating')).toHaveAttribute('data-value', '5.0');
     await expect(f.getByTestId('review-agreement')).toHaveAttribute('aria-checked', 'true');
     await expect(f.getByTestId('review-submit')).toHaveAttribute('data-complete', 'false');
@@ -175,7 +175,9 @@ test.describe('writing a review from the review list', () => {
     await f.getByTestId('app-bar-back').click();
     await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
     await expect(list(page)).toBeVisible();
-    const put = (await reviewRequests(standIn)).find((r) => r.method === 'PUT');
+    const sent = await reviewRequests(standIn);
+    expect(sent.map(kindOf)).toEqual(['POST zub/vostkr/reviews', 'PUT zub/vostkr/reviews/:id']);
+    const put = sent.find((r) => r.method === 'PUT');
     expect(JSON.parse(put?.rawBody ?? '{}')).toMatchObject({ opinions: ['탁해요'], one_line: '임시 저장할게요' });
   });
 });
@@ -184,7 +186,6 @@ test.describe('submitting the full form', () => {
   test('checks the fields in order, jumps to each, and sends nothing until all pass', async ({ page, standIn }) => {
     await openFormOfFirstLine(page, standIn);
     const f = form(page);
-    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     const submit = f.getByTestId('review-submit');
     const steps: [string, () => Promise<void>, number | null, string][] = [
       ['nothing filled', async () => {}, 0, '한줄평을 입력해주세요.'],
@@ -235,9 +236,9 @@ test.describe('submitting the full form', () => {
     standIn,
   }) => {
     const { first } = await openFormOfFirstLine(page, standIn);
-    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await fillLensForm(page);
     await addAlbumPhotos(page, ['eye1.jpg', 'eye2.jpg']);
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
     await standIn.clearRequests();
     await form(page).getByTestId('review-submit').dblclick();
 
@@ -304,9 +305,9 @@ test.describe('when the server fails the form', () => {
     standIn,
   }) => {
     const { token, first } = await openFormOfFirstLine(page, standIn);
-    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await fillLensForm(page, '다시 보낼게요');
     await addAlbumPhotos(page, ['a.jpg', 'b.jpg']);
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
     const f = form(page);
     const id = await draftIdOf(page, token, first.zub_product_id);
     await standIn.fault({ path: `zub/vostkr/reviews/${id}/publish`, status: 500, times: 1 });
@@ -330,8 +331,8 @@ test.describe('when the server fails the form', () => {
     standIn,
   }) => {
     const { token, first } = await openFormOfFirstLine(page, standIn);
-    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await fillLensForm(page, '답이 없어도 돼요');
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
     const id = await draftIdOf(page, token, first.zub_product_id);
     const coupons = async () =>
       (
@@ -484,9 +485,9 @@ test.describe('when the server fails the form', () => {
     ] as const) {
       test(`${what}`, async ({ page, standIn }) => {
         const { token, first } = await openFormOfFirstLine(page, standIn);
-        await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
         await fillLensForm(page);
         await addAlbumPhotos(page, ['a.jpg']);
+        expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
         const id = await draftIdOf(page, token, first.zub_product_id);
         await standIn.fault({
           path: `zub/vostkr/reviews/${id}${step ? `/${step}` : ''}`,
@@ -556,11 +557,14 @@ test.describe('unfinished reviews', () => {
     standIn,
   }) => {
     const { first } = await openFormOfFirstLine(page, standIn);
-    await expect.poll(async () => (await reviewRequests(standIn)).length).toBe(1);
     await form(page).locator('#review-one-line').fill('뒤로 가기 전에');
     await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
     await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
     await expect(list(page)).toBeVisible();
+    expect((await reviewRequests(standIn)).map(kindOf)).toEqual([
+      'POST zub/vostkr/reviews',
+      'PUT zub/vostkr/reviews/:id',
+    ]);
     await writeFor(page, first.zub_product_id);
     const dialog = page.getByRole('dialog', { name: '리뷰 작성' });
     await dialog.getByRole('button', { name: '이어서 작성할래요.' }).click();

@@ -6,6 +6,7 @@ import {
   openAppAs,
   openPhoneValidation,
   providerAccount,
+  settle,
   test,
   visiblePage,
   type StandInControl,
@@ -120,9 +121,10 @@ test.describe('sign-up wizard', () => {
     await standIn.clearRequests();
     await wizard(page).getByRole('button', { name: '가입하기' }).dblclick();
     await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
-    await expect.poll(() => countsOf(standIn, id)).toEqual({ nick: 1, consent: 1, marketing: 1, referral: 1 });
     await expect(wizard(page).getByText('새회원님,')).toBeVisible();
     await expect(wizard(page).getByTestId('referral-coupon')).toHaveText('10,000원 쿠폰팩');
+    await settle(page);
+    expect(await countsOf(standIn, id)).toEqual({ nick: 1, consent: 1, marketing: 1, referral: 1 });
     await expect(wizard(page).getByRole('button', { name: '닫기' })).toHaveCount(0);
     expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
   });

@@ -205,4 +205,9 @@ export function recordedEvents(page: Page, name: string): Promise<{ name: string
   );
 }
 
+/** A later request through the app's own client, answered: what the app sent before it has reached the stand-in. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
+}
+
 export { expect };
