@@ -401,8 +401,9 @@ test.describe('influencer web view', () => {
     const url = new URL('/influencers/campaigns', page.url()).href;
     await page.evaluate((u) => void window.__noluFrame!.Navigator.pushNamed('/influencer_web_view', { url: u }), url);
     await expect(page.getByTestId('influencer-web-view-screen')).toBeVisible();
-    await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBe(1);
+    await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(1);
     const view = await fakeView(page);
+    expect(view?.loads).toEqual([url]);
     expect(view?.writes).toEqual([]);
     expect(await storedToken(page)).toBeNull();
   });
