@@ -2,7 +2,7 @@ import type { Cart, CartItem } from './models/cart';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
 import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
 
 /**

@@ -11,7 +11,7 @@ import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType, type AnalyticsItem } from '@/utils/ga_event_parameters';
 import { formatPrice } from '@/utils/application_helper';
 import { showMsgToast } from '@/utils/ui_helper';
-import { messageOf } from '@/utils/rest/account_endpoints';
+import { messageOf } from '@/utils/rest/rest_core';
 import type { OrderType } from '@/utils/rest/cart_endpoints';
 import { showLoadingDialog } from '@/popup/widgets/popup';
 

@@ -20,7 +20,7 @@ import { PickupCompleteDialog } from './widgets/pickup_complete_dialog';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { asMap } from '@/utils/base_model';
-import { isSuccess } from '@/utils/rest/account_endpoints';
+import { isSuccess } from '@/utils/rest/rest_core';
 import type { ParamMap } from '@/utils/rest/encoders';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import type { Product } from '@/product/models/product';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess } from '@/utils/rest/account_endpoints';
+import { isSuccess } from '@/utils/rest/rest_core';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import { CustomButton } from '@/widgets/buttons';
 import { Themes } from '@/themes/theme';

@@ -4,7 +4,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, messageOf, refusalOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, messageOf, refusalOf } from '@/utils/rest/rest_core';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, SubmitButton } from '@/widgets/buttons';

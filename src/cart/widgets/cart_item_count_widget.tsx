@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
 import { NOT_ENOUGH_STOCK } from '@/widgets/option_picker_rules';
 import { CartCountQueue } from '@/cart/cart_count_queue';
 import { REQUEST_FAILED } from '@/cart/cart_messages';

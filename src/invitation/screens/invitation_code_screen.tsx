@@ -9,7 +9,7 @@ import { asMap } from '@/utils/base_model';
 import { formatPrice } from '@/utils/application_helper';
 import { buildSettings } from '@/utils/config';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
-import { isSuccess } from '@/utils/rest/account_endpoints';
+import { isSuccess } from '@/utils/rest/rest_core';
 import type { KakaoFeedTemplate } from '@/platform/kakao';
 import {
   InvitationShareButtons,

@@ -9,7 +9,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Language } from '@/utils/language';
 import { Navigator } from '@/utils/navigator';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, messageOf } from '@/utils/rest/rest_core';
 
 export const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
 export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';

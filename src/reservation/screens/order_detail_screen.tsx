@@ -34,7 +34,7 @@ import {
 } from '../widgets/order_items';
 import { OrderSummaryWidget } from '../widgets/order_summary_widget';
 import { serverHoldsOrderAs } from '../order_state';
-import { isSuccess, refusalOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import './reservation.css';
 

@@ -9,7 +9,7 @@ import { termsOfServiceUrl } from '@/utils/config';
 import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { isSuccess, messageOf } from '@/utils/rest/account_endpoints';
+import { isSuccess, messageOf } from '@/utils/rest/rest_core';
 import type { RestResponse } from '@/utils/rest/rest_core';
 import crossIcon from '@/assets/cross.svg';
 import checkIcon from '@/assets/check_option.svg';

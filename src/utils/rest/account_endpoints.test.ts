@@ -5,7 +5,7 @@ import { standInPerTest } from '@/testing/stand_in';
 import { FakeKakao } from '@/platform/kakao';
 import { FakePush, getPush } from '@/platform/push';
 import { buildSettings } from '../config';
-import { isSuccess, messageOf } from './account_endpoints';
+import { isSuccess, messageOf } from './rest_core';
 import type { RestResponse } from './rest_core';
 
 const standIn = standInPerTest();

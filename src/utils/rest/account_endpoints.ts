@@ -1,7 +1,7 @@
 import type { RestManager } from '../rest_manager';
 import { GlobalData, type JsonMap } from '../global_data';
 import { asMap } from '../base_model';
-import { createBareClient, isHttpError, type RestResponse } from './rest_core';
+import { createBareClient, isHttpError, isSuccess, type RestResponse } from './rest_core';
 import { buildUrl, encodeForm, type ParamMap } from './encoders';
 import { getPush } from '@/platform/push';
 
@@ -10,23 +10,6 @@ export const MARKETING_PUSH_TOPIC = 'marketing_push_accepted';
 export interface RequestOptions {
   /** Answer a refused request instead of null, for callers that show the server's message. */
   keepFailure?: boolean;
-}
-
-export function isSuccess(answer: RestResponse | null): boolean {
-  return answer !== null && answer.status >= 200 && answer.status < 300;
-}
-
-/** The server's own explanation of a refusal, when it gave one. */
-export function messageOf(answer: RestResponse | null): string | null {
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return null;
-  const message = (data as Record<string, unknown>).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-/** The server's message of a 422 refusal; null for any other outcome or a refusal without one. */
-export function refusalOf(answer: RestResponse | null): string | null {
-  return answer?.status === 422 ? messageOf(answer) : null;
 }
 
 function userPath(prefix: string, tail: string): string {

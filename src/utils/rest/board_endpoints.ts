@@ -4,7 +4,8 @@ import { GlobalData } from '../global_data';
 import { isHttpError, type RestResponse } from './rest_core';
 import type { ParamMap, UploadFile } from './encoders';
 import { imageParts } from './review_endpoints';
-import { isSuccess, messageOf, type RequestOptions } from './account_endpoints';
+import { isSuccess, messageOf } from './rest_core';
+import type { RequestOptions } from './account_endpoints';
 
 export const BOARD_PAGE_SIZE = 20;
 

@@ -3,7 +3,8 @@ import { GlobalData, type JsonMap } from '../global_data';
 import { dayjs } from '../dates';
 import { isHttpError, type RestResponse } from './rest_core';
 import type { ParamMap } from './encoders';
-import { isSuccess, type RequestOptions } from './account_endpoints';
+import { isSuccess } from './rest_core';
+import type { RequestOptions } from './account_endpoints';
 
 export const CART_PATH = 'zub/vostkr/cart';
 const ORDER_PATH = 'zub/vostkr/o';

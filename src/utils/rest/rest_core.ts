@@ -10,6 +10,41 @@ export interface RestResponse<T = unknown> {
   data: T;
 }
 
+/**
+ * What a feature service answers: done with its value; refused, with the status and the server's own
+ * "message" when it gave one; or failed, when no answer came or it could not be read. A failed request
+ * may still have reached the server: a caller that sends again reads the server's state first.
+ */
+export type Outcome<T> =
+  { kind: 'done'; value: T } | { kind: 'refused'; status: number; message: string | null } | { kind: 'failed' };
+
+export function isSuccess(answer: RestResponse | null): boolean {
+  return answer !== null && answer.status >= 200 && answer.status < 300;
+}
+
+/** The server's own explanation of a refusal, when it gave one. */
+export function messageOf(answer: RestResponse | null): string | null {
+  const data = answer?.data;
+  if (data === null || typeof data !== 'object') return null;
+  const message = (data as Record<string, unknown>).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** The server's message of a 422 refusal; null for any other outcome or a refusal without one. */
+export function refusalOf(answer: RestResponse | null): string | null {
+  return answer?.status === 422 ? messageOf(answer) : null;
+}
+
+/** An answer as an outcome; `read` takes a 2xx answer's value (by default its body). */
+export function outcomeOf<T = unknown>(
+  answer: RestResponse | null,
+  read: (answer: RestResponse) => T = (a) => a.data as T,
+): Outcome<T> {
+  if (answer === null) return { kind: 'failed' };
+  if (!isSuccess(answer)) return { kind: 'refused', status: answer.status, message: messageOf(answer) };
+  return { kind: 'done', value: read(answer) };
+}
+
 export const APP_KEY_HEADER = 'x-zub-app-key';
 export const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
 const JSON_TYPE = 'application/json; charset=utf-8';
