@@ -12,8 +12,9 @@ import { pageRoutes } from './routes/pages';
 import { storePageRoutes } from './routes/store_pages';
 import { withOrigin } from './seed/pictures';
 import { DocumentCache } from './document_cache';
+import { API_PREFIX, Refusal, pathOf, type ServerContext, type UploadedFile } from './context';
 
-export const API_PREFIX = '/api/v1/';
+export { API_PREFIX, pathOf, type ServerContext, type UploadedFile } from './context';
 
 export interface ServerOptions {
   appKey: string;
@@ -24,36 +25,6 @@ export interface ServerOptions {
   /** A generated catalogue of this many products in place of the usual seed. */
   catalogueProducts?: number;
   logger?: boolean;
-}
-
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  contentType: string;
-  size: number;
-  data: Buffer;
-}
-
-export type BodyKind = 'none' | 'json' | 'multipart' | 'text';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    rawQuery: string;
-    bodyKind: BodyKind;
-    rawBody: string | null;
-    form: Params;
-    uploads: UploadedFile[];
-  }
-}
-
-/** What every route family gets. */
-export interface ServerContext {
-  db: Db;
-  appKey: string;
-  /** The developer's helpers (outbox, provider fakes) answer only when the test routes are on. */
-  testRoutes: boolean;
-  /** The start-up documents as served, on the CDN path and below the API. */
-  documents: DocumentCache;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -109,6 +80,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const faults = new FaultTable();
   const log = new RequestLog();
+
+  // Set before any route, so every family answers a thrown refusal the same way.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return reply.code(status).send({ message: status >= 500 ? '서버 오류가 발생했습니다.' : error.message });
+  });
 
   await app.register(cors, { origin: true });
   // Seeded picture URLs carry a placeholder origin; answer with the one the client used.
@@ -219,12 +198,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testRoutes) registerTestRoutes(app, { db, faults, log });
   if (options.staticDir) serveStatic(app, options.staticDir);
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(error);
-    return reply.code(status).send({ message: status >= 500 ? '서버 오류가 발생했습니다.' : error.message });
-  });
-
   return app;
 }
 
@@ -266,12 +239,6 @@ async function readMultipart(req: FastifyRequest): Promise<{ status: number; mes
     return { status: 400, message: '요청 형식이 올바르지 않습니다.' };
   }
   return null;
-}
-
-/** The request's path without the API prefix ("zub/vostkr/cart"), or the whole path outside the API. */
-export function pathOf(req: FastifyRequest): string {
-  const pathname = (req.url.split('?')[0] ?? '').replace(/\/{2,}/g, '/');
-  return pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname;
 }
 
 export type { Json };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Json } from './db';
-import { pathOf } from './app';
+import { refuse, pathOf } from './context';
 import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
 import { ordersOf, setStep } from './seed/orders';
 import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
@@ -157,7 +157,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
    * Gives a user a restock alert as one kept from before its product left the catalogue
    * ({"user_id", "product_id", "variant_id"}); the API itself takes alerts for sold products only.
    */
-  app.post('/__test/stock-notifications', async (req, reply) => {
+  app.post('/__test/stock-notifications', async (req) => {
     const {
       user_id: userId,
       product_id: productId,
@@ -168,46 +168,46 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
       !ids.every((n) => typeof n === 'number' && Number.isInteger(n) && n > 0) ||
       !deps.db.users.has(userId as number)
     ) {
-      return reply.code(400).send({ message: 'user_id, product_id and variant_id must name a user and whole ids' });
+      return refuse(400, 'user_id, product_id and variant_id must name a user and whole ids');
     }
     return keepStockNotification(deps.db, userId as number, productId as number, variantId as number);
   });
 
   /** Plans a maintenance ({"maintenance_windows": [start, end]}), or clears it with an empty list. */
-  app.put('/__test/app-setting', async (req, reply) => {
+  app.put('/__test/app-setting', async (req) => {
     const { maintenance_windows: windows } = (req.body ?? {}) as { maintenance_windows?: unknown };
     if (!Array.isArray(windows) || !windows.every((w) => typeof w === 'string')) {
-      return reply.code(400).send({ message: 'maintenance_windows must be a list of texts' });
+      return refuse(400, 'maintenance_windows must be a list of texts');
     }
     setMaintenanceWindows(deps.db, windows);
     return { ok: true };
   });
 
   /** Changes a store now, as an operator would: "updated_at" moves to now and the given fields are taken. */
-  app.post('/__test/franchises/:id/touch', async (req, reply) => {
+  app.post('/__test/franchises/:id/touch', async (req) => {
     const id = Number((req.params as { id: string }).id);
     const { fields } = (req.body ?? {}) as { fields?: Record<string, Json> };
     const touched = touchStore(deps.db, id, fields && typeof fields === 'object' ? fields : {});
-    return touched ?? reply.code(404).send({ message: 'no such store' });
+    return touched ?? refuse(404, 'no such store');
   });
 
   /** Opens or closes a same-day store for orders now ({"open": true | false}). */
-  app.put('/__test/franchises/:id/open', async (req, reply) => {
+  app.put('/__test/franchises/:id/open', async (req) => {
     const { open } = (req.body ?? {}) as { open?: unknown };
-    if (typeof open !== 'boolean') return reply.code(400).send({ message: 'open must be true or false' });
+    if (typeof open !== 'boolean') return refuse(400, 'open must be true or false');
     const touched = touchStore(deps.db, Number((req.params as { id: string }).id), { okpos_is_open: open });
-    return touched ?? reply.code(404).send({ message: 'no such store' });
+    return touched ?? refuse(404, 'no such store');
   });
 
   /** Sets the pieces a store holds of one SKU ({"sku", "quantity"}), as its stock count would. */
-  app.put('/__test/franchises/:id/stocks', async (req, reply) => {
+  app.put('/__test/franchises/:id/stocks', async (req) => {
     const id = Number((req.params as { id: string }).id);
     const cat = catalogueOf(deps.db);
-    if (!cat.franchises.has(id)) return reply.code(404).send({ message: 'no such store' });
+    if (!cat.franchises.has(id)) return refuse(404, 'no such store');
     const { sku, quantity } = (req.body ?? {}) as { sku?: unknown; quantity?: unknown };
-    if (typeof sku !== 'string' || sku === '') return reply.code(400).send({ message: 'sku must be a text' });
+    if (typeof sku !== 'string' || sku === '') return refuse(400, 'sku must be a text');
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0) {
-      return reply.code(400).send({ message: 'quantity must be a whole number' });
+      return refuse(400, 'quantity must be a whole number');
     }
     setStock(cat, id, sku, quantity);
     return { ok: true };
@@ -217,15 +217,15 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
    * Changes a variant's prices or stock ({"price1_krw"}, {"compare_at_price_krw"}, {"inventory_quantity"}), as the shop's back office
    * would: cart lines of it become disabled for "price" or "quantity", and the next start-up document shows it.
    */
-  app.put('/__test/variants/:id', async (req, reply) => {
+  app.put('/__test/variants/:id', async (req) => {
     const info = catalogueOf(deps.db).variants.get(Number((req.params as { id: string }).id));
-    if (!info) return reply.code(404).send({ message: 'no such variant' });
+    if (!info) return refuse(404, 'no such variant');
     const body = (req.body ?? {}) as Record<string, unknown>;
     for (const key of ['price1_krw', 'compare_at_price_krw', 'inventory_quantity'] as const) {
       const value = body[key];
       if (value === undefined) continue;
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-        return reply.code(400).send({ message: `${key} must be a whole number` });
+        return refuse(400, `${key} must be a whole number`);
       }
       info.variant[key] = value;
     }
@@ -234,33 +234,33 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
   });
 
   /** Moves a reservation to a step ({"step": index of its type's steps}), as the store's side would. */
-  app.post('/__test/orders/:id/step', async (req, reply) => {
+  app.post('/__test/orders/:id/step', async (req) => {
     const order = ordersOf(deps.db).orders.find((o) => o.id === Number((req.params as { id: string }).id));
-    if (!order) return reply.code(404).send({ message: 'no such order' });
+    if (!order) return refuse(404, 'no such order');
     const { step } = (req.body ?? {}) as { step?: unknown };
     const last = order.record.order_type === 'shipping-pickup' ? 4 : 3;
     if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step > last) {
-      return reply.code(400).send({ message: `step must be a whole number from 0 to ${last}` });
+      return refuse(400, `step must be a whole number from 0 to ${last}`);
     }
     setStep(order.record, step, Date.now());
     return order.record;
   });
 
   /** Makes the random review feed hold exactly {"count"} published reviews, most with a photo. */
-  app.put('/__test/review-feed', async (req, reply) => {
+  app.put('/__test/review-feed', async (req) => {
     const { count } = (req.body ?? {}) as { count?: unknown };
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > FEED_REVIEW_LIMIT) {
-      return reply.code(400).send({ message: `count must be a whole number from 0 to ${FEED_REVIEW_LIMIT}` });
+      return refuse(400, `count must be a whole number from 0 to ${FEED_REVIEW_LIMIT}`);
     }
     setReviewFeed(deps.db, reviewsOf(deps.db).reviews, count);
     return { ok: true, count };
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */
-  app.post('/__test/login', async (req, reply) => {
+  app.post('/__test/login', async (req) => {
     const { userId } = (req.body ?? {}) as { userId?: number };
     const id = userId ?? Math.min(...deps.db.users.keys());
-    if (!deps.db.users.has(id)) return reply.code(404).send({ message: 'no such user' });
+    if (!deps.db.users.has(id)) return refuse(404, 'no such user');
     return { token: deps.db.issueToken(id), userId: id };
   });
 }

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
-import type { ServerContext } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
 import { jsonBody } from '../query';
@@ -72,18 +71,12 @@ function accountState(db: Db): AccountState {
   return db.slice<AccountState>('account', () => ({ validations: new Map(), outbox: [], openedMessages: new Map() }));
 }
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ message });
-}
-
 /** The caller, when the path's user id is theirs; otherwise 401 or 403 has been sent. */
-function ownUser(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): User | null {
-  const user = requireUser(req, reply, ctx);
-  if (!user) return null;
+function ownUser(req: FastifyRequest, ctx: ServerContext): User {
+  const user = requireUser(req, ctx);
   const { userId } = req.params as { userId: string };
   if (String(user.id) !== userId) {
-    void refuse(reply, 403, '권한이 없습니다.');
-    return null;
+    return refuse(403, '권한이 없습니다.');
   }
   return user;
 }
@@ -118,53 +111,48 @@ function digits(phone: string): string {
 export const accountRoutes: RouteFamily = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/me', async (req, reply) => {
+  app.get('/me', async (req) => {
     // A guest asks too, at every start: no token is an anonymous answer, a bad one is refused.
     if (bearerOf(req) === null) return {};
     const user = currentUser(req, ctx);
-    if (!user) return refuse(reply, 401, '로그인이 필요합니다.');
+    if (!user) return refuse(401, '로그인이 필요합니다.');
     return recordOf(user);
   });
 
-  app.put('/zub/vostkr/users/:userId/consent', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/vostkr/users/:userId/consent', async (req) => {
+    const user = ownUser(req, ctx);
     user.record.consent_accepted ??= new Date().toISOString();
     return recordOf(user);
   });
 
-  app.put('/zub/vostkr/users/:userId/name', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/vostkr/users/:userId/name', async (req) => {
+    const user = ownUser(req, ctx);
     const name = jsonBody(req).name;
-    if (typeof name !== 'string') return refuse(reply, 400, '이름을 확인해주세요.');
+    if (typeof name !== 'string') return refuse(400, '이름을 확인해주세요.');
     if (name.trim() === '' || name.length > NAME_LIMIT) {
-      return refuse(reply, 422, `이름은 1자 이상 ${NAME_LIMIT}자 이내로 입력해주세요.`);
+      return refuse(422, `이름은 1자 이상 ${NAME_LIMIT}자 이내로 입력해주세요.`);
     }
     user.record.name = name.trim();
     return recordOf(user);
   });
 
-  app.put('/zub/vostkr/users/:userId/nick_name', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/vostkr/users/:userId/nick_name', async (req) => {
+    const user = ownUser(req, ctx);
     const nickName = jsonBody(req).nick_name;
-    if (!validNickName(nickName)) return refuse(reply, 422, '닉네임을 확인해주세요.');
+    if (!validNickName(nickName)) return refuse(422, '닉네임을 확인해주세요.');
     for (const other of db.users.values()) {
       if (other.id !== user.id && other.record.nick_name === nickName) {
-        return refuse(reply, 409, '이미 사용 중인 닉네임입니다.');
+        return refuse(409, '이미 사용 중인 닉네임입니다.');
       }
     }
     user.record.nick_name = nickName;
     return recordOf(user);
   });
 
-  app.put('/zub/vostkr/users/:userId/phone', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/vostkr/users/:userId/phone', async (req) => {
+    const user = ownUser(req, ctx);
     const phone = jsonBody(req).phone;
-    if (typeof phone !== 'string' || !PHONE.test(phone))
-      return refuse(reply, 400, '올바른 휴대폰 번호를 입력해주세요.');
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return refuse(400, '올바른 휴대폰 번호를 입력해주세요.');
     // Only a number this user proved by SMS a moment ago becomes the account's phone.
     const now = Date.now();
     const verified = [...accountState(db).validations.values()].some(
@@ -175,30 +163,28 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
         v.phone !== null &&
         digits(v.phone) === digits(phone),
     );
-    if (!verified) return refuse(reply, 422, '휴대폰 번호 인증이 필요해요.');
+    if (!verified) return refuse(422, '휴대폰 번호 인증이 필요해요.');
     user.record.phone = phone;
     user.record.is_phone_validated = true;
     return recordOf(user);
   });
 
-  app.put('/zub/users/:userId/push', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/users/:userId/push', async (req) => {
+    const user = ownUser(req, ctx);
     const flags = flagsOf(jsonBody(req), ['push_order_accepted', 'push_community_accepted', 'push_news_accepted']);
-    if (!flags) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    if (!flags) return refuse(400, '요청 형식이 올바르지 않습니다.');
     Object.assign(user.record, flags);
     return recordOf(user);
   });
 
-  app.put('/zub/users/:userId/marketing', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/users/:userId/marketing', async (req) => {
+    const user = ownUser(req, ctx);
     const flags = flagsOf(jsonBody(req), [
       'marketing_sms_accepted',
       'marketing_push_accepted',
       'marketing_coupon_accepted',
     ]);
-    if (!flags) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+    if (!flags) return refuse(400, '요청 형식이 올바르지 않습니다.');
     const now = new Date().toISOString();
     for (const key of ['marketing_sms_accepted', 'marketing_push_accepted', 'marketing_coupon_accepted']) {
       if (flags[key] === true && user.record[key] !== true) user.record[`${key}_at`] = now;
@@ -208,36 +194,33 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     return recordOf(user);
   });
 
-  app.post('/leave_price_group', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/leave_price_group', async (req) => {
+    const user = requireUser(req, ctx);
     user.record.price_group_id = null;
     user.record.price_group = null;
     return recordOf(user);
   });
 
-  app.post('/zub/vostkr/users/:userId/their_referral_code', async (req, reply) => {
-    const user = ownUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/vostkr/users/:userId/their_referral_code', async (req) => {
+    const user = ownUser(req, ctx);
     const code = req.form.their_referral_code;
-    if (typeof code !== 'string' || code.trim() === '') return refuse(reply, 400, '추천인 코드를 입력해주세요.');
-    if (user.record.their_referral_code) return refuse(reply, 409, '이미 추천인 코드를 등록했습니다.');
+    if (typeof code !== 'string' || code.trim() === '') return refuse(400, '추천인 코드를 입력해주세요.');
+    if (user.record.their_referral_code) return refuse(409, '이미 추천인 코드를 등록했습니다.');
     const wanted = code.trim().toUpperCase();
     const inviter = [...db.users.values()].find(
       (u) => String(u.record.my_referral_code ?? '').toUpperCase() === wanted,
     );
-    if (!inviter) return refuse(reply, 404, '존재하지 않는 추천인 코드입니다');
-    if (inviter.id === user.id) return refuse(reply, 400, '본인의 추천인 코드는 등록할 수 없습니다.');
+    if (!inviter) return refuse(404, '존재하지 않는 추천인 코드입니다');
+    if (inviter.id === user.id) return refuse(400, '본인의 추천인 코드는 등록할 수 없습니다.');
     user.record.their_referral_code = wanted;
     return { their_referral_code: wanted };
   });
 
   // Signed out, the event's own keys answer with no counts: the invitation page shows the event to guests too.
-  app.get('/zub/my/referral_info', async (req, reply) => {
+  app.get('/zub/my/referral_info', async (req) => {
     const event = referralEvent(db);
     if (bearerOf(req) === null) return { ...event, count: 0, coupon_count: 0 };
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+    const user = requireUser(req, ctx);
     const mine = user.record.my_referral_code ?? null;
     const invited = [...db.users.values()].filter(
       (u) => mine !== null && String(u.record.their_referral_code ?? '') === String(mine).toUpperCase(),
@@ -252,14 +235,13 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     };
   });
 
-  app.post('/zub/validations', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/validations', async (req) => {
+    const user = requireUser(req, ctx);
     const phone = typeof req.form.phone === 'string' ? req.form.phone : null;
     const email = phone === null && typeof req.form.email === 'string' ? req.form.email : null;
-    if (phone !== null && !PHONE.test(phone)) return refuse(reply, 400, '올바른 휴대폰 번호를 입력해주세요.');
-    if (email !== null && !EMAIL.test(email)) return refuse(reply, 400, '올바른 이메일 주소를 입력해주세요.');
-    if (phone === null && email === null) return refuse(reply, 400, '인증할 번호나 주소가 없습니다.');
+    if (phone !== null && !PHONE.test(phone)) return refuse(400, '올바른 휴대폰 번호를 입력해주세요.');
+    if (email !== null && !EMAIL.test(email)) return refuse(400, '올바른 이메일 주소를 입력해주세요.');
+    if (phone === null && email === null) return refuse(400, '인증할 번호나 주소가 없습니다.');
     const state = accountState(db);
     if (phone !== null) {
       const since = Date.now() - CODE_WINDOW_MS;
@@ -267,7 +249,7 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
         (v) => v.phone !== null && digits(v.phone) === digits(phone) && v.sentAt > since,
       ).length;
       if (recent >= MAX_CODES_PER_NUMBER)
-        return refuse(reply, 422, '인증번호 요청 횟수를 초과했어요. 10분 후 다시 시도해주세요.');
+        return refuse(422, '인증번호 요청 횟수를 초과했어요. 10분 후 다시 시도해주세요.');
     }
     const validation: Validation = {
       id: db.nextId('validation'),
@@ -291,13 +273,12 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
     return { id: validation.id };
   });
 
-  app.put('/zub/validations/:id', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/validations/:id', async (req) => {
+    const user = requireUser(req, ctx);
     const { id } = req.params as { id: string };
     const validation = accountState(db).validations.get(Number(id));
-    if (!validation) return refuse(reply, 404, '존재하지 않는 인증입니다.');
-    if (validation.userId !== user.id) return refuse(reply, 403, '권한이 없습니다.');
+    if (!validation) return refuse(404, '존재하지 않는 인증입니다.');
+    if (validation.userId !== user.id) return refuse(403, '권한이 없습니다.');
     const code = jsonBody(req).code;
     if (validation.succeeded) return { id: validation.id, status: 'success' };
     if (validation.wrongCodes >= MAX_WRONG_CODES) return { id: validation.id, status: 'locked' };
@@ -323,11 +304,10 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
   // The stand-in's gateway outbox, newest last; without the test routes the codes show on the console only.
   if (ctx.testRoutes) app.get('/__outbox', async () => ({ messages: accountState(db).outbox }));
 
-  app.put('/zub/my/messages/:id/open', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/my/messages/:id/open', async (req) => {
+    const user = requireUser(req, ctx);
     const { id } = req.params as { id: string };
-    if (!/^\d+$/.test(id)) return refuse(reply, 404, '존재하지 않는 메시지입니다.');
+    if (!/^\d+$/.test(id)) return refuse(404, '존재하지 않는 메시지입니다.');
     const opened = accountState(db).openedMessages;
     const mine = opened.get(user.id) ?? new Map<number, string>();
     opened.set(user.id, mine);

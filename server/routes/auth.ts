@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type ServerContext } from '../context';
 import type { User } from '../db';
 
 export function bearerOf(req: FastifyRequest): string | null {
@@ -14,12 +14,7 @@ export function currentUser(req: FastifyRequest, ctx: ServerContext): User | nul
   return ctx.db.userByToken(bearerOf(req));
 }
 
-/** The caller, or a 401 answer already sent. */
-export function requireUser(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): User | null {
-  const user = currentUser(req, ctx);
-  if (!user) {
-    void reply.code(401).send({ message: '로그인이 필요합니다.' });
-    return null;
-  }
-  return user;
+/** The caller; refused with 401 when the token names nobody. */
+export function requireUser(req: FastifyRequest, ctx: ServerContext): User {
+  return currentUser(req, ctx) ?? refuse(401, '로그인이 필요합니다.');
 }

@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
-import type { ServerContext } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
 import { pictureUrl } from '../seed/pictures';
 import { jsonBody, type ParamValue, type Params } from '../query';
@@ -228,22 +227,21 @@ function present(state: BoardState, db: Db, value: JsonObject, user: User | null
   };
 }
 
-function postById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
-  return recordById(boardOf(ctx.db).posts, req, reply, '존재하지 않는 게시물입니다.');
+function postById(req: FastifyRequest, ctx: ServerContext): JsonObject {
+  return recordById(boardOf(ctx.db).posts, req, '존재하지 않는 게시물입니다.');
 }
 
-function livePost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
-  const found = postById(req, reply, ctx);
+function livePost(req: FastifyRequest, ctx: ServerContext): JsonObject {
+  const found = postById(req, ctx);
   if (found && found.deleted_at !== null) {
-    void reply.code(404).send({ message: '존재하지 않는 게시물입니다.' });
-    return null;
+    return refuse(404, '존재하지 않는 게시물입니다.');
   }
   return found;
 }
 
-/** The caller's own post, or an answer already sent (403 for another user's). */
-function ownPost(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
-  return ownRecord(req, reply, ctx, () => livePost(req, reply, ctx), '본인의 게시물만 변경할 수 있습니다.');
+/** The caller's own post, or refused (403 for another user's). */
+function ownPost(req: FastifyRequest, ctx: ServerContext): [User, JsonObject] {
+  return ownRecord(req, ctx, () => livePost(req, ctx), '본인의 게시물만 변경할 수 있습니다.');
 }
 
 function productIdsOf(value: unknown): number[] | null {
@@ -268,41 +266,38 @@ function postTexts(
 export const boardRoutes: RouteFamily = (app, ctx) => {
   const state = () => boardOf(ctx.db);
 
-  const listPosts = (req: FastifyRequest, reply: FastifyReply, base: JsonObject[]) => {
+  const listPosts = (req: FastifyRequest, base: JsonObject[]) => {
     const query = req.query as Params;
     const q = mapOf(query.q);
     const user = viewer(req, ctx);
     const blocked = blockedBy(user);
     const visible = base.filter((p) => !blocked.has(Number(p.user_id)));
     const filtered = ransack(visible, q, listFields);
-    if (!filtered.ok) return reply.code(400).send({ message: `알 수 없는 조건입니다: ${filtered.key}` });
+    if (!filtered.ok) return refuse(400, `알 수 없는 조건입니다: ${filtered.key}`);
     const sorted = sortBy(filtered.records, q.s ?? 'created_at desc', sortFields);
-    if (!sorted) return reply.code(400).send({ message: '알 수 없는 정렬입니다.' });
+    if (!sorted) return refuse(400, '알 수 없는 정렬입니다.');
     const records = pageOf(sorted, query.page, query.limit, 20).map((p) => present(state(), ctx.db, p, user));
     return { total: sorted.length, records };
   };
 
   const topLevel = () => [...state().posts.values()].filter((p) => p.zub_post_id === null && p.deleted_at === null);
 
-  app.get('/zub/nolu/posts', async (req, reply) => listPosts(req, reply, topLevel()));
-  app.get('/zub/nolu/posts/fixed', async (req, reply) =>
+  app.get('/zub/nolu/posts', async (req) => listPosts(req, topLevel()));
+  app.get('/zub/nolu/posts/fixed', async (req) =>
     listPosts(
       req,
-      reply,
       topLevel().filter((p) => state().fixedIds.has(Number(p.id))),
     ),
   );
 
-  app.get('/zub/nolu/posts/:id', async (req, reply) => {
-    const found = postById(req, reply, ctx);
-    if (!found) return reply;
+  app.get('/zub/nolu/posts/:id', async (req) => {
+    const found = postById(req, ctx);
     found.view_count = Number(found.view_count) + 1;
     return present(state(), ctx.db, found, viewer(req, ctx));
   });
 
-  app.get('/zub/nolu/posts/:id/replies', async (req, reply) => {
-    const found = postById(req, reply, ctx);
-    if (!found) return reply;
+  app.get('/zub/nolu/posts/:id/replies', async (req) => {
+    const found = postById(req, ctx);
     const query = req.query as Params;
     const user = viewer(req, ctx);
     const blocked = blockedBy(user);
@@ -322,19 +317,18 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     };
   });
 
-  app.post('/zub/nolu/posts', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/nolu/posts', async (req) => {
+    const user = requireUser(req, ctx);
     const form = req.form;
     const type = form.post_type;
     const productIds = productIdsOf(form.product_ids);
     if (typeof type !== 'string' || !(topics as readonly string[]).includes(type)) {
-      return reply.code(422).send({ message: '주제를 선택해 주세요.' });
+      return refuse(422, '주제를 선택해 주세요.');
     }
     const texts = postTexts(form.title, form.body);
-    if (!texts.ok) return reply.code(422).send({ message: texts.message });
-    if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
-    if (new Set(productIds).size > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
+    if (!texts.ok) return refuse(422, texts.message);
+    if (productIds === null) return refuse(422, '상품을 확인해 주세요.');
+    if (new Set(productIds).size > TAG_LIMIT) return refuse(422, TAG_LIMIT_MESSAGE);
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       post_type: type,
@@ -348,66 +342,60 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, created, user);
   });
 
-  app.put('/zub/nolu/posts/:id', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/nolu/posts/:id', async (req) => {
+    const own = ownPost(req, ctx);
     const [user, found] = own;
     const body = jsonBody(req);
     const texts = postTexts(body.title, body.body);
-    if (!texts.ok) return reply.code(422).send({ message: texts.message });
+    if (!texts.ok) return refuse(422, texts.message);
     if (found.zub_post_id === null) {
       if (typeof body.post_type !== 'string' || !(topics as readonly string[]).includes(body.post_type)) {
-        return reply.code(422).send({ message: '주제를 선택해 주세요.' });
+        return refuse(422, '주제를 선택해 주세요.');
       }
       found.post_type = body.post_type;
       found.title = texts.value.title;
     } else if (body.post_type !== undefined && body.post_type !== null && typeof body.post_type !== 'string') {
-      return reply.code(422).send({ message: MALFORMED });
+      return refuse(422, MALFORMED);
     }
     found.body = texts.value.body;
     found.updated_at = nowIso();
     return present(state(), ctx.db, found, user);
   });
 
-  app.delete('/zub/nolu/posts/:id', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.delete('/zub/nolu/posts/:id', async (req) => {
+    const own = ownPost(req, ctx);
     own[1].deleted_at = nowIso();
     return { message: '삭제되었습니다.' };
   });
 
-  app.post('/zub/nolu/posts/:id/products', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.post('/zub/nolu/posts/:id/products', async (req) => {
+    const own = ownPost(req, ctx);
     const [user, found] = own;
     const ids = productIdsOf(req.form.product_ids);
-    if (ids === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
+    if (ids === null) return refuse(422, '상품을 확인해 주세요.');
     const tagged = [...new Set([...(found.product_ids as number[]), ...ids])];
-    if (tagged.length > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
+    if (tagged.length > TAG_LIMIT) return refuse(422, TAG_LIMIT_MESSAGE);
     found.product_ids = tagged;
     return present(state(), ctx.db, found, user);
   });
 
-  app.delete('/zub/nolu/posts/:id/products', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.delete('/zub/nolu/posts/:id/products', async (req) => {
+    const own = ownPost(req, ctx);
     const [user, found] = own;
     const ids = new Set(productIdsOf(req.form.product_ids) ?? []);
     found.product_ids = (found.product_ids as number[]).filter((id) => !ids.has(id));
     return present(state(), ctx.db, found, user);
   });
 
-  app.post('/zub/nolu/posts/:id/reply', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const parent = livePost(req, reply, ctx);
-    if (!parent) return reply;
+  app.post('/zub/nolu/posts/:id/reply', async (req) => {
+    const user = requireUser(req, ctx);
+    const parent = livePost(req, ctx);
     const texts = postTexts(undefined, req.form.body);
-    if (!texts.ok) return reply.code(422).send({ message: texts.message });
+    if (!texts.ok) return refuse(422, texts.message);
     const body = texts.value.body;
     const productIds = productIdsOf(req.form.product_ids);
-    if (productIds === null) return reply.code(422).send({ message: '상품을 확인해 주세요.' });
-    if (new Set(productIds).size > TAG_LIMIT) return reply.code(422).send({ message: TAG_LIMIT_MESSAGE });
+    if (productIds === null) return refuse(422, '상품을 확인해 주세요.');
+    if (new Set(productIds).size > TAG_LIMIT) return refuse(422, TAG_LIMIT_MESSAGE);
     const id = ctx.db.nextId('post', 100);
     const created = post(id, user.id, {
       body,
@@ -422,36 +410,31 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, created, user);
   });
 
-  app.put('/zub/nolu/posts/:id/toggle_like', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const found = livePost(req, reply, ctx);
-    if (!found) return reply;
+  app.put('/zub/nolu/posts/:id/toggle_like', async (req) => {
+    const user = requireUser(req, ctx);
+    const found = livePost(req, ctx);
     toggleLike(state().likes, Number(found.id), user.id);
     return present(state(), ctx.db, found, user);
   });
 
-  app.put('/zub/nolu/posts/:id/add_post_images', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/nolu/posts/:id/add_post_images', async (req) => {
+    const own = ownPost(req, ctx);
     const [user, found] = own;
     const incoming = req.uploads.filter((file) => file.field === 'files[]').length;
     if ((found.post_images as JsonObject[]).length + incoming > PHOTO_LIMIT) {
-      return reply.code(422).send({ message: PHOTO_LIMIT_MESSAGE });
+      return refuse(422, PHOTO_LIMIT_MESSAGE);
     }
-    const stored = storeImages(req, reply, ctx, `post-${String(found.id)}`);
-    if (!stored) return reply;
+    const stored = storeImages(req, ctx, `post-${String(found.id)}`);
     found.post_images = [...(found.post_images as JsonObject[]), ...stored];
     return present(state(), ctx.db, found, user);
   });
 
-  app.put('/zub/nolu/posts/:id/delete_post_images', async (req, reply) => {
-    const own = ownPost(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/nolu/posts/:id/delete_post_images', async (req) => {
+    const own = ownPost(req, ctx);
     const [user, found] = own;
     const positions = jsonBody(req).post_image_ids;
     if (!Array.isArray(positions) || !positions.every((p) => typeof p === 'string')) {
-      return reply.code(422).send({ message: MALFORMED });
+      return refuse(422, MALFORMED);
     }
     // The photo strip names each removal by the position the photo had when it was removed, so the
     // positions apply one after another; one beyond the photos (a picked photo never uploaded) is ignored.
@@ -464,23 +447,18 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, found, user);
   });
 
-  app.put('/zub/nolu/posts/:id/report', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const found = postById(req, reply, ctx);
-    if (!found) return reply;
-    const reason = reportReason(req, reply);
-    if (reason === null) return reply;
+  app.put('/zub/nolu/posts/:id/report', async (req) => {
+    const user = requireUser(req, ctx);
+    const found = postById(req, ctx);
+    const reason = reportReason(req);
     state().reports.push({ postId: Number(found.id), userId: user.id, reason });
     return present(state(), ctx.db, found, user);
   });
 
-  app.put('/zub/nolu/posts/:id/block_user', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const found = postById(req, reply, ctx);
-    if (!found) return reply;
-    if (!blockAuthor(user, found, reply)) return reply;
+  app.put('/zub/nolu/posts/:id/block_user', async (req) => {
+    const user = requireUser(req, ctx);
+    const found = postById(req, ctx);
+    blockAuthor(user, found);
     return present(state(), ctx.db, found, user);
   });
 };

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
-import type { ServerContext } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import type { ParamValue } from '../query';
 import { bearerOf, currentUser } from './auth';
@@ -52,19 +51,6 @@ interface CartBook {
 function cartsOf(db: Db): CartBook {
   return db.slice<CartBook>('carts', () => ({ byToken: new Map(), byUser: new Map(), nextLine: 50001 }));
 }
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const refuse = (status: number, message: string): never => {
-  throw new Refusal(status, message);
-};
 
 function newCart(book: CartBook, userId: number | null): CartState {
   const cart: CartState = {
@@ -535,289 +521,221 @@ function cancelOrder(order: Order, customer: 'canceled' | 'noshow'): void {
 
 // ---------- routes ----------
 
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-/** Turns a refusal into its answer: {"message"} with the status it names. */
-function guarded(handler: Handler): Handler {
-  return async (req, reply) => {
-    try {
-      return await handler(req, reply);
-    } catch (error) {
-      if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
-      throw error;
-    }
-  };
-}
-
 /** The cart protocol, same-day stock, and the user's reservations. */
 export const cartRoutes: RouteFamily = (app, ctx) => {
   const db = ctx.db;
   const base = '/zub/vostkr/cart/:token';
 
-  app.get(
-    '/zub/vostkr/cart',
-    guarded(async (req) => cartAnswer(db, cartForRead(req, ctx, null))),
-  );
-  app.get(
-    base,
-    guarded(async (req) => {
-      const { token } = req.params as { token: string };
-      return cartAnswer(db, cartForRead(req, ctx, TOKEN.test(token) ? token : null));
-    }),
-  );
+  app.get('/zub/vostkr/cart', async (req) => cartAnswer(db, cartForRead(req, ctx, null)));
+  app.get(base, async (req) => {
+    const { token } = req.params as { token: string };
+    return cartAnswer(db, cartForRead(req, ctx, TOKEN.test(token) ? token : null));
+  });
 
-  app.post(
-    `${base}/items`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const cat = catalogueOf(db);
-      const info = variantOf(
-        cat,
-        whole(req.form.zub_product_id, 'zub_product_id'),
-        whole(req.form.variant_id, 'variant_id'),
-      );
-      const count = countOf(req.form.count);
-      if (info.product.status === 'draft') refuse(422, '판매하지 않는 상품입니다.');
-      withinStock(info, count + (mergeTarget(cart, info.variant.id as number, listPriceOf(info))?.count ?? 0));
-      addToCart(cartsOf(db), cart, {
-        productId: info.product.id as number,
-        variantId: info.variant.id as number,
-        count,
-        couponId: null,
-        listPrice: listPriceOf(info),
-      });
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.post(`${base}/items`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const cat = catalogueOf(db);
+    const info = variantOf(
+      cat,
+      whole(req.form.zub_product_id, 'zub_product_id'),
+      whole(req.form.variant_id, 'variant_id'),
+    );
+    const count = countOf(req.form.count);
+    if (info.product.status === 'draft') refuse(422, '판매하지 않는 상품입니다.');
+    withinStock(info, count + (mergeTarget(cart, info.variant.id as number, listPriceOf(info))?.count ?? 0));
+    addToCart(cartsOf(db), cart, {
+      productId: info.product.id as number,
+      variantId: info.variant.id as number,
+      count,
+      couponId: null,
+      listPrice: listPriceOf(info),
+    });
+    return cartAnswer(db, cart);
+  });
 
-  app.put(
-    `${base}/items/:itemId`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const line = lineOf(cart, req);
-      const body = jsonBody(req);
-      const info = variantOf(
-        catalogueOf(db),
-        whole(body.zub_product_id, 'zub_product_id'),
-        whole(body.variant_id, 'variant_id'),
-      );
-      const count = countOf(body.count);
-      const variantId = info.variant.id as number;
-      const other = [...cart.lines.values()].find((l) => l.variantId === variantId && l !== line);
-      withinStock(info, count + (other?.count ?? 0));
-      if (variantId !== line.variantId) {
-        if (other) {
-          other.count = Math.min(MAX_COUNT, other.count + count);
-          cart.lines.delete(line.id);
-          return cartAnswer(db, cart);
-        }
-        if (info.product.id !== line.productId) line.couponId = null;
-        line.productId = info.product.id as number;
-        line.variantId = variantId;
-        line.listPrice = listPriceOf(info);
+  app.put(`${base}/items/:itemId`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const line = lineOf(cart, req);
+    const body = jsonBody(req);
+    const info = variantOf(
+      catalogueOf(db),
+      whole(body.zub_product_id, 'zub_product_id'),
+      whole(body.variant_id, 'variant_id'),
+    );
+    const count = countOf(body.count);
+    const variantId = info.variant.id as number;
+    const other = [...cart.lines.values()].find((l) => l.variantId === variantId && l !== line);
+    withinStock(info, count + (other?.count ?? 0));
+    if (variantId !== line.variantId) {
+      if (other) {
+        other.count = Math.min(MAX_COUNT, other.count + count);
+        cart.lines.delete(line.id);
+        return cartAnswer(db, cart);
       }
-      line.count = count;
-      return cartAnswer(db, cart);
-    }),
-  );
+      if (info.product.id !== line.productId) line.couponId = null;
+      line.productId = info.product.id as number;
+      line.variantId = variantId;
+      line.listPrice = listPriceOf(info);
+    }
+    line.count = count;
+    return cartAnswer(db, cart);
+  });
 
-  app.delete(
-    `${base}/items`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      for (const id of textList(jsonBody(req).cart_item_ids, 'cart_item_ids')) cart.lines.delete(id);
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.delete(`${base}/items`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    for (const id of textList(jsonBody(req).cart_item_ids, 'cart_item_ids')) cart.lines.delete(id);
+    return cartAnswer(db, cart);
+  });
 
-  app.put(
-    `${base}/items/:itemId/coupon`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const line = lineOf(cart, req);
-      const couponId = whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id');
-      if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
-      const coupon = userCoupons(db, cart.userId).find((c) => c.id === couponId);
-      if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
-      if (coupon.coupon_type !== 'product') refuse(422, '상품에 사용할 수 없는 쿠폰입니다.');
-      if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
-      if ([...cart.lines.values()].some((l) => l !== line && l.couponId === couponId))
-        refuse(422, '이미 다른 상품에 사용 중인 쿠폰입니다.');
-      const cat = catalogueOf(db);
-      const priced = price(db, cat, cart).find((p) => p.line === line) as PricedLine;
-      if (priced.disabledReason !== null) refuse(422, '예약할 수 없는 상품에는 쿠폰을 사용할 수 없어요.');
-      if (!appliesTo(coupon, priced.info?.product ?? {})) refuse(422, '이 상품에는 사용할 수 없는 쿠폰입니다.');
-      const minimum = couponMinimum(coupon);
-      if (priced.unit * line.count < minimum)
-        refuse(422, `${minimum.toLocaleString('ko-KR')}원 이상 구매 시 사용할 수 있는 쿠폰입니다.`);
-      line.couponId = couponId;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.put(`${base}/items/:itemId/coupon`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const line = lineOf(cart, req);
+    const couponId = whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id');
+    if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
+    const coupon = userCoupons(db, cart.userId).find((c) => c.id === couponId);
+    if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
+    if (coupon.coupon_type !== 'product') refuse(422, '상품에 사용할 수 없는 쿠폰입니다.');
+    if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
+    if ([...cart.lines.values()].some((l) => l !== line && l.couponId === couponId))
+      refuse(422, '이미 다른 상품에 사용 중인 쿠폰입니다.');
+    const cat = catalogueOf(db);
+    const priced = price(db, cat, cart).find((p) => p.line === line) as PricedLine;
+    if (priced.disabledReason !== null) refuse(422, '예약할 수 없는 상품에는 쿠폰을 사용할 수 없어요.');
+    if (!appliesTo(coupon, priced.info?.product ?? {})) refuse(422, '이 상품에는 사용할 수 없는 쿠폰입니다.');
+    const minimum = couponMinimum(coupon);
+    if (priced.unit * line.count < minimum)
+      refuse(422, `${minimum.toLocaleString('ko-KR')}원 이상 구매 시 사용할 수 있는 쿠폰입니다.`);
+    line.couponId = couponId;
+    return cartAnswer(db, cart);
+  });
 
-  app.delete(
-    `${base}/items/:itemId/coupon`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      lineOf(cart, req).couponId = null;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.delete(`${base}/items/:itemId/coupon`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    lineOf(cart, req).couponId = null;
+    return cartAnswer(db, cart);
+  });
 
-  app.put(
-    `${base}/coupon`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const couponId = whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id');
-      if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
-      const coupon = userCoupons(db, cart.userId).find((c) => c.id === couponId);
-      if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
-      if (coupon.coupon_type !== 'order') refuse(422, '장바구니에 사용할 수 없는 쿠폰입니다.');
-      if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
-      const enabled = price(db, catalogueOf(db), cart).filter((p) => p.disabledReason === null);
-      const minimum = couponMinimum(coupon);
-      if (netAmount(enabled) < minimum)
-        refuse(422, `${minimum.toLocaleString('ko-KR')}원 이상 구매 시 사용할 수 있는 쿠폰입니다.`);
-      cart.couponId = couponId;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.put(`${base}/coupon`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const couponId = whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id');
+    if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
+    const coupon = userCoupons(db, cart.userId).find((c) => c.id === couponId);
+    if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
+    if (coupon.coupon_type !== 'order') refuse(422, '장바구니에 사용할 수 없는 쿠폰입니다.');
+    if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
+    const enabled = price(db, catalogueOf(db), cart).filter((p) => p.disabledReason === null);
+    const minimum = couponMinimum(coupon);
+    if (netAmount(enabled) < minimum)
+      refuse(422, `${minimum.toLocaleString('ko-KR')}원 이상 구매 시 사용할 수 있는 쿠폰입니다.`);
+    cart.couponId = couponId;
+    return cartAnswer(db, cart);
+  });
 
-  app.delete(
-    `${base}/coupon`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      cart.couponId = null;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.delete(`${base}/coupon`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    cart.couponId = null;
+    return cartAnswer(db, cart);
+  });
 
-  app.put(
-    `${base}/franchise`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const store = catalogueOf(db).franchises.get(whole(jsonBody(req).zub_franchise_id, 'zub_franchise_id'));
-      if (!store || store.exposed !== true) return refuse(422, '존재하지 않는 매장입니다.');
-      if (store.available_pickup !== true) refuse(422, '선택한 매장은 지금 픽업 예약을 받지 않아요.');
-      cart.franchiseId = store.id as number;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.put(`${base}/franchise`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const store = catalogueOf(db).franchises.get(whole(jsonBody(req).zub_franchise_id, 'zub_franchise_id'));
+    if (!store || store.exposed !== true) return refuse(422, '존재하지 않는 매장입니다.');
+    if (store.available_pickup !== true) refuse(422, '선택한 매장은 지금 픽업 예약을 받지 않아요.');
+    cart.franchiseId = store.id as number;
+    return cartAnswer(db, cart);
+  });
 
-  app.delete(
-    `${base}/franchise`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      cart.franchiseId = null;
-      return cartAnswer(db, cart);
-    }),
-  );
+  app.delete(`${base}/franchise`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    cart.franchiseId = null;
+    return cartAnswer(db, cart);
+  });
 
-  app.post(
-    `${base}/free_gifts`,
-    guarded(async (req) => {
-      const { cart } = cartForChange(req, ctx);
-      const wanted = new Set(formList(req.form.selected_cart_item_ids));
-      const lines = price(db, catalogueOf(db), cart).filter((p) => wanted.has(p.line.id));
-      return freeGifts(catalogueOf(db), lines);
-    }),
-  );
+  app.post(`${base}/free_gifts`, async (req) => {
+    const { cart } = cartForChange(req, ctx);
+    const wanted = new Set(formList(req.form.selected_cart_item_ids));
+    const lines = price(db, catalogueOf(db), cart).filter((p) => wanted.has(p.line.id));
+    return freeGifts(catalogueOf(db), lines);
+  });
 
-  app.put(
-    `${base}/create_zub_order`,
-    guarded(async (req) => {
-      const { cart, user } = cartForChange(req, ctx);
-      if (user === null) return refuse(401, '로그인이 필요합니다.');
-      const record = createOrder(ctx, cart, user, jsonBody(req));
-      return { ...record, cart_token: cart.token };
-    }),
-  );
+  app.put(`${base}/create_zub_order`, async (req) => {
+    const { cart, user } = cartForChange(req, ctx);
+    if (user === null) return refuse(401, '로그인이 필요합니다.');
+    const record = createOrder(ctx, cart, user, jsonBody(req));
+    return { ...record, cart_token: cart.token };
+  });
 
-  app.post(
-    '/zub/stocks',
-    guarded(async (req) => {
-      const storeIds = formList(req.form.zub_franchise_ids).map((id) => whole(id, 'zub_franchise_ids'));
-      const skus = formList(req.form.skus);
-      if (storeIds.length > 50 || skus.length > 1000) refuse(400, '요청 항목이 너무 많습니다.');
-      const cat = catalogueOf(db);
-      const out: JsonObject = {};
-      for (const id of storeIds) {
-        const store = cat.franchises.get(id);
-        if (!store || typeof store.okpos_store_code !== 'string' || store.okpos_store_code === '') continue;
-        const counts: JsonObject = {};
-        for (const sku of skus) counts[sku] = stockAt(cat, id, sku);
-        out[String(id)] = { skus: counts };
+  app.post('/zub/stocks', async (req) => {
+    const storeIds = formList(req.form.zub_franchise_ids).map((id) => whole(id, 'zub_franchise_ids'));
+    const skus = formList(req.form.skus);
+    if (storeIds.length > 50 || skus.length > 1000) refuse(400, '요청 항목이 너무 많습니다.');
+    const cat = catalogueOf(db);
+    const out: JsonObject = {};
+    for (const id of storeIds) {
+      const store = cat.franchises.get(id);
+      if (!store || typeof store.okpos_store_code !== 'string' || store.okpos_store_code === '') continue;
+      const counts: JsonObject = {};
+      for (const sku of skus) counts[sku] = stockAt(cat, id, sku);
+      out[String(id)] = { skus: counts };
+    }
+    return out;
+  });
+
+  app.get('/zub/my/orders', async (req) => {
+    const user = caller(req, ctx) ?? refuse(401, '로그인이 필요합니다.');
+    const mine = ordersOf(db).orders.filter((o) => o.userId === user.id);
+    return listOrders(mine, (req.query ?? {}) as Record<string, ParamValue>);
+  });
+
+  app.put('/zub/vostkr/o/:token/cancel', async (req) => {
+    const order = orderOf(req, ctx);
+    const r = order.record;
+    const step = stepOf(r);
+    const cancellable = r.order_type === 'shipping-pickup' ? step === 0 || step === 1 : step >= 0 && step <= 2;
+    if (r.status_customer !== 'accepted' || r.status_franchise === 'denied' || !cancellable)
+      refuse(422, '취소할 수 없는 예약입니다.');
+    cancelOrder(order, 'canceled');
+    // Coupons come back only while the store has not started on the order.
+    if (step === 0 && order.usedCoupons?.length) {
+      markCoupons(db, order.userId, order.usedCoupons, null);
+      order.usedCoupons = [];
+    }
+    if (r.order_type === 'stock-pickup') {
+      for (const line of r.line_items as JsonObject[]) {
+        const info = catalogueOf(db).variants.get(line.variant_id as number);
+        takeStock(
+          catalogueOf(db),
+          r.zub_franchise_id as number,
+          String(line.sku),
+          -(line.quantity as number) * (info?.packCount ?? 1),
+        );
       }
-      return out;
-    }),
-  );
+    }
+    return r;
+  });
 
-  app.get(
-    '/zub/my/orders',
-    guarded(async (req) => {
-      const user = caller(req, ctx) ?? refuse(401, '로그인이 필요합니다.');
-      const mine = ordersOf(db).orders.filter((o) => o.userId === user.id);
-      return listOrders(mine, (req.query ?? {}) as Record<string, ParamValue>);
-    }),
-  );
+  app.put('/zub/vostkr/o/:token/noshow', async (req) => {
+    const order = orderOf(req, ctx);
+    const reason = jsonBody(req).noshow_reason ?? '';
+    if (typeof reason !== 'string') return refuse(400, 'noshow_reason 값이 올바르지 않습니다.');
+    const r = order.record;
+    const step = stepOf(r);
+    if (r.order_type !== 'shipping-pickup' || r.status_customer !== 'accepted' || (step !== 2 && step !== 3)) {
+      refuse(422, '노쇼 신청을 할 수 없는 예약입니다.');
+    }
+    cancelOrder(order, 'noshow');
+    r.noshow_reason = reason.slice(0, 500);
+    return r;
+  });
 
-  app.put(
-    '/zub/vostkr/o/:token/cancel',
-    guarded(async (req) => {
-      const order = orderOf(req, ctx);
-      const r = order.record;
-      const step = stepOf(r);
-      const cancellable = r.order_type === 'shipping-pickup' ? step === 0 || step === 1 : step >= 0 && step <= 2;
-      if (r.status_customer !== 'accepted' || r.status_franchise === 'denied' || !cancellable)
-        refuse(422, '취소할 수 없는 예약입니다.');
-      cancelOrder(order, 'canceled');
-      // Coupons come back only while the store has not started on the order.
-      if (step === 0 && order.usedCoupons?.length) {
-        markCoupons(db, order.userId, order.usedCoupons, null);
-        order.usedCoupons = [];
-      }
-      if (r.order_type === 'stock-pickup') {
-        for (const line of r.line_items as JsonObject[]) {
-          const info = catalogueOf(db).variants.get(line.variant_id as number);
-          takeStock(
-            catalogueOf(db),
-            r.zub_franchise_id as number,
-            String(line.sku),
-            -(line.quantity as number) * (info?.packCount ?? 1),
-          );
-        }
-      }
-      return r;
-    }),
-  );
-
-  app.put(
-    '/zub/vostkr/o/:token/noshow',
-    guarded(async (req) => {
-      const order = orderOf(req, ctx);
-      const reason = jsonBody(req).noshow_reason ?? '';
-      if (typeof reason !== 'string') return refuse(400, 'noshow_reason 값이 올바르지 않습니다.');
-      const r = order.record;
-      const step = stepOf(r);
-      if (r.order_type !== 'shipping-pickup' || r.status_customer !== 'accepted' || (step !== 2 && step !== 3)) {
-        refuse(422, '노쇼 신청을 할 수 없는 예약입니다.');
-      }
-      cancelOrder(order, 'noshow');
-      r.noshow_reason = reason.slice(0, 500);
-      return r;
-    }),
-  );
-
-  app.put(
-    '/zub/vostkr/o/:token/pickup',
-    guarded(async (req) => {
-      const order = orderOf(req, ctx);
-      const r = order.record;
-      const step = stepOf(r);
-      const ready = r.order_type === 'shipping-pickup' ? step === 3 : step === 2;
-      if (r.status_customer !== 'accepted' || !ready) refuse(422, '픽업 완료할 수 없는 예약입니다.');
-      setStep(r, r.order_type === 'shipping-pickup' ? 4 : 3, Date.now());
-      return r;
-    }),
-  );
+  app.put('/zub/vostkr/o/:token/pickup', async (req) => {
+    const order = orderOf(req, ctx);
+    const r = order.record;
+    const step = stepOf(r);
+    const ready = r.order_type === 'shipping-pickup' ? step === 3 : step === 2;
+    if (r.status_customer !== 'accepted' || !ready) refuse(422, '픽업 완료할 수 없는 예약입니다.');
+    setStep(r, r.order_type === 'shipping-pickup' ? 4 : 3, Date.now());
+    return r;
+  });
 };

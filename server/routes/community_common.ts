@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext, UploadedFile } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type ServerContext, type UploadedFile } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
 import { jsonBody, type ParamValue, type Params } from '../query';
 import { currentUser, requireUser } from './auth';
@@ -45,19 +45,13 @@ export function imageKind(file: UploadedFile): { type: string; ext: string } | n
 
 /**
  * Stores the "files[]" parts under names of our own; the client's file name
- * never reaches a path. Answers null after a 422 when any part is no image.
+ * never reaches a path. Refused with 422 when any part is no image.
  */
-export function storeImages(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  ctx: ServerContext,
-  prefix: string,
-): { id: string; url: string }[] | null {
+export function storeImages(req: FastifyRequest, ctx: ServerContext, prefix: string): { id: string; url: string }[] {
   const files = req.uploads.filter((file) => file.field === 'files[]');
   const kinds = files.map(imageKind);
   if (files.length === 0 || kinds.some((kind) => kind === null)) {
-    void reply.code(422).send({ message: '이미지 파일만 올릴 수 있습니다.' });
-    return null;
+    return refuse(422, '이미지 파일만 올릴 수 있습니다.');
   }
   const store = uploadsOf(ctx.db);
   return files.map((file, index) => {
@@ -201,59 +195,46 @@ export function toggleLike(likes: Map<number, Set<number>>, id: number, userId: 
   likes.set(id, users);
 }
 
-/** The record named by the route's id, or null with a 404 saying `missing` already sent. */
-export function recordById(
-  records: Map<number, JsonObject>,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  missing: string,
-): JsonObject | null {
+/** The record named by the route's id; refused with 404 saying `missing`. */
+export function recordById(records: Map<number, JsonObject>, req: FastifyRequest, missing: string): JsonObject {
   const id = intParam((req.params as { id: string }).id);
   const found = id === null ? undefined : records.get(id);
   if (!found) {
-    void reply.code(404).send({ message: missing });
-    return null;
+    return refuse(404, missing);
   }
   return found;
 }
 
-/** The caller and a record of their own, or null with the answer already sent (403 saying `notOwn` for another's). */
+/** The caller and a record of their own; refused with 403 saying `notOwn` for another's. */
 export function ownRecord(
   req: FastifyRequest,
-  reply: FastifyReply,
   ctx: ServerContext,
-  find: () => JsonObject | null,
+  find: () => JsonObject,
   notOwn: string,
-): [User, JsonObject] | null {
-  const user = requireUser(req, reply, ctx);
-  if (!user) return null;
+): [User, JsonObject] {
+  const user = requireUser(req, ctx);
   const found = find();
-  if (!found) return null;
   if (Number(found.user_id) !== user.id) {
-    void reply.code(403).send({ message: notOwn });
-    return null;
+    return refuse(403, notOwn);
   }
   return [user, found];
 }
 
-/** The report reason in the body, or null with the 422 already sent. */
-export function reportReason(req: FastifyRequest, reply: FastifyReply): string | null {
+/** The report reason in the body; refused with 422 when there is none. */
+export function reportReason(req: FastifyRequest): string {
   const reason = jsonBody(req).reason;
   if (typeof reason !== 'string' || reason.trim() === '') {
-    void reply.code(422).send({ message: '신고 사유를 선택해 주세요.' });
-    return null;
+    return refuse(422, '신고 사유를 선택해 주세요.');
   }
   return reason;
 }
 
-/** Blocks the record's author for the caller; false with the 422 already sent when that is the caller. */
-export function blockAuthor(user: User, record: JsonObject, reply: FastifyReply): boolean {
+/** Blocks the record's author for the caller; refused with 422 when that is the caller. */
+export function blockAuthor(user: User, record: JsonObject): void {
   if (Number(record.user_id) === user.id) {
-    void reply.code(422).send({ message: '본인은 차단할 수 없습니다.' });
-    return false;
+    return refuse(422, '본인은 차단할 수 없습니다.');
   }
   addBlock(user, Number(record.user_id));
-  return true;
 }
 
 /** Limits of the texts users write; the app's fields stop at the first two, the server refuses beyond all. */

@@ -1,4 +1,4 @@
-import type { RouteFamily } from './index';
+import { refuse, type RouteFamily } from '../context';
 
 /** Answers what it was sent: the client's own tests read the request log beside it. */
 export const echoRoutes: RouteFamily = (app) => {
@@ -9,8 +9,7 @@ export const echoRoutes: RouteFamily = (app) => {
   app.delete('/__echo/*', echo);
   app.get('/__status/:code', async (req, reply) => {
     const { code } = req.params as { code: string };
-    if (!/^[2-5]\d\d$/.test(code))
-      return reply.code(400).send({ message: '상태 코드는 200에서 599 사이의 숫자입니다.' });
+    if (!/^[2-5]\d\d$/.test(code)) return refuse(400, '상태 코드는 200에서 599 사이의 숫자입니다.');
     return reply.code(Number(code)).send({ message: `status ${code}` });
   });
 };

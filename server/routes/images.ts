@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import { refuse, type ServerContext } from '../context';
 import { catalogueOf, seedStandIn } from '../seed/index';
 import { renderPicture } from '../seed/pictures';
 import { uploadsOf } from './community_common';
@@ -19,7 +19,7 @@ export function imageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { file } = req.params as { file: string };
     const key = file.endsWith('.svg') ? file.slice(0, -4) : '';
     const picture = catalogueOf(ctx.db).pictures.byKey.get(key);
-    if (!picture) return reply.code(404).send({ message: 'no such picture' });
+    if (!picture) return refuse(404, 'no such picture');
     return reply
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
@@ -33,7 +33,7 @@ export function imageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Uploaded photos: pictures in <img> tags cannot send the app key.
   app.get('/uploads/:name', async (req, reply) => {
     const image = uploadsOf(ctx.db).images.get((req.params as { name: string }).name);
-    if (!image) return reply.code(404).send({ message: '존재하지 않는 파일입니다.' });
+    if (!image) return refuse(404, '존재하지 않는 파일입니다.');
     return reply.header('content-type', image.contentType).send(image.data);
   });
 }

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import type { RouteFamily } from '../context';
 import { echoRoutes } from './echo';
 import { accountRoutes } from './account';
 import { reviewRoutes } from './reviews';
@@ -10,9 +9,6 @@ import { productRoutes } from './products';
 import { startupRoutes } from './startup';
 import { catalogueRoutes } from './catalogue';
 import { cartRoutes } from './cart';
-
-/** One function per endpoint family; each registers its routes below the API prefix. */
-export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => void;
 
 export const routeFamilies: RouteFamily[] = [
   startupRoutes,

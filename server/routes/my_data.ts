@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily } from '../context';
 import type { Db, Json, JsonObject } from '../db';
 import type { Params, ParamValue } from '../query';
 import { requireUser } from './auth';
@@ -87,10 +87,6 @@ export function keepStockNotification(db: Db, userId: number, productId: number,
   return record;
 }
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ message });
-}
-
 function asParams(value: ParamValue | undefined): Params | null {
   return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value) ? value : null;
 }
@@ -101,17 +97,11 @@ interface ListQuery {
 }
 
 /** Reads "q[s]" and "q[<filter>]"; any key not offered is refused rather than ignored. */
-function listQuery(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  sortKeys: readonly string[],
-  filterKeys: readonly string[],
-): ListQuery | null {
+function listQuery(req: FastifyRequest, sortKeys: readonly string[], filterKeys: readonly string[]): ListQuery {
   const query = (req.query as Params | undefined) ?? {};
   for (const key of Object.keys(query)) {
     if (key !== 'q' && key !== 'page' && key !== 'limit') {
-      void refuse(reply, 400, `알 수 없는 조건입니다: ${key}`);
-      return null;
+      return refuse(400, `알 수 없는 조건입니다: ${key}`);
     }
   }
   const q = asParams(query.q) ?? {};
@@ -120,15 +110,13 @@ function listQuery(
     if (key === 's') {
       const match = typeof value === 'string' ? /^(\w+) (asc|desc)$/.exec(value) : null;
       if (!match || !sortKeys.includes(match[1] ?? '')) {
-        void refuse(reply, 400, `알 수 없는 정렬입니다: ${String(value)}`);
-        return null;
+        return refuse(400, `알 수 없는 정렬입니다: ${String(value)}`);
       }
       out.sort = { key: match[1] ?? '', desc: match[2] === 'desc' };
     } else if (filterKeys.includes(key) && typeof value === 'string') {
       out.filters[key] = value;
     } else {
-      void refuse(reply, 400, `알 수 없는 조건입니다: ${key}`);
-      return null;
+      return refuse(400, `알 수 없는 조건입니다: ${key}`);
     }
   }
   return out;
@@ -288,69 +276,62 @@ export function issueCoupon(db: Db, userId: number, template: CouponTemplate, st
 export const myDataRoutes: RouteFamily = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/zub/my/eyes', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const query = listQuery(req, reply, ['updated_at', 'created_at'], []);
-    if (!query) return reply;
+  app.get('/zub/my/eyes', async (req) => {
+    const user = requireUser(req, ctx);
+    const query = listQuery(req, ['updated_at', 'created_at'], []);
     const mine = [...myDataState(db).eyes.values()].filter((e) => e.userId === user.id).map((e) => e.record);
     const records = sorted(mine, query.sort);
     return { total: records.length, records };
   });
 
-  app.post('/zub/eyes', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/eyes', async (req) => {
+    const user = requireUser(req, ctx);
     const checked = eyeFields(req.form, true);
-    if ('refusal' in checked) return refuse(reply, 422, checked.refusal);
-    if (Object.keys(checked.fields).length === 0) return refuse(reply, 400, '입력된 정보가 없습니다.');
+    if ('refusal' in checked) return refuse(422, checked.refusal);
+    if (Object.keys(checked.fields).length === 0) return refuse(400, '입력된 정보가 없습니다.');
     const record = storeEyeRecord(db, user.id, checked.fields);
     rewardCompleteRecord(db, user.id, record);
     return record;
   });
 
-  app.put('/zub/eyes/:id', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.put('/zub/eyes/:id', async (req) => {
+    const user = requireUser(req, ctx);
     const { id } = req.params as { id: string };
     const entry = myDataState(db).eyes.get(Number(id));
-    if (!entry) return refuse(reply, 404, '존재하지 않는 정보입니다.');
-    if (entry.userId !== user.id) return refuse(reply, 403, '권한이 없습니다.');
+    if (!entry) return refuse(404, '존재하지 않는 정보입니다.');
+    if (entry.userId !== user.id) return refuse(403, '권한이 없습니다.');
     const body = req.body as Json | undefined;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
+      return refuse(400, '요청 형식이 올바르지 않습니다.');
     }
     const checked = eyeFields(body, false);
-    if ('refusal' in checked) return refuse(reply, 422, checked.refusal);
+    if ('refusal' in checked) return refuse(422, checked.refusal);
     Object.assign(entry.record, checked.fields, { updated_at: new Date().toISOString() });
     rewardCompleteRecord(db, user.id, entry.record);
     return entry.record;
   });
 
   if (ctx.testRoutes) {
-    app.post('/__eyes', async (req, reply) => {
+    app.post('/__eyes', async (req) => {
       const { userId, record } = (req.body ?? {}) as { userId?: unknown; record?: unknown };
-      if (typeof userId !== 'number' || !db.users.has(userId)) return refuse(reply, 404, 'no such user');
+      if (typeof userId !== 'number' || !db.users.has(userId)) return refuse(404, 'no such user');
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-        return refuse(reply, 400, 'record must be an object');
+        return refuse(400, 'record must be an object');
       }
       return storeEyeRecord(db, userId, record as JsonObject);
     });
   }
 
-  app.get('/zub/coupon_stamps/:stampId/issued_coupons', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.get('/zub/coupon_stamps/:stampId/issued_coupons', async (req) => {
+    const user = requireUser(req, ctx);
     const { stampId } = req.params as { stampId: string };
     const records = couponBoxOf(db, user.id).filter((c) => String(c.coupon_stamp_id) === stampId);
     return { total: records.length, records };
   });
 
-  app.get('/zub/my/coupons', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const query = listQuery(req, reply, ['issued_at', 'expires_at'], []);
-    if (!query) return reply;
+  app.get('/zub/my/coupons', async (req) => {
+    const user = requireUser(req, ctx);
+    const query = listQuery(req, ['issued_at', 'expires_at'], []);
     const params = (req.query as Params | undefined) ?? {};
     const page = positiveInt(params.page) ?? 1;
     const limit = Math.min(positiveInt(params.limit) ?? 20, 5000);
@@ -359,14 +340,13 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     return { total: all.length, page, limit, records: all.slice((page - 1) * limit, page * limit) };
   });
 
-  app.post('/zub/my/coupons', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/my/coupons', async (req) => {
+    const user = requireUser(req, ctx);
     const raw = req.form['coupon_codes[]'] ?? req.form.coupon_codes;
     const codes = (Array.isArray(raw) ? raw : raw === undefined || raw === null ? [] : [raw]).filter(
       (code): code is string => typeof code === 'string' && code.trim() !== '',
     );
-    if (codes.length === 0) return refuse(reply, 400, '쿠폰 코드를 입력해주세요.');
+    if (codes.length === 0) return refuse(400, '쿠폰 코드를 입력해주세요.');
     const state = myDataState(db);
     const box = couponBoxOf(db, user.id);
     const issued: JsonObject[] = [];
@@ -389,11 +369,9 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     return { message, records: issued };
   });
 
-  app.get('/zub/my/stock_notifications', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const query = listQuery(req, reply, ['created_at'], ['product_id_eq', 'variant_id_eq']);
-    if (!query) return reply;
+  app.get('/zub/my/stock_notifications', async (req) => {
+    const user = requireUser(req, ctx);
+    const query = listQuery(req, ['created_at'], ['product_id_eq', 'variant_id_eq']);
     const records = [...myDataState(db).stockNotifications.values()]
       .filter((n) => n.userId === user.id)
       .map((n) => n.record)
@@ -406,25 +384,23 @@ export const myDataRoutes: RouteFamily = (app, ctx) => {
     return { total: ordered.length, records: ordered };
   });
 
-  app.post('/zub/stock_notifications', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/stock_notifications', async (req) => {
+    const user = requireUser(req, ctx);
     const productId = positiveInt(req.form.product_id);
     const variantId = positiveInt(req.form.variant_id);
-    if (productId === null || variantId === null) return refuse(reply, 400, '상품 정보가 올바르지 않습니다.');
+    if (productId === null || variantId === null) return refuse(400, '상품 정보가 올바르지 않습니다.');
     const info = catalogueOf(db).variants.get(variantId);
-    if (info?.product.id !== productId) return refuse(reply, 422, '존재하지 않는 상품입니다.');
+    if (info?.product.id !== productId) return refuse(422, '존재하지 않는 상품입니다.');
     return keepStockNotification(db, user.id, productId, variantId);
   });
 
-  app.delete('/zub/stock_notifications/:id', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.delete('/zub/stock_notifications/:id', async (req) => {
+    const user = requireUser(req, ctx);
     const { id } = req.params as { id: string };
     const state = myDataState(db);
     const entry = state.stockNotifications.get(Number(id));
-    if (!entry) return refuse(reply, 404, '존재하지 않는 재입고 알림입니다.');
-    if (entry.userId !== user.id) return refuse(reply, 403, '권한이 없습니다.');
+    if (!entry) return refuse(404, '존재하지 않는 재입고 알림입니다.');
+    if (entry.userId !== user.id) return refuse(403, '권한이 없습니다.');
     state.stockNotifications.delete(Number(id));
     return { id: Number(id) };
   });

@@ -1,5 +1,4 @@
-import type { FastifyReply } from 'fastify';
-import type { RouteFamily } from './index';
+import { refuse, type RouteFamily } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import type { Params } from '../query';
 import { bearerOf, currentUser, requireUser } from './auth';
@@ -174,8 +173,8 @@ function setFavorite(user: User, key: string, target: JsonObject, id: number, on
   target.favorite_count = Math.max(0, count + (on ? 1 : -1));
 }
 
-function found(reply: FastifyReply, value: JsonObject | undefined): JsonObject | FastifyReply {
-  return value ?? reply.code(404).send(NOT_FOUND);
+function found(value: JsonObject | undefined): JsonObject {
+  return value ?? refuse(404, NOT_FOUND.message);
 }
 
 function textOf(value: Params[string] | undefined): string | null {
@@ -193,30 +192,30 @@ export const productRoutes: RouteFamily = (app, ctx) => {
   const state = () => db.slice<ProductsSlice>('products', () => ({ searches: [], priceDeal: seedPriceDeal(db) }));
   const brandById = (id: number) => catalogueOf(db).brands.get(id);
 
-  app.get('/zub/vostkr/products/:id', async (req, reply) => {
+  app.get('/zub/vostkr/products/:id', async (req) => {
     const id = idParam(req.params);
-    return found(reply, id === null ? undefined : catalogueOf(db).products.get(id));
+    return found(id === null ? undefined : catalogueOf(db).products.get(id));
   });
 
-  app.get('/zub/nolu/brands/:id', async (req, reply) => {
+  app.get('/zub/nolu/brands/:id', async (req) => {
     const id = idParam(req.params);
-    return found(reply, id === null ? undefined : brandById(id));
+    return found(id === null ? undefined : brandById(id));
   });
 
-  app.get('/zub/vostkr/franchises/:id', async (req, reply) => {
+  app.get('/zub/vostkr/franchises/:id', async (req) => {
     const id = idParam(req.params);
-    return found(reply, id === null ? undefined : catalogueOf(db).franchises.get(id));
+    return found(id === null ? undefined : catalogueOf(db).franchises.get(id));
   });
 
-  app.get('/zub/vostkr/franchises-public', async (req, reply) => {
+  app.get('/zub/vostkr/franchises-public', async (req) => {
     const query = req.query as Params;
     const q = (query.q ?? {}) as Params;
     for (const key of Object.keys(q)) {
-      if (key !== 'updated_at_gt') return reply.code(400).send({ message: `unknown filter: ${key}` });
+      if (key !== 'updated_at_gt') return refuse(400, `unknown filter: ${key}`);
     }
     const since = textOf(q.updated_at_gt);
     const sinceMs = since === null ? null : Date.parse(since);
-    if (since !== null && Number.isNaN(sinceMs)) return reply.code(400).send({ message: 'bad updated_at_gt' });
+    if (since !== null && Number.isNaN(sinceMs)) return refuse(400, 'bad updated_at_gt');
     const records = [...catalogueOf(db).franchises.values()].filter((store) => {
       if (sinceMs === null) return true;
       const at = typeof store.updated_at === 'string' ? Date.parse(store.updated_at) : NaN;
@@ -231,12 +230,11 @@ export const productRoutes: RouteFamily = (app, ctx) => {
     lookup: (id: number) => JsonObject | undefined,
     on: boolean,
   ): void => {
-    app.put(path, async (req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return reply;
+    app.put(path, async (req) => {
+      const user = requireUser(req, ctx);
       const id = idParam(req.params);
       const target = id === null ? undefined : lookup(id);
-      if (id === null || !target) return reply.code(404).send(NOT_FOUND);
+      if (id === null || !target) return refuse(404, NOT_FOUND.message);
       setFavorite(user, key, target, id, on);
       // Favourite counts are part of the start-up documents.
       ctx.db.documentsChanged();
@@ -260,18 +258,18 @@ export const productRoutes: RouteFamily = (app, ctx) => {
     );
   }
 
-  app.put('/zub/vostkr/products/:id/free_gifts', async (req, reply) => {
+  app.put('/zub/vostkr/products/:id/free_gifts', async (req) => {
     const id = idParam(req.params);
     const product = id === null ? undefined : catalogueOf(db).products.get(id);
-    if (!product) return reply.code(404).send(NOT_FOUND);
+    if (!product) return refuse(404, NOT_FOUND.message);
     return catalogueOf(db)
       .gifts.filter((rule) => rule.productIds.has(product.id as number))
       .map((rule) => ({ ...rule.gift, per: rule.per }));
   });
 
-  app.post('/zub/vostkr/searches', async (req, reply) => {
+  app.post('/zub/vostkr/searches', async (req) => {
     const keyword = textOf(req.form.keyword)?.trim() ?? '';
-    if (keyword === '') return reply.code(422).send({ message: '검색어를 입력해 주세요.' });
+    if (keyword === '') return refuse(422, '검색어를 입력해 주세요.');
     const user = currentUser(req, ctx);
     const entry = { id: db.nextId('search'), keyword, userId: user?.id ?? null, at: new Date().toISOString() };
     state().searches.push(entry);
@@ -282,37 +280,36 @@ export const productRoutes: RouteFamily = (app, ctx) => {
     review_keywords: { review_keywords: REVIEW_KEYWORDS },
   }));
 
-  app.get('/zub/nolu/marketing_events/:id', async (req, reply) => {
+  app.get('/zub/nolu/marketing_events/:id', async (req) => {
     const id = idParam(req.params);
     const event = id === null ? undefined : marketingEvents.get(id);
-    return found(reply, event);
+    return found(event);
   });
 
   // Signed out, only the event's own keys answer: the event page shows the event to guests too.
-  app.get('/zub/my/price_deal', async (req, reply) => {
+  app.get('/zub/my/price_deal', async (req) => {
     const deal = state().priceDeal;
     const event: JsonObject = { texts: [...deal.texts] };
     if (deal.url !== null) event.url = deal.url;
     if (bearerOf(req) === null) return event;
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+    const user = requireUser(req, ctx);
     const code = typeof user.record.my_referral_code === 'string' ? user.record.my_referral_code : '';
     return { user_id: user.id, referral_code: code, ...event };
   });
 
   if (ctx.testRoutes) {
     // Sets the invitation event's banner ("url", null for none) and notes ("texts"), as the operator would.
-    app.put('/__test/price-deal', async (req, reply) => {
+    app.put('/__test/price-deal', async (req) => {
       const body = jsonBody(req);
       const deal = state().priceDeal;
       if ('url' in body) {
-        if (body.url !== null && typeof body.url !== 'string') return reply.code(400).send({ message: 'bad url' });
+        if (body.url !== null && typeof body.url !== 'string') return refuse(400, 'bad url');
         deal.url = body.url;
       }
       if ('texts' in body) {
         const texts = body.texts;
         if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
-          return reply.code(400).send({ message: 'texts must be a list of texts' });
+          return refuse(400, 'texts must be a list of texts');
         }
         deal.texts = texts as string[];
       }

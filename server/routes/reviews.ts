@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
-import type { ServerContext } from '../app';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
 import { jsonBody, type Params } from '../query';
 import { requireUser } from './auth';
@@ -306,13 +305,7 @@ function present(state: ReviewState, db: Db, review: JsonObject, user: User | nu
 
 type Listed = { total: number; records: JsonObject[] };
 
-function list(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  ctx: ServerContext,
-  base: JsonObject[],
-  query: Params,
-): Listed | null {
+function list(req: FastifyRequest, ctx: ServerContext, base: JsonObject[], query: Params): Listed {
   const state = reviewsOf(ctx.db);
   const user = viewer(req, ctx);
   const blocked = blockedBy(user);
@@ -325,13 +318,11 @@ function list(
     read,
   );
   if (!filtered.ok) {
-    void reply.code(400).send({ message: `알 수 없는 조건입니다: ${filtered.key}` });
-    return null;
+    return refuse(400, `알 수 없는 조건입니다: ${filtered.key}`);
   }
   const sorted = sortBy(filtered.records, q.s ?? 'created_at desc', sortFields);
   if (!sorted) {
-    void reply.code(400).send({ message: '알 수 없는 정렬입니다.' });
-    return null;
+    return refuse(400, '알 수 없는 정렬입니다.');
   }
   const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';
   const matched =
@@ -345,13 +336,13 @@ function published(state: ReviewState): JsonObject[] {
   return [...state.reviews.values()].filter((review) => review.status === 'published');
 }
 
-/** The caller's own review, or an answer already sent (404, or 403 for another user's). */
-function ownReview(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): [User, JsonObject] | null {
-  return ownRecord(req, reply, ctx, () => reviewById(req, reply, ctx), '본인의 리뷰만 변경할 수 있습니다.');
+/** The caller's own review, or refused (404, or 403 for another user's). */
+function ownReview(req: FastifyRequest, ctx: ServerContext): [User, JsonObject] {
+  return ownRecord(req, ctx, () => reviewById(req, ctx), '본인의 리뷰만 변경할 수 있습니다.');
 }
 
-function reviewById(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): JsonObject | null {
-  return recordById(reviewsOf(ctx.db).reviews, req, reply, '존재하지 않는 리뷰입니다.');
+function reviewById(req: FastifyRequest, ctx: ServerContext): JsonObject {
+  return recordById(reviewsOf(ctx.db).reviews, req, '존재하지 않는 리뷰입니다.');
 }
 
 const textLimits: [key: string, limit: number, tooLong: string][] = [
@@ -391,36 +382,30 @@ function reviewFields(body: JsonObject): Checked<JsonObject> {
 export const reviewRoutes: RouteFamily = (app, ctx) => {
   const state = () => reviewsOf(ctx.db);
 
-  app.get('/zub/vostkr/reviews/:id', async (req, reply) => {
-    const review = reviewById(req, reply, ctx);
-    if (!review) return reply;
+  app.get('/zub/vostkr/reviews/:id', async (req) => {
+    const review = reviewById(req, ctx);
     const user = viewer(req, ctx);
     if (review.status !== 'published' && Number(review.user_id) !== user?.id) {
-      return reply.code(404).send({ message: '존재하지 않는 리뷰입니다.' });
+      return refuse(404, '존재하지 않는 리뷰입니다.');
     }
     return present(state(), ctx.db, review, user);
   });
 
-  app.get(
-    '/zub/reviews',
-    async (req, reply) => list(req, reply, ctx, published(state()), req.query as Params) ?? reply,
-  );
-  app.get('/zub/vostkr/reviews', async (req, reply) => {
+  app.get('/zub/reviews', async (req) => list(req, ctx, published(state()), req.query as Params));
+  app.get('/zub/vostkr/reviews', async (req) => {
     const query = { ...(req.query as Params) };
     delete query.is_random;
-    return list(req, reply, ctx, published(state()), query) ?? reply;
+    return list(req, ctx, published(state()), query);
   });
 
-  app.get('/zub/my/reviews', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.get('/zub/my/reviews', async (req) => {
+    const user = requireUser(req, ctx);
     const mine = [...state().reviews.values()].filter((review) => Number(review.user_id) === user.id);
-    return list(req, reply, ctx, mine, req.query as Params) ?? reply;
+    return list(req, ctx, mine, req.query as Params);
   });
 
-  app.get('/zub/vostkr/products_for_review', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.get('/zub/vostkr/products_for_review', async (req) => {
+    const user = requireUser(req, ctx);
     const query = req.query as Params;
     const wantPublished = query.published === 'true';
     const reviews = [...state().reviews.values()];
@@ -439,21 +424,20 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     return { total: lines.length, products: pageOf(lines, query.page, query.limit, 100) };
   });
 
-  app.post('/zub/vostkr/reviews', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/zub/vostkr/reviews', async (req) => {
+    const user = requireUser(req, ctx);
     const orderId = intParam(req.form.zub_order_id);
     const productId = intParam(req.form.zub_product_id);
     if (orderId === null || productId === null || req.form.status !== 'draft') {
-      return reply.code(422).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
+      return refuse(422, '리뷰를 작성할 수 없는 주문입니다.');
     }
     const allowed = reviewableLines(ctx.db, user.id).some((l) => l.orderId === orderId && l.productId === productId);
-    if (!allowed) return reply.code(403).send({ message: '리뷰를 작성할 수 없는 주문입니다.' });
+    if (!allowed) return refuse(403, '리뷰를 작성할 수 없는 주문입니다.');
     // One review per order line: asking again answers the draft already open.
     const key = lineKey(user.id, orderId, productId);
     const existing = [...state().reviews.values()].find((review) => lineOf(review) === key);
     if (existing?.status === 'published') {
-      return reply.code(422).send({ message: '이미 리뷰를 작성한 주문입니다.' });
+      return refuse(422, '이미 리뷰를 작성한 주문입니다.');
     }
     if (existing) return present(state(), ctx.db, existing, user);
     const id = ctx.db.nextId('review', 100);
@@ -474,22 +458,20 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, review, user);
   });
 
-  app.put('/zub/vostkr/reviews/:id', async (req, reply) => {
-    const own = ownReview(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/vostkr/reviews/:id', async (req) => {
+    const own = ownReview(req, ctx);
     const [user, review] = own;
     const fields = reviewFields(jsonBody(req));
-    if (!fields.ok) return reply.code(422).send({ message: fields.message });
+    if (!fields.ok) return refuse(422, fields.message);
     Object.assign(review, fields.value, { updated_at: nowIso() });
     return present(state(), ctx.db, review, user);
   });
 
-  app.put('/zub/vostkr/reviews/:id/publish', async (req, reply) => {
-    const own = ownReview(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/vostkr/reviews/:id/publish', async (req) => {
+    const own = ownReview(req, ctx);
     const [user, review] = own;
     if (typeof review.review_point !== 'number') {
-      return reply.code(422).send({ message: '별점을 입력한 리뷰만 등록할 수 있습니다.' });
+      return refuse(422, '별점을 입력한 리뷰만 등록할 수 있습니다.');
     }
     review.status = 'published';
     review.updated_at = nowIso();
@@ -505,17 +487,15 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     return { ...shown, coupons: [coupon] };
   });
 
-  app.put('/zub/vostkr/reviews/:id/add_review_files', async (req, reply) => {
-    const own = ownReview(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/vostkr/reviews/:id/add_review_files', async (req) => {
+    const own = ownReview(req, ctx);
     const [user, review] = own;
     const images = Array.isArray(review.review_images) ? review.review_images : [];
     const adding = req.uploads.filter((file) => file.field === 'files[]').length;
     if (images.length + adding > REVIEW_PHOTO_LIMIT) {
-      return reply.code(422).send({ message: '사진 첨부 개수를 초과했습니다.' });
+      return refuse(422, '사진 첨부 개수를 초과했습니다.');
     }
-    const stored = storeImages(req, reply, ctx, `review-${String(review.id)}`);
-    if (!stored) return reply;
+    const stored = storeImages(req, ctx, `review-${String(review.id)}`);
     review.review_images = [
       ...images,
       ...stored.map(({ id, url }) => ({ id, url, size256: { url }, size1024: { url } })),
@@ -523,14 +503,13 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, review, user);
   });
 
-  app.put('/zub/vostkr/reviews/:id/delete_review_files', async (req, reply) => {
-    const own = ownReview(req, reply, ctx);
-    if (!own) return reply;
+  app.put('/zub/vostkr/reviews/:id/delete_review_files', async (req) => {
+    const own = ownReview(req, ctx);
     const [user, review] = own;
     // Each entry is a position in the photo list as the one before it left it; one past the end changes nothing.
     const images = Array.isArray(review.review_images) ? [...review.review_images] : [];
     for (const text of textsOf(jsonBody(req).review_image_ids)) {
-      if (!/^\d+$/.test(text)) return reply.code(422).send({ message: MALFORMED });
+      if (!/^\d+$/.test(text)) return refuse(422, MALFORMED);
       const at = Number(text);
       if (at < images.length) images.splice(at, 1);
     }
@@ -538,43 +517,35 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     return present(state(), ctx.db, review, user);
   });
 
-  app.put('/zub/vostkr/reviews/:id/report', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const review = reviewById(req, reply, ctx);
-    if (!review) return reply;
-    const reason = reportReason(req, reply);
-    if (reason === null) return reply;
+  app.put('/zub/vostkr/reviews/:id/report', async (req) => {
+    const user = requireUser(req, ctx);
+    const review = reviewById(req, ctx);
+    const reason = reportReason(req);
     state().reports.push({ reviewId: Number(review.id), userId: user.id, reason });
     return { message: '신고가 접수되었습니다.' };
   });
 
-  app.put('/zub/vostkr/reviews/:id/block_user', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const review = reviewById(req, reply, ctx);
-    if (!review) return reply;
-    if (!blockAuthor(user, review, reply)) return reply;
+  app.put('/zub/vostkr/reviews/:id/block_user', async (req) => {
+    const user = requireUser(req, ctx);
+    const review = reviewById(req, ctx);
+    blockAuthor(user, review);
     return { message: '차단되었습니다.' };
   });
 
-  app.put('/zub/vostkr/reviews/:id/toggle_like', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
-    const review = reviewById(req, reply, ctx);
-    if (!review) return reply;
+  app.put('/zub/vostkr/reviews/:id/toggle_like', async (req) => {
+    const user = requireUser(req, ctx);
+    const review = reviewById(req, ctx);
     toggleLike(state().likes, Number(review.id), user.id);
     return present(state(), ctx.db, review, user);
   });
 
-  app.delete('/zub/vostkr/reviews/:id', async (req, reply) => {
-    const own = ownReview(req, reply, ctx);
-    if (!own) return reply;
+  app.delete('/zub/vostkr/reviews/:id', async (req) => {
+    const own = ownReview(req, ctx);
     state().reviews.delete(Number(own[1].id));
     return { message: '리뷰가 삭제되었습니다.' };
   });
 
-  app.post('/zub/vostkr/reviews/random', async (req, reply) => {
+  app.post('/zub/vostkr/reviews/random', async (req) => {
     const form = req.form;
     const q: Params = { ...mapOf(form.q) };
     const shown = new Set(textsOf(q.id_not_in).filter((t) => t !== ''));
@@ -584,6 +555,6 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
     const base = published(state()).filter(
       (review) => !shown.has(String(review.id)) && (products.size === 0 || products.has(String(review.zub_product_id))),
     );
-    return list(req, reply, ctx, base, { ...form, q }) ?? reply;
+    return list(req, ctx, base, { ...form, q });
   });
 };

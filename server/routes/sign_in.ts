@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteFamily } from './index';
+import type { FastifyRequest } from 'fastify';
+import { refuse, type RouteFamily } from '../context';
 import type { Db, JsonObject } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
 import { forbiddenKeyIn, type Params } from '../query';
@@ -96,10 +96,6 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ message });
-}
-
 function formOf(req: FastifyRequest): Params {
   return req.form;
 }
@@ -109,9 +105,9 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
 
   // The providers' side, used by the app's fakes; it mints sign-ins for any subject, so only with the test routes on.
   if (ctx.testRoutes) {
-    app.post('/__provider/kakao/token', async (req, reply) => {
+    app.post('/__provider/kakao/token', async (req) => {
       const subject = text((req.body as JsonObject | null)?.subject);
-      if (!subject) return refuse(reply, 400, 'subject required');
+      if (!subject) return refuse(400, 'subject required');
       const accessToken = secret('kakao');
       signInState(db).grants.set(accessToken, { provider: 'kakao', subject, nonce: null, issuedAt: Date.now() });
       return { access_token: accessToken };
@@ -129,34 +125,34 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
         })),
     }));
 
-    app.post('/__provider/apple/credential', async (req, reply) => {
+    app.post('/__provider/apple/credential', async (req) => {
       const body = (req.body as JsonObject | null) ?? {};
       const subject = text(body.subject);
       const nonce = text(body.nonce);
-      if (!subject || !nonce) return refuse(reply, 400, 'subject and nonce required');
+      if (!subject || !nonce) return refuse(400, 'subject and nonce required');
       const idToken = secret('apple_id');
       signInState(db).grants.set(idToken, { provider: 'apple', subject, nonce, issuedAt: Date.now() });
       return { authorization_code: secret('apple_code'), id_token: idToken, user_identifier: subject };
     });
   }
 
-  app.post('/social-sign-in', async (req, reply) => {
+  app.post('/social-sign-in', async (req) => {
     const body = req.body as JsonObject | null;
-    if (req.bodyKind !== 'json' || !body) return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
-    if (body.kind !== 'kakao-app') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
+    if (req.bodyKind !== 'json' || !body) return refuse(400, '요청 형식이 올바르지 않습니다.');
+    if (body.kind !== 'kakao-app') return refuse(400, '지원하지 않는 로그인 방식입니다.');
     const grant = redeem(db, text(body.access_token), 'kakao');
-    if (!grant) return refuse(reply, 401, '카카오 인증에 실패했습니다.');
+    if (!grant) return refuse(401, '카카오 인증에 실패했습니다.');
     return { token: db.issueToken(accountFor(db, grant)) };
   });
 
-  app.post('/social-sign-in-app', async (req, reply) => {
+  app.post('/social-sign-in-app', async (req) => {
     const form = formOf(req);
-    if (req.bodyKind !== 'multipart') return refuse(reply, 400, '요청 형식이 올바르지 않습니다.');
-    if (form.kind !== 'apple') return refuse(reply, 400, '지원하지 않는 로그인 방식입니다.');
+    if (req.bodyKind !== 'multipart') return refuse(400, '요청 형식이 올바르지 않습니다.');
+    if (form.kind !== 'apple') return refuse(400, '지원하지 않는 로그인 방식입니다.');
     const grant = redeem(db, text(form.id_token), 'apple');
     // The identity token carries the nonce Apple was given; it must be the one sent here.
     if (!grant || !text(form.authorization_code) || grant.nonce !== form.nonce) {
-      return refuse(reply, 401, 'Apple 인증에 실패했습니다.');
+      return refuse(401, 'Apple 인증에 실패했습니다.');
     }
     return { token: db.issueToken(accountFor(db, grant)) };
   });
@@ -166,7 +162,7 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
     const encoded = typeof req.rawBody === 'string' ? req.rawBody : '';
     if (req.bodyKind !== 'multipart') {
       const forbidden = forbiddenKeyIn(encoded);
-      if (forbidden !== null) return refuse(reply, 400, `허용되지 않는 키입니다: ${forbidden}`);
+      if (forbidden !== null) return refuse(400, `허용되지 않는 키입니다: ${forbidden}`);
     }
     const body: Params = req.bodyKind === 'multipart' ? formOf(req) : Object.fromEntries(new URLSearchParams(encoded));
     const back = new URLSearchParams();
@@ -181,16 +177,15 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
     return reply.code(303).header('location', `/apple-callback?${back.toString()}`).send();
   });
 
-  app.delete('/sign-out', async (req, reply) => {
-    if (!requireUser(req, reply, ctx)) return reply;
+  app.delete('/sign-out', async (req) => {
+    requireUser(req, ctx);
     const token = bearerOf(req);
     if (token) db.tokens.delete(token);
     return {};
   });
 
-  app.post('/withdraw', async (req, reply) => {
-    const user = requireUser(req, reply, ctx);
-    if (!user) return reply;
+  app.post('/withdraw', async (req) => {
+    const user = requireUser(req, ctx);
     db.users.delete(user.id);
     for (const [token, id] of db.tokens) if (id === user.id) db.tokens.delete(token);
     const state = signInState(db);
@@ -199,10 +194,10 @@ export const signInRoutes: RouteFamily = (app, ctx) => {
   });
 
   // Devices register at every start, signed in or not; a guest's token belongs to no user.
-  app.post('/fcm_tokens', async (req, reply) => {
+  app.post('/fcm_tokens', async (req) => {
     const userId = currentUser(req, ctx)?.id ?? 0;
     const token = text(req.form.token);
-    if (!token) return refuse(reply, 400, 'token required');
+    if (!token) return refuse(400, 'token required');
     const state = signInState(db);
     const list = state.pushTokens.get(userId) ?? [];
     if (!list.includes(token)) list.push(token);

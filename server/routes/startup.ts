@@ -1,4 +1,4 @@
-import type { RouteFamily } from './index';
+import { refuse, type RouteFamily } from '../context';
 import { catalogueOf, seedStandIn } from '../seed/index';
 import { BANNERS_DOCUMENT, STARTUP_DOCUMENT } from '../seed/documents';
 
@@ -8,7 +8,7 @@ export const startupRoutes: RouteFamily = (app, ctx) => {
 
   for (const name of [STARTUP_DOCUMENT, BANNERS_DOCUMENT]) {
     app.get(`/zub/nolu/${name}`, async (req, reply) => {
-      return ctx.documents.send(name, req, reply) || reply.code(404).send({ message: 'no such document' });
+      return ctx.documents.send(name, req, reply) || refuse(404, 'no such document');
     });
   }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import { refuse, type ServerContext } from '../context';
 
 /** What the two app stores list for the app; the test routes change it. */
 export interface StoreListing {
@@ -41,16 +41,16 @@ export function storePageRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   if (ctx.testRoutes) {
-    app.put('/__test/store-listing', async (req, reply) => {
+    app.put('/__test/store-listing', async (req) => {
       const body = (req.body ?? {}) as Partial<StoreListing>;
       const listing = listingOf(ctx);
       if (body.version !== undefined) {
         if (body.version !== null && typeof body.version !== 'string')
-          return reply.code(400).send({ message: 'version must be a text or null' });
+          return refuse(400, 'version must be a text or null');
         listing.version = body.version;
       }
       if (body.status !== undefined) {
-        if (!Number.isInteger(body.status)) return reply.code(400).send({ message: 'status must be a number' });
+        if (!Number.isInteger(body.status)) return refuse(400, 'status must be a number');
         listing.status = body.status;
       }
       return listing;
