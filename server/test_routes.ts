@@ -4,8 +4,8 @@ import { refuse, pathOf } from './context';
 import { catalogueOf, setMaintenanceWindows, setStock } from './seed/catalogue';
 import { ordersOf, setStep } from './seed/orders';
 import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
-import { reviewsOf } from './routes/reviews';
-import { keepStockNotification } from './routes/my_data';
+import { reviewsOf } from './state/reviews';
+import { keepStockNotification } from './state/my_data';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */

@@ -28,7 +28,7 @@ import {
   TITLE_LIMIT,
   type Checked,
 } from './community_common';
-import { reviewedProducts } from './reviews';
+import { reviewedProducts } from '../state/reviews';
 import { catalogueOf } from '../seed/catalogue';
 import { MARKUP_TEXT, USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 

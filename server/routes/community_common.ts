@@ -1,24 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse, type ServerContext, type UploadedFile } from '../context';
-import type { Db, Json, JsonObject, User } from '../db';
+import type { Json, JsonObject, User } from '../db';
 import { jsonBody, type ParamValue, type Params } from '../query';
 import { currentUser, requireUser } from './auth';
 import { PLACEHOLDER_ORIGIN } from '../seed/pictures';
+import { uploadsOf } from '../state/uploads';
 
 /** What reviews and posts share in the stand-in: users, uploads, filters. */
-
-export interface StoredImage {
-  name: string;
-  contentType: string;
-  data: Buffer;
-}
-
-export interface UploadStore {
-  images: Map<string, StoredImage>;
-}
-
-export const uploadsOf = (db: Db): UploadStore =>
-  db.slice('uploads', () => ({ images: new Map<string, StoredImage>() }));
 
 const signatures: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse, type ServerContext } from '../context';
 import { catalogueOf, seedStandIn } from '../seed/index';
 import { renderPicture } from '../seed/pictures';
-import { uploadsOf } from './community_common';
+import { uploadsOf } from '../state/uploads';
 
 /** The app's no-image picture, at the addresses the development and production CDNs keep it. */
 const noImage = readFileSync(new URL('../../src/assets/noimageerror.svg', import.meta.url));

@@ -1,6 +1,6 @@
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
-import { myDataState } from '../routes/my_data';
+import { myDataState } from '../state/my_data';
 import { USER_COUPONS, USER_MEMBER, USER_MYPAGE, USER_PLAIN } from './users';
 
 function daysFromNow(days: number): string {
