@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       setupFiles: ['src/test_setup.ts'],
       testTimeout: 15000,
+      // Suites that start a stand-in seed its whole catalogue first; on a busy machine that alone can take seconds.
+      hookTimeout: 30000,
     },
   }),
 );
