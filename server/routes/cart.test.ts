@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../testing/serve';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER, USER_UNACCEPTED } from '../seed/users';
 import type { JsonObject } from '../db';
-import { orderCouponDiscount } from './cart';
+import { orderCouponDiscount } from '../pricing';
 
 type Json = Record<string, unknown>;
 interface Line {

@@ -9,11 +9,13 @@ import { productRoutes } from './products';
 import { startupRoutes } from './startup';
 import { catalogueRoutes } from './catalogue';
 import { cartRoutes } from './cart';
+import { orderRoutes } from './orders';
 
 export const routeFamilies: RouteFamily[] = [
   startupRoutes,
   catalogueRoutes,
   cartRoutes,
+  orderRoutes,
   echoRoutes,
   accountRoutes,
   signInRoutes,
