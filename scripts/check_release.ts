@@ -66,6 +66,12 @@ export function capacitorTemplateImages(): Map<string, Buffer> {
   return out;
 }
 
+/** The parts of google-services.json the check reads. */
+interface GoogleServices {
+  project_info?: { project_id?: string };
+  client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+}
+
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 function pngsUnder(dir: string): string[] {
@@ -100,12 +106,9 @@ export function releaseProblems(input: ReleaseInput): string[] {
   if (androidText === null) {
     problems.push(`missing ${ANDROID_FIREBASE} (the Firebase Android app of ${appId} for ${env})`);
   } else {
-    let json: {
-      project_info?: { project_id?: string };
-      client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
-    } | null = null;
+    let json: GoogleServices | null = null;
     try {
-      json = JSON.parse(androidText) as typeof json;
+      json = JSON.parse(androidText) as GoogleServices;
     } catch {
       problems.push(`${ANDROID_FIREBASE} is not JSON`);
     }
