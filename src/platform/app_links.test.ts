@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeepLinkRouter, UNKNOWN_LINK } from '@/utils/deep_link_router';
 import { RouteNames } from '@/utils/routes';
 import { routerEnv } from '@/testing/link_env_fixture';
-import { FakeLinks } from './app_links';
-const isSignInReturn = (_u: string) => false;
+import { FakeLinks, isSignInReturn } from './app_links';
 
 describe('links that open the app', () => {
   it.each([
