@@ -7,6 +7,9 @@ import {
   kakaoErrorOf,
   type FakeKakaoOutcome,
 } from './kakao';
+import { FakeFacebook } from './facebook';
+import { FakeStorageWebView } from './storage_web_view';
+import { FakeChannel } from './native_channel';
 
 const plain = (code: string) => Object.assign(new Error(`native ${code}`), { code });
 const kindOf = (error: unknown) =>
@@ -57,3 +60,71 @@ function share(kakao: FakeKakao, options: { linkAvailable?: boolean; shareFails?
   Object.assign(kakao, options);
   return kakao.shareDefault({ object_type: 'text', text: '놀루', link: { web_url: 'https://nolu.invalid' } });
 }
+
+/** What a call settles to: the value it resolved with, or the plugin code (reason, else message) it rejected with. */
+async function settle(call: () => Promise<unknown>): Promise<{ resolves: unknown } | { rejects: unknown }> {
+  try {
+    return { resolves: await call() };
+  } catch (error) {
+    const { code, reason, message } = error as { code?: unknown; reason?: unknown; message?: unknown };
+    return { rejects: code ?? reason ?? message };
+  }
+}
+
+describe('each fake answers as its plugin does', () => {
+  it.each<[string, () => Promise<unknown>, { resolves: unknown } | { rejects: unknown }]>([
+    // "KakaoLogin"
+    ['Kakao: KakaoTalk is not installed', () => new FakeKakao().isKakaoTalkInstalled(), { resolves: false }],
+    ['Kakao: sharing is available', () => new FakeKakao().isKakaoLinkAvailable(), { resolves: true }],
+    ['Kakao: a cancelled login', () => login(new FakeKakao(), { kind: 'cancel' }), { rejects: 'cancelled' }],
+    // "FacebookAppEvents"
+    ['Facebook: the tracking answer', () => new FakeFacebook().requestTracking(), { resolves: 'authorized' }],
+    [
+      'Facebook: the anonymous id is text',
+      () => new FakeFacebook().getAnonymousId(),
+      { resolves: 'fake-anonymous-id' },
+    ],
+    [
+      'Facebook: an event resolves with nothing',
+      () => new FakeFacebook().logEvent('click', null, {}),
+      { resolves: undefined },
+    ],
+    [
+      'Facebook: a failing tracking request rejects',
+      () => Object.assign(new FakeFacebook(), { failInit: true }).requestTracking(),
+      { rejects: 'tracking request refused' },
+    ],
+    // "StorageWebView"
+    [
+      'web view: opens a web address',
+      () => new FakeStorageWebView().open('https://shop.nolu.invalid/'),
+      { resolves: undefined },
+    ],
+    [
+      'web view: refuses another scheme',
+      () => new FakeStorageWebView().open('javascript:alert(1)'),
+      { rejects: 'badUrl' },
+    ],
+    ['web view: no page to read', () => new FakeStorageWebView().getItem('token'), { rejects: 'noView' }],
+    ['web view: no page to reload', () => new FakeStorageWebView().reload(), { rejects: 'noView' }],
+    [
+      'web view: a refused write',
+      () => Object.assign(new FakeStorageWebView(), { mode: 'refuse' }).setItem('token', 'x'),
+      { rejects: 'scriptError' },
+    ],
+    // "app.nolu.customer"
+    [
+      'channel: an intent address resolves to an address',
+      () => new FakeChannel().launchIntent('intent://scan/#Intent;package=app.example;end'),
+      { resolves: 'https://play.google.com/store/apps/details?id=app.example' },
+    ],
+    [
+      'channel: refuses what is no intent address',
+      () => new FakeChannel().launchIntent('https://x.invalid'),
+      { rejects: 'badIntent' },
+    ],
+  ])('%s', async (_label, call, expected) => {
+    const outcome = await settle(call);
+    expect(outcome).toEqual(expected);
+  });
+});
