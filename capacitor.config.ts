@@ -1,16 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Web views (the map pages too) can be inspected only in debug builds.
-const debugBuild = process.env.VITE_APP_ENV !== undefined && process.env.VITE_APP_ENV !== 'production';
-
+// Web-view inspection is left to Capacitor: on in debuggable builds only, whatever the environment.
 const config: CapacitorConfig = {
   appId: 'app.nolu.customer',
   appName: '놀루',
   webDir: 'dist',
-  android: { webContentsDebuggingEnabled: debugBuild },
-  ios: { webContentsDebuggingEnabled: debugBuild },
+  android: {
+    // Android 15 draws apps edge to edge: keep the web view clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_notify' },
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#5b7bf3' },
   },
 };
 

@@ -21,13 +21,28 @@ export function queryOf(url: string): LinkParams | null {
   }
 }
 
+/**
+ * Kakao's sign-in hands its answer back to the app as "kakao<native key>://oauth?...": the SDK
+ * reads it, so it is no link to route.
+ */
+export function isSignInReturn(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return /^kakao[0-9a-f]+:$/i.test(parsed.protocol) && parsed.hostname.toLowerCase() === 'oauth';
+  } catch {
+    return false;
+  }
+}
+
 class CapacitorLinks implements AppLinks {
   async initialLink(): Promise<LinkParams | null> {
     const launch = await App.getLaunchUrl();
-    return launch?.url ? queryOf(launch.url) : null;
+    return launch?.url && !isSignInReturn(launch.url) ? queryOf(launch.url) : null;
   }
   onLink(listener: (params: LinkParams | null) => void): void {
-    void App.addListener('appUrlOpen', ({ url }) => listener(queryOf(url)));
+    void App.addListener('appUrlOpen', ({ url }) => {
+      if (!isSignInReturn(url)) listener(queryOf(url));
+    });
   }
 }
 
@@ -48,6 +63,7 @@ export class FakeLinks extends WebLinks {
     this.listeners.push(listener);
   }
   open(url: string): void {
+    if (isSignInReturn(url)) return;
     const params = queryOf(url);
     for (const listener of this.listeners) listener(params);
   }

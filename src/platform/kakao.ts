@@ -65,10 +65,17 @@ export interface KakaoSeam {
 }
 
 /**
- * The native side of the phone build: a Capacitor plugin registered as
- * "KakaoLogin" that wraps the vendor SDK. Errors carry a `code` of
- * "auth" or "client" so they map onto the two exception kinds.
+ * The codes a "KakaoLogin" failure carries (docs/native-plugins.md): "auth" is the provider's
+ * refusal, every other one a client failure with that reason. The fakes fail with these codes only.
  */
+export const KAKAO_ERROR_CODES = ['auth', 'cancelled', 'notInstalled', 'unsupported', 'unavailable', 'client'] as const;
+export type KakaoErrorCode = (typeof KAKAO_ERROR_CODES)[number];
+
+function isKakaoErrorCode(code: unknown): code is KakaoErrorCode {
+  return (KAKAO_ERROR_CODES as readonly unknown[]).includes(code);
+}
+
+/** The native side of the phone build: a Capacitor plugin registered as "KakaoLogin" that wraps the vendor SDK. */
 interface KakaoLoginPlugin {
   initialize(options: { appKey: string }): Promise<void>;
   isKakaoTalkInstalled(): Promise<{ installed: boolean }>;
@@ -78,12 +85,18 @@ interface KakaoLoginPlugin {
   shareDefault(options: { template: string }): Promise<void>;
 }
 
-function mapNativeError(error: unknown): Error {
+/** A plugin failure as one of the two exception kinds; an unknown code stays the error it was. */
+export function kakaoErrorOf(error: unknown): Error {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'auth') return new KakaoAuthException(message);
-  if (code === 'client' || code === 'cancelled') return new KakaoClientException(message, String(code));
+  if (isKakaoErrorCode(code)) return new KakaoClientException(message, code);
   return error instanceof Error ? error : new Error(message);
+}
+
+/** A failure as the plugin reports it, through the same mapping. */
+function failure(code: KakaoErrorCode, message: string): Error {
+  return kakaoErrorOf(Object.assign(new Error(message), { code }));
 }
 
 class CapacitorKakao implements KakaoSeam {
@@ -91,7 +104,7 @@ class CapacitorKakao implements KakaoSeam {
 
   async init(nativeAppKey: string): Promise<void> {
     await this.plugin.initialize({ appKey: nativeAppKey }).catch((error: unknown) => {
-      throw mapNativeError(error);
+      throw kakaoErrorOf(error);
     });
   }
   async isKakaoTalkInstalled(): Promise<boolean> {
@@ -99,12 +112,12 @@ class CapacitorKakao implements KakaoSeam {
   }
   async loginWithKakaoTalk(): Promise<KakaoToken> {
     return this.plugin.loginWithKakaoTalk().catch((error: unknown) => {
-      throw mapNativeError(error);
+      throw kakaoErrorOf(error);
     });
   }
   async loginWithKakaoAccount(): Promise<KakaoToken> {
     return this.plugin.loginWithKakaoAccount().catch((error: unknown) => {
-      throw mapNativeError(error);
+      throw kakaoErrorOf(error);
     });
   }
   async isKakaoLinkAvailable(): Promise<boolean> {
@@ -112,7 +125,7 @@ class CapacitorKakao implements KakaoSeam {
   }
   async shareDefault(template: KakaoTemplate): Promise<void> {
     await this.plugin.shareDefault({ template: JSON.stringify(template) }).catch((error: unknown) => {
-      throw mapNativeError(error);
+      throw kakaoErrorOf(error);
     });
   }
 }
@@ -124,16 +137,16 @@ class UnavailableKakao implements KakaoSeam {
     return false;
   }
   async loginWithKakaoTalk(): Promise<KakaoToken> {
-    throw new KakaoClientException('Kakao login is not available in this browser', 'unsupported');
+    throw failure('unsupported', 'Kakao login is not available in this browser');
   }
   async loginWithKakaoAccount(): Promise<KakaoToken> {
-    throw new KakaoClientException('Kakao login is not available in this browser', 'unsupported');
+    throw failure('unsupported', 'Kakao login is not available in this browser');
   }
   async isKakaoLinkAvailable(): Promise<boolean> {
     return false;
   }
   async shareDefault(): Promise<void> {
-    throw new KakaoClientException('KakaoTalk sharing is not available in this browser', 'unsupported');
+    throw failure('unsupported', 'KakaoTalk sharing is not available in this browser');
   }
 }
 
@@ -209,26 +222,26 @@ export class FakeKakao implements KakaoSeam {
   async shareDefault(template: KakaoTemplate): Promise<void> {
     this.calls.push('shareDefault');
     this.templates.push(structuredClone(template));
-    if (!this.linkAvailable) throw new KakaoClientException('KakaoTalk not installed', 'notInstalled');
-    if (this.shareFails) throw new KakaoClientException('sharing failed');
+    if (!this.linkAvailable) throw failure('notInstalled', 'KakaoTalk not installed');
+    if (this.shareFails) throw failure('client', 'sharing failed');
   }
 
   private async answer(): Promise<KakaoToken> {
     const outcome = this.next;
     switch (outcome.kind) {
       case 'cancel':
-        throw new KakaoClientException('user cancelled', 'cancelled');
+        throw failure('cancelled', 'user cancelled');
       case 'authError':
-        throw new KakaoAuthException('access denied');
+        throw failure('auth', 'access denied');
       case 'clientError':
-        throw new KakaoClientException('sdk failure');
+        throw failure('client', 'sdk failure');
       case 'error':
         throw new Error('unexpected failure');
       case 'user':
         return this.tokenFor(outcome.subject);
       case 'pick': {
         const subject = this.choose(await fakeAccounts());
-        if (subject === null) throw new KakaoClientException('user cancelled', 'cancelled');
+        if (subject === null) throw failure('cancelled', 'user cancelled');
         return this.tokenFor(subject);
       }
     }
@@ -245,7 +258,7 @@ async function fakeAccounts(): Promise<FakeKakaoAccount[]> {
   });
   if (!res.ok) {
     // The stand-in offers its provider side only with the test routes on (npm start does that).
-    throw new KakaoClientException(`the stand-in offers no Kakao sign-in: ${res.status}`, 'unavailable');
+    throw failure('unavailable', `the stand-in offers no Kakao sign-in: ${res.status}`);
   }
   return ((await res.json()) as { accounts: FakeKakaoAccount[] }).accounts;
 }

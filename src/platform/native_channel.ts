@@ -26,6 +26,8 @@ export class FakeChannel implements NativeChannel {
   answer = 'https://play.google.com/store/apps/details?id=app.example';
   async launchIntent(url: string): Promise<string> {
     this.calls.push({ method: LAUNCH_INTENT, url });
+    if (!url.startsWith('intent://'))
+      throw Object.assign(new Error(`not an intent address: ${url}`), { code: 'badIntent' });
     return this.answer;
   }
 }

@@ -204,7 +204,6 @@ class CapacitorLocalNotifications implements LocalNotificationService {
           body: notice.body,
           channelId: notice.channelId,
           smallIcon: notice.icon,
-          largeIcon: notice.icon,
           extra: notice.data,
         },
       ],

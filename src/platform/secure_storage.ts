@@ -29,6 +29,8 @@ export class FakeSecureStore implements SecureStore {
   readonly calls: { op: 'get' | 'set' | 'remove'; key: string; value?: string }[] = [];
   private memory: Record<string, string> = {};
   private readonly prefix = 'nolu.fake.';
+  /** Reads fail as the plugin's do when the stored data cannot be decrypted (code "invalidData"). */
+  unreadable = false;
 
   private get storage(): Storage | null {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -36,6 +38,7 @@ export class FakeSecureStore implements SecureStore {
 
   async get(key: string): Promise<string | null> {
     this.calls.push({ op: 'get', key });
+    if (this.unreadable) throw Object.assign(new Error(`cannot read ${key}`), { code: 'invalidData' });
     const storage = this.storage;
     return storage ? storage.getItem(this.prefix + key) : (this.memory[key] ?? null);
   }

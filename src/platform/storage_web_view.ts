@@ -22,6 +22,13 @@ export interface StorageWebView {
   reload(): Promise<void>;
 }
 
+/** A failure as the native view reports it (docs/native-plugins.md). */
+export type StorageWebViewErrorCode = 'badUrl' | 'noView' | 'scriptError';
+
+function failure(code: StorageWebViewErrorCode, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 interface StorageWebViewPlugin {
   open(options: { url: string }): Promise<void>;
   close(): Promise<void>;
@@ -84,7 +91,7 @@ class FramedStorageWebView implements StorageWebView {
     this.frame = frame;
     frame?.addEventListener('load', this.onLoad);
   }
-  async open(): Promise<void> {}
+  async open(_url: string): Promise<void> {}
   async close(): Promise<void> {}
   onPageFinished(listener: (url: string) => void): () => void {
     this.listeners.add(listener);
@@ -106,7 +113,7 @@ class FramedStorageWebView implements StorageWebView {
   /** The page's storage; throws for a page of another origin. */
   protected storage(): Storage {
     const storage = this.frame?.contentWindow?.localStorage;
-    if (!storage) throw new Error('no page to reach');
+    if (!storage) throw failure('noView', 'no page to reach');
     return storage;
   }
   async setItem(key: string, value: string): Promise<void> {
@@ -120,7 +127,7 @@ class FramedStorageWebView implements StorageWebView {
   }
   async reload(): Promise<void> {
     const win = this.frame?.contentWindow;
-    if (!win) throw new Error('no page to reload');
+    if (!win) throw failure('noView', 'no page to reload');
     win.location.reload();
   }
 }
@@ -142,11 +149,14 @@ export class FakeStorageWebView extends FramedStorageWebView {
     super();
     this.onPageFinished((url) => this.loads.push(url));
   }
+  override async open(url: string): Promise<void> {
+    if (!/^https?:\/\//i.test(url)) throw failure('badUrl', `not a web address: ${url}`);
+  }
   navigate(url: string): void {
     if (this.frame) this.frame.src = url;
   }
   override async setItem(key: string, value: string): Promise<void> {
-    if (this.mode === 'refuse') throw new Error('storage refused');
+    if (this.mode === 'refuse') throw failure('scriptError', 'storage refused');
     this.writes.push({ url: this.currentUrl(), key, value });
     if (this.mode === 'keep') await super.setItem(key, value);
   }

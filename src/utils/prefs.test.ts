@@ -53,3 +53,29 @@ describe('where the tokens are kept', () => {
     expect(secure.calls).toContainEqual({ op: 'get', key: PrefKeys.authToken });
   });
 });
+
+describe('a secure store that cannot read its token', () => {
+  it.each([
+    ['the store can still remove it', false],
+    ['the removal fails too', true],
+  ])('opens signed out and removes the token when %s', async (_label, removalFails) => {
+    const store = new FakePreferences();
+    const secure = new FakeSecureStore();
+    await secure.set(PrefKeys.authToken, 'tok_restored');
+    await store.set(PrefKeys.cartToken, 'ct_kept');
+    secure.unreadable = true;
+    if (removalFails) secure.remove = () => Promise.reject(new Error('keystore gone'));
+    secure.calls.length = 0;
+    const prefs = await Prefs.open(store, secure);
+    expect(prefs.getString(PrefKeys.authToken)).toBeNull();
+    expect(prefs.getString(PrefKeys.cartToken)).toBe('ct_kept');
+    expect(secure.calls).toEqual(
+      removalFails
+        ? [{ op: 'get', key: PrefKeys.authToken }]
+        : [
+            { op: 'get', key: PrefKeys.authToken },
+            { op: 'remove', key: PrefKeys.authToken },
+          ],
+    );
+  });
+});

@@ -35,12 +35,25 @@ export class Prefs {
     for (const [key, value] of Object.entries(entries)) prefs.values.set(key, value);
     if (secure) {
       for (const key of secureKeys) {
-        const value = await secure.get(key);
+        const value = await Prefs.readSecret(secure, key);
         if (value !== null) prefs.values.set(key, value);
         else prefs.values.delete(key);
       }
     }
     return prefs;
+  }
+
+  /**
+   * A secret the store cannot read (a restored backup without its Keystore key, a changed lock
+   * screen) never comes back: it counts as absent and is removed, so start-up goes on signed out.
+   */
+  private static async readSecret(secure: SecureStore, key: string): Promise<string | null> {
+    try {
+      return await secure.get(key);
+    } catch {
+      await secure.remove(key).catch(() => undefined);
+      return null;
+    }
   }
 
   getString(key: string): string | null {

@@ -80,7 +80,7 @@ describe('foreground messages', () => {
     expect(ids[0]).toBe(ids[2]);
     expect(ids[0]).not.toBe(ids[1]);
     expect(ids.every((id) => Number.isInteger(id) && id >= 0 && id <= 0x7fffffff)).toBe(true);
-    expect(local.scheduled[0]).toMatchObject({ channelId: 'nolu_channel', icon: '@mipmap/launcher_icon' });
+    expect(local.scheduled[0]).toMatchObject({ channelId: 'nolu_channel', icon: 'ic_stat_notify' });
     expect(local.channels).toEqual([{ id: 'nolu_channel', name: 'nolu_channel', importance: 5 }]);
   });
 

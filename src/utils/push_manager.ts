@@ -3,7 +3,8 @@ import { MARKETING_PUSH_TOPIC } from './rest/account_endpoints';
 import { wholeNumber } from './link_resolver';
 
 export const PUSH_CHANNEL = { id: 'nolu_channel', name: 'nolu_channel', importance: 5 } as const;
-export const LAUNCHER_ICON = '@mipmap/launcher_icon';
+/** The white status icon the Android shell holds (res/drawable); the system draws the app icon beside it. */
+export const NOTIFICATION_ICON = 'ic_stat_notify';
 export const MESSAGE_ID_KEY = 'zub_message_id';
 
 /** A 32-bit id for a local notification: the same message always gets the same one. */
@@ -83,7 +84,7 @@ export class PushManager {
       title: message.notification.title,
       body: message.notification.body,
       channelId: PUSH_CHANNEL.id,
-      icon: LAUNCHER_ICON,
+      icon: NOTIFICATION_ICON,
       data: message.data,
     });
   }
