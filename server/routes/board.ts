@@ -25,6 +25,7 @@ import {
   tooLongMessage,
   BODY_LIMIT,
   MALFORMED,
+  withoutPhotosAt,
   TITLE_LIMIT,
   type Checked,
 } from './community_common';
@@ -432,18 +433,7 @@ export const boardRoutes: RouteFamily = (app, ctx) => {
   app.put('/zub/nolu/posts/:id/delete_post_images', async (req) => {
     const own = ownPost(req, ctx);
     const [user, found] = own;
-    const positions = jsonBody(req).post_image_ids;
-    if (!Array.isArray(positions) || !positions.every((p) => typeof p === 'string')) {
-      return refuse(422, MALFORMED);
-    }
-    // The photo strip names each removal by the position the photo had when it was removed, so the
-    // positions apply one after another; one beyond the photos (a picked photo never uploaded) is ignored.
-    const images = [...(found.post_images as JsonObject[])];
-    for (const text of positions as string[]) {
-      const at = /^\d{1,4}$/.test(text) ? Number(text) : -1;
-      if (at >= 0 && at < images.length) images.splice(at, 1);
-    }
-    found.post_images = images;
+    found.post_images = withoutPhotosAt(found.post_images as JsonObject[], jsonBody(req).post_image_ids);
     return present(state(), ctx.db, found, user);
   });
 

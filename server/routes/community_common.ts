@@ -234,6 +234,22 @@ export const CHOICE_LIMIT = 30;
 
 export const MALFORMED = '요청 형식이 올바르지 않습니다.';
 
+/**
+ * The photos left after removals named by position, for posts and reviews alike. The photo strip names
+ * each removal by the position the photo had when it was removed, so the positions apply one after
+ * another; one past the end (a picked photo never uploaded) or one that is no position changes nothing.
+ * Refused unless the removals come as a list of texts.
+ */
+export function withoutPhotosAt<T>(photos: readonly T[], positions: Json | undefined): T[] {
+  if (!Array.isArray(positions) || !positions.every((p) => typeof p === 'string')) return refuse(422, MALFORMED);
+  const left = [...photos];
+  for (const text of positions as string[]) {
+    const at = /^\d{1,4}$/.test(text) ? Number(text) : -1;
+    if (at >= 0 && at < left.length) left.splice(at, 1);
+  }
+  return left;
+}
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /**

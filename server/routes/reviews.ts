@@ -39,6 +39,7 @@ import {
   BODY_LIMIT,
   CHOICE_LIMIT,
   MALFORMED,
+  withoutPhotosAt,
   ONE_LINE_LIMIT,
   type Checked,
 } from './community_common';
@@ -281,14 +282,8 @@ export const reviewRoutes: RouteFamily = (app, ctx) => {
   app.put('/zub/vostkr/reviews/:id/delete_review_files', async (req) => {
     const own = ownReview(req, ctx);
     const [user, review] = own;
-    // Each entry is a position in the photo list as the one before it left it; one past the end changes nothing.
-    const images = Array.isArray(review.review_images) ? [...review.review_images] : [];
-    for (const text of textsOf(jsonBody(req).review_image_ids)) {
-      if (!/^\d+$/.test(text)) return refuse(422, MALFORMED);
-      const at = Number(text);
-      if (at < images.length) images.splice(at, 1);
-    }
-    review.review_images = images;
+    const images = Array.isArray(review.review_images) ? review.review_images : [];
+    review.review_images = withoutPhotosAt(images, jsonBody(req).review_image_ids);
     return present(state(), ctx.db, review, user);
   });
 

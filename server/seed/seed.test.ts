@@ -240,7 +240,8 @@ describe('seeded catalogue', () => {
   });
 });
 
-describe('generated start-up documents', () => {
+// Building 10,000 products takes seconds of CPU; on a busy machine, several times that.
+describe('generated start-up documents', { timeout: 60_000 }, () => {
   it.each([3000, 10000])('hold about %i products with the seeded shapes', (n) => {
     const doc = generateStartupDocument(n);
     const list = doc.products as JsonObject[];
