@@ -2,6 +2,7 @@ import type { Cart, CartItem } from './models/cart';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
+import { refusalIn } from '@/utils/rest/rest_core';
 import * as CartService from './cart_service';
 import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
 
@@ -29,7 +30,7 @@ async function readBack(message: string): Promise<void> {
 /** Removes lines; a failure keeps them and their ticks. Answers whether the server took it. */
 export async function removeLines(ids: readonly string[]): Promise<boolean> {
   const outcome = await CartService.removeLines(ids);
-  if (outcome.kind !== 'done') await readBack(CartService.refusalIn(outcome) ?? REQUEST_FAILED);
+  if (outcome.kind !== 'done') await readBack(refusalIn(outcome) ?? REQUEST_FAILED);
   return outcome.kind === 'done';
 }
 

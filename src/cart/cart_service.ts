@@ -17,11 +17,6 @@ import { outcomeOf, type Outcome } from '@/utils/rest/rest_core';
 
 const nothing = (): void => undefined;
 
-/** The server's message of a 422 refusal; null for any other outcome or a refusal without one. */
-export function refusalIn(outcome: Outcome<unknown>): string | null {
-  return outcome.kind === 'refused' && outcome.status === 422 ? outcome.message : null;
-}
-
 export async function readCart(): Promise<Outcome<void>> {
   return outcomeOf(await GlobalData.client.getCart(), nothing);
 }

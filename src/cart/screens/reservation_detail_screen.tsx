@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
-import type { Outcome } from '@/utils/rest/rest_core';
+import { refusalIn, type Outcome } from '@/utils/rest/rest_core';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
@@ -20,7 +20,7 @@ import {
   type ReservationDetailArgs,
   type ReservationDetailResult,
 } from '@/cart/reservation_detail';
-import { checkPhoneCode, refusalIn, saveHolderName, saveHolderPhone, sendPhoneCode } from '@/cart/cart_service';
+import { checkPhoneCode, saveHolderName, saveHolderPhone, sendPhoneCode } from '@/cart/cart_service';
 import checkIcon from '@/assets/check.svg';
 import errorIcon from '@/assets/icon-exclamation-circle-mono.svg';
 import './reservation_detail_screen.css';

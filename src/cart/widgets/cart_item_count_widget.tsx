@@ -3,6 +3,7 @@ import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { NOT_ENOUGH_STOCK } from '@/widgets/option_picker_rules';
 import { CartCountQueue } from '@/cart/cart_count_queue';
+import { refusalIn } from '@/utils/rest/rest_core';
 import * as CartService from '@/cart/cart_service';
 import { REQUEST_FAILED } from '@/cart/cart_messages';
 import { MinusIcon, PlusIcon } from './cart_icons';
@@ -35,7 +36,7 @@ export function CartItemCountWidget({ productId, variantId, count, cartItemId, o
     send: async (next) => {
       const l = latest.current;
       const outcome = await CartService.setLine(l.productId, l.variantId, next, l.cartItemId);
-      refusal.current = CartService.refusalIn(outcome);
+      refusal.current = refusalIn(outcome);
       return outcome.kind === 'done';
     },
     isLive: () => GlobalData.myCart.item(latest.current.cartItemId) !== null,

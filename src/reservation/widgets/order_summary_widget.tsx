@@ -34,7 +34,7 @@ import {
   type OrderJson,
   text,
 } from '../models/order_record';
-import { serverHoldsOrderAs } from '../order_state';
+import { serverHoldsOrderAs } from '../reservation_service';
 import { StepArrowIcon, StepIcon } from './reservation_icons';
 
 export const TRACKING_TITLE = '배송조회';
