@@ -2,7 +2,8 @@ import type { Cart, CartItem } from './models/cart';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
+import { refusalIn } from '@/utils/rest/rest_core';
+import * as CartService from './cart_service';
 import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
 
 /**
@@ -23,15 +24,14 @@ export function optionChangeTarget(line: CartItem, selection: VariantSelection, 
 /** After a failed change the cart is read again, so what is shown is what the server holds. */
 async function readBack(message: string): Promise<void> {
   showMsgToast(message);
-  await GlobalData.client.getCart();
+  await CartService.readCart();
 }
 
 /** Removes lines; a failure keeps them and their ticks. Answers whether the server took it. */
 export async function removeLines(ids: readonly string[]): Promise<boolean> {
-  const answer = await GlobalData.client.deleteCartItems(ids, { keepFailure: true });
-  const removed = isSuccess(answer);
-  if (!removed) await readBack(refusalOf(answer) ?? REQUEST_FAILED);
-  return removed;
+  const outcome = await CartService.removeLines(ids);
+  if (outcome.kind !== 'done') await readBack(refusalIn(outcome) ?? REQUEST_FAILED);
+  return outcome.kind === 'done';
 }
 
 /** Posts every chosen variant; true only when all of them reached the cart. */
@@ -67,8 +67,8 @@ export async function changeLineOptions(line: CartItem, selection: VariantSelect
   const rest: VariantSelection = new Map(selection);
   if (target) {
     rest.delete(target.variantId);
-    const answer = await GlobalData.client.putCartItems(target.productId, target.variantId, target.count, line.id);
-    if (!answer) {
+    const changed = await CartService.setLine(target.productId, target.variantId, target.count, line.id);
+    if (changed.kind !== 'done') {
       await readBack(REQUEST_FAILED);
       return;
     }

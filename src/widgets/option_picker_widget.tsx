@@ -6,15 +6,13 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
-import { asMap } from '@/utils/base_model';
-import { idOf } from '@/utils/list_holder';
+import { subscribeRestock, subscribedVariants } from '@/notification/stock_notification_service';
 import { Themes, bottomPadding } from '@/themes/theme';
 import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
 import { CloseIcon } from '@/widgets/icons';
 import { PICKUP_PAGE_TYPE, readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
 import {
   StockNotificationWidget,
-  stockNotificationQuery,
   STOCK_NOTIFICATION_DONE,
   STOCK_NOTIFICATION_DONE_SUB,
 } from './stock_notification_widget';
@@ -239,11 +237,9 @@ export function OptionPickerSheet(props: SheetProps) {
 
   const loadMyStockNotifications = useCallback(async () => {
     if (!GlobalData.isSignedIn()) return;
-    const answer = await GlobalData.client.getMyStockNotifications(stockNotificationQuery(product.id));
-    if (!answer || !mounted.current) return;
-    const records = asMap(answer.data).records;
-    if (!Array.isArray(records)) return;
-    setSubscribed(records.map((r) => idOf(asMap(r).variant_id)).filter((id): id is number => id !== null));
+    const subscriptions = await subscribedVariants(product.id);
+    if (subscriptions.kind !== 'done' || !mounted.current) return;
+    setSubscribed(subscriptions.value);
   }, [product.id]);
 
   useEffect(() => {
@@ -306,8 +302,7 @@ export function OptionPickerSheet(props: SheetProps) {
     if (busy.current || !restockVariant || restockVariant.id === null) return;
     busy.current = true;
     try {
-      const answer = await GlobalData.client.postStockNotifications(product.id, restockVariant.id);
-      if (answer) {
+      if ((await subscribeRestock(product.id, restockVariant.id)).kind === 'done') {
         showMsgToast(STOCK_NOTIFICATION_DONE, STOCK_NOTIFICATION_DONE_SUB, 2);
         close(null);
       } else {

@@ -2,7 +2,6 @@ import { IonContent, IonFooter } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { Variant } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
-import type { ParamMap } from '@/utils/rest/encoders';
 import { bottomPadding } from '@/themes/theme';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { ValidationWidget } from '@/widgets/validation_widget';
@@ -13,11 +12,6 @@ export const STOCK_NOTIFICATION_DONE_SUB = '마이놀루 > 입고 알림에서 �
 
 const NOTES =
   "· 입력하신 연락처로 알림을 보내드려요.\n· 소량 입고 되는 경우 다시 품절 될 수 있어요.\n· 알림을 해제하려면 '마이놀루 > '입고 알림'에서 해제해 주세요.";
-
-/** The user's alerts for one product. */
-export function stockNotificationQuery(productId: number): ParamMap {
-  return { q: { product_id_eq: productId } };
-}
 
 /** The picker's second mode: names the sold-out variant and subscribes the user's phone to its restock. */
 export function StockNotificationWidget({

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
+import { refusalIn, type Outcome } from '@/utils/rest/rest_core';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, messageOf, refusalOf } from '@/utils/rest/rest_core';
-import type { RestResponse } from '@/utils/rest/rest_core';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { FaceAnimationWidget } from '@/widgets/media';
@@ -21,6 +20,7 @@ import {
   type ReservationDetailArgs,
   type ReservationDetailResult,
 } from '@/cart/reservation_detail';
+import { checkPhoneCode, saveHolderName, saveHolderPhone, sendPhoneCode } from '@/cart/cart_service';
 import checkIcon from '@/assets/check.svg';
 import errorIcon from '@/assets/icon-exclamation-circle-mono.svg';
 import './reservation_detail_screen.css';
@@ -139,18 +139,17 @@ export function ReservationDetailScreen() {
     setPhoneNumber(target);
     setRequesting(true);
     setTimer();
-    const answer = await GlobalData.client.postValidations({ phone: target }, { keepFailure: true });
+    const sent = await sendPhoneCode(target);
     if (!live.current || mine !== attempt.current) return;
     setRequesting(false);
-    const id = (answer?.data as { id?: unknown } | null | undefined)?.id;
-    if (isSuccess(answer) && typeof id === 'number') {
-      setValidationId(id);
+    if (sent.kind === 'done') {
+      setValidationId(sent.value);
       return;
     }
     stopTimer();
     // A 401 is the main frame's to answer with the login prompt.
-    if (answer?.status === 401) return;
-    const refusal = answer !== null && answer.status >= 400 && answer.status < 500 ? messageOf(answer) : null;
+    if (sent.kind === 'refused' && sent.status === 401) return;
+    const refusal = sent.kind === 'refused' && sent.status >= 400 && sent.status < 500 ? sent.message : null;
     showMsgToast(refusal ?? REQUEST_FAILED);
   };
 
@@ -160,13 +159,14 @@ export function ReservationDetailScreen() {
     const id = validationId;
     if (!isCompleteCode(typed) || id === null) return;
     const mine = attempt.current;
-    const answer = await GlobalData.client.putValidations(typed, id, { keepFailure: true });
-    if (!live.current || mine !== attempt.current || answer?.status === 401) return;
-    if (answer === null || answer.status >= 500) {
+    const checked = await checkPhoneCode(typed, id);
+    if (!live.current || mine !== attempt.current) return;
+    if (checked.kind === 'refused' && checked.status === 401) return;
+    if (checked.kind === 'failed' || (checked.kind === 'refused' && checked.status >= 500)) {
       showMsgToast(REQUEST_FAILED);
       return;
     }
-    if (isSuccess(answer) && (answer.data as { status?: unknown } | null)?.status === 'success') {
+    if (checked.kind === 'done' && checked.value) {
       // The countdown runs on unseen; the code field goes.
       attempt.current += 1;
       setCodeError(false);
@@ -183,14 +183,15 @@ export function ReservationDetailScreen() {
 
   const confirm = async () => {
     if (!canConfirm || phoneNumber === null) return;
-    const saved = (answer: RestResponse | null): boolean => {
-      if (!isSuccess(answer) && live.current) showMsgToast(refusalOf(answer) ?? REQUEST_FAILED);
-      return isSuccess(answer);
+    const saved = (outcome: Outcome<void>): boolean => {
+      if (outcome.kind === 'done') return true;
+      if (live.current) showMsgToast(refusalIn(outcome) ?? REQUEST_FAILED);
+      return false;
     };
-    if (showName && !saved(await GlobalData.client.putUsersName(name, { keepFailure: true }))) return;
+    if (showName && !saved(await saveHolderName(name))) return;
     // The saved verified number needs no new save (the server takes only numbers verified a moment ago).
     const alreadySaved = phoneNumber === GlobalData.getPhone() && GlobalData.isValidPhone();
-    if (!alreadySaved && !saved(await GlobalData.client.putUsersPhone(phoneNumber, { keepFailure: true }))) return;
+    if (!alreadySaved && !saved(await saveHolderPhone(phoneNumber))) return;
     let result: ReservationDetailResult = { status: 'success', name, phoneNumber };
     if (name === '') result = { status: 'success', name: GlobalData.getName(), phoneNumber: GlobalData.getPhone() };
     if (route) Navigator.popPage(route.key, result);

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import type { Product } from '@/product/models/product';
-import type { Franchise } from '@/pickup/models/franchise';
 import { collectionProducts } from '@/product/widgets/product_recommend_widget';
 import { ProductListView } from '@/product/widgets/product_list_view';
-import { GlobalData, type JsonMap } from '@/utils/global_data';
+import { GlobalData } from '@/utils/global_data';
 import { Language, LangKeys } from '@/utils/language';
 import { Navigator, ROOT } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -38,24 +37,23 @@ import { CartCouponRow } from './cart_coupon_row';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import { ReservationInformationWidget } from './reservation_information_widget';
 import { CartReservationBar } from './cart_reservation_bar';
-import { cartReservation } from './cart_reservation';
+import { cartReservation, type ReservationState } from './cart_reservation';
+import * as CartService from '@/cart/cart_service';
+import { cartBodyReducer, initialCartBodyState, type CartSeen } from '@/cart/cart_body_state';
 import './cart.css';
 
 const GIFT_QUERY_DELAY_MS = 500;
 const APP_STORE = 'nolu';
 
-type Status = 'loading' | 'failed' | 'ready';
-
-/** The state that the page's async steps read and write; `rebuild` redraws. */
-interface BodyState {
-  selectedFranchise: Franchise | null;
-  favoriteFranchises: Franchise[];
-  selectedFavoriteIndex: number;
-  freeGifts: JsonMap[];
-  /** True until the first reload after opening has finished, and while an order is being placed. */
-  isLoading: boolean;
-  /** The holder name the order goes with. */
-  name: string;
+/** The shared models as the page draws them now. */
+function cartSeen(): CartSeen {
+  return {
+    cart: GlobalData.Cart,
+    selected: GlobalData.myCartItemsSelector.selectedIds.join('\n'),
+    coupons: GlobalData.myCoupons.json,
+    storesAsOf: GlobalData.myFranchises.latestUpdateText(),
+    signedIn: GlobalData.isSignedIn(),
+  };
 }
 
 /** How far a finger or the mouse moves down before it counts as a drag of the page. */
@@ -84,22 +82,16 @@ export function CartBodyWidget() {
   const content = useRef<HTMLIonContentElement>(null);
   const favoriteList = useRef<HTMLDivElement>(null);
   const live = useRef(true);
-  const state = useRef<BodyState>({
-    selectedFranchise: null,
-    favoriteFranchises: [],
-    selectedFavoriteIndex: -1,
-    freeGifts: [],
-    isLoading: true,
-    name: GlobalData.getName(),
-  });
+  const [s, dispatch] = useReducer(cartBodyReducer, GlobalData.getName(), initialCartBodyState);
+  // True until the first reload after opening has finished, and while an order is being placed.
+  const busy = useRef(true);
   const giftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const giftQuery = useRef(0);
   const triedLineCoupons = useRef(new Set<string>());
-  const [status, setStatus] = useState<Status>('loading');
   const [recommended, setRecommended] = useState<Product[]>([]);
-  const [, setVersion] = useState(0);
-  const rebuild = useCallback(() => {
-    if (live.current) setVersion((v) => v + 1);
+  /** Draws again when the shared cart, coupons or stores have changed. */
+  const redraw = useCallback(() => {
+    if (live.current) dispatch({ type: 'seen', seen: cartSeen() });
   }, []);
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
   const { guard } = useTapGuard();
@@ -113,32 +105,29 @@ export function CartBodyWidget() {
       const query = ++giftQuery.current;
       const ids = GlobalData.myCartItemsSelector.selectedIds;
       // An empty selection earns nothing: no request.
-      const gifts = ids.length > 0 ? giftsGranted((await GlobalData.client.postCartFreeGifts(ids))?.data) : [];
+      const earned = ids.length > 0 ? await CartService.freeGifts(ids) : null;
+      const gifts = earned?.kind === 'done' ? giftsGranted(earned.value) : [];
       // Only the answer to the latest selection is shown.
       if (!live.current || query !== giftQuery.current) return;
-      state.current.freeGifts = gifts;
-      rebuild();
+      dispatch({ type: 'giftsShown', gifts });
     }, GIFT_QUERY_DELAY_MS);
-  }, [rebuild]);
+  }, []);
 
   const loadFavoriteFranchise = useCallback(() => {
-    const s = state.current;
-    s.favoriteFranchises = GlobalData.isSignedIn()
+    const favorites = GlobalData.isSignedIn()
       ? GlobalData.myFranchises.list.filter((store) => GlobalData.isFavoriteFranchise(store.id))
       : [];
-    s.selectedFavoriteIndex = -1;
-    rebuild();
-  }, [rebuild]);
+    dispatch({ type: 'favoritesLoaded', favorites });
+  }, []);
 
   /** Line coupons that no longer apply go, over a cart just read; never while the page is loading. */
   const checkLineCoupons = useCallback(async () => {
-    if (!live.current || state.current.isLoading) return;
-    if (await removeStaleLineCoupons(GlobalData.myCart, GlobalData.myCoupons, triedLineCoupons.current)) rebuild();
-  }, [rebuild]);
+    if (!live.current || busy.current) return;
+    if (await removeStaleLineCoupons(GlobalData.myCart, GlobalData.myCoupons, triedLineCoupons.current)) redraw();
+  }, [redraw]);
 
   /** Takes the pick-up store from the cart in memory; it does not read the cart itself. */
   const refreshCart = useCallback(async () => {
-    const s = state.current;
     const store = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
     if (store) {
       const bus = GlobalData.appEventBus;
@@ -146,44 +135,35 @@ export function CartBodyWidget() {
       bus.fire(new KakaoMoveCameraEvent(store.lat, store.lng));
       bus.fire(new KakaoSetMarkerPositionEvent(store.lat, store.lng));
     }
-    // With several matches, the last one.
-    let index = -1;
-    s.favoriteFranchises.forEach((f, i) => {
-      if (store && f.id === store.id) index = i;
-    });
-    s.selectedFranchise = store;
-    if (index < 0) {
-      s.selectedFavoriteIndex = -1;
-    } else {
-      const [chosen] = s.favoriteFranchises.splice(index, 1);
-      s.favoriteFranchises.unshift(chosen as Franchise);
-      s.selectedFavoriteIndex = 0;
+    dispatch({ type: 'storeShown', store });
+    // A favourite that is the store moves first: the list shows it.
+    if (store && GlobalData.isSignedIn() && GlobalData.isFavoriteFranchise(store.id)) {
       favoriteList.current?.scrollTo({ left: 0 });
     }
-    rebuild();
+    redraw();
     await GlobalData.myCoupons.loadMyCoupons();
-    rebuild();
+    redraw();
     getCartFreeGifts();
     await checkLineCoupons();
-  }, [rebuild, getCartFreeGifts, checkLineCoupons]);
+  }, [redraw, getCartFreeGifts, checkLineCoupons]);
 
   /** The first cart read; the page shows a loading state until it answers. */
   const start = useCallback(async () => {
-    setStatus('loading');
-    const answer = await GlobalData.client.getCart();
+    dispatch({ type: 'reading' });
+    const read = await CartService.readCart();
     if (!live.current) return;
-    if (!answer) {
+    if (read.kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
-      setStatus('failed');
+      dispatch({ type: 'readFailed' });
       return;
     }
-    setStatus('ready');
+    dispatch({ type: 'read' });
     loadFavoriteFranchise();
     await refreshCart();
-    state.current.isLoading = false;
-    rebuild();
+    busy.current = false;
+    redraw();
     await checkLineCoupons();
-  }, [loadFavoriteFranchise, refreshCart, rebuild, checkLineCoupons]);
+  }, [loadFavoriteFranchise, refreshCart, redraw, checkLineCoupons]);
 
   useEffect(() => {
     live.current = true;
@@ -198,12 +178,12 @@ export function CartBodyWidget() {
       }),
     );
     setRecommended(collectionProducts(APP_STORE, 'best'));
-    void GlobalData.myFranchises.refresh().then(rebuild);
+    void GlobalData.myFranchises.refresh().then(redraw);
     const off = GlobalData.appEventBus.on(CartChangedEvent, () => {
-      rebuild();
+      redraw();
       getCartFreeGifts();
       void GlobalData.myCoupons.autoRemoveOrderCoupon(GlobalData.myCartItemsSelector).then(() => {
-        rebuild();
+        redraw();
         return checkLineCoupons();
       });
     });
@@ -221,21 +201,21 @@ export function CartBodyWidget() {
   }, []);
 
   const afterLogin = async () => {
-    state.current.name = GlobalData.getName();
-    await GlobalData.client.getCart();
+    dispatch({ type: 'nameChanged', name: GlobalData.getName() });
+    await CartService.readCart();
     loadFavoriteFranchise();
     await refreshCart();
   };
 
   const setPickupFranchise = async () => {
-    await choosePickupStoreOnMap(state.current.selectedFranchise);
+    await choosePickupStoreOnMap(s.selectedFranchise);
     loadFavoriteFranchise();
-    await GlobalData.client.getCart();
+    await CartService.readCart();
     await refreshCart();
   };
 
   const onFavoritePicked = async (pick: FavoritePick) => {
-    if (pick === 'failed') await GlobalData.client.getCart();
+    if (pick === 'failed') await CartService.readCart();
     await refreshCart();
   };
 
@@ -254,15 +234,28 @@ export function CartBodyWidget() {
       productCoupons: coupons.productCoupons,
       orderCoupons: coupons.orderCoupons,
     });
-    state.current.selectedFranchise = GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId);
-    rebuild();
+    dispatch({ type: 'storeSet', store: GlobalData.myFranchises.byId(GlobalData.myCart.zubFranchiseId) });
+    redraw();
   };
 
-  const { isReadyToOrder, onReservationPressed } = cartReservation(state, rebuild);
+  // What the order reads of the page; the busy flag is not drawn.
+  const reservation: { current: ReservationState } = {
+    current: {
+      selectedFranchise: s.selectedFranchise,
+      name: s.name,
+      get isLoading() {
+        return busy.current;
+      },
+      set isLoading(on: boolean) {
+        busy.current = on;
+      },
+    },
+  };
+  const { isReadyToOrder, onReservationPressed } = cartReservation(reservation, redraw);
 
   const onHolderEntered = async () => {
     loadFavoriteFranchise();
-    if (!state.current.selectedFranchise) await setPickupFranchise();
+    if (!s.selectedFranchise) await setPickupFranchise();
   };
 
   const scrollNoticeIntoView = () => {
@@ -271,7 +264,7 @@ export function CartBodyWidget() {
 
   const cart = GlobalData.myCart;
   const selector = GlobalData.myCartItemsSelector;
-  const s = state.current;
+  const { status } = s;
   let body: ReactNode;
 
   if (status === 'loading') {
@@ -381,10 +374,7 @@ export function CartBodyWidget() {
           <ReservationInformationWidget
             onInfoEntered={() => void onHolderEntered()}
             onNameFocus={() => undefined}
-            onNameChanged={(text) => {
-              state.current.name = text;
-              rebuild();
-            }}
+            onNameChanged={(text) => dispatch({ type: 'nameChanged', name: text })}
           />
         </BottomShadowedContainer>
         <BottomShadowedContainer testId="cart-pickup-types">

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
 import { NOT_ENOUGH_STOCK } from '@/widgets/option_picker_rules';
 import { CartCountQueue } from '@/cart/cart_count_queue';
+import { refusalIn } from '@/utils/rest/rest_core';
+import * as CartService from '@/cart/cart_service';
 import { REQUEST_FAILED } from '@/cart/cart_messages';
 import { MinusIcon, PlusIcon } from './cart_icons';
 
@@ -34,18 +35,16 @@ export function CartItemCountWidget({ productId, variantId, count, cartItemId, o
   queue.current ??= new CartCountQueue({
     send: async (next) => {
       const l = latest.current;
-      const answer = await GlobalData.client.putCartItems(l.productId, l.variantId, next, l.cartItemId, {
-        keepFailure: true,
-      });
-      refusal.current = refusalOf(answer);
-      return isSuccess(answer);
+      const outcome = await CartService.setLine(l.productId, l.variantId, next, l.cartItemId);
+      refusal.current = refusalIn(outcome);
+      return outcome.kind === 'done';
     },
     isLive: () => GlobalData.myCart.item(latest.current.cartItemId) !== null,
     onAccepted: (next) => latest.current.onChanged(next),
     onFailed: () => {
       showMsgToast(refusal.current ?? REQUEST_FAILED);
       // The answer may have been lost after the server took it: show what the server holds.
-      void GlobalData.client.getCart().then(() => {
+      void CartService.readCart().then(() => {
         const line = GlobalData.myCart.item(latest.current.cartItemId);
         if (mounted.current && line?.count != null) setShown(line.count);
       });

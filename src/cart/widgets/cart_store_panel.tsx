@@ -10,6 +10,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { PICKUP_NOT_POSSIBLE, REQUEST_FAILED } from '@/cart/cart_messages';
+import * as CartService from '@/cart/cart_service';
 import { FavoriteActiveIcon } from './cart_icons';
 
 /** How a tap on a favourite ended: the cart names the store now, the PUT failed, or nothing was sent. */
@@ -46,8 +47,7 @@ async function pickFavorite(store: Franchise): Promise<FavoritePick> {
     showMsgToast(PICKUP_NOT_POSSIBLE);
     return 'none';
   }
-  const answer = await GlobalData.client.putCartFranchise(store.id);
-  if (!answer) {
+  if ((await CartService.chooseStore(store.id)).kind !== 'done') {
     showMsgToast(REQUEST_FAILED);
     return 'failed';
   }

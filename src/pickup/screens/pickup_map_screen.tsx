@@ -29,6 +29,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { KakaoMapExtension } from '@/kakaomap/kakao_map_extension';
 import { myPositionMarker, type FranchiseMarker } from '@/kakaomap/franchise_marker';
 import type { Franchise } from '@/pickup/models/franchise';
+import * as CartService from '@/cart/cart_service';
 import {
   FranchiseSearchTag,
   FranchiseTagExtensionWithFranchise,
@@ -229,9 +230,9 @@ export function PickupMapScreen() {
     const before = state.current.selected;
     setSelected(null);
     if (!event.dropped) {
-      const answer = await GlobalData.client.deleteCartFranchise();
+      const dropped = await CartService.dropStore();
       if (!live.current) return;
-      if (!answer) {
+      if (dropped.kind !== 'done') {
         showMsgToast(REQUEST_FAILED);
         setSelected(before);
         const id = GlobalData.myCart.zubFranchiseId;

@@ -8,6 +8,8 @@ import { FranchiseInfoWidget } from '@/pickup/widgets/franchise_info_widget';
 import { BookmarkIcon } from '@/pickup/widgets/store_icons';
 import { LeftArrowIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
+import * as CartService from '@/cart/cart_service';
+import { setFavoriteStore } from '@/pickup/pickup_service';
 import starAnimation from '@/assets/icon-star.json';
 import { PopupType, pushAbovePopups, showPopup } from './popup';
 import './franchise_detail_widget.css';
@@ -49,11 +51,7 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
       return;
     }
     const isFavorite = GlobalData.isFavoriteFranchise(franchise.id);
-    const client = GlobalData.client;
-    const answer = isFavorite
-      ? await client.putFranchiseRemoveFavorite(franchise.id)
-      : await client.putFranchiseAddFavorite(franchise.id);
-    if (!answer) showMsgToast(REQUEST_FAILED);
+    if ((await setFavoriteStore(franchise.id, !isFavorite)).kind !== 'done') showMsgToast(REQUEST_FAILED);
     redraw((n) => n + 1);
   }, 'favorite');
 
@@ -63,9 +61,8 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
       showMsgToast(PICKUP_NOT_POSSIBLE);
       return;
     }
-    const client = GlobalData.client;
-    const answer = selected ? await client.deleteCartFranchise() : await client.putCartFranchise(franchise.id);
-    if (!answer) {
+    const changed = selected ? await CartService.dropStore() : await CartService.chooseStore(franchise.id);
+    if (changed.kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
       return;
     }

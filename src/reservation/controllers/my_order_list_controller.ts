@@ -6,10 +6,11 @@
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controllers, type Disposable } from '@/utils/navigator';
-import { GlobalData } from '@/utils/global_data';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
+import type { ParamMap } from '@/utils/rest/encoders';
 import { isInCanceledTab, type OrderJson } from '../models/order_record';
+import { myOrders } from '../reservation_service';
 
 const PAGE = { page: 1, limit: 100 } as const;
 
@@ -22,13 +23,6 @@ export const ACCEPTED_ORDERS_QUERY = {
 };
 /** Every reservation, the sort inside "q"; the cancelled tab keeps a part of them. */
 export const ALL_ORDERS_QUERY = { q: { s: 'created_at desc' }, ...PAGE };
-
-function recordsOf(data: unknown): OrderJson[] | null {
-  if (data === null || typeof data !== 'object') return null;
-  const records = (data as { records?: unknown }).records;
-  if (!Array.isArray(records)) return null;
-  return records.filter((r): r is OrderJson => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 export class MyOrderListController implements Disposable {
   displayedOrders: OrderJson[] = [];
@@ -69,10 +63,13 @@ export class MyOrderListController implements Disposable {
   async loadMyOrders(): Promise<void> {
     const load = ++this.loads;
     action(() => (this.isLoadingOrders = true))();
-    const client = GlobalData.client;
-    const accepted = recordsOf((await client.getMyOrders(ACCEPTED_ORDERS_QUERY))?.data);
+    const recordsOf = async (query: ParamMap) => {
+      const outcome = await myOrders(query);
+      return outcome.kind === 'done' ? outcome.value : null;
+    };
+    const accepted = await recordsOf(ACCEPTED_ORDERS_QUERY);
     if (load !== this.loads) return;
-    const all = accepted === null ? null : recordsOf((await client.getMyOrders(ALL_ORDERS_QUERY))?.data);
+    const all = accepted === null ? null : await recordsOf(ALL_ORDERS_QUERY);
     if (load !== this.loads) return;
     this.finish(accepted, all);
   }

@@ -10,10 +10,12 @@ import {
   maxReviewCouponValues,
   orderActionOf,
   orderAmounts,
+  orderStepOf,
   productSummaryOf,
   receiptAmounts,
   showsReceiptLink,
   statusLineOf,
+  stepsOf,
   trackingLink,
   type OrderJson,
 } from './order_record';
@@ -217,5 +219,35 @@ describe('dates', () => {
     ['어제', ''],
   ])('order time %s', (value, text) => {
     expect(getFormattedDate(value)).toBe(text);
+  });
+});
+
+describe('the order steps', () => {
+  it.each([
+    ['ordinary', shipping('예약 완료'), ['예약접수', '상품준비', '배송중', '상품도착', '픽업완료'], '배송중'],
+    ['same-day, never shipped', stock('예약 신청'), ['예약신청', '상품확인중', '준비완료', '픽업완료'], null],
+  ])('%s: the steps in order', (_, order, steps, shippingStep) => {
+    const model = stepsOf(order);
+    expect(model.steps).toEqual(steps);
+    expect([model.orderConfirm, model.productReady, model.productArrival, model.productPickup]).toEqual(
+      steps.filter((step) => step !== shippingStep),
+    );
+    expect(model.productShipping).toBe(shippingStep);
+  });
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ['예약접수', true, '매장에서 예약을 확인중입니다.', '예약접수'],
+    ['예약신청', false, '매장에 예약내역을 전달했어요.', '예약접수'],
+    ['배송중', true, '예약 상품이 매장으로 출발했습니다.', '배송중'],
+    // A same-day reservation has no shipping step, and an ordinary one no "준비완료".
+    ['배송중', false, null, null],
+    ['준비완료', true, null, null],
+    ['상품도착', true, '', '픽업대기'],
+    ['픽업완료', false, '픽업한 상품에 문제가 있으신가요?', '픽업완료'],
+    ['취소완료', true, null, null],
+  ])('"%s" (ordinary: %s): the summary\'s main line and the my page\'s step', (status, ordinary, main, myPage) => {
+    const step = orderStepOf(status, ordinary);
+    expect((ordinary ? step?.shippingTexts : step?.stockTexts)?.[0] ?? null).toBe(main);
+    expect(step?.myPage ?? null).toBe(myPage);
   });
 });

@@ -32,23 +32,91 @@ export interface StepModel {
   productPickup: string;
 }
 
-const shippingSteps: StepModel = {
-  steps: ['예약접수', '상품준비', '배송중', '상품도착', '픽업완료'],
-  orderConfirm: '예약접수',
-  productReady: '상품준비',
-  productShipping: '배송중',
-  productArrival: '상품도착',
-  productPickup: '픽업완료',
-};
+/** What a summary shows beside a step: its main line and a second one ("" for none). */
+export type StepTexts = readonly [main: string, second: string];
 
-const stockSteps: StepModel = {
-  steps: ['예약신청', '상품확인중', '준비완료', '픽업완료'],
-  orderConfirm: '예약신청',
-  productReady: '상품확인중',
-  productShipping: null,
-  productArrival: '준비완료',
-  productPickup: '픽업완료',
-};
+export interface OrderStep {
+  /** The ordinary reservation's step, shipped to the store. */
+  shipping: string;
+  /** How the server writes the ordinary step, where that is not its label. */
+  server?: string;
+  /** The same-day reservation's step; null where it has none (it is never shipped). */
+  stock: string | null;
+  /** The my page's name of the step, which counts both kinds. */
+  myPage: string;
+  /** The reservation list's guide to the ordinary step. */
+  guide: string;
+  shippingTexts: StepTexts;
+  stockTexts: StepTexts | null;
+}
+
+const PICKED_UP_TEXTS: StepTexts = ['픽업한 상품에 문제가 있으신가요?', '고객센터로 연락 주세요'];
+
+/** The steps of a reservation, in order: one table for the my page, the list and the summary. */
+export const ORDER_STEPS: readonly OrderStep[] = [
+  {
+    shipping: '예약접수',
+    server: '예약 완료',
+    stock: '예약신청',
+    myPage: '예약접수',
+    guide: '매장에서 예약을 확인중입니다.\n아직상품이 준비되지 않았어요.',
+    shippingTexts: ['매장에서 예약을 확인중입니다.', '아직 상품이 준비되지 않았어요'],
+    stockTexts: ['매장에 예약내역을 전달했어요.', '아직 상품이 준비되지 않았어요'],
+  },
+  {
+    shipping: '상품준비',
+    stock: '상품확인중',
+    myPage: '상품준비',
+    guide: '주문 상품이 배송 준비중입니다.\n매장에 도착할 때까지 조금만 기다려주세요.',
+    shippingTexts: ['예약 상품이 배송 준비중입니다.', '매장에 도착할 때까지 조금만 기다려주세요'],
+    stockTexts: ['매장에서 상품을 확인하고 있어요.', '상품이 준비될 때까지 조금만 기다려주세요'],
+  },
+  {
+    shipping: '배송중',
+    stock: null,
+    myPage: '배송중',
+    guide: '주문 상품이 매장으로 출발했습니다.\n도착까지 보통 1~3일 걸려요.',
+    shippingTexts: ['예약 상품이 매장으로 출발했습니다.', '도착까지 보통 1~3일 걸려요'],
+    stockTexts: null,
+  },
+  {
+    shipping: '상품도착',
+    stock: '준비완료',
+    myPage: '픽업대기',
+    guide: '예약 상품이 도착했어요.\n매장에 방문해 예약한 상품을 결제해 주세요.',
+    // The ordinary arrival's main line is its due date.
+    shippingTexts: ['', '기간이 지나면 노쇼로 기록됩니다'],
+    stockTexts: ['방문 가능한 시간이 늦어질 것 같으면\n매장에 연락해 마감시간을 확인해주세요.', ''],
+  },
+  {
+    shipping: '픽업완료',
+    stock: '픽업완료',
+    myPage: '픽업완료',
+    guide: '예약한 상품을 받았어요.\n상품에 대한 리뷰를 작성해 주세요.',
+    shippingTexts: PICKED_UP_TEXTS,
+    stockTexts: PICKED_UP_TEXTS,
+  },
+];
+
+/** The step shown as `status`, of an ordinary (`shipping`) or a same-day reservation. */
+export function orderStepOf(status: string, shipping: boolean): OrderStep | null {
+  return ORDER_STEPS.find((step) => (shipping ? step.shipping : step.stock) === status) ?? null;
+}
+
+function stepModel(labels: readonly (string | null)[]): StepModel {
+  const [orderConfirm, productReady, productShipping, productArrival, productPickup] = labels;
+  return {
+    steps: labels.filter((label): label is string => label !== null),
+    orderConfirm: orderConfirm as string,
+    productReady: productReady as string,
+    productShipping: productShipping ?? null,
+    productArrival: productArrival as string,
+    productPickup: productPickup as string,
+  };
+}
+
+const shippingSteps = stepModel(ORDER_STEPS.map((step) => step.shipping));
+const stockSteps = stepModel(ORDER_STEPS.map((step) => step.stock));
 
 /** A server text of the record as shown: numbers written out, anything else "". */
 export function text(value: unknown): string {
@@ -86,7 +154,8 @@ export function stepsOf(order: OrderJson): StepModel {
 
 export function getRedirectStatus(status: unknown): string {
   const value = text(status);
-  if (value === '예약 완료') return shippingSteps.orderConfirm;
+  const written = ORDER_STEPS.find((step) => step.server === value);
+  if (written) return written.shipping;
   return value.replaceAll(' ', '').replaceAll('error', '');
 }
 

@@ -23,6 +23,7 @@ import {
   productSummaryOf,
   statusLineOf,
   typeLabelOf,
+  ORDER_STEPS,
   type OrderJson,
 } from '../models/order_record';
 import { ChevronIcon, OrderEmptyIcon, StepArrowIcon, StepIcon } from '../widgets/reservation_icons';
@@ -30,18 +31,14 @@ import './reservation.css';
 
 const TAB_NAMES = ['예약내역', '취소내역'] as const;
 
+const SHIPPING_LABELS = ORDER_STEPS.map((step) => step.shipping);
+/** The guide's pictures: the steps in two rows, the payment at the store before the pick-up. */
 const GUIDE_PICTURES = [
-  ['예약접수', '상품준비', '배송중'],
-  ['상품도착', '매장에서 결제', '픽업완료'],
-] as const;
-
-const GUIDE_STEPS: [title: string, text: string][] = [
-  ['예약접수', '매장에서 예약을 확인중입니다.\n아직상품이 준비되지 않았어요.'],
-  ['상품준비', '주문 상품이 배송 준비중입니다.\n매장에 도착할 때까지 조금만 기다려주세요.'],
-  ['배송중', '주문 상품이 매장으로 출발했습니다.\n도착까지 보통 1~3일 걸려요.'],
-  ['상품도착', '예약 상품이 도착했어요.\n매장에 방문해 예약한 상품을 결제해 주세요.'],
-  ['픽업완료', '예약한 상품을 받았어요.\n상품에 대한 리뷰를 작성해 주세요.'],
+  SHIPPING_LABELS.slice(0, 3),
+  [...SHIPPING_LABELS.slice(3, 4), '매장에서 결제', ...SHIPPING_LABELS.slice(4)],
 ];
+
+const GUIDE_STEPS: [title: string, text: string][] = ORDER_STEPS.map((step) => [step.shipping, step.guide]);
 
 function OrderRow({ order, onOpen }: { order: OrderJson; onOpen: () => Promise<unknown> }) {
   const waiting = isAwaitingPickup(order);

@@ -14,7 +14,6 @@ import { FaqType, FaqWidget } from '@/widgets/faq_widget';
 import { NoluNoticeWidget } from '@/widgets/media';
 import {
   OrderDetailResult,
-  customerTokenOf,
   displayStatusOf,
   franchiseJsonOf,
   giftProductsOf,
@@ -33,9 +32,8 @@ import {
   type Answer,
 } from '../widgets/order_items';
 import { OrderSummaryWidget } from '../widgets/order_summary_widget';
-import { serverHoldsOrderAs } from '../order_state';
-import { isSuccess, refusalOf } from '@/utils/rest/rest_core';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import { cancelOrder, markNoShow, serverHoldsOrderAs } from '../reservation_service';
+import { refusalIn, type Outcome } from '@/utils/rest/rest_core';
 import './reservation.css';
 
 export interface OrderDetailArgs {
@@ -58,12 +56,12 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
   const action = orderActionOf(order, displayStatus, isCanceled);
 
   /** Sends the request; true once the server holds the reservation as ended. */
-  const end = async (ending: Ending, send: () => Promise<RestResponse | null>): Promise<boolean> => {
+  const end = async (ending: Ending, send: () => Promise<Outcome<void>>): Promise<boolean> => {
     const stop = ending === 'noshow' ? '.' : '';
-    const answer = await send();
+    const outcome = await send();
     // A refusal with its reason is the server's word; anything else may have gone through.
-    const refusal = refusalOf(answer);
-    const done = isSuccess(answer) || (refusal === null && (await serverHoldsOrderAs(order, ending)));
+    const refusal = refusalIn(outcome);
+    const done = outcome.kind === 'done' || (refusal === null && (await serverHoldsOrderAs(order, ending)));
     if (!done) {
       showMsgToast(refusal ?? CANCEL_FAILED + stop);
       return false;
@@ -79,12 +77,12 @@ function Detail({ order, isCanceled }: OrderDetailArgs) {
 
   const onCancel = async (answer: Answer) => {
     if (answer !== true) return;
-    await end('canceled', () => GlobalData.client.putOrderCancel(customerTokenOf(order), { keepFailure: true }));
+    await end('canceled', () => cancelOrder(order));
   };
 
   const onNoShow = async (answer: Answer, reason: string) => {
     if (answer !== true) return;
-    return end('noshow', () => GlobalData.client.putOrderNoshow(customerTokenOf(order), reason));
+    return end('noshow', () => markNoShow(order, reason));
   };
 
   return (

@@ -27,6 +27,7 @@ import {
   isShippingPickup,
   maxReviewCouponValues,
   orderNameOf,
+  orderStepOf,
   stepsOf,
   storeNameOf,
   trackingLink,
@@ -34,7 +35,7 @@ import {
   type OrderJson,
   text,
 } from '../models/order_record';
-import { serverHoldsOrderAs } from '../order_state';
+import { serverHoldsOrderAs } from '../reservation_service';
 import { StepArrowIcon, StepIcon } from './reservation_icons';
 
 export const TRACKING_TITLE = '배송조회';
@@ -115,21 +116,6 @@ export function ChangeStatusButton({
   );
 }
 
-const shippingTexts: Record<string, [main: string, second: string]> = {
-  예약접수: ['매장에서 예약을 확인중입니다.', '아직 상품이 준비되지 않았어요'],
-  상품준비: ['예약 상품이 배송 준비중입니다.', '매장에 도착할 때까지 조금만 기다려주세요'],
-  배송중: ['예약 상품이 매장으로 출발했습니다.', '도착까지 보통 1~3일 걸려요'],
-  상품도착: ['', '기간이 지나면 노쇼로 기록됩니다'],
-  픽업완료: ['픽업한 상품에 문제가 있으신가요?', '고객센터로 연락 주세요'],
-};
-
-const stockTexts: Record<string, [main: string, second: string]> = {
-  예약신청: ['매장에 예약내역을 전달했어요.', '아직 상품이 준비되지 않았어요'],
-  상품확인중: ['매장에서 상품을 확인하고 있어요.', '상품이 준비될 때까지 조금만 기다려주세요'],
-  준비완료: ['방문 가능한 시간이 늦어질 것 같으면\n매장에 연락해 마감시간을 확인해주세요.', ''],
-  픽업완료: ['픽업한 상품에 문제가 있으신가요?', '고객센터로 연락 주세요'],
-};
-
 function StepTexts({ main, second, done }: { main: string; second: string; done: boolean }) {
   return (
     <div className="step-texts" data-testid="step-texts">
@@ -140,7 +126,7 @@ function StepTexts({ main, second, done }: { main: string; second: string; done:
 }
 
 function ShippingStatusLogs({ order, status }: { order: OrderJson; status: string }) {
-  const texts = shippingTexts[status];
+  const texts = orderStepOf(status, true)?.shippingTexts;
   if (!texts) return null;
   const main = status === '상품도착' ? dueDateLine(order) : texts[0];
   return (
@@ -158,7 +144,7 @@ function ShippingStatusLogs({ order, status }: { order: OrderJson; status: strin
 }
 
 function StockStatusLogs({ order, status }: { order: OrderJson; status: string }) {
-  const texts = stockTexts[status];
+  const texts = orderStepOf(status, false)?.stockTexts;
   const parts: ReactNode[] = [];
   if (status === '준비완료') {
     parts.push(

@@ -1,19 +1,18 @@
 import type { ParamMap } from '@/utils/rest/encoders';
+import { ORDER_STEPS } from '@/reservation/models/order_record';
 
 /** The five progress steps of a reservation, in order, as the my page labels them. */
-export const BOOKED_STEP_LABELS = ['예약접수', '상품준비', '배송중', '픽업대기', '픽업완료'] as const;
+export const BOOKED_STEP_LABELS: readonly string[] = ORDER_STEPS.map((step) => step.myPage);
+
+const blankless = (text: string) => text.replace(/\s/g, '');
 
 /** Status texts with their blanks removed → step index; the ordinary and the same-day texts share steps. */
-const STEP_OF_STATUS: ReadonlyMap<string, number> = new Map([
-  ['예약완료', 0],
-  ['예약신청', 0],
-  ['상품준비', 1],
-  ['상품확인중', 1],
-  ['배송중', 2],
-  ['상품도착', 3],
-  ['준비완료', 3],
-  ['픽업완료', 4],
-]);
+const STEP_OF_STATUS: ReadonlyMap<string, number> = new Map(
+  ORDER_STEPS.flatMap((step, i) => [
+    [blankless(step.server ?? step.shipping), i] as const,
+    ...(step.stock === null ? [] : [[blankless(step.stock), i] as const]),
+  ]),
+);
 
 const SHIPPING_PICKUP = 'shipping-pickup';
 const THIRTY_DAYS_MS = 2_592_000_000;

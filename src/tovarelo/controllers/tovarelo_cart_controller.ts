@@ -20,6 +20,7 @@ import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
 import { orderLines } from '@/tovarelo/tovarelo_stock';
 import { draftOrder, placeOrder } from '@/cart/order_sequence';
+import * as CartService from '@/cart/cart_service';
 import { ReservationDetailType, openReservationDetail } from '@/cart/reservation_detail';
 import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
 
@@ -190,14 +191,13 @@ export class TovareloCartController implements Disposable {
       this.showStores(stores, {});
       return 'done';
     }
-    const answer = await GlobalData.client.postStocks(ids, skus);
+    const stocks = await CartService.sameDayStocks(ids, skus);
     if (run !== this.refreshes || this.closed) return 'stale';
-    const data = answer?.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    if (stocks.kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
       return 'failed';
     }
-    this.showStores(stores, { ...(data as JsonMap) });
+    this.showStores(stores, stocks.value);
     return 'done';
   }
 
@@ -297,7 +297,7 @@ export class TovareloCartController implements Disposable {
     const earlierStore = GlobalData.myCart.zubFranchiseId;
     const outcome = await placeOrder(draft, 'stock-pickup', store.id, () => this.leaveToCompletion(), {
       // The order goes to the confirmed store or nowhere.
-      beforeCreate: async () => (await GlobalData.client.putCartFranchise(store.id)) !== null,
+      beforeCreate: async () => (await CartService.chooseStore(store.id)).kind === 'done',
     });
     if (outcome.kind === 'placed') return;
     await this.restoreStore(earlierStore);
@@ -306,10 +306,9 @@ export class TovareloCartController implements Disposable {
 
   /** After a refused or failed order the ordinary cart keeps the store it had. */
   private async restoreStore(earlier: number | null): Promise<void> {
-    const client = GlobalData.client;
-    if (!(await client.getCart()) || GlobalData.myCart.zubFranchiseId === earlier) return;
-    if (earlier === null) await client.deleteCartFranchise();
-    else await client.putCartFranchise(earlier);
+    if ((await CartService.readCart()).kind !== 'done' || GlobalData.myCart.zubFranchiseId === earlier) return;
+    if (earlier === null) await CartService.dropStore();
+    else await CartService.chooseStore(earlier);
   }
 
   /** Both carts close; the completion page opens over what was under the ordinary cart. */

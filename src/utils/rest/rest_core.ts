@@ -35,6 +35,11 @@ export function refusalOf(answer: RestResponse | null): string | null {
   return answer?.status === 422 ? messageOf(answer) : null;
 }
 
+/** The server's message of a 422 refusal; null for any other outcome or a refusal without one. */
+export function refusalIn(outcome: Outcome<unknown>): string | null {
+  return outcome.kind === 'refused' && outcome.status === 422 ? outcome.message : null;
+}
+
 /** An answer as an outcome; `read` takes a 2xx answer's value (by default its body). */
 export function outcomeOf<T = unknown>(
   answer: RestResponse | null,
