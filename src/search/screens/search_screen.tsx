@@ -15,7 +15,7 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';
 import { highlightOccurrences } from '../highlight_occurrences';
-import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '../search_service_mixin';
+import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens, recordSearch } from '../search_service_mixin';
 import { recentProductKeywords as recentWords } from '../recent_keywords';
 import {
   RecentKeywordsBlock,
@@ -92,12 +92,7 @@ export function SearchScreen() {
     }
     await remember(keyword);
     setSearching(true);
-    try {
-      await GlobalData.client.postSearches(keyword);
-    } catch (error) {
-      // The server's record is not needed to show the results.
-      console.log('search not recorded', error);
-    }
+    await recordSearch(keyword);
     if (!mounted.current) return;
     unfocus();
     setSearching(false);
