@@ -84,8 +84,9 @@ export function SearchScreen() {
     if (mounted.current) setRecent(recentWords.load());
   };
 
-  // The word as typed, untrimmed.
-  const search = async (keyword: string) => {
+  // The word as typed, untrimmed. Completes once the result screen it opened has closed: until then a
+  // tap of the same burst, landing while that screen comes in, opens no second one.
+  const search = async (keyword: string, beforeOpen?: () => void) => {
     if (!isValidKeyword(keyword)) {
       showMsgToast(ENTER_KEYWORD);
       return;
@@ -96,8 +97,9 @@ export function SearchScreen() {
     if (!mounted.current) return;
     unfocus();
     setSearching(false);
+    beforeOpen?.();
     const args: SearchResultArgs = { keyword };
-    void Navigator.pushNamed(RouteNames.searchResult, args);
+    await Navigator.pushNamed(RouteNames.searchResult, args);
   };
 
   const submit = guard(() => search(field.current?.value ?? ''), SUBMIT);
@@ -131,10 +133,7 @@ export function SearchScreen() {
     if (mounted.current) rebuild();
   };
 
-  const searchRecent = async (word: string) => {
-    await search(word);
-    scrollStartToTop();
-  };
+  const searchRecent = (word: string) => search(word, scrollStartToTop);
 
   const deleteRecent = async (word: string) => {
     const left = await recentWords.delete(recent, word);
