@@ -334,6 +334,8 @@ test.describe('home tab: requests', () => {
       { path: 'zub/nolu/app-banners270', status: 500 },
       { path: 'zub/vostkr/reviews', method: 'GET', status: 500 },
     ]);
+    // Seeded, so the series chip shown first is one with products ("#소피라" has none).
+    await seedRandom(page, 7);
     await openHome(page);
     const page0 = recommendation(page);
     await expect(page0.getByTestId('home-keyword-section').getByTestId('product-tile').first()).toBeVisible();

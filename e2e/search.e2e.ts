@@ -181,6 +181,32 @@ test.describe('product search', () => {
     expect(await sent(standIn, 'POST', SEARCHES)).toHaveLength(1);
   });
 
+  test('a tap landing while the result screen comes in opens no second one; back leads to the search screen', async ({
+    page,
+    standIn,
+  }) => {
+    await openSearch(page);
+    await standIn.fault({ path: SEARCHES, method: 'POST', pause: true });
+    await field(page).fill('원데이');
+    // The second tap of the burst lands the moment the result screen is put in the page.
+    await page.evaluate(() => {
+      const icon = document.querySelector<HTMLElement>(
+        '.ion-page[data-testid="search-screen"]:not(.ion-page-hidden) [data-testid="search-submit"]',
+      );
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="search-result-screen"]')) return;
+        observer.disconnect();
+        icon?.click();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await screenOf(page).getByTestId('search-submit').click();
+    await standIn.clearFaults();
+    await resultScreen(page).getByTestId('search-result-back').click();
+    await expect(screenOf(page)).toBeVisible();
+    await expect(page.locator('[data-testid="search-result-screen"]')).toHaveCount(0);
+    expect(await sent(standIn, 'POST', SEARCHES)).toHaveLength(1);
+  });
+
   test('a failed record of the word still opens the results', async ({ page, standIn }) => {
     await openSearch(page);
     await standIn.fault({ path: SEARCHES, method: 'POST', status: 500 });

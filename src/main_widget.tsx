@@ -1,15 +1,13 @@
 /**
  * The main frame, the screen of "/".
- *   <MainWidget/>     splash until the one-time start-up `initSDK` is done, then five tabs under the bottom bar
- *   initSDK()         runs once; a failed run may be started again with the retry button
+ *   <MainWidget/>     splash until the one-time start-up `initSDK` is done, then five tabs under the bottom bar;
+ *                     a failed start-up shows its error text and a retry button
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
 import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
-import { Prefs } from '@/utils/prefs';
-import { setDateLocale } from '@/utils/dates';
 import {
   GoToCommunityTabEvent,
   GoToHomeEvent,
@@ -26,9 +24,8 @@ import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
-import { runInitSdkHooks } from '@/utils/init_sdk_hooks';
 import { getAppShell } from '@/platform/app_shell';
-import { getBadge } from '@/platform/badge';
+import { initSDK } from '@/utils/startup';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
 import splash1 from '@/assets/splash_1.svg';
@@ -123,91 +120,6 @@ export const mainTabs: MainTab[] = [
     screen: lazy(() => import('@/tab/screens/my_nolu_screen').then((m) => ({ default: m.MyNoluScreen }))),
   },
 ];
-
-// ---------- start-up ----------
-
-type DataManagerLike = { loadData3?: () => Promise<void>; getMe?: () => Promise<unknown> };
-
-/** Resolves when the first "me" request that the start-up load fires has answered. */
-function whenMeAnswers(manager: DataManagerLike): Promise<void> {
-  const original = manager.getMe;
-  if (typeof original !== 'function') return new Promise(() => undefined);
-  return new Promise((resolve) => {
-    manager.getMe = function (this: DataManagerLike) {
-      manager.getMe = original;
-      const answer = original.call(this);
-      void answer.then(
-        () => resolve(),
-        () => resolve(),
-      );
-      return answer;
-    };
-  });
-}
-
-async function bestEffort(step: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    console.log(`${step} failed`, error);
-  }
-}
-
-async function runInitSdk(): Promise<true> {
-  const log = GlobalData.logger;
-  log.d('start initSDK');
-  // The start-up document is the longest wait of the start; its CDN request needs nothing the steps
-  // before it set, so it runs beside them and step 6 takes its answer.
-  GlobalData.client.prefetchAppInitData();
-  GlobalData.prefs = await Prefs.open();
-
-  try {
-    const loaded = await GlobalData.lang.load();
-    if (!loaded) console.log('server texts not loaded');
-    setDateLocale('ko');
-  } catch (error) {
-    console.log('server texts or date locale failed', error);
-  }
-  log.d('after app-resources');
-
-  await bestEffort('build number', async () => {
-    GlobalData.buildNumber = await getAppShell().getBuildNumber();
-  });
-
-  const manager = GlobalData.dataManager as unknown as DataManagerLike;
-  const meAnswered = whenMeAnswers(manager);
-  if (typeof manager.loadData3 === 'function') await manager.loadData3();
-  log.d('after loadData');
-
-  await bestEffort('analytics', () => GlobalData.ga.init());
-  await runInitSdkHooks('push');
-  log.d('after ga.init');
-
-  // The user counts as signed in once "me" has answered for them.
-  void meAnswered.then(() => {
-    if (GlobalData.isSignedIn()) GlobalData.ga.sendLogEvent(GAEventType.login);
-  });
-
-  await bestEffort('facebook events', () => GlobalData.fb.init());
-  log.d('after fb.init');
-
-  getBadge()
-    .clear()
-    .catch((error: unknown) => console.log('badge not removed', error));
-  log.d('after removeBadge');
-
-  void runInitSdkHooks('links');
-  return true;
-}
-
-let initRun: Promise<true> | null = null;
-
-/** The one-time start-up: later calls share the first run; a failed run can be retried. */
-export function initSDK({ retry = false }: { retry?: boolean } = {}): Promise<true> {
-  if (retry) initRun = null;
-  initRun ??= runInitSdk();
-  return initRun;
-}
 
 // ---------- the frame ----------
 

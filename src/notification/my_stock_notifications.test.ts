@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { MyStockNotifications, STOCK_NOTIFICATION_CANCELLED, stockOptionLine } from './my_stock_notifications';
 
 describe('the option line', () => {
@@ -15,14 +15,17 @@ describe('the option line', () => {
 
 /** A request whose answer the test gives when it wants. */
 function deferred() {
-  let answer!: (value: RestResponse | null) => void;
-  const promise = new Promise<RestResponse | null>((resolve) => (answer = resolve));
+  let answer!: (value: Outcome<unknown>) => void;
+  const promise = new Promise<Outcome<unknown>>((resolve) => (answer = resolve));
   return { promise, answer };
 }
 
-const listOf = (...ids: number[]): RestResponse =>
-  ({ status: 200, data: { records: ids.map((id) => ({ id })) } }) as RestResponse;
-const ok = { status: 200, data: {} } as RestResponse;
+const listOf = (...ids: number[]): Outcome<unknown> => ({
+  kind: 'done',
+  value: { records: ids.map((id) => ({ id })) },
+});
+const ok: Outcome<unknown> = { kind: 'done', value: {} };
+const failed: Outcome<unknown> = { kind: 'failed' };
 
 function harness() {
   const loads: ReturnType<typeof deferred>[] = [];
@@ -83,9 +86,9 @@ describe('the restock list', () => {
     expect(h.list.busy).toBe(false);
   });
 
-  it.each<[string, RestResponse | null]>([
-    ['no answer', null],
-    ['an answer without a list', { status: 200, data: '<html>' } as RestResponse],
+  it.each<[string, Outcome<unknown>]>([
+    ['no answer', failed],
+    ['an answer without a list', { kind: 'done', value: '<html>' }],
   ])('a load with %s keeps the rows shown before', async (_case, answer) => {
     const h = harness();
     void h.list.load();
@@ -109,7 +112,7 @@ describe('the restock list', () => {
     void h.list.cancel(1);
     void h.list.cancel(1);
     expect(h.cancels).toHaveLength(1);
-    h.cancels[0]!.answer(null);
+    h.cancels[0]!.answer(failed);
     await settle();
     expect(h.toasts).toEqual([]);
     expect(h.list.busy).toBe(false);

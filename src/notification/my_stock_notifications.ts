@@ -1,23 +1,26 @@
 import { asMap } from '@/utils/base_model';
 import type { JsonMap } from '@/utils/global_data';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Outcome } from '@/utils/rest/rest_core';
 
 export const STOCK_NOTIFICATION_CANCELLED = '입고 알림이 해제되었어요';
 /** How long a cancel holds its button after the toast. */
 export const CANCEL_SETTLE_MS = 2000;
 
-/** What the list needs of the app; the screen hands in the REST client, the toast and a timer. */
+/** What the list needs of the app; the screen hands in the notification service, the toast and a timer. */
 export interface StockNotificationPort {
-  load(): Promise<RestResponse | null>;
-  cancel(id: number): Promise<RestResponse | null>;
+  /** Done with the answer's body. */
+  load(): Promise<Outcome<unknown>>;
+  cancel(id: number): Promise<Outcome<unknown>>;
   toast(text: string): void;
   wait(ms: number): Promise<void>;
 }
 
+const FAILED: Outcome<never> = { kind: 'failed' };
+
 /** The records of an answer, or null when the answer carries no list (a failed or garbled one). */
-function recordsOf(answer: RestResponse | null): JsonMap[] | null {
-  if (!answer) return null;
-  const records = asMap(answer.data).records;
+function recordsOf(answer: Outcome<unknown>): JsonMap[] | null {
+  if (answer.kind !== 'done') return null;
+  const records = asMap(answer.value).records;
   if (!Array.isArray(records)) return null;
   return records.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
@@ -67,7 +70,7 @@ export class MyStockNotifications {
     const mine = ++this.latestLoad;
     if (!quiet) this.begin();
     try {
-      const records = recordsOf(await this.port.load().catch(() => null));
+      const records = recordsOf(await this.port.load().catch(() => FAILED));
       // A failed load keeps what was shown; an older answer that arrives late is dropped.
       if (records && mine === this.latestLoad) this.records = records;
     } finally {
@@ -81,8 +84,8 @@ export class MyStockNotifications {
   async cancel(id: number): Promise<void> {
     if (this.busy) return;
     this.begin();
-    const answer = await this.port.cancel(id).catch(() => null);
-    if (!answer) {
+    const answer = await this.port.cancel(id).catch(() => FAILED);
+    if (answer.kind !== 'done') {
       this.end();
       // The delete may have gone through with its answer lost: the server's list tells.
       void this.load({ quiet: true });

@@ -2,6 +2,7 @@
  * What the product and review search screens share.
  *   isValidKeyword(keyword)        whether a typed text holds something to search for
  *   getRecommendationKeywords()    the server's suggested words; [] on any failure, never throws
+ *   recordSearch(keyword)          tells the server what was searched for; a failure is only logged, never thrown
  *   loadBestReviewLens(n)          the n most reviewed lenses of the whole catalogue
  */
 import { GlobalData } from '@/utils/global_data';
@@ -26,6 +27,15 @@ export function readRecommendationKeywords(data: unknown): string[] {
   const list = outer?.review_keywords;
   if (!Array.isArray(list) || !list.every((word): word is string => typeof word === 'string')) return [];
   return list;
+}
+
+/** The server's record is not needed to show the results: a failure only goes to the log. */
+export async function recordSearch(keyword: string): Promise<void> {
+  try {
+    await GlobalData.client.postSearches(keyword);
+  } catch (error) {
+    console.log('search not recorded', error);
+  }
 }
 
 export async function getRecommendationKeywords(): Promise<string[]> {

@@ -152,6 +152,25 @@ describe('a start-up document sent before the app ran', () => {
   });
 });
 
+describe('the first "me" answer', () => {
+  it.each<[string, Fault | null, number | null]>([
+    ['answers', null, MEMBER],
+    ['answers 500', { path: 'me', status: 500 }, null],
+    ['loses its answer', { path: 'me', lose: true }, null],
+  ])('settles once the start\'s "me" %s, without waiting for the catalogue', async (_name, fault, userId) => {
+    GlobalData.setAuthToken(await standIn.login(MEMBER));
+    if (fault) await standIn.fault(fault);
+    await standIn.fault({ path: CDN_PATH, pause: true });
+    const loader = new DataManager();
+    const loading = loader.loadData3();
+    await loader.firstMeAnswer;
+    expect(GlobalData.UserInfo?.id ?? null).toBe(userId);
+    await fetch(`${standIn.origin}/__test/fault`, { method: 'DELETE' });
+    await loading;
+    await loader.pending;
+  });
+});
+
 describe('a warm start whose user data failed', () => {
   const PRICES = 'zub/vostkr/price_groups/*';
   it.each<[string, Fault, boolean]>([

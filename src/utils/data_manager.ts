@@ -23,6 +23,9 @@ export class DataManager {
   private missing = { me: false, prices: false };
   private retrying: Promise<void> | null = null;
   private loadedListeners = new Set<() => void>();
+  private meSettled: () => void = () => undefined;
+  /** Settles once the first "me" of this start has answered, or failed to. */
+  readonly firstMeAnswer: Promise<void> = new Promise((resolve) => (this.meSettled = resolve));
 
   /**
    * Fires "me" (then the member prices) and the cart without waiting, then
@@ -77,7 +80,12 @@ export class DataManager {
 
   /** "me", then, whatever it answered, the prices of the user's group; notes what could not be had. */
   private async loadUserData(): Promise<void> {
-    const me = await this.getMe();
+    let me: RestResponse | null;
+    try {
+      me = await this.getMe();
+    } finally {
+      this.meSettled();
+    }
     // A refused token has signed the user out (getMe); only a failed read leaves a session without its record.
     this.missing.me = me === null && !!GlobalData.getAuthToken();
     const priceGroupId = GlobalData.getPriceGroupId();

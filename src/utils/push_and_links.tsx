@@ -11,6 +11,7 @@ import { getLocalNotifications, getPush } from '@/platform/push';
 import { getAppLinks } from '@/platform/app_links';
 import { operatingSystem } from '@/platform/platform';
 import type { ContentReportType, ReportChoice } from '@/popup/widgets/report_dialogs';
+import { NotificationService } from '@/notification/notification_service';
 
 function alert(title: string, text: string): void {
   void showPopup<boolean>((close) => (
@@ -75,8 +76,8 @@ export function getPushManager(): PushManager {
     isAndroid: () => operatingSystem() === 'android',
     isSignedIn: () => GlobalData.isSignedIn(),
     isMarketingPushAccepted: () => GlobalData.isMarketingPushAccepted(),
-    postFcmToken: () => GlobalData.client.postFcmToken(),
-    putMessageOpenedApp: (id) => GlobalData.client.putMessageOpenedApp(id),
+    postFcmToken: () => NotificationService.postFcmToken(),
+    putMessageOpenedApp: (id) => NotificationService.putMessageOpenedApp(id),
     route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
     debug: (...args) => GlobalData.logger.d(...args),
   });
@@ -101,12 +102,12 @@ function exposeLinksForTests(): void {
     route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
     report: async (type, id) => {
       // Test-only, so the sheets stay out of the start-up bundle.
-      const { ContentReportType, chooseReport } = await import('@/popup/widgets/report_dialogs');
+      const [{ chooseReport }, { ReportService }] = await Promise.all([
+        import('@/popup/widgets/report_dialogs'),
+        import('@/popup/report_service'),
+      ]);
       const choice = await chooseReport(type);
-      if (choice?.kind === 'report') {
-        if (type === ContentReportType.reviewReport) await GlobalData.client.putReviewsReport(id, choice.reason);
-        else await GlobalData.client.putPostsReport(id, choice.reason);
-      }
+      if (choice?.kind === 'report') await ReportService.report(type, id, choice.reason);
       return choice;
     },
   };

@@ -285,7 +285,7 @@ let startedUp = false;
 /** The app's start-up (preferences, catalogue, sign-in state), until it has run once; null after. */
 function startUpFirst(): Promise<unknown> | null {
   if (startedUp) return null;
-  startUp ??= import('@/main_widget')
+  startUp ??= import('@/utils/startup')
     .then((m) => m.initSDK())
     .then(
       () => {

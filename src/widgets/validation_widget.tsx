@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess } from '@/utils/rest/rest_core';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Outcome } from '@/utils/rest/rest_core';
+import { UserService } from '@/user/user_service';
 import { CustomButton } from '@/widgets/buttons';
 import { Themes } from '@/themes/theme';
 import exclamationIcon from '@/assets/icon-exclamation-circle-mono.svg';
@@ -16,8 +16,8 @@ const ERROR_RED = '#EB5757';
 const SORRY = '잠시 후 다시 시도해 주세요';
 
 /** A 4xx: the server looked at the request and said no, as opposed to failing to answer it. */
-function isRefusal(answer: RestResponse): boolean {
-  return answer.status >= 400 && answer.status < 500;
+function isRefusal(answer: Outcome<unknown>): boolean {
+  return answer.kind === 'refused' && answer.status >= 400 && answer.status < 500;
 }
 
 /** Dashes after the 3rd and the 7th digit: 010-1234-5678; a 13-digit text gets no third dash. */
@@ -194,18 +194,14 @@ export function ValidationWidget({
   const sendCode = async (text: string) => {
     const valid = isPhoneType ? text !== '' : validateEmail(text);
     if (!valid) return setTargetError(true);
-    const answer = await GlobalData.client.postValidations(isPhoneType ? { phone: text } : { email: text }, {
-      keepFailure: true,
-    });
+    const answer = await UserService.sendValidation(isPhoneType ? { phone: text } : { email: text });
     // A 401 is the main frame's to answer with the login prompt.
-    if (answer?.status === 401) return;
+    if (answer.kind === 'refused' && answer.status === 401) return;
     // Only the server's refusal says the target is wrong; no answer or its own failure does not.
-    if (answer && isRefusal(answer)) return setTargetError(true);
-    if (!isSuccess(answer)) return showMsgToast('인증번호를 보내지 못했어요', SORRY);
-    const id = (answer?.data as { id?: unknown } | null | undefined)?.id;
-    if (!answer || answer.data === null || answer.data === undefined || typeof id !== 'number') {
-      return setTargetError(true);
-    }
+    if (isRefusal(answer)) return setTargetError(true);
+    if (answer.kind !== 'done') return showMsgToast('인증번호를 보내지 못했어요', SORRY);
+    const id = answer.value;
+    if (id === null) return setTargetError(true);
     validationId.current = id;
     sentTarget.current = text;
     setTargetError(false);
@@ -227,16 +223,16 @@ export function ValidationWidget({
     const id = validationId.current;
     const verifiedTarget = sentTarget.current;
     if (id === null || verifiedTarget === null) return setCodeError(true);
-    const answer = await GlobalData.client.putValidations(text, id, { keepFailure: true });
-    if (answer?.status === 401) return;
-    if (answer && isRefusal(answer)) return setCodeError(true);
+    const answer = await UserService.confirmValidation(text, id);
+    if (answer.kind === 'refused' && answer.status === 401) return;
+    if (isRefusal(answer)) return setCodeError(true);
     // Without an answer the code and the countdown stay, to be confirmed again.
-    if (!answer || !isSuccess(answer)) return showMsgToast('인증번호를 확인하지 못했어요', SORRY);
-    if ((answer.data as { status?: unknown } | null)?.status !== 'success') return setCodeError(true);
+    if (answer.kind !== 'done') return showMsgToast('인증번호를 확인하지 못했어요', SORRY);
+    if (!answer.value) return setCodeError(true);
     if (isPhoneType) {
       // Verified only once the number is stored in the account.
-      const saved = await GlobalData.client.putUsersPhone(verifiedTarget);
-      if (!isSuccess(saved)) {
+      const saved = await UserService.putPhone(verifiedTarget);
+      if (saved.kind !== 'done') {
         showMsgToast('휴대폰 번호를 저장하지 못했어요', SORRY);
         return;
       }
@@ -245,7 +241,7 @@ export function ValidationWidget({
       return;
     }
     markVerified(verifiedTarget);
-    await GlobalData.client.getMe();
+    await UserService.reloadMe();
     await GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId());
     onValidated?.(true);
   };

@@ -18,6 +18,7 @@ import { CollectionBannerWidget } from '@/banner/widgets/collection_banner_widge
 import { openPromotion } from '@/banner/promotion_tap';
 import type { CollectionScreenArgs } from '@/product/screens/collection_screen';
 import { _getMaxProductCountFromParser, pageOf, type EventPage, sectionProducts } from '@/event/marketing_event_data';
+import { EventService } from '@/event/event_service';
 import './marketing_event_screen.css';
 
 /** What "/event/marketing" is opened with. */
@@ -86,11 +87,9 @@ export function MarketingEventScreen() {
       return;
     }
     setLoad({ state: 'loading' });
-    const answer = await GlobalData.client.getMarketingEventById(eventId);
+    const answer = await EventService.getMarketingEventById(eventId);
     if (!mounted.current) return;
-    const data = answer?.data;
-    const valid = data !== null && typeof data === 'object' && !Array.isArray(data);
-    setLoad(valid ? { state: 'ready', page: pageOf(data) } : { state: 'failed' });
+    setLoad(answer.kind === 'done' ? { state: 'ready', page: pageOf(answer.value) } : { state: 'failed' });
   }, [eventId]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
-import { asMap } from '@/utils/base_model';
+import { EventService } from '@/event/event_service';
 import { buildSettings } from '@/utils/config';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -35,11 +35,10 @@ export function PriceDeal100EventScreen() {
   const link = buildSettings.priceDealLink;
 
   const loadPriceDeal = useCallback(async () => {
-    const answer = await GlobalData.client.getPriceDeal();
+    const answer = await EventService.getPriceDeal();
     if (!mounted.current) return;
-    const data = answer?.data;
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      setLoad({ state: 'ready', record: asMap(data) });
+    if (answer.kind === 'done') {
+      setLoad({ state: 'ready', record: answer.value });
       // A reload that fails keeps what the page showed.
     } else setLoad((before) => (before.state === 'ready' ? before : { state: 'failed' }));
   }, []);

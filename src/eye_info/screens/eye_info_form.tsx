@@ -12,7 +12,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { Navigator, ROOT } from '@/utils/navigator';
 import { formatPrice } from '@/utils/application_helper';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import { EyeInfoService, MY_EYES_QUERY } from '../eye_info_service';
 import {
   axisValue,
   birthYearRange,
@@ -25,7 +25,6 @@ import {
   firstOf,
   HAS_LENS_CYL,
   hasLensCylData,
-  isEyeCouponIssued,
   itemsNotEntered,
   lensAxisRange,
   lensCylRange,
@@ -66,7 +65,6 @@ import brightnessLight from '@/assets/icon-brightness-light.svg';
 import { REQUEST_FAILED } from '@/utils/messages';
 
 export const SAVE_FAILED = REQUEST_FAILED;
-const MY_EYES_QUERY = { q: { s: 'updated_at desc' } };
 const COUPON_AMOUNT = formatPrice(500, { unit: false });
 const PRIMARY = 'var(--ion-color-primary, #5B7BF3)';
 
@@ -101,18 +99,16 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** The records of an eye answer; an answer without them holds none. */
-function recordsOf(answer: RestResponse | null): unknown[] {
-  const records = isMap(answer?.data) ? answer.data.records : undefined;
-  return Array.isArray(records) ? records : [];
-}
-
 /** The id of the user's latest record: null when there is none, undefined when the server did not answer. */
 async function latestRecordId(): Promise<number | null | undefined> {
-  const answer = await GlobalData.client.getMyEyes(MY_EYES_QUERY);
-  if (!answer) return undefined;
-  const first = recordsOf(answer)[0];
-  return isMap(first) && typeof first.id === 'number' ? first.id : null;
+  const answer = await EyeInfoService.latestRecordId();
+  return answer.kind === 'done' ? answer.value : undefined;
+}
+
+/** Whether the eye information coupon was given; null when the server did not say. */
+async function couponIssued(): Promise<boolean | null> {
+  const answer = await EyeInfoService.isCouponIssued();
+  return answer.kind === 'done' ? answer.value : null;
 }
 
 // ---------- small parts ----------
@@ -405,7 +401,7 @@ export function EyeInfoForm() {
   const [hasLensCyl, setHasLensCyl] = useState(false);
   const hasLensCylNow = useRef(false);
   hasLensCylNow.current = hasLensCyl;
-  const issuedCoupons = useRef<RestResponse | null>(null);
+  const issuedCoupons = useRef<boolean | null>(null);
   const phaseNow = useRef<Phase>('loading');
   phaseNow.current = phase;
   // Set while a create may have reached the server without its answer reaching us.
@@ -415,16 +411,13 @@ export function EyeInfoForm() {
 
   const load = useCallback(async () => {
     setPhase('loading');
-    const [answer, coupons] = await Promise.all([
-      GlobalData.client.getMyEyes(MY_EYES_QUERY),
-      GlobalData.client.getCouponStampsIssuedCoupons(),
-    ]);
+    const [answer, coupons] = await Promise.all([EyeInfoService.getMyEyes(MY_EYES_QUERY), couponIssued()]);
     // Without the record a save would make a second one: show the failure, not an empty form.
-    if (!answer) {
+    if (answer.kind !== 'done') {
       setPhase('failed');
       return;
     }
-    const records = recordsOf(answer);
+    const records = answer.value;
     if (records.length > 0) eyeInfo.current = isMap(records[0]) ? { ...records[0] } : {};
     for (const key of ['favorite_periods', 'favorite_colors', 'favorite_circles']) {
       if (!Array.isArray(eyeInfo.current[key])) eyeInfo.current[key] = [];
@@ -448,9 +441,9 @@ export function EyeInfoForm() {
       if (id !== null) record.id = id;
     }
     if (typeof record.id === 'number') {
-      return (await GlobalData.client.putEyes(record.id, { ...sent, id: record.id })) !== null;
+      return (await EyeInfoService.putEyes(record.id, { ...sent, id: record.id })).kind === 'done';
     }
-    if (await GlobalData.client.postEyes(createFields(sent))) return true;
+    if ((await EyeInfoService.postEyes(createFields(sent))).kind === 'done') return true;
     // The answer may be lost while the record was made: look before a retry could make a second one.
     createUnsure.current = true;
     const id = await latestRecordId();
@@ -458,7 +451,7 @@ export function EyeInfoForm() {
     createUnsure.current = false;
     if (id === null) return false;
     record.id = id;
-    return (await GlobalData.client.putEyes(id, { ...sent, id })) !== null;
+    return (await EyeInfoService.putEyes(id, { ...sent, id })).kind === 'done';
   };
 
   const saveEyeInfo = async () => {
@@ -472,8 +465,8 @@ export function EyeInfoForm() {
       return;
     }
     // Asked again when the first answer failed: a coupon given earlier must not be announced as new.
-    issuedCoupons.current ??= await GlobalData.client.getCouponStampsIssuedCoupons();
-    const issuedBefore = isEyeCouponIssued(issuedCoupons.current);
+    issuedCoupons.current ??= await couponIssued();
+    const issuedBefore = issuedCoupons.current === true;
     if (!issuedBefore) {
       const missing = itemsNotEntered(record);
       if (missing.length > 0) {
@@ -492,7 +485,7 @@ export function EyeInfoForm() {
     }
     Navigator.popUntil(ROOT);
     if (issuedBefore) return;
-    if (!isEyeCouponIssued(await GlobalData.client.getCouponStampsIssuedCoupons())) return;
+    if ((await couponIssued()) !== true) return;
     await showPopup<null>((close) => <CouponDialog close={() => close(null)} />);
     GlobalData.appEventBus.fire(new CartCountEvent());
   };
@@ -545,7 +538,7 @@ export function EyeInfoForm() {
               eyeInfo={eyeInfo.current}
               hasLensCyl={hasLensCyl}
               onHasLensCyl={setHasLensCyl}
-              showBanner={!isEyeCouponIssued(issuedCoupons.current)}
+              showBanner={issuedCoupons.current !== true}
               rebuild={rebuild}
               onSave={onSave}
             />

@@ -5,11 +5,10 @@ import { RequestFailedView } from '@/widgets/request_failed_view';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { GlobalData, type JsonMap } from '@/utils/global_data';
-import { asMap } from '@/utils/base_model';
 import { formatPrice } from '@/utils/application_helper';
 import { buildSettings } from '@/utils/config';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
-import { isSuccess } from '@/utils/rest/rest_core';
+import { UserService } from '@/user/user_service';
 import type { KakaoFeedTemplate } from '@/platform/kakao';
 import {
   InvitationShareButtons,
@@ -56,9 +55,9 @@ export function InvitationCodeScreen() {
 
   const loadReferralInfo = useCallback(async () => {
     setLoad({ state: 'loading' });
-    const answer = await GlobalData.client.getReferralInfo();
+    const answer = await UserService.getReferralInfo();
     if (!mounted.current) return;
-    setLoad(answer && isSuccess(answer) ? { state: 'ready', info: asMap(answer.data) } : { state: 'failed' });
+    setLoad(answer.kind === 'done' ? { state: 'ready', info: answer.value } : { state: 'failed' });
   }, []);
 
   useEffect(() => {

@@ -11,12 +11,13 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { openProductScreen } from '@/product/widgets/product_tap';
 import { MyStockNotifications, stockOptionLine } from '@/notification/my_stock_notifications';
 import emptyPicture from '@/assets/icon_notification_empty.svg';
+import { NotificationService } from '@/notification/notification_service';
 import './my_stock_notification_screen.css';
 
-function restClientPort() {
+function servicePort() {
   return {
-    load: () => GlobalData.client.getMyStockNotifications(),
-    cancel: (id: number) => GlobalData.client.deleteStockNotifications(id),
+    load: () => NotificationService.getMyStockNotifications(),
+    cancel: (id: number) => NotificationService.deleteStockNotification(id),
     toast: (text: string) => showMsgToast(text),
     wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
   };
@@ -76,7 +77,7 @@ function MyStockNotificationItem({
 /** The page "입고알림": the restock notifications the user subscribed to. */
 export function MyStockNotificationScreen() {
   useScreenTracking('MyStockNotificationScreen');
-  const [list] = useState(() => new MyStockNotifications(restClientPort()));
+  const [list] = useState(() => new MyStockNotifications(servicePort()));
   useSyncExternalStore(
     (listener) => list.subscribe(listener),
     () => list.version,

@@ -1,5 +1,6 @@
 import { Navigator } from '@/utils/navigator';
 import { GlobalData } from '@/utils/global_data';
+import { UserService } from '@/user/user_service';
 import { PrefKeys } from '@/utils/prefs';
 import { dayjs } from '@/utils/dates';
 import { FormatDateType, formatDate, getMyString, setMyString } from '@/utils/application_helper';
@@ -54,14 +55,13 @@ export function MarketingPushAgreeDialog({ prefKey = PrefKeys.notShowOneMonthMar
       return;
     }
     const coupon = GlobalData.UserInfo?.marketing_coupon_accepted === true;
-    const answer = await GlobalData.client.putUsersMarketing(coupon, true, true);
+    const answer = await UserService.putMarketing(coupon, true, true);
     Navigator.pop(null);
-    if (!answer || !GlobalData.isSmsAccepted() || !GlobalData.isMarketingPushAccepted()) return;
+    if (answer.kind !== 'done' || !GlobalData.isSmsAccepted() || !GlobalData.isMarketingPushAccepted()) return;
     await putOff();
-    const acceptedAt = (answer.data as { marketing_push_accepted_at?: unknown } | null)?.marketing_push_accepted_at;
     showMsgToast(
       '이벤트 및 혜택 수신을 동의하였어요',
-      `처리일: ${formatDate(typeof acceptedAt === 'string' ? acceptedAt : null, FormatDateType.stringType)}`,
+      `처리일: ${formatDate(answer.value.pushAcceptedAt, FormatDateType.stringType)}`,
     );
   };
 

@@ -9,7 +9,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Language } from '@/utils/language';
 import { Navigator } from '@/utils/navigator';
 import { showMsgToast } from '@/utils/ui_helper';
-import { isSuccess, messageOf } from '@/utils/rest/rest_core';
+import { UserService } from '@/user/user_service';
 
 export const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
 export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
@@ -38,15 +38,15 @@ export function ProfileForm() {
     }
     saving.current = true;
     try {
-      const answer = await GlobalData.client.putUsersNickName(wanted, { keepFailure: true });
-      let saved = isSuccess(answer);
-      if (answer === null) {
+      const answer = await UserService.putNickName(wanted);
+      let saved = answer.kind === 'done';
+      if (answer.kind === 'failed') {
         // No answer is no refusal: the server's record tells whether the name was taken.
-        await GlobalData.client.getMe();
+        await UserService.reloadMe();
         saved = GlobalData.UserInfo?.nick_name === wanted;
       }
       if (!saved) {
-        showMsgToast((answer && answer.status < 500 ? messageOf(answer) : null) ?? REQUEST_FAILED);
+        showMsgToast((answer.kind === 'refused' && answer.status < 500 ? answer.message : null) ?? REQUEST_FAILED);
         return;
       }
       if (Navigator.canPop()) Navigator.pop(true);
@@ -73,10 +73,10 @@ export function ProfileForm() {
       />
     ));
     if (yes !== true) return;
-    const answer = await GlobalData.client.leavePriceGroup();
-    const me = await GlobalData.client.getMe();
+    const answer = await UserService.leavePriceGroup();
+    const me = await UserService.reloadMe();
     // A lost answer may still have been taken: the reloaded record decides.
-    const left = isSuccess(answer) || (me !== null && GlobalData.getPriceGroupId() === null);
+    const left = answer.kind === 'done' || (me.kind === 'done' && GlobalData.getPriceGroupId() === null);
     showMsgToast(left ? '정상 처리되었습니다.' : REQUEST_FAILED);
     await GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId());
     rebuild();

@@ -15,7 +15,7 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';
 import { highlightOccurrences } from '../highlight_occurrences';
-import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '../search_service_mixin';
+import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens, recordSearch } from '../search_service_mixin';
 import { recentProductKeywords as recentWords } from '../recent_keywords';
 import {
   RecentKeywordsBlock,
@@ -84,25 +84,22 @@ export function SearchScreen() {
     if (mounted.current) setRecent(recentWords.load());
   };
 
-  // The word as typed, untrimmed.
-  const search = async (keyword: string) => {
+  // The word as typed, untrimmed. Completes once the result screen it opened has closed: until then a
+  // tap of the same burst, landing while that screen comes in, opens no second one.
+  const search = async (keyword: string, beforeOpen?: () => void) => {
     if (!isValidKeyword(keyword)) {
       showMsgToast(ENTER_KEYWORD);
       return;
     }
     await remember(keyword);
     setSearching(true);
-    try {
-      await GlobalData.client.postSearches(keyword);
-    } catch (error) {
-      // The server's record is not needed to show the results.
-      console.log('search not recorded', error);
-    }
+    await recordSearch(keyword);
     if (!mounted.current) return;
     unfocus();
     setSearching(false);
+    beforeOpen?.();
     const args: SearchResultArgs = { keyword };
-    void Navigator.pushNamed(RouteNames.searchResult, args);
+    await Navigator.pushNamed(RouteNames.searchResult, args);
   };
 
   const submit = guard(() => search(field.current?.value ?? ''), SUBMIT);
@@ -136,10 +133,7 @@ export function SearchScreen() {
     if (mounted.current) rebuild();
   };
 
-  const searchRecent = async (word: string) => {
-    await search(word);
-    scrollStartToTop();
-  };
+  const searchRecent = (word: string) => search(word, scrollStartToTop);
 
   const deleteRecent = async (word: string) => {
     const left = await recentWords.delete(recent, word);

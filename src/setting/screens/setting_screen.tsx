@@ -17,6 +17,8 @@ import { getAppShell } from '@/platform/app_shell';
 import { operatingSystem } from '@/platform/platform';
 import { ToggleWidget } from '../widgets/toogle_widget';
 import { getAppInformation, type AppInformation } from '../domain/app_information';
+import { SettingRepository } from '../domain/repository/setting_repository';
+import type { Outcome } from '@/utils/rest/rest_core';
 
 export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 export const CANNOT_CONNECT = '연결 할 수 없습니다.';
@@ -162,19 +164,19 @@ export function SettingScreen() {
   const coupon = GlobalData.isSignedIn() && GlobalData.UserInfo?.marketing_coupon_accepted === true;
 
   /** After a failure the server's record is read again: a lost answer may have been taken. */
-  const settle = async (answer: unknown) => {
-    if (!answer) {
+  const settle = async (answer: Outcome<unknown>) => {
+    if (answer.kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
-      await GlobalData.client.getMe();
+      await SettingRepository.reloadMe();
     }
     afterRequest();
   };
   const putPush = async (o: boolean, c: boolean, n: boolean) => {
-    await settle(await GlobalData.client.putUsersPush(o, c, n));
+    await settle(await SettingRepository.putPush(o, c, n));
   };
   const putCoupon = async () => {
     const push = GlobalData.isMarketingPushAccepted();
-    await settle(await GlobalData.client.putUsersMarketing(!coupon, push, GlobalData.isSmsAccepted()));
+    await settle(await SettingRepository.putMarketing(!coupon, push, GlobalData.isSmsAccepted()));
   };
   const changeMarketing = async () => {
     if (marketing) {
@@ -188,15 +190,13 @@ export function SettingScreen() {
       if (off !== true) return;
     }
     const next = !marketing;
-    const answer = await GlobalData.client.putUsersMarketing(coupon, next, next);
-    if (!answer) return settle(answer);
+    const answer = await SettingRepository.putMarketing(coupon, next, next);
+    if (answer.kind !== 'done') return settle(answer);
     afterRequest();
-    const data = answer.data as { marketing_push_accepted_at?: unknown } | null;
     if (next) {
-      const at = typeof data?.marketing_push_accepted_at === 'string' ? data.marketing_push_accepted_at : '';
       showMsgToast(
         '놀루컴퍼니의 마케팅 정보 수신에 동의하였어요.',
-        `처리일: ${formatDate(at, FormatDateType.stringType)}`,
+        `처리일: ${formatDate(answer.value.pushAcceptedAt ?? '', FormatDateType.stringType)}`,
       );
     } else {
       showMsgToast('놀루컴퍼니의 마케팅 정보 수신을 거부하였어요.', `처리일: ${today()}`);
@@ -210,7 +210,7 @@ export function SettingScreen() {
   const signOut = async () => {
     const yes = await confirm('로그아웃', '로그아웃 하시겠어요? 😢', undefined, '아니요', '네');
     if (yes !== true) return;
-    await GlobalData.client.signOut();
+    await SettingRepository.signOut();
     goHome();
   };
   const withdraw = async () => {
@@ -224,7 +224,7 @@ export function SettingScreen() {
       'start',
     );
     if (answer !== false) return;
-    if (!(await GlobalData.client.withdraw())) {
+    if ((await SettingRepository.withdraw()).kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
       return;
     }

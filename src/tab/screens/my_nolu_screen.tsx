@@ -6,19 +6,16 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { formatPrice } from '@/utils/application_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
-import { ProductsForReview } from '@/review/models/review';
+import { UserService } from '@/user/user_service';
+import { EyeInfoService } from '@/eye_info/eye_info_service';
+import type { Outcome } from '@/utils/rest/rest_core';
+import { TabService } from '../tab_service';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
 import { ArrowRightIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { MainTabProps } from '@/main_widget';
-import {
-  BOOKED_STEP_LABELS,
-  countBookedSteps,
-  isKelvoraGroup,
-  maximumReviewCoupon,
-  recentOrdersQuery,
-} from '@/tab/domain/my_nolu_rules';
+import { BOOKED_STEP_LABELS, countBookedSteps, isKelvoraGroup, maximumReviewCoupon } from '@/tab/domain/my_nolu_rules';
 import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import { MenuIcon, type MenuIconName } from './my_nolu_icons';
@@ -33,36 +30,34 @@ async function getMyCoupons(): Promise<void> {
   await GlobalData.myCoupons.loadMyCoupons();
 }
 
+/** The value of a read that the page cannot do without; its failure fails the block it fills. */
+function valueOf<T>(outcome: Outcome<T>, what: string): T {
+  if (outcome.kind !== 'done') throw new Error(`${what} not loaded`);
+  return outcome.value;
+}
+
 async function productsForReviewCount(published: boolean): Promise<number> {
-  const answer = await GlobalData.client.getProductsForReview({ published, page: 1, limit: 100 });
-  if (answer === null) throw new Error('products for review not loaded');
-  return new ProductsForReview(answer.data).list.length;
+  return valueOf(await TabService.productsForReviewCount(published), 'products for review');
 }
 
 const getReviewCount = () => productsForReviewCount(true);
 const getMaximumReviewCoupon = async () => maximumReviewCoupon(await productsForReviewCount(false));
 
 async function getReferralInfo(): Promise<number> {
-  const answer = await GlobalData.client.getReferralInfo();
-  const data = answer?.data;
-  const price = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).price : undefined;
+  const answer = await UserService.getReferralInfo();
+  const price = answer.kind === 'done' ? answer.value.price : undefined;
   const value = typeof price === 'string' ? Number(price) : price;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('no referral price');
   return value;
 }
 
 async function hasMyEyeInfoCoupon(): Promise<boolean> {
-  const answer = await GlobalData.client.getMyEyes();
-  if (answer === null) throw new Error('eye data not loaded');
-  const data = answer.data;
-  const total = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).total : undefined;
-  return total === 0;
+  return valueOf(await EyeInfoService.hasNoRecord(), 'eye data');
 }
 
 async function getBookedSteps(): Promise<number[]> {
-  const answer = await GlobalData.client.getMyOrders(recentOrdersQuery(new Date()));
-  const data = answer?.data;
-  const records = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).records : undefined;
+  const answer = await TabService.getRecentOrders(new Date());
+  const records = answer.kind === 'done' ? answer.value : undefined;
   return countBookedSteps(records, (line) => GlobalData.logger.e(line));
 }
 

@@ -9,8 +9,9 @@ import { termsOfServiceUrl } from '@/utils/config';
 import { BaseAlertDialog, PopupType, popUp } from '@/popup/widgets/popup';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { isSuccess, messageOf } from '@/utils/rest/rest_core';
-import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Outcome } from '@/utils/rest/rest_core';
+import type { JsonMap } from '@/utils/global_data';
+import { UserService } from '../user_service';
 import crossIcon from '@/assets/cross.svg';
 import checkIcon from '@/assets/check_option.svg';
 import okEmoji from '@/assets/ok_emoji.svg';
@@ -33,9 +34,18 @@ export enum MoreType {
 
 const SORRY = '잠시 후 다시 시도해 주세요';
 
+/** The server's message of any answer that was not a success. */
+function serverMessage(outcome: Outcome<unknown>): string | null {
+  return outcome.kind === 'refused' ? outcome.message : null;
+}
+
+function isClientRefusal(outcome: Outcome<unknown>): boolean {
+  return outcome.kind === 'refused' && outcome.status >= 400 && outcome.status < 500;
+}
+
 /** The server's own words for a 4xx refusal; a failure of the server itself gets the fixed apology. */
-function refusalMessage(answer: RestResponse | null): string | null {
-  return answer !== null && answer.status >= 400 && answer.status < 500 ? messageOf(answer) : null;
+function refusalMessage(outcome: Outcome<unknown>): string | null {
+  return isClientRefusal(outcome) ? serverMessage(outcome) : null;
 }
 
 /** Whether the referral information says this user's inviter code is `code`. */
@@ -402,40 +412,40 @@ export function SignupScreen() {
     if (hasCode && code) typedCode.current = code;
     try {
       const { nickName, isCouponAccepted, isMarketingPushAccepted } = values.current;
-      const nick = await GlobalData.client.putUsersNickName(nickName, { keepFailure: true });
-      if (nick !== null && nick.status >= 400 && nick.status < 500) {
+      const nick = await UserService.putNickName(nickName);
+      if (isClientRefusal(nick)) {
         // The server refused the nickname: back to where it is typed, every other answer kept.
-        const message = messageOf(nick) ?? '닉네임을 확인해주세요.';
+        const message = serverMessage(nick) ?? '닉네임을 확인해주세요.';
         setNickNameError(message);
         showMsgToast(message);
         setCurrentStep(SignStepType.userInfo);
         return;
       }
-      if (!isSuccess(nick)) return showMsgToast(messageOf(nick) ?? SORRY);
-      const consent = await GlobalData.client.putUsersConsent({ keepFailure: true });
-      if (!isSuccess(consent)) return showMsgToast(messageOf(consent) ?? SORRY);
+      if (nick.kind !== 'done') return showMsgToast(serverMessage(nick) ?? SORRY);
+      const consent = await UserService.putConsent();
+      if (consent.kind !== 'done') return showMsgToast(serverMessage(consent) ?? SORRY);
       // The welcome page comes only once every request of this step went through.
-      const marketing = await GlobalData.client.putUsersMarketing(
+      const marketing = await UserService.putMarketing(
         isCouponAccepted,
         isMarketingPushAccepted,
         isMarketingPushAccepted,
-        { keepFailure: true },
       );
-      if (!isSuccess(marketing)) return showMsgToast(refusalMessage(marketing) ?? SORRY);
+      if (marketing.kind !== 'done') return showMsgToast(refusalMessage(marketing) ?? SORRY);
       if (hasCode && code) {
-        const answer = await GlobalData.client.postReferralCode(code, { keepFailure: true });
-        let info: RestResponse | null = null;
-        if (!isSuccess(answer)) {
+        const answer = await UserService.postReferralCode(code);
+        let info: Outcome<JsonMap> | null = null;
+        if (answer.kind !== 'done') {
           // A lost answer or a repeat is no refusal: the server's record of the code decides.
-          info = await GlobalData.client.getReferralInfo();
-          if (!isRegisteredCode(info?.data, code)) {
-            const refused = answer !== null && answer.status >= 400 && answer.status < 500;
-            return showMsgToast(refused ? (refusalMessage(answer) ?? '존재하지 않는 추천인 코드입니다') : SORRY);
+          info = await UserService.getReferralInfo();
+          if (!(info.kind === 'done' && isRegisteredCode(info.value, code))) {
+            return showMsgToast(
+              isClientRefusal(answer) ? (refusalMessage(answer) ?? '존재하지 않는 추천인 코드입니다') : SORRY,
+            );
           }
         }
         showMsgToast('추천인 코드가 등록 되었습니다');
-        info ??= await GlobalData.client.getReferralInfo();
-        const price = (info?.data as { price?: unknown } | null)?.price;
+        info ??= await UserService.getReferralInfo();
+        const price = info.kind === 'done' ? info.value.price : null;
         setReferralPrice(typeof price === 'number' ? Math.trunc(price) : null);
         setReferralRegistered(true);
       }

@@ -1,4 +1,7 @@
 import { buildSettings, hostSetting } from '@/utils/config';
+import { GlobalData } from '@/utils/global_data';
+import { outcomeOf, type Outcome } from '@/utils/rest/rest_core';
+import { UserService } from '@/user/user_service';
 import type { PlainHttpClient } from '@/platform/plain_http';
 
 const PLAY_VERSION = /\[\[\["(\d+\.\d+\.\d+)"\]\]/;
@@ -27,8 +30,35 @@ export function versionParts(text: string): [number, number, number] | null {
   return parts.map(Number) as [number, number, number];
 }
 
-/** Finds the version the stores offer and whether the installed one is older. */
+/**
+ * Finds the version the stores offer and whether the installed one is older; its static side sends what
+ * the settings screen changes in the user's account, each answering an `Outcome`.
+ */
 export class SettingRepository {
+  /** The three categories of app push. */
+  static async putPush(order: boolean, community: boolean, news: boolean): Promise<Outcome<unknown>> {
+    return outcomeOf(await GlobalData.client.putUsersPush(order, community, news));
+  }
+
+  static putMarketing(coupon: boolean, push: boolean, sms: boolean): ReturnType<typeof UserService.putMarketing> {
+    return UserService.putMarketing(coupon, push, sms);
+  }
+
+  /** Reads the account again, after a change whose answer did not come. */
+  static reloadMe(): Promise<Outcome<unknown>> {
+    return UserService.reloadMe();
+  }
+
+  /** Signs out; the device forgets the session whatever the server answered. */
+  static async signOut(): Promise<void> {
+    await GlobalData.client.signOut();
+  }
+
+  /** Done once the account is gone; failed when it was refused or is still there. */
+  static async withdraw(): Promise<Outcome<void>> {
+    return (await GlobalData.client.withdraw()) ? { kind: 'done', value: undefined } : { kind: 'failed' };
+  }
+
   constructor(
     private readonly client: PlainHttpClient,
     private readonly hosts: StoreHosts = storeHosts(),

@@ -35,6 +35,7 @@ import {
   type ShowcaseRow,
 } from './home_tables';
 import { HomeShowcases } from './home_showcases';
+import { TabService } from '@/tab/tab_service';
 import defaultIcon1 from '@/assets/icon_default_1.svg';
 import defaultIcon2 from '@/assets/icon_default_2.svg';
 import './home.css';
@@ -266,14 +267,15 @@ export function HomeRecommendationWidget({ random, covered = false }: { random?:
     let live = true;
     void (async () => {
       // A missing answer counts as empty: the showcases come from the catalogue all the same.
-      const banners = asMap((await GlobalData.client.getAppBanners())?.data);
+      const bannersRead = await TabService.getAppBanners();
+      const banners = bannersRead.kind === 'done' ? bannersRead.value : {};
       if (!live) return;
       const shownSlides = mapsOf(banners.main_slide_106);
       setSlides(shownSlides);
       setQuickLinks(mapsOf(banners.store_menus));
-      const answer = await GlobalData.client.getReviews(INFLUENCER_REVIEW_QUERY);
+      const answer = await TabService.getReviews(INFLUENCER_REVIEW_QUERY);
       if (!live) return;
-      const reviews = new Reviews(asMap(answer?.data).records ?? []);
+      const reviews = answer.kind === 'done' ? answer.value : new Reviews([]);
       const series = shuffled(seriesCollections, rng);
       setData({
         reviews: shuffled(reviews.list, rng).slice(0, INFLUENCER_REVIEWS),

@@ -8,7 +8,7 @@ import { getAnalytics, type FakeAnalytics } from '@/platform/analytics';
 import { getFacebook, type FakeFacebook } from '@/platform/facebook';
 import { getAppShell, type FakeAppShell } from '@/platform/app_shell';
 import { getBadge, type FakeBadge } from '@/platform/badge';
-import { initSDK } from './main_widget';
+import { initSDK } from './startup';
 
 const analytics = () => getAnalytics() as FakeAnalytics;
 const facebook = () => getFacebook() as FakeFacebook;
