@@ -6,7 +6,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
-import { subscribeRestock, subscribedVariants } from '@/notification/stock_notification_service';
+import { NotificationService } from '@/notification/notification_service';
 import { Themes, bottomPadding } from '@/themes/theme';
 import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
 import { CloseIcon } from '@/widgets/icons';
@@ -237,7 +237,7 @@ export function OptionPickerSheet(props: SheetProps) {
 
   const loadMyStockNotifications = useCallback(async () => {
     if (!GlobalData.isSignedIn()) return;
-    const subscriptions = await subscribedVariants(product.id);
+    const subscriptions = await NotificationService.subscribedVariants(product.id);
     if (subscriptions.kind !== 'done' || !mounted.current) return;
     setSubscribed(subscriptions.value);
   }, [product.id]);
@@ -302,7 +302,7 @@ export function OptionPickerSheet(props: SheetProps) {
     if (busy.current || !restockVariant || restockVariant.id === null) return;
     busy.current = true;
     try {
-      if ((await subscribeRestock(product.id, restockVariant.id)).kind === 'done') {
+      if ((await NotificationService.subscribeRestock(product.id, restockVariant.id)).kind === 'done') {
         showMsgToast(STOCK_NOTIFICATION_DONE, STOCK_NOTIFICATION_DONE_SUB, 2);
         close(null);
       } else {
