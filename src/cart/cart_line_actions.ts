@@ -4,7 +4,8 @@ import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { refusalIn } from '@/utils/rest/rest_core';
 import * as CartService from './cart_service';
-import { ADD_TO_CART_FAILED, REQUEST_FAILED } from './cart_messages';
+import { ADD_TO_CART_FAILED } from './cart_messages';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 /**
  * The chosen variant the line turns into: its own variant when chosen again, else the first

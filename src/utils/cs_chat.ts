@@ -1,8 +1,7 @@
 import { buildSettings } from './config';
 import { isConnectLaunchUrl } from './link_resolver';
 import { showMsgToast } from './ui_helper';
-
-export const CANNOT_CONNECT = '연결 할 수 없습니다.';
+import { CANNOT_CONNECT } from '@/utils/messages';
 
 /** Opens the customer centre's KakaoTalk chat in its app; a toast when that cannot be done. */
 export async function openCsChat(): Promise<void> {

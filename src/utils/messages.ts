@@ -6,3 +6,6 @@ export const ENTER_KEYWORD = '검색어를 입력하세요';
 
 /** A page that failed to draw, in place of the page. */
 export const PAGE_FAILED = '화면을 표시하지 못했어요. 잠시 후 다시 시도해 주세요.';
+
+/** A call, chat or page outside the app that could not be opened. */
+export const CANNOT_CONNECT = '연결 할 수 없습니다.';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CANNOT_CONNECT, openCsChat } from '@/utils/cs_chat';
+import { openCsChat } from '@/utils/cs_chat';
 import { faqEntries } from './faq_entries';
 
 export enum FaqType {
@@ -19,7 +19,6 @@ const shownEntriesOf: Record<FaqType, readonly number[]> = {
 };
 
 export const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
-export { CANNOT_CONNECT };
 
 function Arrow({ up }: { up: boolean }) {
   return (

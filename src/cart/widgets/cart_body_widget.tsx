@@ -24,7 +24,7 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { useOptionPicker } from '@/widgets/option_picker_widget';
 import { removeLines } from '@/cart/cart_line_actions';
-import { HAS_DISABLED_ITEM, REQUEST_FAILED } from '@/cart/cart_messages';
+import { HAS_DISABLED_ITEM } from '@/cart/cart_messages';
 import { CartItemWidget } from './cart_item_widget';
 import { CartGiftItemWidget, giftsGranted } from './cart_gift_item_widget';
 import { CartPaymentPriceWidget } from './cart_payment_price_widget';
@@ -41,6 +41,7 @@ import { cartReservation, type ReservationState } from './cart_reservation';
 import * as CartService from '@/cart/cart_service';
 import { cartBodyReducer, initialCartBodyState, type CartSeen } from '@/cart/cart_body_state';
 import './cart.css';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 const GIFT_QUERY_DELAY_MS = 500;
 const APP_STORE = 'nolu';

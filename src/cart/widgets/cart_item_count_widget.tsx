@@ -5,8 +5,9 @@ import { NOT_ENOUGH_STOCK } from '@/widgets/option_picker_rules';
 import { CartCountQueue } from '@/cart/cart_count_queue';
 import { refusalIn } from '@/utils/rest/rest_core';
 import * as CartService from '@/cart/cart_service';
-import { REQUEST_FAILED } from '@/cart/cart_messages';
+
 import { MinusIcon, PlusIcon } from './cart_icons';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 export interface CartItemCountWidgetProps {
   productId: number;

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { CustomButton } from '@/widgets/buttons';
-import { CANNOT_CONNECT, FaqType, FaqWidget } from '@/widgets/faq_widget';
+import { FaqType, FaqWidget } from '@/widgets/faq_widget';
 import { NoluNoticeWidget } from '@/widgets/media';
 import { setCurrentScreen } from '@/widgets/route_aware_analytics';
 import { buildSettings, refundRulesUrl } from '@/utils/config';
@@ -14,6 +14,7 @@ import phoneIcon from '@/assets/icon_cs_phone.svg';
 import chatIcon from '@/assets/icon_chat.svg';
 import refundIcon from '@/assets/icon_refund.svg';
 import rightArrow from '@/assets/icon_right_arrow.svg';
+import { CANNOT_CONNECT } from '@/utils/messages';
 
 const font = 'Pretendard, inherit';
 const titleStyle: CSSProperties = { fontFamily: font, fontSize: 17, fontWeight: 700, color: '#000' };

@@ -40,9 +40,10 @@ import {
 } from '@/pickup/models/franchise_tag';
 import { FranchiseTagPill } from '@/pickup/widgets/franchise_tag_widgets';
 import { SearchEngine } from '@/search/search_engine';
-import { REQUEST_FAILED, showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
+import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
 import { PageType } from '@/pickup/page_type';
 import './pickup_map_screen.css';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 export { PageType };
 

@@ -13,10 +13,10 @@ import { PaymentWidget, StoreAddressInfo } from './store_address_info';
 import { StoreImageSliderWidget } from './store_image_slider_widget';
 import { CardIcon, ClockIcon, ParkingIcon, PhoneIcon, PinIcon } from './store_icons';
 import './franchise_info_widget.css';
+import { CANNOT_CONNECT } from '@/utils/messages';
 
 export const COPIED = '복사했습니다.';
 export const COPY_FAILED = '복사하지 못했습니다.';
-export const CANNOT_CONNECT = '연결 할 수 없습니다.';
 export const NO_INFO = '정보없음';
 export const PICKUP_UNAVAILABLE_NOTE = '*현재 픽업이 불가능한 매장입니다.';
 export const OPERATION_NOTE = '*매장별 운영 정보가 상이할 수 있으니 정확한 정보는 매장에 확인해주시기 바랍니다.';

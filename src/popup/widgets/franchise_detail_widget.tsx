@@ -15,7 +15,6 @@ import { PopupType, pushAbovePopups, showPopup } from './popup';
 import './franchise_detail_widget.css';
 import { REQUEST_FAILED } from '@/utils/messages';
 
-export { REQUEST_FAILED };
 export const PICKUP_NOT_POSSIBLE = '현재 픽업이 불가능한 매장입니다.';
 export const SET_PICKUP = '내 픽업 매장으로 설정하기';
 export const ADD_FAVORITE = '관심매장으로 추가하기';

@@ -31,6 +31,7 @@ import { toggleProductFavorite } from '@/product/favorite_toggle';
 import type { ProductScreenArgs } from '@/product/widgets/product_tap';
 import '@/product/screens/product_screen.css';
 import { buildSettings } from '@/utils/config';
+import { CANNOT_CONNECT } from '@/utils/messages';
 
 /** A caller that found no product for an id still opens the page, which then shows its error page. */
 type ScreenArgs = Partial<Omit<ProductScreenArgs, 'product'>> & { product?: Product | null; callback?: () => void };
@@ -63,8 +64,6 @@ export const ProductTabTypeExtension = {
     }
   },
 };
-
-const CANNOT_CONNECT = '연결 할 수 없습니다.';
 
 /** The main button's text, whether it acts, by product status. */
 export function mainButtonOf(product: Product): { label: string; enabled: boolean } {

@@ -10,9 +10,9 @@ import { Language } from '@/utils/language';
 import { Navigator } from '@/utils/navigator';
 import { showMsgToast } from '@/utils/ui_helper';
 import { UserService } from '@/user/user_service';
+import { REQUEST_FAILED } from '@/utils/messages';
 
 export const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
-export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const MAX_NICKNAME = 10;
 
 /** Spaces never enter a nickname, and it stops at ten characters. */

@@ -19,9 +19,7 @@ import { ToggleWidget } from '../widgets/toogle_widget';
 import { getAppInformation, type AppInformation } from '../domain/app_information';
 import { SettingRepository } from '../domain/repository/setting_repository';
 import type { Outcome } from '@/utils/rest/rest_core';
-
-export const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
-export const CANNOT_CONNECT = '연결 할 수 없습니다.';
+import { CANNOT_CONNECT, REQUEST_FAILED } from '@/utils/messages';
 
 const groupTitle: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000' };
 const categoryTitle: CSSProperties = { fontSize: 15, fontWeight: 500, color: '#4F4F4F' };
