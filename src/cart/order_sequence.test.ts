@@ -10,7 +10,7 @@ import { FakeAnalytics } from '@/platform/analytics';
 import { FakeFacebook } from '@/platform/facebook';
 import { isPopupOpen } from '@/popup/widgets/popup';
 import { currentToast } from '@/utils/ui_helper';
-import { cartReservation, type ReservationState } from '@/cart/widgets/cart_reservation';
+import { cartReservation, type ReservationState } from '@/cart/cart_reservation';
 import { Cart } from '@/cart/models/cart';
 import { ORDER_FAILED, draftOrder, productsSummary, sendOrder } from './order_sequence';
 

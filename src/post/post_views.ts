@@ -9,7 +9,7 @@
  */
 import { isDifferenceDate } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
-import { priceBlock, type PriceRow } from '@/product/widgets/product_price';
+import { priceBlock, type PriceRow } from '@/product/product_price';
 import type { Product } from '@/product/models/product';
 import type { Post } from './models/post';
 

@@ -15,7 +15,7 @@ import type { Collections } from '@/product/models/collection';
 import { Brand } from '@/brand/models/brand';
 import { TabInfo } from '@/tab/domain/tab_info';
 import { animateScrollTo, easeIn, easeInOut } from '@/brand/scroll_animation';
-import { findScrollParent, offsetWithin } from '@/product/widgets/scroll_parent';
+import { findScrollParent, offsetWithin } from '@/utils/scroll_parent';
 
 /** The brand stores whose page has four product tabs. */
 export const TABBED_BRAND_STORES: readonly string[] = ['vostkr-nolu', 'brelmon', 'pilo'];

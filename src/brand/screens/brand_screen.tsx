@@ -20,7 +20,7 @@ import { toggleBrandFavorite } from '@/product/favorite_toggle';
 import { BrandHeaderWidgets } from '@/brand/widgets/brand_header_widgets';
 import { BrandProductsView } from '@/brand/widgets/brand_products_view';
 import { bestProducts } from '@/brand/widgets/brand_best_widget';
-import { offsetWithin } from '@/product/widgets/scroll_parent';
+import { offsetWithin } from '@/utils/scroll_parent';
 import '@/brand/brand.css';
 
 const TAB_BAR_HEIGHT = 52;

@@ -2,7 +2,7 @@ import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
 import { CachedImage } from '@/utils/ui_helper';
 import { ProductInfoWidget } from '@/product/widgets/product_tile';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { useTapGuard } from '@/widgets/tap_guard';
 import '@/brand/brand.css';
 

@@ -5,7 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { brandRoute } from '@/utils/routes';
 import { CachedImage } from '@/utils/ui_helper';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { toggleBrandFavorite } from '@/product/favorite_toggle';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { latestProductsByBrand } from '@/brand/latest_products';

@@ -37,7 +37,7 @@ import { CartCouponRow } from './cart_coupon_row';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import { ReservationInformationWidget } from './reservation_information_widget';
 import { CartReservationBar } from './cart_reservation_bar';
-import { cartReservation, type ReservationState } from './cart_reservation';
+import { cartReservation, type ReservationState } from '../cart_reservation';
 import * as CartService from '@/cart/cart_service';
 import { cartBodyReducer, initialCartBodyState, type CartSeen } from '@/cart/cart_body_state';
 import './cart.css';

@@ -3,7 +3,7 @@ import { formatPrice } from '@/utils/application_helper';
 import { CartChangedEvent } from '@/utils/event_types';
 import { CachedImage } from '@/utils/ui_helper';
 import { idOf } from '@/utils/list_holder';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { CustomButton } from '@/widgets/buttons';
 import { GiftPlaceholder } from './cart_icons';
 

@@ -8,7 +8,7 @@ import { formatPrice } from '@/utils/application_helper';
 import { CartChangedEvent } from '@/utils/event_types';
 import { CachedImage, showMsgToast } from '@/utils/ui_helper';
 import { VariantForApp, type VariantSelection } from '@/product/models/variant';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { CustomButton } from '@/widgets/buttons';
 import type { OptionPickerArgs } from '@/widgets/option_picker_widget';
 import { OptionPickerActionType } from '@/widgets/option_picker_widget';

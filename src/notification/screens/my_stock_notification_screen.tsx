@@ -8,7 +8,7 @@ import { CustomButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { MyStockNotifications, stockOptionLine } from '@/notification/my_stock_notifications';
 import emptyPicture from '@/assets/icon_notification_empty.svg';
 import { NotificationService } from '@/notification/notification_service';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { FilterType, type ProductFilter } from '@/product/models/product_filter';
 import type { Product } from '@/product/models/product';
 import { filterModalBottomSheetHeight } from './popup';
-import { ProductFilterSheetState, ShowFilterDialogType } from './product_filter_sheet_state';
+import { ProductFilterSheetState, ShowFilterDialogType } from '../product_filter_sheet_state';
 import {
   BrandFilterWidget,
   ColorFilterWidget,

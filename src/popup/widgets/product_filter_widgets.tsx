@@ -3,7 +3,7 @@ import { CycleType, ProductBrand, ProductColor, ProductDiameter, type Swatch } f
 import type { ProductFilter } from '@/product/models/product_filter';
 import { BrandCheckIcon, CycleCheckIcon, CycleFilterPicture, PopUpCloseIcon } from '@/product/widgets/catalogue_icons';
 import { DualRange } from '@/widgets/dual_range';
-import { diameterButtonLabel, diameterRangeText } from './product_filter_sheet_state';
+import { diameterButtonLabel, diameterRangeText } from '../product_filter_sheet_state';
 
 export function CycleTypeWidget({
   selected,

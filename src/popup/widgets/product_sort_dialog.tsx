@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ProductSort } from '@/product/models/product_sort';
 import { filterModalBottomSheetHeight } from './popup';
-import { sortSheetRows } from './product_sort_dialog_rows';
+import { sortSheetRows } from '../product_sort_dialog_rows';
 import './product_filter_dialog.css';
 
 export interface ProductSortDialogProps {

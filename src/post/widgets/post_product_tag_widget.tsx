@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CachedImage } from '@/utils/cached_image';
 import { GlobalData } from '@/utils/global_data';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { lensLine, productsOf, tagPriceRow } from '../post_views';

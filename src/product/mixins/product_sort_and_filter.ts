@@ -3,11 +3,11 @@ import type { Product } from '@/product/models/product';
 import { getAllProducts, type StoreViewSettings } from './store_view_products';
 import { FilterType, ProductFilter } from '@/product/models/product_filter';
 import { ProductSort } from '@/product/models/product_sort';
-import { sendViewItemList } from '@/product/widgets/product_tap';
+import { sendViewItemList } from '@/product/product_tap';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/product_filter_dialog';
 import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
-import { useOffsetWithin, useScrollParent } from '@/product/widgets/scroll_parent';
+import { useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
 
 export {
   getAllProducts,

@@ -2,7 +2,7 @@ import { GlobalData, type JsonMap } from '@/utils/global_data';
 import { idOf } from '@/utils/list_holder';
 import type { AnalyticsItem } from '@/utils/ga_event_parameters';
 import { APP_STORE_ID, type Product } from '@/product/models/product';
-import { analyticsItems } from '@/product/widgets/product_tap';
+import { analyticsItems } from '@/product/product_tap';
 
 /** The key of a collection view: a handle (text) or a collection id (integer). */
 export type StoreViewKey = string | number;

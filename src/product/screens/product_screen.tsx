@@ -24,11 +24,11 @@ import {
   type ProductPageData,
 } from '@/product/product_page_data';
 import { ProductSummaryWidget } from '@/product/widgets/product_summary_widget';
-import { withThousands } from '@/product/widgets/product_price';
+import { withThousands } from '@/product/product_price';
 import { ProductDetailInfoWidget } from '@/product/widgets/product_detail_info_widget';
 import { ProductRecommendWidget } from '@/product/widgets/product_recommend_widget';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
-import type { ProductScreenArgs } from '@/product/widgets/product_tap';
+import type { ProductScreenArgs } from '@/product/product_tap';
 import '@/product/screens/product_screen.css';
 import { buildSettings } from '@/utils/config';
 import { CANNOT_CONNECT } from '@/utils/messages';

@@ -1,5 +1,5 @@
 import type { Product } from '@/product/models/product';
-import { likeCountText, reviewPointText } from './product_price';
+import { likeCountText, reviewPointText } from '../product_price';
 import { RatingStarIcon, WishHeartIcon } from './catalogue_icons';
 
 /** The star, the average point and the number of reviews. */

@@ -5,8 +5,8 @@ import type { Product } from '@/product/models/product';
 import { toggleProductFavorite, type FavoriteToggleOptions } from '@/product/favorite_toggle';
 import { ProductInfoWidget, ProductOpener, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
-import { nestedScrollOptions, useOffsetWithin, useScrollParent } from './scroll_parent';
-import { logViewItemList, openProductScreen } from './product_tap';
+import { nestedScrollOptions, useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
+import { logViewItemList, openProductScreen } from '../product_tap';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
 

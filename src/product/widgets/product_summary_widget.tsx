@@ -18,8 +18,8 @@ import { PinchZoomImageWidget, VideoPlayerWidget } from '@/widgets/media';
 import { ArrowRightIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { positivePercent, realText } from '@/product/product_page_data';
-import { openProductScreen } from '@/product/widgets/product_tap';
-import { priceBlock, reviewPointText } from '@/product/widgets/product_price';
+import { openProductScreen } from '@/product/product_tap';
+import { priceBlock, reviewPointText } from '@/product/product_price';
 
 export interface ProductSummaryProps {
   product: Product;

@@ -6,7 +6,7 @@ import { GlobalData } from '@/utils/global_data';
 import { PriceGroupLabel } from '@/widgets/buttons';
 import { Themes } from '@/themes/theme';
 import type { Product, ProductThumbnailOverlay } from '@/product/models/product';
-import { priceBlock, type PriceRow } from './product_price';
+import { priceBlock, type PriceRow } from '../product_price';
 
 export interface SoldOutWidgetProps {
   isOutOfStock: boolean;

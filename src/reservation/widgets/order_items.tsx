@@ -5,7 +5,7 @@
 import { useRef, type ReactNode } from 'react';
 import noImage from '@/assets/noimageerror.svg';
 import type { Product } from '@/product/models/product';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/popup/widgets/popup';
 import { formatPrice } from '@/utils/application_helper';
 import { BottomEllipsisText } from '@/utils/bottom_ellipsis_text';

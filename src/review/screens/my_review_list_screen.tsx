@@ -12,7 +12,7 @@ import { asMap } from '@/utils/base_model';
 import { formatPrice } from '@/utils/application_helper';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { CachedImage, loadingIndicator, showMsgToast } from '@/utils/ui_helper';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
 import { ProductsForReview, type ProductForReview } from '../models/review';
 import { ReviewService } from '../review_service';

@@ -13,7 +13,7 @@ import { formatPrice } from '@/utils/application_helper';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { CachedImage, showMsgToast } from '@/utils/ui_helper';
 import { getPhotoPicker } from '@/platform/photo_picker';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
 import type { Review, ProductForReview } from '../models/review';
 import { ReviewRequestError, ReviewService, type ReviewFormArgs } from '../review_service';

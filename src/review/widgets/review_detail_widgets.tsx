@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Product } from '@/product/models/product';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { GlobalData } from '@/utils/global_data';
 import { formatDate } from '@/utils/application_helper';
 import { CachedImage, getNoImageSrc, loadingIndicator } from '@/utils/ui_helper';

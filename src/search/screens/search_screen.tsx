@@ -8,7 +8,7 @@ import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { ENTER_KEYWORD } from '@/utils/messages';
 import { APP_STORE_ID, type Product } from '@/product/models/product';
 import { ProductListView } from '@/product/widgets/product_list_view';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { CloseIcon, LeftArrowIcon, SearchIcon } from '@/widgets/icons';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';

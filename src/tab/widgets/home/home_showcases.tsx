@@ -19,7 +19,7 @@ import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { ProductInfoWidget, ProductOpener } from '@/product/widgets/product_tile';
 import { ReviewAndLikeRow } from '@/product/widgets/product_badges';
-import { openProductScreen } from '@/product/widgets/product_tap';
+import { openProductScreen } from '@/product/product_tap';
 import { toggleProductFavorite } from '@/product/favorite_toggle';
 import { plainText, productsOfCollects, rankedProducts } from './home_tables';
 import kakaoIcon from '@/assets/kakao.svg';
