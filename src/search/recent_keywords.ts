@@ -8,7 +8,7 @@
  *   recentReviewKeywords           the review search's: 8 words
  */
 import { PrefKeys } from '@/utils/prefs';
-import { getMyStringList, setMyStringList } from '@/utils/application_helper';
+import { getMyStringList, setMyStringList } from '@/utils/prefs';
 
 export class RecentKeywords {
   constructor(

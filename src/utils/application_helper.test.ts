@@ -6,22 +6,16 @@ import {
   formatDistance,
   formatPhone,
   formatPrice,
-  getMyBool,
-  getMyString,
-  getMyStringList,
   hexToColor,
   isDifferenceDate,
   parseDate,
   parseIsoTime,
   parsePrice,
-  setMyBool,
-  setMyString,
-  setMyStringList,
 } from './application_helper';
+import { Prefs, getMyBool, getMyString, getMyStringList, setMyBool, setMyString, setMyStringList } from './prefs';
 import { dayjs, setDateLocale } from './dates';
 import { buildCatalogue } from '../../server/seed/catalogue';
 import { GlobalData } from './global_data';
-import { Prefs } from './prefs';
 import { FakePreferences } from '@/platform/preferences';
 
 setDateLocale('ko');

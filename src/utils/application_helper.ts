@@ -1,6 +1,4 @@
 import { dayjs } from './dates';
-import { GlobalData } from './global_data';
-import { PrefKeys } from './prefs';
 
 /** The price of anything that is no number at all; never shown to a user. */
 export const NO_NUMBER_PRICE = 420000000;
@@ -138,65 +136,4 @@ export function formatPhone(phone: string): string {
 export function hexToColor(hex: string): number {
   if (hex === '') return 0;
   return (0xff000000 + parseInt(hex.substring(1, 7), 16)) >>> 0;
-}
-
-// Preference wrappers. The store must have been opened at start-up.
-
-function prefs() {
-  const store = GlobalData.prefs;
-  if (!store) throw new Error('preferences are not open');
-  return store;
-}
-
-export async function setMyStringList(key: string, list: readonly (string | null | undefined)[]): Promise<void> {
-  const copy = list.slice();
-  const absent = copy.findIndex((entry) => entry === null || entry === undefined);
-  if (absent >= 0) copy.splice(absent, 1);
-  try {
-    // A list that still holds an absent entry is refused, as the store would.
-    if (copy.some((entry) => typeof entry !== 'string')) throw new Error('not a list of texts');
-    await prefs().setStringList(key, copy as string[]);
-  } catch {
-    await prefs().setStringList(key, []);
-  }
-}
-
-export function getMyStringList(key: string): string[] {
-  try {
-    return prefs().getStringList(key) ?? [];
-  } catch {
-    return [];
-  }
-}
-
-export async function setMyBool(): Promise<void> {
-  try {
-    await prefs().setBool(PrefKeys.notShowInduceJoin, true);
-  } catch {
-    await prefs().setBool(PrefKeys.notShowInduceJoin, false);
-  }
-}
-
-export function getMyBool(): boolean {
-  try {
-    return prefs().getBool(PrefKeys.notShowInduceJoin) ?? false;
-  } catch {
-    return false;
-  }
-}
-
-export async function setMyString(text: string): Promise<void> {
-  try {
-    await prefs().setString(PrefKeys.notShowOneMonthMarketingPush, text);
-  } catch {
-    await prefs().setString(PrefKeys.notShowOneMonthMarketingPush, '');
-  }
-}
-
-export function getMyString(): string {
-  try {
-    return prefs().getString(PrefKeys.notShowOneMonthMarketingPush) ?? '';
-  } catch {
-    return '';
-  }
 }

@@ -4,7 +4,7 @@ import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { getMyBool, setMyBool } from '@/utils/application_helper';
+import { getMyBool, setMyBool } from '@/utils/prefs';
 import { GlobalData } from '@/utils/global_data';
 import { SignInButtons } from '@/user/widgets/sign_in_buttons';
 import { reloadMemberPrices, runSignIn, type SignInMethod } from '@/user/sign_in_flow';
