@@ -10,12 +10,23 @@
  *   NewPostSender                          a new post sent once: a lost answer is looked for among the user's posts
  *   savePostFields(id, type, title, body)  a post's own fields, a lost answer read back from the post
  */
-import { GlobalData } from '@/utils/global_data';
-import { UploadFile } from '@/utils/rest/encoders';
 import { checkPhoto } from '@/utils/photo_check';
-import { PostRefusal } from '@/utils/rest/board_endpoints';
-import { Post, Posts, TopicType } from './models/post';
-import { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE, refusalMessage } from './post_service';
+import { Post, TopicType } from './models/post';
+import {
+  type NewPostFields,
+  REQUEST_FAILED,
+  TAG_LIMIT,
+  TAG_LIMIT_MESSAGE,
+  addPostPhotos,
+  addPostTags,
+  createPost,
+  loadPost,
+  ownPosts,
+  refusalMessage,
+  removePostPhotos,
+  removePostTags,
+  updatePost,
+} from './post_service';
 
 export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
 
@@ -145,12 +156,11 @@ export class PostPhotoList {
 
   /** Sends the removals, then the files, to the post `postId`; 'done' once the server holds the strip as shown. */
   async upload(postId: number): Promise<PhotoOutcome> {
-    const client = GlobalData.client;
     if (this.unsure && (await this.readBack(postId)) === 'unknown') return 'unknown';
     if (this.deletedPositions.length > 0) {
-      const answer = await client.putPostsDeletePostImages(postId, [...this.deletedPositions]);
-      if (answer) {
-        this.serverCount = answer.postImages.length;
+      const answer = await removePostPhotos(postId, [...this.deletedPositions]);
+      if (answer.kind === 'done') {
+        this.serverCount = answer.value.postImages.length;
         this.deletedPositions = [];
         this.removed.clear();
       } else {
@@ -161,10 +171,9 @@ export class PostPhotoList {
     const files = this.files;
     if (files.length === 0) return 'done';
     this.addBefore = this.serverCount;
-    const parts = files.map((file) => new UploadFile(file, file.name, file.type));
-    const answer = await client.putPostsAddPostImages(postId, parts);
-    if (answer) {
-      this.takeAdded(answer.postImages);
+    const answer = await addPostPhotos(postId, files);
+    if (answer.kind === 'done') {
+      this.takeAdded(answer.value.postImages);
       return 'done';
     }
     if ((await this.readBack(postId)) === 'unknown') return 'unknown';
@@ -173,13 +182,13 @@ export class PostPhotoList {
 
   /** Reads the post after a request without a usable answer; 'unknown' while it cannot be read. */
   private async readBack(postId: number): Promise<PhotoOutcome> {
-    const post = await GlobalData.client.getPostById(postId);
-    if (!post) {
+    const post = await loadPost(postId);
+    if (post.kind !== 'done') {
       this.unsure = true;
       return 'unknown';
     }
     this.unsure = false;
-    const images = post.postImages;
+    const images = post.value.postImages;
     // An upload in doubt went through when the post grew by its files.
     if (this.addBefore !== null && this.files.length > 0 && images.length >= this.addBefore + this.files.length) {
       this.takeAdded(images);
@@ -249,15 +258,14 @@ export class PostTagChanges {
 
   /** Sends the removals, then the additions; false at the first request that failed (what went through stays done). */
   async send(postId: number): Promise<boolean> {
-    const client = GlobalData.client;
     const removed = this.toRemove;
     if (removed.length > 0) {
-      if (!(await client.deletePostProductIds(postId, removed))) return false;
+      if ((await removePostTags(postId, removed)).kind !== 'done') return false;
       for (const id of removed) this.saved.delete(id);
     }
     const added = this.toAdd;
     if (added.length > 0) {
-      if (!(await client.postPostProductIds(postId, added))) return false;
+      if ((await addPostTags(postId, added)).kind !== 'done') return false;
       for (const id of added) this.saved.add(id);
     }
     return true;
@@ -283,27 +291,14 @@ export async function admitPhotos(
   return { admitted, message };
 }
 
-async function ownPosts(): Promise<Post[] | null> {
-  const userId = GlobalData.UserInfo?.id;
-  if (typeof userId !== 'number') return null;
-  const answer = await GlobalData.client.getPosts({ user_id_eq: userId, s: 'created_at desc' }, 1);
-  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
-  return answer && Array.isArray(records) ? new Posts(records).list : null;
-}
-
 /** The id of the signed-in user's newest post (null: none), or undefined when that could not be read. */
 export async function newestOwnPostId(): Promise<number | null | undefined> {
   const posts = await ownPosts();
-  if (!posts) return undefined;
-  return posts.length === 0 ? null : Math.max(...posts.map((post) => post.id ?? 0));
+  if (posts.kind !== 'done') return undefined;
+  return posts.value.length === 0 ? null : Math.max(...posts.value.map((post) => post.id ?? 0));
 }
 
-export interface NewPostFields {
-  postType: string;
-  title: string;
-  body: string;
-  productIds: number[];
-}
+export type { NewPostFields };
 
 /** A save's step: done with its value, or failed with the text the user reads. */
 export type SaveStep<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -335,14 +330,13 @@ export class NewPostSender {
       // The post made then goes on with what was changed since.
       if (found) return { ok: true, value: found };
     }
-    const { postType, title, body, productIds } = fields;
-    const answer = await GlobalData.client.postPosts(body, postType, productIds, title, { keepFailure: true });
-    if (answer instanceof Post) return { ok: true, value: answer };
-    if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
+    const answer = await createPost(fields);
+    if (answer.kind === 'done') return { ok: true, value: answer.value };
+    if (answer.kind === 'refused') return stepFailed(refusalMessage(answer));
     const found = await this.find(fields);
     if (found) return { ok: true, value: found };
     if (found === undefined) {
-      this.unsure = { ...fields, productIds: [...productIds] };
+      this.unsure = { ...fields, productIds: [...fields.productIds] };
       return stepFailed(POST_UNCONFIRMED);
     }
     return stepFailed(REQUEST_FAILED);
@@ -351,10 +345,10 @@ export class NewPostSender {
   /** The user's post made with `fields` since the newest one before; null: none; undefined: not readable. */
   private async find(fields: NewPostFields): Promise<Post | null | undefined> {
     const posts = await ownPosts();
-    if (!posts) return undefined;
+    if (posts.kind !== 'done') return undefined;
     const sameIds = (post: Post) => [...post.productIds].join() === fields.productIds.join();
     return (
-      posts.find(
+      posts.value.find(
         (post) =>
           (post.id ?? 0) > (this.newestBefore ?? 0) &&
           post.postType === fields.postType &&
@@ -376,11 +370,12 @@ export async function savePostFields(
   title: string,
   body: string,
 ): Promise<SaveStep<Post>> {
-  const client = GlobalData.client;
-  const answer = await client.putPosts(body, postId, postType, title, { keepFailure: true });
-  if (answer instanceof Post) return { ok: true, value: answer };
-  if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
-  const read = await client.getPostById(postId);
-  const saved = read !== null && read.postType === postType && (read.title ?? '') === title && read.body === body;
-  return saved ? { ok: true, value: read } : stepFailed(REQUEST_FAILED);
+  const answer = await updatePost(postId, postType, title, body);
+  if (answer.kind === 'done') return { ok: true, value: answer.value };
+  if (answer.kind === 'refused') return stepFailed(refusalMessage(answer));
+  const read = await loadPost(postId);
+  if (read.kind !== 'done') return stepFailed(REQUEST_FAILED);
+  const post = read.value;
+  const saved = post.postType === postType && (post.title ?? '') === title && post.body === body;
+  return saved ? { ok: true, value: post } : stepFailed(REQUEST_FAILED);
 }
