@@ -9,8 +9,7 @@
  *   PostServiceMixin.isWriter(userId)            the signed-in user wrote it
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
- *   postLikes / togglePostLike(...)               one like request at a time per post
- *   replyLikes / toggleReplyLike(...)             one like request at a time per reply
+ *   toggleLike(post, liked, onAnswer)             one like request at a time per post or reply
  *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → ReplyOutcome
  *   editReply(reply, body, selected, removed)     a reply's tags, then its text → ReplyOutcome
  *   refusalMessage(outcome)                       what the user reads of a refusal
@@ -191,20 +190,21 @@ async function likeOrRead(id: number): Promise<Post | null> {
   return read.kind === 'done' ? read.value : null;
 }
 
-export const replyLikes = new ToggleQueue<number>();
-/** Replies whose like went out without an answer and could not be read since: read before toggling. */
+/** Posts and replies are posts alike, with one like each: one queue serves both. */
+const likes = new ToggleQueue<number>();
+/** Posts whose like went out without an answer and could not be read since: read before toggling. */
 const unsureLikes = new Set<number>();
 
 /**
- * Likes or unlikes a reply, one request at a time, settling on the last tap. `onAnswer` hears each
- * answer and each read; the toast tells the state the server settled on, or the failure when the
- * wish was not reached. A lost answer is read back from the reply itself before anything is asked
+ * Likes or unlikes a post or reply, one request at a time, settling on the last tap. `onAnswer` hears
+ * each answer and each read; the toast tells the state the server settled on, or the failure when the
+ * wish was not reached. A lost answer is read back from the post itself before anything is asked
  * again; while it cannot be read, the next tap reads it first.
  */
-export function toggleReplyLike(reply: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
-  const id = reply.id;
+export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
+  const id = post.id;
   if (id === null) return Promise.resolve();
-  return replyLikes.toggle(id, !liked(), async (entry) => {
+  return likes.toggle(id, !liked(), async (entry) => {
     if (unsureLikes.has(id)) {
       const read = await loadPost(id);
       if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
