@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
+import { Post, TopicType } from './models/post';
 import { fakePhotoFile } from '@/platform/photo_picker';
 import {
   NOT_IMAGE,
@@ -16,6 +17,12 @@ import {
   cutToLimit,
   positionsToRemove,
   topicOf,
+  BODY_LIMIT,
+  TITLE_LIMIT,
+  type PostFormAction,
+  type PostFormState,
+  initialPostForm,
+  postFormReducer,
 } from './post_form_state';
 
 const standIn = standInPerTest();
@@ -288,5 +295,56 @@ describe('sending a new post once', () => {
     const mine = await GlobalData.client.getPosts({ user_id_eq: MEMBER }, 1);
     const titles = (mine?.data as { records: { title: string }[] }).records.map((post) => post.title);
     expect(titles.filter((title) => title === '한 번만')).toHaveLength(1);
+  });
+});
+
+describe('what the post form draws after a sequence of changes', () => {
+  const saved = new Post({
+    id: 7,
+    post_type: TopicType.daily,
+    title: '제목',
+    body: '본문',
+    post_images: [{ url: 'https://cdn/a.jpg' }],
+    product_ids: [3, 4],
+  });
+  const file = new File(['x'], 'x.jpg', { type: 'image/jpeg' });
+  const cases: [string, Post | null, PostFormAction[], Partial<PostFormState>][] = [
+    ['a new form starts empty', null, [], { topic: null, title: '', body: '', post: null, photos: [], tags: [] }],
+    [
+      'a change starts from the post',
+      saved,
+      [],
+      { topic: TopicType.daily, title: '제목', body: '본문', post: saved, photos: ['https://cdn/a.jpg'], tags: [3, 4] },
+    ],
+    ['a topic chosen', null, [{ type: 'topicChosen', topic: TopicType.daily }], { topic: TopicType.daily }],
+    ['a title typed', null, [{ type: 'typed', field: 'title', text: '새 제목' }], { title: '새 제목' }],
+    [
+      'a title cut to its limit',
+      null,
+      [{ type: 'typed', field: 'title', text: 'ㄱ'.repeat(TITLE_LIMIT + 5) }],
+      { title: 'ㄱ'.repeat(TITLE_LIMIT) },
+    ],
+    [
+      'a body cut to its limit, the body only',
+      null,
+      [
+        { type: 'typed', field: 'title', text: '제목' },
+        { type: 'typed', field: 'body', text: 'ㄴ'.repeat(BODY_LIMIT + 1) },
+      ],
+      { title: '제목', body: 'ㄴ'.repeat(BODY_LIMIT) },
+    ],
+    [
+      'photos and tags as their senders hold them',
+      saved,
+      [
+        { type: 'photosChanged', photos: ['https://cdn/a.jpg', file] },
+        { type: 'tagsChanged', tags: new Set([4, 9]) },
+      ],
+      { photos: ['https://cdn/a.jpg', file], tags: [4, 9] },
+    ],
+    ['the post made', null, [{ type: 'postSaved', post: saved }], { post: saved, title: '' }],
+  ];
+  it.each(cases)('%s', (_name, post, actions, expected) => {
+    expect(actions.reduce(postFormReducer, initialPostForm(post))).toMatchObject(expected);
   });
 });

@@ -9,6 +9,7 @@
  *   positionsToRemove(server, removed)     the positions that take photos off the server's list, by address
  *   NewPostSender                          a new post sent once: a lost answer is looked for among the user's posts
  *   savePostFields(id, type, title, body)  a post's own fields, a lost answer read back from the post
+ *   postFormReducer(state, action)         what the form draws, after a topic, a text, photos or tags changed
  */
 import { checkPhoto } from '@/utils/photo_check';
 import { Post, TopicType } from './models/post';
@@ -378,4 +379,53 @@ export async function savePostFields(
   const post = read.value;
   const saved = post.postType === postType && (post.title ?? '') === title && post.body === body;
   return saved ? { ok: true, value: post } : stepFailed(REQUEST_FAILED);
+}
+
+/** What the form draws; what the server still has to hear of the photos and tags is kept by their senders. */
+export interface PostFormState {
+  topic: TopicType | null;
+  title: string;
+  body: string;
+  /** The post the photos and tags go to: the one changed, or the one made by this form. */
+  post: Post | null;
+  photos: readonly PostPhoto[];
+  /** The chosen tags in choice order. */
+  tags: readonly number[];
+}
+
+export type PostFormAction =
+  | { type: 'topicChosen'; topic: TopicType }
+  /** A typed or pasted text; the field keeps it cut to its limit. */
+  | { type: 'typed'; field: 'title' | 'body'; text: string }
+  | { type: 'photosChanged'; photos: readonly PostPhoto[] }
+  | { type: 'tagsChanged'; tags: Iterable<number> }
+  /** The server holds the post so: made by this form, or its fields saved. */
+  | { type: 'postSaved'; post: Post };
+
+export function initialPostForm(post: Post | null): PostFormState {
+  return {
+    topic: post ? topicOf(post.postType) : null,
+    title: post?.title ?? '',
+    body: post?.body ?? '',
+    post,
+    photos: [...(post?.postImages ?? [])],
+    tags: [...(post?.productIds ?? [])],
+  };
+}
+
+export function postFormReducer(state: PostFormState, action: PostFormAction): PostFormState {
+  switch (action.type) {
+    case 'topicChosen':
+      return { ...state, topic: action.topic };
+    case 'typed': {
+      const { text } = cutToLimit(action.text, action.field === 'title' ? TITLE_LIMIT : BODY_LIMIT);
+      return { ...state, [action.field]: text };
+    }
+    case 'photosChanged':
+      return { ...state, photos: [...action.photos] };
+    case 'tagsChanged':
+      return { ...state, tags: [...action.tags] };
+    case 'postSaved':
+      return { ...state, post: action.post };
+  }
 }
