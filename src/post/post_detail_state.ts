@@ -6,6 +6,7 @@
  *   repliesScrollStep(state, nearEnd)  what a scroll asks for: the next replies, forgetting a failed page, or nothing
  *   isReplyValidation(text)            whether the reply bar may send
  */
+import { type ScrollStep, pageScrollStep } from '@/utils/paged_list_state';
 import { Post } from './models/post';
 
 /** What the reply bar is doing: answering a reply, changing one, or deleting one. */
@@ -89,10 +90,11 @@ export function hasMoreReplies(state: PostDetailState): boolean {
   return (state.replies?.length ?? 0) < state.total;
 }
 
-export function repliesScrollStep(state: PostDetailState, nearEnd: boolean): 'more' | 'scrolledAway' | null {
-  if (state.repliesLoading || !hasMoreReplies(state)) return null;
-  if (state.moreFailed) return nearEnd ? null : 'scrolledAway';
-  return nearEnd ? 'more' : null;
+export function repliesScrollStep(state: PostDetailState, nearEnd: boolean): ScrollStep {
+  return pageScrollStep(
+    { busy: state.repliesLoading, more: hasMoreReplies(state), nextFailed: state.moreFailed },
+    nearEnd,
+  );
 }
 
 export function postDetailReducer(state: PostDetailState, action: PostDetailAction): PostDetailState {

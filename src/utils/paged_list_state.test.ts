@@ -89,6 +89,11 @@ describe('a paged list after a sequence of loads', () => {
       { failed: true, loading: false },
     ],
     [
+      'a failed reload over an empty list shows the failure, not an empty list',
+      [start(1), loaded(1, 1, [], 0), start(2, false), failed(2, 1)],
+      { items: [], failed: true, loading: false },
+    ],
+    [
       "an earlier load's first page is dropped",
       [start(1), start(2, false), loaded(1, 1, ['old']), loaded(2, 1, page1)],
       { items: page1, generation: 2 },

@@ -4,6 +4,7 @@
  *   initialPagedList()                before the first load
  *   hasMore(state)                    the server holds more than the list shows
  *   scrollStep(state, nearEnd)        what a scroll asks for: the next page, forgetting a failed one, or nothing
+ *   pageScrollStep(list, nearEnd)     the same for a list that keeps its own state
  * Each load from the first page starts a generation; an answer of an earlier one changes nothing.
  */
 export interface PagedPage<T> {
@@ -94,9 +95,26 @@ export function pagedListReducer<T>(state: PagedListState<T>, action: PagedListA
   }
 }
 
-/** What a scroll asks for, `nearEnd` telling whether it stopped close to the end of the list. */
-export function scrollStep<T>(state: PagedListState<T>, nearEnd: boolean): 'more' | 'scrolledAway' | null {
-  if (state.loading || state.loadingMore || !hasMore(state)) return null;
-  if (state.nextFailed) return nearEnd ? null : 'scrolledAway';
+export type ScrollStep = 'more' | 'scrolledAway' | null;
+
+/**
+ * What a scroll asks for of any paged list: nothing while it loads or when all is shown; after a failed
+ * next page, only the scroll away from the end (so the next one to the end asks again); else the next
+ * page when the scroll stopped near the end.
+ */
+export function pageScrollStep(
+  list: { busy: boolean; more: boolean; nextFailed: boolean },
+  nearEnd: boolean,
+): ScrollStep {
+  if (list.busy || !list.more) return null;
+  if (list.nextFailed) return nearEnd ? null : 'scrolledAway';
   return nearEnd ? 'more' : null;
+}
+
+/** What a scroll asks for, `nearEnd` telling whether it stopped close to the end of the list. */
+export function scrollStep<T>(state: PagedListState<T>, nearEnd: boolean): ScrollStep {
+  return pageScrollStep(
+    { busy: state.loading || state.loadingMore, more: hasMore(state), nextFailed: state.nextFailed },
+    nearEnd,
+  );
 }
