@@ -249,7 +249,7 @@ describe('sending a new post once', () => {
     await signIn();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     const found = await new NewPostSender().send(fields);
-    expect(found.ok && found.value.title).toBe('한 번만');
+    expect(found.kind === 'done' && found.value.title).toBe('한 번만');
     expect(await posted()).toHaveLength(1);
   });
 
@@ -260,22 +260,22 @@ describe('sending a new post once', () => {
     await signIn();
     if (older) await GlobalData.client.postPosts(fields.body, fields.postType, fields.productIds, fields.title);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', ...fault });
-    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
+    expect(await new NewPostSender().send(fields)).toEqual({ kind: 'failed', message: REQUEST_FAILED });
   });
 
   it('a refusal with its reason reads as the server put it', async () => {
     await signIn();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '금지어가 있어요.' });
-    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: '금지어가 있어요.' });
+    expect(await new NewPostSender().send(fields)).toEqual({ kind: 'failed', message: '금지어가 있어요.' });
   });
 
   it('while the newest post before cannot be read, nothing is sent', async () => {
     await signIn();
     await standIn.fault(ownPostsRead);
     const sender = new NewPostSender();
-    expect(await sender.send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: REQUEST_FAILED });
     expect(await posted()).toEqual([]);
-    expect((await sender.send(fields)).ok).toBe(true);
+    expect((await sender.send(fields)).kind).toBe('done');
     expect(await posted()).toHaveLength(1);
   });
 
@@ -284,13 +284,13 @@ describe('sending a new post once', () => {
     const sender = new NewPostSender();
     // A refused first try: the newest post before has been read.
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
-    expect((await sender.send(fields)).ok).toBe(false);
+    expect((await sender.send(fields)).kind).toBe('failed');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     await standIn.fault({ ...ownPostsRead, times: 2 });
-    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
-    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: POST_UNCONFIRMED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: POST_UNCONFIRMED });
     const made = await sender.send(fields);
-    expect(made.ok && made.value.title).toBe('한 번만');
+    expect(made.kind === 'done' && made.value.title).toBe('한 번만');
     expect(await posted()).toHaveLength(2);
     const mine = await GlobalData.client.getPosts({ user_id_eq: MEMBER }, 1);
     const titles = (mine?.data as { records: { title: string }[] }).records.map((post) => post.title);

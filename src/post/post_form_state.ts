@@ -24,6 +24,8 @@ import {
   loadPost,
   ownPosts,
   refusalMessage,
+  saveFailed,
+  type SaveOutcome,
   removePostPhotos,
   removePostTags,
   updatePost,
@@ -301,11 +303,6 @@ export async function newestOwnPostId(): Promise<number | null | undefined> {
 
 export type { NewPostFields };
 
-/** A save's step: done with its value, or failed with the text the user reads. */
-export type SaveStep<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const stepFailed = (message: string): { ok: false; message: string } => ({ ok: false, message });
-
 /**
  * Sends a new post once. The user's newest post is read before the first send; a post of theirs newer
  * than it with exactly the fields sent is the answer a lost one would have been. When the app cannot
@@ -318,29 +315,29 @@ export class NewPostSender {
   private unsure: NewPostFields | null = null;
 
   /** The post made, or why not; POST_UNCONFIRMED while it cannot be told whether it was made. */
-  async send(fields: NewPostFields): Promise<SaveStep<Post>> {
+  async send(fields: NewPostFields): Promise<SaveOutcome<Post>> {
     if (this.newestBefore === undefined) {
       const newest = await newestOwnPostId();
-      if (newest === undefined) return stepFailed(REQUEST_FAILED);
+      if (newest === undefined) return saveFailed(REQUEST_FAILED);
       this.newestBefore = newest;
     }
     if (this.unsure) {
       const found = await this.find(this.unsure);
-      if (found === undefined) return stepFailed(POST_UNCONFIRMED);
+      if (found === undefined) return saveFailed(POST_UNCONFIRMED);
       this.unsure = null;
       // The post made then goes on with what was changed since.
-      if (found) return { ok: true, value: found };
+      if (found) return { kind: 'done', value: found };
     }
     const answer = await createPost(fields);
-    if (answer.kind === 'done') return { ok: true, value: answer.value };
-    if (answer.kind === 'refused') return stepFailed(refusalMessage(answer));
+    if (answer.kind === 'done') return { kind: 'done', value: answer.value };
+    if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
     const found = await this.find(fields);
-    if (found) return { ok: true, value: found };
+    if (found) return { kind: 'done', value: found };
     if (found === undefined) {
       this.unsure = { ...fields, productIds: [...fields.productIds] };
-      return stepFailed(POST_UNCONFIRMED);
+      return saveFailed(POST_UNCONFIRMED);
     }
-    return stepFailed(REQUEST_FAILED);
+    return saveFailed(REQUEST_FAILED);
   }
 
   /** The user's post made with `fields` since the newest one before; null: none; undefined: not readable. */
@@ -370,15 +367,15 @@ export async function savePostFields(
   postType: string,
   title: string,
   body: string,
-): Promise<SaveStep<Post>> {
+): Promise<SaveOutcome<Post>> {
   const answer = await updatePost(postId, postType, title, body);
-  if (answer.kind === 'done') return { ok: true, value: answer.value };
-  if (answer.kind === 'refused') return stepFailed(refusalMessage(answer));
+  if (answer.kind === 'done') return { kind: 'done', value: answer.value };
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
   const read = await loadPost(postId);
-  if (read.kind !== 'done') return stepFailed(REQUEST_FAILED);
+  if (read.kind !== 'done') return saveFailed(REQUEST_FAILED);
   const post = read.value;
   const saved = post.postType === postType && (post.title ?? '') === title && post.body === body;
-  return saved ? { ok: true, value: post } : stepFailed(REQUEST_FAILED);
+  return saved ? { kind: 'done', value: post } : saveFailed(REQUEST_FAILED);
 }
 
 /** What the form draws; what the server still has to hear of the photos and tags is kept by their senders. */

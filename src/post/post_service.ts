@@ -10,8 +10,8 @@
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
  *   toggleLike(post, liked, onAnswer)             one like request at a time per post or reply
- *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → ReplyOutcome
- *   editReply(reply, body, selected, removed)     a reply's tags, then its text → ReplyOutcome
+ *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → SaveOutcome
+ *   editReply(reply, body, selected, removed)     a reply's tags, then its text → SaveOutcome
  *   refusalMessage(outcome)                       what the user reads of a refusal
  */
 import { GlobalData } from '@/utils/global_data';
@@ -229,9 +229,14 @@ export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: 
   });
 }
 
-export type ReplyOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
+/**
+ * What a save answers the screen (a reply, a post, its fields): done with its value, or failed with the
+ * text the user reads, the server's own reason or that the outcome could not be told.
+ */
+export type SaveOutcome<T = void> = { kind: 'done'; value: T } | { kind: 'failed'; message: string };
 
-const failed = (message: string): ReplyOutcome => ({ kind: 'failed', message });
+export const saveFailed = (message: string): { kind: 'failed'; message: string } => ({ kind: 'failed', message });
+const saved = { kind: 'done', value: undefined } as const;
 const sameIds = (a: Iterable<number>, b: Iterable<number>) => [...a].sort().join() === [...b].sort().join();
 
 /** A reply sent without an answer, not found since because the replies could not be read. */
@@ -270,27 +275,27 @@ export async function sendReply(
   body: string,
   productIds: number[],
   newerThan: number,
-): Promise<ReplyOutcome> {
+): Promise<SaveOutcome> {
   const unsure = unsureReplies.get(parentId);
   if (unsure) {
     const found = await replyFound(parentId, unsure);
-    if (found === null) return failed(REPLY_UNCONFIRMED);
+    if (found === null) return saveFailed(REPLY_UNCONFIRMED);
     unsureReplies.delete(parentId);
-    if (found && unsure.body === body && sameIds(unsure.productIds, productIds)) return { kind: 'done' };
+    if (found && unsure.body === body && sameIds(unsure.productIds, productIds)) return saved;
   }
   const answer = savedOutcome(
     await GlobalData.client.postPostsReply(body, parentId, productIds, { keepFailure: true }),
   );
-  if (answer.kind === 'done') return { kind: 'done' };
-  if (answer.kind === 'refused') return failed(refusalMessage(answer));
+  if (answer.kind === 'done') return saved;
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
   const sent = { body, productIds, newerThan };
   const found = await replyFound(parentId, sent);
-  if (found) return { kind: 'done' };
+  if (found) return saved;
   if (found === null) {
     unsureReplies.set(parentId, sent);
-    return failed(REPLY_UNCONFIRMED);
+    return saveFailed(REPLY_UNCONFIRMED);
   }
-  return failed(REQUEST_FAILED);
+  return saveFailed(REQUEST_FAILED);
 }
 
 /**
@@ -302,18 +307,18 @@ export async function editReply(
   body: string,
   selected: ReadonlySet<number>,
   removed: Set<number>,
-): Promise<ReplyOutcome> {
+): Promise<SaveOutcome> {
   const id = reply.id;
-  if (id === null) return failed(REQUEST_FAILED);
+  if (id === null) return saveFailed(REQUEST_FAILED);
   if (removed.size > 0) {
-    if ((await removePostTags(id, [...removed])).kind !== 'done') return failed(REQUEST_FAILED);
+    if ((await removePostTags(id, [...removed])).kind !== 'done') return saveFailed(REQUEST_FAILED);
     removed.clear();
   }
   const toAdd = [...selected].filter((tag) => !reply.productIds.has(tag));
-  if (toAdd.length > 0 && (await addPostTags(id, toAdd)).kind !== 'done') return failed(REQUEST_FAILED);
+  if (toAdd.length > 0 && (await addPostTags(id, toAdd)).kind !== 'done') return saveFailed(REQUEST_FAILED);
   const answer = await updatePost(id, null, '', body);
-  if (answer.kind === 'done') return { kind: 'done' };
-  if (answer.kind === 'refused') return failed(refusalMessage(answer));
+  if (answer.kind === 'done') return saved;
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
   const read = await loadPost(id);
-  return read.kind === 'done' && read.value.body === body ? { kind: 'done' } : failed(REQUEST_FAILED);
+  return read.kind === 'done' && read.value.body === body ? saved : saveFailed(REQUEST_FAILED);
 }

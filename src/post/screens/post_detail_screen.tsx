@@ -20,7 +20,7 @@ import {
   repliesPage,
   sendReply,
   toggleLike,
-  type ReplyOutcome,
+  type SaveOutcome,
 } from '../post_service';
 import {
   PostReplyType,
@@ -177,7 +177,7 @@ export function PostDetailScreen() {
       return;
     }
     const { target, topReply, selectedTags } = s;
-    const settle = async (outcome: ReplyOutcome, reload: () => Promise<void>) => {
+    const settle = async (outcome: SaveOutcome, reload: () => Promise<void>) => {
       if (outcome.kind === 'failed') {
         // The text, the mode and the tags stay for another try.
         showMsgToast(outcome.message);

@@ -148,7 +148,7 @@ function _PostIconButton({
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type SaveOutcome = { ok: true; message: string; result: unknown } | { ok: false; message: string };
+type FormResult = { ok: true; message: string; result: unknown } | { ok: false; message: string };
 
 /** Writes a new board post, or changes one: topic, title, body, photos and tagged products. */
 export function PostFormScreen() {
@@ -280,12 +280,13 @@ export function PostFormScreen() {
   const fieldsChanged = (post: Post, topic: TopicType) =>
     form.title !== (post.title ?? '') || form.body !== (post.body ?? '') || topic !== topicOf(post.postType);
 
-  const saveNew = async (topic: TopicType): Promise<SaveOutcome> => {
+  const saveNew = async (topic: TopicType): Promise<FormResult> => {
     let post = form.post;
     if (!post) {
       const fields = { postType: topic, title: form.title, body: form.body, productIds: [...tags.selected] };
       const made = await sender.send(fields);
-      if (!made.ok || made.value.id === null) return { ok: false, message: made.ok ? REQUEST_FAILED : made.message };
+      if (made.kind === 'failed') return { ok: false, message: made.message };
+      if (made.value.id === null) return { ok: false, message: REQUEST_FAILED };
       post = made.value;
       tags.markSaved(post.productIds);
       dispatch({ type: 'postSaved', post });
@@ -295,7 +296,7 @@ export function PostFormScreen() {
     // A post made by an earlier tap takes what was changed since: its fields, its tags, then the photos.
     if (fieldsChanged(post, topic)) {
       const saved = await savePostFields(id, topic, form.title, form.body);
-      if (!saved.ok) return saved;
+      if (saved.kind === 'failed') return { ok: false, message: saved.message };
       dispatch({ type: 'postSaved', post: saved.value });
     }
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
@@ -304,14 +305,14 @@ export function PostFormScreen() {
     return { ok: true, message: POST_CREATED, result: true };
   };
 
-  const saveChange = async (topic: TopicType): Promise<SaveOutcome> => {
+  const saveChange = async (topic: TopicType): Promise<FormResult> => {
     const id = form.post?.id;
     if (id === null || id === undefined) return { ok: false, message: REQUEST_FAILED };
     const photoFailure = await sendPhotos(id);
     if (photoFailure) return { ok: false, message: photoFailure };
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
     const saved = await savePostFields(id, topic, form.title, form.body);
-    if (!saved.ok) return saved;
+    if (saved.kind === 'failed') return { ok: false, message: saved.message };
     return { ok: true, message: POST_MODIFIED, result: saved.value };
   };
 
@@ -324,7 +325,7 @@ export function PostFormScreen() {
       return;
     }
     const closeLoading = showLoadingDialog();
-    let outcome: SaveOutcome;
+    let outcome: FormResult;
     try {
       outcome = isModify ? await saveChange(topic) : await saveNew(topic);
     } finally {
