@@ -428,6 +428,34 @@ test.describe('likes', () => {
     expect((await standIn.requests()).filter((r) => r.path.startsWith('zub/nolu/posts'))).toEqual([]);
   });
 
+  for (const [taps, liked, count, message, sent] of [
+    [2, false, '0', '좋아요가 해제되었습니다.', 2],
+    [3, true, '1', '좋아요 표시를 했습니다.', 1],
+  ] as const) {
+    test(`${taps} taps while the first like is on its way settle on the last one, one request at a time`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.clock.install();
+      await openPostAs(page, standIn, TESTER, 2);
+      await standIn.fault({ path: 'zub/nolu/posts/2/toggle_like', method: 'PUT', pause: true });
+      await standIn.clearRequests();
+      const button = detail(page).getByTestId('post-like-button');
+      for (let tap = 0; tap < taps; tap++) {
+        // Each tap a burst of its own.
+        if (tap > 0) await page.clock.fastForward(600);
+        await button.click();
+      }
+      await standIn.clearFaults();
+      await expect(toast(page)).toHaveText(message);
+      await expect(detail(page).getByTestId('post-like')).toContainText(`좋아요 ${count}`);
+      const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
+      expect(toggles).toHaveLength(sent);
+      const post = (await api(page, await standIn.login(TESTER), 'GET', 'zub/nolu/posts/2')) as { user_like: boolean };
+      expect(post.user_like).toBe(liked);
+    });
+  }
+
   test('signed out, like and send ask to sign in and the text stays', async ({ page, standIn }) => {
     await start(page, standIn);
     await openBoard(page);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
+import { Post, TopicType } from './models/post';
 import { fakePhotoFile } from '@/platform/photo_picker';
 import {
   NOT_IMAGE,
@@ -16,6 +17,12 @@ import {
   cutToLimit,
   positionsToRemove,
   topicOf,
+  BODY_LIMIT,
+  TITLE_LIMIT,
+  type PostFormAction,
+  type PostFormState,
+  initialPostForm,
+  postFormReducer,
 } from './post_form_state';
 
 const standIn = standInPerTest();
@@ -242,7 +249,7 @@ describe('sending a new post once', () => {
     await signIn();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     const found = await new NewPostSender().send(fields);
-    expect(found.ok && found.value.title).toBe('한 번만');
+    expect(found.kind === 'done' && found.value.title).toBe('한 번만');
     expect(await posted()).toHaveLength(1);
   });
 
@@ -253,22 +260,22 @@ describe('sending a new post once', () => {
     await signIn();
     if (older) await GlobalData.client.postPosts(fields.body, fields.postType, fields.productIds, fields.title);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', ...fault });
-    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
+    expect(await new NewPostSender().send(fields)).toEqual({ kind: 'failed', message: REQUEST_FAILED });
   });
 
   it('a refusal with its reason reads as the server put it', async () => {
     await signIn();
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '금지어가 있어요.' });
-    expect(await new NewPostSender().send(fields)).toEqual({ ok: false, message: '금지어가 있어요.' });
+    expect(await new NewPostSender().send(fields)).toEqual({ kind: 'failed', message: '금지어가 있어요.' });
   });
 
   it('while the newest post before cannot be read, nothing is sent', async () => {
     await signIn();
     await standIn.fault(ownPostsRead);
     const sender = new NewPostSender();
-    expect(await sender.send(fields)).toEqual({ ok: false, message: REQUEST_FAILED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: REQUEST_FAILED });
     expect(await posted()).toEqual([]);
-    expect((await sender.send(fields)).ok).toBe(true);
+    expect((await sender.send(fields)).kind).toBe('done');
     expect(await posted()).toHaveLength(1);
   });
 
@@ -277,16 +284,67 @@ describe('sending a new post once', () => {
     const sender = new NewPostSender();
     // A refused first try: the newest post before has been read.
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
-    expect((await sender.send(fields)).ok).toBe(false);
+    expect((await sender.send(fields)).kind).toBe('failed');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
     await standIn.fault({ ...ownPostsRead, times: 2 });
-    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
-    expect(await sender.send(fields)).toEqual({ ok: false, message: POST_UNCONFIRMED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: POST_UNCONFIRMED });
+    expect(await sender.send(fields)).toEqual({ kind: 'failed', message: POST_UNCONFIRMED });
     const made = await sender.send(fields);
-    expect(made.ok && made.value.title).toBe('한 번만');
+    expect(made.kind === 'done' && made.value.title).toBe('한 번만');
     expect(await posted()).toHaveLength(2);
     const mine = await GlobalData.client.getPosts({ user_id_eq: MEMBER }, 1);
     const titles = (mine?.data as { records: { title: string }[] }).records.map((post) => post.title);
     expect(titles.filter((title) => title === '한 번만')).toHaveLength(1);
+  });
+});
+
+describe('what the post form draws after a sequence of changes', () => {
+  const saved = new Post({
+    id: 7,
+    post_type: TopicType.daily,
+    title: '제목',
+    body: '본문',
+    post_images: [{ url: 'https://cdn/a.jpg' }],
+    product_ids: [3, 4],
+  });
+  const file = new File(['x'], 'x.jpg', { type: 'image/jpeg' });
+  const cases: [string, Post | null, PostFormAction[], Partial<PostFormState>][] = [
+    ['a new form starts empty', null, [], { topic: null, title: '', body: '', post: null, photos: [], tags: [] }],
+    [
+      'a change starts from the post',
+      saved,
+      [],
+      { topic: TopicType.daily, title: '제목', body: '본문', post: saved, photos: ['https://cdn/a.jpg'], tags: [3, 4] },
+    ],
+    ['a topic chosen', null, [{ type: 'topicChosen', topic: TopicType.daily }], { topic: TopicType.daily }],
+    ['a title typed', null, [{ type: 'typed', field: 'title', text: '새 제목' }], { title: '새 제목' }],
+    [
+      'a title cut to its limit',
+      null,
+      [{ type: 'typed', field: 'title', text: 'ㄱ'.repeat(TITLE_LIMIT + 5) }],
+      { title: 'ㄱ'.repeat(TITLE_LIMIT) },
+    ],
+    [
+      'a body cut to its limit, the body only',
+      null,
+      [
+        { type: 'typed', field: 'title', text: '제목' },
+        { type: 'typed', field: 'body', text: 'ㄴ'.repeat(BODY_LIMIT + 1) },
+      ],
+      { title: '제목', body: 'ㄴ'.repeat(BODY_LIMIT) },
+    ],
+    [
+      'photos and tags as their senders hold them',
+      saved,
+      [
+        { type: 'photosChanged', photos: ['https://cdn/a.jpg', file] },
+        { type: 'tagsChanged', tags: new Set([4, 9]) },
+      ],
+      { photos: ['https://cdn/a.jpg', file], tags: [4, 9] },
+    ],
+    ['the post made', null, [{ type: 'postSaved', post: saved }], { post: saved, title: '' }],
+  ];
+  it.each(cases)('%s', (_name, post, actions, expected) => {
+    expect(actions.reduce(postFormReducer, initialPostForm(post))).toMatchObject(expected);
   });
 });

@@ -9,13 +9,27 @@
  *   positionsToRemove(server, removed)     the positions that take photos off the server's list, by address
  *   NewPostSender                          a new post sent once: a lost answer is looked for among the user's posts
  *   savePostFields(id, type, title, body)  a post's own fields, a lost answer read back from the post
+ *   postFormReducer(state, action)         what the form draws, after a topic, a text, photos or tags changed
  */
-import { GlobalData } from '@/utils/global_data';
-import { UploadFile } from '@/utils/rest/encoders';
 import { checkPhoto } from '@/utils/photo_check';
-import { PostRefusal } from '@/utils/rest/board_endpoints';
-import { Post, Posts, TopicType } from './models/post';
-import { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE, refusalMessage } from './post_service';
+import { Post, TopicType } from './models/post';
+import {
+  type NewPostFields,
+  REQUEST_FAILED,
+  TAG_LIMIT,
+  TAG_LIMIT_MESSAGE,
+  addPostPhotos,
+  addPostTags,
+  createPost,
+  loadPost,
+  ownPosts,
+  refusalMessage,
+  saveFailed,
+  type SaveOutcome,
+  removePostPhotos,
+  removePostTags,
+  updatePost,
+} from './post_service';
 
 export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
 
@@ -145,12 +159,11 @@ export class PostPhotoList {
 
   /** Sends the removals, then the files, to the post `postId`; 'done' once the server holds the strip as shown. */
   async upload(postId: number): Promise<PhotoOutcome> {
-    const client = GlobalData.client;
     if (this.unsure && (await this.readBack(postId)) === 'unknown') return 'unknown';
     if (this.deletedPositions.length > 0) {
-      const answer = await client.putPostsDeletePostImages(postId, [...this.deletedPositions]);
-      if (answer) {
-        this.serverCount = answer.postImages.length;
+      const answer = await removePostPhotos(postId, [...this.deletedPositions]);
+      if (answer.kind === 'done') {
+        this.serverCount = answer.value.postImages.length;
         this.deletedPositions = [];
         this.removed.clear();
       } else {
@@ -161,10 +174,9 @@ export class PostPhotoList {
     const files = this.files;
     if (files.length === 0) return 'done';
     this.addBefore = this.serverCount;
-    const parts = files.map((file) => new UploadFile(file, file.name, file.type));
-    const answer = await client.putPostsAddPostImages(postId, parts);
-    if (answer) {
-      this.takeAdded(answer.postImages);
+    const answer = await addPostPhotos(postId, files);
+    if (answer.kind === 'done') {
+      this.takeAdded(answer.value.postImages);
       return 'done';
     }
     if ((await this.readBack(postId)) === 'unknown') return 'unknown';
@@ -173,13 +185,13 @@ export class PostPhotoList {
 
   /** Reads the post after a request without a usable answer; 'unknown' while it cannot be read. */
   private async readBack(postId: number): Promise<PhotoOutcome> {
-    const post = await GlobalData.client.getPostById(postId);
-    if (!post) {
+    const post = await loadPost(postId);
+    if (post.kind !== 'done') {
       this.unsure = true;
       return 'unknown';
     }
     this.unsure = false;
-    const images = post.postImages;
+    const images = post.value.postImages;
     // An upload in doubt went through when the post grew by its files.
     if (this.addBefore !== null && this.files.length > 0 && images.length >= this.addBefore + this.files.length) {
       this.takeAdded(images);
@@ -249,15 +261,14 @@ export class PostTagChanges {
 
   /** Sends the removals, then the additions; false at the first request that failed (what went through stays done). */
   async send(postId: number): Promise<boolean> {
-    const client = GlobalData.client;
     const removed = this.toRemove;
     if (removed.length > 0) {
-      if (!(await client.deletePostProductIds(postId, removed))) return false;
+      if ((await removePostTags(postId, removed)).kind !== 'done') return false;
       for (const id of removed) this.saved.delete(id);
     }
     const added = this.toAdd;
     if (added.length > 0) {
-      if (!(await client.postPostProductIds(postId, added))) return false;
+      if ((await addPostTags(postId, added)).kind !== 'done') return false;
       for (const id of added) this.saved.add(id);
     }
     return true;
@@ -283,32 +294,14 @@ export async function admitPhotos(
   return { admitted, message };
 }
 
-async function ownPosts(): Promise<Post[] | null> {
-  const userId = GlobalData.UserInfo?.id;
-  if (typeof userId !== 'number') return null;
-  const answer = await GlobalData.client.getPosts({ user_id_eq: userId, s: 'created_at desc' }, 1);
-  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
-  return answer && Array.isArray(records) ? new Posts(records).list : null;
-}
-
 /** The id of the signed-in user's newest post (null: none), or undefined when that could not be read. */
 export async function newestOwnPostId(): Promise<number | null | undefined> {
   const posts = await ownPosts();
-  if (!posts) return undefined;
-  return posts.length === 0 ? null : Math.max(...posts.map((post) => post.id ?? 0));
+  if (posts.kind !== 'done') return undefined;
+  return posts.value.length === 0 ? null : Math.max(...posts.value.map((post) => post.id ?? 0));
 }
 
-export interface NewPostFields {
-  postType: string;
-  title: string;
-  body: string;
-  productIds: number[];
-}
-
-/** A save's step: done with its value, or failed with the text the user reads. */
-export type SaveStep<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const stepFailed = (message: string): { ok: false; message: string } => ({ ok: false, message });
+export type { NewPostFields };
 
 /**
  * Sends a new post once. The user's newest post is read before the first send; a post of theirs newer
@@ -322,39 +315,38 @@ export class NewPostSender {
   private unsure: NewPostFields | null = null;
 
   /** The post made, or why not; POST_UNCONFIRMED while it cannot be told whether it was made. */
-  async send(fields: NewPostFields): Promise<SaveStep<Post>> {
+  async send(fields: NewPostFields): Promise<SaveOutcome<Post>> {
     if (this.newestBefore === undefined) {
       const newest = await newestOwnPostId();
-      if (newest === undefined) return stepFailed(REQUEST_FAILED);
+      if (newest === undefined) return saveFailed(REQUEST_FAILED);
       this.newestBefore = newest;
     }
     if (this.unsure) {
       const found = await this.find(this.unsure);
-      if (found === undefined) return stepFailed(POST_UNCONFIRMED);
+      if (found === undefined) return saveFailed(POST_UNCONFIRMED);
       this.unsure = null;
       // The post made then goes on with what was changed since.
-      if (found) return { ok: true, value: found };
+      if (found) return { kind: 'done', value: found };
     }
-    const { postType, title, body, productIds } = fields;
-    const answer = await GlobalData.client.postPosts(body, postType, productIds, title, { keepFailure: true });
-    if (answer instanceof Post) return { ok: true, value: answer };
-    if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
+    const answer = await createPost(fields);
+    if (answer.kind === 'done') return { kind: 'done', value: answer.value };
+    if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
     const found = await this.find(fields);
-    if (found) return { ok: true, value: found };
+    if (found) return { kind: 'done', value: found };
     if (found === undefined) {
-      this.unsure = { ...fields, productIds: [...productIds] };
-      return stepFailed(POST_UNCONFIRMED);
+      this.unsure = { ...fields, productIds: [...fields.productIds] };
+      return saveFailed(POST_UNCONFIRMED);
     }
-    return stepFailed(REQUEST_FAILED);
+    return saveFailed(REQUEST_FAILED);
   }
 
   /** The user's post made with `fields` since the newest one before; null: none; undefined: not readable. */
   private async find(fields: NewPostFields): Promise<Post | null | undefined> {
     const posts = await ownPosts();
-    if (!posts) return undefined;
+    if (posts.kind !== 'done') return undefined;
     const sameIds = (post: Post) => [...post.productIds].join() === fields.productIds.join();
     return (
-      posts.find(
+      posts.value.find(
         (post) =>
           (post.id ?? 0) > (this.newestBefore ?? 0) &&
           post.postType === fields.postType &&
@@ -375,12 +367,62 @@ export async function savePostFields(
   postType: string,
   title: string,
   body: string,
-): Promise<SaveStep<Post>> {
-  const client = GlobalData.client;
-  const answer = await client.putPosts(body, postId, postType, title, { keepFailure: true });
-  if (answer instanceof Post) return { ok: true, value: answer };
-  if (answer instanceof PostRefusal) return stepFailed(refusalMessage(answer));
-  const read = await client.getPostById(postId);
-  const saved = read !== null && read.postType === postType && (read.title ?? '') === title && read.body === body;
-  return saved ? { ok: true, value: read } : stepFailed(REQUEST_FAILED);
+): Promise<SaveOutcome<Post>> {
+  const answer = await updatePost(postId, postType, title, body);
+  if (answer.kind === 'done') return { kind: 'done', value: answer.value };
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
+  const read = await loadPost(postId);
+  if (read.kind !== 'done') return saveFailed(REQUEST_FAILED);
+  const post = read.value;
+  const saved = post.postType === postType && (post.title ?? '') === title && post.body === body;
+  return saved ? { kind: 'done', value: post } : saveFailed(REQUEST_FAILED);
+}
+
+/** What the form draws; what the server still has to hear of the photos and tags is kept by their senders. */
+export interface PostFormState {
+  topic: TopicType | null;
+  title: string;
+  body: string;
+  /** The post the photos and tags go to: the one changed, or the one made by this form. */
+  post: Post | null;
+  photos: readonly PostPhoto[];
+  /** The chosen tags in choice order. */
+  tags: readonly number[];
+}
+
+export type PostFormAction =
+  | { type: 'topicChosen'; topic: TopicType }
+  /** A typed or pasted text; the field keeps it cut to its limit. */
+  | { type: 'typed'; field: 'title' | 'body'; text: string }
+  | { type: 'photosChanged'; photos: readonly PostPhoto[] }
+  | { type: 'tagsChanged'; tags: Iterable<number> }
+  /** The server holds the post so: made by this form, or its fields saved. */
+  | { type: 'postSaved'; post: Post };
+
+export function initialPostForm(post: Post | null): PostFormState {
+  return {
+    topic: post ? topicOf(post.postType) : null,
+    title: post?.title ?? '',
+    body: post?.body ?? '',
+    post,
+    photos: [...(post?.postImages ?? [])],
+    tags: [...(post?.productIds ?? [])],
+  };
+}
+
+export function postFormReducer(state: PostFormState, action: PostFormAction): PostFormState {
+  switch (action.type) {
+    case 'topicChosen':
+      return { ...state, topic: action.topic };
+    case 'typed': {
+      const { text } = cutToLimit(action.text, action.field === 'title' ? TITLE_LIMIT : BODY_LIMIT);
+      return { ...state, [action.field]: text };
+    }
+    case 'photosChanged':
+      return { ...state, photos: [...action.photos] };
+    case 'tagsChanged':
+      return { ...state, tags: [...action.tags] };
+    case 'postSaved':
+      return { ...state, post: action.post };
+  }
 }

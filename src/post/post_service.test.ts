@@ -8,7 +8,7 @@ import {
   deletePostConfirmed,
   editReply,
   sendReply,
-  toggleReplyLike,
+  toggleLike,
 } from './post_service';
 
 const standIn = standInPerTest();
@@ -42,7 +42,7 @@ describe('reply likes go one at a time and settle on the last tap', () => {
     const runs: Promise<void>[] = [];
     for (let i = 0; i < taps; i++) {
       runs.push(
-        toggleReplyLike(
+        toggleLike(
           target,
           () => state,
           (answer) => (state = answer.userLike),
@@ -58,7 +58,7 @@ describe('reply likes go one at a time and settle on the last tap', () => {
     const target = await reply();
     let state = target.userLike;
     await standIn.fault({ path: `zub/nolu/posts/${REPLY}/toggle_like`, method: 'PUT', lose: true });
-    await toggleReplyLike(
+    await toggleLike(
       target,
       () => state,
       (answer) => (state = answer.userLike),
@@ -71,7 +71,7 @@ describe('reply likes go one at a time and settle on the last tap', () => {
     const target = await reply();
     let state = target.userLike;
     await standIn.fault({ path: `zub/nolu/posts/${REPLY}/toggle_like`, method: 'PUT', status: 500 });
-    await toggleReplyLike(
+    await toggleLike(
       target,
       () => state,
       (answer) => (state = answer.userLike),
@@ -86,7 +86,7 @@ describe('a reply like whose answer is lost while the reply cannot be read', () 
     const target = await reply();
     let state = target.userLike;
     const tap = () =>
-      toggleReplyLike(
+      toggleLike(
         target,
         () => state,
         (answer) => (state = answer.userLike),

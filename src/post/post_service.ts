@@ -1,20 +1,124 @@
 /**
- * What the board does on a post or reply beyond reading it.
+ * The board's one way to the server: every request answers an Outcome, and the flows on top of them
+ * (a like, a reply, a delete) read the server's state after a lost answer so that a retry doubles nothing.
+ *   postsPage(filter, page) / pinnedPosts(filter)  a page of the board, the HOT row
+ *   loadPost(id) / repliesPage(id, page, limit)     one post, a page of its replies
+ *   createPost(fields) / updatePost(id, ...) / deletePost(id)
+ *   addPostTags / removePostTags / addPostPhotos / removePostPhotos   a post's tags and photos
+ *   ownPosts()                                      the signed-in user's posts, newest first
  *   PostServiceMixin.isWriter(userId)            the signed-in user wrote it
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
- *   replyLikes / toggleReplyLike(...)             one like request at a time per reply
- *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → ReplyOutcome
- *   editReply(reply, body, selected, removed)     a reply's tags, then its text → ReplyOutcome
- *   refusalMessage(refusal)                       what the user reads of a refusal
+ *   toggleLike(post, liked, onAnswer)             one like request at a time per post or reply
+ *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → SaveOutcome
+ *   editReply(reply, body, selected, removed)     a reply's tags, then its text → SaveOutcome
+ *   refusalMessage(outcome)                       what the user reads of a refusal
  */
 import { GlobalData } from '@/utils/global_data';
 import { LoadPostsEvent } from '@/utils/event_types';
 import { showMsgToast } from '@/utils/ui_helper';
 import { ToggleQueue } from '@/utils/toggle_queue';
-import { PostRefusal } from '@/utils/rest/board_endpoints';
+import { PostRefusal, type PostAnswer } from '@/utils/rest/board_endpoints';
+import { UploadFile, type ParamMap } from '@/utils/rest/encoders';
+import type { Outcome, RestResponse } from '@/utils/rest/rest_core';
+import type { PagedPage } from '@/utils/paged_list_state';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { Post, Posts } from './models/post';
+
+const FAILED = { kind: 'failed' } as const;
+const done = <T>(value: T): Outcome<T> => ({ kind: 'done', value });
+
+/** An answer that is a post, or nothing. */
+function postOutcome(answer: Post | null): Outcome<Post> {
+  return answer ? done(answer) : FAILED;
+}
+
+/** An answer that is a post, a refusal, or nothing. */
+function savedOutcome(answer: PostAnswer<true>): Outcome<Post> {
+  if (answer instanceof Post) return done(answer);
+  if (answer instanceof PostRefusal) return { kind: 'refused', status: answer.status, message: answer.message };
+  return FAILED;
+}
+
+/** A page of posts; an answer without its records is none that can be read. */
+function pageOutcome(answer: RestResponse | null): Outcome<PagedPage<Post>> {
+  const data = answer?.data;
+  if (!answer || data === null || typeof data !== 'object') return FAILED;
+  const { total, records } = data as { total?: unknown; records?: unknown };
+  if (!Array.isArray(records)) return FAILED;
+  return done({
+    items: new Posts(records).list,
+    total: typeof total === 'number' ? total : null,
+  });
+}
+
+export function postsPage(filter: ParamMap, page: number): Promise<Outcome<PagedPage<Post>>> {
+  return GlobalData.client.getPosts(filter, page).then(pageOutcome);
+}
+
+export async function pinnedPosts(filter: ParamMap): Promise<Outcome<Post[]>> {
+  const page = pageOutcome(await GlobalData.client.getPostsFixed(filter));
+  return page.kind === 'done' ? done([...page.value.items]) : page;
+}
+
+export async function loadPost(id: number): Promise<Outcome<Post>> {
+  return postOutcome(await GlobalData.client.getPostById(id));
+}
+
+export function repliesPage(id: number, page: number, limit: number): Promise<Outcome<PagedPage<Post>>> {
+  return GlobalData.client.getPostsReplies(id, page, limit).then(pageOutcome);
+}
+
+export interface NewPostFields {
+  postType: string;
+  title: string;
+  body: string;
+  productIds: number[];
+}
+
+export async function createPost({ postType, title, body, productIds }: NewPostFields): Promise<Outcome<Post>> {
+  return savedOutcome(await GlobalData.client.postPosts(body, postType, productIds, title, { keepFailure: true }));
+}
+
+/** Changes a post's fields; a null field stays as it is. */
+export async function updatePost(
+  id: number,
+  postType: string | null,
+  title: string | null,
+  body: string | null,
+): Promise<Outcome<Post>> {
+  return savedOutcome(await GlobalData.client.putPosts(body, id, postType, title, { keepFailure: true }));
+}
+
+export async function deletePost(id: number): Promise<Outcome<void>> {
+  return (await GlobalData.client.deletePostById(id)) ? done(undefined) : FAILED;
+}
+
+export async function addPostTags(id: number, productIds: readonly number[]): Promise<Outcome<Post>> {
+  return postOutcome(await GlobalData.client.postPostProductIds(id, productIds));
+}
+
+export async function removePostTags(id: number, productIds: readonly number[]): Promise<Outcome<void>> {
+  return (await GlobalData.client.deletePostProductIds(id, productIds)) ? done(undefined) : FAILED;
+}
+
+export async function addPostPhotos(id: number, files: readonly File[]): Promise<Outcome<Post>> {
+  const parts = files.map((file) => new UploadFile(file, file.name, file.type));
+  return postOutcome(await GlobalData.client.putPostsAddPostImages(id, parts));
+}
+
+/** Takes photos off a post by position, each counted as the removals before it left the list. */
+export async function removePostPhotos(id: number, positions: readonly string[]): Promise<Outcome<Post>> {
+  return postOutcome(await GlobalData.client.putPostsDeletePostImages(id, positions));
+}
+
+/** The signed-in user's posts, newest first (the first page); failed when nobody is signed in. */
+export async function ownPosts(): Promise<Outcome<Post[]>> {
+  const userId = GlobalData.UserInfo?.id;
+  if (typeof userId !== 'number') return FAILED;
+  const page = await postsPage({ user_id_eq: userId, s: 'created_at desc' }, 1);
+  return page.kind === 'done' ? done([...page.value.items]) : page;
+}
 
 export const REPORT_DONE = '신고가 접수되었습니다';
 export const REPORT_FAILED = '신고를 실패하였습니다';
@@ -31,8 +135,8 @@ export { REQUEST_FAILED };
 export const ALL_REPLIES = 100000000;
 
 /** A refusal's own text when the server explained a 422, else the shared failure text. */
-export function refusalMessage(refusal: PostRefusal | null): string {
-  return refusal?.status === 422 && refusal.message ? refusal.message : REQUEST_FAILED;
+export function refusalMessage<T>(outcome: Outcome<T>): string {
+  return outcome.kind === 'refused' && outcome.status === 422 && outcome.message ? outcome.message : REQUEST_FAILED;
 }
 
 function userIdOf(): number | null {
@@ -46,8 +150,8 @@ export const PostServiceMixin = {
   },
 
   async postReport(id: number, reason: string, close: () => void): Promise<void> {
-    const answer = await GlobalData.client.putPostsReport(id, reason);
-    if (!answer) {
+    const answer = postOutcome(await GlobalData.client.putPostsReport(id, reason));
+    if (answer.kind !== 'done') {
       showMsgToast(REPORT_FAILED);
       return;
     }
@@ -57,8 +161,8 @@ export const PostServiceMixin = {
   },
 
   async blockUser(id: number, close: () => void): Promise<void> {
-    const answer = await GlobalData.client.putPostsBlockUser(id);
-    if (!answer) {
+    const answer = postOutcome(await GlobalData.client.putPostsBlockUser(id));
+    if (answer.kind !== 'done') {
       showMsgToast(BLOCK_FAILED);
       return;
     }
@@ -73,35 +177,43 @@ export const PostServiceMixin = {
  * no refusal: the post itself says whether the delete went through.
  */
 export async function deletePostConfirmed(id: number): Promise<boolean> {
-  if (await GlobalData.client.deletePostById(id)) return true;
-  const after = await GlobalData.client.getPostById(id);
-  return after !== null && after.deletedAt !== null;
+  if ((await deletePost(id)).kind === 'done') return true;
+  const after = await loadPost(id);
+  return after.kind === 'done' && after.value.deletedAt !== null;
 }
 
-export const replyLikes = new ToggleQueue<number>();
-/** Replies whose like went out without an answer and could not be read since: read before toggling. */
+/** Toggles the like of a post or reply; a lost answer is read back from the post: null when it cannot be. */
+async function likeOrRead(id: number): Promise<Post | null> {
+  const answer = postOutcome(await GlobalData.client.putPostsToggleLike(id));
+  if (answer.kind === 'done') return answer.value;
+  const read = await loadPost(id);
+  return read.kind === 'done' ? read.value : null;
+}
+
+/** Posts and replies are posts alike, with one like each: one queue serves both. */
+const likes = new ToggleQueue<number>();
+/** Posts whose like went out without an answer and could not be read since: read before toggling. */
 const unsureLikes = new Set<number>();
 
 /**
- * Likes or unlikes a reply, one request at a time, settling on the last tap. `onAnswer` hears each
- * answer and each read; the toast tells the state the server settled on, or the failure when the
- * wish was not reached. A lost answer is read back from the reply itself before anything is asked
+ * Likes or unlikes a post or reply, one request at a time, settling on the last tap. `onAnswer` hears
+ * each answer and each read; the toast tells the state the server settled on, or the failure when the
+ * wish was not reached. A lost answer is read back from the post itself before anything is asked
  * again; while it cannot be read, the next tap reads it first.
  */
-export function toggleReplyLike(reply: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
-  const id = reply.id;
+export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
+  const id = post.id;
   if (id === null) return Promise.resolve();
-  return replyLikes.toggle(id, !liked(), async (entry) => {
-    const client = GlobalData.client;
+  return likes.toggle(id, !liked(), async (entry) => {
     if (unsureLikes.has(id)) {
-      const read = await client.getPostById(id);
-      if (!read) return () => showMsgToast(REQUEST_FAILED);
+      const read = await loadPost(id);
+      if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
       unsureLikes.delete(id);
-      onAnswer(read);
+      onAnswer(read.value);
     }
     while (entry.wish !== liked()) {
       const before = liked();
-      const answer = (await client.putPostsToggleLike(id)) ?? (await client.getPostById(id));
+      const answer = await likeOrRead(id);
       if (!answer) {
         unsureLikes.add(id);
         break;
@@ -117,9 +229,14 @@ export function toggleReplyLike(reply: Post, liked: () => boolean, onAnswer: (an
   });
 }
 
-export type ReplyOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
+/**
+ * What a save answers the screen (a reply, a post, its fields): done with its value, or failed with the
+ * text the user reads, the server's own reason or that the outcome could not be told.
+ */
+export type SaveOutcome<T = void> = { kind: 'done'; value: T } | { kind: 'failed'; message: string };
 
-const failed = (message: string): ReplyOutcome => ({ kind: 'failed', message });
+export const saveFailed = (message: string): { kind: 'failed'; message: string } => ({ kind: 'failed', message });
+const saved = { kind: 'done', value: undefined } as const;
 const sameIds = (a: Iterable<number>, b: Iterable<number>) => [...a].sort().join() === [...b].sort().join();
 
 /** A reply sent without an answer, not found since because the replies could not be read. */
@@ -135,11 +252,10 @@ const unsureReplies = new Map<number, UnsureReply>();
  * `newerThan`, with the same text and tags. Null when the replies could not be read.
  */
 async function replyFound(parentId: number, sent: UnsureReply): Promise<boolean | null> {
-  const answer = await GlobalData.client.getPostsReplies(parentId, 1, ALL_REPLIES);
-  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
-  if (!answer || !Array.isArray(records)) return null;
+  const answer = await repliesPage(parentId, 1, ALL_REPLIES);
+  if (answer.kind !== 'done') return null;
   const userId = GlobalData.UserInfo?.id;
-  return new Posts(records).list.some(
+  return answer.value.items.some(
     (reply) =>
       (reply.id ?? 0) > sent.newerThan &&
       reply.userId === userId &&
@@ -159,25 +275,27 @@ export async function sendReply(
   body: string,
   productIds: number[],
   newerThan: number,
-): Promise<ReplyOutcome> {
+): Promise<SaveOutcome> {
   const unsure = unsureReplies.get(parentId);
   if (unsure) {
     const found = await replyFound(parentId, unsure);
-    if (found === null) return failed(REPLY_UNCONFIRMED);
+    if (found === null) return saveFailed(REPLY_UNCONFIRMED);
     unsureReplies.delete(parentId);
-    if (found && unsure.body === body && sameIds(unsure.productIds, productIds)) return { kind: 'done' };
+    if (found && unsure.body === body && sameIds(unsure.productIds, productIds)) return saved;
   }
-  const answer = await GlobalData.client.postPostsReply(body, parentId, productIds, { keepFailure: true });
-  if (answer instanceof Post) return { kind: 'done' };
-  if (answer instanceof PostRefusal) return failed(refusalMessage(answer));
+  const answer = savedOutcome(
+    await GlobalData.client.postPostsReply(body, parentId, productIds, { keepFailure: true }),
+  );
+  if (answer.kind === 'done') return saved;
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
   const sent = { body, productIds, newerThan };
   const found = await replyFound(parentId, sent);
-  if (found) return { kind: 'done' };
+  if (found) return saved;
   if (found === null) {
     unsureReplies.set(parentId, sent);
-    return failed(REPLY_UNCONFIRMED);
+    return saveFailed(REPLY_UNCONFIRMED);
   }
-  return failed(REQUEST_FAILED);
+  return saveFailed(REQUEST_FAILED);
 }
 
 /**
@@ -189,19 +307,18 @@ export async function editReply(
   body: string,
   selected: ReadonlySet<number>,
   removed: Set<number>,
-): Promise<ReplyOutcome> {
+): Promise<SaveOutcome> {
   const id = reply.id;
-  if (id === null) return failed(REQUEST_FAILED);
-  const client = GlobalData.client;
+  if (id === null) return saveFailed(REQUEST_FAILED);
   if (removed.size > 0) {
-    if (!(await client.deletePostProductIds(id, [...removed]))) return failed(REQUEST_FAILED);
+    if ((await removePostTags(id, [...removed])).kind !== 'done') return saveFailed(REQUEST_FAILED);
     removed.clear();
   }
   const toAdd = [...selected].filter((tag) => !reply.productIds.has(tag));
-  if (toAdd.length > 0 && !(await client.postPostProductIds(id, toAdd))) return failed(REQUEST_FAILED);
-  const answer = await client.putPosts(body, id, null, '', { keepFailure: true });
-  if (answer instanceof Post) return { kind: 'done' };
-  if (answer instanceof PostRefusal) return failed(refusalMessage(answer));
-  const read = await client.getPostById(id);
-  return read?.body === body ? { kind: 'done' } : failed(REQUEST_FAILED);
+  if (toAdd.length > 0 && (await addPostTags(id, toAdd)).kind !== 'done') return saveFailed(REQUEST_FAILED);
+  const answer = await updatePost(id, null, '', body);
+  if (answer.kind === 'done') return saved;
+  if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));
+  const read = await loadPost(id);
+  return read.kind === 'done' && read.value.body === body ? saved : saveFailed(REQUEST_FAILED);
 }

@@ -9,55 +9,37 @@ import { showLoginDialog } from '@/popup/widgets/popup';
 import { SubAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { Post, Posts } from '../models/post';
+import { Post } from '../models/post';
 import {
   ALL_REPLIES,
   REQUEST_FAILED,
-  LIKE_ADDED,
-  LIKE_REMOVED,
   TAG_LIMIT,
   TAG_LIMIT_MESSAGE,
   editReply,
+  loadPost,
+  repliesPage,
   sendReply,
-  type ReplyOutcome,
+  toggleLike,
+  type SaveOutcome,
 } from '../post_service';
+import {
+  PostReplyType,
+  hasMoreReplies,
+  initialPostDetail,
+  isReplyValidation,
+  postDetailReducer,
+  repliesScrollStep,
+} from '../post_detail_state';
 import { tagPickerProducts, tagsChosen } from '../post_views';
 import { PostDetailWidget, PostFavoriteButton } from '../widgets/post_detail_widget';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
-import { PostReplyType, ReplyItemWidget } from '../widgets/reply_item_widget';
+import { ReplyItemWidget } from '../widgets/reply_item_widget';
 import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
 
 export const REPLIES_PAGE_SIZE = 20;
-export { ALL_REPLIES };
+export { ALL_REPLIES, isReplyValidation };
 
 const primary = '#5B7BF3';
-
-interface DetailState {
-  firstLoad: boolean;
-  replies: Posts | null;
-  repliesFailed: boolean;
-  page: number;
-  total: number;
-  repliesLoading: boolean;
-  /** A next page failed: asked again once the user scrolled away from the end and back. */
-  moreFailed: boolean;
-  selectedTags: Set<number>;
-  removedTags: Set<number>;
-  mode: PostReplyType | null;
-  target: Post | null;
-  topReply: Post | null;
-  text: string;
-}
-
-type RecordsAnswer = { total?: number; records?: unknown[] } | null;
-
-function recordsOf(data: unknown): RecordsAnswer {
-  return data !== null && typeof data === 'object' ? (data as RecordsAnswer) : null;
-}
-
-export function isReplyValidation(text: string): boolean {
-  return text.trim() !== '';
-}
 
 /** The newest id among the posts given and every reply below them. */
 function newestIdIn(posts: readonly Post[]): number {
@@ -71,26 +53,14 @@ export function PostDetailScreen() {
   useScreenTracking('PostDetailScreen');
   const args = useRouteArgs<{ post?: Post }>();
   const route = useRouteInfo();
+  /** The post the board shows too: what is read of it is merged into it, so the board row follows. */
   const post = useMemo(() => args?.post ?? new Post({}), [args]);
-  const s = useRef<DetailState>({
-    firstLoad: true,
-    replies: null,
-    repliesFailed: false,
-    page: 1,
-    total: 0,
-    repliesLoading: true,
-    moreFailed: false,
-    selectedTags: new Set(),
-    removedTags: new Set(),
-    mode: null,
-    target: null,
-    topReply: null,
-    text: '',
-  }).current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [s, dispatch] = useReducer(postDetailReducer, post, initialPostDetail);
   const content = useRef<HTMLIonContentElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
+  /** The like as last answered, for the like queue between two draws. */
+  const likedNow = useRef(post.userLike);
   const { guard } = useTapGuard();
 
   const pickerProducts = useMemo(tagPickerProducts, []);
@@ -101,123 +71,84 @@ export function PostDetailScreen() {
 
   const scrollElement = async () => (await content.current?.getScrollElement()) ?? null;
 
+  /** Takes over a newer copy of the post, here and on the board. */
+  const takePost = (fresh: Post) => {
+    post.refreshByAnother(fresh);
+    likedNow.current = post.userLike;
+    if (mounted.current) dispatch({ type: 'postRead', post: new Post(post.json) });
+  };
+
   const refreshPost = async () => {
     if (post.id === null) return;
-    const answer = await GlobalData.client.getPostById(post.id);
-    if (answer) post.refreshByAnother(answer);
+    const answer = await loadPost(post.id);
+    if (answer.kind === 'done') takePost(answer.value);
   };
 
   const refreshReplies = async (firstPageOnly: boolean) => {
     if (post.id === null) return;
-    const answer = await GlobalData.client.getPostsReplies(post.id, 1, firstPageOnly ? REPLIES_PAGE_SIZE : ALL_REPLIES);
-    const data = recordsOf(answer?.data);
-    if (!answer || !data) {
-      // The replies shown stay; only a screen that has none shows the failure.
-      if (s.replies === null) s.repliesFailed = true;
-      return;
-    }
-    s.total = typeof data.total === 'number' ? data.total : 0;
-    s.replies = new Posts(data.records ?? []);
-    s.repliesFailed = false;
-    s.page = 2;
+    const answer = await repliesPage(post.id, 1, firstPageOnly ? REPLIES_PAGE_SIZE : ALL_REPLIES);
+    if (!mounted.current) return;
+    if (answer.kind === 'done')
+      dispatch({ type: 'repliesRead', replies: answer.value.items, total: answer.value.total });
+    else dispatch({ type: 'repliesFailed' });
   };
 
   const refreshPostReplies = async (scrollToBottom = false) => {
-    s.repliesLoading = true;
-    rebuild();
+    dispatch({ type: 'reloadStarted' });
     await refreshPost();
     await refreshReplies(!scrollToBottom);
     if (!mounted.current) return;
-    s.firstLoad = false;
-    s.repliesLoading = false;
-    rebuild();
+    dispatch({ type: 'reloadEnded' });
     requestAnimationFrame(() => {
       if (scrollToBottom) void content.current?.scrollToBottom(100);
       else void content.current?.scrollToTop(0);
     });
   };
 
-  const loadMoreReplies = async () => {
-    if (post.id === null || !s.replies) return false;
-    const answer = await GlobalData.client.getPostsReplies(post.id, s.page, REPLIES_PAGE_SIZE);
-    const data = recordsOf(answer?.data);
-    if (!answer || !data) return false;
-    s.replies.addAll(new Posts(data.records ?? []).list);
-    s.page += 1;
-    return true;
-  };
-
-  const hasMoreReplies = () => (s.replies?.list.length ?? 0) < s.total;
+  /** A next page asked for and not answered yet (scroll events come faster than draws). */
+  const moreAsked = useRef(false);
 
   const onScroll = async () => {
-    if (s.repliesLoading || !hasMoreReplies()) return;
+    if (moreAsked.current || s.repliesLoading || !hasMoreReplies(s) || post.id === null) return;
     const element = await scrollElement();
     if (!element) return;
-    const nearEnd = element.scrollTop > element.scrollHeight - element.clientHeight - 180;
-    if (s.moreFailed) {
-      if (!nearEnd) s.moreFailed = false;
-      return;
-    }
-    if (!nearEnd) return;
-    s.repliesLoading = true;
-    rebuild();
-    s.moreFailed = !(await loadMoreReplies());
-    s.repliesLoading = false;
-    if (mounted.current) rebuild();
+    const step = repliesScrollStep(s, element.scrollTop > element.scrollHeight - element.clientHeight - 180);
+    if (step === 'scrolledAway') dispatch({ type: 'scrolledAway' });
+    if (step !== 'more' || moreAsked.current) return;
+    moreAsked.current = true;
+    dispatch({ type: 'moreStarted' });
+    const answer = await repliesPage(post.id, s.page, REPLIES_PAGE_SIZE);
+    moreAsked.current = false;
+    if (!mounted.current) return;
+    dispatch(answer.kind === 'done' ? { type: 'moreRead', replies: answer.value.items } : { type: 'moreFailed' });
   };
 
   /** Reloads the thread of the top reply; what fails keeps what it had. */
-  const loadReplyReComment = async () => {
-    const top = s.topReply;
+  const loadReplyReComment = async (top: Post | null) => {
     if (!top || top.id === null) return;
     const before = (top.json as { replies?: unknown[] } | null)?.replies;
-    const fresh = await GlobalData.client.getPostById(top.id);
-    if (fresh) top.refreshByAnother(fresh);
-    const answer = await GlobalData.client.getPostsReplies(top.id, 1, ALL_REPLIES);
-    const data = recordsOf(answer?.data);
-    top.replies = answer && data ? (data.records ?? []) : (before ?? []);
-    s.topReply = null;
+    const fresh = await loadPost(top.id);
+    const thread = fresh.kind === 'done' ? fresh.value : new Post({ ...(top.json as object) });
+    const replies = await repliesPage(top.id, 1, ALL_REPLIES);
+    thread.replies = replies.kind === 'done' ? replies.value.items.map((reply) => reply.json) : (before ?? []);
+    if (mounted.current) dispatch({ type: 'threadRead', top: thread });
   };
 
   const showKeyboard = () => requestAnimationFrame(() => field.current?.focus());
   const hideKeyboard = () => requestAnimationFrame(() => field.current?.blur());
 
-  const cancelAction = (clearInput: boolean) => {
-    s.mode = null;
-    s.target = null;
-    s.topReply = null;
-    if (clearInput) {
-      s.selectedTags = new Set();
-      s.text = '';
-    }
-    rebuild();
-  };
-
   const onReplyAction = (top: Post) => async (type: PostReplyType, reply: Post) => {
     if (type === PostReplyType.reComment) {
-      s.mode = type;
-      s.selectedTags = new Set();
-      s.target = reply;
-      s.topReply = top;
-      s.text = '';
-      rebuild();
+      dispatch({ type: 'answer', target: reply, top });
       showKeyboard();
     } else if (type === PostReplyType.modify) {
-      s.mode = type;
-      s.target = reply;
-      s.topReply = top;
-      s.selectedTags = new Set(reply.productIds);
-      s.removedTags = new Set();
-      s.text = reply.body ?? '';
-      rebuild();
+      dispatch({ type: 'edit', target: reply, top });
       showKeyboard();
     } else {
-      s.mode = type;
-      s.topReply = top;
-      await loadReplyReComment();
+      dispatch({ type: 'deleting', top });
+      await loadReplyReComment(top);
       // The reply count under the post follows the delete.
       await refreshPost();
-      if (mounted.current) rebuild();
     }
   };
 
@@ -226,34 +157,12 @@ export function PostDetailScreen() {
       await showLoginDialog();
       return;
     }
-    if (post.id === null) return;
-    const answer = await GlobalData.client.putPostsToggleLike(post.id);
-    if (!answer) {
-      // A lost answer is no refusal: the post says what the server holds now.
-      await refreshPost();
-      if (mounted.current) rebuild();
-      return;
-    }
-    post.refreshByAnother(answer);
-    rebuild();
-    showMsgToast(answer.userLike ? LIKE_ADDED : LIKE_REMOVED);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await toggleLike(post, () => likedNow.current, takePost);
   };
 
   const onTagButton = async () => {
     const ids = tagsChosen(await Navigator.pushNamed<unknown>(RouteNames.postProductTag, pickerProducts));
-    if (!ids) return;
-    for (const id of ids) {
-      s.selectedTags.add(id);
-      s.removedTags.delete(id);
-    }
-    rebuild();
-  };
-
-  const onDeleteTag = (id: number) => {
-    if (s.selectedTags.has(id)) s.selectedTags.delete(id);
-    if (s.mode === PostReplyType.modify && s.target?.productIds.has(id)) s.removedTags.add(id);
-    rebuild();
+    if (ids && mounted.current) dispatch({ type: 'tagsAdded', ids });
   };
 
   const uploadReply = async () => {
@@ -267,28 +176,31 @@ export function PostDetailScreen() {
       showMsgToast(TAG_LIMIT_MESSAGE);
       return;
     }
-    const target = s.target;
-    const settle = async (outcome: ReplyOutcome, reload: () => Promise<void>) => {
+    const { target, topReply, selectedTags } = s;
+    const settle = async (outcome: SaveOutcome, reload: () => Promise<void>) => {
       if (outcome.kind === 'failed') {
         // The text, the mode and the tags stay for another try.
         showMsgToast(outcome.message);
-        if (mounted.current) rebuild();
         return;
       }
       await reload();
-      cancelAction(true);
+      if (!mounted.current) return;
+      dispatch({ type: 'cancel', clearInput: true });
       hideKeyboard();
     };
     if (s.mode === PostReplyType.modify && target && target.id !== null) {
-      await settle(await editReply(target, text, s.selectedTags, s.removedTags), loadReplyReComment);
+      const removed = new Set(s.removedTags);
+      const outcome = await editReply(target, text, selectedTags, removed);
+      if (mounted.current) dispatch({ type: 'removalsLeft', ids: [...removed] });
+      await settle(outcome, () => loadReplyReComment(topReply));
       return;
     }
     if (s.mode === PostReplyType.reComment && target && target.id !== null) {
-      const outcome = await sendReply(target.id, text, [...s.selectedTags], newestIdIn([target]));
-      await settle(outcome, loadReplyReComment);
+      const outcome = await sendReply(target.id, text, [...selectedTags], newestIdIn([target]));
+      await settle(outcome, () => loadReplyReComment(topReply));
       return;
     }
-    const outcome = await sendReply(post.id, text, [...s.selectedTags], newestIdIn(s.replies?.list ?? []));
+    const outcome = await sendReply(post.id, text, [...selectedTags], newestIdIn(s.replies ?? []));
     await settle(outcome, () => refreshPostReplies(true));
   };
 
@@ -309,7 +221,8 @@ export function PostDetailScreen() {
   }, []);
 
   const valid = isReplyValidation(s.text);
-  const replies = s.replies?.list ?? [];
+  const replies = s.replies ?? [];
+  const shown = s.post;
 
   return (
     <IonPage className="post-detail-screen" data-testid="post-detail-screen">
@@ -319,28 +232,24 @@ export function PostDetailScreen() {
           <div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>
         ) : (
           <div onClick={() => field.current?.blur()} style={{ background: '#fff', minHeight: '100%' }}>
-            <PostDetailWidget
-              post={post}
-              close={close}
-              onPostModify={(edited) => {
-                post.refreshByAnother(edited);
-                rebuild();
-              }}
-            />
+            <PostDetailWidget post={shown} close={close} onPostModify={takePost} />
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 26 }}>
               <button
                 type="button"
                 data-testid="post-like-button"
-                aria-label={`좋아요 ${post.likeCount}`}
+                aria-label={`좋아요 ${shown.likeCount}`}
                 style={{ background: 'none', border: 'none', padding: 0 }}
-                onClick={guard(onPostLikeButtonTapped, 'like')}
+                // One wish per tap burst; later taps while a request runs only change the wish the queue settles on.
+                onClick={guard(() => {
+                  void onPostLikeButtonTapped();
+                }, 'like')}
               >
-                <PostFavoriteButton userLike={post.userLike} likeCount={post.likeCount} />
+                <PostFavoriteButton userLike={shown.userLike} likeCount={shown.likeCount} />
               </button>
             </div>
             <div style={{ height: 6, background: '#F2F2F2', marginTop: 20 }} />
             <div data-testid="reply-heading" style={{ padding: '14px 15px', fontSize: 14, fontWeight: 700 }}>
-              댓글 <span data-testid="reply-count">{post.replyCount}</span>
+              댓글 <span data-testid="reply-count">{shown.replyCount}</span>
             </div>
             <div style={{ height: 1, background: '#F2F2F2' }} />
             {s.repliesFailed && s.replies === null ? (
@@ -383,7 +292,10 @@ export function PostDetailScreen() {
       <IonFooter style={{ background: '#fff' }}>
         {s.selectedTags.size > 0 ? (
           <div style={{ background: '#F5F5F5' }}>
-            <PostSelectedProductsWidget selectedProductIds={s.selectedTags} onDeleteProduct={onDeleteTag} />
+            <PostSelectedProductsWidget
+              selectedProductIds={s.selectedTags}
+              onDeleteProduct={(id) => dispatch({ type: 'tagRemoved', id })}
+            />
           </div>
         ) : null}
         {s.mode === PostReplyType.reComment && s.target ? (
@@ -405,7 +317,7 @@ export function PostDetailScreen() {
               aria-label="답글 취소"
               data-testid="recomment-cancel"
               style={{ width: 44, height: 44, background: 'none', border: 'none' }}
-              onClick={() => cancelAction(false)}
+              onClick={() => dispatch({ type: 'cancel', clearInput: false })}
             >
               <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
                 <path d="M1 1l10 10M11 1L1 11" stroke="#6D6D6D" strokeWidth="1.5" />
@@ -443,10 +355,9 @@ export function PostDetailScreen() {
               rows={1}
               value={s.text}
               onChange={(e) => {
-                s.text = e.target.value;
+                dispatch({ type: 'typed', text: e.target.value });
                 e.target.style.height = 'auto';
                 e.target.style.height = `${Math.min(e.target.scrollHeight, 140)}px`;
-                rebuild();
               }}
               style={{
                 flex: 1,

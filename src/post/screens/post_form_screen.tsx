@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Navigator, useHoldBack, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -35,7 +35,9 @@ import {
   TITLE_TOO_LONG,
   admitPhotos,
   cutToLimit,
+  initialPostForm,
   isValidationForm,
+  postFormReducer,
   savePostFields,
   topicOf,
 } from '../post_form_state';
@@ -51,34 +53,19 @@ const BODY_HINT =
 const primary = '#5B7BF3';
 const grey = '#A2A2A2';
 
-interface FormState {
-  /** The post opened for a change; null for a new post. */
-  original: Post | null;
-  /** The post the photos and tags go to: the one changed, or the one made by this form. */
-  post: Post | null;
-  isModify: boolean;
-  topic: TopicType | null;
-  title: string;
-  body: string;
+/** What the server still has to hear of a form: its photos, its tags, and the new post once made. */
+interface FormSenders {
   photos: PostPhotoList;
   tags: PostTagChanges;
-  alertShown: boolean;
   /** Sends the new post once, however many times "등록" is tapped. */
-  sender: NewPostSender;
+  post: NewPostSender;
 }
 
-function initialState(post: Post | null): FormState {
+function sendersOf(post: Post | null): FormSenders {
   return {
-    original: post,
-    post,
-    isModify: post !== null,
-    topic: post ? topicOf(post.postType) : null,
-    title: post?.title ?? '',
-    body: post?.body ?? '',
     photos: new PostPhotoList(post?.postImages ?? []),
     tags: new PostTagChanges(post?.productIds ?? []),
-    alertShown: false,
-    sender: new NewPostSender(),
+    post: new NewPostSender(),
   };
 }
 
@@ -161,17 +148,22 @@ function _PostIconButton({
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type SaveOutcome = { ok: true; message: string; result: unknown } | { ok: false; message: string };
+type FormResult = { ok: true; message: string; result: unknown } | { ok: false; message: string };
 
 /** Writes a new board post, or changes one: topic, title, body, photos and tagged products. */
 export function PostFormScreen() {
   useScreenTracking('PostFormScreen');
   const args = useRouteArgs<{ post?: Post }>();
   const route = useRouteInfo();
-  const s = useRef<FormState | null>(null);
-  s.current ??= initialState(args?.post instanceof Post ? args.post : null);
-  const form = s.current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  /** The post opened for a change; null for a new post. */
+  const [original] = useState(() => (args?.post instanceof Post ? args.post : null));
+  const isModify = original !== null;
+  const [form, dispatch] = useReducer(postFormReducer, original, initialPostForm);
+  const senders = useRef<FormSenders | null>(null);
+  senders.current ??= sendersOf(original);
+  const { photos, tags, post: sender } = senders.current;
+  /** The limit alert is up: another over-long change shows none. */
+  const alertShown = useRef(false);
   const uploadPhotos = useRef<UpdatePostImages | null>(null);
   const pickerProducts = useMemo(tagPickerProducts, []);
   const { guard } = useTapGuard();
@@ -179,7 +171,7 @@ export function PostFormScreen() {
 
   const valid = isValidationForm(form.topic, form.title, form.body);
   /** A new post exists once this form made it; leaving then still answers true. */
-  const created = !form.isModify && form.post !== null;
+  const created = !isModify && form.post !== null;
 
   const closeForm = (result?: unknown) => {
     if (route) Navigator.popPage(route.key, result);
@@ -190,16 +182,13 @@ export function PostFormScreen() {
     const chosen = await showPopup<TopicType>((close) => <PostTopicDialog onSelect={(topic) => close(topic)} />, {
       type: PopupType.modalBottomSheet,
     });
-    if (chosen !== null) {
-      form.topic = chosen;
-      rebuild();
-    }
+    if (chosen !== null) dispatch({ type: 'topicChosen', topic: chosen });
   };
 
   const showLimitAlert = async (message: string) => {
     // Phones answer with an alert; elsewhere the text is only cut.
-    if (operatingSystem() === 'web' || form.alertShown) return;
-    form.alertShown = true;
+    if (operatingSystem() === 'web' || alertShown.current) return;
+    alertShown.current = true;
     await showPopup<null>((close) => (
       <BaseAlertDialog
         buttonType={ButtonType.stacked}
@@ -208,15 +197,14 @@ export function PostFormScreen() {
         onSubmit={() => close(null)}
       />
     ));
-    form.alertShown = false;
+    alertShown.current = false;
   };
 
   const onTextChange = (field: 'title' | 'body', typed: string) => {
-    const { text, over } = cutToLimit(typed, field === 'title' ? TITLE_LIMIT : BODY_LIMIT);
-    form[field] = text;
-    rebuild();
+    const { over } = cutToLimit(typed, field === 'title' ? TITLE_LIMIT : BODY_LIMIT);
+    dispatch({ type: 'typed', field, text: typed });
     if (over) void showLimitAlert(field === 'title' ? TITLE_TOO_LONG : BODY_TOO_LONG);
-    else if (form.tags.selected.size > TAG_LIMIT) showMsgToast(TAG_LIMIT_MESSAGE);
+    else if (tags.selected.size > TAG_LIMIT) showMsgToast(TAG_LIMIT_MESSAGE);
   };
 
   const pickAlbumImages = async () => {
@@ -228,23 +216,22 @@ export function PostFormScreen() {
       return;
     }
     if (picked.length === 0) return;
-    const { admitted, message } = await admitPhotos(form.photos, picked);
-    form.photos.add(admitted);
+    const { admitted, message } = await admitPhotos(photos, picked);
+    photos.add(admitted);
     if (message) showMsgToast(message);
-    rebuild();
+    dispatch({ type: 'photosChanged', photos: photos.photos });
   };
 
   const openTagPicker = async () => {
     hideKeyboard();
     const ids = tagsChosen(await Navigator.pushNamed<unknown>(RouteNames.postProductTag, pickerProducts));
     if (!ids) return;
-    form.tags.addAll(ids);
-    rebuild();
+    tags.addAll(ids);
+    dispatch({ type: 'tagsChanged', tags: tags.selected });
   };
 
   const hasChanges = (): boolean => {
-    const original = form.original;
-    const photosOrTags = form.photos.isChanged || form.tags.isChanged;
+    const photosOrTags = photos.isChanged || tags.isChanged;
     if (original) {
       return (
         form.title !== (original.title ?? '') ||
@@ -277,7 +264,7 @@ export function PostFormScreen() {
       exitRef.current();
       return true;
     });
-    if (!form.isModify) void setPostType();
+    if (!isModify) void setPostType();
     return off;
     // Once per form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -293,37 +280,39 @@ export function PostFormScreen() {
   const fieldsChanged = (post: Post, topic: TopicType) =>
     form.title !== (post.title ?? '') || form.body !== (post.body ?? '') || topic !== topicOf(post.postType);
 
-  const saveNew = async (topic: TopicType): Promise<SaveOutcome> => {
-    if (!form.post) {
-      const fields = { postType: topic, title: form.title, body: form.body, productIds: [...form.tags.selected] };
-      const made = await form.sender.send(fields);
-      if (!made.ok || made.value.id === null) return { ok: false, message: made.ok ? REQUEST_FAILED : made.message };
-      form.post = made.value;
-      form.tags.markSaved(made.value.productIds);
-      rebuild();
+  const saveNew = async (topic: TopicType): Promise<FormResult> => {
+    let post = form.post;
+    if (!post) {
+      const fields = { postType: topic, title: form.title, body: form.body, productIds: [...tags.selected] };
+      const made = await sender.send(fields);
+      if (made.kind === 'failed') return { ok: false, message: made.message };
+      if (made.value.id === null) return { ok: false, message: REQUEST_FAILED };
+      post = made.value;
+      tags.markSaved(post.productIds);
+      dispatch({ type: 'postSaved', post });
       await pause(1000);
     }
-    const id = form.post.id as number;
+    const id = post.id as number;
     // A post made by an earlier tap takes what was changed since: its fields, its tags, then the photos.
-    if (fieldsChanged(form.post, topic)) {
+    if (fieldsChanged(post, topic)) {
       const saved = await savePostFields(id, topic, form.title, form.body);
-      if (!saved.ok) return saved;
-      form.post = saved.value;
+      if (saved.kind === 'failed') return { ok: false, message: saved.message };
+      dispatch({ type: 'postSaved', post: saved.value });
     }
-    if (!(await form.tags.send(id))) return { ok: false, message: REQUEST_FAILED };
+    if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
     const photoFailure = await sendPhotos(id);
     if (photoFailure) return { ok: false, message: photoFailure };
     return { ok: true, message: POST_CREATED, result: true };
   };
 
-  const saveChange = async (topic: TopicType): Promise<SaveOutcome> => {
+  const saveChange = async (topic: TopicType): Promise<FormResult> => {
     const id = form.post?.id;
     if (id === null || id === undefined) return { ok: false, message: REQUEST_FAILED };
     const photoFailure = await sendPhotos(id);
     if (photoFailure) return { ok: false, message: photoFailure };
-    if (!(await form.tags.send(id))) return { ok: false, message: REQUEST_FAILED };
+    if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
     const saved = await savePostFields(id, topic, form.title, form.body);
-    if (!saved.ok) return saved;
+    if (saved.kind === 'failed') return { ok: false, message: saved.message };
     return { ok: true, message: POST_MODIFIED, result: saved.value };
   };
 
@@ -331,34 +320,35 @@ export function PostFormScreen() {
     hideKeyboard();
     const topic = form.topic;
     if (topic === null || !isValidationForm(topic, form.title, form.body)) return;
-    if (form.tags.isOverLimit) {
+    if (tags.isOverLimit) {
       showMsgToast(TAG_LIMIT_MESSAGE);
       return;
     }
     const closeLoading = showLoadingDialog();
-    let outcome: SaveOutcome;
+    let outcome: FormResult;
     try {
-      outcome = form.isModify ? await saveChange(topic) : await saveNew(topic);
+      outcome = isModify ? await saveChange(topic) : await saveNew(topic);
     } finally {
       closeLoading();
     }
     showMsgToast(outcome.message);
+    // The uploaded photos now stand by their addresses.
+    dispatch({ type: 'photosChanged', photos: photos.photos });
     if (outcome.ok) closeForm(outcome.result);
-    else rebuild();
   };
 
   const removeTag = (id: number) => {
-    form.tags.remove(id);
-    rebuild();
+    tags.remove(id);
+    dispatch({ type: 'tagsChanged', tags: tags.selected });
   };
 
-  const taggedProducts = productsOf(form.tags.selected);
-  const submitLabel = form.isModify ? '수정' : '등록';
+  const taggedProducts = productsOf(form.tags);
+  const submitLabel = isModify ? '수정' : '등록';
 
   return (
     <IonPage data-testid="post-form-screen">
       <SubAppBar
-        title={form.isModify ? '게시글 수정' : '게시글 작성'}
+        title={isModify ? '게시글 수정' : '게시글 작성'}
         backBtn={onExit}
         isSearch={false}
         isCart={false}
@@ -455,13 +445,13 @@ export function PostFormScreen() {
             }}
           />
           <PostPhotoWidget
-            photos={form.photos}
+            photos={photos}
             onUpdatePostImages={(step) => {
               uploadPhotos.current = step;
             }}
-            onChanged={rebuild}
+            onChanged={() => dispatch({ type: 'photosChanged', photos: photos.photos })}
           />
-          {form.tags.selected.size > 0 ? (
+          {form.tags.length > 0 ? (
             <div
               data-testid="post-form-tags"
               style={{ margin: '12px 15px 0', padding: 12, background: '#F8F8F8', borderRadius: 8 }}
@@ -474,8 +464,8 @@ export function PostFormScreen() {
                   aria-label="태그 모두 지우기"
                   data-testid="post-form-tags-clear"
                   onClick={() => {
-                    form.tags.clear();
-                    rebuild();
+                    tags.clear();
+                    dispatch({ type: 'tagsChanged', tags: tags.selected });
                   }}
                   style={iconButton}
                 >

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { hideKeyboard } from '@/utils/ui_helper';
@@ -246,20 +246,24 @@ export function PostProductTagScreen() {
   const route = useRouteInfo();
   const cartProducts = Array.isArray(args?.cartProducts) ? args.cartProducts : [];
   const favoriteProducts = Array.isArray(args?.favoriteProducts) ? args.favoriteProducts : [];
-  const selectedProductIds = useRef(new Set<number>()).current;
+  /** The chosen ids in choice order. */
+  const [selectedProductIds, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [tab, setTab] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const updateSelectedProductIds = (id: number) => {
-    if (selectedProductIds.has(id)) selectedProductIds.delete(id);
-    else selectedProductIds.add(id);
-    rebuild();
-  };
+  const updateSelectedProductIds = (id: number) =>
+    setSelected((selected) => {
+      const next = new Set(selected);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
 
-  const onDeleteProduct = (id: number) => {
-    selectedProductIds.delete(id);
-    rebuild();
-  };
+  const onDeleteProduct = (id: number) =>
+    setSelected((selected) => {
+      const next = new Set(selected);
+      next.delete(id);
+      return next;
+    });
 
   const register = () => {
     const chosen = new Set(selectedProductIds);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { PullRefresher, type RefresherEventDetail } from '@/widgets/pull_refresher';
 import { FormatDateType, formatDate } from '@/utils/application_helper';
@@ -11,32 +11,13 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { Post, Posts } from '../models/post';
-import { REQUEST_FAILED } from '../post_service';
+import { usePagedList } from '@/utils/use_paged_list';
+import type { Post } from '../models/post';
+import { REQUEST_FAILED, pinnedPosts, postsPage } from '../post_service';
 import { HeartIcon, ReplyBubbleIcon, TalkIcon } from '../widgets/post_icons';
 
 export const ALL_SEEN = '게시글을 모두 확인했어요.';
 const primary = '#5B7BF3';
-
-interface ListState {
-  posts: Posts;
-  pinned: Posts;
-  total: number | null;
-  page: number;
-  loading: boolean;
-  loadingMore: boolean;
-  failed: boolean;
-  /** A next page failed: it is asked again once the user has scrolled away from the end and back. */
-  nextFailed: boolean;
-  /** Counts board loads from the first page: an older load's answer no longer fills the list. */
-  generation: number;
-}
-
-type PageAnswer = { total?: number; records?: unknown[] };
-
-function pageOf(data: unknown): PageAnswer | null {
-  return data !== null && typeof data === 'object' ? (data as PageAnswer) : null;
-}
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
@@ -139,102 +120,54 @@ export function PostItemWidget({ post, metaStyle }: { post: Post; metaStyle?: CS
 /** The board (the second tab) or, with `isMyPage`, the signed-in user's own posts. */
 export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
   useScreenTracking(isMyPage ? 'MyPostScreen' : 'PostScreen');
-  const s = useRef<ListState>({
-    posts: new Posts(),
-    pinned: new Posts(),
-    total: null,
-    page: 1,
-    loading: true,
-    loadingMore: false,
-    failed: false,
-    nextFailed: false,
-    generation: 0,
-  }).current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pinned, setPinned] = useState<readonly Post[]>([]);
   const content = useRef<HTMLIonContentElement>(null);
   const mounted = useRef(true);
   const { guard } = useTapGuard();
 
-  const hasMore = () => s.posts.list.length < (s.total ?? -1);
-
-  /** Loads the next page, or the first again; answers whether it went through. */
-  const loadPosts = async ({ toFirstPage = false } = {}): Promise<boolean> => {
-    if (toFirstPage) s.generation += 1;
-    const generation = s.generation;
-    const page = toFirstPage ? 1 : s.page;
+  const list = usePagedList<Post>(async (page, isCurrent) => {
     const filter: Record<string, string> = { s: 'created_at desc' };
     if (isMyPage) filter.user_id_eq = String(GlobalData.UserInfo?.id ?? '');
-    const client = GlobalData.client;
     if (!isMyPage) {
-      const fixed = pageOf((await client.getPostsFixed(filter))?.data);
+      const fixed = await pinnedPosts(filter);
       // A failed pinned request keeps the row it had; the page still loads.
-      if (fixed && generation === s.generation) s.pinned = new Posts(fixed.records ?? []);
+      if (fixed.kind === 'done' && isCurrent()) setPinned(fixed.value);
     }
-    const answer = pageOf((await client.getPosts(filter, page))?.data);
-    if (!answer || generation !== s.generation) return false;
-    s.total = typeof answer.total === 'number' ? answer.total : null;
-    if (toFirstPage) s.posts = new Posts(answer.records ?? []);
-    else s.posts.addAll(new Posts(answer.records ?? []).list);
-    s.page = page + 1;
-    if (mounted.current) rebuild();
-    return true;
-  };
-
-  const firstLoad = async () => {
-    s.loading = true;
-    s.failed = false;
-    rebuild();
-    const ok = await loadPosts({ toFirstPage: true });
-    if (!mounted.current) return;
-    s.loading = false;
-    s.failed = !ok && s.posts.list.length === 0;
-    rebuild();
-  };
+    return postsPage(filter, page);
+  });
+  const { start, reload } = list;
+  const s = list.state;
 
   useEffect(() => {
     mounted.current = true;
-    void firstLoad();
+    void start();
     const off = GlobalData.appEventBus.on(LoadPostsEvent, () => {
-      void loadPosts({ toFirstPage: true }).then((ok) => {
+      void reload().then((ok) => {
         if (ok) void content.current?.scrollToTop(0);
-        if (mounted.current) rebuild();
       });
     });
     return () => {
       mounted.current = false;
       off();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [start, reload]);
 
   const onScroll = async () => {
-    if (!hasMore() || s.loadingMore) return;
+    if (!list.hasMore || s.loadingMore) return;
     const element = await content.current?.getScrollElement();
     if (!element) return;
-    const nearEnd = element.scrollTop > element.scrollHeight - element.clientHeight - 70;
-    if (s.nextFailed) {
-      if (!nearEnd) s.nextFailed = false;
-      return;
-    }
-    if (!nearEnd) return;
-    s.loadingMore = true;
-    rebuild();
-    s.nextFailed = !(await loadPosts());
-    s.loadingMore = false;
-    if (mounted.current) rebuild();
+    list.onScroll(element.scrollTop > element.scrollHeight - element.clientHeight - 70);
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadPosts({ toFirstPage: true });
-    if (mounted.current && s.posts.list.length > 0) s.failed = false;
+    await reload();
     event.detail.complete();
-    if (mounted.current) rebuild();
   };
 
   const openPostDetailScreen = async (post: Post) => {
     await Navigator.pushNamed(RouteNames.postDetail, { post });
     // The detail merged its news into these very posts.
-    if (mounted.current) rebuild();
+    if (mounted.current) list.itemsChanged();
   };
 
   const onWrite = async () => {
@@ -244,7 +177,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     }
     const written = await Navigator.pushNamed<unknown>(RouteNames.postForm);
     if (written !== true) return;
-    if (await loadPosts({ toFirstPage: true })) void content.current?.scrollToTop(1);
+    if (await reload()) void content.current?.scrollToTop(1);
   };
 
   const toBoard = () => {
@@ -259,12 +192,12 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     body = (
       <div data-testid="board-error" style={{ padding: '80px 20px', textAlign: 'center' }}>
         <p style={{ fontSize: 14, color: '#4E4E4E' }}>{REQUEST_FAILED}</p>
-        <button type="button" style={retryStyle} onClick={guard(firstLoad, 'retry')}>
+        <button type="button" style={retryStyle} onClick={guard(start, 'retry')}>
           다시 시도
         </button>
       </div>
     );
-  } else if (s.posts.list.length === 0) {
+  } else if (s.items.length === 0) {
     body = (
       <div
         data-testid="board-empty"
@@ -284,12 +217,12 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
         {!isMyPage ? (
           <>
             <div style={{ padding: '16px 15px 10px', fontSize: 16, fontWeight: 700 }}>🔥HOT 게시글</div>
-            {s.pinned.list.length > 0 ? (
+            {pinned.length > 0 ? (
               <div
                 data-testid="hot-row"
                 style={{ display: 'flex', gap: 13, overflowX: 'auto', padding: '0 15px 16px' }}
               >
-                {s.pinned.list.map((post) => (
+                {pinned.map((post) => (
                   <FixedPostItem
                     key={post.id ?? undefined}
                     post={post}
@@ -302,7 +235,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
           </>
         ) : null}
         <div data-testid="post-list">
-          {s.posts.list.map((post, index) => (
+          {s.items.map((post, index) => (
             <div key={`${post.id ?? 'x'}-${index}`}>
               {index > 0 ? <div style={{ height: 1, background: '#F2F2F2' }} /> : null}
               <button
@@ -328,7 +261,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
           <div data-testid="board-loading-more" style={{ padding: 16, textAlign: 'center' }}>
             {loadingIndicator()}
           </div>
-        ) : !hasMore() ? (
+        ) : !list.hasMore ? (
           <div
             data-testid="board-end"
             style={{ padding: '24px 0 90px', textAlign: 'center', fontSize: 13, color: '#6D6D6D' }}

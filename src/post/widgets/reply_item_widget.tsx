@@ -6,17 +6,14 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { Post } from '../models/post';
-import { ALL_REPLIES, deletePostConfirmed, toggleReplyLike } from '../post_service';
+import { ALL_REPLIES, deletePostConfirmed, repliesPage, toggleLike } from '../post_service';
+import { PostReplyType } from '../post_detail_state';
 import { EDITED, replyEdited } from '../post_views';
 import { MenuButton } from './menu_button';
 import { HeartIcon, ReplyArrowIcon, ReplyBubbleIcon } from './post_icons';
 import { PostProductTags } from './post_product_tag_widget';
 
-export enum PostReplyType {
-  reComment = 'reComment',
-  delete = 'delete',
-  modify = 'modify',
-}
+export { PostReplyType };
 
 export const REPLY_DELETED = '댓글이 삭제되었습니다.';
 export const REPLY_DELETE_FAILED = '댓글을 삭제하지 못했습니다.';
@@ -46,7 +43,8 @@ export function ReplyItemWidget({
   const [liked, setLiked] = useState(reply.userLike);
   const [likeCount, setLikeCount] = useState(reply.likeCount);
   const likedNow = useRef(liked);
-  const [, redraw] = useState(0);
+  /** The replies below as this item last read them; a newer `reply` from the screen starts over. */
+  const [thread, setThread] = useState<{ of: Post; replies: readonly Post[] } | null>(null);
   const mounted = useRef(true);
   const { guard } = useTapGuard();
   useEffect(() => {
@@ -67,7 +65,7 @@ export function ReplyItemWidget({
     const id = reply.id;
     if (id === null) return;
     let last: Post | null = null;
-    await toggleReplyLike(
+    await toggleLike(
       reply,
       () => likedNow.current,
       (answer) => {
@@ -80,12 +78,12 @@ export function ReplyItemWidget({
     );
     if (!last) return;
     const answer: Post = last;
-    const replies = await GlobalData.client.getPostsReplies(id, 1, ALL_REPLIES);
+    const replies = await repliesPage(id, 1, ALL_REPLIES);
     if (!mounted.current) return;
     mergeInto(reply, answer);
     // A failed reload keeps the replies shown; the like itself has already been answered.
-    if (replies) reply.replies = (replies.data as { records?: unknown[] } | null)?.records ?? [];
-    redraw((n) => n + 1);
+    if (replies.kind === 'done') reply.replies = replies.value.items.map((item) => item.json);
+    setThread({ of: reply, replies: reply.replies.list });
   };
 
   const onDelete = async (answer: boolean) => {
@@ -95,11 +93,11 @@ export function ReplyItemWidget({
       return;
     }
     showMsgToast(REPLY_DELETED);
+    // The screen reads the thread again and hands down its newer copy.
     await onReplyAction(PostReplyType.delete, reply);
-    if (mounted.current) redraw((n) => n + 1);
   };
 
-  const nested = reply.replies.list;
+  const nested = thread?.of === reply ? thread.replies : reply.replies.list;
   const bodyWidth = isReComment ? '83.5%' : '91%';
 
   return (
