@@ -12,10 +12,10 @@
  *   postFormReducer(state, action)         what the form draws, after a topic, a text, photos or tags changed
  */
 import { checkPhoto } from '@/utils/photo_check';
+import { REQUEST_FAILED } from '@/utils/messages';
 import { Post, TopicType } from './models/post';
 import {
   type NewPostFields,
-  REQUEST_FAILED,
   TAG_LIMIT,
   TAG_LIMIT_MESSAGE,
   addPostPhotos,

@@ -130,7 +130,6 @@ export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
 export const TAG_LIMIT = 9;
 export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';
 export const REPLY_UNCONFIRMED = '댓글이 등록되었는지 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
-export { REQUEST_FAILED };
 /** The limit that asks for every reply at once. */
 export const ALL_REPLIES = 100000000;
 

@@ -9,10 +9,10 @@ import { showLoginDialog } from '@/popup/widgets/popup';
 import { SubAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { REQUEST_FAILED } from '@/utils/messages';
 import { Post } from '../models/post';
 import {
   ALL_REPLIES,
-  REQUEST_FAILED,
   TAG_LIMIT,
   TAG_LIMIT_MESSAGE,
   editReply,

@@ -13,7 +13,8 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { usePagedList } from '@/utils/use_paged_list';
 import type { Post } from '../models/post';
-import { REQUEST_FAILED, pinnedPosts, postsPage } from '../post_service';
+import { pinnedPosts, postsPage } from '../post_service';
+import { REQUEST_FAILED } from '@/utils/messages';
 import { HeartIcon, ReplyBubbleIcon, TalkIcon } from '../widgets/post_icons';
 
 export const ALL_SEEN = '게시글을 모두 확인했어요.';
