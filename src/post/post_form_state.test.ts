@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_FAILED } from '@/utils/messages';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
@@ -11,7 +12,6 @@ import {
   PostTagChanges,
   NewPostSender,
   POST_UNCONFIRMED,
-  REQUEST_FAILED,
   TOO_LARGE,
   admitPhotos,
   cutToLimit,

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_FAILED } from '@/utils/messages';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
-import {
-  REPLY_UNCONFIRMED,
-  REQUEST_FAILED,
-  deletePostConfirmed,
-  editReply,
-  sendReply,
-  toggleLike,
-} from './post_service';
+import { REPLY_UNCONFIRMED, deletePostConfirmed, editReply, sendReply, toggleLike } from './post_service';
 
 const standIn = standInPerTest();
 

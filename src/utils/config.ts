@@ -1,4 +1,3 @@
-import { GlobalData, type AppEnv } from './global_data';
 import { onOrigin } from './on_origin';
 
 const colors = [
@@ -13,6 +12,8 @@ export const constantColors = [
 ] as const;
 
 /** The build settings, fixed when the app was built. */
+export type AppEnv = 'local' | 'development' | 'production';
+
 export const buildSettings = {
   env: import.meta.env.VITE_APP_ENV as AppEnv,
   appKey: import.meta.env.VITE_APP_KEY ?? '',
@@ -101,7 +102,6 @@ export class Config {
   init(env: AppEnv = buildSettings.env): void {
     console.log('----------- env -----------');
     console.log(env);
-    GlobalData.env = env;
     if (env !== 'local' && env !== 'development' && env !== 'production') return;
     this.apiBaseUrl = onOrigin(buildSettings.apiBaseUrl);
     this.cdnBaseUrl = onOrigin(buildSettings.cdnBaseUrl);

@@ -1,4 +1,4 @@
-import type { Config } from './config';
+import { buildSettings, type AppEnv, type Config } from './config';
 import type { AppEventBus } from './event_bus';
 import type { AuthManager } from './auth_manager';
 import { Logger } from './logger';
@@ -18,13 +18,13 @@ import { DataManager } from './data_manager';
 import { Language } from './language';
 import type { RestResponse } from './rest/rest_core';
 
-export type AppEnv = 'local' | 'development' | 'production';
+export type { AppEnv };
 export type JsonMap = Record<string, unknown>;
 
 /** Services and state that every screen shares; all of it lives on the UI thread. */
 export class GlobalData {
   static config: Config;
-  static env: AppEnv = 'production';
+  static env: AppEnv = buildSettings.env;
   static kakaoKey: string = import.meta.env.VITE_KAKAO_NATIVE_KEY ?? '';
   static authManager: AuthManager;
   static appEventBus: AppEventBus;
