@@ -392,7 +392,7 @@ test.describe('home brand list', () => {
 });
 
 test.describe('accessibility', () => {
-  test('brand pages and the home brand list: no serious finding; hearts and tabs take taps in 44 × 44', async ({
+  test('brand pages and the home brand list: no serious finding; hearts and tabs take taps in 44 × 44 @a11y', async ({
     page,
     standIn,
   }) => {

@@ -333,7 +333,7 @@ test.describe('the review detail', () => {
     await expect(detail(page).getByTestId('expandable-text')).toHaveText(/\.\.\. 더보기$/);
   });
 
-  test('the lens review shows its answers; the sponsored one ends with its note', async ({ page, standIn }) => {
+  test('the lens review shows its answers; the sponsored one ends with its note @a11y', async ({ page, standIn }) => {
     await start(page, standIn, null);
     await openDetail(page, LENS_REVIEW);
     const content = detail(page).getByTestId('review-content');
@@ -500,7 +500,7 @@ test.describe("the product page's review section", () => {
     await expect(visiblePage(page).getByTestId('review-photo-more')).toHaveCount(0);
   });
 
-  test('six put "더보기" on the fifth, which opens only the grid; the fourth opens the timeline above it', async ({
+  test('six put "더보기" on the fifth, which opens only the grid; the fourth opens the timeline above it @a11y', async ({
     page,
     standIn,
   }) => {
