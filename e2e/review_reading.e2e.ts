@@ -356,11 +356,13 @@ test.describe('the review detail', () => {
   test('two quick like taps send one toggle; heart and count follow the answer', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     await openDetail(page, SPONSORED_REVIEW);
-    await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', delayMs: 400 });
+    // The toggle is held until both taps are in, however slowly a busy machine makes them.
+    await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', pause: true });
     await standIn.clearRequests();
     const like = detail(page).getByTestId('review-like');
     await like.click();
     await like.click();
+    await standIn.clearFaults();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like.getByTestId('review-like-count')).toHaveText('1');
     const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));

@@ -56,6 +56,12 @@ async function countsOf(standIn: StandInControl, id: number) {
 
 /** A finger dragged from the left edge across most of the screen, as the swipe back gesture wants it. */
 async function edgeSwipe(page: Page): Promise<void> {
+  // Ionic takes no swipe while a page is still coming in.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 400, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(3) });
