@@ -7,9 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Each worker starts its own stand-in (e2e/support.ts) and every journey starts from its seed, so any
-  // journey may run on any worker in any order. The journeys are heavy on the CPU: past about half
-  // the cores they wait on each other and time out.
-  workers: Number(process.env.E2E_WORKERS ?? 7),
+  // journey may run on any worker in any order. Each worker's browser, stand-in and runner take about two
+  // cores: eight workers suit a 15-core machine, more only wait on each other.
+  workers: Number(process.env.E2E_WORKERS ?? 8),
   fullyParallel: true,
   // On CI a journey gets one more try; Playwright still lists it as flaky, and a real failure fails twice.
   retries: process.env.CI ? 1 : 0,

@@ -4,9 +4,10 @@
  */
 import { runStages, stopStages, timeTable, type Stage } from './stage_runner';
 
-// The accessibility journeys are few but slow: they take a share of the workers of their own.
-const functionalWorkers = process.env.E2E_WORKERS ?? '6';
-const a11yWorkers = process.env.A11Y_WORKERS ?? '2';
+// Eight browsers in all suit 15 cores. The accessibility journeys, about a tenth of the journeys' time,
+// take one worker of their own and end before the functional ones.
+const functionalWorkers = process.env.E2E_WORKERS ?? '7';
+const a11yWorkers = process.env.A11Y_WORKERS ?? '1';
 
 const STAGES: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
