@@ -8,6 +8,8 @@ import { runStages, stopStages, timeTable, type Stage } from './stage_runner';
 // take one worker of their own and end before the functional ones.
 const functionalWorkers = process.env.E2E_WORKERS ?? '7';
 const a11yWorkers = process.env.A11Y_WORKERS ?? '1';
+// `npm test -- e2e/cart.e2e.ts` hands its arguments to both journey stages.
+const journeyArgs = process.argv.slice(2);
 
 const STAGES: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
@@ -16,12 +18,12 @@ const STAGES: Stage[] = [
   { name: 'build', command: ['npm', 'run', '--silent', 'build:local'] },
   {
     name: 'journeys',
-    command: ['npx', 'playwright', 'test', '--project=functional', `--workers=${functionalWorkers}`],
+    command: ['npx', 'playwright', 'test', '--project=functional', `--workers=${functionalWorkers}`, ...journeyArgs],
     after: ['build'],
   },
   {
     name: 'a11y journeys',
-    command: ['npx', 'playwright', 'test', '--project=a11y', `--workers=${a11yWorkers}`],
+    command: ['npx', 'playwright', 'test', '--project=a11y', `--workers=${a11yWorkers}`, ...journeyArgs],
     after: ['build'],
   },
 ];
