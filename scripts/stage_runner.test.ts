@@ -10,12 +10,14 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A stage that prints its lines; `meet` lines make it write its own mark and wait for another stage's. */
+/** A stage running a Node script, with `fs` and the test's own folder `dir` at hand. */
 function node(script: string): string[] {
   return ['node', '-e', `const fs = require('fs'); const dir = ${JSON.stringify(dir)};\n${script}`];
 }
 const mark = (name: string) => `fs.writeFileSync(dir + '/${name}', '');`;
-const waitFor = (name: string) => `while (!fs.existsSync(dir + '/${name}')) {}`;
+// Gives up after a few seconds, so that stages run one after the other fail rather than hang.
+const waitFor = (name: string) =>
+  `const until = Date.now() + 5000; while (!fs.existsSync(dir + '/${name}')) if (Date.now() > until) process.exit(4);`;
 
 async function run(stages: Stage[]) {
   let written = '';
@@ -27,7 +29,7 @@ async function run(stages: Stage[]) {
 
 describe('the stage runner', () => {
   it('runs stages without a wait side by side and writes each one whole when it ends', async () => {
-    // Each prints, then waits for the other to have started: run one after the other, they never end.
+    // Each prints, then waits for the other to have started: run one after the other, the first fails.
     const { statuses, written } = await run([
       { name: 'a', command: node(`console.log('a1'); ${mark('a')} ${waitFor('b')} console.log('a2');`) },
       { name: 'b', command: node(`console.log('b1'); ${mark('b')} ${waitFor('a')} console.log('b2');`) },
