@@ -1,13 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 800 } };
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // Each worker starts its own stand-in (e2e/support.ts); journeys of one file run in order.
-  workers: Number(process.env.E2E_WORKERS ?? 4),
-  fullyParallel: false,
+  // Each worker starts its own stand-in (e2e/support.ts) and every journey starts from its seed, so any
+  // journey may run on any worker in any order. Each worker's browser, stand-in and runner take about two
+  // cores: eight workers suit a 15-core machine, more only wait on each other.
+  workers: Number(process.env.E2E_WORKERS ?? 8),
+  fullyParallel: true,
   // On CI a journey gets one more try; Playwright still lists it as flaky, and a real failure fails twice.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
@@ -27,5 +30,10 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 5'], viewport: { width: 360, height: 800 } } }],
+  // The accessibility scans are the slowest steps: journeys that scan carry "@a11y" in their title and
+  // run as their own project, so the functional journeys report first.
+  projects: [
+    { name: 'functional', grepInvert: /@a11y/, use: phone },
+    { name: 'a11y', grep: /@a11y/, use: phone },
+  ],
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
  * Text colours the design fixes on purpose: the greys of hints, notes and struck prices, the
@@ -42,6 +42,8 @@ export async function seriousA11yFindings(page: Page): Promise<Finding[]> {
 }
 
 export async function expectNoSeriousA11yFindings(page: Page): Promise<void> {
+  // Scans run in the accessibility project, which takes the journeys tagged for it.
+  expect(test.info().tags, 'a journey that scans has "@a11y" in its title').toContain('@a11y');
   expect(await seriousA11yFindings(page)).toEqual([]);
 }
 

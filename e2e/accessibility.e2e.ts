@@ -93,12 +93,12 @@ test.describe('touch targets of 44 × 44', () => {
 });
 
 test.describe('no serious accessibility findings', () => {
-  test('store tab', async ({ page }) => {
+  test('store tab @a11y', async ({ page }) => {
     await openStoreTab(page);
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('store tab and 좋아요, signed in as a member: the muted list price over the member price is legible', async ({
+  test('store tab and 좋아요, signed in as a member: the muted list price over the member price is legible @a11y', async ({
     page,
     standIn,
   }) => {
@@ -115,7 +115,7 @@ test.describe('no serious accessibility findings', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('product page and option picker', async ({ page }) => {
+  test('product page and option picker @a11y', async ({ page }) => {
     await start(page);
     await openSingleVariantProduct(page);
     await expectNoSeriousA11yFindings(page);
@@ -123,7 +123,7 @@ test.describe('no serious accessibility findings', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('login and each sign-up step', async ({ page }) => {
+  test('login and each sign-up step @a11y', async ({ page }) => {
     await openWizard(page, 'kakao-a11y');
     const wizard = shownScreen(page, 'signup-screen');
     await expectNoSeriousA11yFindings(page);
@@ -137,14 +137,14 @@ test.describe('no serious accessibility findings', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('login screen', async ({ page }) => {
+  test('login screen @a11y', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/login'));
     await expect(shownScreen(page, 'login-screen')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('verification panel', async ({ page }) => {
+  test('verification panel @a11y', async ({ page }) => {
     await openAppAs(page, 'kakao-a11y-phone', '인증하는사람');
     await openPhoneValidation(page);
     await expect(page.getByTestId('validation-host')).toBeVisible();

@@ -730,7 +730,7 @@ test.describe('failures that keep what was shown', () => {
   });
 });
 
-test('the board and a post with replies, photos and tags have no serious accessibility finding', async ({
+test('the board and a post with replies, photos and tags have no serious accessibility finding @a11y', async ({
   page,
   standIn,
 }) => {

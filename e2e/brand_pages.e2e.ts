@@ -317,13 +317,15 @@ test.describe('brand card', () => {
 
   test('three quick taps end on the last wish, one request at a time', async ({ page, standIn }) => {
     await signedIn(page, standIn);
-    await standIn.fault({ path: 'zub/nolu/brands/21/add_favorite', delayMs: 300 });
+    // The add is held until all three taps are in, however slowly a busy machine makes them.
+    await standIn.fault({ path: 'zub/nolu/brands/21/add_favorite', pause: true });
     const screen = await openBrand(page, 'haru-lab');
     const heart = screen.getByTestId('brand-heart');
     const since = Date.now();
     await heart.click();
     await heart.click();
     await heart.click();
+    await standIn.clearFaults();
     await expect(screen.getByTestId('brand-favorite-count')).toHaveText('1K');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     const puts = (await standIn.requests()).filter((r) => r.at >= since && r.method === 'PUT');
@@ -392,7 +394,7 @@ test.describe('home brand list', () => {
 });
 
 test.describe('accessibility', () => {
-  test('brand pages and the home brand list: no serious finding; hearts and tabs take taps in 44 × 44', async ({
+  test('brand pages and the home brand list: no serious finding; hearts and tabs take taps in 44 × 44 @a11y', async ({
     page,
     standIn,
   }) => {

@@ -891,7 +891,10 @@ test.describe('pick-up types and notice', () => {
 });
 
 test.describe('accessibility', () => {
-  test('a full cart: no serious axe finding, and 44 × 44 taps on the small controls', async ({ page, standIn }) => {
+  test('a full cart: no serious axe finding, and 44 × 44 taps on the small controls @a11y', async ({
+    page,
+    standIn,
+  }) => {
     await start(page, standIn, { userId: MEMBER });
     const lenses = await products(
       page,
@@ -926,7 +929,7 @@ test.describe('accessibility', () => {
     for (const control of controls) expect(await pointsMissing44(control), `${control}`).toEqual([]);
   });
 
-  test('an empty cart with its recommendations: no serious axe finding', async ({ page, standIn }) => {
+  test('an empty cart with its recommendations: no serious axe finding @a11y', async ({ page, standIn }) => {
     await start(page, standIn);
     const empty = await openCart(page);
     await expect(empty.getByTestId('cart-empty')).toBeVisible();

@@ -234,7 +234,7 @@ test.describe('banner slider', () => {
   });
 });
 
-test('collection, slider and promotion page: no serious finding; the back arrow takes taps in 44 × 44', async ({
+test('collection, slider and promotion page: no serious finding; the back arrow takes taps in 44 × 44 @a11y', async ({
   page,
   standIn,
 }) => {

@@ -354,7 +354,7 @@ test.describe('coupon chooser', () => {
     expect(puts.map((r) => r.body)).toEqual([{ zub_coupon_id: 9205 }]);
   });
 
-  test('below every minimum the cart chooser says none is usable and ignores taps', async ({ page, standIn }) => {
+  test('below every minimum the cart chooser says none is usable and ignores taps @a11y', async ({ page, standIn }) => {
     await signedIn(page, standIn);
     await addLine(page, await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`));
     const screen = await openCart(page);
@@ -461,7 +461,7 @@ async function openCouponBox(page: Page) {
 const chips = (screen: ReturnType<Page['locator']>) => screen.getByTestId('coupon-type-chips').getByRole('button');
 
 test.describe('coupon box', () => {
-  test('counts read 0 while loading, then by type; deadlines first, the larger discount first on one', async ({
+  test('counts read 0 while loading, then by type; deadlines first, the larger discount first on one @a11y', async ({
     page,
     standIn,
   }) => {
@@ -521,7 +521,7 @@ const shownProductIds = (page: Page) =>
   });
 
 test.describe('applicable products', () => {
-  test('only x_brand_ids lists every active lens-side product but that brand; an inclusion lists its own alone', async ({
+  test('only x_brand_ids lists every active lens-side product but that brand; an inclusion lists its own alone @a11y', async ({
     page,
     standIn,
   }) => {

@@ -81,7 +81,7 @@ test.describe('marketing event page', () => {
   const eventGets = async (standIn: StandInControl, id: number) =>
     (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === `zub/nolu/marketing_events/${id}`).length;
 
-  test('limits, a collection the catalogue lacks and a section without products', async ({ page, standIn }) => {
+  test('limits, a collection the catalogue lacks and a section without products @a11y', async ({ page, standIn }) => {
     await openAppAsSeeded(page, standIn, null);
     const record = await eventRecord(page, standIn, 3);
     const [picks, missing, best, fresh] = record.collections;
@@ -212,7 +212,7 @@ test.describe('invitation event page', () => {
     expect(res.ok()).toBe(true);
   }
 
-  test('signed out: no prompt on opening, each button asks to sign in, "아니요" changes nothing, and a sign-in shows the code', async ({
+  test('signed out: no prompt on opening, each button asks to sign in, "아니요" changes nothing, and a sign-in shows the code @a11y', async ({
     page,
     standIn,
   }) => {
@@ -261,7 +261,7 @@ test.describe('invitation event page', () => {
     await expect(screen.getByText('보이지 않는 안내')).toHaveCount(0);
   });
 
-  test('signed in: the share text, the code alone on the clipboard, the KakaoTalk text template and the notes as text', async ({
+  test('signed in: the share text, the code alone on the clipboard, the KakaoTalk text template and the notes as text @a11y', async ({
     page,
     standIn,
   }) => {

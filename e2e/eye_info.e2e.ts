@@ -374,7 +374,7 @@ test.describe('eye form controls', () => {
     await expect(button).toHaveText('도수 선택하기');
   });
 
-  test('no serious accessibility finding on the form, its sheet and its dialogs', async ({ page }) => {
+  test('no serious accessibility finding on the form, its sheet and its dialogs @a11y', async ({ page }) => {
     const f = await openForm(page);
     await expectNoSeriousA11yFindings(page);
     await dropdown(f, '왼쪽 근시 도수').click();

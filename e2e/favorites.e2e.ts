@@ -425,7 +425,7 @@ test.describe('favourite stores', () => {
 });
 
 test.describe('accessibility', () => {
-  test('favourites and favourite stores: no serious finding; tabs, hearts and cards take taps in 44 × 44', async ({
+  test('favourites and favourite stores: no serious finding; tabs, hearts and cards take taps in 44 × 44 @a11y', async ({
     page,
     standIn,
   }) => {

@@ -191,7 +191,7 @@ test.describe('legal texts', () => {
   });
 });
 
-test('no serious accessibility finding on the customer centre, the FAQ and the privacy policy', async ({
+test('no serious accessibility finding on the customer centre, the FAQ and the privacy policy @a11y', async ({
   page,
   standIn,
 }) => {

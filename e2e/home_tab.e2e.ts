@@ -87,7 +87,9 @@ async function openHome(page: Page) {
 }
 
 test.describe('home tab: top tabs', () => {
-  test('five labelled tabs, the dot on "할인"; "놀루픽업" opens the pick-up page over "추천"', async ({ page }) => {
+  test('five labelled tabs, the dot on "할인"; "놀루픽업" opens the pick-up page over "추천" @a11y', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(topTabs(page)).toHaveText(['추천', '브랜드', '할인', '스토어', '놀루픽업']);
     await expect(home(page).getByTestId('home-top-tab-dot')).toHaveCount(1);

@@ -226,7 +226,8 @@ test.describe('main frame', () => {
       await page.clock.install();
       await openFrame(page);
       const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 100);
+      // Far enough ahead that the clock, running until paused, has not passed it on a busy machine.
+      await page.clock.pauseAt(now + 1000);
 
       await pressBack(page);
       await expect(page.getByTestId('msg-toast')).toHaveText(EXIT_TOAST);

@@ -135,7 +135,7 @@ test.describe('my page', () => {
     await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
   });
 
-  test('counters, reservation steps and benefits of a member with a month of reservations', async ({
+  test('counters, reservation steps and benefits of a member with a month of reservations @a11y', async ({
     page,
     standIn,
   }) => {

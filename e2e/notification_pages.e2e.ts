@@ -106,7 +106,7 @@ async function deletesSent(standIn: StandInControl): Promise<string[]> {
 }
 
 test.describe('notification page', () => {
-  test('"알림" has only the back button and an empty body, and logs its screen view each time it shows', async ({
+  test('"알림" has only the back button and an empty body, and logs its screen view each time it shows @a11y', async ({
     page,
     standIn,
   }) => {
@@ -151,7 +151,7 @@ test.describe('restock notification list', () => {
     await expect.poll(() => screenViews(page, 'MyStockNotificationScreen')).toBe(1);
   });
 
-  test('rows in server order with their option lines; a double tap on "알림 해제" cancels once and the reloaded list lacks the row', async ({
+  test('rows in server order with their option lines; a double tap on "알림 해제" cancels once and the reloaded list lacks the row @a11y', async ({
     page,
     standIn,
   }) => {

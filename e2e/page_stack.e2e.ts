@@ -29,6 +29,9 @@ async function pickedUpWithDraft(page: Page, token: string): Promise<Order> {
   return found;
 }
 
+// These journeys are about pages opened and closed while they move: they keep the real transition.
+test.use({ pageTransitions: 'real' });
+
 const stackNames = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name));
 
 test.describe('pages closed, then one opened', () => {
@@ -124,4 +127,47 @@ test.describe('a page that fails to draw', () => {
     await page.getByTestId('my-nolu-row').filter({ hasText: '좋아요' }).click();
     await expect(shownPage(page, 'favorite-screen')).toBeVisible();
   });
+});
+
+/** Records the length of every scripted animation (Ionic's page transitions are), as it starts. */
+const RECORD_PAGE_ANIMATIONS = `
+  window.__pageAnimations = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    window.__pageAnimations.push(typeof options === 'number' ? options : options?.duration);
+    return animate.call(this, keyframes, options);
+  };
+`;
+const pageAnimations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pageAnimations: number[] }).__pageAnimations.splice(0));
+
+test.describe('the page transition the local build plays', () => {
+  for (const [setting, duration] of [
+    ['real', 540],
+    ['short', 1],
+  ] as const) {
+    test.describe(`asked ${setting}`, () => {
+      test.use({ pageTransitions: setting });
+
+      test(`a push and its pop animate the pages for ${duration} ms`, async ({ page, standIn }) => {
+        await page.addInitScript(RECORD_PAGE_ANIMATIONS);
+        await signIn(page, standIn);
+        await page.getByTestId('main-tab-4').click();
+        await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+        await pageAnimations(page);
+
+        await page.getByTestId('my-nolu-row').filter({ hasText: '좋아요' }).click();
+        await expect(shownPage(page, 'favorite-screen')).toBeVisible();
+        const pushed = await pageAnimations(page);
+        await shownPage(page, 'favorite-screen').getByRole('button', { name: '뒤로' }).click();
+        await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+        await expect(shownPage(page, 'favorite-screen')).toHaveCount(0);
+        const popped = await pageAnimations(page);
+
+        expect(pushed.length).toBeGreaterThan(0);
+        expect(popped.length).toBeGreaterThan(0);
+        expect(new Set([...pushed, ...popped])).toEqual(new Set([duration]));
+      });
+    });
+  }
 });

@@ -140,7 +140,7 @@ test.describe('pick-up service page', () => {
     await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('no serious accessibility finding; tabs, banners and the back button take taps in 44 × 44', async ({
+  test('no serious accessibility finding; tabs, banners and the back button take taps in 44 × 44 @a11y', async ({
     page,
     standIn,
   }) => {
@@ -186,7 +186,10 @@ test.describe('product page pick-up guide', () => {
       return Object.fromEntries(Object.entries(table).map(([key, entry]) => [key, entry.kr]));
     });
 
-  test('four numbered steps, the four server labels and every rule in its exact spans', async ({ page, standIn }) => {
+  test('four numbered steps, the four server labels and every rule in its exact spans @a11y', async ({
+    page,
+    standIn,
+  }) => {
     void standIn;
     await openApp(page);
     const guide = await openGuide(page);

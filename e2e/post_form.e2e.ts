@@ -684,7 +684,7 @@ test.describe('leaving the form', () => {
 });
 
 test.describe('the product-tag picker', () => {
-  test('both lists empty: the empty text on both tabs, the prompt until the field has focus; spaces find nothing', async ({
+  test('both lists empty: the empty text on both tabs, the prompt until the field has focus; spaces find nothing @a11y', async ({
     page,
     standIn,
   }) => {
@@ -710,7 +710,7 @@ test.describe('the product-tag picker', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('one product on two cart lines marks both tiles; a choice shows on the search tab, where a tap undoes it', async ({
+  test('one product on two cart lines marks both tiles; a choice shows on the search tab, where a tap undoes it @a11y', async ({
     page,
     standIn,
   }) => {
@@ -804,7 +804,10 @@ test.describe('the product-tag picker', () => {
   });
 });
 
-test('the form has no serious accessibility finding and its controls take 44 px taps', async ({ page, standIn }) => {
+test('the form has no serious accessibility finding and its controls take 44 px taps @a11y', async ({
+  page,
+  standIn,
+}) => {
   await start(page, standIn);
   const [a] = await stockedProducts(page, 1);
   await fillCart(page, [a]);

@@ -260,14 +260,14 @@ test.describe('invitation', () => {
 });
 
 test.describe('accessibility', () => {
-  test('profile form of a member', async ({ page, standIn }) => {
+  test('profile form of a member @a11y', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     await push(page, '/my_nolu/profile');
     await expect(shown(page, 'profile-form').getByTestId('member-line')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('invitation screen, signed in', async ({ page, standIn }) => {
+  test('invitation screen, signed in @a11y', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     await push(page, '/my_nolu/invitation_code');
     await expect(shown(page, 'invitation-code-screen').getByTestId('my-referral-code')).toBeVisible();

@@ -270,7 +270,7 @@ test.describe('holder screen', () => {
     expect((await since(standIn, before)).filter((r) => r.path === 'zub/validations')).toHaveLength(1);
   });
 
-  test('an emptied name greys the buttons; a verified saved phone is filled in for ALL, not for PHONE', async ({
+  test('an emptied name greys the buttons; a verified saved phone is filled in for ALL, not for PHONE @a11y', async ({
     page,
     standIn,
   }) => {
@@ -398,7 +398,7 @@ test.describe('holder panel of the cart', () => {
     await expect(name).toHaveValue('박예약');
   });
 
-  test('"연락처 수정" saves only the new phone and the row shows it; the typed name stays', async ({
+  test('"연락처 수정" saves only the new phone and the row shows it; the typed name stays @a11y', async ({
     page,
     standIn,
   }) => {
@@ -485,7 +485,7 @@ test.describe('reservation button and order', () => {
     await expect(page.getByTestId('order-confirm')).toHaveCount(0);
   });
 
-  test('the sheet, "신청완료", the requests, the purchase, the completion screen and "홈으로 가기"', async ({
+  test('the sheet, "신청완료", the requests, the purchase, the completion screen and "홈으로 가기" @a11y', async ({
     page,
     standIn,
   }) => {

@@ -152,7 +152,7 @@ function params(query: string): [string, string][] {
 }
 
 test.describe('reservation list', () => {
-  test('a user without reservations: the two queries, the loading state, both empty tabs and the way to the store', async ({
+  test('a user without reservations: the two queries, the loading state, both empty tabs and the way to the store @a11y', async ({
     page,
     standIn,
   }) => {
@@ -438,7 +438,7 @@ test.describe('reservation detail', () => {
 test.describe('pick-up confirmation', () => {
   const dueOnFifthOfMarch = (o: Order) => shipping('상품 도착')(o) && o.due_date === '2027-03-05';
 
-  test('the detail explains the visit, confirms the pick-up and, closed, reloads the list', async ({
+  test('the detail explains the visit, confirms the pick-up and, closed, reloads the list @a11y', async ({
     page,
     standIn,
     member,
@@ -689,7 +689,7 @@ test.describe('products block and receipt', () => {
     ]);
   });
 
-  test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide', async ({
+  test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide @a11y', async ({
     page,
     standIn,
   }) => {
@@ -800,7 +800,7 @@ test.describe('pick-up guides', () => {
 });
 
 test.describe('reservation screens for everyone', () => {
-  test('the list with rows and the detail have no serious accessibility finding; their controls take 44 × 44 taps', async ({
+  test('the list with rows and the detail have no serious accessibility finding; their controls take 44 × 44 taps @a11y', async ({
     page,
     member,
   }) => {

@@ -333,7 +333,7 @@ test.describe('the review detail', () => {
     await expect(detail(page).getByTestId('expandable-text')).toHaveText(/\.\.\. 더보기$/);
   });
 
-  test('the lens review shows its answers; the sponsored one ends with its note', async ({ page, standIn }) => {
+  test('the lens review shows its answers; the sponsored one ends with its note @a11y', async ({ page, standIn }) => {
     await start(page, standIn, null);
     await openDetail(page, LENS_REVIEW);
     const content = detail(page).getByTestId('review-content');
@@ -356,11 +356,13 @@ test.describe('the review detail', () => {
   test('two quick like taps send one toggle; heart and count follow the answer', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     await openDetail(page, SPONSORED_REVIEW);
-    await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', delayMs: 400 });
+    // The toggle is held until both taps are in, however slowly a busy machine makes them.
+    await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', pause: true });
     await standIn.clearRequests();
     const like = detail(page).getByTestId('review-like');
     await like.click();
     await like.click();
+    await standIn.clearFaults();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like.getByTestId('review-like-count')).toHaveText('1');
     const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
@@ -500,7 +502,7 @@ test.describe("the product page's review section", () => {
     await expect(visiblePage(page).getByTestId('review-photo-more')).toHaveCount(0);
   });
 
-  test('six put "더보기" on the fifth, which opens only the grid; the fourth opens the timeline above it', async ({
+  test('six put "더보기" on the fifth, which opens only the grid; the fourth opens the timeline above it @a11y', async ({
     page,
     standIn,
   }) => {

@@ -219,7 +219,7 @@ test.describe('review search', () => {
     expect(await announced(page)).toEqual([]);
   });
 
-  test('no serious accessibility finding; every control takes taps in 44 × 44', async ({ page }) => {
+  test('no serious accessibility finding; every control takes taps in 44 × 44 @a11y', async ({ page }) => {
     await openReviewSearch(page, { recent: ['렌즈'], keyword: '촉촉' });
     const screen = screenOf(page);
     await expect(screen.getByTestId('recommendation-keyword').first()).toBeVisible();

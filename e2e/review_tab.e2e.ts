@@ -85,7 +85,7 @@ async function postsUntilReload(page: Page, standIn: StandInControl, before: num
 }
 
 test.describe('review tab', () => {
-  test('the first request asks for 30 reviews of any product and leaves none out', async ({ page, standIn }) => {
+  test('the first request asks for 30 reviews of any product and leaves none out @a11y', async ({ page, standIn }) => {
     await openReviewTab(page, 30);
     const [first, ...more] = await randomPosts(standIn);
     expect(more).toEqual([]);

@@ -95,7 +95,7 @@ async function arriveAtEnd(page: Page): Promise<void> {
 
 /** A request of the journey's own, answered after anything the page sent before it. */
 test.describe('the timeline, opened as the review tab opens it', () => {
-  test('opened at 3 with 12: 3 on top, 2, 1, 0 above; one page asked; back, the holder and the last key tell the tab', async ({
+  test('opened at 3 with 12: 3 on top, 2, 1, 0 above; one page asked; back, the holder and the last key tell the tab @a11y', async ({
     page,
     standIn,
   }) => {

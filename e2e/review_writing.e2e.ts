@@ -147,7 +147,7 @@ async function addAlbumPhotos(page: Page, names: string[]): Promise<void> {
 }
 
 test.describe('writing a review from the review list', () => {
-  test('a new lens form opens a draft, starts at 5.0 and agreed, and saves the picked opinions on the way back', async ({
+  test('a new lens form opens a draft, starts at 5.0 and agreed, and saves the picked opinions on the way back @a11y', async ({
     page,
     standIn,
   }) => {
@@ -231,7 +231,7 @@ test.describe('submitting the full form', () => {
     await expect(submit).toHaveAttribute('data-complete', 'true');
   });
 
-  test('a photo review at 5.0 uploads, saves the ten fields, publishes once and leads to the store rating', async ({
+  test('a photo review at 5.0 uploads, saves the ten fields, publishes once and leads to the store rating @a11y', async ({
     page,
     standIn,
   }) => {
@@ -523,7 +523,7 @@ test.describe('unfinished reviews', () => {
     return { token, line, dialog };
   }
 
-  test('going on shows what was saved', async ({ page, standIn }) => {
+  test('going on shows what was saved @a11y', async ({ page, standIn }) => {
     const { dialog } = await openSeededDraftLine(page, standIn);
     await expectNoSeriousA11yFindings(page);
     await dialog.getByRole('button', { name: '이어서 작성할래요.' }).click();
@@ -614,7 +614,7 @@ test('the simple form of a care product asks no lens questions and sends its sto
 });
 
 test.describe('the review list', () => {
-  test('each line to review promises 1,000 won; nothing reviewed yet shows the empty state', async ({
+  test('each line to review promises 1,000 won; nothing reviewed yet shows the empty state @a11y', async ({
     page,
     standIn,
   }) => {
@@ -734,7 +734,7 @@ test('a double tap on a photo\u2019s badge removes that photo only', async ({ pa
   await expect(f.getByTestId('review-photo-counter')).toHaveText('1/15');
 });
 
-test('photos handed back after the phone ended the app join the form once; a badge removes one', async ({
+test('photos handed back after the phone ended the app join the form once; a badge removes one @a11y', async ({
   page,
   standIn,
 }) => {

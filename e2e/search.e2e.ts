@@ -409,7 +409,7 @@ test.describe('product search', () => {
     expect(await small(resultScreen(page).getByTestId('search-result-keyword').locator('..'))).toEqual([]);
   });
 
-  test('no serious accessibility finding on the start view, the live rows and the results; taps land in 44 px', async ({
+  test('no serious accessibility finding on the start view, the live rows and the results; taps land in 44 px @a11y', async ({
     page,
   }) => {
     await openSearch(page, ['렌즈']);

@@ -338,7 +338,7 @@ test.describe('a withdrawal without a clear answer', () => {
   }
 });
 
-test('settings: no serious accessibility finding', async ({ page, standIn }) => {
+test('settings: no serious accessibility finding @a11y', async ({ page, standIn }) => {
   await standIn.storeListing({ version: '1.10.0' });
   await openSettings(page, standIn, MEMBER, IOS_195);
   await expect(page.getByTestId('version-card')).toContainText('업데이트');

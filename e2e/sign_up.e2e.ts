@@ -56,6 +56,12 @@ async function countsOf(standIn: StandInControl, id: number) {
 
 /** A finger dragged from the left edge across most of the screen, as the swipe back gesture wants it. */
 async function edgeSwipe(page: Page): Promise<void> {
+  // Ionic takes no swipe while a page is still coming in.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 400, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(3) });
@@ -202,27 +208,31 @@ test.describe('sign-up wizard', () => {
     await stays('가입 완료!');
   });
 
-  for (const [where, welcome] of [
-    ['the first step', false],
-    ['the welcome page', true],
-  ] as const) {
-    test(`a swipe from the left edge does not take ${where} of the wizard away`, async ({ page }) => {
-      await openWizard(page, `kakao-swiper-${welcome ? 'welcome' : 'first'}`);
-      if (welcome) {
-        await fillStepOne(page, '밀지마세요');
-        await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
-        await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
-      }
-      await edgeSwipe(page);
-      await expect(page).toHaveURL(/\/signup\/~\d+$/);
-      await expect(wizard(page)).toBeVisible();
-      // The same swipe on the terms page above it does go back, so the gesture itself works.
-      await wizard(page).evaluate(() => void window.__nolu?.Navigator.pushNamed('/legal/privacy_policy'));
-      await expect(shownScreen(page, 'privacy-policy-screen')).toBeVisible();
-      await edgeSwipe(page);
-      await expect(wizard(page)).toBeVisible();
-    });
-  }
+  test.describe('the swipe back gesture', () => {
+    test.use({ pageTransitions: 'real' });
+
+    for (const [where, welcome] of [
+      ['the first step', false],
+      ['the welcome page', true],
+    ] as const) {
+      test(`a swipe from the left edge does not take ${where} of the wizard away`, async ({ page }) => {
+        await openWizard(page, `kakao-swiper-${welcome ? 'welcome' : 'first'}`);
+        if (welcome) {
+          await fillStepOne(page, '밀지마세요');
+          await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
+          await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
+        }
+        await edgeSwipe(page);
+        await expect(page).toHaveURL(/\/signup\/~\d+$/);
+        await expect(wizard(page)).toBeVisible();
+        // The same swipe on the terms page above it does go back, so the gesture itself works.
+        await wizard(page).evaluate(() => void window.__nolu?.Navigator.pushNamed('/legal/privacy_policy'));
+        await expect(shownScreen(page, 'privacy-policy-screen')).toBeVisible();
+        await edgeSwipe(page);
+        await expect(wizard(page)).toBeVisible();
+      });
+    }
+  });
 
   for (const [label, message, shown] of [
     ['with its message', '약관 동의를 다시 확인해주세요.', '약관 동의를 다시 확인해주세요.'],

@@ -2,6 +2,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
+import { SHORT_TRANSITION_KEY } from '../src/utils/page_transition_key';
 
 /** What the stand-in received, as its request log holds it; form fields read as a map. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'fields'> & { fields: Record<string, unknown> };
@@ -82,13 +83,28 @@ export async function storeBeforeStart(page: Page, key: string, value: string): 
 }
 
 export const test = base.extend<
-  { standIn: StandInControl; homeNotices: boolean; quietHome: void },
+  {
+    standIn: StandInControl;
+    homeNotices: boolean;
+    quietHome: void;
+    pageTransitions: 'short' | 'real';
+    transitionSetting: void;
+  },
   { workerOrigin: string }
 >({
   homeNotices: [false, { option: true }],
   quietHome: [
     async ({ page, homeNotices }, use) => {
       if (!homeNotices) await page.addInitScript(QUIET_HOME);
+      await use();
+    },
+    { auto: true },
+  ],
+  // Pages change at once unless a journey is about the change: `test.use({ pageTransitions: 'real' })`.
+  pageTransitions: ['short', { option: true }],
+  transitionSetting: [
+    async ({ page, pageTransitions }, use) => {
+      if (pageTransitions === 'short') await storeBeforeStart(page, SHORT_TRANSITION_KEY, 'true');
       await use();
     },
     { auto: true },

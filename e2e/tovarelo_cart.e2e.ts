@@ -627,7 +627,7 @@ test.describe('coupons', () => {
 });
 
 test.describe('accessibility', () => {
-  test('the same-day cart: no serious axe finding, and 44 × 44 taps', async ({ page, standIn }) => {
+  test('the same-day cart: no serious axe finding, and 44 × 44 taps @a11y', async ({ page, standIn }) => {
     await start(page, standIn, MEMBER);
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);

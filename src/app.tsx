@@ -5,6 +5,7 @@ import { Routes } from 'react-router-dom';
 import { getDisplay } from '@/platform/display';
 import { allRoutes, routeElements } from '@/utils/routes';
 import { Navigator, useSwipeBackAllowed } from '@/utils/navigator';
+import { pageTransition } from '@/utils/page_transition';
 import { exposeFrameForTests } from '@/utils/frame_test_hooks';
 import { NavigatorBridge } from '@/utils/navigator_bridge';
 import { PopupHost } from '@/popup/widgets/popup';
@@ -18,7 +19,7 @@ import '@/themes/theme.css';
 import '@/widgets/widgets.css';
 
 // The back button is ours: the main frame guards it and the Navigator closes dialogs first.
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false, navAnimation: pageTransition() });
 Navigator.configure(allRoutes());
 
 /** The root: portrait only, fixed text scale, the theme and the routes. */
