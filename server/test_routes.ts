@@ -6,6 +6,7 @@ import { ordersOf, setStep } from './seed/orders';
 import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
 import { reviewsOf } from './routes/reviews';
 import { keepStockNotification } from './routes/my_data';
+import { seedCart, type CartSeed } from './routes/cart';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -254,6 +255,21 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     }
     setReviewFeed(deps.db, reviewsOf(deps.db).reviews, count);
     return { ok: true, count };
+  });
+
+  /**
+   * Fills a cart as the app would have through the API, under the API's rules: a user's own cart
+   * ({"user_id"}) or a new guest cart, with {"lines": [{"product_id", "variant_id", "count", "coupon_id"}]},
+   * {"franchise_id"} and {"coupon_id"}. Answers {"cart_token", "line_ids"}; a refused step answers its status.
+   */
+  app.post('/__test/carts', async (req, reply) => {
+    const seed = (req.body ?? {}) as CartSeed;
+    if (typeof seed !== 'object' || Array.isArray(seed) || (seed.lines !== undefined && !Array.isArray(seed.lines))) {
+      return reply.code(400).send({ message: 'a cart is {"user_id", "lines": [...], "franchise_id", "coupon_id"}' });
+    }
+    const seeded = seedCart(deps.db, seed);
+    if (!seeded.ok) return reply.code(seeded.status).send({ message: seeded.message });
+    return { cart_token: seeded.cart_token, line_ids: seeded.line_ids };
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */
