@@ -2,10 +2,11 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
+import type { CartSeed } from '../server/routes/cart';
 
 /** What the stand-in received, as its request log holds it; form fields read as a map. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'fields'> & { fields: Record<string, unknown> };
-export type { Fault };
+export type { CartSeed, Fault };
 
 export class StandInControl {
   constructor(private readonly page: Page) {}
@@ -42,6 +43,19 @@ export class StandInControl {
   async reviewFeed(count: number): Promise<void> {
     const res = await this.page.request.put('/__test/review-feed', { data: { count } });
     if (!res.ok()) throw new Error(`review feed not set: ${res.status()}`);
+  }
+  /**
+   * Fills a user's cart (or a new guest cart) on the stand-in, under the API's rules. Seed before the
+   * app starts: its first cart read then takes the lines as chosen, as lines put in on this device are.
+   */
+  async cart(seed: CartSeed): Promise<{ cartToken: string; lineIds: string[] }> {
+    const res = await this.page.request.post('/__test/carts', { data: seed });
+    if (!res.ok()) throw new Error(`cart not seeded: ${res.status()} ${await res.text()}`);
+    const { cart_token: cartToken, line_ids: lineIds } = (await res.json()) as {
+      cart_token: string;
+      line_ids: string[];
+    };
+    return { cartToken, lineIds };
   }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
