@@ -219,11 +219,10 @@ test.describe('eye information form', () => {
     await expect(page.getByTestId('eye-coupon-dialog')).toBeVisible();
     const sent = await eyeRequests(standIn);
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PUT']);
-    const mine = await page.evaluate(async () => {
-      const answer = await window.__nolu!.GlobalData.client.getMyEyes();
-      return (answer?.data as { total: number }).total;
+    const mine = await page.request.get('/api/v1/zub/my/eyes', {
+      headers: { ...API_HEADERS, authorization: `Bearer ${await standIn.login(USER)}` },
     });
-    expect(mine).toBe(1);
+    expect(((await mine.json()) as { total: number }).total).toBe(1);
   });
 
   test('a failed load shows the failure and a retry, never an empty form', async ({ page, standIn }) => {

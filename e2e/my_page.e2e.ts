@@ -227,12 +227,12 @@ test.describe('my page', () => {
 
   test('no referral price and eye data entered: no benefit card', async ({ page, standIn }) => {
     await standIn.referralEvent({ price: 0 });
-    const token = await signedIn(page, standIn, MYPAGE_USER);
-    const saved = await page.evaluate(async () => {
-      const answer = await window.__nolu!.GlobalData.client.postEyes({ birth_year: 1995 });
-      return answer?.status ?? null;
+    const saved = await page.request.post('/api/v1/__eyes', {
+      headers: API_HEADERS,
+      data: { userId: MYPAGE_USER, record: { birth_year: 1995 } },
     });
-    expect(saved, token).not.toBeNull();
+    expect(saved.ok()).toBe(true);
+    await signedIn(page, standIn, MYPAGE_USER);
     const screen = await openMyPage(page);
     await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
     await expect(screen.getByTestId('my-nolu-step').first()).toHaveText('2예약접수');
