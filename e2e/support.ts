@@ -219,6 +219,38 @@ export function recordedEvents(page: Page, name: string): Promise<{ name: string
   );
 }
 
+/**
+ * Call before the step that shows the page with this test id; the answer resolves once Ionic has
+ * entered that page (its screen view is logged then) and a later request has been answered, so a
+ * second view of that one entry would be in the recorder too.
+ */
+export async function pageEntry(page: Page, testId: string): Promise<() => Promise<void>> {
+  const key = `${testId} ${Math.random()}`;
+  await page.evaluate(
+    ([id, k]) => {
+      const w = window as unknown as { __noluEntries?: Record<string, Promise<void>> };
+      const entries = (w.__noluEntries ??= {});
+      entries[k] = new Promise<void>((done) => {
+        const on = (event: Event) => {
+          if ((event.target as HTMLElement | null)?.dataset?.testid !== id) return;
+          document.removeEventListener('ionViewDidEnter', on, true);
+          done();
+        };
+        // Ionic's lifecycle events do not bubble; a listener in the capture phase still sees them.
+        document.addEventListener('ionViewDidEnter', on, true);
+      });
+    },
+    [testId, key] as const,
+  );
+  return async () => {
+    await page.evaluate(
+      (k) => (window as unknown as { __noluEntries: Record<string, Promise<void>> }).__noluEntries[k],
+      key,
+    );
+    await settle(page);
+  };
+}
+
 /** A later request through the app's own client, answered: what the app sent before it has reached the stand-in. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
