@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  settle,
   storeBeforeStart,
   test,
   visiblePage,
@@ -98,7 +99,8 @@ test.describe('eye information form', () => {
     await expect(coupon.getByTestId('coupon-amount')).toHaveText('500원');
     await expect(coupon).toContainText('500원 쿠폰이 발급되었습니다.');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);
+    await settle(page);
+    expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);
 
     const sent = await eyeRequests(standIn);
     expect(sent.map((r) => [r.method, r.bodyKind])).toEqual([['POST', 'multipart']]);
@@ -124,7 +126,9 @@ test.describe('eye information form', () => {
     });
     await page.getByTestId('alert-submit').click();
     await expect(coupon).toBeHidden();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __cartCounts: number }).__cartCounts)).toBe(1);
+    // The event follows the dialog's close; once a later request is answered, it has come, and once only.
+    await settle(page);
+    expect(await page.evaluate(() => (window as unknown as { __cartCounts: number }).__cartCounts)).toBe(1);
 
     const again = await openForm(page);
     await expect(again.getByTestId('eye-info-banner')).toHaveCount(0);

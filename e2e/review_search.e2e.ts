@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, recordedEvents, shownPage, test } from './support';
+import { expect, recordedEvents, settle, shownPage, test } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const RECENT_KEY = 'nolu.fake.recentReviewSearchList';
@@ -58,10 +58,12 @@ const stored = (page: Page) => page.evaluate((key) => window.__nolu!.GlobalData.
 const pageCount = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.entries.length);
 
 async function expectBackAtMainFrame(page: Page): Promise<void> {
-  await expect.poll(() => pageCount(page)).toBe(1);
   await expect(page.getByTestId('review-search-screen')).toHaveCount(0);
   await expect(page.getByTestId('review-timeline-screen')).toBeHidden();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  // Back at the frame and idle: the stack holds the frame alone, with nothing pushed again.
+  await settle(page);
+  expect(await pageCount(page)).toBe(1);
 }
 
 test.describe('review search', () => {

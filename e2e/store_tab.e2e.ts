@@ -1,4 +1,4 @@
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
+import { expect, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
 import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -190,8 +190,11 @@ test.describe('store tab', () => {
     const store = await openStoreTab(page);
     await store.getByRole('tab', { name: '베스트' }).click();
     await expect(store.getByRole('tab', { name: '베스트' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => clicks(page, '베스트')).toBe(1);
+    // A later answer through the app: whatever the tap logs is in by then.
+    await settle(page);
+    expect(await clicks(page, '베스트')).toBe(1);
     await store.getByRole('tab', { name: '베스트' }).click();
+    await settle(page);
     expect(await clicks(page, '베스트')).toBe(1);
 
     await page.getByTestId('main-tab-0').click();
