@@ -909,7 +909,7 @@ test.describe('accessibility', () => {
     );
     const changedLine = await addLine(page, changed!, inStock(changed!));
     await setVariant(page, inStock(changed!).id, { price1_krw: 11100 });
-    await page.evaluate(() => window.__nolu!.GlobalData.client.putCartFranchise(2001));
+    await standIn.cart({ user_id: MEMBER, franchise_id: 2001 });
     const screen = await openCart(page);
     await expect(screen.getByTestId('cart-gifts')).toBeVisible();
     await expect(screen.getByTestId('cart-store-card')).toBeVisible();
