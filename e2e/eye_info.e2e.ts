@@ -224,7 +224,7 @@ test.describe('eye information form', () => {
     const sent = await eyeRequests(standIn);
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PUT']);
     const mine = await page.request.get('/api/v1/zub/my/eyes', {
-      headers: { ...API_HEADERS, authorization: `Bearer ${await standIn.login(USER)}` },
+      headers: await standIn.headersOf(USER),
     });
     expect(((await mine.json()) as { total: number }).total).toBe(1);
   });

@@ -68,9 +68,8 @@ async function seedCart(
 
 /** The user's latest reservation, as the stand-in holds it. */
 async function latestOrder(page: Page, standIn: StandInControl, userId: number): Promise<{ zub_name: string }> {
-  const token = await standIn.login(userId);
   const answer = await page.request.get('/api/v1/zub/my/orders?s=created_at%20desc&page=1&limit=1', {
-    headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+    headers: await standIn.headersOf(userId),
   });
   return ((await answer.json()) as { records: { zub_name: string }[] }).records[0] ?? { zub_name: '' };
 }

@@ -57,6 +57,10 @@ export class StandInControl {
     };
     return { cartToken, lineIds };
   }
+  /** The headers of an API request of this seeded user, for reading what the stand-in holds for them. */
+  async headersOf(userId: number): Promise<Record<string, string>> {
+    return { ...API_HEADERS, authorization: `Bearer ${await this.login(userId)}` };
+  }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
     const res = await this.page.request.post('/__test/login', { data: userId === undefined ? {} : { userId } });

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
@@ -413,13 +405,13 @@ async function serverCart(
   standIn: StandInControl,
   userId: number,
 ): Promise<{ zub_franchise_id: number | null }> {
-  const headers = { ...API_HEADERS, authorization: `Bearer ${await standIn.login(userId)}` };
+  const headers = await standIn.headersOf(userId);
   return (await page.request.get('/api/v1/zub/vostkr/cart', { headers })).json();
 }
 
 /** The user's reservations as the stand-in holds them. */
 async function serverOrders(page: Page, standIn: StandInControl, userId: number): Promise<{ order_type: string }[]> {
-  const headers = { ...API_HEADERS, authorization: `Bearer ${await standIn.login(userId)}` };
+  const headers = await standIn.headersOf(userId);
   const answer = await page.request.get('/api/v1/zub/my/orders?page=1&limit=100', { headers });
   return ((await answer.json()) as { records: { order_type: string }[] }).records;
 }
