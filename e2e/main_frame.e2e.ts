@@ -262,8 +262,10 @@ test.describe('main frame', () => {
       const nav = window.__noluFrame!.Navigator;
       return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
     });
-    await expect.poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
+    // Once the page shows and a later request has been answered, the stack holds the frame and the two.
     await expect(notificationPage(page)).toBeVisible();
+    await settle(page);
+    expect(await page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
     await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
     expect(await results).toEqual([null, null]);
     await expect(page).toHaveURL(/\/$/);

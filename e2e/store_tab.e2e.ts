@@ -1,4 +1,4 @@
-import { expect, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
+import { expect, pageEntry, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
 import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -371,15 +371,17 @@ test.describe('store tab', () => {
     const storeViews = async () =>
       (await events(page)).filter((e) => e.name === 'screen_view' && e.params.screen_class === 'StoreWidget').length;
     const viewsBefore = await storeViews();
+    const productEntered = await pageEntry(page, 'product-screen');
     await tile.click();
     await expect(page).toHaveURL(/\/product/);
     await expect(visiblePage(page).getByText(title).first()).toBeVisible();
     // Back only once the page has finished coming in, as a person would.
-    await expect
-      .poll(async () => (await events(page)).filter((e) => e.params.screen_class === 'ProductScreen').length)
-      .toBe(1);
+    await productEntered();
+    expect((await events(page)).filter((e) => e.params.screen_class === 'ProductScreen')).toHaveLength(1);
+    const shownAgain = await pageEntry(page, 'main-widget');
     await page.goBack();
     await expect(store.getByTestId('product-tile').first()).toBeVisible();
-    await expect.poll(storeViews).toBe(viewsBefore + 1);
+    await shownAgain();
+    expect(await storeViews()).toBe(viewsBefore + 1);
   });
 });
