@@ -29,6 +29,8 @@ async function openSingleVariantProduct(page: Page): Promise<void> {
   });
   expect(id).not.toBeNull();
   await expect(visiblePage(page)).toHaveAttribute('data-product-id', String(id));
+  // Taps count only once the page has finished coming in over the one beneath.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 async function openPicker(page: Page): Promise<void> {

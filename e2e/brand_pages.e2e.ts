@@ -2,6 +2,7 @@ import {
   expect,
   storeBeforeStart,
   openApp,
+  settle,
   test,
   visiblePage,
   type LoggedRequest,
@@ -52,7 +53,6 @@ const orderCounts = (page: Page, ids: number[]) =>
   page.evaluate((list) => list.map((id) => window.__nolu!.GlobalData.myProducts.byId(id)!.orderCount), ids);
 
 const scrollerOf = (screen: Locator) => screen.getByTestId('brand-scroller');
-const scrollTop = (screen: Locator) => scrollerOf(screen).evaluate((el) => el.scrollTop);
 
 async function chooseSort(page: Page, screen: Locator, from: string, to: string): Promise<void> {
   await screen.getByTestId('collection-chip').filter({ hasText: from }).click();
@@ -143,23 +143,16 @@ test.describe('brand product list', () => {
     const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
     await scrollerOf(screen).evaluate((el, top) => el.scrollTo(0, top + 2000), listTop);
     await pauseClock(page);
-    // Rows measured after the jump can still move the offset: read it once it holds still.
-    let deep = await scrollTop(screen);
-    await expect
-      .poll(async () => {
-        const now = await scrollTop(screen);
-        const still = now === deep;
-        deep = now;
-        return still;
-      })
-      .toBe(true);
+    // Rows measured after the jump may still move the offset by a row or two; the list stays far below its top.
+    const farDown = async () => (await list.evaluate((el) => el.getBoundingClientRect().top)) < -1000;
+    expect(await farDown()).toBe(true);
 
     await chooseSort(page, screen, '추천순', '판매순');
     await page.clock.runFor(100);
     await chooseSort(page, screen, '판매순', '신상품순');
     await page.clock.runFor(140);
     // 240 ms after the first change, 140 after the second: no scroll yet.
-    expect(Math.abs((await scrollTop(screen)) - deep)).toBeLessThan(100);
+    expect(await farDown()).toBe(true);
     await page.clock.runFor(20 + 200);
     await expect.poll(() => list.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
   });
@@ -305,9 +298,15 @@ test.describe('brand card', () => {
     const screen = await openBrand(page, 'haru-lab');
     const heart = screen.getByTestId('brand-heart');
     const since = Date.now();
+    const brandRead = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && /\/zub\/nolu\/brands\/21$/.test(r.url()),
+    );
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect(screen.getByTestId('brand-favorite-count')).toHaveText('1K');
+    // The count may show before the reads that follow the add have gone out; the brand's read is the last.
+    await brandRead;
+    await settle(page);
     expect(calls(await standIn.requests(), since)).toEqual([
       'PUT zub/nolu/brands/21/add_favorite',
       'GET me',

@@ -194,12 +194,17 @@ test.describe('cart lines', () => {
     standIn,
   }) => {
     await start(page, standIn);
-    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', delayMs: 1500 });
+    // The read waits on the stand-in until the journey lets it go.
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
+    const asked = page.waitForRequest((r) => r.method() === 'GET' && /\/zub\/vostkr\/cart\/[^/]+$/.test(r.url()));
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
     const screen = visiblePage(page);
+    await asked;
     await expect(screen.getByTestId('cart-loading')).toBeVisible();
     await expect(screen.getByText('장바구니가 비어 있어요')).toHaveCount(0);
+    await standIn.clearFaults();
     await expect(screen.getByTestId('cart-empty')).toBeVisible();
+    await expect(screen.getByTestId('cart-loading')).toHaveCount(0);
 
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', status: 500 });
@@ -907,7 +912,7 @@ test.describe('accessibility', () => {
     );
     const changedLine = await addLine(page, changed!, inStock(changed!));
     await setVariant(page, inStock(changed!).id, { price1_krw: 11100 });
-    await page.evaluate(() => window.__nolu!.GlobalData.client.putCartFranchise(2001));
+    await standIn.cart({ user_id: MEMBER, franchise_id: 2001 });
     const screen = await openCart(page);
     await expect(screen.getByTestId('cart-gifts')).toBeVisible();
     await expect(screen.getByTestId('cart-store-card')).toBeVisible();

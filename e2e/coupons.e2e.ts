@@ -42,12 +42,11 @@ async function signedIn(page: Page, standIn: StandInControl, userId = COUPONS_US
   return token;
 }
 
-/** The first seeded product passing `test` (run in the page on the product JSON). */
+/** The first seeded product passing `test` (run here on the product JSON of the start-up document). */
 async function productWhere(page: Page, test: string): Promise<ProductJson> {
-  const found = await page.evaluate((source) => {
-    const pass = new Function('p', `return (${source})(p);`) as (p: unknown) => boolean;
-    return window.__nolu!.GlobalData.myProducts.list.find((p) => pass(p.json))?.json;
-  }, test);
+  const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
+  const pass = new Function('p', `return (${test})(p);`) as (p: ProductJson) => boolean;
+  const found = doc.products.find((p) => pass(p));
   expect(found, test).toBeTruthy();
   return found as ProductJson;
 }
@@ -58,36 +57,25 @@ const lens = (page: Page, brandId: number) =>
     `(p) => p.status === 'active' && p.is_lens && p.zub_brand_id === ${brandId} && p.variants.some((v) => v.inventory_quantity > 5)`,
   );
 
-/** A line put in through the app's own client, as the option picker would; answers its id. */
-async function addLine(page: Page, product: ProductJson, count = 1): Promise<string> {
-  const variant = product.variants.find((v) => v.inventory_quantity > 5)!;
-  const id = await page.evaluate(
-    async ({ pid, vid, n }) => {
-      const { GlobalData } = window.__nolu!;
-      const before = new Set(GlobalData.myCart.cartItemIds);
-      await GlobalData.client.postCartItems(pid, vid, n);
-      return GlobalData.myCart.cartItemIds.find((i) => !before.has(i)) ?? null;
-    },
-    { pid: product.id, vid: variant.id, n: count },
-  );
-  expect(id).not.toBeNull();
-  return id as string;
-}
+/** A line to seed: the product's first variant in stock, `count` of it (1), with a line coupon when given. */
+type Planned = [product: ProductJson, count?: number, coupon?: number];
 
-async function applyLineCoupon(page: Page, lineId: string, couponId: number): Promise<void> {
-  const status = await page.evaluate(
-    async ({ l, c }) => (await window.__nolu!.GlobalData.client.putCartItemCoupon(l, c))?.status,
-    { l: lineId, c: couponId },
-  );
-  expect(status).toBe(200);
-}
-
-async function applyCartCoupon(page: Page, couponId: number): Promise<void> {
-  const status = await page.evaluate(
-    async (c) => (await window.__nolu!.GlobalData.client.putCartCoupon(c))?.status,
-    couponId,
-  );
-  expect(status).toBe(200);
+/**
+ * Before the app starts: the user's cart with these lines (and a cart coupon), taken under the API's
+ * rules as lines chosen on this device; answers the lines' ids.
+ */
+async function seedCart(standIn: StandInControl, lines: Planned[], coupon?: number, userId = COUPONS_USER) {
+  const { lineIds } = await standIn.cart({
+    user_id: userId,
+    lines: lines.map(([product, count = 1, lineCoupon]) => ({
+      product_id: product.id,
+      variant_id: product.variants.find((v) => v.inventory_quantity > 5)!.id,
+      count,
+      ...(lineCoupon === undefined ? {} : { coupon_id: lineCoupon }),
+    })),
+    ...(coupon === undefined ? {} : { coupon_id: coupon }),
+  });
+  return lineIds;
 }
 
 const cartToken = (page: Page) => page.evaluate(() => window.__nolu!.GlobalData.getCartToken() as string);
@@ -137,18 +125,16 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
-    const a = await addLine(page, await lens(page, 11));
-    const b = await addLine(page, await lens(page, 12));
-    const accessory = await addLine(
+    const etc = await productWhere(
       page,
-      await productWhere(
-        page,
-        `(p) => p.status === 'active' && p.product_type === 'ETC' && p.variants.some((v) => v.inventory_quantity > 5)`,
-      ),
+      `(p) => p.status === 'active' && p.product_type === 'ETC' && p.variants.some((v) => v.inventory_quantity > 5)`,
     );
-    await applyLineCoupon(page, a, 9201);
-    await applyCartCoupon(page, 9204);
+    const [a, b, accessory] = await seedCart(
+      standIn,
+      [[await lens(page, 11), 1, 9201], [await lens(page, 12)], [etc]],
+      9204,
+    );
+    await signedIn(page, standIn);
     const screen = await openCart(page);
 
     const panel = screen.getByTestId('cart-coupon-panel');
@@ -179,10 +165,8 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
+    const [a, b] = await seedCart(standIn, [[await lens(page, 11)], [await lens(page, 12)]], 9204);
     await signedIn(page, standIn);
-    const a = await addLine(page, await lens(page, 11));
-    const b = await addLine(page, await lens(page, 12));
-    await applyCartCoupon(page, 9204);
     for (let i = 0; i < 2; i++) {
       await openCart(page);
       await leaveCart(page);
@@ -201,12 +185,13 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
     const product = await lens(page, 11);
-    const a = await addLine(page, product);
-    const b = await addLine(page, await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`));
-    await applyLineCoupon(page, a, 9201);
-    await applyLineCoupon(page, b, 9202);
+    const included = await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`);
+    const [a, b] = await seedCart(standIn, [
+      [product, 1, 9201],
+      [included, 1, 9202],
+    ]);
+    await signedIn(page, standIn);
     await openCart(page);
     await expect(line(page, b).getByTestId('cart-item-coupon-discount')).toHaveText('-2,000원');
     await leaveCart(page);
@@ -245,13 +230,13 @@ test.describe('a line coupon and its minimum', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
     // One box under 9201's 20,000, two above it.
     const product = await productWhere(
       page,
       `(p) => p.status === 'active' && p.is_lens && p.zub_brand_id !== ${EXCLUDED_BRAND} && p.variants[0].inventory_quantity > 5 && Number(p.variants[0].price1_krw) >= 10000 && Number(p.variants[0].price1_krw) < 20000`,
     );
-    const a = await addLine(page, product, 2);
+    const [a] = await seedCart(standIn, [[product, 2]]);
+    await signedIn(page, standIn);
     await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
     await expect(cartScreen(page)).toBeVisible();
     await expect(cartScreen(page).getByTestId('cart-loading')).toHaveCount(0);
@@ -290,8 +275,8 @@ test.describe('an expired coupon', () => {
     standIn,
   }) => {
     // User 1 holds 9006, an order coupon of 5,000 from 20,000 that expired two days ago, and five live ones.
+    await seedCart(standIn, [[await lens(page, 11), 3]], undefined, 1);
     await signedIn(page, standIn, 1);
-    await addLine(page, await lens(page, 11), 3);
     await page.getByTestId('main-tab-4').click();
     const counter = page.getByTestId('my-nolu-coupons');
     await expect(counter).toHaveText(/사용 가능 쿠폰\s*5 장/);
@@ -323,9 +308,8 @@ test.describe('an expired coupon', () => {
 
 test.describe('coupon chooser', () => {
   test('cart coupons: 5,000 before 3,000; back sends nothing; a tap applies and closes', async ({ page, standIn }) => {
+    await seedCart(standIn, [[await lens(page, 11), 2], [await lens(page, 12)]]);
     await signedIn(page, standIn);
-    await addLine(page, await lens(page, 11), 2);
-    await addLine(page, await lens(page, 12));
     const screen = await openCart(page);
     const button = screen.getByTestId('cart-coupon-panel').getByRole('button');
 
@@ -355,8 +339,8 @@ test.describe('coupon chooser', () => {
   });
 
   test('below every minimum the cart chooser says none is usable and ignores taps @a11y', async ({ page, standIn }) => {
+    await seedCart(standIn, [[await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`)]]);
     await signedIn(page, standIn);
-    await addLine(page, await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`));
     const screen = await openCart(page);
     await screen.getByTestId('cart-coupon-panel').getByRole('button').click();
     await expect(chooser(page).getByTestId('coupon-none-available')).toHaveText('사용 가능 쿠폰이 없습니다.');
@@ -370,16 +354,17 @@ test.describe('coupon chooser', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
-    const a = await addLine(page, await lens(page, 12), 2);
     // 13,000 twice: the line amount reaches 9201's 20,000 though one piece does not.
     const cheap = await productWhere(
       page,
       `(p) => p.status === 'active' && p.is_lens && p.zub_brand_id !== ${EXCLUDED_BRAND} && p.variants.some((v) => v.inventory_quantity > 5 && Number(v.price1_krw) === 13000)`,
     );
     cheap.variants = cheap.variants.filter((v) => Number(v.price1_krw) === 13000);
-    const b = await addLine(page, cheap, 2);
-    await applyLineCoupon(page, a, 9201);
+    const [a, b] = await seedCart(standIn, [
+      [await lens(page, 12), 2, 9201],
+      [cheap, 2],
+    ]);
+    await signedIn(page, standIn);
     await openCart(page);
 
     await line(page, b).getByTestId('cart-item-coupon').getByRole('button').click();
@@ -417,9 +402,8 @@ test.describe('coupon chooser', () => {
     page,
     standIn,
   }) => {
+    const [a, b] = await seedCart(standIn, [[await lens(page, 11)], [await lens(page, 12), 2]]);
     const token = await signedIn(page, standIn);
-    const a = await addLine(page, await lens(page, 11));
-    const b = await addLine(page, await lens(page, 12), 2);
     await openCart(page);
     await line(page, b).getByTestId('cart-item-coupon').getByRole('button').click();
     await expect(card(chooser(page), 9201)).toContainText('적용하기');
@@ -437,9 +421,8 @@ test.describe('coupon chooser', () => {
   });
 
   test('a line coupon button ignores a double tap: one chooser, one request', async ({ page, standIn }) => {
+    const [a] = await seedCart(standIn, [[await lens(page, 11), 1, 9201]]);
     await signedIn(page, standIn);
-    const a = await addLine(page, await lens(page, 11));
-    await applyLineCoupon(page, a, 9201);
     await openCart(page);
     const token = await cartToken(page);
     await standIn.fault({ path: `zub/vostkr/cart/${token}/items/${a}/coupon`, method: 'DELETE', delayMs: 600 });

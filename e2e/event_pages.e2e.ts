@@ -4,6 +4,7 @@ import {
   API_HEADERS,
   expect,
   openAppAsSeeded,
+  pageEntry,
   recordedEvents,
   settle,
   shownPage,
@@ -217,13 +218,15 @@ test.describe('invitation event page', () => {
     standIn,
   }) => {
     await openAppAsSeeded(page, standIn, null);
+    const entered = await pageEntry(page, 'price-deal-event-screen');
     const screen = await open(page);
     await expect(screen.getByTestId('price-deal-event')).toBeVisible();
     await expect(screen.getByRole('button', { name: '렌즈 500원딜 이벤트 상품 보기' })).toBeVisible();
     await expect(screen.getByText('나의 초대 코드')).toBeVisible();
     await expect(screen.getByText('로그인이 필요한 서비스입니다.')).toBeVisible();
     await expect(page.getByText(LOGIN_QUESTION)).toHaveCount(0);
-    await expect.poll(() => screenViews(page, 'PriceDealEventScreen')).toBe(1);
+    await entered();
+    expect(await screenViews(page, 'PriceDealEventScreen')).toBe(1);
     await expectNoSeriousA11yFindings(page);
 
     for (const button of BUTTONS) {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  settle,
   storeBeforeStart,
   test,
   visiblePage,
@@ -98,7 +99,8 @@ test.describe('eye information form', () => {
     await expect(coupon.getByTestId('coupon-amount')).toHaveText('500원');
     await expect(coupon).toContainText('500원 쿠폰이 발급되었습니다.');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);
+    await settle(page);
+    expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);
 
     const sent = await eyeRequests(standIn);
     expect(sent.map((r) => [r.method, r.bodyKind])).toEqual([['POST', 'multipart']]);
@@ -124,7 +126,9 @@ test.describe('eye information form', () => {
     });
     await page.getByTestId('alert-submit').click();
     await expect(coupon).toBeHidden();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __cartCounts: number }).__cartCounts)).toBe(1);
+    // The event follows the dialog's close; once a later request is answered, it has come, and once only.
+    await settle(page);
+    expect(await page.evaluate(() => (window as unknown as { __cartCounts: number }).__cartCounts)).toBe(1);
 
     const again = await openForm(page);
     await expect(again.getByTestId('eye-info-banner')).toHaveCount(0);
@@ -219,11 +223,10 @@ test.describe('eye information form', () => {
     await expect(page.getByTestId('eye-coupon-dialog')).toBeVisible();
     const sent = await eyeRequests(standIn);
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PUT']);
-    const mine = await page.evaluate(async () => {
-      const answer = await window.__nolu!.GlobalData.client.getMyEyes();
-      return (answer?.data as { total: number }).total;
+    const mine = await page.request.get('/api/v1/zub/my/eyes', {
+      headers: await standIn.headersOf(USER),
     });
-    expect(mine).toBe(1);
+    expect(((await mine.json()) as { total: number }).total).toBe(1);
   });
 
   test('a failed load shows the failure and a retry, never an empty form', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, pageEntry, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 type Json = Record<string, unknown>;
@@ -254,18 +254,24 @@ test.describe('favourites', () => {
     standIn,
   }) => {
     await start(page, standIn, MEMBER);
+    const entered = await pageEntry(page, 'favorite-screen');
     const screen = await openFavorites(page);
-    await expect.poll(() => screenViews(page, 'FavoriteScreen')).toBe(1);
+    await entered();
+    expect(await screenViews(page, 'FavoriteScreen')).toBe(1);
     await screen.getByRole('tab', { name: '브랜드' }).click();
     await brandBlock(screen, 'pilo').getByTestId('brand-name').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'brand-tab-screen');
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'favorite-screen');
+    const mainEntered = await pageEntry(page, 'main-widget');
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+    await mainEntered();
     expect(await screenViews(page, 'FavoriteScreen')).toBe(1);
+    const again = await pageEntry(page, 'favorite-screen');
     await openFavorites(page);
-    await expect.poll(() => screenViews(page, 'FavoriteScreen')).toBe(2);
+    await again();
+    expect(await screenViews(page, 'FavoriteScreen')).toBe(2);
   });
 
   test('a session whose user record failed: both screens show the failure with a retry, not empty lists', async ({
@@ -414,13 +420,17 @@ test.describe('favourite stores', () => {
     standIn,
   }) => {
     await start(page, standIn, PLAIN);
+    const entered = await pageEntry(page, 'favorite-store-screen');
     const screen = await openStores(page);
-    await expect.poll(() => screenViews(page, 'FavoriteStoreContent')).toBe(1);
+    await entered();
+    expect(await screenViews(page, 'FavoriteStoreContent')).toBe(1);
     await screen.getByRole('button', { name: '관심 매장 등록하기' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-map-screen');
+    const shownAgain = await pageEntry(page, 'favorite-store-screen');
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'favorite-store-screen');
-    await expect.poll(() => screenViews(page, 'FavoriteStoreContent')).toBe(2);
+    await shownAgain();
+    expect(await screenViews(page, 'FavoriteStoreContent')).toBe(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage } from './support';
+import { expect, openApp, pageEntry, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings } from './a11y';
 
 interface Recorded {
@@ -80,11 +80,13 @@ test.describe('customer centre and FAQ', () => {
     await expect(screen.getByTestId('faq-answer')).toBeVisible();
     expect(await screenViews(page, 'CustomerCenterScreen')).toBe(1);
 
+    const faqEntered = await pageEntry(page, 'faq-screen');
     await screen.getByText('자주 묻는 질문', { exact: true }).click();
     const faq = shown(page, 'faq-screen');
     await expect(faq.getByText('자주 묻는 질문', { exact: true })).toBeVisible();
     await expect(faq.getByTestId('faq-question')).toHaveCount(13);
-    await expect.poll(() => screenViews(page, 'FaqScreen')).toBe(1);
+    await faqEntered();
+    expect(await screenViews(page, 'FaqScreen')).toBe(1);
 
     await faq.getByTestId('app-bar-back').click();
     await expect(screen).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, settle, storeBeforeStart, test, visiblePage } from './support';
+import { API_HEADERS, expect, pageEntry, settle, storeBeforeStart, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -263,8 +263,10 @@ test.describe('main frame', () => {
       const nav = window.__noluFrame!.Navigator;
       return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
     });
-    await expect.poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
+    // Once the page shows and a later request has been answered, the stack holds the frame and the two.
     await expect(notificationPage(page)).toBeVisible();
+    await settle(page);
+    expect(await page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
     await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
     expect(await results).toEqual([null, null]);
     await expect(page).toHaveURL(/\/$/);
@@ -332,8 +334,10 @@ test.describe('main frame', () => {
 
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
     await expect(notificationPage(page)).toBeVisible();
+    const shownAgain = await pageEntry(page, 'main-widget');
     await page.evaluate(() => window.__noluFrame!.Navigator.pop());
-    await expect.poll(async () => (await screenViews(page, 'HomeWidget')).length).toBe(2);
+    await shownAgain();
+    expect(await screenViews(page, 'HomeWidget')).toHaveLength(2);
 
     await page.evaluate(() => {
       window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.LoginRequired());

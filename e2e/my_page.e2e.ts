@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  pageEntry,
+  settle,
   storeBeforeStart,
   test,
   visiblePage,
@@ -52,6 +54,29 @@ async function openMyPage(page: Page) {
 const myRequests = async (standIn: StandInControl): Promise<LoggedRequest[]> =>
   (await standIn.requests()).filter((r) => r.method === 'GET' && MY_PATHS.includes(r.path));
 
+/** Resolves once the browser holds the answers of one visit's six reads; made before the step that starts the visit. */
+function visitAnswered(page: Page): Promise<void> {
+  return new Promise((done) => {
+    let left = 6;
+    const on = (r: Response) => {
+      const path = new URL(r.url()).pathname.replace(/^\/api\/v1\//, '');
+      if (r.request().method() !== 'GET' || !MY_PATHS.includes(path)) return;
+      left -= 1;
+      if (left > 0) return;
+      page.off('response', on);
+      done();
+    };
+    page.on('response', on);
+  });
+}
+
+/** The reads logged so far, once a visit's six have been answered and a later request shows the app idle. */
+async function visitRequests(page: Page, standIn: StandInControl, answered: Promise<void>): Promise<LoggedRequest[]> {
+  await answered;
+  await settle(page);
+  return myRequests(standIn);
+}
+
 const params = (r: LoggedRequest) => new URLSearchParams(r.query);
 
 const clicks = (page: Page, element: string) =>
@@ -70,9 +95,10 @@ test.describe('my page', () => {
   }) => {
     await signedIn(page, standIn, MYPAGE_USER);
     await standIn.clearRequests();
+    const firstVisit = visitAnswered(page);
     const screen = await openMyPage(page);
     await expect(screen.getByTestId('my-nolu-review-bubble')).toBeVisible();
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, firstVisit)).toHaveLength(6);
     const sent = await myRequests(standIn);
 
     const coupons = sent.filter((r) => r.path === 'zub/my/coupons');
@@ -111,28 +137,31 @@ test.describe('my page', () => {
     // A cart-badge change rebuilds the app bar, not the page's data: fired before a review change,
     // which reloads once, it adds nothing to the six requests (events arrive in the order fired).
     await standIn.clearRequests();
+    const onEvents = visitAnswered(page);
     await page.evaluate(() => {
       const { CartCountEvent, RefreshReviewEvent } = window.__noluFrame!.events;
       const bus = window.__nolu!.GlobalData.appEventBus;
       bus.fire(new CartCountEvent());
       bus.fire(new RefreshReviewEvent());
     });
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, onEvents)).toHaveLength(6);
     await expect(screen.getByTestId('my-nolu-review-bubble')).toBeVisible();
     expect(await myRequests(standIn)).toHaveLength(6);
 
     await standIn.clearRequests();
+    const shownAgain = visitAnswered(page);
     await page.getByTestId('main-tab-0').click();
     await page.getByTestId('main-tab-4').click();
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, shownAgain)).toHaveLength(6);
 
     await standIn.clearRequests();
     await screen.getByTestId('my-nolu-gear').click();
     await expect(page.getByTestId('profile-form')).toBeVisible();
     expect(await myRequests(standIn)).toEqual([]);
+    const afterForm = visitAnswered(page);
     await visiblePage(page).getByTestId('app-bar-back').click();
     await expect(page.getByTestId('profile-form')).toHaveCount(0);
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, afterForm)).toHaveLength(6);
   });
 
   test('counters, reservation steps and benefits of a member with a month of reservations @a11y', async ({
@@ -189,8 +218,9 @@ test.describe('my page', () => {
 
   test('no coupons and nothing to review: 0 장 without the dot and no bubble', async ({ page, standIn }) => {
     await signedIn(page, standIn, PLAIN_USER);
+    const visit = visitAnswered(page);
     const screen = await openMyPage(page);
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
     await expect(screen.getByTestId('my-nolu-coupons')).toHaveText(/사용 가능 쿠폰\s*0 장/);
     await expect(screen.getByTestId('my-nolu-dot')).toHaveCount(0);
     await expect(screen.getByTestId('my-nolu-reviews')).toHaveText(/리뷰\s*0 건/);
@@ -213,8 +243,9 @@ test.describe('my page', () => {
       { path: 'zub/my/referral_info', status: 500 },
     ]);
     await signedIn(page, standIn, MYPAGE_USER);
+    const visit = visitAnswered(page);
     const screen = await openMyPage(page);
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
     await expect(screen.getByTestId('my-nolu-coupons')).toHaveText(/사용 가능 쿠폰\s*1 장/);
     await expect(screen.getByTestId('my-nolu-reviews')).toHaveText(/리뷰\s*0 건/);
     await expect(screen.getByTestId('my-nolu-review-bubble')).toHaveCount(0);
@@ -227,14 +258,15 @@ test.describe('my page', () => {
 
   test('no referral price and eye data entered: no benefit card', async ({ page, standIn }) => {
     await standIn.referralEvent({ price: 0 });
-    const token = await signedIn(page, standIn, MYPAGE_USER);
-    const saved = await page.evaluate(async () => {
-      const answer = await window.__nolu!.GlobalData.client.postEyes({ birth_year: 1995 });
-      return answer?.status ?? null;
+    const saved = await page.request.post('/api/v1/__eyes', {
+      headers: API_HEADERS,
+      data: { userId: MYPAGE_USER, record: { birth_year: 1995 } },
     });
-    expect(saved, token).not.toBeNull();
+    expect(saved.ok()).toBe(true);
+    await signedIn(page, standIn, MYPAGE_USER);
+    const visit = visitAnswered(page);
     const screen = await openMyPage(page);
-    await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
+    expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
     await expect(screen.getByTestId('my-nolu-step').first()).toHaveText('2예약접수');
     await expect(screen.getByTestId('my-nolu-benefit')).toHaveCount(0);
   });
@@ -270,8 +302,11 @@ test.describe('my page', () => {
     await expect(screen).toBeVisible();
     expect(await clicks(page, '내 눈 정보')).toBe(0);
 
+    // The row opens the eye form; once that page is entered and the app idle, the click is logged once.
+    const eyeForm = await pageEntry(page, 'eye-info-form');
     await screen.getByTestId('my-nolu-row').filter({ hasText: '내 눈 정보' }).click();
-    await expect.poll(() => clicks(page, '내 눈 정보')).toBe(1);
+    await eyeForm();
+    expect(await clicks(page, '내 눈 정보')).toBe(1);
   });
 
   test('a user outside the programme sees no programme card', async ({ page, standIn }) => {

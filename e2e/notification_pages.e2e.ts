@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openAppAsSeeded, recordedEvents, shownPage, test, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openAppAsSeeded,
+  pageEntry,
+  recordedEvents,
+  shownPage,
+  test,
+  type StandInControl,
+} from './support';
 
 const screenViews = async (page: Page, screenClass: string) =>
   (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
@@ -111,6 +120,7 @@ test.describe('notification page', () => {
     standIn,
   }) => {
     await openAppAsSeeded(page, standIn, PLAIN);
+    const entered = await pageEntry(page, 'notification-screen');
     await push(page, '/notification');
     const screen = shown(page, 'notification-screen');
     await expect(screen.locator('.app-bar-title')).toHaveText('알림');
@@ -118,18 +128,23 @@ test.describe('notification page', () => {
     await expect(screen.getByTestId('app-bar-back')).toBeVisible();
     await expect(screen.getByTestId('notification-list')).toBeEmpty();
     await expect(screen.getByTestId('empty-widget')).toHaveCount(0);
-    await expect.poll(() => screenViews(page, 'NotificationScreen')).toBe(1);
+    await entered();
+    expect(await screenViews(page, 'NotificationScreen')).toBe(1);
 
     // Shown again under a page that closes, and opened anew.
     await push(page, '/my_nolu/stock_notification');
     await expect(shown(page, 'my-stock-notification-screen')).toBeVisible();
+    const shownAgain = await pageEntry(page, 'notification-screen');
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(shown(page, 'notification-screen')).toBeVisible();
-    await expect.poll(() => screenViews(page, 'NotificationScreen')).toBe(2);
+    await shownAgain();
+    expect(await screenViews(page, 'NotificationScreen')).toBe(2);
     await screen.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    const openedAnew = await pageEntry(page, 'notification-screen');
     await push(page, '/notification');
-    await expect.poll(() => screenViews(page, 'NotificationScreen')).toBe(3);
+    await openedAnew();
+    expect(await screenViews(page, 'NotificationScreen')).toBe(3);
     await expectNoSeriousA11yFindings(page);
   });
 });
@@ -137,6 +152,7 @@ test.describe('notification page', () => {
 test.describe('restock notification list', () => {
   test('a user without subscriptions sees both empty-state texts and no button', async ({ page, standIn }) => {
     await openAppAsSeeded(page, standIn, PLAIN);
+    const entered = await pageEntry(page, 'my-stock-notification-screen');
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
     const empty = screen.getByTestId('empty-widget');
@@ -148,7 +164,8 @@ test.describe('restock notification list', () => {
     await expect(screen.locator('.app-bar-title')).toHaveText('입고알림');
     await expect(screen.getByRole('button', { name: '장바구니' })).toBeVisible();
     await expect(screen.getByRole('button', { name: '검색' })).toHaveCount(0);
-    await expect.poll(() => screenViews(page, 'MyStockNotificationScreen')).toBe(1);
+    await entered();
+    expect(await screenViews(page, 'MyStockNotificationScreen')).toBe(1);
   });
 
   test('rows in server order with their option lines; a double tap on "알림 해제" cancels once and the reloaded list lacks the row @a11y', async ({
@@ -254,10 +271,17 @@ test.describe('restock notification list', () => {
     const loads = async () =>
       (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === LIST_PATH).length;
     expect(await loads()).toBe(0);
+    const shownAgain = await pageEntry(page, 'my-stock-notification-screen');
+    const reloaded = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `/api/v1/${LIST_PATH}`,
+    );
     await page.evaluate(() => window.__nolu!.Navigator.pop());
     await expect(shown(page, 'my-stock-notification-screen')).toBeVisible();
-    await expect.poll(loads).toBe(1);
-    await expect.poll(() => screenViews(page, 'MyStockNotificationScreen')).toBe(2);
+    // The list loads again when the page shows again: once entered, reloaded and idle, once only.
+    await reloaded;
+    await shownAgain();
+    expect(await loads()).toBe(1);
+    expect(await screenViews(page, 'MyStockNotificationScreen')).toBe(2);
 
     await withdrawn.getByText('알림 해제').click();
     await expect(toast(page)).toHaveText('입고 알림이 해제되었어요');

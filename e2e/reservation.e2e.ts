@@ -32,31 +32,46 @@ async function start(page: Page, standIn: StandInControl, userId?: number) {
   if (userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }
 
-/** New lines of the first active lenses in stock, with these counts; answers their ids and titles. */
-async function addLines(page: Page, counts: number[]): Promise<{ id: string; title: string }[]> {
-  const added = await page.evaluate(async (wanted) => {
-    const { GlobalData } = window.__nolu!;
-    const lenses = GlobalData.myProducts.list.filter((p) => p.status === 'active' && p.isLens);
-    const out: { id: string; title: string }[] = [];
-    for (const [i, count] of wanted.entries()) {
-      const product = lenses[i]!;
-      const variant = product.variants.list.find((v) => v.inventoryQuantity >= 5)!;
-      const before = new Set(GlobalData.myCart.cartItemIds);
-      await GlobalData.client.postCartItems(product.id, variant.id!, count);
-      out.push({ id: GlobalData.myCart.cartItemIds.find((id) => !before.has(id)) ?? '', title: product.title });
-    }
-    return out;
-  }, counts);
-  for (const line of added) expect(line.id).not.toBe('');
-  return added;
+interface DocProduct {
+  id: number;
+  title: string;
+  status: string;
+  is_lens: boolean;
+  variants: { id: number; inventory_quantity: number }[];
 }
 
-async function chooseStore(page: Page, storeId = PICKUP_STORE) {
-  const ok = await page.evaluate(
-    async (id) => (await window.__nolu!.GlobalData.client.putCartFranchise(id))?.status === 200,
-    storeId,
-  );
-  expect(ok).toBe(true);
+/**
+ * Before the app starts: a cart (the user's, or a guest's the device keeps) with lines of the first
+ * active lenses in stock, with these counts, and the pick-up store; answers the lines' ids and titles.
+ */
+async function seedCart(
+  page: Page,
+  standIn: StandInControl,
+  counts: number[],
+  userId?: number,
+): Promise<{ id: string; title: string }[]> {
+  const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: DocProduct[] };
+  const lenses = doc.products.filter((p) => p.status === 'active' && p.is_lens);
+  const picked = counts.map((count, i) => {
+    const product = lenses[i]!;
+    const variant = product.variants.find((v) => v.inventory_quantity >= 5)!;
+    return { product, line: { product_id: product.id, variant_id: variant.id, count } };
+  });
+  const { cartToken, lineIds } = await standIn.cart({
+    ...(userId === undefined ? {} : { user_id: userId }),
+    lines: picked.map((p) => p.line),
+    franchise_id: PICKUP_STORE,
+  });
+  if (userId === undefined) await storeBeforeStart(page, 'nolu.fake.cartToken', cartToken);
+  return picked.map((p, i) => ({ id: lineIds[i]!, title: p.product.title }));
+}
+
+/** The user's latest reservation, as the stand-in holds it. */
+async function latestOrder(page: Page, standIn: StandInControl, userId: number): Promise<{ zub_name: string }> {
+  const answer = await page.request.get('/api/v1/zub/my/orders?s=created_at%20desc&page=1&limit=1', {
+    headers: await standIn.headersOf(userId),
+  });
+  return ((await answer.json()) as { records: { zub_name: string }[] }).records[0] ?? { zub_name: '' };
 }
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
@@ -76,9 +91,8 @@ async function openCart(page: Page) {
 
 /** Signed in as the member with lines of these counts and a pick-up store, on the cart page. */
 async function readyCart(page: Page, standIn: StandInControl, counts: number[]) {
+  const lines = await seedCart(page, standIn, counts, MEMBER);
   await start(page, standIn, MEMBER);
-  const lines = await addLines(page, counts);
-  await chooseStore(page);
   return { cart: await openCart(page), lines };
 }
 
@@ -307,9 +321,8 @@ test.describe('holder panel of the cart', () => {
     page,
     standIn,
   }) => {
+    await seedCart(page, standIn, [1], NO_PHONE);
     await start(page, standIn, NO_PHONE);
-    await addLines(page, [1]);
-    await chooseStore(page);
     const cart = await openCart(page);
     const holder = cart.getByTestId('cart-holder');
     await expect(holder).toContainText('저장된 예약자 정보가 없습니다.');
@@ -350,9 +363,8 @@ test.describe('holder panel of the cart', () => {
     ['a refused phone save', '홍길동', 'phone', '이미 다른 계정에서 사용 중인 번호입니다.'],
   ] as const) {
     test(`"확인" with ${label} shows the server\u2019s message and keeps the screen`, async ({ page, standIn }) => {
+      await seedCart(page, standIn, [1], NO_PHONE);
       await start(page, standIn, NO_PHONE);
-      await addLines(page, [1]);
-      await chooseStore(page);
       const cart = await openCart(page);
       await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
       const screen = shown(page, 'reservation-detail-screen');
@@ -443,9 +455,8 @@ test.describe('holder panel of the cart', () => {
     });
     expect(saved.status()).toBe(200);
 
+    await seedCart(page, standIn, [1]);
     await start(page, standIn);
-    await addLines(page, [1]);
-    await chooseStore(page);
     const cart = await openCart(page);
     await expect(cart.getByRole('button', { name: '일반픽업 예약하기' })).toBeVisible();
     await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
@@ -542,10 +553,7 @@ test.describe('reservation button and order', () => {
     expect(sent[nameSave]?.body).toEqual({ name: '박예약' });
     expect(nameSave).toBeLessThan(sent.findIndex(isOrder));
 
-    const zubName = await page.evaluate(async () => {
-      const answer = await window.__nolu!.GlobalData.client.getMyOrders({ s: 'created_at desc', page: 1, limit: 1 });
-      return ((answer?.data as { records: { zub_name: string }[] }).records[0] ?? { zub_name: '' }).zub_name;
-    });
+    const zubName = (await latestOrder(page, standIn, MEMBER)).zub_name;
     const purchases = await page.evaluate(() =>
       (window.__fakes!.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
         (e) => e.name === 'purchase',
@@ -660,9 +668,8 @@ test.describe('completion screen and the same-day sheet', () => {
     page,
     standIn,
   }) => {
+    await seedCart(page, standIn, [1, 1, 1], MEMBER);
     await start(page, standIn, MEMBER);
-    await addLines(page, [1, 1, 1]);
-    await chooseStore(page);
     // The store tab shows the cart badge; it changes only on CartCountEvent.
     await page.getByTestId('main-tab-2').click();
     const badge = page.getByTestId('main-page-2').getByTestId('cart-badge');
@@ -688,9 +695,8 @@ test.describe('completion screen and the same-day sheet', () => {
     page,
     standIn,
   }) => {
+    await seedCart(page, standIn, [1], MEMBER);
     await start(page, standIn, MEMBER);
-    await addLines(page, [1]);
-    await chooseStore(page);
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_order_list'));
     const list = shown(page, 'my-order-list-screen');
     const liveTab = list.getByRole('button', { name: /^예약내역/ });

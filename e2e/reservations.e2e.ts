@@ -332,7 +332,10 @@ test.describe('reservation detail', () => {
     await page.clock.runFor(600);
     await expect(page.getByTestId('tap-swallow')).toHaveCount(0);
     await page.touchscreen.tap(x, y);
-    await expect.poll(pageTaps).toBe(1);
+    // Once the tap has reached the page and two frames of the app's clock have passed since, it has reached it once.
+    await page.waitForFunction(() => (window as unknown as { pageTaps: string[] }).pageTaps.length > 0);
+    await page.clock.runFor(32);
+    expect(await pageTaps()).toBe(1);
     await expect(detail.getByText('예약상세조회')).toBeVisible();
     expect(await puts(standIn, 'cancel')).toEqual([]);
   });

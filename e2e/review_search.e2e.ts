@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, recordedEvents, shownPage, test } from './support';
+import { expect, pageEntry, recordedEvents, settle, shownPage, test } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const RECENT_KEY = 'nolu.fake.recentReviewSearchList';
@@ -58,10 +58,12 @@ const stored = (page: Page) => page.evaluate((key) => window.__nolu!.GlobalData.
 const pageCount = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.entries.length);
 
 async function expectBackAtMainFrame(page: Page): Promise<void> {
-  await expect.poll(() => pageCount(page)).toBe(1);
   await expect(page.getByTestId('review-search-screen')).toHaveCount(0);
   await expect(page.getByTestId('review-timeline-screen')).toBeHidden();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  // Back at the frame and idle: the stack holds the frame alone, with nothing pushed again.
+  await settle(page);
+  expect(await pageCount(page)).toBe(1);
 }
 
 test.describe('review search', () => {
@@ -73,15 +75,16 @@ test.describe('review search', () => {
     await expect(field(page)).toHaveValue('촉촉');
     await expect(field(page)).toBeFocused();
     await expect(recentChips(page)).toHaveText([...eight].reverse());
-    await expect
-      .poll(async () =>
-        (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === 'reviewSearchScreen'),
-      )
-      .toHaveLength(1);
 
     await field(page).fill('w9');
+    const frameShown = await pageEntry(page, 'main-widget');
     await field(page).press('Enter');
     await expectBackAtMainFrame(page);
+    // The frame's own view is logged after the search page's: one view of the search page.
+    await frameShown();
+    expect(
+      (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === 'reviewSearchScreen'),
+    ).toHaveLength(1);
     expect(await announced(page)).toEqual([{ keyword: 'w9', productId: null }]);
     expect(await stored(page)).toEqual(['w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9']);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, shownPage, test, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, settle, shownPage, test, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import type { ReviewTimelineArgs } from '../src/review/review_timeline_args';
 
@@ -202,27 +202,35 @@ test.describe('review tab', () => {
       await standIn.reviewFeed(45);
       await openReviewTab(page, 30);
       const firstIds = await shownIds(page);
-      // The batch is the one request that leaves reviews out.
+      // The batch is the one request that leaves reviews out; the full reload leaves none out.
+      const isBatch = (body: string) => /q\[id_not_in\]\[\]"\r\n\r\n\d/.test(body);
+      const batchSent = page.waitForRequest((r) => r.url().includes(RANDOM) && isBatch(r.postData() ?? ''));
       const batchDone = page.waitForEvent(
         'requestfinished',
-        (request) => request.url().includes(RANDOM) && /q\[id_not_in\]\[\]"\r\n\r\n\d/.test(request.postData() ?? ''),
+        (request) => request.url().includes(RANDOM) && isBatch(request.postData() ?? ''),
       );
       await standIn.fault({ path: RANDOM, pause: true });
       await scrollToEnd(page);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      await batchSent;
       await expect(tab(page).getByTestId('circular-indicator')).toBeVisible();
 
-      // The reload takes the batch's place: its spinner goes, the grid comes back.
+      // Back at the top, a pull to refresh: the reload takes the batch's place, its spinner goes, the grid comes back.
+      await scroller(page).evaluate((element) => element.scrollTo(0, 0));
+      const reloaded = page.waitForResponse((r) => r.url().includes(RANDOM) && !isBatch(r.request().postData() ?? ''));
       await fireRefresh(page);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(3);
+      await reloaded;
       await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
       await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
       await expect(tiles(page)).toHaveCount(30);
       expect(await shownIds(page)).toEqual(firstIds);
+      expect(await randomPosts(standIn)).toHaveLength(3);
 
       // Let the batch answer: it changes nothing, so the next end still asks for the 15 others.
       await standIn.clearFaults();
       await batchDone;
+      // A later answer through the app's client: the batch's answer has been handled by then.
+      await settle(page);
+      await expect(tiles(page)).toHaveCount(30);
       await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
       await scrollToEnd(page);
       await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();

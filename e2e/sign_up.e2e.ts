@@ -402,8 +402,10 @@ test.describe('verification panel', () => {
     const paths = (await standIn.requests())
       .filter((r) => !r.path.startsWith('/images/'))
       .map((r) => `${r.method} ${r.path}`);
-    expect(paths[0]).toMatch(/^PUT zub\/validations\/\d+$/);
-    expect(paths).toContain('GET me');
+    // The home tab beneath may still be loading its own lists, before or after the panel's requests.
+    const verified = paths.findIndex((p) => /^PUT zub\/validations\/\d+$/.test(p));
+    expect(verified).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('GET me', verified)).toBeGreaterThan(verified);
     expect(paths.some((p) => p.includes('/phone'))).toBe(false);
     const user = await page.evaluate(() => window.__nolu?.GlobalData.UserInfo);
     expect(user).toMatchObject({ company_email: 'kimlens@corp.co.kr' });

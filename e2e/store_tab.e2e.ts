@@ -1,5 +1,5 @@
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
-import type { Page } from '@playwright/test';
+import { expect, pageEntry, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
+import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
   name: string;
@@ -27,6 +27,31 @@ const chipLabels = (store: ReturnType<Page['getByTestId']>) => store.getByTestId
 function favouriteCalls(requests: LoggedRequest[]): string[] {
   const start = requests.findIndex((r) => r.method === 'PUT' && r.path.includes('_favorite'));
   return start < 0 ? [] : requests.slice(start).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\//, '')}`);
+}
+
+type RangeBounds = HTMLElement & { min: number; max: number };
+
+/** The element's box once it has held still for a frame: whatever moved the sheet has come to rest. */
+async function stillBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          if (now === last) done();
+          else {
+            last = now;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not shown');
+  return box;
 }
 
 test.describe('store tab', () => {
@@ -95,24 +120,19 @@ test.describe('store tab', () => {
 
     await sheet.getByTestId('selected-chip').click();
     await expect(text).toHaveText('직경을 선택해주세요');
-    const knob = sheet.locator('ion-range .range-knob-handle').last();
+    const range = sheet.locator('ion-range');
+    const slider = range.locator('.range-slider');
     // The chips' row went, and the sheet's content may have scrolled the slider under its tab row.
-    await sheet.locator('ion-range').scrollIntoViewIfNeeded();
-    // The sheet may still be settling after the chip went; grab the knob where it comes to rest.
-    let box = await knob.boundingBox();
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(100);
-      const next = await knob.boundingBox();
-      const still = next !== null && box !== null && next.x === box.x && next.y === box.y;
-      box = next;
-      if (still) break;
-    }
-    if (!box) throw new Error('no knob');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await range.scrollIntoViewIfNeeded();
+    const box = await stillBox(slider);
+    const { min, max } = await range.evaluate((r) => ({ min: (r as RangeBounds).min, max: (r as RangeBounds).max }));
+    // The upper knob rests at the right end; taken from there to the place of 12.7 mm, it holds 12.7 mm.
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 1, y);
     await page.mouse.down();
-    await page.mouse.move(box.x - 60, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + (box.width * (127 - min)) / (max - min), y, { steps: 8 });
     await page.mouse.up();
-    await expect(text).toHaveText(/^11\.60mm ~ 1[23]\.\d0mm$/);
+    await expect(text).toHaveText('11.60mm ~ 12.70mm');
     await expect(sheet).toBeVisible();
   });
 
@@ -170,8 +190,11 @@ test.describe('store tab', () => {
     const store = await openStoreTab(page);
     await store.getByRole('tab', { name: '베스트' }).click();
     await expect(store.getByRole('tab', { name: '베스트' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => clicks(page, '베스트')).toBe(1);
+    // A later answer through the app: whatever the tap logs is in by then.
+    await settle(page);
+    expect(await clicks(page, '베스트')).toBe(1);
     await store.getByRole('tab', { name: '베스트' }).click();
+    await settle(page);
     expect(await clicks(page, '베스트')).toBe(1);
 
     await page.getByTestId('main-tab-0').click();
@@ -348,15 +371,17 @@ test.describe('store tab', () => {
     const storeViews = async () =>
       (await events(page)).filter((e) => e.name === 'screen_view' && e.params.screen_class === 'StoreWidget').length;
     const viewsBefore = await storeViews();
+    const productEntered = await pageEntry(page, 'product-screen');
     await tile.click();
     await expect(page).toHaveURL(/\/product/);
     await expect(visiblePage(page).getByText(title).first()).toBeVisible();
     // Back only once the page has finished coming in, as a person would.
-    await expect
-      .poll(async () => (await events(page)).filter((e) => e.params.screen_class === 'ProductScreen').length)
-      .toBe(1);
+    await productEntered();
+    expect((await events(page)).filter((e) => e.params.screen_class === 'ProductScreen')).toHaveLength(1);
+    const shownAgain = await pageEntry(page, 'main-widget');
     await page.goBack();
     await expect(store.getByTestId('product-tile').first()).toBeVisible();
-    await expect.poll(storeViews).toBe(viewsBefore + 1);
+    await shownAgain();
+    expect(await storeViews()).toBe(viewsBefore + 1);
   });
 });

@@ -3,10 +3,11 @@ import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
 import { SHORT_TRANSITION_KEY } from '../src/utils/page_transition_key';
+import type { CartSeed } from '../server/cart_changes';
 
 /** What the stand-in received, as its request log holds it; form fields read as a map. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'fields'> & { fields: Record<string, unknown> };
-export type { Fault };
+export type { CartSeed, Fault };
 
 export class StandInControl {
   constructor(private readonly page: Page) {}
@@ -43,6 +44,23 @@ export class StandInControl {
   async reviewFeed(count: number): Promise<void> {
     const res = await this.page.request.put('/__test/review-feed', { data: { count } });
     if (!res.ok()) throw new Error(`review feed not set: ${res.status()}`);
+  }
+  /**
+   * Fills a user's cart (or a new guest cart) on the stand-in, under the API's rules. Seed before the
+   * app starts: its first cart read then takes the lines as chosen, as lines put in on this device are.
+   */
+  async cart(seed: CartSeed): Promise<{ cartToken: string; lineIds: string[] }> {
+    const res = await this.page.request.post('/__test/carts', { data: seed });
+    if (!res.ok()) throw new Error(`cart not seeded: ${res.status()} ${await res.text()}`);
+    const { cart_token: cartToken, line_ids: lineIds } = (await res.json()) as {
+      cart_token: string;
+      line_ids: string[];
+    };
+    return { cartToken, lineIds };
+  }
+  /** The headers of an API request of this seeded user, for reading what the stand-in holds for them. */
+  async headersOf(userId: number): Promise<Record<string, string>> {
+    return { ...API_HEADERS, authorization: `Bearer ${await this.login(userId)}` };
   }
   /** A seeded user's bearer token, without a provider sign-in. */
   async login(userId?: number): Promise<string> {
@@ -219,6 +237,38 @@ export function recordedEvents(page: Page, name: string): Promise<{ name: string
       ).filter((e) => e.name === n),
     name,
   );
+}
+
+/**
+ * Call before the step that shows the page with this test id; the answer resolves once Ionic has
+ * entered that page (its screen view is logged then) and a later request has been answered, so a
+ * second view of that one entry would be in the recorder too.
+ */
+export async function pageEntry(page: Page, testId: string): Promise<() => Promise<void>> {
+  const key = `${testId} ${Math.random()}`;
+  await page.evaluate(
+    ([id, k]) => {
+      const w = window as unknown as { __noluEntries?: Record<string, Promise<void>> };
+      const entries = (w.__noluEntries ??= {});
+      entries[k] = new Promise<void>((done) => {
+        const on = (event: Event) => {
+          if ((event.target as HTMLElement | null)?.dataset?.testid !== id) return;
+          document.removeEventListener('ionViewDidEnter', on, true);
+          done();
+        };
+        // Ionic's lifecycle events do not bubble; a listener in the capture phase still sees them.
+        document.addEventListener('ionViewDidEnter', on, true);
+      });
+    },
+    [testId, key] as const,
+  );
+  return async () => {
+    await page.evaluate(
+      (k) => (window as unknown as { __noluEntries: Record<string, Promise<void>> }).__noluEntries[k],
+      key,
+    );
+    await settle(page);
+  };
 }
 
 /** A later request through the app's own client, answered: what the app sent before it has reached the stand-in. */

@@ -50,6 +50,9 @@ async function pickerWithChoice(page: Page): Promise<Locator> {
     const product = GlobalData.myProducts.list.find((p) => pass(p.json));
     void Navigator.pushNamed('/product', { product, flag: false });
   }, ACTIVE_LENS);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-screen');
+  // Taps count only once the page has finished coming in over the one beneath.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await visiblePage(page).getByTestId('main-button').getByRole('button').click();
   const sheet = page.locator('ion-modal.option-picker-modal');
   await sheet.getByTestId('option-dropdown-1').click();

@@ -389,7 +389,8 @@ async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER
   const [store] = nearest(all, { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
   for (const line of lines) await setStock(page, store!.id, line.variant.sku, 9);
   const earlier = all.find((s) => s.exposed && s.available_pickup && !s.okpos_store_code)!;
-  await page.evaluate((id) => window.__nolu!.GlobalData.client.putCartFranchise(id), earlier.id);
+  // A pick-up store chosen earlier, on another visit.
+  await standIn.cart({ user_id: userId, franchise_id: earlier.id });
   await openTovarelo(page);
   await card(page, store!.id).getByTestId('tovarelo-store-pick').click();
   await expect(tovarelo(page).getByTestId('tovarelo-order-button')).toHaveAttribute('data-ready', 'true');
@@ -398,6 +399,23 @@ async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER
 }
 
 const sheet = (page: Page) => page.getByTestId('order-confirm');
+/** The user's cart as the stand-in holds it. */
+async function serverCart(
+  page: Page,
+  standIn: StandInControl,
+  userId: number,
+): Promise<{ zub_franchise_id: number | null }> {
+  const headers = await standIn.headersOf(userId);
+  return (await page.request.get('/api/v1/zub/vostkr/cart', { headers })).json();
+}
+
+/** The user's reservations as the stand-in holds them. */
+async function serverOrders(page: Page, standIn: StandInControl, userId: number): Promise<{ order_type: string }[]> {
+  const headers = await standIn.headersOf(userId);
+  const answer = await page.request.get('/api/v1/zub/my/orders?page=1&limit=100', { headers });
+  return ((await answer.json()) as { records: { order_type: string }[] }).records;
+}
+
 const cartState = (page: Page) =>
   page.evaluate(() => ({
     store: window.__nolu!.GlobalData.myCart.zubFranchiseId,
@@ -466,11 +484,7 @@ test.describe('order', () => {
     await expect(toast(page)).toHaveText('매장에서 예약을 받을 수 없어요.');
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'cart-screen');
     expect(await cartState(page)).toEqual({ ...before, store: earlier.id });
-    const server = await page.evaluate(async () => {
-      await window.__nolu!.GlobalData.client.getCart();
-      return window.__nolu!.GlobalData.myCart.zubFranchiseId;
-    });
-    expect(server).toBe(earlier.id);
+    expect((await serverCart(page, standIn, MEMBER)).zub_franchise_id).toBe(earlier.id);
   });
 
   test('while the fresh stock check runs, the store row and the stock stay as they were', async ({ page, standIn }) => {
@@ -505,17 +519,8 @@ test.describe('order', () => {
     standIn,
   }) => {
     const { token } = await readyToOrder(page, standIn);
-    const sameDayOrders = () =>
-      page.evaluate(async () => {
-        const answer = await window.__nolu!.GlobalData.client.getMyOrders({
-          s: 'created_at desc',
-          page: 1,
-          limit: 100,
-        });
-        return (answer?.data as { records: { order_type: string }[] }).records.filter(
-          (r) => r.order_type === 'stock-pickup',
-        ).length;
-      });
+    const sameDayOrders = async () =>
+      (await serverOrders(page, standIn, MEMBER)).filter((r) => r.order_type === 'stock-pickup').length;
     const before = await sameDayOrders();
     await standIn.fault({ path: `zub/vostkr/cart/${token}/create_zub_order`, method: 'PUT', lose: true });
     await orderButton(page).click();
@@ -597,7 +602,7 @@ test.describe('coupons', () => {
     await couponRow(page).getByRole('button', { name: '쿠폰사용' }).click();
     const chooser = page.locator('[data-testid="cart-coupon-screen"]:not(.ion-page-hidden)');
     await expect(chooser).toBeVisible();
-    // Meanwhile the cart takes a coupon elsewhere.
+    // Meanwhile the cart takes a coupon elsewhere in the app: the row reads the app's cart as it is then.
     await page.evaluate(() => window.__nolu!.GlobalData.client.putCartCoupon(9001));
     await chooser.getByTestId('app-bar-back').click();
     await expect(couponRow(page).getByRole('button')).toHaveText('취소');

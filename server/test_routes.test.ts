@@ -169,3 +169,86 @@ describe('the review feed size', () => {
     expect((await setFeed(body)).status).toBe(400);
   });
 });
+
+describe('seeding a cart', () => {
+  type Doc = {
+    products: {
+      id: number;
+      status: string;
+      variants: { id: number; inventory_quantity: number; price1_krw: number }[];
+    }[];
+  };
+  type Cart = {
+    cart_token: string;
+    items: Record<string, { id: string; count: number; variant_id: number }>;
+    zub_franchise_id: number | null;
+    zub_coupon_id: number | null;
+  };
+  let lines: { product_id: number; variant_id: number; stock: number; price: number }[];
+  beforeAll(async () => {
+    const doc = (await s.raw<Doc>('GET', '/cache/app-init-data270')).body;
+    lines = doc.products
+      .filter((p) => p.status === 'active')
+      .flatMap((p) => p.variants.filter((v) => v.inventory_quantity >= 20).map((v) => ({ p, v })))
+      .filter(({ v }) => Number(v.price1_krw) >= 2000)
+      .slice(0, 2)
+      .map(({ p, v }) => ({
+        product_id: p.id,
+        variant_id: v.id,
+        stock: v.inventory_quantity,
+        price: Number(v.price1_krw),
+      }));
+  });
+  const seed = (json: unknown) =>
+    s.raw<{ cart_token: string; line_ids: string[]; message?: string }>('POST', '/__test/carts', { json });
+  const line = (i: number, count = 1) => ({
+    product_id: lines[i]!.product_id,
+    variant_id: lines[i]!.variant_id,
+    count,
+  });
+  const rows = (cart: Cart) => Object.values(cart.items).map((l) => [l.id, l.variant_id, l.count]);
+
+  it("fills a user's own cart, which the user's next cart read shows", async () => {
+    const seeded = await seed({ user_id: USER_MEMBER, lines: [line(0, 2), line(1)], franchise_id: 2001 });
+    expect(seeded.status).toBe(200);
+    const token = await s.login(USER_MEMBER);
+    const cart = (await s.api<Cart>('GET', 'zub/vostkr/cart', { token })).body;
+    expect(cart.cart_token).toBe(seeded.body.cart_token);
+    expect(rows(cart)).toEqual([
+      [seeded.body.line_ids[0], lines[0]!.variant_id, 2],
+      [seeded.body.line_ids[1], lines[1]!.variant_id, 1],
+    ]);
+    expect(cart.zub_franchise_id).toBe(2001);
+  });
+
+  it('makes a guest cart that its token reads and no one else', async () => {
+    const seeded = await seed({ lines: [line(0)] });
+    const read = await s.api<Cart>('GET', `zub/vostkr/cart/${seeded.body.cart_token}`);
+    expect(Object.keys(read.body.items)).toEqual(seeded.body.line_ids);
+    const other = await s.api<Cart>('GET', 'zub/vostkr/cart', { token: await s.login(USER_PLAIN) });
+    expect(other.body.items).toEqual({});
+  });
+
+  // 9001 is an order coupon of user 1: 3,000 off from 30,000.
+  it.each([
+    ['below its minimum is refused', (price: number) => Math.floor(29999 / price), 422, null],
+    ['at its minimum is taken', (price: number) => Math.ceil(30000 / price), 200, 9001],
+  ])('a cart coupon %s, as the API would', async (_name, countFor, status, taken) => {
+    const count = countFor(lines[0]!.price);
+    const seeded = await seed({ user_id: USER_MEMBER, lines: [line(0, count)], coupon_id: 9001 });
+    expect(seeded.status).toBe(status);
+    const cart = (await s.api<Cart>('GET', 'zub/vostkr/cart', { token: await s.login(USER_MEMBER) })).body;
+    expect(cart.zub_coupon_id).toBe(taken);
+  });
+
+  it.each([
+    ['more than the stock', () => ({ lines: [line(0, lines[0]!.stock + 1)] }), 422],
+    ['an unknown product', () => ({ lines: [{ product_id: 1, variant_id: 1 }] }), 404],
+    ['an unknown user', () => ({ user_id: 999999, lines: [line(0)] }), 404],
+    ['a coupon in a guest cart', () => ({ lines: [line(0)], coupon_id: 9001 }), 422],
+    ['a store that does not exist', () => ({ lines: [line(0)], franchise_id: 1 }), 422],
+    ['lines that are not a list', () => ({ lines: 'x' }), 400],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await seed(body())).status).toBe(status);
+  });
+});

@@ -6,6 +6,7 @@ import { ordersOf, setStep } from './seed/orders';
 import { FEED_REVIEW_LIMIT, setReviewFeed } from './seed/review_feed';
 import { reviewsOf } from './state/reviews';
 import { keepStockNotification } from './state/my_data';
+import { seedCart, type CartSeed } from './cart_changes';
 
 export interface Fault {
   /** The path below the API prefix ("zub/vostkr/cart"), or a full path ("/cache/app-init-data270"); a trailing "*" matches a prefix. */
@@ -254,6 +255,19 @@ export function registerTestRoutes(app: FastifyInstance, deps: { db: Db; faults:
     }
     setReviewFeed(deps.db, reviewsOf(deps.db).reviews, count);
     return { ok: true, count };
+  });
+
+  /**
+   * Fills a cart as the app would have through the API, under the API's rules: a user's own cart
+   * ({"user_id"}) or a new guest cart, with {"lines": [{"product_id", "variant_id", "count", "coupon_id"}]},
+   * {"franchise_id"} and {"coupon_id"}. Answers {"cart_token", "line_ids"}; a refused step answers its status.
+   */
+  app.post('/__test/carts', async (req) => {
+    const seed = (req.body ?? {}) as CartSeed;
+    if (typeof seed !== 'object' || Array.isArray(seed) || (seed.lines !== undefined && !Array.isArray(seed.lines))) {
+      return refuse(400, 'a cart is {"user_id", "lines": [...], "franchise_id", "coupon_id"}');
+    }
+    return seedCart(deps.db, seed);
   });
 
   /** Signs a seeded user in without a provider: answers their bearer token. */

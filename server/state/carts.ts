@@ -38,7 +38,7 @@ export function cartsOf(db: Db): CartBook {
   return db.slice<CartBook>('carts', () => ({ byToken: new Map(), byUser: new Map(), nextLine: 50001 }));
 }
 
-function newCart(book: CartBook, userId: number | null): CartState {
+export function newCart(book: CartBook, userId: number | null): CartState {
   const cart: CartState = {
     token: randomBytes(16).toString('hex'),
     userId,
@@ -76,7 +76,7 @@ export function addToCart(book: CartBook, cart: CartState, line: Omit<CartLine, 
  * user already has. Answers the token of the user's cart. The sign-in exchange calls it with the
  * cart token the device sent; the first cart read with a bearer token does the same.
  */
-function attachCartToUser(db: Db, cartToken: string | null | undefined, userId: number): string {
+export function attachCartToUser(db: Db, cartToken: string | null | undefined, userId: number): string {
   const book = cartsOf(db);
   const anonymous = cartToken ? book.byToken.get(cartToken) : undefined;
   const own = book.byUser.get(userId);

@@ -21,6 +21,7 @@ const PICKUP_STORE = 2001;
 let analytics: FakeAnalytics;
 let facebook: FakeFacebook;
 let pushed: string[];
+let pushOf: (test: (path: string) => boolean) => Promise<string>;
 const envBefore = GlobalData.env;
 
 beforeEach(async () => {
@@ -33,7 +34,7 @@ beforeEach(async () => {
   GlobalData.once('fb', () => new FBManager(facebook)).client = facebook;
   Navigator.reset();
   Navigator.configure(allRoutes());
-  pushed = attachFakeRouter().pushed;
+  ({ pushed, pushOf } = attachFakeRouter());
   GlobalData.setAuthToken(await standIn.login(MEMBER));
   await GlobalData.client.getMe();
   await GlobalData.dataManager.loadData3();
@@ -79,7 +80,9 @@ describe('purchase analytics of a placed order', () => {
     await GlobalData.client.putCartFranchise(PICKUP_STORE);
     const subtotal = GlobalData.myCart.subtotalPrice(ids);
     await reserveAt(PICKUP_STORE);
-    await expect.poll(() => pushed.at(-1)).toMatch(/^\/cart\/complete\//);
+    // The page opens once its module has loaded, which may take a while on a busy machine.
+    await pushOf((p) => p.startsWith('/cart/complete'));
+    expect(pushed.at(-1)).toMatch(/^\/cart\/complete\//);
     expect(fbPurchases()).toEqual([
       { op: 'logPurchase', args: [subtotal, 'KRW', { fb_num_items: items, fb_content_type: type }] },
     ]);
@@ -100,7 +103,9 @@ describe('purchase analytics of a placed order', () => {
     await expect.poll(() => isPopupOpen()).toBe(true);
     Navigator.pop(true);
     await pressed;
-    await expect.poll(() => pushed.at(-1)).toMatch(/^\/cart\/complete\//);
+    // The page opens once its module has loaded, which may take a while on a busy machine.
+    await pushOf((p) => p.startsWith('/cart/complete'));
+    expect(pushed.at(-1)).toMatch(/^\/cart\/complete\//);
     expect(purchases()).toEqual([]);
     expect(fbPurchases()).toEqual([]);
   });
@@ -111,7 +116,9 @@ describe('purchase analytics of a placed order', () => {
     // The order is made and its answer lost: the cart read again shows it placed, with no answer body.
     await standIn.fault({ path: `zub/vostkr/cart/${GlobalData.getCartToken()}/create_zub_order`, lose: true });
     await reserveAt(PICKUP_STORE);
-    await expect.poll(() => pushed.at(-1)).toMatch(/^\/cart\/complete\//);
+    // The page opens once its module has loaded, which may take a while on a busy machine.
+    await pushOf((p) => p.startsWith('/cart/complete'));
+    expect(pushed.at(-1)).toMatch(/^\/cart\/complete\//);
     expect(purchases().map((e) => e.params.transaction_id)).toEqual(['']);
   });
 
