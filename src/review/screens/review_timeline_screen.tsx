@@ -9,6 +9,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { ReviewAppBar, type ReviewFilterChange } from '../widgets/review_app_bar';
 import { ReviewFeed } from '../widgets/review_feed';
 import { ReviewTimelinePager } from '../review_timeline_pager';
+import { ReviewService } from '../review_service';
 import type { ReviewTimelineArgs, ReviewTimelineResult } from '../review_timeline_args';
 
 /** What the timeline closes with after a filter change in its bar. */
@@ -25,8 +26,10 @@ function Timeline({ args }: { args: ReviewTimelineArgs }) {
   const [aboveCount] = useState(() => Math.min(Math.max(0, index), Math.max(0, reviews.length - 1)));
   const [pager] = useState(
     () =>
-      new ReviewTimelinePager(reviews, { productIds: [...args.productIds], q: args.q, keyword: args.keyword }, (body) =>
-        GlobalData.client.postReviewsRandom(body),
+      new ReviewTimelinePager(
+        reviews,
+        { productIds: [...args.productIds], q: args.q, keyword: args.keyword },
+        ReviewService.randomReviews,
       ),
   );
   const live = useRef(true);

@@ -4,18 +4,14 @@ import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { ProductRefreshEvent } from '@/utils/event_types';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { RatingStars } from '@/widgets/rating_stars';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
 import type { Review } from '../models/review';
-import {
-  PHOTO_PAGE_SIZE,
-  PhotoReviewList,
-  reviewRecordsOf,
-  reviewTotalOf,
-  usePhotoReviews,
-} from '../photo_review_list';
+import { PHOTO_PAGE_SIZE, PhotoReviewList, usePhotoReviews } from '../photo_review_list';
+import { ReviewService } from '../review_service';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';
@@ -26,6 +22,9 @@ export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 const STRIP_SIZE = 5;
 /** How near the end of the page's scroll the next page is asked for. */
 const MORE_DISTANCE = 40;
+
+/** What came; null when nothing did. */
+const valueOf = <T,>(outcome: Outcome<T>): T | null => (outcome.kind === 'done' ? outcome.value : null);
 
 /** What the photos grid and the photo timeline are opened with. */
 export interface PhotoReviewsArgs {
@@ -132,15 +131,17 @@ export function ProductDetailReviewWidget({
     const load = ++generation.current;
     const current = () => load === generation.current;
     setLoading(true);
-    const get = (kind: boolean | null, options?: { page: number; limit: number }) =>
-      GlobalData.client.getAllReviews(product.getReviewParam(kind, options));
-    const photos = reviewRecordsOf(await get(false, { page: 1, limit: PHOTO_PAGE_SIZE }));
+    const photos = valueOf(
+      await ReviewService.reviewPage(product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE })),
+    );
     if (!current()) return;
-    const photoTotal = reviewTotalOf(await get(false));
+    const photoTotal = valueOf(await ReviewService.reviewTotal(product.getReviewParam(false)));
     if (!current()) return;
-    const firstPage = reviewRecordsOf(await get(null, { page: 1, limit: REVIEW_PAGE_SIZE }));
+    const firstPage = valueOf(
+      await ReviewService.reviewPage(product.getReviewParam(null, { page: 1, limit: REVIEW_PAGE_SIZE })),
+    );
     if (!current()) return;
-    const total = reviewTotalOf(await get(null));
+    const total = valueOf(await ReviewService.reviewTotal(product.getReviewParam(null)));
     if (!current()) return;
     // What did not come keeps what was shown.
     const shownPhotos = state.current.photoReviews;
@@ -160,16 +161,14 @@ export function ProductDetailReviewWidget({
     const load = generation.current;
     moreInFlight.current = true;
     setLoadingMore(true);
-    const records = reviewRecordsOf(
-      await GlobalData.client.getAllReviews(
-        product.getReviewParam(null, { page: page.current, limit: REVIEW_PAGE_SIZE }),
-      ),
+    const records = await ReviewService.reviewPage(
+      product.getReviewParam(null, { page: page.current, limit: REVIEW_PAGE_SIZE }),
     );
     moreInFlight.current = false;
     // A reload meanwhile has its own first page.
     if (load !== generation.current) return;
-    if (records) {
-      setReviews((shown) => [...shown, ...records]);
+    if (records.kind === 'done') {
+      setReviews((shown) => [...shown, ...records.value]);
       page.current += 1;
     }
     setLoadingMore(false);

@@ -24,7 +24,7 @@ import { RouteNames } from '@/utils/routes';
 import { circularIndicator, loadingIndicator } from '@/utils/ui_helper';
 import { ProductFilter } from '@/product/models/product_filter';
 import { Reviews, type Review } from '@/review/models/review';
-import { reviewRecordsOf, reviewTotalOf } from '@/review/photo_review_list';
+import { ReviewService } from '@/review/review_service';
 import { ReviewAppBar, type ReviewFilterChange } from '@/review/widgets/review_app_bar';
 import type { ReviewTimelineArgs, ReviewTimelineResult } from '@/review/review_timeline_args';
 import { EmptyWidget } from '@/widgets/empty_widget';
@@ -124,16 +124,14 @@ function ReviewFeed() {
     }
     const holder = st.reviews;
     // The timeline shares the holder: its pages and the grid's batches go one after the other.
-    const answer = await holder.batch(() =>
-      GlobalData.client.postReviewsRandom(
+    const batch = await holder.batch(() =>
+      ReviewService.randomReviews(
         randomReviewsForm({ shownIds: shownIds(holder), productIds: st.productIds, q: st.q, keyword: st.keyword }),
       ),
     );
     if (!live.current || generation !== s.current.generation) return 'dropped';
-    const total = reviewTotalOf(answer);
-    const records = reviewRecordsOf(answer);
-    if (total === null || records === null) return 'failed';
-    holder.addBatch(records, total);
+    if (batch.kind !== 'done') return 'failed';
+    holder.addBatch(batch.value.records, batch.value.total);
     return 'loaded';
   }, []);
 
