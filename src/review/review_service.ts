@@ -12,7 +12,9 @@
  *       completes when the opened form has closed
  *   ReviewService.reviewPage / reviewTotal(query)     a page of a product's reviews / how many match
  *   ReviewService.randomReviews(body)            a batch of the review tab's random reviews
+ *   ReviewService.review(id)                     one review as the server holds it
  *   ReviewService.toggleLike / deleteReview / report / blockUser   one review's actions
+ *   toggleReviewLike(review, onAnswer)           the heart: one request at a time, settling on the last tap
  *   ReviewService.linesForReview(published) / orderToken(orderId)  the user's order lines to review
  *   ReviewService.photoClient()                  the photo requests the form's picker sends
  * Everything that talks to the server answers an `Outcome`; this module is the reviews' only client user.
@@ -32,6 +34,7 @@ import type { Product } from '@/product/models/product';
 import { ProductsForReview, Review, Reviews, type ProductForReview } from './models/review';
 import type { ReviewPhotoClient } from './review_photo_picker';
 import { askToContinueReview } from './widgets/continue_review_dialog';
+import { ToggleQueue } from '@/utils/toggle_queue';
 
 export const PICKUP_CONFIRM_TITLE = '픽업 확인';
 export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
@@ -255,6 +258,11 @@ export class ReviewService {
     return batchOutcomeOf(await GlobalData.client.postReviewsRandom(body));
   }
 
+  static async review(reviewId: number): Promise<Outcome<Review>> {
+    const review = await GlobalData.client.getReviewById(reviewId);
+    return review ? { kind: 'done', value: review } : { kind: 'failed' };
+  }
+
   /** Likes the review or takes the like back; done with the review as it now stands. */
   static async toggleLike(reviewId: number): Promise<Outcome<Review>> {
     const review = await GlobalData.client.putReviewsToggleLike(reviewId);
@@ -294,6 +302,47 @@ export class ReviewService {
   static photoClient(): ReviewPhotoClient {
     return GlobalData.client;
   }
+}
+
+export const reviewLikes = new ToggleQueue<number>();
+/** Reviews whose like went out without an answer and could not be read since: read before toggling. */
+const unsureLikes = new Set<number>();
+
+/**
+ * Likes or unlikes a review, one request at a time, settling on the last tap; the review takes over each
+ * answer and `onAnswer` hears it. A lost answer is no refusal: the review is read back before anything
+ * is asked again. The failure is told when the last wish was not reached.
+ */
+export function toggleReviewLike(review: Review, onAnswer: () => void): Promise<void> {
+  const id = review.id;
+  if (id === null) return Promise.resolve();
+  const take = (other: Review) => {
+    review.refreshByAnother(other);
+    onAnswer();
+  };
+  return reviewLikes.toggle(id, !review.userLike, async (entry) => {
+    if (unsureLikes.has(id)) {
+      const read = await ReviewService.review(id);
+      if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
+      unsureLikes.delete(id);
+      take(read.value);
+    }
+    while (entry.wish !== review.userLike) {
+      const before = review.userLike;
+      let answer = await ReviewService.toggleLike(id);
+      if (answer.kind !== 'done') answer = await ReviewService.review(id);
+      if (answer.kind !== 'done') {
+        unsureLikes.add(id);
+        break;
+      }
+      take(answer.value);
+      // The server did not move: asking again would not help.
+      if (review.userLike === before) break;
+    }
+    return () => {
+      if (entry.wish !== review.userLike || unsureLikes.has(id)) showMsgToast(REQUEST_FAILED);
+    };
+  });
 }
 
 /** The query of a line's review that is not published yet. */
