@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 picked up order 7004 (two lenses and a care product) and 7005 (a lens, with an
@@ -697,6 +705,42 @@ test.describe('the review list', () => {
     await publishThroughApi(page, token, lines[0]!);
     await reload();
     await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length - 1})` })).toBeVisible();
+  });
+
+  test('a written review that could not be read says the request failed; the next tap opens it', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await publishThroughApi(page, token, first!);
+    await openList(page);
+    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    const row = list(page).getByTestId('my-review-row').first().locator('.my-review-open');
+    await standIn.fault({ path: 'zub/my/reviews', method: 'GET', status: 500 });
+    await row.click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.locator('.ion-page[data-testid="review-detail-screen"]')).toHaveCount(0);
+    await row.click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'review-detail-screen');
+  });
+
+  test('a line waiting at the store whose order could not be read asks nothing and says the request failed', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
+    await openList(page);
+    await standIn.fault({ path: 'zub/my/orders', method: 'GET', status: 500 });
+    await standIn.clearRequests();
+    await writeFor(page, arrived.zub_product_id);
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const asked = (await standIn.requests())
+      .filter((r) => /^zub\/(my\/orders|my\/reviews|vostkr\/reviews|vostkr\/o\/)/.test(r.path))
+      .map((r) => `${r.method} ${r.path}`);
+    expect(asked).toEqual(['GET zub/my/orders']);
   });
 
   test('a double tap on "리뷰쓰기" opens one form', async ({ page, standIn }) => {

@@ -289,12 +289,12 @@ export class ReviewService {
     );
   }
 
-  /** The customer token of an order; failed when the order could not be read. */
+  /** The customer token of an order; "" when the answer names none. */
   static async orderToken(orderId: number | null): Promise<Outcome<string>> {
-    return readOutcome(await GlobalData.client.getMyOrders({ q: { id_eq: orderId } }), (a) => {
+    return outcomeOf(await GlobalData.client.getMyOrders({ q: { id_eq: orderId } }), (a) => {
       const records = asMap(a.data).records;
       const token = Array.isArray(records) ? asMap(records[0]).token_customer : undefined;
-      return typeof token === 'string' ? token : null;
+      return typeof token === 'string' ? token : '';
     });
   }
 

@@ -32,12 +32,6 @@ function productOf(line: ProductForReview): Product | null {
   return line.productId < 0 ? null : GlobalData.myProducts.byId(line.productId);
 }
 
-/** The customer token of the line's order; "" when it could not be read. */
-async function orderTokenOf(line: ProductForReview): Promise<string> {
-  const token = await ReviewService.orderToken(line.orderId);
-  return token.kind === 'done' ? token.value : '';
-}
-
 function ProductReviewItem({ line, written, onTap }: { line: ProductForReview; written: boolean; onTap: () => void }) {
   const product = productOf(line);
   const { guard } = useTapGuard();
@@ -190,8 +184,13 @@ export function MyReviewListScreen() {
     const product = productOf(line);
     if (!product) return;
     if (line.orderStatus === ARRIVED) {
-      const token = await orderTokenOf(line);
-      if (!(await ReviewService.pickupConfirm(token, { showRequireForReviewDialog: true }))) return;
+      const token = await ReviewService.orderToken(line.orderId);
+      // Not knowing the order is no sign that it was not picked up.
+      if (token.kind !== 'done') {
+        showMsgToast(REQUEST_FAILED);
+        return;
+      }
+      if (!(await ReviewService.pickupConfirm(token.value, { showRequireForReviewDialog: true }))) return;
       refresh();
     }
     await ReviewService.openWriteReviewForm(product, line);
@@ -202,7 +201,11 @@ export function MyReviewListScreen() {
     const reviews = await ReviewService.getMyReviews({
       q: { zub_product_id_eq: line.productId, zub_order_id_eq: line.orderId },
     });
-    const review = reviews.kind === 'done' ? reviews.value.list[0] : undefined;
+    if (reviews.kind !== 'done') {
+      showMsgToast(REQUEST_FAILED);
+      return;
+    }
+    const review = reviews.value.list[0];
     if (!review) {
       showMsgToast('리뷰를 볼 수 없습니다.');
       return;
