@@ -5,6 +5,7 @@ import {
   storeBeforeStart,
   test,
   visiblePage,
+  type Fault,
   type LoggedRequest,
   type StandInControl,
 } from './support';
@@ -88,6 +89,17 @@ async function openList(page: Page): Promise<Locator> {
 async function writeFor(page: Page, productId: number): Promise<void> {
   const title = await page.evaluate((id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '', productId);
   await list(page).getByTestId('my-review-row').filter({ hasText: title }).getByTestId('review-write-button').click();
+}
+
+/** Signs in, opens the list and, with an empty log and `fault` armed, taps "리뷰쓰기" on the line waiting at the store. */
+async function writeForArrivedLine(page: Page, standIn: StandInControl, fault?: Fault): Promise<Line> {
+  const token = await startSignedIn(page, standIn);
+  const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
+  await openList(page);
+  if (fault) await standIn.fault(fault);
+  await standIn.clearRequests();
+  await writeFor(page, arrived.zub_product_id);
+  return arrived;
 }
 
 /** Signs in and opens the form of the first line the review list offers. */
@@ -671,11 +683,7 @@ test.describe('the review list', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
-    await openList(page);
-    await standIn.clearRequests();
-    await writeFor(page, arrived.zub_product_id);
+    const arrived = await writeForArrivedLine(page, standIn);
     const confirm = page.getByRole('dialog', { name: '픽업 확인' });
     await expect(confirm).toContainText('예약한 상품을 받으셨나요?');
     const lookup = (await sent(standIn, (r) => r.path === 'zub/my/orders'))[0];
@@ -729,12 +737,7 @@ test.describe('the review list', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
-    await openList(page);
-    await standIn.fault({ path: 'zub/my/orders', method: 'GET', status: 500 });
-    await standIn.clearRequests();
-    await writeFor(page, arrived.zub_product_id);
+    await writeForArrivedLine(page, standIn, { path: 'zub/my/orders', method: 'GET', status: 500 });
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const asked = (await standIn.requests())
