@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type Fault,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 picked up order 7004 (two lenses and a care product) and 7005 (a lens, with an
@@ -80,6 +89,17 @@ async function openList(page: Page): Promise<Locator> {
 async function writeFor(page: Page, productId: number): Promise<void> {
   const title = await page.evaluate((id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '', productId);
   await list(page).getByTestId('my-review-row').filter({ hasText: title }).getByTestId('review-write-button').click();
+}
+
+/** Signs in, opens the list and, with an empty log and `fault` armed, taps "리뷰쓰기" on the line waiting at the store. */
+async function writeForArrivedLine(page: Page, standIn: StandInControl, fault?: Fault): Promise<Line> {
+  const token = await startSignedIn(page, standIn);
+  const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
+  await openList(page);
+  if (fault) await standIn.fault(fault);
+  await standIn.clearRequests();
+  await writeFor(page, arrived.zub_product_id);
+  return arrived;
 }
 
 /** Signs in and opens the form of the first line the review list offers. */
@@ -663,11 +683,7 @@ test.describe('the review list', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
-    const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
-    await openList(page);
-    await standIn.clearRequests();
-    await writeFor(page, arrived.zub_product_id);
+    const arrived = await writeForArrivedLine(page, standIn);
     const confirm = page.getByRole('dialog', { name: '픽업 확인' });
     await expect(confirm).toContainText('예약한 상품을 받으셨나요?');
     const lookup = (await sent(standIn, (r) => r.path === 'zub/my/orders'))[0];
@@ -697,6 +713,37 @@ test.describe('the review list', () => {
     await publishThroughApi(page, token, lines[0]!);
     await reload();
     await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length - 1})` })).toBeVisible();
+  });
+
+  test('a written review that could not be read says the request failed; the next tap opens it', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await startSignedIn(page, standIn);
+    const [first] = await linesToReview(page, token);
+    await publishThroughApi(page, token, first!);
+    await openList(page);
+    await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
+    const row = list(page).getByTestId('my-review-row').first().locator('.my-review-open');
+    await standIn.fault({ path: 'zub/my/reviews', method: 'GET', status: 500 });
+    await row.click();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.locator('.ion-page[data-testid="review-detail-screen"]')).toHaveCount(0);
+    await row.click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'review-detail-screen');
+  });
+
+  test('a line waiting at the store whose order could not be read asks nothing and says the request failed', async ({
+    page,
+    standIn,
+  }) => {
+    await writeForArrivedLine(page, standIn, { path: 'zub/my/orders', method: 'GET', status: 500 });
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const asked = (await standIn.requests())
+      .filter((r) => /^zub\/(my\/orders|my\/reviews|vostkr\/reviews|vostkr\/o\/)/.test(r.path))
+      .map((r) => `${r.method} ${r.path}`);
+    expect(asked).toEqual(['GET zub/my/orders']);
   });
 
   test('a double tap on "리뷰쓰기" opens one form', async ({ page, standIn }) => {

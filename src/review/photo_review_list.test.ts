@@ -4,7 +4,8 @@ import { standInPerTest } from '@/testing/stand_in';
 import { PrefKeys } from '@/utils/prefs';
 import { Product } from '@/product/models/product';
 import { FIRST_PHOTO_REVIEW_ID, PHOTO_REVIEW_COUNT } from '../../server/seed/review_showcase';
-import { PhotoReviewList, reviewRecordsOf, reviewTotalOf } from './photo_review_list';
+import { PhotoReviewList } from './photo_review_list';
+import { reviewRecordsOf, reviewTotalOf } from './review_service';
 
 const standIn = standInPerTest();
 

@@ -6,24 +6,10 @@
  */
 import { useSyncExternalStore } from 'react';
 import type { Product } from '@/product/models/product';
-import { GlobalData } from '@/utils/global_data';
-import { asMap } from '@/utils/base_model';
-import type { RestResponse } from '@/utils/rest/rest_core';
-import { Reviews, type Review } from './models/review';
+import type { Review } from './models/review';
+import { ReviewService } from './review_service';
 
 export const PHOTO_PAGE_SIZE = 18;
-
-/** The records of a list answer as reviews; null when no list came. */
-export function reviewRecordsOf(answer: RestResponse | null): Review[] | null {
-  const records = answer ? asMap(answer.data).records : undefined;
-  return Array.isArray(records) ? new Reviews(records).list : null;
-}
-
-/** The total of a list answer; null when none came. */
-export function reviewTotalOf(answer: RestResponse | null): number | null {
-  const total = answer ? asMap(answer.data).total : undefined;
-  return typeof total === 'number' && Number.isFinite(total) ? total : null;
-}
 
 export interface PhotoReviewsView {
   reviews: readonly Review[];
@@ -86,12 +72,11 @@ export class PhotoReviewList {
     if (cursor === null) return Promise.resolve(false);
     this.pending = (async () => {
       try {
-        const answer = await GlobalData.client.getAllReviews(
+        const page = await ReviewService.reviewPage(
           product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE, cursor }),
         );
-        const records = reviewRecordsOf(answer);
-        if (records === null) return false;
-        this.append(records);
+        if (page.kind !== 'done') return false;
+        this.append(page.value);
         return true;
       } finally {
         this.pending = null;

@@ -17,6 +17,7 @@ import { confirmDialog } from '@/post/widgets/menu_button';
 import { BLOCK_DONE, BLOCK_FAILED, REPORT_DONE, REPORT_FAILED } from '@/post/post_service';
 import type { Product } from '@/product/models/product';
 import { Review } from './models/review';
+import { ReviewService } from './review_service';
 
 export const REVIEW_DELETED = '상품 리뷰가 삭제되었습니다.';
 export const PRODUCT_NOT_FOUND = '상품 정보를 찾을 수 없습니다';
@@ -93,8 +94,8 @@ export async function showDeleteReviewPopup(
 }
 
 export async function onDeleteReview(review: Review, close: (() => void) | null): Promise<void> {
-  const answer = await GlobalData.client.deleteReviews(review.id ?? -1);
-  if (!answer) {
+  const deleted = await ReviewService.deleteReview(review.id ?? -1);
+  if (deleted.kind !== 'done') {
     showMsgToast(REQUEST_FAILED);
     return;
   }
@@ -104,8 +105,8 @@ export async function onDeleteReview(review: Review, close: (() => void) | null)
 }
 
 export async function reportReview(review: Review, reason: string, close: (() => void) | null): Promise<void> {
-  const answer = await GlobalData.client.putReviewsReport(review.id ?? -1, reason);
-  if (!answer) {
+  const reported = await ReviewService.report(review.id ?? -1, reason);
+  if (reported.kind !== 'done') {
     showMsgToast(REPORT_FAILED);
   } else {
     showMsgToast(REPORT_DONE);
@@ -119,8 +120,8 @@ export function showUserBlockDialog(): Promise<boolean | null> {
 }
 
 export async function blockUser(review: Review, close: (() => void) | null): Promise<void> {
-  const answer = await GlobalData.client.putReviewsBlockUser(review.id ?? -1);
-  if (!answer) {
+  const blocked = await ReviewService.blockUser(review.id ?? -1);
+  if (blocked.kind !== 'done') {
     showMsgToast(BLOCK_FAILED);
     return;
   }

@@ -4,12 +4,20 @@
  *   ReviewService.pickupConfirm(token, { reviewPrice?, showCompleteDialog?, showRequireForReviewDialog? })
  *       asks whether the reservation was picked up and confirms it; true once the server took it.
  *       A failed confirmation toasts the shared failure text; answering no stays silent.
- *   ReviewService.getMyReviews(query)            the user's reviews; empty when nothing came back
- *   ReviewService.getInitDraftReview(line)       a new draft; throws ReviewRequestError when refused
- *   ReviewService.putProductReview(review)       saves the ten fields; throws ReviewRequestError
- *   ReviewService.publish(reviewId)              publishes; the answer carries the reward coupons
+ *   ReviewService.getMyReviews(query)            the user's reviews
+ *   ReviewService.getInitDraftReview(line)       a new draft for the order line
+ *   ReviewService.putProductReview(review)       saves the ten fields
+ *   ReviewService.publish(reviewId)              publishes; the review carries the reward coupons
  *   ReviewService.openWriteReviewForm(product, line)  goes on with an unfinished review or starts anew;
  *       completes when the opened form has closed
+ *   ReviewService.reviewPage / reviewTotal(query)     a page of a product's reviews / how many match
+ *   ReviewService.randomReviews(body)            a batch of the review tab's random reviews
+ *   ReviewService.review(id)                     one review as the server holds it
+ *   ReviewService.toggleLike / deleteReview / report / blockUser   one review's actions
+ *   toggleReviewLike(review, onAnswer)           the heart: one request at a time, settling on the last tap
+ *   ReviewService.linesForReview(published) / orderToken(orderId)  the user's order lines to review
+ *   ReviewService.photoClient()                  the photo requests the form's picker sends
+ * Everything that talks to the server answers an `Outcome`; this module is the reviews' only client user.
  */
 import { createElement } from 'react';
 import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/popup/widgets/popup';
@@ -20,12 +28,13 @@ import { PickupCompleteDialog } from './widgets/pickup_complete_dialog';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { asMap } from '@/utils/base_model';
-import { isSuccess } from '@/utils/rest/rest_core';
+import { isSuccess, outcomeOf, type Outcome, type RestResponse } from '@/utils/rest/rest_core';
 import type { ParamMap } from '@/utils/rest/encoders';
-import type { RestResponse } from '@/utils/rest/rest_core';
 import type { Product } from '@/product/models/product';
-import { Review, Reviews, type ProductForReview } from './models/review';
+import { ProductsForReview, Review, Reviews, type ProductForReview } from './models/review';
+import type { ReviewPhotoClient } from './review_photo_picker';
 import { askToContinueReview } from './widgets/continue_review_dialog';
+import { ToggleQueue } from '@/utils/toggle_queue';
 
 export const PICKUP_CONFIRM_TITLE = '픽업 확인';
 export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
@@ -79,24 +88,48 @@ export interface ReviewFormArgs {
   line?: ProductForReview | null;
 }
 
-/** A draft, update or publish the server refused or never answered; `status` is null without an answer. */
-export class ReviewRequestError extends Error {
-  constructor(readonly status: number | null) {
-    super(status === null ? 'no answer' : `refused with ${status}`);
-  }
+/** The records of a list answer as reviews; null when no list came. */
+export function reviewRecordsOf(answer: RestResponse | null): Review[] | null {
+  const records = answer ? asMap(answer.data).records : undefined;
+  return Array.isArray(records) ? new Reviews(records).list : null;
 }
 
-function reviewsOf(answer: RestResponse | null): Reviews | null {
-  if (!answer) return null;
-  const records = asMap(answer.data).records;
-  return new Reviews(Array.isArray(records) ? records : []);
+/** The total of a list answer; null when none came. */
+export function reviewTotalOf(answer: RestResponse | null): number | null {
+  const total = answer ? asMap(answer.data).total : undefined;
+  return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 
-/** The answer when it is a success; else the refusal (or its absence) as an error. */
-function succeeded(answer: RestResponse | null): RestResponse {
-  if (answer && isSuccess(answer)) return answer;
-  throw new ReviewRequestError(answer?.status ?? null);
+/** One batch of a list: its records and the server's count of every review that matched. */
+export interface ReviewBatch {
+  records: Review[];
+  total: number;
 }
+
+/** A success that could not be read is as good as no answer. */
+function readOutcome<T>(answer: RestResponse | null, read: (answer: RestResponse) => T | null): Outcome<T> {
+  const outcome = outcomeOf(answer, read);
+  if (outcome.kind !== 'done') return outcome;
+  return outcome.value === null ? { kind: 'failed' } : { kind: 'done', value: outcome.value };
+}
+
+/** A list answer as a batch; failed without both its records and its total. */
+export function batchOutcomeOf(answer: RestResponse | null): Outcome<ReviewBatch> {
+  return readOutcome(answer, (a) => {
+    const records = reviewRecordsOf(a);
+    const total = reviewTotalOf(a);
+    return records === null || total === null ? null : { records, total };
+  });
+}
+
+function reviewsOf(answer: RestResponse | null): Outcome<Reviews> {
+  return readOutcome(answer, (a) => {
+    const records = asMap(a.data).records;
+    return new Reviews(Array.isArray(records) ? records : []);
+  });
+}
+
+const nothing = (): null => null;
 
 export class ReviewService {
   static async pickupConfirm(
@@ -128,28 +161,27 @@ export class ReviewService {
     return false;
   }
 
-  /** The user's reviews for the query; an empty list when nothing came back. */
-  static async getMyReviews(query: ParamMap): Promise<Reviews> {
-    return reviewsOf(await GlobalData.client.getMyReviews(query)) ?? new Reviews();
+  /** The user's reviews for the query. */
+  static async getMyReviews(query: ParamMap): Promise<Outcome<Reviews>> {
+    return reviewsOf(await GlobalData.client.getMyReviews(query));
   }
 
   /**
-   * A new draft for the order line; throws `ReviewRequestError` when it could not be made. A request left
-   * without an answer may have opened the draft all the same: the line's unfinished review is read back.
+   * A new draft for the order line. A request left without an answer may have opened the draft all the
+   * same: the line's unfinished review is read back.
    */
-  static async getInitDraftReview(line: ProductForReview): Promise<Review> {
+  static async getInitDraftReview(line: ProductForReview): Promise<Outcome<Review>> {
     const answer = await GlobalData.client.postReviewsDraft(line.orderId ?? -1, line.productId, {
       keepFailure: true,
     });
-    if (answer) return new Review(succeeded(answer).data);
-    const opened = reviewsOf(await GlobalData.client.getMyReviews(unfinishedQuery(line.productId, line.orderId)));
-    const draft = opened?.list[0];
-    if (draft) return draft;
-    throw new ReviewRequestError(null);
+    if (answer) return outcomeOf(answer, (a) => new Review(a.data));
+    const opened = await ReviewService.getMyReviews(unfinishedQuery(line.productId, line.orderId));
+    const draft = opened.kind === 'done' ? opened.value.list[0] : undefined;
+    return draft ? { kind: 'done', value: draft } : { kind: 'failed' };
   }
 
-  /** Saves the ten fields of `review`; throws `ReviewRequestError` on a refusal or no answer. */
-  static async putProductReview(review: Review): Promise<RestResponse> {
+  /** Saves the ten fields of `review`. */
+  static async putProductReview(review: Review): Promise<Outcome<null>> {
     const answer = await GlobalData.client.putProductReview(
       review.id ?? -1,
       review.orderId,
@@ -164,22 +196,22 @@ export class ReviewService {
       review.tags,
       { keepFailure: true },
     );
-    return succeeded(answer);
+    return outcomeOf(answer, nothing);
   }
 
   /**
-   * Publishes the review; the answer carries its reward coupons. Throws `ReviewRequestError` on failure.
-   * Without an answer the review is read back: once published, it is published again, whose answer tells
-   * the reward it earned (the server rewards a line once); the read-back review stands in when that fails too.
+   * Publishes the review; the published review carries its reward coupons. Without an answer the review
+   * is read back: once published, it is published again, whose answer tells the reward it earned (the
+   * server rewards a line once); the read-back review stands in when that fails too.
    */
-  static async publish(reviewId: number): Promise<Review> {
+  static async publish(reviewId: number): Promise<Outcome<Review>> {
     const send = () => GlobalData.client.putReviewsPublish(reviewId, { keepFailure: true });
     const answer = await send();
-    if (answer) return new Review(succeeded(answer).data);
+    if (answer) return outcomeOf(answer, (a) => new Review(a.data));
     const stored = await GlobalData.client.getReviewById(reviewId);
-    if (stored?.status !== 'published') throw new ReviewRequestError(null);
+    if (stored?.status !== 'published') return { kind: 'failed' };
     const again = await send();
-    return again && isSuccess(again) ? new Review(again.data) : stored;
+    return { kind: 'done', value: again && isSuccess(again) ? new Review(again.data) : stored };
   }
 
   /**
@@ -187,13 +219,13 @@ export class ReviewService {
    * user chooses. Completes once the opened form has closed, or at once when nothing was opened.
    */
   static async openWriteReviewForm(product: Product, line: ProductForReview): Promise<void> {
-    const found = reviewsOf(await GlobalData.client.getMyReviews(unfinishedQuery(product.id, line.orderId)));
+    const found = await ReviewService.getMyReviews(unfinishedQuery(product.id, line.orderId));
     // Not knowing whether a draft exists must not start a second one.
-    if (!found) {
+    if (found.kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
       return;
     }
-    const unfinished = found.list[0];
+    const unfinished = found.value.list[0];
     if (!unfinished) {
       await openForm({ product, line });
       return;
@@ -204,12 +236,113 @@ export class ReviewService {
       await openForm({ product, review: unfinished, line });
       return;
     }
-    if (!(await GlobalData.client.deleteReviews(unfinished.id ?? -1))) {
+    if ((await ReviewService.deleteReview(unfinished.id ?? -1)).kind !== 'done') {
       showMsgToast(REQUEST_FAILED);
       return;
     }
     await openForm({ product, line });
   }
+
+  /** One page of the reviews the query matches. */
+  static async reviewPage(query: ParamMap): Promise<Outcome<Review[]>> {
+    return readOutcome(await GlobalData.client.getAllReviews(query), reviewRecordsOf);
+  }
+
+  /** How many reviews the query matches. */
+  static async reviewTotal(query: ParamMap): Promise<Outcome<number>> {
+    return readOutcome(await GlobalData.client.getAllReviews(query), reviewTotalOf);
+  }
+
+  /** A batch of random reviews; the body leaves out the ones already shown. */
+  static async randomReviews(body: ParamMap): Promise<Outcome<ReviewBatch>> {
+    return batchOutcomeOf(await GlobalData.client.postReviewsRandom(body));
+  }
+
+  static async review(reviewId: number): Promise<Outcome<Review>> {
+    const review = await GlobalData.client.getReviewById(reviewId);
+    return review ? { kind: 'done', value: review } : { kind: 'failed' };
+  }
+
+  /** Likes the review or takes the like back; done with the review as it now stands. */
+  static async toggleLike(reviewId: number): Promise<Outcome<Review>> {
+    const review = await GlobalData.client.putReviewsToggleLike(reviewId);
+    return review ? { kind: 'done', value: review } : { kind: 'failed' };
+  }
+
+  static async deleteReview(reviewId: number): Promise<Outcome<null>> {
+    return outcomeOf(await GlobalData.client.deleteReviews(reviewId), nothing);
+  }
+
+  static async report(reviewId: number, reason: string): Promise<Outcome<null>> {
+    return outcomeOf(await GlobalData.client.putReviewsReport(reviewId, reason), nothing);
+  }
+
+  static async blockUser(reviewId: number): Promise<Outcome<null>> {
+    return outcomeOf(await GlobalData.client.putReviewsBlockUser(reviewId), nothing);
+  }
+
+  /** The user's order lines still to review, or the reviewed ones. */
+  static async linesForReview(published: boolean): Promise<Outcome<ProductForReview[]>> {
+    return outcomeOf(
+      await GlobalData.client.getProductsForReview({ published }),
+      (a) => new ProductsForReview(a.data).list,
+    );
+  }
+
+  /** The customer token of an order; "" when the answer names none. */
+  static async orderToken(orderId: number | null): Promise<Outcome<string>> {
+    return outcomeOf(await GlobalData.client.getMyOrders({ q: { id_eq: orderId } }), (a) => {
+      const records = asMap(a.data).records;
+      const token = Array.isArray(records) ? asMap(records[0]).token_customer : undefined;
+      return typeof token === 'string' ? token : '';
+    });
+  }
+
+  /** The requests of the form's photo picker. */
+  static photoClient(): ReviewPhotoClient {
+    return GlobalData.client;
+  }
+}
+
+export const reviewLikes = new ToggleQueue<number>();
+/** Reviews whose like went out without an answer and could not be read since: read before toggling. */
+const unsureLikes = new Set<number>();
+
+/**
+ * Likes or unlikes a review, one request at a time, settling on the last tap; the review takes over each
+ * answer and `onAnswer` hears it. A lost answer is no refusal: the review is read back before anything
+ * is asked again. The failure is told when the last wish was not reached.
+ */
+export function toggleReviewLike(review: Review, onAnswer: () => void): Promise<void> {
+  const id = review.id;
+  if (id === null) return Promise.resolve();
+  const take = (other: Review) => {
+    review.refreshByAnother(other);
+    onAnswer();
+  };
+  return reviewLikes.toggle(id, !review.userLike, async (entry) => {
+    if (unsureLikes.has(id)) {
+      const read = await ReviewService.review(id);
+      if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
+      unsureLikes.delete(id);
+      take(read.value);
+    }
+    while (entry.wish !== review.userLike) {
+      const before = review.userLike;
+      let answer = await ReviewService.toggleLike(id);
+      if (answer.kind !== 'done') answer = await ReviewService.review(id);
+      if (answer.kind !== 'done') {
+        unsureLikes.add(id);
+        break;
+      }
+      take(answer.value);
+      // The server did not move: asking again would not help.
+      if (review.userLike === before) break;
+    }
+    return () => {
+      if (entry.wish !== review.userLike || unsureLikes.has(id)) showMsgToast(REQUEST_FAILED);
+    };
+  });
 }
 
 /** The query of a line's review that is not published yet. */

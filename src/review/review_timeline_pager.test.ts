@@ -3,6 +3,7 @@ import type { RestResponse } from '@/utils/rest/rest_core';
 import type { ParamMap } from '@/utils/rest/encoders';
 import { Reviews } from './models/review';
 import { ReviewTimelinePager, timelinePageBody } from './review_timeline_pager';
+import { batchOutcomeOf } from './review_service';
 
 const records = (...ids: number[]) => ids.map((id) => ({ id }));
 const answer = (data: unknown): RestResponse => ({ status: 200, data });
@@ -13,7 +14,7 @@ function pagerWith(held: number[], answers: (RestResponse | null)[]) {
   const sent: ParamMap[] = [];
   const pager = new ReviewTimelinePager(reviews, { productIds: [], q: {}, keyword: null }, async (body) => {
     sent.push(body);
-    return answers.shift() ?? null;
+    return batchOutcomeOf(answers.shift() ?? null);
   });
   return { reviews, sent, pager };
 }

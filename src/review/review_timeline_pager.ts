@@ -5,10 +5,10 @@
  *   await pager.next()        asks for a page unless one is on its way or the last answer said there is no more
  *   pager.loading / ended / failed
  */
-import type { RestResponse } from '@/utils/rest/rest_core';
+import type { Outcome } from '@/utils/rest/rest_core';
 import type { ParamMap } from '@/utils/rest/encoders';
 import type { Reviews } from './models/review';
-import { reviewRecordsOf, reviewTotalOf } from './photo_review_list';
+import type { ReviewBatch } from './review_service';
 
 export const TIMELINE_PAGE_SIZE = 10;
 
@@ -18,7 +18,7 @@ export interface TimelineQuery {
   keyword: string | null;
 }
 
-export type PageFetch = (body: ParamMap) => Promise<RestResponse | null>;
+export type PageFetch = (body: ParamMap) => Promise<Outcome<ReviewBatch>>;
 
 /** A list field with no entry still goes out, as one empty value. */
 const listField = (values: readonly (number | null)[]): string[] =>
@@ -56,11 +56,10 @@ export class ReviewTimelinePager {
     this.loading = true;
     try {
       // After any batch of the shared holder still on its way, so the page leaves out what it brings.
-      const answer = await this.reviews.batch(() => this.fetchPage(timelinePageBody(this.reviews, this.query)));
-      const total = reviewTotalOf(answer);
-      const records = reviewRecordsOf(answer);
-      this.failed = total === null || records === null;
-      if (total === null || records === null) return false;
+      const batch = await this.reviews.batch(() => this.fetchPage(timelinePageBody(this.reviews, this.query)));
+      this.failed = batch.kind !== 'done';
+      if (batch.kind !== 'done') return false;
+      const { records, total } = batch.value;
       this.total = total;
       this.reviews.addBatch(records, total);
       // More only while the server counts more than it sent, and it sent something.

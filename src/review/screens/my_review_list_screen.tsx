@@ -8,13 +8,12 @@ import { GlobalData } from '@/utils/global_data';
 import { RefreshReviewEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { asMap } from '@/utils/base_model';
 import { formatPrice } from '@/utils/application_helper';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { CachedImage, loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
-import { ProductsForReview, type ProductForReview } from '../models/review';
+import type { ProductForReview } from '../models/review';
 import { ReviewService } from '../review_service';
 import emptyIcon from '@/assets/icon_review_empty.svg';
 import arrowIcon from '@/assets/icon_right_arrow.svg';
@@ -31,19 +30,6 @@ const ARRIVED = '상품 도착';
 /** The catalogue product of a line; null when the catalogue does not hold it. */
 function productOf(line: ProductForReview): Product | null {
   return line.productId < 0 ? null : GlobalData.myProducts.byId(line.productId);
-}
-
-async function linesOf(published: boolean): Promise<ProductForReview[] | null> {
-  const answer = await GlobalData.client.getProductsForReview({ published });
-  return answer ? new ProductsForReview(answer.data).list : null;
-}
-
-/** The customer token of the line's order; "" when it could not be read. */
-async function orderTokenOf(line: ProductForReview): Promise<string> {
-  const answer = await GlobalData.client.getMyOrders({ q: { id_eq: line.orderId } });
-  const records = asMap(answer?.data).records;
-  const token = Array.isArray(records) ? asMap(records[0]).token_customer : undefined;
-  return typeof token === 'string' ? token : '';
 }
 
 function ProductReviewItem({ line, written, onTap }: { line: ProductForReview; written: boolean; onTap: () => void }) {
@@ -169,13 +155,13 @@ export function MyReviewListScreen() {
   const loadReviewList = useCallback(async () => {
     const mine = (loads.current += 1);
     setLoading(true);
-    const [open, done] = await Promise.all([linesOf(false), linesOf(true)]);
+    const [open, done] = await Promise.all([ReviewService.linesForReview(false), ReviewService.linesForReview(true)]);
     // Only the latest load's answers are shown.
     if (!mounted.current || mine !== loads.current) return;
-    if (open) setWritable(open);
-    if (done) setWritten(done);
+    if (open.kind === 'done') setWritable(open.value);
+    if (done.kind === 'done') setWritten(done.value);
     setLoading(false);
-    if (!open || !done) showMsgToast(REQUEST_FAILED);
+    if (open.kind !== 'done' || done.kind !== 'done') showMsgToast(REQUEST_FAILED);
   }, []);
 
   useEffect(() => {
@@ -198,8 +184,13 @@ export function MyReviewListScreen() {
     const product = productOf(line);
     if (!product) return;
     if (line.orderStatus === ARRIVED) {
-      const token = await orderTokenOf(line);
-      if (!(await ReviewService.pickupConfirm(token, { showRequireForReviewDialog: true }))) return;
+      const token = await ReviewService.orderToken(line.orderId);
+      // Not knowing the order is no sign that it was not picked up.
+      if (token.kind !== 'done') {
+        showMsgToast(REQUEST_FAILED);
+        return;
+      }
+      if (!(await ReviewService.pickupConfirm(token.value, { showRequireForReviewDialog: true }))) return;
       refresh();
     }
     await ReviewService.openWriteReviewForm(product, line);
@@ -210,7 +201,11 @@ export function MyReviewListScreen() {
     const reviews = await ReviewService.getMyReviews({
       q: { zub_product_id_eq: line.productId, zub_order_id_eq: line.orderId },
     });
-    const review = reviews.list[0];
+    if (reviews.kind !== 'done') {
+      showMsgToast(REQUEST_FAILED);
+      return;
+    }
+    const review = reviews.value.list[0];
     if (!review) {
       showMsgToast('리뷰를 볼 수 없습니다.');
       return;

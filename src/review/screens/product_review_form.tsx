@@ -11,12 +11,13 @@ import { Navigator, useHoldBack, useRouteArgs, useRouteInfo } from '@/utils/navi
 import { ProductRefreshEvent } from '@/utils/event_types';
 import { formatPrice } from '@/utils/application_helper';
 import { REQUEST_FAILED } from '@/utils/messages';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { CachedImage, showMsgToast } from '@/utils/ui_helper';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
 import type { Review, ProductForReview } from '../models/review';
-import { ReviewRequestError, ReviewService, type ReviewFormArgs } from '../review_service';
+import { ReviewService, type ReviewFormArgs } from '../review_service';
 import { ReviewPhotoPicker } from '../review_photo_picker';
 import { ReviewPhotoWidget } from '../widgets/review_photo_widget';
 import { chooseImageAttachment } from '../widgets/image_attachment_dialog';
@@ -43,9 +44,11 @@ import './product_review_form.css';
 const PRIMARY = 'var(--ion-color-primary, #5B7BF3)';
 
 /** The failure text of a draft, save or publish: a refusal of rights says so, anything else is the shared text. */
-function failureText(error: unknown): string {
-  return error instanceof ReviewRequestError && error.status === 403 ? ReviewTexts.noPermission : REQUEST_FAILED;
+function failureText(outcome: Outcome<unknown>): string {
+  return outcome.kind === 'refused' && outcome.status === 403 ? ReviewTexts.noPermission : REQUEST_FAILED;
 }
+
+const NOT_SENT = { kind: 'failed' } as const;
 
 // ---------- small parts shared by both forms ----------
 
@@ -186,7 +189,7 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
     () =>
       new ReviewPhotoPicker({
         seam: getPhotoPicker(),
-        client: GlobalData.client,
+        client: ReviewService.photoClient(),
         toast: (message) => showMsgToast(message),
         chooseSource: chooseImageAttachment,
         forget: (preview) => URL.revokeObjectURL(preview),
@@ -197,26 +200,28 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
   useEffect(() => () => picker.dispose(), [picker]);
   useEffect(() => picker.takeStored(given ?? null), [picker, given]);
 
-  /** The review to write into; a draft is made when there is none yet. Throws when it cannot be made. */
-  const drafting = useRef<Promise<Review> | null>(null);
-  const ensureReview = async (): Promise<Review> => {
-    if (current.current) return current.current;
-    if (!line) throw new ReviewRequestError(null);
+  /** The review to write into; a draft is made when there is none yet. */
+  const drafting = useRef<Promise<Outcome<Review>> | null>(null);
+  const ensureReview = async (): Promise<Outcome<Review>> => {
+    if (current.current) return { kind: 'done', value: current.current };
+    if (!line) return NOT_SENT;
     // One draft request at a time: a submit during the opening one waits for it.
     drafting.current ??= ReviewService.getInitDraftReview(line).finally(() => {
       drafting.current = null;
     });
     const draft = await drafting.current;
-    current.current ??= draft;
+    if (draft.kind !== 'done') return draft;
+    current.current ??= draft.value;
     picker.takeStored(current.current);
-    return current.current;
+    return { kind: 'done', value: current.current };
   };
 
   useEffect(() => {
     if (current.current || !line) return;
-    ensureReview().catch((error: unknown) => {
-      console.log('review draft not made', error);
-      showMsgToast(failureText(error));
+    void ensureReview().then((draft) => {
+      if (draft.kind === 'done') return;
+      console.log('review draft not made', draft);
+      showMsgToast(failureText(draft));
     });
     // Once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -226,12 +231,15 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
 
   const scrollTo = (offset: number) => void content.current?.scrollToPoint(0, offset, 0);
 
-  /** Photos first, then the fields; throws on the first failure. */
-  const saveAll = async (): Promise<Review> => {
+  /** Photos first, then the fields; stops at the first failure. */
+  const saveAll = async (): Promise<Outcome<Review>> => {
     const review = await ensureReview();
-    if (!(await picker.updateReviewImages(review.id ?? -1))) throw new ReviewRequestError(null);
-    await ReviewService.putProductReview(reviewToSave(review, line, product.id, valuesNow.current, simple));
-    return review;
+    if (review.kind !== 'done') return review;
+    if (!(await picker.updateReviewImages(review.value.id ?? -1))) return NOT_SENT;
+    const saved = await ReviewService.putProductReview(
+      reviewToSave(review.value, line, product.id, valuesNow.current, simple),
+    );
+    return saved.kind === 'done' ? review : saved;
   };
 
   const closeForm = (result?: unknown) => Navigator.popPage(routeKey, result);
@@ -247,18 +255,17 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
     }
     busy.current = true;
     const closeLoading = showLoadingDialog();
-    let published: Review;
-    try {
-      const review = await saveAll();
-      published = await ReviewService.publish(review.id ?? -1);
-      current.current = published;
-    } catch (error) {
-      console.log('review not published', error);
+    const saved = await saveAll();
+    const outcome = saved.kind === 'done' ? await ReviewService.publish(saved.value.id ?? -1) : saved;
+    if (outcome.kind !== 'done') {
+      console.log('review not published', outcome);
       closeLoading();
-      showMsgToast(failureText(error));
+      showMsgToast(failureText(outcome));
       busy.current = false;
       return;
     }
+    const published = outcome.value;
+    current.current = published;
     await product.refresh();
     GlobalData.appEventBus.fire(new ProductRefreshEvent(product));
     closeLoading();
@@ -285,10 +292,9 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
     }
     busy.current = true;
     const closeLoading = showLoadingDialog();
-    try {
-      await saveAll();
-    } catch (error) {
-      console.log('review draft not saved', error);
+    const saved = await saveAll();
+    if (saved.kind !== 'done') {
+      console.log('review draft not saved', saved);
       closeLoading();
       showMsgToast(ReviewTexts.saveFailed);
       busy.current = false;

@@ -8,13 +8,8 @@ import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
-import {
-  PHOTO_PAGE_SIZE,
-  PhotoReviewList,
-  reviewRecordsOf,
-  reviewTotalOf,
-  usePhotoReviews,
-} from '../photo_review_list';
+import { PHOTO_PAGE_SIZE, PhotoReviewList, usePhotoReviews } from '../photo_review_list';
+import { ReviewService } from '../review_service';
 import { ALL_REVIEWS_SEEN, openPhotoTimeline, type PhotoReviewsArgs } from '../widgets/product_detail_review_widget';
 import './product_review_photos_screen.css';
 
@@ -74,12 +69,12 @@ function PhotosGrid({ product, initial }: { product: Product; initial: PhotoRevi
       void (async () => {
         setLoading(true);
         try {
-          const newTotal = reviewTotalOf(await GlobalData.client.getAllReviews(product.getReviewParam(false)));
-          if (newTotal === null) return;
-          const records = reviewRecordsOf(
-            await GlobalData.client.getAllReviews(product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE })),
+          const newTotal = await ReviewService.reviewTotal(product.getReviewParam(false));
+          if (newTotal.kind !== 'done') return;
+          const records = await ReviewService.reviewPage(
+            product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE }),
           );
-          if (records && live.current) setList(new PhotoReviewList(records, newTotal));
+          if (records.kind === 'done' && live.current) setList(new PhotoReviewList(records.value, newTotal.value));
         } finally {
           setLoading(false);
         }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ProductFilter } from '@/product/models/product_filter';
 import { GlobalData } from '@/utils/global_data';
@@ -9,7 +9,9 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { ReviewAppBar, type ReviewFilterChange } from '../widgets/review_app_bar';
 import { ReviewFeed } from '../widgets/review_feed';
 import { ReviewTimelinePager } from '../review_timeline_pager';
+import { ReviewService } from '../review_service';
 import type { ReviewTimelineArgs, ReviewTimelineResult } from '../review_timeline_args';
+import type { Reviews } from '../models/review';
 
 /** What the timeline closes with after a filter change in its bar. */
 export function timelineResultOf(change: ReviewFilterChange | null | undefined): ReviewTimelineResult {
@@ -19,27 +21,34 @@ export function timelineResultOf(change: ReviewFilterChange | null | undefined):
   };
 }
 
+/** What the timeline draws of its pager, and how many reviews the shared holder had then. */
+function pagingOf(pager: ReviewTimelinePager, reviews: Reviews) {
+  return { loading: pager.loading, ended: pager.ended, failed: pager.failed, shown: reviews.length };
+}
+
 function Timeline({ args }: { args: ReviewTimelineArgs }) {
   const { reviews, index, productFilter, onVisibleReview, title } = args;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [aboveCount] = useState(() => Math.min(Math.max(0, index), Math.max(0, reviews.length - 1)));
   const [pager] = useState(
     () =>
-      new ReviewTimelinePager(reviews, { productIds: [...args.productIds], q: args.q, keyword: args.keyword }, (body) =>
-        GlobalData.client.postReviewsRandom(body),
+      new ReviewTimelinePager(
+        reviews,
+        { productIds: [...args.productIds], q: args.q, keyword: args.keyword },
+        ReviewService.randomReviews,
       ),
   );
+  const [paging, setPaging] = useState(() => pagingOf(pager, reviews));
   const live = useRef(true);
   const { guard } = useTapGuard();
 
   const nextPage = useCallback(() => {
     const asked = pager.next();
     // The spinner shows from the moment a page is asked for.
-    redraw();
+    setPaging(pagingOf(pager, reviews));
     void asked.then(() => {
-      if (live.current) redraw();
+      if (live.current) setPaging(pagingOf(pager, reviews));
     });
-  }, [pager]);
+  }, [pager, reviews]);
 
   useEffect(() => {
     live.current = true;
@@ -76,13 +85,13 @@ function Timeline({ args }: { args: ReviewTimelineArgs }) {
       <ReviewFeed
         reviews={reviews.list}
         aboveCount={aboveCount}
-        loading={pager.loading}
-        ended={pager.ended}
+        loading={paging.loading}
+        ended={paging.ended}
         onEnd={onEnd}
         onVisible={onVisibleReview}
         withProduct
         footer={
-          pager.failed && !pager.loading ? (
+          paging.failed && !paging.loading ? (
             <div className="timeline-failed" data-testid="timeline-failed" role="alert">
               <p>{REQUEST_FAILED}</p>
               <button type="button" className="tap-target timeline-retry" onClick={guard(onEnd, 'retry')}>

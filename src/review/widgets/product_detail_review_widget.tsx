@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { ProductRefreshEvent } from '@/utils/event_types';
+import type { Outcome } from '@/utils/rest/rest_core';
+import type { PagedPage } from '@/utils/paged_list_state';
+import { usePagedList } from '@/utils/use_paged_list';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { RatingStars } from '@/widgets/rating_stars';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
 import type { Review } from '../models/review';
-import {
-  PHOTO_PAGE_SIZE,
-  PhotoReviewList,
-  reviewRecordsOf,
-  reviewTotalOf,
-  usePhotoReviews,
-} from '../photo_review_list';
+import { PHOTO_PAGE_SIZE, PhotoReviewList, usePhotoReviews } from '../photo_review_list';
+import { ReviewService } from '../review_service';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';
@@ -26,6 +24,12 @@ export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 const STRIP_SIZE = 5;
 /** How near the end of the page's scroll the next page is asked for. */
 const MORE_DISTANCE = 40;
+
+/** An answer of a load the section has left behind: the list drops it whatever it says. */
+const NOT_CURRENT = { kind: 'failed' } as const;
+
+/** What came; null when nothing did. */
+const valueOf = <T,>(outcome: Outcome<T>): T | null => (outcome.kind === 'done' ? outcome.value : null);
 
 /** What the photos grid and the photo timeline are opened with. */
 export interface PhotoReviewsArgs {
@@ -114,88 +118,55 @@ export function ProductDetailReviewWidget({
   /** The page's own scroll view, whose end asks for the next page. */
   scrollHost: RefObject<HTMLIonContentElement | null>;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [photoReviews, setPhotoReviews] = useState(() => new PhotoReviewList());
-  const [reviews, setReviews] = useState<readonly Review[]>([]);
-  const [reviewTotal, setReviewTotal] = useState(0);
   const [currentImage, setCurrentImage] = useState(0);
-  const page = useRef(1);
-  const moreInFlight = useRef(false);
-  const generation = useRef(0);
-  const state = useRef({ loading: true, count: 0, total: 0, photoReviews });
-  state.current = { loading, count: reviews.length, total: reviewTotal, photoReviews };
-  const like = useReviewLike(redraw);
+  /** What was drawn last, for a load that keeps what did not come. */
+  const drawn = useRef({ photoReviews, total: 0 });
 
-  const loadReviews = useCallback(async () => {
-    const load = ++generation.current;
-    const current = () => load === generation.current;
-    setLoading(true);
-    const get = (kind: boolean | null, options?: { page: number; limit: number }) =>
-      GlobalData.client.getAllReviews(product.getReviewParam(kind, options));
-    const photos = reviewRecordsOf(await get(false, { page: 1, limit: PHOTO_PAGE_SIZE }));
-    if (!current()) return;
-    const photoTotal = reviewTotalOf(await get(false));
-    if (!current()) return;
-    const firstPage = reviewRecordsOf(await get(null, { page: 1, limit: REVIEW_PAGE_SIZE }));
-    if (!current()) return;
-    const total = reviewTotalOf(await get(null));
-    if (!current()) return;
+  const list = usePagedList<Review>(async (page, isCurrent) => {
+    const pageOf = (records: Outcome<Review[]>, total: number | null): Outcome<PagedPage<Review>> =>
+      records.kind === 'done' ? { kind: 'done', value: { items: records.value, total } } : records;
+    if (page > 1) {
+      const more = await ReviewService.reviewPage(product.getReviewParam(null, { page, limit: REVIEW_PAGE_SIZE }));
+      return pageOf(more, drawn.current.total);
+    }
+    const photos = valueOf(
+      await ReviewService.reviewPage(product.getReviewParam(false, { page: 1, limit: PHOTO_PAGE_SIZE })),
+    );
+    if (!isCurrent()) return NOT_CURRENT;
+    const photoTotal = valueOf(await ReviewService.reviewTotal(product.getReviewParam(false)));
+    if (!isCurrent()) return NOT_CURRENT;
+    const firstPage = await ReviewService.reviewPage(
+      product.getReviewParam(null, { page: 1, limit: REVIEW_PAGE_SIZE }),
+    );
+    if (!isCurrent()) return NOT_CURRENT;
+    const total = valueOf(await ReviewService.reviewTotal(product.getReviewParam(null)));
+    if (!isCurrent()) return NOT_CURRENT;
     // What did not come keeps what was shown.
-    const shownPhotos = state.current.photoReviews;
+    const shownPhotos = drawn.current.photoReviews;
     const newPhotoTotal = photoTotal ?? shownPhotos.total;
     if (photos) setPhotoReviews(new PhotoReviewList(photos, newPhotoTotal));
     else shownPhotos.setTotal(newPhotoTotal);
-    if (firstPage) {
-      setReviews(firstPage);
-      page.current = 2;
-    }
-    if (total !== null) setReviewTotal(total);
-    setLoadingMore(false);
-    setLoading(false);
-  }, [product]);
-
-  const loadMoreReviews = useCallback(async () => {
-    const load = generation.current;
-    moreInFlight.current = true;
-    setLoadingMore(true);
-    const records = reviewRecordsOf(
-      await GlobalData.client.getAllReviews(
-        product.getReviewParam(null, { page: page.current, limit: REVIEW_PAGE_SIZE }),
-      ),
-    );
-    moreInFlight.current = false;
-    // A reload meanwhile has its own first page.
-    if (load !== generation.current) return;
-    if (records) {
-      setReviews((shown) => [...shown, ...records]);
-      page.current += 1;
-    }
-    setLoadingMore(false);
-  }, [product]);
+    return pageOf(firstPage, total ?? drawn.current.total);
+  });
+  const { start, itemsChanged } = list;
+  const { items: reviews, loading, loadingMore } = list.state;
+  const reviewTotal = list.state.total ?? 0;
+  drawn.current = { photoReviews, total: reviewTotal };
+  const like = useReviewLike(itemsChanged);
 
   useEffect(() => {
-    void loadReviews();
+    void start();
     const off = GlobalData.appEventBus.on(ProductRefreshEvent, (event) => {
       const other = event.product as Product | null;
       if (other && other !== product && other.id === product.id) product.json = other.json;
-      void loadReviews();
+      void start();
     });
-    return () => {
-      off();
-      generation.current += 1;
-    };
-  }, [product, loadReviews]);
+    return off;
+  }, [product, start]);
 
-  const onScroll = useCallback(
-    (element: HTMLElement) => {
-      const now = state.current;
-      if (now.loading || moreInFlight.current || now.count >= now.total || !nearEnd(element, MORE_DISTANCE)) return;
-      void loadMoreReviews();
-    },
-    [loadMoreReviews],
-  );
+  const { onScroll: onListScroll } = list;
+  const onScroll = useCallback((element: HTMLElement) => onListScroll(nearEnd(element, MORE_DISTANCE)), [onListScroll]);
   useContentScroll(scrollHost, onScroll);
 
   if (loading) {
@@ -227,7 +198,7 @@ export function ProductDetailReviewWidget({
               currentImage={currentImage}
               onPageChanged={setCurrentImage}
               onLike={like}
-              onEdited={redraw}
+              onEdited={itemsChanged}
               isPopAfterAction={false}
             />
           </div>

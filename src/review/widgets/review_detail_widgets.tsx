@@ -11,6 +11,7 @@ import { SmallFixedSizeTagWidget } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { Review, ReviewImage } from '../models/review';
 import { reviewProductOf } from '../review_menu_flows';
+import { toggleReviewLike } from '../review_service';
 import { ExpandableText } from './expandable_text';
 import './review_widgets.css';
 
@@ -24,11 +25,10 @@ export function reviewImageUrl(image: ReviewImage | null | undefined): string {
 }
 
 /**
- * The like handler of one screen or list: signed out → the login prompt; one toggle request at a time
- * (taps meanwhile are ignored); the review takes over the answer and `onAnswer` redraws.
+ * The like handler of one screen or list: signed out → the login prompt; else the review's toggle, whose
+ * answers redraw through `onAnswer` while the screen is there.
  */
 export function useReviewLike(onAnswer: () => void): (review: Review) => Promise<void> {
-  const inFlight = useRef(false);
   const live = useRef(true);
   const latest = useRef(onAnswer);
   latest.current = onAnswer;
@@ -43,18 +43,9 @@ export function useReviewLike(onAnswer: () => void): (review: Review) => Promise
       await showLoginDialog();
       return;
     }
-    const id = review.id;
-    if (inFlight.current || id === null) return;
-    inFlight.current = true;
-    try {
-      const answer = await GlobalData.client.putReviewsToggleLike(id);
-      if (answer && live.current) {
-        review.refreshByAnother(answer);
-        latest.current();
-      }
-    } finally {
-      inFlight.current = false;
-    }
+    await toggleReviewLike(review, () => {
+      if (live.current) latest.current();
+    });
   }, []);
 }
 
@@ -186,6 +177,7 @@ export interface ReviewDetailContentWidgetProps {
 
 /** The lens answers, the texts, the opinion chips, the date, the like control and the sponsor note. */
 export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailContentWidgetProps) {
+  const { guard } = useTapGuard();
   const product = reviewProductOf(review);
   const opinions = review.opinions ?? [];
   return (
@@ -230,7 +222,10 @@ export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailConten
           data-testid="review-like"
           aria-pressed={review.userLike}
           aria-label="좋아요"
-          onClick={() => void onLike()}
+          // One wish per tap burst; later taps while a request runs only change the wish it settles on.
+          onClick={guard(() => {
+            void onLike();
+          }, 'like')}
         >
           <HeartIcon filled={review.userLike} />
           <span data-testid="review-like-count">{review.likeCount ?? 0}</span>

@@ -22,9 +22,8 @@ import { RefreshReviewEvent, SearchReviewEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { circularIndicator, loadingIndicator } from '@/utils/ui_helper';
-import { ProductFilter } from '@/product/models/product_filter';
 import { Reviews, type Review } from '@/review/models/review';
-import { reviewRecordsOf, reviewTotalOf } from '@/review/photo_review_list';
+import { ReviewService } from '@/review/review_service';
 import { ReviewAppBar, type ReviewFilterChange } from '@/review/widgets/review_app_bar';
 import type { ReviewTimelineArgs, ReviewTimelineResult } from '@/review/review_timeline_args';
 import { EmptyWidget } from '@/widgets/empty_widget';
@@ -41,31 +40,19 @@ import {
   reviewTilePlacement,
 } from '@/tab/domain/review_grid';
 import { PhotoReviewTile, TextReviewTile } from '@/tab/widgets/review/review_grid_tiles';
+import {
+  acceptsReload,
+  feedReducer,
+  initialFeed,
+  scrollAsksMore,
+  type FeedAction,
+  type FeedQuery,
+} from '@/tab/review_feed_state';
 import './review_screen.css';
 
 /** How near the end of the grid the next batch is asked for. */
 const MORE_DISTANCE = 20;
 export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
-
-interface FeedState {
-  reviews: Reviews;
-  productFilter: ProductFilter;
-  productIds: number[];
-  q: Record<string, unknown>;
-  keyword: string | null;
-  title: string | null;
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  /** The last full load failed: there is nothing to show but the failure. */
-  failed: boolean;
-  generation: number;
-  /** A tile the timeline showed last, waiting for the grid to be on screen. */
-  pendingRestore: number | null;
-  /** The jump of a restore moved the grid: its scroll event starts nothing. */
-  restoring: boolean;
-}
-
-type LoadOutcome = 'loaded' | 'failed' | 'dropped';
 
 function shownIds(reviews: Reviews): number[] {
   return reviews.list.map((review) => review.id).filter((id): id is number => id !== null);
@@ -95,123 +82,86 @@ function useScrollerWidth(scroller: RefObject<HTMLDivElement | null>, onShown: (
 
 function ReviewFeed() {
   useScreenTracking('ReviewScreen');
-  const s = useRef<FeedState>({
-    reviews: new Reviews(),
-    productFilter: new ProductFilter(),
-    productIds: [],
-    q: {},
-    keyword: null,
-    title: null,
-    isLoading: true,
-    isLoadingMore: false,
-    failed: false,
-    generation: 0,
-    pendingRestore: null,
-    restoring: false,
-  });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state, dispatchToReact] = useReducer(feedReducer, undefined, () => initialFeed(new Reviews()));
+  // The state as the last action left it: events and answers between two draws read it.
+  const now = useRef(state);
+  const dispatch = useCallback((action: FeedAction) => {
+    now.current = feedReducer(now.current, action);
+    dispatchToReact(action);
+  }, []);
   const live = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
+  /** A tile the timeline showed last, waiting for the grid to be on screen. */
+  const pendingRestore = useRef<number | null>(null);
+  /** The jump of a restore moved the grid: its scroll event starts nothing. */
+  const restoring = useRef(false);
   const { guard } = useTapGuard();
 
-  const loadMoreReviews = useCallback(async (generation: number): Promise<LoadOutcome> => {
-    const st = s.current;
+  /** Asks for the next batch of this generation and tells the feed how it settled. */
+  const loadMoreReviews = useCallback(async (): Promise<void> => {
+    const st = now.current;
+    const { generation, reviews: holder } = st;
     if (!st.productFilter.isAllDefault && st.productIds.length === 0) {
       // No lens with reviews passes the filter: nothing can match.
-      st.reviews = new Reviews();
-      st.reviews.remaining = 0;
-      return 'loaded';
+      holder.remaining = 0;
+      dispatch({ type: 'settled', generation, outcome: 'loaded' });
+      return;
     }
-    const holder = st.reviews;
     // The timeline shares the holder: its pages and the grid's batches go one after the other.
-    const answer = await holder.batch(() =>
-      GlobalData.client.postReviewsRandom(
+    const batch = await holder.batch(() =>
+      ReviewService.randomReviews(
         randomReviewsForm({ shownIds: shownIds(holder), productIds: st.productIds, q: st.q, keyword: st.keyword }),
       ),
     );
-    if (!live.current || generation !== s.current.generation) return 'dropped';
-    const total = reviewTotalOf(answer);
-    const records = reviewRecordsOf(answer);
-    if (total === null || records === null) return 'failed';
-    holder.addBatch(records, total);
-    return 'loaded';
-  }, []);
+    if (!live.current || generation !== now.current.generation) return;
+    if (batch.kind === 'done') holder.addBatch(batch.value.records, batch.value.total);
+    dispatch({ type: 'settled', generation, outcome: batch.kind === 'done' ? 'loaded' : 'failed' });
+  }, [dispatch]);
 
   /** Starts a new generation with `change` made to the query; ignored while one is loading. */
   const fullReload = useCallback(
-    async (change: (st: FeedState) => void = () => undefined): Promise<void> => {
-      const st = s.current;
-      if (st.isLoading) return;
-      st.generation += 1;
-      const generation = st.generation;
-      change(st);
-      st.isLoading = true;
-      st.isLoadingMore = false;
-      st.failed = false;
-      st.pendingRestore = null;
-      st.reviews = new Reviews();
-      rebuild();
-      const outcome = await loadMoreReviews(generation);
-      if (outcome === 'dropped') return;
-      st.isLoading = false;
-      st.failed = outcome === 'failed';
-      rebuild();
+    async (change?: Partial<FeedQuery>): Promise<void> => {
+      if (!acceptsReload(now.current)) return;
+      pendingRestore.current = null;
+      dispatch({ type: 'reload', generation: now.current.generation + 1, reviews: new Reviews(), change });
+      await loadMoreReviews();
     },
-    [loadMoreReviews],
+    [dispatch, loadMoreReviews],
   );
 
-  const loadReviewFilter = useCallback(
-    (ids: number[]) =>
-      fullReload((st) => {
-        st.productIds = ids;
-      }),
-    [fullReload],
-  );
+  const loadReviewFilter = useCallback((ids: number[]) => fullReload({ productIds: ids }), [fullReload]);
 
   useEffect(() => {
     live.current = true;
-    const st = s.current;
     const bus = GlobalData.appEventBus;
     const offs = [
       bus.on(RefreshReviewEvent, () => void fullReload()),
       bus.on(SearchReviewEvent, (event) => {
-        void fullReload((state) => {
-          const productId = event.productId;
-          state.q = { zub_product_id_eq: productId };
-          state.keyword = productId !== null ? null : event.keyword;
-          state.title = productId !== null ? (GlobalData.myProducts.byId(productId)?.title ?? null) : event.keyword;
+        const productId = event.productId;
+        void fullReload({
+          q: { zub_product_id_eq: productId },
+          keyword: productId !== null ? null : event.keyword,
+          title: productId !== null ? (GlobalData.myProducts.byId(productId)?.title ?? null) : event.keyword,
         });
       }),
     ];
-    // The first load: both flags up until it has answered.
-    const generation = st.generation;
-    st.isLoadingMore = true;
-    rebuild();
-    void loadMoreReviews(generation).then((outcome) => {
-      if (outcome === 'dropped') return;
-      st.isLoading = false;
-      st.isLoadingMore = false;
-      st.failed = outcome === 'failed';
-      rebuild();
-    });
+    void loadMoreReviews();
     return () => {
-      live.current = false;
       // An answer still on its way belongs to this mount only.
-      st.generation += 1;
+      live.current = false;
       offs.forEach((off) => off());
     };
   }, [fullReload, loadMoreReviews]);
 
   const applyRestore = useCallback(() => {
-    const st = s.current;
     const element = scroller.current;
-    const j = st.pendingRestore;
+    const j = pendingRestore.current;
     // Hidden behind the timeline the grid has no layout to scroll; it waits to be shown.
     if (j === null || !element || element.clientHeight === 0) return;
-    st.pendingRestore = null;
+    pendingRestore.current = null;
     const before = element.scrollTop;
     element.scrollTop = reviewScrollRestoreOffset(j, element.clientWidth);
-    if (element.scrollTop !== before) st.restoring = true;
+    if (element.scrollTop !== before) restoring.current = true;
   }, []);
 
   const width = useScrollerWidth(scroller, applyRestore);
@@ -221,44 +171,34 @@ function ReviewFeed() {
   });
 
   const onScroll = () => {
-    const st = s.current;
     const element = scroller.current;
     if (!element) return;
-    if (st.restoring) {
-      st.restoring = false;
+    if (restoring.current) {
+      restoring.current = false;
       return;
     }
-    if (st.isLoading || st.isLoadingMore || st.failed) return;
-    if (!nearEnd(element, MORE_DISTANCE) || (st.reviews.remaining ?? 0) < 1) return;
-    st.isLoadingMore = true;
-    rebuild();
-    const generation = st.generation;
-    void loadMoreReviews(generation).then((outcome) => {
-      if (outcome === 'dropped') return;
-      // A failed batch leaves the grid as it is; the next scroll to the end tries again.
-      st.isLoadingMore = false;
-      rebuild();
-    });
+    if (!scrollAsksMore(now.current, nearEnd(element, MORE_DISTANCE))) return;
+    dispatch({ type: 'more', generation: now.current.generation });
+    void loadMoreReviews();
   };
 
   const onChangeFilter = (change: ReviewFilterChange) => {
-    const st = s.current;
     // Taken with its reload only, so the chips never show a filter the grid does not.
-    if (st.isLoading) return;
-    if (change.productFilter) st.productFilter = change.productFilter;
+    if (!acceptsReload(now.current)) return;
+    if (change.productFilter) dispatch({ type: 'filter', productFilter: change.productFilter });
     void loadReviewFilter((change.productList ?? []).map((product) => product.id));
   };
 
   const onVisibleReview = (key: string) => {
     const j = Number.parseInt(key, 10);
     if (!Number.isInteger(j) || j < 0) return;
-    s.current.pendingRestore = j;
+    pendingRestore.current = j;
     // Reviews the timeline appended show in the grid too.
-    if (live.current) rebuild();
+    if (live.current) dispatch({ type: 'holderChanged' });
   };
 
   const openTimeline = async (index: number) => {
-    const st = s.current;
+    const st = now.current;
     const args: ReviewTimelineArgs = {
       index,
       reviews: st.reviews,
@@ -271,44 +211,40 @@ function ReviewFeed() {
     };
     const result = await Navigator.pushNamed<ReviewTimelineResult>(RouteNames.reviewTimeline, args);
     if (!live.current) return;
-    rebuild();
+    dispatch({ type: 'holderChanged' });
     if (!result) return;
-    if (result.productFilter) {
-      st.productFilter = result.productFilter;
-      rebuild();
-    }
+    if (result.productFilter) dispatch({ type: 'filter', productFilter: result.productFilter });
     if (result.productIds) await loadReviewFilter(result.productIds);
   };
 
-  const st = s.current;
   return (
     <div className="review-screen" data-testid="review-screen">
       <ReviewAppBar
-        keyword={st.title}
-        productFilter={st.productFilter}
+        keyword={state.title}
+        productFilter={state.productFilter}
         onChangeFilter={onChangeFilter}
         isFilter
         isBackBtn={false}
       />
       <div className="review-scroller" ref={scroller} onScroll={onScroll} data-testid="review-scroller">
-        {st.isLoading ? (
+        {state.isLoading ? (
           <div className="review-loading">{loadingIndicator()}</div>
-        ) : st.failed ? (
+        ) : state.failed ? (
           <RequestFailedView onRetry={() => fullReload()} />
         ) : (
           <div className="review-feed">
             <ReviewGrid
-              reviews={st.reviews.list}
+              reviews={state.list}
               width={width}
               root={scroller.current}
               onTap={(index) => guard(() => openTimeline(index), 'timeline')()}
             />
-            {st.isLoadingMore ? <div className="review-more">{circularIndicator()}</div> : null}
+            {state.isLoadingMore ? <div className="review-more">{circularIndicator()}</div> : null}
             <div style={{ height: 24 }} />
             <FeedEnd
-              shown={st.reviews.length}
-              remaining={st.reviews.remaining ?? 0}
-              emptyTitle={reviewEmptyTitle(st.productFilter, st.keyword)}
+              shown={state.list.length}
+              remaining={state.remaining}
+              emptyTitle={reviewEmptyTitle(state.productFilter, state.keyword)}
             />
             <div style={{ height: 24 }} />
           </div>
