@@ -17,7 +17,7 @@
 import { GlobalData } from '@/utils/global_data';
 import { LoadPostsEvent } from '@/utils/event_types';
 import { showMsgToast } from '@/utils/ui_helper';
-import { ToggleQueue } from '@/utils/toggle_queue';
+import { LikeQueue } from '@/utils/toggle_queue';
 import { PostRefusal, type PostAnswer } from '@/utils/rest/board_endpoints';
 import { UploadFile, type ParamMap } from '@/utils/rest/encoders';
 import type { Outcome, RestResponse } from '@/utils/rest/rest_core';
@@ -181,18 +181,18 @@ export async function deletePostConfirmed(id: number): Promise<boolean> {
   return after.kind === 'done' && after.value.deletedAt !== null;
 }
 
-/** Toggles the like of a post or reply; a lost answer is read back from the post: null when it cannot be. */
-async function likeOrRead(id: number): Promise<Post | null> {
-  const answer = postOutcome(await GlobalData.client.putPostsToggleLike(id));
-  if (answer.kind === 'done') return answer.value;
-  const read = await loadPost(id);
-  return read.kind === 'done' ? read.value : null;
-}
-
 /** Posts and replies are posts alike, with one like each: one queue serves both. */
-const likes = new ToggleQueue<number>();
-/** Posts whose like went out without an answer and could not be read since: read before toggling. */
-const unsureLikes = new Set<number>();
+const likes = new LikeQueue<Post>({
+  toggle: async (id) => {
+    const answer = postOutcome(await GlobalData.client.putPostsToggleLike(id));
+    return answer.kind === 'done' ? answer.value : null;
+  },
+  read: async (id) => {
+    const read = await loadPost(id);
+    return read.kind === 'done' ? read.value : null;
+  },
+  likedIn: (answer) => answer.userLike,
+});
 
 /**
  * Likes or unlikes a post or reply, one request at a time, settling on the last tap. `onAnswer` hears
@@ -203,29 +203,9 @@ const unsureLikes = new Set<number>();
 export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: Post) => void): Promise<void> {
   const id = post.id;
   if (id === null) return Promise.resolve();
-  return likes.toggle(id, !liked(), async (entry) => {
-    if (unsureLikes.has(id)) {
-      const read = await loadPost(id);
-      if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
-      unsureLikes.delete(id);
-      onAnswer(read.value);
-    }
-    while (entry.wish !== liked()) {
-      const before = liked();
-      const answer = await likeOrRead(id);
-      if (!answer) {
-        unsureLikes.add(id);
-        break;
-      }
-      onAnswer(answer);
-      // Refused, or the server did not move: asking again would not help.
-      if (answer.userLike === before) break;
-    }
-    return () => {
-      if (entry.wish !== liked() || unsureLikes.has(id)) showMsgToast(REQUEST_FAILED);
-      else showMsgToast(liked() ? LIKE_ADDED : LIKE_REMOVED);
-    };
-  });
+  return likes.toggle(id, liked, onAnswer, (reached) =>
+    showMsgToast(!reached ? REQUEST_FAILED : liked() ? LIKE_ADDED : LIKE_REMOVED),
+  );
 }
 
 /**

@@ -34,7 +34,7 @@ import type { Product } from '@/product/models/product';
 import { ProductsForReview, Review, Reviews, type ProductForReview } from './models/review';
 import type { ReviewPhotoClient } from './review_photo_picker';
 import { askToContinueReview } from './widgets/continue_review_dialog';
-import { ToggleQueue } from '@/utils/toggle_queue';
+import { LikeQueue } from '@/utils/toggle_queue';
 
 export const PICKUP_CONFIRM_TITLE = '픽업 확인';
 export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
@@ -304,9 +304,17 @@ export class ReviewService {
   }
 }
 
-export const reviewLikes = new ToggleQueue<number>();
-/** Reviews whose like went out without an answer and could not be read since: read before toggling. */
-const unsureLikes = new Set<number>();
+const reviewLikes = new LikeQueue<Review>({
+  toggle: async (id) => {
+    const answer = await ReviewService.toggleLike(id);
+    return answer.kind === 'done' ? answer.value : null;
+  },
+  read: async (id) => {
+    const read = await ReviewService.review(id);
+    return read.kind === 'done' ? read.value : null;
+  },
+  likedIn: (answer) => answer.userLike,
+});
 
 /**
  * Likes or unlikes a review, one request at a time, settling on the last tap; the review takes over each
@@ -320,29 +328,14 @@ export function toggleReviewLike(review: Review, onAnswer: () => void): Promise<
     review.refreshByAnother(other);
     onAnswer();
   };
-  return reviewLikes.toggle(id, !review.userLike, async (entry) => {
-    if (unsureLikes.has(id)) {
-      const read = await ReviewService.review(id);
-      if (read.kind !== 'done') return () => showMsgToast(REQUEST_FAILED);
-      unsureLikes.delete(id);
-      take(read.value);
-    }
-    while (entry.wish !== review.userLike) {
-      const before = review.userLike;
-      let answer = await ReviewService.toggleLike(id);
-      if (answer.kind !== 'done') answer = await ReviewService.review(id);
-      if (answer.kind !== 'done') {
-        unsureLikes.add(id);
-        break;
-      }
-      take(answer.value);
-      // The server did not move: asking again would not help.
-      if (review.userLike === before) break;
-    }
-    return () => {
-      if (entry.wish !== review.userLike || unsureLikes.has(id)) showMsgToast(REQUEST_FAILED);
-    };
-  });
+  return reviewLikes.toggle(
+    id,
+    () => review.userLike,
+    take,
+    (reached) => {
+      if (!reached) showMsgToast(REQUEST_FAILED);
+    },
+  );
 }
 
 /** The query of a line's review that is not published yet. */
