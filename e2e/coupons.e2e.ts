@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  openAppAs,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 11 holds, all unused:
@@ -28,18 +19,6 @@ interface ProductJson {
   product_type: string;
   is_lens: boolean;
   variants: { id: number; inventory_quantity: number; price1_krw: number | string }[];
-}
-
-/** Opens the app signed in as `userId` and waits for the catalogue and the cart. */
-async function signedIn(page: Page, standIn: StandInControl, userId = COUPONS_USER): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const data = window.__nolu?.GlobalData;
-    return !!data && data.myProducts.list.length > 0 && data.myCart.isLoaded && data.isSignedIn();
-  });
-  return token;
 }
 
 /** The first seeded product passing `test` (run in the page on the product JSON). */
@@ -137,7 +116,7 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const a = await addLine(page, await lens(page, 11));
     const b = await addLine(page, await lens(page, 12));
     const accessory = await addLine(
@@ -179,7 +158,7 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const a = await addLine(page, await lens(page, 11));
     const b = await addLine(page, await lens(page, 12));
     await applyCartCoupon(page, 9204);
@@ -201,7 +180,7 @@ test.describe('coupons in the cart', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const product = await lens(page, 11);
     const a = await addLine(page, product);
     const b = await addLine(page, await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`));
@@ -245,7 +224,7 @@ test.describe('a line coupon and its minimum', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     // One box under 9201's 20,000, two above it.
     const product = await productWhere(
       page,
@@ -290,7 +269,7 @@ test.describe('an expired coupon', () => {
     standIn,
   }) => {
     // User 1 holds 9006, an order coupon of 5,000 from 20,000 that expired two days ago, and five live ones.
-    await signedIn(page, standIn, 1);
+    await openApp(page, { user: 1, waitFor: ['products', 'cart'] });
     await addLine(page, await lens(page, 11), 3);
     await page.getByTestId('main-tab-4').click();
     const counter = page.getByTestId('my-nolu-coupons');
@@ -323,7 +302,7 @@ test.describe('an expired coupon', () => {
 
 test.describe('coupon chooser', () => {
   test('cart coupons: 5,000 before 3,000; back sends nothing; a tap applies and closes', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await addLine(page, await lens(page, 11), 2);
     await addLine(page, await lens(page, 12));
     const screen = await openCart(page);
@@ -354,8 +333,8 @@ test.describe('coupon chooser', () => {
     expect(puts.map((r) => r.body)).toEqual([{ zub_coupon_id: 9205 }]);
   });
 
-  test('below every minimum the cart chooser says none is usable and ignores taps', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+  test('below every minimum the cart chooser says none is usable and ignores taps', async ({ page }) => {
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await addLine(page, await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`));
     const screen = await openCart(page);
     await screen.getByTestId('cart-coupon-panel').getByRole('button').click();
@@ -368,9 +347,8 @@ test.describe('coupon chooser', () => {
 
   test('a line: in use elsewhere reads "사용중", a minimum above the line amount greys it; the line amount decides', async ({
     page,
-    standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const a = await addLine(page, await lens(page, 12), 2);
     // 13,000 twice: the line amount reaches 9201's 20,000 though one piece does not.
     const cheap = await productWhere(
@@ -413,11 +391,8 @@ test.describe('coupon chooser', () => {
     await expect(line(page, b).getByTestId('cart-item-coupon-discount')).toHaveText('-1,000원');
   });
 
-  test('a line coupon the server refuses shows its message and the line stays without it', async ({
-    page,
-    standIn,
-  }) => {
-    const token = await signedIn(page, standIn);
+  test('a line coupon the server refuses shows its message and the line stays without it', async ({ page }) => {
+    const token = await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const a = await addLine(page, await lens(page, 11));
     const b = await addLine(page, await lens(page, 12), 2);
     await openCart(page);
@@ -437,7 +412,7 @@ test.describe('coupon chooser', () => {
   });
 
   test('a line coupon button ignores a double tap: one chooser, one request', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const a = await addLine(page, await lens(page, 11));
     await applyLineCoupon(page, a, 9201);
     await openCart(page);
@@ -465,7 +440,7 @@ test.describe('coupon box', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await standIn.fault({ path: 'zub/my/coupons', delayMs: 1500 });
     const screen = await openCouponBox(page);
     await expect(chips(screen)).toHaveText(['전체 0', '상품 쿠폰 0', '장바구니 쿠폰 0']);
@@ -490,7 +465,7 @@ test.describe('coupon box', () => {
   });
 
   test('a failed load toasts and offers "다시 시도", which loads again', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await standIn.fault({ path: 'zub/my/coupons', status: 500 });
     const screen = await openCouponBox(page);
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
@@ -500,7 +475,7 @@ test.describe('coupon box', () => {
   });
 
   test('"장바구니 쿠폰" of a user with product coupons only is empty', async ({ page }) => {
-    await openAppAs(page, 'kakao-coupons-products-only', '상품쿠폰만');
+    await openApp(page, { user: { subject: 'kakao-coupons-products-only', nickName: '상품쿠폰만' } });
     const issued = await page.evaluate(
       async () => (await window.__nolu!.GlobalData.client.postMyCoupons(['LENS1000']))?.status,
     );
@@ -523,9 +498,8 @@ const shownProductIds = (page: Page) =>
 test.describe('applicable products', () => {
   test('only x_brand_ids lists every active lens-side product but that brand; an inclusion lists its own alone', async ({
     page,
-    standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const expected = await page.evaluate(
       (brand) =>
         window
@@ -572,7 +546,7 @@ test.describe('applicable products', () => {
       test(name, async ({ page, standIn }) => {
         const at = new Date(`${await lastDay(page, standIn)}T${time}+09:00`);
         await page.clock.setFixedTime(new Date(at.getTime() + daysAfter * 86_400_000));
-        await signedIn(page, standIn);
+        await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
         const box = await openCouponBox(page);
         await card(box, 9201).click();
         const screen = page.locator('[data-testid="coupon-applicable-products-screen"]:not(.ion-page-hidden)');

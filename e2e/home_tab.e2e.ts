@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, openApp, openAppAs, providerAccount, test, visiblePage } from './support';
+import { expect, storeBeforeStart, openApp, providerAccount, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 interface Recorded {
@@ -261,7 +261,7 @@ test.describe('home tab: start sequence', () => {
       await page.clock.install({ time: NOW });
       const putOff = new Date(NOW.getTime() - days * 86_400_000).toISOString().slice(0, 10);
       await page.addInitScript((d) => localStorage.setItem('nolu.fake.notShowOneMonthMarketingPush', d), putOff);
-      await openAppAs(page, `kakao-home-${days}`, '홈사람');
+      await openApp(page, { user: { subject: `kakao-home-${days}`, nickName: '홈사람' } });
       await noticesOffered(page);
       if (shown) await expect(marketing(page)).toBeVisible();
       else await expect(marketing(page)).toHaveCount(0);
@@ -483,7 +483,7 @@ test.describe('home tab: brand ranking', () => {
   });
 
   test('a refused favourite tells the failure and leaves the heart as it was', async ({ page, standIn }) => {
-    await openAppAs(page, 'kakao-home-heart', '하트');
+    await openApp(page, { user: { subject: 'kakao-home-heart', nickName: '하트' } });
     await standIn.fault({ path: 'zub/vostkr/products/*', method: 'PUT', status: 500 });
     const ranking = recommendation(page).getByTestId('home-best-brand');
     await ranking.scrollIntoViewIfNeeded();

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 31, in the influencer programme's group (15): one coupon; of the last 30 days two
@@ -29,17 +21,6 @@ const MY_PATHS = [
 interface Recorded {
   name: string;
   params: Record<string, unknown>;
-}
-
-async function signedIn(page: Page, standIn: StandInControl, userId: number): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const data = window.__nolu?.GlobalData;
-    return !!data && data.myProducts.list.length > 0 && data.myCart.isLoaded && data.isSignedIn();
-  });
-  return token;
 }
 
 async function openMyPage(page: Page) {
@@ -68,7 +49,7 @@ test.describe('my page', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await standIn.clearRequests();
     const screen = await openMyPage(page);
     await expect(screen.getByTestId('my-nolu-review-bubble')).toBeVisible();
@@ -144,7 +125,7 @@ test.describe('my page', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
 
     await expect(screen.getByTestId('my-nolu-nickname')).toHaveText('마이렌즈');
@@ -188,7 +169,7 @@ test.describe('my page', () => {
   });
 
   test('no coupons and nothing to review: 0 장 without the dot and no bubble', async ({ page, standIn }) => {
-    await signedIn(page, standIn, PLAIN_USER);
+    await openApp(page, { user: PLAIN_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
     await expect(screen.getByTestId('my-nolu-coupons')).toHaveText(/사용 가능 쿠폰\s*0 장/);
@@ -212,7 +193,7 @@ test.describe('my page', () => {
       { path: 'zub/vostkr/products_for_review', status: 500 },
       { path: 'zub/my/referral_info', status: 500 },
     ]);
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     await expect.poll(async () => (await myRequests(standIn)).length).toBe(6);
     await expect(screen.getByTestId('my-nolu-coupons')).toHaveText(/사용 가능 쿠폰\s*1 장/);
@@ -227,7 +208,7 @@ test.describe('my page', () => {
 
   test('no referral price and eye data entered: no benefit card', async ({ page, standIn }) => {
     await standIn.referralEvent({ price: 0 });
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const saved = await page.evaluate(async () => {
       const answer = await window.__nolu!.GlobalData.client.postEyes({ birth_year: 1995 });
       return answer?.status ?? null;
@@ -239,11 +220,8 @@ test.describe('my page', () => {
     await expect(screen.getByTestId('my-nolu-benefit')).toHaveCount(0);
   });
 
-  test('menus in order; the programme card for its group only; the eye row logs its click', async ({
-    page,
-    standIn,
-  }) => {
-    await signedIn(page, standIn, MYPAGE_USER);
+  test('menus in order; the programme card for its group only; the eye row logs its click', async ({ page }) => {
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     const titles = screen.locator('section h2');
     await expect(titles).toHaveText(['나의 쇼핑 정보', '나의 활동 정보', '켈보라', '고객센터']);
@@ -274,8 +252,8 @@ test.describe('my page', () => {
     await expect.poll(() => clicks(page, '내 눈 정보')).toBe(1);
   });
 
-  test('a user outside the programme sees no programme card', async ({ page, standIn }) => {
-    await signedIn(page, standIn, PLAIN_USER);
+  test('a user outside the programme sees no programme card', async ({ page }) => {
+    await openApp(page, { user: PLAIN_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     await expect(screen.locator('section h2')).toHaveText(['나의 쇼핑 정보', '나의 활동 정보', '고객센터']);
   });
@@ -318,9 +296,8 @@ async function openCampaigns(page: Page) {
 test.describe('influencer web view', () => {
   test('the programme page holds the token after its load, with no reload; closing takes the key away', async ({
     page,
-    standIn,
   }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     const view = await fakeView(page);
@@ -338,9 +315,8 @@ test.describe('influencer web view', () => {
 
   test('after a link inside the programme, one tap on "닫기" closes the screen and takes the key away', async ({
     page,
-    standIn,
   }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     // Polled: the page takes its taps once its entering transition is over.
@@ -359,11 +335,11 @@ test.describe('influencer web view', () => {
     expect(await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual(['/']);
   });
 
-  test('a page that drops the token is reloaded once, not more', async ({ page, standIn }) => {
+  test('a page that drops the token is reloaded once, not more', async ({ page }) => {
     await page.addInitScript(() => {
       window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'drop' } };
     });
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(async () => (await fakeView(page))?.writes.length).toBe(2);
     const view = await fakeView(page);
@@ -371,19 +347,19 @@ test.describe('influencer web view', () => {
     expect(view?.reloads).toBe(1);
   });
 
-  test('a page whose storage refuses the write is not reloaded', async ({ page, standIn }) => {
+  test('a page whose storage refuses the write is not reloaded', async ({ page }) => {
     await page.addInitScript(() => {
       window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'refuse' } };
     });
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     const view = await fakeView(page);
     expect(view?.writes).toEqual([]);
     expect(view?.reloads).toBe(0);
   });
 
-  test('a page of another host gets nothing', async ({ page, standIn }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+  test('a page of another host gets nothing', async ({ page }) => {
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     const other = new URL('/influencers/my-campaigns', page.url());

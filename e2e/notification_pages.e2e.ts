@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openAppAsSeeded, recordedEvents, shownPage, test, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, recordedEvents, shownPage, test, type StandInControl } from './support';
 
 const screenViews = async (page: Page, screenClass: string) =>
   (await recordedEvents(page, 'screen_view')).filter((e) => e.params.screen_class === screenClass).length;
@@ -108,9 +108,8 @@ async function deletesSent(standIn: StandInControl): Promise<string[]> {
 test.describe('notification page', () => {
   test('"알림" has only the back button and an empty body, and logs its screen view each time it shows', async ({
     page,
-    standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, PLAIN);
+    await openApp(page, { user: PLAIN });
     await push(page, '/notification');
     const screen = shown(page, 'notification-screen');
     await expect(screen.locator('.app-bar-title')).toHaveText('알림');
@@ -135,8 +134,8 @@ test.describe('notification page', () => {
 });
 
 test.describe('restock notification list', () => {
-  test('a user without subscriptions sees both empty-state texts and no button', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, PLAIN);
+  test('a user without subscriptions sees both empty-state texts and no button', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
     const empty = screen.getByTestId('empty-widget');
@@ -155,7 +154,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { plain, toric, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -188,7 +187,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const plain = await pickVariant(page, false);
     const id = await subscribe(page, token, plain.productId, plain.variantId);
     await push(page, '/my_nolu/stock_notification');
@@ -209,7 +208,7 @@ test.describe('restock notification list', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -234,7 +233,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { plain, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const withdrawn = row(page, ids.withdrawn);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
-  storeBeforeStart,
+  openApp,
   providerAccount,
   test,
   type LoggedRequest,
@@ -20,17 +20,6 @@ const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다�
 const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
 const CODE_FAILED = '번호 인증에 실패했습니다. 인증번호를 다시 확인해주세요.';
 const ENTER = '+  정보 입력하기';
-
-async function start(page: Page, standIn: StandInControl, userId?: number) {
-  if (userId !== undefined) {
-    const token = await standIn.login(userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded);
-  if (userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
 
 /** New lines of the first active lenses in stock, with these counts; answers their ids and titles. */
 async function addLines(page: Page, counts: number[]): Promise<{ id: string; title: string }[]> {
@@ -75,8 +64,8 @@ async function openCart(page: Page) {
 }
 
 /** Signed in as the member with lines of these counts and a pick-up store, on the cart page. */
-async function readyCart(page: Page, standIn: StandInControl, counts: number[]) {
-  await start(page, standIn, MEMBER);
+async function readyCart(page: Page, counts: number[]) {
+  await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
   const lines = await addLines(page, counts);
   await chooseStore(page);
   return { cart: await openCart(page), lines };
@@ -119,9 +108,9 @@ async function verifyPhone(page: Page, screen: Locator, phone: string) {
 }
 
 /** The holder screen of the user without a phone, its clock paused once it shows. */
-async function holderOnPausedClock(page: Page, standIn: StandInControl) {
+async function holderOnPausedClock(page: Page) {
   await page.clock.install();
-  await start(page, standIn, NO_PHONE);
+  await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
   const screen = await openHolder(page, 'ALL');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { screen, parts: holderParts(screen) };
@@ -132,9 +121,9 @@ test.describe('holder screen', () => {
     ['without a saved phone the face shows for 1 second', NO_PHONE, true],
     ['with a saved name and phone the form shows at once', MEMBER, false],
   ] as const) {
-    test(`opened with the intro: ${label}`, async ({ page, standIn }) => {
+    test(`opened with the intro: ${label}`, async ({ page }) => {
       await page.clock.install();
-      await start(page, standIn, userId);
+      await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.evaluate(
         () => void window.__nolu!.Navigator.pushNamed('/reservation/detail', { type: 'ALL', showOverlay: true }),
@@ -158,7 +147,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    const { screen, parts } = await holderOnPausedClock(page, standIn);
+    const { screen, parts } = await holderOnPausedClock(page);
     await expect(parts.name).toHaveValue('이도윤');
 
     await parts.verify.click();
@@ -203,7 +192,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    const { parts } = await holderOnPausedClock(page, standIn);
+    const { parts } = await holderOnPausedClock(page);
     await parts.phone.fill('01055556666');
     await parts.verify.click();
     await expect(parts.timer).toHaveText('10 : 00');
@@ -232,8 +221,8 @@ test.describe('holder screen', () => {
     expect((await since(standIn, before)).filter((r) => r.path.startsWith('zub/validations'))).toEqual([]);
   });
 
-  test('the phone field shows its whole placeholder at 360 wide', async ({ page, standIn }) => {
-    await start(page, standIn, NO_PHONE);
+  test('the phone field shows its whole placeholder at 360 wide', async ({ page }) => {
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const screen = await openHolder(page, 'ALL');
     const room = await holderParts(screen).phone.evaluate((input: HTMLInputElement) => {
       const box = getComputedStyle(input);
@@ -252,7 +241,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const screen = await openHolder(page, 'ALL');
     const parts = holderParts(screen);
     await parts.phone.fill('01077778888');
@@ -272,9 +261,8 @@ test.describe('holder screen', () => {
 
   test('an emptied name greys the buttons; a verified saved phone is filled in for ALL, not for PHONE', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     let screen = await openHolder(page, 'ALL');
     let parts = holderParts(screen);
     await expect(parts.phone).toHaveValue(MEMBER_PHONE);
@@ -307,7 +295,7 @@ test.describe('holder panel of the cart', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     await addLines(page, [1]);
     await chooseStore(page);
     const cart = await openCart(page);
@@ -350,7 +338,7 @@ test.describe('holder panel of the cart', () => {
     ['a refused phone save', '홍길동', 'phone', '이미 다른 계정에서 사용 중인 번호입니다.'],
   ] as const) {
     test(`"확인" with ${label} shows the server\u2019s message and keeps the screen`, async ({ page, standIn }) => {
-      await start(page, standIn, NO_PHONE);
+      await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
       await addLines(page, [1]);
       await chooseStore(page);
       const cart = await openCart(page);
@@ -370,18 +358,15 @@ test.describe('holder panel of the cart', () => {
     });
   }
 
-  test("the chosen store's map fits its card with the pin centred", async ({ page, standIn }) => {
-    const { cart } = await readyCart(page, standIn, [1]);
+  test("the chosen store's map fits its card with the pin centred", async ({ page }) => {
+    const { cart } = await readyCart(page, [1]);
     const map = cart.getByTestId('kakao-map-singleMarker');
     await expect(map).toHaveAttribute('data-loaded', 'true');
     await expectPinCentred(map.locator('iframe'));
   });
 
-  test('a drag down on the cart takes the focus from the holder name; the typed name stays', async ({
-    page,
-    standIn,
-  }) => {
-    const { cart } = await readyCart(page, standIn, [1]);
+  test('a drag down on the cart takes the focus from the holder name; the typed name stays', async ({ page }) => {
+    const { cart } = await readyCart(page, [1]);
     const name = cart.getByTestId('cart-holder').getByLabel('예약자명');
     await name.fill('박예약');
     await expect(name).toBeFocused();
@@ -402,7 +387,7 @@ test.describe('holder panel of the cart', () => {
     page,
     standIn,
   }) => {
-    const { cart } = await readyCart(page, standIn, [1]);
+    const { cart } = await readyCart(page, [1]);
     const holder = cart.getByTestId('cart-holder');
     await holder.getByLabel('예약자명').fill('박예약');
     const edit = holder.getByRole('button', { name: '연락처 수정' });
@@ -424,7 +409,6 @@ test.describe('holder panel of the cart', () => {
 
   test('signed out, "+  정보 입력하기" opens the login page first; a sign-in there orders with the account\u2019s name', async ({
     page,
-    standIn,
   }) => {
     // An account that already holds a verified phone and a name.
     const { id, token } = await providerAccount(page, 'kakao-holder', '예약왕', true);
@@ -443,7 +427,7 @@ test.describe('holder panel of the cart', () => {
     });
     expect(saved.status()).toBe(200);
 
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await addLines(page, [1]);
     await chooseStore(page);
     const cart = await openCart(page);
@@ -469,12 +453,11 @@ test.describe('holder panel of the cart', () => {
 test.describe('reservation button and order', () => {
   test('ready: "일반픽업 예약 완료하기" in the primary colour; nothing selected: "일반픽업 예약하기" on grey, and a tap does nothing', async ({
     page,
-    standIn,
   }) => {
     const {
       cart,
       lines: [line],
-    } = await readyCart(page, standIn, [1]);
+    } = await readyCart(page, [1]);
     const ready = cart.getByRole('button', { name: '일반픽업 예약 완료하기' });
     await expect(ready).toHaveCSS('background-color', 'rgb(91, 123, 243)');
 
@@ -489,7 +472,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    const { cart, lines } = await readyCart(page, standIn, [1, 2]);
+    const { cart, lines } = await readyCart(page, [1, 2]);
     await cart.getByTestId('cart-holder').getByLabel('예약자명').fill('박예약');
     const storeName = await page.evaluate(
       (id) => window.__nolu!.GlobalData.myFranchises.byId(id)!.storeName,
@@ -574,7 +557,7 @@ test.describe('reservation button and order', () => {
     ['a 500 toasts the apology', { status: 500 }, ORDER_FAILED],
   ] as const) {
     test(`${label}; the lines stay ticked and the loading dialog goes`, async ({ page, standIn }) => {
-      const { cart, lines } = await readyCart(page, standIn, [1, 1]);
+      const { cart, lines } = await readyCart(page, [1, 1]);
       await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/create_zub_order`, ...fault });
       await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
       await page.getByTestId('order-confirm').getByRole('button', { name: '신청완료' }).click();
@@ -593,7 +576,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    const { cart } = await readyCart(page, standIn, [1]);
+    const { cart } = await readyCart(page, [1]);
     const button = cart.getByRole('button', { name: '일반픽업 예약 완료하기' });
     const sheet = page.getByTestId('order-confirm');
     const before = await count(standIn);
@@ -622,7 +605,7 @@ test.describe('reservation button and order', () => {
     page,
     standIn,
   }) => {
-    const { cart } = await readyCart(page, standIn, [1]);
+    const { cart } = await readyCart(page, [1]);
     await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/create_zub_order`, lose: true });
     const before = await count(standIn);
     await cart.getByRole('button', { name: '일반픽업 예약 완료하기' }).click();
@@ -640,7 +623,7 @@ test('an order whose answer is lost while the cart cannot be read says the outco
   page,
   standIn,
 }) => {
-  const { cart, lines } = await readyCart(page, standIn, [1]);
+  const { cart, lines } = await readyCart(page, [1]);
   const token = await cartToken(page);
   await standIn.fault([
     { path: `zub/vostkr/cart/${token}/create_zub_order`, lose: true },
@@ -658,9 +641,8 @@ test('an order whose answer is lost while the cart cannot be read says the outco
 test.describe('completion screen and the same-day sheet', () => {
   test('"예약 내역 확인하기" refreshes the cart badge, shows the my-page tab and opens "/my_order_list"', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await addLines(page, [1, 1, 1]);
     await chooseStore(page);
     // The store tab shows the cart badge; it changes only on CartCountEvent.
@@ -684,11 +666,8 @@ test.describe('completion screen and the same-day sheet', () => {
     expect(stack).toEqual(['/', '/my_order_list']);
   });
 
-  test('with the list open below, "예약 내역 확인하기" goes back to it on its live tab, reloaded', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, MEMBER);
+  test('with the list open below, "예약 내역 확인하기" goes back to it on its live tab, reloaded', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await addLines(page, [1]);
     await chooseStore(page);
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_order_list'));
@@ -711,8 +690,8 @@ test.describe('completion screen and the same-day sheet', () => {
     expect(stack).toEqual(['/', '/my_order_list']);
   });
 
-  test('the "tovarelo" sheet is 480 high with the closing-time warning', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('the "tovarelo" sheet is 480 high with the closing-time warning', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const answer = page.evaluate(() =>
       (
         window as unknown as { __noluCart: { showOrderConfirm(type: string): Promise<boolean> } }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage, type LoggedRequest } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
@@ -55,17 +55,6 @@ function metres(a: Point, b: Point): number {
 /** The point `m` metres due north of `p`. */
 const northOf = (p: Point, m: number): Point => ({ lat: p.lat + (m / EARTH_RADIUS_M) * (180 / Math.PI), lng: p.lng });
 const pointOf = (s: StoreJson): Point => ({ lat: Number(s.lat), lng: Number(s.lng) });
-
-async function start(page: Page, standIn: StandInControl, userId: number, location: Record<string, unknown> = {}) {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.addInitScript((l) => {
-    (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { location: l };
-  }, location);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded && window.__nolu!.GlobalData.isSignedIn());
-}
 
 const stores = (page: Page) =>
   page.evaluate(() => window.__nolu!.GlobalData.myFranchises.list.map((f) => f.json)) as Promise<StoreJson[]>;
@@ -157,7 +146,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER, { grant: 'denied' });
+    await openApp(page, { user: MEMBER, fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
       lines.push(await addLine(page, productId, variant));
@@ -187,7 +176,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const all = await stores(page);
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
@@ -247,7 +236,7 @@ test.describe('store row', () => {
       [MEMBER, false],
       [TESTER, true],
     ] as const) {
-      await start(page, standIn, userId);
+      await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
       const all = await stores(page);
       const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
       const at = northOf(pointOf(testStore), 100);
@@ -270,9 +259,8 @@ test.describe('store row', () => {
 test.describe('store choice and line stock', () => {
   test('a closed store cannot be chosen; an open one shows each line against its stock; a tab tap clears it', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const [a, b, c] = await lensVariants(page, 3);
     const [pair] = await lensVariants(page, 1, true);
     const short = await addLine(page, a!.productId, a!.variant, 3);
@@ -321,7 +309,7 @@ test.describe('store choice and line stock', () => {
 
 test.describe('order checks', () => {
   test('in order: the selection, then the store, then the stock of the selected lines', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const [a, b] = await lensVariants(page, 2);
     const held = await addLine(page, a!.productId, a!.variant, 1);
     const missing = await addLine(page, b!.productId, b!.variant, 1);
@@ -352,10 +340,9 @@ test.describe('order checks', () => {
 
   test('a user without a saved phone is sent to the holder screen, whose intro gives way after a second', async ({
     page,
-    standIn,
   }) => {
     await page.clock.install();
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
@@ -381,8 +368,8 @@ test.describe('order checks', () => {
 });
 
 /** A signed-in cart of two lines, both selected, stocked at the nearest open store, with another store on the cart. */
-async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER) {
-  await start(page, standIn, userId);
+async function readyToOrder(page: Page, userId = MEMBER) {
+  await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
   const [a, b] = await lensVariants(page, 2);
   const lines = [await addLine(page, a!.productId, a!.variant, 1), await addLine(page, b!.productId, b!.variant, 2)];
   const all = await stores(page);
@@ -411,7 +398,7 @@ test.describe('order', () => {
     page,
     standIn,
   }) => {
-    const { lines, store } = await readyToOrder(page, standIn);
+    const { lines, store } = await readyToOrder(page);
     const ids = lines.map((l) => l.id);
     const subtotal = await page.evaluate((i) => window.__nolu!.GlobalData.myCart.subtotalPrice(i), ids);
     await orderButton(page).click();
@@ -453,7 +440,7 @@ test.describe('order', () => {
     page,
     standIn,
   }) => {
-    const { earlier, token } = await readyToOrder(page, standIn);
+    const { earlier, token } = await readyToOrder(page);
     const before = await cartState(page);
     await standIn.fault({
       path: `zub/vostkr/cart/${token}/create_zub_order`,
@@ -474,7 +461,7 @@ test.describe('order', () => {
   });
 
   test('while the fresh stock check runs, the store row and the stock stay as they were', async ({ page, standIn }) => {
-    const { lines, store } = await readyToOrder(page, standIn);
+    const { lines, store } = await readyToOrder(page);
     await standIn.fault({ path: 'zub/stocks', method: 'POST', pause: true });
     const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/zub/stocks'));
     await orderButton(page).click();
@@ -487,7 +474,7 @@ test.describe('order', () => {
   });
 
   test('a failed store change sends no order and apologises', async ({ page, standIn }) => {
-    const { earlier, token } = await readyToOrder(page, standIn);
+    const { earlier, token } = await readyToOrder(page);
     await standIn.fault({ path: `zub/vostkr/cart/${token}/franchise`, method: 'PUT', status: 500 });
     await standIn.clearRequests();
     await orderButton(page).click();
@@ -504,7 +491,7 @@ test.describe('order', () => {
     page,
     standIn,
   }) => {
-    const { token } = await readyToOrder(page, standIn);
+    const { token } = await readyToOrder(page);
     const sameDayOrders = () =>
       page.evaluate(async () => {
         const answer = await window.__nolu!.GlobalData.client.getMyOrders({
@@ -525,7 +512,7 @@ test.describe('order', () => {
   });
 
   test('two quick taps open one sheet; cancelling it sends nothing', async ({ page, standIn }) => {
-    await readyToOrder(page, standIn);
+    await readyToOrder(page);
     await standIn.clearRequests();
     await orderButton(page).dblclick();
     await expect(sheet(page)).toHaveCount(1);
@@ -534,11 +521,8 @@ test.describe('order', () => {
     expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
-  test('a saved phone with the name emptied: the name toast and the focus in the name field', async ({
-    page,
-    standIn,
-  }) => {
-    await readyToOrder(page, standIn);
+  test('a saved phone with the name emptied: the name toast and the focus in the name field', async ({ page }) => {
+    await readyToOrder(page);
     const name = tovarelo(page).getByPlaceholder('이름을 입력해주세요');
     await name.fill('');
     await orderButton(page).click();
@@ -566,7 +550,7 @@ async function linesWorth(page: Page, least: number): Promise<Line[]> {
 
 test.describe('coupons', () => {
   test('a cart coupon that is not offered reads "쿠폰사용", and a tap takes it off', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await linesWorth(page, 30000);
     await page.evaluate(async () => {
       const { GlobalData, Navigator } = window.__nolu!;
@@ -590,7 +574,7 @@ test.describe('coupons', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await linesWorth(page, 30000);
     await openTovarelo(page);
     await standIn.clearRequests();
@@ -607,9 +591,8 @@ test.describe('coupons', () => {
 
   test('product coupons without order coupons: no cart coupon row, lens lines keep their coupon control', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const lines = await linesWorth(page, 20000);
     // The user's order coupons are all gone; the product coupons stay.
     await page.evaluate(async () => {
@@ -627,8 +610,8 @@ test.describe('coupons', () => {
 });
 
 test.describe('accessibility', () => {
-  test('the same-day cart: no serious axe finding, and 44 × 44 taps', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('the same-day cart: no serious axe finding, and 44 × 44 taps', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     await openTovarelo(page);
