@@ -269,11 +269,8 @@ test.describe('home tab: start sequence', () => {
     });
   }
 
-  test('signed in with both consents: nothing opens', async ({ page, standIn }) => {
-    const token = await standIn.login(1);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+  test('signed in with both consents: nothing opens', async ({ page }) => {
+    await openApp(page, { user: 1 });
     await noticesOffered(page);
     await expect(marketing(page)).toHaveCount(0);
     await expect(sheet(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, settle, storeBeforeStart, test, visiblePage } from './support';
+import { API_HEADERS, expect, openApp, settle, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -347,11 +347,7 @@ test.describe('main frame', () => {
     ['nobody', null, 0],
   ] as const) {
     test(`the login event at start-up is sent ${sent} time(s) for ${who}`, async ({ page, standIn }) => {
-      if (userId !== null) {
-        const token = await standIn.login(userId);
-        await storeBeforeStart(page, 'nolu.fake.authToken', token);
-      }
-      await openApp(page);
+      await openApp(page, { user: userId });
       await expect.poll(async () => (await standIn.requests()).some((r) => r.path === 'me')).toBe(true);
       // The requests the start-up load leaves running, "me" among them, have answered after this.
       await page.evaluate(() => window.__nolu!.GlobalData.dataManager.pending);

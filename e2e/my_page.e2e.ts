@@ -259,8 +259,7 @@ test.describe('my page', () => {
   });
 
   test('signed out, the tab asks for sign-in and nothing is sent', async ({ page, standIn }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    await openApp(page, { waitFor: 'products' });
     await standIn.clearRequests();
     await page.getByTestId('main-tab-4').click();
     await expect(page.getByTestId('my-nolu-screen')).toHaveCount(0);
@@ -372,8 +371,7 @@ test.describe('influencer web view', () => {
   });
 
   test('signed out, nothing is written', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    await openApp(page, { waitFor: 'products' });
     const url = new URL('/influencers/campaigns', page.url()).href;
     await page.evaluate((u) => void window.__noluFrame!.Navigator.pushNamed('/influencer_web_view', { url: u }), url);
     await expect(page.getByTestId('influencer-web-view-screen')).toBeVisible();

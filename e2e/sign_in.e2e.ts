@@ -241,8 +241,10 @@ test.describe('an address opened directly', () => {
     standIn,
   }) => {
     const id = await acceptedAccount(page, 'kakao-reload');
-    await page.goto('/login');
-    await expect(shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기')).toBeVisible();
+    await openApp(page, {
+      path: '/login',
+      waitFor: shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기'),
+    });
     await setKakao(page, true, { kind: 'user', subject: 'kakao-reload' });
     await standIn.clearRequests();
     await shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기').click();
