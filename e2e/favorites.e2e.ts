@@ -256,8 +256,8 @@ test.describe('favourites', () => {
     const token = await standIn.login(MEMBER);
     await standIn.fault({ path: 'me', method: 'GET', status: 500, times: -1 });
     await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    // "me" fails, so the user is never seen signed in: only the frame is awaited.
+    await openApp(page);
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/favorite'));
     const screen = visiblePage(page);
     await expect(screen.getByTestId('favorite-failed')).toContainText(FAILED);

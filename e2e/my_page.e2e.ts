@@ -335,10 +335,11 @@ test.describe('influencer web view', () => {
   });
 
   test('a page that drops the token is reloaded once, not more', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'drop' } };
+    await openApp(page, {
+      user: MYPAGE_USER,
+      fakes: { storageWebView: { mode: 'drop' } },
+      waitFor: ['products', 'cart'],
     });
-    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(async () => (await fakeView(page))?.writes.length).toBe(2);
     const view = await fakeView(page);
@@ -347,10 +348,11 @@ test.describe('influencer web view', () => {
   });
 
   test('a page whose storage refuses the write is not reloaded', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'refuse' } };
+    await openApp(page, {
+      user: MYPAGE_USER,
+      fakes: { storageWebView: { mode: 'refuse' } },
+      waitFor: ['products', 'cart'],
     });
-    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     const view = await fakeView(page);
     expect(view?.writes).toEqual([]);
