@@ -708,11 +708,13 @@ test.describe('the review list', () => {
   });
 });
 
+/** Two photos the phone hands back once, as after it ended the app while the picker was open. */
+const RESTORED_PHOTOS = {
+  photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } },
+};
+
 test('a double tap on a photo\u2019s badge removes that photo only', async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
-  });
-  const token = await openApp(page, { user: USER, waitFor: [] });
+  const token = await openApp(page, { user: USER, fakes: RESTORED_PHOTOS, waitFor: [] });
   const [first] = await linesToReview(page, token);
   await openList(page);
   await writeFor(page, first!.zub_product_id);
@@ -724,10 +726,7 @@ test('a double tap on a photo\u2019s badge removes that photo only', async ({ pa
 });
 
 test('photos handed back after the phone ended the app join the form once; a badge removes one', async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
-  });
-  const token = await openApp(page, { user: USER, waitFor: [] });
+  const token = await openApp(page, { user: USER, fakes: RESTORED_PHOTOS, waitFor: [] });
   const [first, second] = await linesToReview(page, token);
   await openList(page);
   await writeFor(page, first!.zub_product_id);

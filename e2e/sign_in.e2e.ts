@@ -154,10 +154,7 @@ test.describe('sign-in', () => {
 
 test.describe('Sign in with Apple on iOS', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'ios' } };
-    });
-    await openApp(page);
+    await openApp(page, { fakes: { device: { os: 'ios' } } });
     await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type LoggedRequest } from './support';
+import { expect, openApp, test, visiblePage, type AppOpening, type LoggedRequest } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
@@ -9,6 +9,8 @@ const TESTER = 4;
 const EARTH_RADIUS_M = 6378137;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const UNKNOWN = '매장재고 : 매장 선택 후 확인';
+/** The location fake is there from the start, so a journey can move the phone later. */
+const LOCATED: AppOpening = { fakes: { location: {} }, waitFor: ['products', 'cart'] };
 
 interface Point {
   lat: number;
@@ -146,7 +148,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { user: MEMBER, fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER, fakes: { location: { grant: 'denied' } } });
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
       lines.push(await addLine(page, productId, variant));
@@ -176,7 +178,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const all = await stores(page);
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
@@ -236,7 +238,7 @@ test.describe('store row', () => {
       [MEMBER, false],
       [TESTER, true],
     ] as const) {
-      await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
+      await openApp(page, { ...LOCATED, user: userId });
       const all = await stores(page);
       const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
       const at = northOf(pointOf(testStore), 100);
@@ -260,7 +262,7 @@ test.describe('store choice and line stock', () => {
   test('a closed store cannot be chosen; an open one shows each line against its stock; a tab tap clears it', async ({
     page,
   }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a, b, c] = await lensVariants(page, 3);
     const [pair] = await lensVariants(page, 1, true);
     const short = await addLine(page, a!.productId, a!.variant, 3);
@@ -309,7 +311,7 @@ test.describe('store choice and line stock', () => {
 
 test.describe('order checks', () => {
   test('in order: the selection, then the store, then the stock of the selected lines', async ({ page, standIn }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a, b] = await lensVariants(page, 2);
     const held = await addLine(page, a!.productId, a!.variant, 1);
     const missing = await addLine(page, b!.productId, b!.variant, 1);
@@ -342,7 +344,7 @@ test.describe('order checks', () => {
     page,
   }) => {
     await page.clock.install();
-    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: NO_PHONE });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
@@ -369,7 +371,7 @@ test.describe('order checks', () => {
 
 /** A signed-in cart of two lines, both selected, stocked at the nearest open store, with another store on the cart. */
 async function readyToOrder(page: Page, userId = MEMBER) {
-  await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
+  await openApp(page, { ...LOCATED, user: userId });
   const [a, b] = await lensVariants(page, 2);
   const lines = [await addLine(page, a!.productId, a!.variant, 1), await addLine(page, b!.productId, b!.variant, 2)];
   const all = await stores(page);
@@ -550,7 +552,7 @@ async function linesWorth(page: Page, least: number): Promise<Line[]> {
 
 test.describe('coupons', () => {
   test('a cart coupon that is not offered reads "쿠폰사용", and a tap takes it off', async ({ page, standIn }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     await linesWorth(page, 30000);
     await page.evaluate(async () => {
       const { GlobalData, Navigator } = window.__nolu!;
@@ -574,7 +576,7 @@ test.describe('coupons', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     await linesWorth(page, 30000);
     await openTovarelo(page);
     await standIn.clearRequests();
@@ -592,7 +594,7 @@ test.describe('coupons', () => {
   test('product coupons without order coupons: no cart coupon row, lens lines keep their coupon control', async ({
     page,
   }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const lines = await linesWorth(page, 20000);
     // The user's order coupons are all gone; the product coupons stay.
     await page.evaluate(async () => {
@@ -611,7 +613,7 @@ test.describe('coupons', () => {
 
 test.describe('accessibility', () => {
   test('the same-day cart: no serious axe finding, and 44 × 44 taps', async ({ page }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     await openTovarelo(page);
