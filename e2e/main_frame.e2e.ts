@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, settle, test, visiblePage } from './support';
+import { API_HEADERS, expect, openApp, settle, storeBeforeStart, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -347,7 +347,9 @@ test.describe('main frame', () => {
     ['nobody', null, 0],
   ] as const) {
     test(`the login event at start-up is sent ${sent} time(s) for ${who}`, async ({ page, standIn }) => {
-      await openApp(page, { user: userId });
+      // A user who never finished sign-up is never signed in: only the frame is awaited.
+      if (userId !== null) await storeBeforeStart(page, 'nolu.fake.authToken', await standIn.login(userId));
+      await openApp(page);
       await expect.poll(async () => (await standIn.requests()).some((r) => r.path === 'me')).toBe(true);
       // The requests the start-up load leaves running, "me" among them, have answered after this.
       await page.evaluate(() => window.__nolu!.GlobalData.dataManager.pending);
