@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openAppAs, openAppAsSeeded, openPhoneValidation, test, visiblePage } from './support';
+import { expect, openApp, openPhoneValidation, test, visiblePage } from './support';
 
 /** A seeded user in a price group: tiles show the list price muted over the member price. */
 const MEMBER = 1;
@@ -9,11 +9,6 @@ type Json = Record<string, unknown>;
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 const picker = (page: Page) => page.locator('ion-modal.option-picker-modal');
-
-async function start(page: Page): Promise<void> {
-  await openApp(page);
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-}
 
 /** Opens the page of the first active product with one variant in stock, so its picker opens with a card. */
 async function openSingleVariantProduct(page: Page): Promise<void> {
@@ -39,7 +34,7 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 async function openStoreTab(page: Page) {
-  await start(page);
+  await openApp(page, { waitFor: ['frame', 'products'] });
   await page.getByTestId('main-tab-2').click();
   const store = page.getByTestId('main-page-2');
   await expect(store.getByTestId('product-tile').first()).toBeVisible();
@@ -59,7 +54,7 @@ async function openWizard(page: Page, subject: string): Promise<void> {
 
 test.describe('touch targets of 44 × 44', () => {
   test('product page: back, rating, share; option picker: eye test, stepper, card delete', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openSingleVariantProduct(page);
     const screen = visiblePage(page);
     for (const control of [
@@ -102,9 +97,8 @@ test.describe('no serious accessibility findings', () => {
 
   test('store tab and 좋아요, signed in as a member: the muted list price over the member price is legible @a11y', async ({
     page,
-    standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     await page.getByTestId('main-tab-2').click();
     const store = page.getByTestId('main-page-2');
     await expect(store.locator('.price-row-muted').first()).toBeVisible();
@@ -118,7 +112,7 @@ test.describe('no serious accessibility findings', () => {
   });
 
   test('product page and option picker @a11y', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openSingleVariantProduct(page);
     await expectNoSeriousA11yFindings(page);
     await openPicker(page);
@@ -147,7 +141,7 @@ test.describe('no serious accessibility findings', () => {
   });
 
   test('verification panel @a11y', async ({ page }) => {
-    await openAppAs(page, 'kakao-a11y-phone', '인증하는사람');
+    await openApp(page, { user: { subject: 'kakao-a11y-phone', nickName: '인증하는사람' } });
     await openPhoneValidation(page);
     await expect(page.getByTestId('validation-host')).toBeVisible();
     await expectNoSeriousA11yFindings(page);

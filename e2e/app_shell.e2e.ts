@@ -1,10 +1,9 @@
-import { expect, test } from './support';
+import { expect, openApp, test } from './support';
 
 test.describe('app shell', () => {
   test('opens at phone size with the theme, and a reload keeps a stored preference', async ({ page, standIn }) => {
     void standIn;
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await openApp(page);
     const primary = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
     );
@@ -22,8 +21,7 @@ test.describe('app shell', () => {
   });
 
   test('portrait is requested and the text zoom fixed at start', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await openApp(page);
     const calls = await page.evaluate(() => (window.__fakes?.display as { calls: string[] }).calls);
     expect(calls).toEqual(expect.arrayContaining(['lockPortrait', 'fixTextZoom']));
   });

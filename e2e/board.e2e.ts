@@ -1,16 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import {
-  API_HEADERS,
-  expect,
-  settle,
-  storeBeforeStart,
-  openApp,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, settle, openApp, test, visiblePage, type LoggedRequest } from './support';
 
 const MEMBER = 1;
 const PLAIN = 2;
@@ -27,19 +17,6 @@ const detail = (page: Page) => visiblePage(page).and(page.getByTestId('post-deta
 const params = (r: LoggedRequest) => Object.fromEntries(new URLSearchParams(r.query));
 const listRequests = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method === 'GET' && r.path === 'zub/nolu/posts');
-
-async function start(page: Page, standIn: StandInControl, userId?: number): Promise<string | null> {
-  let token: string | null = null;
-  if (userId !== undefined) {
-    token = await standIn.login(userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await openApp(page);
-  if (userId !== undefined) {
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-  }
-  return token;
-}
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByTestId('main-tab-1').click();
@@ -71,8 +48,8 @@ async function frames(page: Page): Promise<void> {
 }
 
 /** Opens the app as that user, then the board, then the post. */
-async function openPostAs(page: Page, standIn: StandInControl, userId: number, postId: number): Promise<void> {
-  await start(page, standIn, userId);
+async function openPostAs(page: Page, userId: number, postId: number): Promise<void> {
+  await openApp(page, { user: userId });
   await openBoard(page);
   await openPost(page, postId);
 }
@@ -96,7 +73,7 @@ async function answerReply(page: Page, replyId: number): Promise<void> {
 
 test.describe('the board', () => {
   test('pages 20 at a time, asks for page 2 once near the end, and not for the HOT row', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await standIn.clearRequests();
     await openBoard(page);
     const requests = await standIn.requests();
@@ -125,7 +102,7 @@ test.describe('the board', () => {
     const member = await standIn.login(MEMBER);
     const plain = await standIn.login(PLAIN);
     await api(page, member, 'DELETE', 'zub/nolu/posts/4');
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     await standIn.clearRequests();
     await scrollToEnd(boardContent(page), 0);
@@ -146,7 +123,7 @@ test.describe('the board', () => {
     standIn,
   }) => {
     const member = await standIn.login(MEMBER);
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     const refresher = board(page).locator('ion-refresher');
     await expect(refresher).toHaveClass(/hydrated/);
@@ -168,7 +145,7 @@ test.describe('the board', () => {
   });
 
   test('a failed first page shows the failure and a retry that loads it', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
     await page.getByTestId('main-tab-1').click();
     const failure = board(page).getByTestId('board-error');
@@ -180,7 +157,7 @@ test.describe('the board', () => {
 
 test.describe('my posts', () => {
   test("asks for the user's own posts only, without pinned ones", async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await standIn.clearRequests();
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_nolu/posts'));
     const mine = visiblePage(page).and(page.getByTestId('my-post-screen'));
@@ -193,8 +170,8 @@ test.describe('my posts', () => {
     await expect(mine.getByText('내가 쓴 글')).toBeVisible();
   });
 
-  test("a user without posts is led to the board; the board's empty state has no button", async ({ page, standIn }) => {
-    const token = (await start(page, standIn, NO_POSTS)) as string;
+  test("a user without posts is led to the board; the board's empty state has no button", async ({ page }) => {
+    const token = await openApp(page, { user: NO_POSTS });
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_nolu/posts'));
     const empty = visiblePage(page).getByTestId('board-empty');
     await expect(empty).toContainText('작성하신 글이 없어요');
@@ -209,8 +186,8 @@ test.describe('my posts', () => {
 });
 
 test.describe('markup in posts is text', () => {
-  test('title, body, nickname and reply show their characters and run nothing', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('title, body, nickname and reply show their characters and run nothing', async ({ page }) => {
+    await openApp(page);
     await openBoard(page);
     const row = board(page).locator('[data-testid="post-item"][data-post-id="36"]');
     await expect(row.getByTestId('post-item-title')).toHaveText(MARKUP);
@@ -229,7 +206,7 @@ test.describe('markup in posts is text', () => {
 
 test.describe('the post detail', () => {
   test('25 replies list 20, then 5 more near the end, then nothing', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     await openPost(page, 20);
     const items = detail(page).locator('[data-testid="reply-list"] > [data-testid="reply-item"]');
@@ -245,7 +222,7 @@ test.describe('the post detail', () => {
   });
 
   test('a plain reply posts to the post, reloads every reply and ends at the bottom', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 20);
     await standIn.clearRequests();
@@ -264,7 +241,7 @@ test.describe('the post detail', () => {
   });
 
   test('"답글" on a second-level reply answers that reply', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 1);
     const second = detail(page).locator('[data-testid="reply-item"][data-reply-id="11"]').first();
@@ -280,7 +257,7 @@ test.describe('the post detail', () => {
   });
 
   test('editing a tagged reply removes the dropped tag and sends the text, adding none', async ({ page, standIn }) => {
-    const token = (await start(page, standIn, TESTER)) as string;
+    const token = await openApp(page, { user: TESTER });
     const ids = await page.evaluate(() => window.__nolu!.GlobalData.myProducts.list.slice(0, 2).map((p) => p.id));
     const form = new FormData();
     form.append('body', '태그 댓글');
@@ -315,7 +292,7 @@ test.describe('the post detail', () => {
   });
 
   test('a failed reply keeps the text, the answer mode and the tags', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 1);
     await answerReply(page, 10);
@@ -341,7 +318,7 @@ test.describe('replies that did not go through', () => {
     ['a 422 with its reason', { status: 422, message: '금지어가 포함되어 있어요.' }, '금지어가 포함되어 있어요.'],
   ] as const) {
     test(`${name} says so and keeps the text; nothing is listed`, async ({ page, standIn }) => {
-      await openPostAs(page, standIn, TESTER, 2);
+      await openPostAs(page, TESTER, 2);
       await detail(page).getByTestId('reply-input').fill('보내지 못한 댓글');
       await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', ...fault });
       await standIn.clearRequests();
@@ -354,7 +331,7 @@ test.describe('replies that did not go through', () => {
   }
 
   test('a lost answer is read back: the reply is listed once and the field empties', async ({ page, standIn }) => {
-    await openPostAs(page, standIn, TESTER, 2);
+    await openPostAs(page, TESTER, 2);
     await detail(page).getByTestId('reply-input').fill('답이 사라진 댓글');
     await standIn.fault({ path: 'zub/nolu/posts/2/reply', method: 'POST', lose: true });
     await standIn.clearRequests();
@@ -372,7 +349,7 @@ test.describe('replies that did not go through', () => {
       page,
       standIn,
     }) => {
-      await openPostAs(page, standIn, TESTER, parent === 10 ? 1 : parent);
+      await openPostAs(page, TESTER, parent === 10 ? 1 : parent);
       if (parent === 10) await answerReply(page, 10);
       await detail(page).getByTestId('reply-input').fill('한 번만 달릴 댓글');
       await standIn.fault({ path: `zub/nolu/posts/${parent}/reply`, method: 'POST', lose: true });
@@ -393,7 +370,7 @@ test.describe('replies that did not go through', () => {
     page,
     standIn,
   }) => {
-    await openPostAs(page, standIn, MEMBER, 1);
+    await openPostAs(page, MEMBER, 1);
     const item = detail(page).locator('[data-testid="reply-item"][data-reply-id="11"]').first();
     await item.getByTestId('post-menu').first().click();
     await detail(page).getByRole('menuitem', { name: '수정' }).click();
@@ -412,7 +389,7 @@ test.describe('replies that did not go through', () => {
 
 test.describe('likes', () => {
   test('two quick taps like once; the board row shows the new count without asking', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 2);
     await standIn.clearRequests();
@@ -437,7 +414,7 @@ test.describe('likes', () => {
       standIn,
     }) => {
       await page.clock.install();
-      await openPostAs(page, standIn, TESTER, 2);
+      await openPostAs(page, TESTER, 2);
       await standIn.fault({ path: 'zub/nolu/posts/2/toggle_like', method: 'PUT', pause: true });
       await standIn.clearRequests();
       const button = detail(page).getByTestId('post-like-button');
@@ -457,7 +434,7 @@ test.describe('likes', () => {
   }
 
   test('signed out, like and send ask to sign in and the text stays', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     await openPost(page, 2);
     await detail(page).getByTestId('post-like-button').click();
@@ -474,16 +451,16 @@ test.describe('likes', () => {
 });
 
 test.describe('the post menu', () => {
-  test('the author sees edit and delete only; signed out, "신고" asks to sign in', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('the author sees edit and delete only; signed out, "신고" asks to sign in', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     await openBoard(page);
     await openPost(page, 1);
     await detail(page).getByTestId('post-detail-widget').getByTestId('post-menu').click();
     await expect(detail(page).getByRole('menuitem')).toHaveText(['수정', '삭제']);
   });
 
-  test('signed out, "신고" shows the login prompt and no sheet', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('signed out, "신고" shows the login prompt and no sheet', async ({ page }) => {
+    await openApp(page);
     await openBoard(page);
     await openPost(page, 1);
     await detail(page).getByTestId('post-detail-widget').getByTestId('post-menu').click();
@@ -493,8 +470,8 @@ test.describe('the post menu', () => {
     await expect(page.getByTestId('choose-report-dialog')).toHaveCount(0);
   });
 
-  test('on a reply: "댓글 삭제" and "댓글 신고"', async ({ page, standIn }) => {
-    await start(page, standIn, PLAIN);
+  test('on a reply: "댓글 삭제" and "댓글 신고"', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     await openBoard(page);
     await openPost(page, 1);
     const own = detail(page).locator('[data-testid="reply-item"][data-reply-id="10"]');
@@ -513,7 +490,7 @@ test.describe('the post menu', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 2);
     const report = async () => {
@@ -545,7 +522,7 @@ test.describe('the post menu', () => {
   });
 
   test('blocking the author sends an empty reason and takes their posts off the board', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 2);
     await detail(page).getByTestId('post-detail-widget').getByTestId('post-menu').click();
@@ -567,7 +544,7 @@ test.describe('deleting', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     await openBoard(page);
     await openPost(page, 1);
     const remove = async () => {
@@ -596,7 +573,7 @@ test.describe('deleting', () => {
   });
 
   test('a lost delete answer counts as deleted once the server says so', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     await openBoard(page);
     await openPost(page, 1);
     await standIn.fault({ path: 'zub/nolu/posts/1', method: 'DELETE', lose: true });
@@ -611,7 +588,7 @@ test.describe('deleting', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, PLAIN);
+    await openApp(page, { user: PLAIN });
     await openBoard(page);
     await openPost(page, 1);
     const reply = detail(page).locator('[data-testid="reply-item"][data-reply-id="10"]');
@@ -640,7 +617,7 @@ test.describe('deleting', () => {
 
 test.describe('failures that keep what was shown', () => {
   test('a failed next page keeps the list; scrolling to the end again loads it', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
     await scrollToEnd(boardContent(page), 0);
@@ -659,7 +636,7 @@ test.describe('failures that keep what was shown', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page);
     await openBoard(page);
     await standIn.fault({ path: 'zub/nolu/posts/20/replies', method: 'GET', status: 500 });
     await openPost(page, 20);
@@ -671,7 +648,7 @@ test.describe('failures that keep what was shown', () => {
   });
 
   test('a failed pinned request keeps the heading and band, and the page still loads', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page);
     await standIn.fault({ path: 'zub/nolu/posts/fixed', method: 'GET', status: 500 });
     await openBoard(page);
     await expect(board(page).getByText('🔥HOT 게시글')).toBeVisible();
@@ -680,7 +657,7 @@ test.describe('failures that keep what was shown', () => {
   });
 
   test('a liked reply whose replies failed to reload keeps them and shows the like', async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 1);
     await standIn.fault({ path: 'zub/nolu/posts/10/replies', method: 'GET', status: 500 });
@@ -697,7 +674,7 @@ test.describe('failures that keep what was shown', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await openPostAs(page, standIn, TESTER, 20);
+    await openPostAs(page, TESTER, 20);
     const first = detail(page).locator('[data-testid="reply-item"][data-reply-id="40"]');
     await standIn.fault({ path: 'zub/nolu/posts/40/toggle_like', method: 'PUT', lose: true });
     await standIn.fault({ path: 'zub/nolu/posts/40', method: 'GET', status: 500 });
@@ -717,7 +694,7 @@ test.describe('failures that keep what was shown', () => {
   });
 
   test("a double tap on a reply's heart likes it once", async ({ page, standIn }) => {
-    await start(page, standIn, TESTER);
+    await openApp(page, { user: TESTER });
     await openBoard(page);
     await openPost(page, 20);
     await standIn.clearRequests();
@@ -732,9 +709,8 @@ test.describe('failures that keep what was shown', () => {
 
 test('the board and a post with replies, photos and tags have no serious accessibility finding @a11y', async ({
   page,
-  standIn,
 }) => {
-  await start(page, standIn, TESTER);
+  await openApp(page, { user: TESTER });
   await openBoard(page);
   await expectNoSeriousA11yFindings(page);
   await openPost(page, 22);

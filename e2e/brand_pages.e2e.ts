@@ -1,13 +1,4 @@
-import {
-  expect,
-  storeBeforeStart,
-  openApp,
-  settle,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { expect, openApp, settle, test, visiblePage, type LoggedRequest } from './support';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -27,13 +18,6 @@ async function openBrand(page: Page, storeId: string): Promise<Locator> {
 async function closeBrand(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.Navigator.pop());
   await expect(page.locator('[data-testid="brand-screen"], [data-testid="brand-tab-screen"]')).toHaveCount(0);
-}
-
-async function signedIn(page: Page, standIn: StandInControl, userId = 2): Promise<void> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await openApp(page);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }
 
 /** Keeps the first `count` collects of a brand's "all" collection, or those the page picks. */
@@ -294,7 +278,7 @@ test.describe('brand card', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: 2 });
     const screen = await openBrand(page, 'haru-lab');
     const heart = screen.getByTestId('brand-heart');
     const since = Date.now();
@@ -315,7 +299,7 @@ test.describe('brand card', () => {
   });
 
   test('three quick taps end on the last wish, one request at a time', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: 2 });
     // The add is held until all three taps are in, however slowly a busy machine makes them.
     await standIn.fault({ path: 'zub/nolu/brands/21/add_favorite', pause: true });
     const screen = await openBrand(page, 'haru-lab');
@@ -332,7 +316,7 @@ test.describe('brand card', () => {
   });
 
   test('with the request failing, the failure toast and the old heart', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: 2 });
     await standIn.fault({ path: 'zub/nolu/brands/21/add_favorite', status: 500 });
     const screen = await openBrand(page, 'haru-lab');
     const heart = screen.getByTestId('brand-heart');

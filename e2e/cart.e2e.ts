@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -12,10 +12,6 @@ const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다�
 const ADD_FAILED = '장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 type Json = Record<string, unknown>;
-
-interface Fakes {
-  location?: Json;
-}
 
 interface Variant {
   id: number;
@@ -32,23 +28,6 @@ interface ProductJson {
   product_type: string;
   options: { values: string[] }[];
   variants: Variant[];
-}
-
-/** Opens the app (signed in as `userId` when given) and waits for the catalogue. */
-async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
-  if (options.userId !== undefined) {
-    const token = await standIn.login(options.userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  if (options.fakes) {
-    await page.addInitScript((fakes) => {
-      (window as unknown as { __fakes: Fakes }).__fakes = { ...fakes };
-    }, options.fakes);
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded);
-  if (options.userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }
 
 /** Seeded products that pass `test` (run in the page on the product JSON), in catalogue order. */
@@ -87,8 +66,8 @@ async function openCart(page: Page) {
 }
 
 /** Opens the app (signed in as `userId` when given) with one line of a product in stock, and the cart over it. */
-async function openCartWithOneLine(page: Page, standIn: StandInControl, userId?: number) {
-  await start(page, standIn, userId === undefined ? {} : { userId });
+async function openCartWithOneLine(page: Page, userId?: number) {
+  await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   await addLine(page, p!, inStock(p!));
   return openCart(page);
@@ -113,7 +92,7 @@ test.describe('cart lines', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [a, b, c] = await products(page, `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.is_lens`);
     const ids = [await addLine(page, a!, inStock(a!)), await addLine(page, b!, inStock(b!))];
     ids.push(await addLine(page, c!, inStock(c!)));
@@ -156,11 +135,8 @@ test.describe('cart lines', () => {
     await expect(screen.getByTestId('cart-item')).toHaveCount(4);
   });
 
-  test('an empty cart shows its texts and recommendations, and its button opens the store tab', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn);
+  test('an empty cart shows its texts and recommendations, and its button opens the store tab', async ({ page }) => {
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
     const empty = screen.getByTestId('cart-empty');
     await expect(empty).toContainText('장바구니가 비어 있어요');
@@ -175,7 +151,7 @@ test.describe('cart lines', () => {
   test('opening the cart shows a maintenance under way', async ({ page, standIn }) => {
     const now = Date.now();
     await standIn.maintenance([new Date(now - 60_000).toISOString(), new Date(now + 3_600_000).toISOString()]);
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     // The home tab's "추천" tells it first; once that is closed, the cart tells it again.
     const notice = page.getByRole('dialog');
     await expect(notice).toContainText('현재 서버 정기점검 중입니다.');
@@ -193,7 +169,7 @@ test.describe('cart lines', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     // The read waits on the stand-in until the journey lets it go.
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
     const asked = page.waitForRequest((r) => r.method() === 'GET' && /\/zub\/vostkr\/cart\/[^/]+$/.test(r.url()));
@@ -218,8 +194,8 @@ test.describe('cart lines', () => {
   });
 });
 
-test('leaving the cart by its back button refreshes the cart badge of the page below', async ({ page, standIn }) => {
-  await start(page, standIn);
+test('leaving the cart by its back button refreshes the cart badge of the page below', async ({ page }) => {
+  await openApp(page, { waitFor: ['products', 'cart'] });
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   await page.evaluate((id) => {
     const { GlobalData, Navigator } = window.__nolu!;
@@ -241,7 +217,7 @@ test.describe('one action per tap burst', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -270,8 +246,8 @@ test.describe('one action per tap burst', () => {
     expect(cartCalls(since(await standIn.requests(), before), 'DELETE', /\/items$/)).toHaveLength(1);
   });
 
-  test('a double tap on "+ 매장 선택하기" opens one map', async ({ page, standIn }) => {
-    await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+  test('a double tap on "+ 매장 선택하기" opens one map', async ({ page }) => {
+    await openApp(page, { fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -291,7 +267,7 @@ test.describe('one action per tap burst', () => {
 test.describe('count stepper', () => {
   test('three quick "+" show 2, 3, 4 and send one PUT with 4 after 200 ms', async ({ page, standIn }) => {
     await page.clock.install();
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
@@ -322,7 +298,7 @@ test.describe('count stepper', () => {
 
   test('a count still waiting when its line is removed is never sent', async ({ page, standIn }) => {
     await page.clock.install();
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
@@ -349,7 +325,7 @@ test.describe('count stepper', () => {
     ).products.filter((p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10));
     const v = inStock(probe!, 10);
     await setVariant(page, v.id, { inventory_quantity: 3 });
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const id = await addLine(page, probe!, v);
     await openCart(page);
     const count = line(page, id).getByTestId('cart-count-value');
@@ -372,8 +348,8 @@ test.describe('count stepper', () => {
 });
 
 test.describe('refusals with a reason', () => {
-  test('"+" past the stock the server knows shows its message and the server count', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('"+" past the stock the server knows shows its message and the server count', async ({ page }) => {
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -394,7 +370,7 @@ test.describe('disabled lines', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p, q] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -446,7 +422,7 @@ async function repricedLine(
   standIn: StandInControl,
   fault: { method: string; lose?: boolean; status?: number },
 ) {
-  await start(page, standIn);
+  await openApp(page, { waitFor: ['products', 'cart'] });
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   const v = inStock(p!);
   const oldLine = await addLine(page, p!, v, 2);
@@ -509,7 +485,7 @@ test.describe('option change', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(page, SINGLE_OPTION);
     const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
     const id = await addLine(page, p!, v1);
@@ -536,7 +512,7 @@ test.describe('option change', () => {
   });
 
   test('only variants the cart holds: they are posted before the line is removed', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(page, SINGLE_OPTION);
     const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
     const first = await addLine(page, p!, v1);
@@ -565,7 +541,7 @@ test.describe('free gifts', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const lenses = await products(
       page,
       `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -602,7 +578,7 @@ test.describe('free gifts', () => {
   });
 
   test('only the answer to the latest selection is shown; a closed cart no longer asks', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const lenses = await products(
       page,
       `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -641,11 +617,8 @@ test.describe('free gifts', () => {
     expect(await gifts(before)).toBe(2);
   });
 
-  test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn);
+  test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({ page }) => {
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const [luna] = await products(page, `(p) => p.status === 'active' && p.store_id === 'lunaview' && p.is_lens`);
     await addLine(page, luna!, inStock(luna!));
     const screen = await openCart(page);
@@ -664,11 +637,11 @@ test.describe('free gifts', () => {
 });
 
 test.describe('price summary', () => {
-  test('the money rows of an empty and of a discounted selection', async ({ page, standIn }) => {
+  test('the money rows of an empty and of a discounted selection', async ({ page }) => {
     const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
     const p = doc.products.find((x) => x.status === 'active' && (x.variants[0]?.inventory_quantity ?? 0) > 5)!;
     await setVariant(page, p.variants[0]!.id, { price1_krw: 27000, compare_at_price_krw: 30000 });
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await addLine(page, p, p.variants[0]!);
     const screen = await openCart(page);
     const summary = screen.getByTestId('cart-payment-price');
@@ -688,7 +661,6 @@ test.describe('price summary', () => {
 test.describe('variant prices', () => {
   test('a line of a variant other than the product\u2019s first is priced against its own compare-at price', async ({
     page,
-    standIn,
   }) => {
     const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
     const p = doc.products.find((x) => x.status === 'active' && x.variants.length > 1)!;
@@ -696,7 +668,7 @@ test.describe('variant prices', () => {
     // A "1+1" box dearer than the single one, as the seed's boxes are.
     await setVariant(page, first.id, { price1_krw: 25900, compare_at_price_krw: 28500 });
     await setVariant(page, box.id, { price1_krw: 41400, compare_at_price_krw: 45500 });
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const id = await addLine(page, p, box, 2);
     const screen = await openCart(page);
     await expect(line(page, id).getByTestId('cart-item-discount-amount')).toHaveText('-8,200원');
@@ -716,8 +688,8 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 /** Without location, a cart of one line and no store. */
-async function cartWithoutStore(page: Page, standIn: StandInControl) {
-  await start(page, standIn, { fakes: { location: { grant: 'denied' } } });
+async function cartWithoutStore(page: Page) {
+  await openApp(page, { fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
   const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   await addLine(page, p!, inStock(p!));
   return openCart(page);
@@ -734,9 +706,8 @@ async function searchStore(page: Page, name: string) {
 test.describe('pick-up store', () => {
   test('without location the map opens on the city centre; a store chosen there shows, and dropped in its sheet goes', async ({
     page,
-    standIn,
   }) => {
-    const screen = await cartWithoutStore(page, standIn);
+    const screen = await cartWithoutStore(page);
     await expect(screen.getByTestId('cart-no-store')).toContainText('선택한 픽업 매장이 없습니다.');
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
 
@@ -772,7 +743,7 @@ test.describe('pick-up store', () => {
     page,
     standIn,
   }) => {
-    const screen = await cartWithoutStore(page, standIn);
+    const screen = await cartWithoutStore(page);
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).click();
     await mapFrame(page);
     const sheet = await searchStore(page, '맑은시야안경원 서초점');
@@ -787,11 +758,8 @@ test.describe('pick-up store', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test("the favourites show each store's phone with hyphens, as the store's other screens do", async ({
-    page,
-    standIn,
-  }) => {
-    const screen = await openCartWithOneLine(page, standIn, MEMBER);
+  test("the favourites show each store's phone with hyphens, as the store's other screens do", async ({ page }) => {
+    const screen = await openCartWithOneLine(page, MEMBER);
     const favourites = screen.getByTestId('cart-favorite');
     await expect(favourites).toHaveCount(4);
     const shown = await favourites.evaluateAll((els) =>
@@ -810,7 +778,7 @@ test.describe('pick-up store', () => {
     page,
     standIn,
   }) => {
-    const screen = await openCartWithOneLine(page, standIn, MEMBER);
+    const screen = await openCartWithOneLine(page, MEMBER);
     const favourites = screen.getByTestId('cart-favorite');
     await expect(favourites).toHaveCount(4);
     const storeIds = () => favourites.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-store-id'))));
@@ -856,11 +824,8 @@ test.describe('pick-up store', () => {
 });
 
 test.describe('pick-up types and notice', () => {
-  test('the two cards, the login prompt for a guest, no favourites panel, and the notice', async ({
-    page,
-    standIn,
-  }) => {
-    const screen = await openCartWithOneLine(page, standIn);
+  test('the two cards, the login prompt for a guest, no favourites panel, and the notice', async ({ page }) => {
+    const screen = await openCartWithOneLine(page);
     const nolu = screen.getByTestId('pickup-container-noluPickup');
     const tovarelo = screen.getByTestId('pickup-container-tovarelo');
     await expect(nolu).toContainText('1~2일 뒤 도착');
@@ -886,8 +851,8 @@ test.describe('pick-up types and notice', () => {
     await expect(notice.getByTestId('cart-notice-line').last()).toBeInViewport();
   });
 
-  test('the pick-up cards and the notice wrap their Korean text between words', async ({ page, standIn }) => {
-    const screen = await openCartWithOneLine(page, standIn);
+  test('the pick-up cards and the notice wrap their Korean text between words', async ({ page }) => {
+    const screen = await openCartWithOneLine(page);
     await expect(screen.getByTestId('cart-notice').getByTestId('cart-notice-line')).toHaveCount(7);
     for (const part of ['pickup-container-noluPickup', 'pickup-container-tovarelo', 'cart-notice']) {
       expect(await wordsBrokenInside(screen.getByTestId(part)), part).toEqual([]);
@@ -900,7 +865,7 @@ test.describe('accessibility', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { userId: MEMBER });
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const lenses = await products(
       page,
       `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
@@ -934,8 +899,8 @@ test.describe('accessibility', () => {
     for (const control of controls) expect(await pointsMissing44(control), `${control}`).toEqual([]);
   });
 
-  test('an empty cart with its recommendations: no serious axe finding @a11y', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('an empty cart with its recommendations: no serious axe finding @a11y', async ({ page }) => {
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const empty = await openCart(page);
     await expect(empty.getByTestId('cart-empty')).toBeVisible();
     await expectNoSeriousA11yFindings(page);

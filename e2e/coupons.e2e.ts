@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  openAppAs,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 11 holds, all unused:
@@ -28,18 +19,6 @@ interface ProductJson {
   product_type: string;
   is_lens: boolean;
   variants: { id: number; inventory_quantity: number; price1_krw: number | string }[];
-}
-
-/** Opens the app signed in as `userId` and waits for the catalogue and the cart. */
-async function signedIn(page: Page, standIn: StandInControl, userId = COUPONS_USER): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const data = window.__nolu?.GlobalData;
-    return !!data && data.myProducts.list.length > 0 && data.myCart.isLoaded && data.isSignedIn();
-  });
-  return token;
 }
 
 /** The first seeded product passing `test` (run here on the product JSON of the start-up document). */
@@ -134,7 +113,7 @@ test.describe('coupons in the cart', () => {
       [[await lens(page, 11), 1, 9201], [await lens(page, 12)], [etc]],
       9204,
     );
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
 
     const panel = screen.getByTestId('cart-coupon-panel');
@@ -166,7 +145,7 @@ test.describe('coupons in the cart', () => {
     standIn,
   }) => {
     const [a, b] = await seedCart(standIn, [[await lens(page, 11)], [await lens(page, 12)]], 9204);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     for (let i = 0; i < 2; i++) {
       await openCart(page);
       await leaveCart(page);
@@ -191,7 +170,7 @@ test.describe('coupons in the cart', () => {
       [product, 1, 9201],
       [included, 1, 9202],
     ]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await openCart(page);
     await expect(line(page, b).getByTestId('cart-item-coupon-discount')).toHaveText('-2,000원');
     await leaveCart(page);
@@ -236,7 +215,7 @@ test.describe('a line coupon and its minimum', () => {
       `(p) => p.status === 'active' && p.is_lens && p.zub_brand_id !== ${EXCLUDED_BRAND} && p.variants[0].inventory_quantity > 5 && Number(p.variants[0].price1_krw) >= 10000 && Number(p.variants[0].price1_krw) < 20000`,
     );
     const [a] = await seedCart(standIn, [[product, 2]]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
     await expect(cartScreen(page)).toBeVisible();
     await expect(cartScreen(page).getByTestId('cart-loading')).toHaveCount(0);
@@ -276,7 +255,7 @@ test.describe('an expired coupon', () => {
   }) => {
     // User 1 holds 9006, an order coupon of 5,000 from 20,000 that expired two days ago, and five live ones.
     await seedCart(standIn, [[await lens(page, 11), 3]], undefined, 1);
-    await signedIn(page, standIn, 1);
+    await openApp(page, { user: 1, waitFor: ['products', 'cart'] });
     await page.getByTestId('main-tab-4').click();
     const counter = page.getByTestId('my-nolu-coupons');
     await expect(counter).toHaveText(/사용 가능 쿠폰\s*5 장/);
@@ -309,7 +288,7 @@ test.describe('an expired coupon', () => {
 test.describe('coupon chooser', () => {
   test('cart coupons: 5,000 before 3,000; back sends nothing; a tap applies and closes', async ({ page, standIn }) => {
     await seedCart(standIn, [[await lens(page, 11), 2], [await lens(page, 12)]]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
     const button = screen.getByTestId('cart-coupon-panel').getByRole('button');
 
@@ -340,7 +319,7 @@ test.describe('coupon chooser', () => {
 
   test('below every minimum the cart chooser says none is usable and ignores taps @a11y', async ({ page, standIn }) => {
     await seedCart(standIn, [[await productWhere(page, `(p) => p.id === ${INCLUDED_PRODUCT}`)]]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
     await screen.getByTestId('cart-coupon-panel').getByRole('button').click();
     await expect(chooser(page).getByTestId('coupon-none-available')).toHaveText('사용 가능 쿠폰이 없습니다.');
@@ -364,7 +343,7 @@ test.describe('coupon chooser', () => {
       [await lens(page, 12), 2, 9201],
       [cheap, 2],
     ]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await openCart(page);
 
     await line(page, b).getByTestId('cart-item-coupon').getByRole('button').click();
@@ -403,7 +382,7 @@ test.describe('coupon chooser', () => {
     standIn,
   }) => {
     const [a, b] = await seedCart(standIn, [[await lens(page, 11)], [await lens(page, 12), 2]]);
-    const token = await signedIn(page, standIn);
+    const token = await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await openCart(page);
     await line(page, b).getByTestId('cart-item-coupon').getByRole('button').click();
     await expect(card(chooser(page), 9201)).toContainText('적용하기');
@@ -422,7 +401,7 @@ test.describe('coupon chooser', () => {
 
   test('a line coupon button ignores a double tap: one chooser, one request', async ({ page, standIn }) => {
     const [a] = await seedCart(standIn, [[await lens(page, 11), 1, 9201]]);
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await openCart(page);
     const token = await cartToken(page);
     await standIn.fault({ path: `zub/vostkr/cart/${token}/items/${a}/coupon`, method: 'DELETE', delayMs: 600 });
@@ -448,7 +427,7 @@ test.describe('coupon box', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await standIn.fault({ path: 'zub/my/coupons', delayMs: 1500 });
     const screen = await openCouponBox(page);
     await expect(chips(screen)).toHaveText(['전체 0', '상품 쿠폰 0', '장바구니 쿠폰 0']);
@@ -473,7 +452,7 @@ test.describe('coupon box', () => {
   });
 
   test('a failed load toasts and offers "다시 시도", which loads again', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     await standIn.fault({ path: 'zub/my/coupons', status: 500 });
     const screen = await openCouponBox(page);
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
@@ -483,7 +462,7 @@ test.describe('coupon box', () => {
   });
 
   test('"장바구니 쿠폰" of a user with product coupons only is empty', async ({ page }) => {
-    await openAppAs(page, 'kakao-coupons-products-only', '상품쿠폰만');
+    await openApp(page, { user: { subject: 'kakao-coupons-products-only', nickName: '상품쿠폰만' } });
     const issued = await page.evaluate(
       async () => (await window.__nolu!.GlobalData.client.postMyCoupons(['LENS1000']))?.status,
     );
@@ -506,9 +485,8 @@ const shownProductIds = (page: Page) =>
 test.describe('applicable products', () => {
   test('only x_brand_ids lists every active lens-side product but that brand; an inclusion lists its own alone @a11y', async ({
     page,
-    standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
     const expected = await page.evaluate(
       (brand) =>
         window
@@ -555,7 +533,7 @@ test.describe('applicable products', () => {
       test(name, async ({ page, standIn }) => {
         const at = new Date(`${await lastDay(page, standIn)}T${time}+09:00`);
         await page.clock.setFixedTime(new Date(at.getTime() + daysAfter * 86_400_000));
-        await signedIn(page, standIn);
+        await openApp(page, { user: COUPONS_USER, waitFor: ['products', 'cart'] });
         const box = await openCouponBox(page);
         await card(box, 9201).click();
         const screen = page.locator('[data-testid="coupon-applicable-products-screen"]:not(.ion-page-hidden)');

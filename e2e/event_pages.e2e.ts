@@ -3,7 +3,7 @@ import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import {
   API_HEADERS,
   expect,
-  openAppAsSeeded,
+  openApp,
   pageEntry,
   recordedEvents,
   settle,
@@ -83,7 +83,7 @@ test.describe('marketing event page', () => {
     (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === `zub/nolu/marketing_events/${id}`).length;
 
   test('limits, a collection the catalogue lacks and a section without products @a11y', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, null);
+    await openApp(page, { user: null });
     const record = await eventRecord(page, standIn, 3);
     const [picks, missing, best, fresh] = record.collections;
     const screen = await open(page, 3);
@@ -123,7 +123,7 @@ test.describe('marketing event page', () => {
   });
 
   test('limits that are no whole number take every entry; a negative one takes none', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, null);
+    await openApp(page, { user: null });
     const record = await eventRecord(page, standIn, 4);
     const screen = await open(page, 4);
     const sections = screen.getByTestId('event-section');
@@ -141,7 +141,7 @@ test.describe('marketing event page', () => {
     page,
     standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, null);
+    await openApp(page, { user: null });
     const record = await eventRecord(page, standIn, 3);
     const screen = await open(page, 3);
     const landings = screen.getByTestId('event-landing');
@@ -173,8 +173,8 @@ test.describe('marketing event page', () => {
     expect(await screenViews(page, 'MarketingEventScreen')).toBe(1);
   });
 
-  test('an event without landings and collections shows only its title', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, null);
+  test('an event without landings and collections shows only its title', async ({ page }) => {
+    await openApp(page, { user: null });
     const screen = await open(page, 5);
     await expect(screen.locator('.app-bar-title')).toHaveText('곧 공개됩니다');
     await expect(screen.getByTestId('event-section')).toHaveCount(0);
@@ -185,7 +185,7 @@ test.describe('marketing event page', () => {
     page,
     standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, null);
+    await openApp(page, { user: null });
     await standIn.fault({ path: 'zub/nolu/marketing_events/1', status: 500 });
     await push(page, '/event/marketing', { marketingEventId: 1 });
     const screen = shown(page, 'marketing-event-screen');
@@ -215,9 +215,8 @@ test.describe('invitation event page', () => {
 
   test('signed out: no prompt on opening, each button asks to sign in, "아니요" changes nothing, and a sign-in shows the code @a11y', async ({
     page,
-    standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, null);
+    await openApp(page, { user: null });
     const entered = await pageEntry(page, 'price-deal-event-screen');
     const screen = await open(page);
     await expect(screen.getByTestId('price-deal-event')).toBeVisible();
@@ -249,15 +248,15 @@ test.describe('invitation event page', () => {
     await expect(shown(page, 'price-deal-event-screen').getByTestId('my-referral-code')).toHaveText(CODE);
   });
 
-  test('the banner opens the "500deal" collection for a guest', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, null);
+  test('the banner opens the "500deal" collection for a guest', async ({ page }) => {
+    await openApp(page, { user: null });
     const screen = await open(page);
     await screen.getByRole('button', { name: '렌즈 500원딜 이벤트 상품 보기' }).click();
     await expect(shown(page, 'collection-screen').locator('.app-bar-title')).toHaveText('500원딜');
   });
 
-  test('a record without "url" shows only the app bar, even with notes', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, MEMBER);
+  test('a record without "url" shows only the app bar, even with notes', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     await setDeal(page, { url: null, texts: ['보이지 않는 안내'] });
     const screen = await open(page);
     await expect(screen.locator('ion-content')).toBeEmpty();
@@ -266,9 +265,8 @@ test.describe('invitation event page', () => {
 
   test('signed in: the share text, the code alone on the clipboard, the KakaoTalk text template and the notes as text @a11y', async ({
     page,
-    standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     const notes = ['첫째 안내', '<b>굵게</b> 보이지 않아요'];
     await setDeal(page, { texts: notes });
     const screen = await open(page);
@@ -302,8 +300,8 @@ test.describe('invitation event page', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('without KakaoTalk, sharing shows nothing and leaves the page as it was', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, MEMBER);
+  test('without KakaoTalk, sharing shows nothing and leaves the page as it was', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
     await page.evaluate(() => {
@@ -316,7 +314,7 @@ test.describe('invitation event page', () => {
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
   });
 
-  test('a user whose record has no code gets nothing after "※ 초대코드: "', async ({ page, standIn }) => {
+  test('a user whose record has no code gets nothing after "※ 초대코드: "', async ({ page }) => {
     // The server leaves the key out of this user's record.
     await page.route('**/api/v1/me', async (route) => {
       const response = await route.fetch();
@@ -324,7 +322,7 @@ test.describe('invitation event page', () => {
       delete json.my_referral_code;
       await route.fulfill({ response, json });
     });
-    await openAppAsSeeded(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText('');
     await screen.getByText('초대링크 공유하기').click();
@@ -339,7 +337,7 @@ test.describe('invitation event page', () => {
       page,
       standIn,
     }) => {
-      await openAppAsSeeded(page, standIn, userId);
+      await openApp(page, { user: userId });
       await standIn.fault({ path: 'zub/my/price_deal', status: 500 });
       const screen = await open(page);
       await expect(screen.getByText(FAILED)).toBeVisible();

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  openApp,
   settle,
-  storeBeforeStart,
   test,
   visiblePage,
   type LoggedRequest,
@@ -14,13 +14,6 @@ import { expectNoSeriousA11yFindings } from './a11y';
 // Seeded user 2 has no eye record and no eye coupon.
 const USER = 2;
 const SAVE_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
-
-async function startSignedIn(page: Page, standIn: StandInControl): Promise<void> {
-  const token = await standIn.login(USER);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
 
 function form(page: Page): Locator {
   return page.locator('.ion-page[data-testid="eye-info-form"]:not(.ion-page-hidden)');
@@ -78,8 +71,8 @@ async function fillEverything(page: Page, f: Locator): Promise<void> {
 }
 
 test.describe('eye information form', () => {
-  test.beforeEach(async ({ page, standIn }) => {
-    await startSignedIn(page, standIn);
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, { user: USER, waitFor: [] });
   });
 
   test('first entry: one multipart POST, back on the main frame, the coupon dialog; opened again it updates', async ({
@@ -333,8 +326,8 @@ async function shownShare(content: Locator): Promise<number> {
 }
 
 test.describe('eye form controls', () => {
-  test.beforeEach(async ({ page, standIn }) => {
-    await startSignedIn(page, standIn);
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, { user: USER, waitFor: [] });
   });
 
   test('chips start with none selected and a tap on the selected chip keeps it', async ({ page }) => {

@@ -4,7 +4,6 @@ import {
   expect,
   storeBeforeStart,
   openApp,
-  openAppAs,
   openPhoneValidation,
   providerAccount,
   test,
@@ -129,22 +128,14 @@ const addToCart: Journey = {
 
 // ---------- a favourite ----------
 
-async function startSignedIn(page: Page, standIn: StandInControl, userId: number): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await openApp(page);
-  await expect.poll(() => signedIn(page)).toBe(true);
-  return token;
-}
-
 const heart = (page: Page) => visiblePage(page).getByTestId('favorite-toggle');
 let likedProduct = 0;
 
 const favourite: Journey = {
   name: 'a favourite',
   outcomes: { '500': 'failed', '503': 'failed', malformed: 'failed', '401': 'login', '422': 'failed', lost: 'done' },
-  async arrange(page, standIn) {
-    await startSignedIn(page, standIn, PLAIN);
+  async arrange(page) {
+    await openApp(page, { user: PLAIN });
     likedProduct = await openProduct(page, `(p) => p.status === 'active'`);
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     return { path: `zub/vostkr/products/${likedProduct}/add_favorite`, method: 'PUT' };
@@ -209,7 +200,7 @@ const tapConfirm = (page: Page) => host(page).locator('button', { hasText: '확�
 const PHONE = '010-1234-5678';
 
 async function openPanel(page: Page): Promise<void> {
-  await openAppAs(page, `kakao-verify-${Date.now()}`, '인증하는사람');
+  await openApp(page, { user: { subject: `kakao-verify-${Date.now()}`, nickName: '인증하는사람' } });
   await openPhoneValidation(page);
   await host(page).getByLabel('휴대폰 번호').pressSequentially('01012345678');
 }
@@ -330,7 +321,9 @@ const warmStart: Journey = {
     await storeBeforeStart(page, 'nolu.fake.authToken', token);
     return { path: 'me', method: 'GET' };
   },
-  act: openApp,
+  async act(page) {
+    await openApp(page);
+  },
   async sees(page, outcome) {
     const token = () => page.evaluate(() => window.__nolu!.GlobalData.getAuthToken());
     if (outcome === 'signedOut') {
@@ -443,7 +436,7 @@ test('member prices that failed at a warm start load when the app comes back to 
 });
 
 test('a phone saved while the "me" after it fails still opens the restock request', async ({ page, standIn }) => {
-  await startSignedIn(page, standIn, PLAIN);
+  await openApp(page, { user: PLAIN });
   await openProduct(
     page,
     `(p) => p.status === 'active' && p.is_lens && p.options.length === 2 && p.options[0].values.length === 1

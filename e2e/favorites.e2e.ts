@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, pageEntry, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, pageEntry, storeBeforeStart, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 type Json = Record<string, unknown>;
@@ -12,17 +12,6 @@ const LIKED_BRANDS = ['brelmon', 'pilo'];
 interface Recorded {
   name: string;
   params: Json;
-}
-
-/** Opens the app signed in as a seeded user, with the fakes preset; waits for the catalogue and the user. */
-async function start(page: Page, standIn: StandInControl, userId: number, fakes: Json = {}): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.addInitScript((f) => ((window as unknown as { __fakes: Json }).__fakes = { ...f }), fakes);
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-  return token;
 }
 
 /** A favourite request as the user would send it, before the app starts. */
@@ -84,11 +73,8 @@ const datesOfAll = (page: Page, storeId: string) =>
   }, storeId);
 
 test.describe('favourites', () => {
-  test('a user without favourites: both empty states, each leading back to the main frame', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, PLAIN);
+  test('a user without favourites: both empty states, each leading back to the main frame', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     const goToProducts = await serverText(page, 'go_to_products');
     // Opened over another page: the buttons go back to the first route.
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/faq'));
@@ -114,8 +100,8 @@ test.describe('favourites', () => {
     await expect(page.getByTestId('main-page-0').getByTestId('store-brand-widget')).toBeVisible();
   });
 
-  test('liked products show in the order of the user list, under the store tab chips', async ({ page, standIn }) => {
-    const token = await start(page, standIn, PLAIN);
+  test('liked products show in the order of the user list, under the store tab chips', async ({ page }) => {
+    const token = await openApp(page, { user: PLAIN });
     const ids = await page.evaluate(() =>
       window
         .__nolu!.GlobalData.myProducts.list.filter((p) => (p.json as Json).status === 'active')
@@ -140,9 +126,8 @@ test.describe('favourites', () => {
 
   test('each liked brand shows its 12 newest products, newest first; a brand without "all" an empty strip', async ({
     page,
-    standIn,
   }) => {
-    const token = await start(page, standIn, MEMBER);
+    const token = await openApp(page, { user: MEMBER });
     await favorite(page, token, 'zub/nolu/brands/21', true);
     await page.reload();
     await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
@@ -180,9 +165,8 @@ test.describe('favourites', () => {
 
   test('a brand unliked here stays listed until the screen opens again; the card opens its brand page', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     let screen = await openFavorites(page);
     await screen.getByRole('tab', { name: '브랜드' }).click();
     const pilo = brandBlock(screen, 'pilo');
@@ -221,7 +205,7 @@ test.describe('favourites', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     const screen = await openFavorites(page);
     await screen.getByRole('tab', { name: '브랜드' }).click();
     const heart = brandBlock(screen, 'brelmon').getByTestId('brand-heart');
@@ -249,11 +233,8 @@ test.describe('favourites', () => {
     expect(await userIds(page, 'favorite_brand_ids')).toEqual([13]);
   });
 
-  test('the screen view is logged once per opening, not again when a page above it closes', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, MEMBER);
+  test('the screen view is logged once per opening, not again when a page above it closes', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     const entered = await pageEntry(page, 'favorite-screen');
     const screen = await openFavorites(page);
     await entered();
@@ -281,8 +262,8 @@ test.describe('favourites', () => {
     const token = await standIn.login(MEMBER);
     await standIn.fault({ path: 'me', method: 'GET', status: 500, times: -1 });
     await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    // "me" fails, so the user is never seen signed in: only the frame is awaited.
+    await openApp(page);
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/favorite'));
     const screen = visiblePage(page);
     await expect(screen.getByTestId('favorite-failed')).toContainText(FAILED);
@@ -301,11 +282,8 @@ test.describe('favourites', () => {
 });
 
 test.describe('favourite stores', () => {
-  test('none: "관심매장 0" unselected; the empty state opens the map in favourite-store mode', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, PLAIN);
+  test('none: "관심매장 0" unselected; the empty state opens the map in favourite-store mode', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     const screen = await openStores(page);
     const chip = screen.getByRole('button', { name: '관심매장 0' });
     await expect(chip).toHaveAttribute('aria-pressed', 'false');
@@ -345,8 +323,8 @@ test.describe('favourite stores', () => {
     await expect(list.getByTestId('franchise-item-name')).toHaveText([store]);
   });
 
-  test('a position that cannot be read still opens the map, without one', async ({ page, standIn }) => {
-    await start(page, standIn, PLAIN, { location: { grant: 'whileInUse', failReading: true } });
+  test('a position that cannot be read still opens the map, without one', async ({ page }) => {
+    await openApp(page, { user: PLAIN, fakes: { location: { grant: 'whileInUse', failReading: true } } });
     const screen = await openStores(page);
     await screen.getByRole('button', { name: '관심 매장 등록하기' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-page-type', 'FAVORITE_STORE');
@@ -360,7 +338,7 @@ test.describe('favourite stores', () => {
     for (const id of [2001, 2006, 2022, 2025]) await favorite(page, token, `zub/vostkr/franchises-public/${id}`, false);
     for (const id of [2025, 2001, 2006]) await favorite(page, token, `zub/vostkr/franchises-public/${id}`, true);
     await page.request.post('/__test/franchises/2001/touch', { data: { fields: { favorite_count: 12 } } });
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     const screen = await openStores(page);
     await expect(screen.getByRole('button', { name: '관심매장 3' })).toHaveAttribute('aria-pressed', 'true');
     const cards = screen.getByTestId('franchise-item');
@@ -373,8 +351,8 @@ test.describe('favourite stores', () => {
     await expect(card.getByTestId('kakao-map-static')).toBeVisible();
   });
 
-  test('an id the store list lacks is neither shown nor counted', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('an id the store list lacks is neither shown nor counted', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     const ids = await page.evaluate(() => {
       const user = window.__nolu!.GlobalData.UserInfo as Json;
       user.favorite_franchise_ids = [987654, ...(user.favorite_franchise_ids as number[])];
@@ -388,9 +366,8 @@ test.describe('favourite stores', () => {
 
   test('a card opens one sheet with its pick-up button; unliked there and picked, the store leaves the list', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER });
     const screen = await openStores(page);
     await expect(screen.getByTestId('franchise-item')).toHaveCount(4);
     const card = screen.locator('[data-testid="franchise-item"][data-store-id="2006"]');
@@ -415,11 +392,8 @@ test.describe('favourite stores', () => {
     expect(await page.evaluate(() => window.__nolu!.GlobalData.myCart.zubFranchiseId)).toBe(2006);
   });
 
-  test('the screen view is logged on opening and again when the page shows after one above it', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, PLAIN);
+  test('the screen view is logged on opening and again when the page shows after one above it', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     const entered = await pageEntry(page, 'favorite-store-screen');
     const screen = await openStores(page);
     await entered();
@@ -437,10 +411,9 @@ test.describe('favourite stores', () => {
 test.describe('accessibility', () => {
   test('favourites and favourite stores: no serious finding; tabs, hearts and cards take taps in 44 × 44 @a11y', async ({
     page,
-    standIn,
   }) => {
     // Not a member: a member's tiles show the muted other price, a grey of the tile's own design.
-    const token = await start(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const product = await page.evaluate(
       () => window.__nolu!.GlobalData.myProducts.list.find((p) => (p.json as Json).status === 'active')!.id,
     );

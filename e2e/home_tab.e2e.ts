@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, openApp, openAppAs, providerAccount, test, visiblePage } from './support';
+import { expect, openApp, providerAccount, storeBeforeStart, test, visiblePage, type AppOpening } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 interface Recorded {
@@ -81,16 +81,16 @@ async function underline(page: Page): Promise<{ left: number; right: number; hei
   }, png);
 }
 
-async function openHome(page: Page) {
-  await openApp(page);
-  await expect(recommendation(page).getByTestId('home-keyword-section')).toBeVisible();
-}
+/** The main frame, with the "추천" page's keyword section drawn. */
+const HOME: AppOpening = {
+  waitFor: ['frame', (page) => expect(recommendation(page).getByTestId('home-keyword-section')).toBeVisible()],
+};
 
 test.describe('home tab: top tabs', () => {
   test('five labelled tabs, the dot on "할인"; "놀루픽업" opens the pick-up page over "추천" @a11y', async ({
     page,
   }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     await expect(topTabs(page)).toHaveText(['추천', '브랜드', '할인', '스토어', '놀루픽업']);
     await expect(home(page).getByTestId('home-top-tab-dot')).toHaveCount(1);
     await expect(topTab(page, '할인').getByTestId('home-top-tab-dot')).toHaveCount(1);
@@ -108,7 +108,7 @@ test.describe('home tab: top tabs', () => {
   });
 
   test('the chosen tab is marked by a 2 px bar under its own label, inset 14 from its edges', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     for (const name of ['추천', '브랜드', '할인']) {
       const tab = topTab(page, name);
       await tab.click();
@@ -122,7 +122,7 @@ test.describe('home tab: top tabs', () => {
   });
 
   test('"스토어" shows the store tab; the home tab shown again stands on "추천"', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     await topTab(page, '스토어').click();
     await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('main-tab-0').click();
@@ -132,7 +132,7 @@ test.describe('home tab: top tabs', () => {
   });
 
   test('after "브랜드", the home item returns to "추천"; a cart change leaves "브랜드"', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     await topTab(page, '할인').click();
     await expect(tabView(page).locator('[data-view-key="sale"]').getByTestId('product-tile').first()).toBeVisible();
     await topTab(page, '브랜드').click();
@@ -149,7 +149,7 @@ test.describe('home tab: top tabs', () => {
   });
 
   test('GoToHomeEvent: from the board on "브랜드" without a click, on the home tab with one', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     await page.getByTestId('main-tab-1').click();
     await goToHome(page, 'brand');
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -166,7 +166,7 @@ test.describe('home tab: top tabs', () => {
   test('GoToHomeEvent with "pickup" from the board opens the pick-up page once; back shows "추천"', async ({
     page,
   }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     await page.getByTestId('main-tab-1').click();
     await goToHome(page, 'pickup');
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-page-screen');
@@ -263,7 +263,7 @@ test.describe('home tab: start sequence', () => {
       await page.clock.install({ time: NOW });
       const putOff = new Date(NOW.getTime() - days * 86_400_000).toISOString().slice(0, 10);
       await page.addInitScript((d) => localStorage.setItem('nolu.fake.notShowOneMonthMarketingPush', d), putOff);
-      await openAppAs(page, `kakao-home-${days}`, '홈사람');
+      await openApp(page, { user: { subject: `kakao-home-${days}`, nickName: '홈사람' } });
       await noticesOffered(page);
       if (shown) await expect(marketing(page)).toBeVisible();
       else await expect(marketing(page)).toHaveCount(0);
@@ -271,11 +271,8 @@ test.describe('home tab: start sequence', () => {
     });
   }
 
-  test('signed in with both consents: nothing opens', async ({ page, standIn }) => {
-    const token = await standIn.login(1);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await openApp(page);
-    await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+  test('signed in with both consents: nothing opens', async ({ page }) => {
+    await openApp(page, { user: 1 });
     await noticesOffered(page);
     await expect(marketing(page)).toHaveCount(0);
     await expect(sheet(page)).toHaveCount(0);
@@ -303,7 +300,7 @@ test.describe('home tab: requests', () => {
     standIn,
   }) => {
     await standIn.fault({ path: '/cache/app-banners270', status: 500 });
-    await openHome(page);
+    await openApp(page, HOME);
     const requests = await standIn.requests();
     expect(requests.some((r) => r.path.endsWith('zub/nolu/app-banners270'))).toBe(true);
     await expect(recommendation(page).getByTestId('custom-slider')).toBeVisible();
@@ -338,7 +335,7 @@ test.describe('home tab: requests', () => {
     ]);
     // Seeded, so the series chip shown first is one with products ("#소피라" has none).
     await seedRandom(page, 7);
-    await openHome(page);
+    await openApp(page, HOME);
     const page0 = recommendation(page);
     await expect(page0.getByTestId('home-keyword-section').getByTestId('product-tile').first()).toBeVisible();
     await expect(page0.getByTestId('home-series-section').getByTestId('product-card').first()).toBeVisible();
@@ -357,7 +354,7 @@ test.describe('home tab: showcases', () => {
   test('"#이번주신상" first with at most 6; "상품 더보기" opens its collection; a chip without one is empty', async ({
     page,
   }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     const keyword = recommendation(page).getByTestId('home-keyword-section');
     const chips = keyword.getByTestId('home-chips').getByRole('button');
     await expect(chips).toHaveCount(11);
@@ -384,7 +381,7 @@ test.describe('home tab: showcases', () => {
       return (await seriesChips().allTextContents()).map((t) => t.replace(/^#/, ''));
     };
     await seedRandom(page, 7);
-    await openHome(page);
+    await openApp(page, HOME);
     const first = await order();
     expect([...first].sort()).toEqual([...SERIES].sort());
     await page.reload();
@@ -400,7 +397,7 @@ test.describe('home tab: showcases', () => {
   });
 
   test('"best-review" shows 6, "nolu-exclusive" its text without markup, "promo220920" nothing', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     const best = recommendation(page).getByTestId('home-collection-best-review');
     await best.scrollIntoViewIfNeeded();
     await expect(best.getByTestId('product-tile')).toHaveCount(6);
@@ -417,7 +414,7 @@ test.describe('home tab: quick links', () => {
   test('a tap opens its target, then logs its title; icons are pictures, a bad address the default', async ({
     page,
   }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     const links = recommendation(page).getByTestId('home-quick-links');
     await expect(links.getByRole('button')).toHaveCount(8);
     await expect(links.locator('svg')).toHaveCount(0);
@@ -458,7 +455,7 @@ test.describe('home tab: brand ranking', () => {
   test("the first brand's five best; another chip changes the rows and the shop button", async ({ page }) => {
     const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as Doc;
     const brands = doc.brands.filter((b) => !b.hidden).sort((a, b) => a.position - b.position);
-    await openHome(page);
+    await openApp(page, HOME);
     const ranking = recommendation(page).getByTestId('home-best-brand');
     await ranking.scrollIntoViewIfNeeded();
     await expect(ranking).toContainText('브랜드 베스트 TOP5');
@@ -478,7 +475,7 @@ test.describe('home tab: brand ranking', () => {
   });
 
   test('signed out, the heart opens the login page and no toast', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     const ranking = recommendation(page).getByTestId('home-best-brand');
     await ranking.scrollIntoViewIfNeeded();
     await ranking.getByTestId('product-like').first().click();
@@ -487,7 +484,7 @@ test.describe('home tab: brand ranking', () => {
   });
 
   test('a refused favourite tells the failure and leaves the heart as it was', async ({ page, standIn }) => {
-    await openAppAs(page, 'kakao-home-heart', '하트');
+    await openApp(page, { user: { subject: 'kakao-home-heart', nickName: '하트' } });
     await standIn.fault({ path: 'zub/vostkr/products/*', method: 'PUT', status: 500 });
     const ranking = recommendation(page).getByTestId('home-best-brand');
     await ranking.scrollIntoViewIfNeeded();
@@ -501,7 +498,7 @@ test.describe('home tab: brand ranking', () => {
 
 test.describe('home tab: footer', () => {
   test('chat refused, the business lines, the legal links', async ({ page }) => {
-    await openHome(page);
+    await openApp(page, HOME);
     const footer = recommendation(page).getByTestId('home-footer');
     await footer.scrollIntoViewIfNeeded();
     await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, openApp, test, visiblePage } from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage } from './support';
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 
@@ -80,12 +80,8 @@ test.describe('the local build', () => {
 
   test('"앨범에서 가져오기" and "사진 찍기" open the browser’s own file chooser; the chosen photos join the review', async ({
     page,
-    standIn,
   }) => {
-    const token = await standIn.login(1);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await openApp(page);
-    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    const token = await openApp(page, { user: 1, waitFor: ['frame', 'products'] });
     const answer = await page.request.get('/api/v1/zub/vostkr/products_for_review?published=false', {
       headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
     });
@@ -125,10 +121,7 @@ test.describe('the local build', () => {
     page,
     standIn,
   }) => {
-    const token = await standIn.login(2);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await openApp(page);
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await openApp(page, { user: 2 });
     await page.getByTestId('main-tab-4').click();
     const myPage = visiblePage(page);
     const openSettings = async () => {

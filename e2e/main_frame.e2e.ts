@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, pageEntry, settle, storeBeforeStart, test, visiblePage } from './support';
+import { API_HEADERS, expect, openApp, pageEntry, settle, storeBeforeStart, test, visiblePage } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -14,11 +14,6 @@ interface FakeApp {
 interface Recorded {
   name: string;
   params: Record<string, unknown>;
-}
-
-async function openFrame(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
 }
 
 const pressBack = (page: Page) => page.evaluate(() => (window.__fakes?.app as FakeApp).pressBack());
@@ -62,7 +57,7 @@ test.describe('main frame', () => {
     standIn,
   }) => {
     await standIn.fault({ path: 'zub/vostkr/app-resources', delayMs: 1500 });
-    await openFrame(page);
+    await openApp(page);
     // The cart is read after the tabs show: wait until both reads are in the log.
     await expect
       .poll(async () => {
@@ -91,14 +86,14 @@ test.describe('main frame', () => {
     standIn,
   }) => {
     await standIn.fault({ path: 'zub/vostkr/app-resources', status: 500 });
-    await openFrame(page);
+    await openApp(page);
     await expect(page.locator('.main-tab-label')).toHaveText(['', '게시판', '', '', '마이놀루']);
   });
 
   test('a tap on the my-page tab while signed out opens the login screen; leaving it keeps the tab', async ({
     page,
   }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.getByTestId('main-tab-1').click();
     await expect(page.getByTestId('main-tab-1')).toHaveAttribute('aria-selected', 'true');
 
@@ -137,7 +132,7 @@ test.describe('main frame', () => {
   });
 
   test('the login screen answering true selects the my-page tab', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.getByTestId('main-tab-4').click();
     await expect(page).toHaveURL(/\/login\/~\d+$/);
     // Answered once the login page is in: a busy first page can hold its entry back a while.
@@ -148,7 +143,7 @@ test.describe('main frame', () => {
   });
 
   test('the review tab shows its screen', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.getByTestId('main-tab-3').click();
     await expect(page.getByTestId('main-page-3').getByTestId('review-screen')).toBeVisible();
   });
@@ -160,7 +155,7 @@ test.describe('main frame', () => {
     ['OrderListEvent', 4],
   ] as const) {
     test(`${event} selects tab ${index}`, async ({ page }) => {
-      await openFrame(page);
+      await openApp(page);
       await page.evaluate((name) => {
         const Event = window.__noluFrame!.events[name];
         window.__nolu!.GlobalData.appEventBus.fire(new Event());
@@ -173,7 +168,7 @@ test.describe('main frame', () => {
   test('GoToHomeEvent shows the home tab on its section; a tap on the home tab goes back to the recommendation', async ({
     page,
   }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.getByTestId('main-tab-1').click();
     await page.evaluate(() => {
       const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
@@ -194,7 +189,7 @@ test.describe('main frame', () => {
   }) => {
     // The list clears the flag once it has loaded: held, the load shows the flag the frame set.
     await standIn.fault({ path: 'zub/vostkr/products_for_review', hang: true, times: -1 });
-    await openFrame(page);
+    await openApp(page);
     await page.evaluate(() => {
       window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.ReviewWriteEvent());
     });
@@ -205,7 +200,7 @@ test.describe('main frame', () => {
   });
 
   test('"아니요" on the login prompt stays on the frame', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.evaluate(() => {
       const frame = window.__noluFrame!;
       window.__nolu!.GlobalData.appEventBus.fire(new frame.events.LoginRequired());
@@ -224,7 +219,7 @@ test.describe('main frame', () => {
       page,
     }) => {
       await page.clock.install();
-      await openFrame(page);
+      await openApp(page);
       const now = await page.evaluate(() => Date.now());
       // Far enough ahead that the clock, running until paused, has not passed it on a busy machine.
       await page.clock.pauseAt(now + 1000);
@@ -246,7 +241,7 @@ test.describe('main frame', () => {
   }
 
   test('the back button closes a pushed page before it asks to leave', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3 }));
     await expect(notificationPage(page)).toBeVisible();
     await pressBack(page);
@@ -258,7 +253,7 @@ test.describe('main frame', () => {
   test('popUntil goes back over several pages to the frame, and a page reloaded goes back to it too', async ({
     page,
   }) => {
-    await openFrame(page);
+    await openApp(page);
     const results = page.evaluate(() => {
       const nav = window.__noluFrame!.Navigator;
       return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
@@ -282,7 +277,7 @@ test.describe('main frame', () => {
   });
 
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/faq'));
     const bar = visiblePage(page);
     await expect(bar).toHaveAttribute('data-testid', 'faq-screen');
@@ -322,7 +317,7 @@ test.describe('main frame', () => {
   });
 
   test('screen views: when a tab first shows and when its page shows again, not for a dialog', async ({ page }) => {
-    await openFrame(page);
+    await openApp(page);
     await expect(visiblePage(page).getByTestId('home-top-tabs')).toBeVisible();
     await settle(page);
     const home = await screenViews(page, 'HomeWidget');
@@ -357,11 +352,9 @@ test.describe('main frame', () => {
     ['nobody', null, 0],
   ] as const) {
     test(`the login event at start-up is sent ${sent} time(s) for ${who}`, async ({ page, standIn }) => {
-      if (userId !== null) {
-        const token = await standIn.login(userId);
-        await storeBeforeStart(page, 'nolu.fake.authToken', token);
-      }
-      await openFrame(page);
+      // A user who never finished sign-up is never signed in: only the frame is awaited.
+      if (userId !== null) await storeBeforeStart(page, 'nolu.fake.authToken', await standIn.login(userId));
+      await openApp(page);
       await expect.poll(async () => (await standIn.requests()).some((r) => r.path === 'me')).toBe(true);
       // The requests the start-up load leaves running, "me" among them, have answered after this.
       await page.evaluate(() => window.__nolu!.GlobalData.dataManager.pending);
@@ -374,7 +367,7 @@ test.describe('main frame', () => {
   }
 
   test('a second view of a picture comes from the cache, across a reload too', async ({ page, standIn }) => {
-    await openFrame(page);
+    await openApp(page);
     const src = await page.evaluate(() => window.__nolu!.GlobalData.myProducts.list.find((p) => p.imageSrc)!.imageSrc);
     const path = new URL(src, page.url()).pathname;
     expect(path).toMatch(/^\/images\//);

@@ -2,9 +2,9 @@ import type { Page, Response } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  openApp,
   pageEntry,
   settle,
-  storeBeforeStart,
   test,
   visiblePage,
   type LoggedRequest,
@@ -31,17 +31,6 @@ const MY_PATHS = [
 interface Recorded {
   name: string;
   params: Record<string, unknown>;
-}
-
-async function signedIn(page: Page, standIn: StandInControl, userId: number): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const data = window.__nolu?.GlobalData;
-    return !!data && data.myProducts.list.length > 0 && data.myCart.isLoaded && data.isSignedIn();
-  });
-  return token;
 }
 
 async function openMyPage(page: Page) {
@@ -93,7 +82,7 @@ test.describe('my page', () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await standIn.clearRequests();
     const firstVisit = visitAnswered(page);
     const screen = await openMyPage(page);
@@ -173,7 +162,7 @@ test.describe('my page', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
 
     await expect(screen.getByTestId('my-nolu-nickname')).toHaveText('마이렌즈');
@@ -217,7 +206,7 @@ test.describe('my page', () => {
   });
 
   test('no coupons and nothing to review: 0 장 without the dot and no bubble', async ({ page, standIn }) => {
-    await signedIn(page, standIn, PLAIN_USER);
+    await openApp(page, { user: PLAIN_USER, waitFor: ['products', 'cart'] });
     const visit = visitAnswered(page);
     const screen = await openMyPage(page);
     expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
@@ -242,7 +231,7 @@ test.describe('my page', () => {
       { path: 'zub/vostkr/products_for_review', status: 500 },
       { path: 'zub/my/referral_info', status: 500 },
     ]);
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const visit = visitAnswered(page);
     const screen = await openMyPage(page);
     expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
@@ -263,7 +252,7 @@ test.describe('my page', () => {
       data: { userId: MYPAGE_USER, record: { birth_year: 1995 } },
     });
     expect(saved.ok()).toBe(true);
-    await signedIn(page, standIn, MYPAGE_USER);
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const visit = visitAnswered(page);
     const screen = await openMyPage(page);
     expect(await visitRequests(page, standIn, visit)).toHaveLength(6);
@@ -271,11 +260,8 @@ test.describe('my page', () => {
     await expect(screen.getByTestId('my-nolu-benefit')).toHaveCount(0);
   });
 
-  test('menus in order; the programme card for its group only; the eye row logs its click', async ({
-    page,
-    standIn,
-  }) => {
-    await signedIn(page, standIn, MYPAGE_USER);
+  test('menus in order; the programme card for its group only; the eye row logs its click', async ({ page }) => {
+    await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     const titles = screen.locator('section h2');
     await expect(titles).toHaveText(['나의 쇼핑 정보', '나의 활동 정보', '켈보라', '고객센터']);
@@ -309,15 +295,14 @@ test.describe('my page', () => {
     expect(await clicks(page, '내 눈 정보')).toBe(1);
   });
 
-  test('a user outside the programme sees no programme card', async ({ page, standIn }) => {
-    await signedIn(page, standIn, PLAIN_USER);
+  test('a user outside the programme sees no programme card', async ({ page }) => {
+    await openApp(page, { user: PLAIN_USER, waitFor: ['products', 'cart'] });
     const screen = await openMyPage(page);
     await expect(screen.locator('section h2')).toHaveText(['나의 쇼핑 정보', '나의 활동 정보', '고객센터']);
   });
 
   test('signed out, the tab asks for sign-in and nothing is sent', async ({ page, standIn }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    await openApp(page, { waitFor: 'products' });
     await standIn.clearRequests();
     await page.getByTestId('main-tab-4').click();
     await expect(page.getByTestId('my-nolu-screen')).toHaveCount(0);
@@ -353,9 +338,8 @@ async function openCampaigns(page: Page) {
 test.describe('influencer web view', () => {
   test('the programme page holds the token after its load, with no reload; closing takes the key away', async ({
     page,
-    standIn,
   }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     const view = await fakeView(page);
@@ -373,9 +357,8 @@ test.describe('influencer web view', () => {
 
   test('after a link inside the programme, one tap on "닫기" closes the screen and takes the key away', async ({
     page,
-    standIn,
   }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     // Polled: the page takes its taps once its entering transition is over.
@@ -394,11 +377,12 @@ test.describe('influencer web view', () => {
     expect(await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual(['/']);
   });
 
-  test('a page that drops the token is reloaded once, not more', async ({ page, standIn }) => {
-    await page.addInitScript(() => {
-      window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'drop' } };
+  test('a page that drops the token is reloaded once, not more', async ({ page }) => {
+    await openApp(page, {
+      user: MYPAGE_USER,
+      fakes: { storageWebView: { mode: 'drop' } },
+      waitFor: ['products', 'cart'],
     });
-    await signedIn(page, standIn, MYPAGE_USER);
     await openCampaigns(page);
     await expect.poll(async () => (await fakeView(page))?.writes.length).toBe(2);
     const view = await fakeView(page);
@@ -406,19 +390,20 @@ test.describe('influencer web view', () => {
     expect(view?.reloads).toBe(1);
   });
 
-  test('a page whose storage refuses the write is not reloaded', async ({ page, standIn }) => {
-    await page.addInitScript(() => {
-      window.__fakes = { ...(window.__fakes ?? {}), storageWebView: { mode: 'refuse' } };
+  test('a page whose storage refuses the write is not reloaded', async ({ page }) => {
+    await openApp(page, {
+      user: MYPAGE_USER,
+      fakes: { storageWebView: { mode: 'refuse' } },
+      waitFor: ['products', 'cart'],
     });
-    await signedIn(page, standIn, MYPAGE_USER);
     await openCampaigns(page);
     const view = await fakeView(page);
     expect(view?.writes).toEqual([]);
     expect(view?.reloads).toBe(0);
   });
 
-  test('a page of another host gets nothing', async ({ page, standIn }) => {
-    const token = await signedIn(page, standIn, MYPAGE_USER);
+  test('a page of another host gets nothing', async ({ page }) => {
+    const token = await openApp(page, { user: MYPAGE_USER, waitFor: ['products', 'cart'] });
     await openCampaigns(page);
     await expect.poll(() => storedToken(page)).toBe(token);
     const other = new URL('/influencers/my-campaigns', page.url());
@@ -431,8 +416,7 @@ test.describe('influencer web view', () => {
   });
 
   test('signed out, nothing is written', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+    await openApp(page, { waitFor: 'products' });
     const url = new URL('/influencers/campaigns', page.url()).href;
     await page.evaluate((u) => void window.__noluFrame!.Navigator.pushNamed('/influencer_web_view', { url: u }), url);
     await expect(page.getByTestId('influencer-web-view-screen')).toBeVisible();

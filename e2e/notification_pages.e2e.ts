@@ -3,7 +3,7 @@ import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import {
   API_HEADERS,
   expect,
-  openAppAsSeeded,
+  openApp,
   pageEntry,
   recordedEvents,
   shownPage,
@@ -117,9 +117,8 @@ async function deletesSent(standIn: StandInControl): Promise<string[]> {
 test.describe('notification page', () => {
   test('"알림" has only the back button and an empty body, and logs its screen view each time it shows @a11y', async ({
     page,
-    standIn,
   }) => {
-    await openAppAsSeeded(page, standIn, PLAIN);
+    await openApp(page, { user: PLAIN });
     const entered = await pageEntry(page, 'notification-screen');
     await push(page, '/notification');
     const screen = shown(page, 'notification-screen');
@@ -150,8 +149,8 @@ test.describe('notification page', () => {
 });
 
 test.describe('restock notification list', () => {
-  test('a user without subscriptions sees both empty-state texts and no button', async ({ page, standIn }) => {
-    await openAppAsSeeded(page, standIn, PLAIN);
+  test('a user without subscriptions sees both empty-state texts and no button', async ({ page }) => {
+    await openApp(page, { user: PLAIN });
     const entered = await pageEntry(page, 'my-stock-notification-screen');
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -172,7 +171,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { plain, toric, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -205,7 +204,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const plain = await pickVariant(page, false);
     const id = await subscribe(page, token, plain.productId, plain.variantId);
     await push(page, '/my_nolu/stock_notification');
@@ -226,7 +225,7 @@ test.describe('restock notification list', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const screen = shown(page, 'my-stock-notification-screen');
@@ -251,7 +250,7 @@ test.describe('restock notification list', () => {
     page,
     standIn,
   }) => {
-    const token = await openAppAsSeeded(page, standIn, PLAIN);
+    const token = await openApp(page, { user: PLAIN });
     const { plain, ids } = await threeSubscriptions(page, token);
     await push(page, '/my_nolu/stock_notification');
     const withdrawn = row(page, ids.withdrawn);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, storeBeforeStart, shownPage, test, visiblePage, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, shownPage, test, visiblePage } from './support';
 
 // Seeded user 1 holds reservations in every step, picked-up ones with a review draft among them.
 const MEMBER = 1;
@@ -7,15 +7,6 @@ const MEMBER = 1;
 interface Order {
   zub_name: string;
   zub_reviews: { status: string }[];
-}
-
-async function signIn(page: Page, standIn: StandInControl): Promise<string> {
-  const token = await standIn.login(MEMBER);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-  return token;
 }
 
 async function pickedUpWithDraft(page: Page, token: string): Promise<Order> {
@@ -37,10 +28,9 @@ const stackNames = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.
 test.describe('pages closed, then one opened', () => {
   test('the review pill of a picked-up reservation opens the review list right above the frame; back shows my page', async ({
     page,
-    standIn,
   }) => {
     await page.clock.install();
-    const token = await signIn(page, standIn);
+    const token = await openApp(page, { user: MEMBER, waitFor: 'products' });
     const order = await pickedUpWithDraft(page, token);
     await page.getByTestId('main-tab-4').click();
     await page.getByTestId('my-nolu-row').filter({ hasText: '예약내역' }).click();
@@ -75,12 +65,11 @@ test.describe('a page closed during its entry', () => {
 
   test('the reservation list closed with the system back as its rows show, a notification opened at once: its page shows and back returns to my page', async ({
     page,
-    standIn,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install();
-    await signIn(page, standIn);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await page.getByTestId('main-tab-4').click();
     await page.getByTestId('my-nolu-row').filter({ hasText: '예약내역' }).click();
     // Back while the list still slides in, its rows showing.
@@ -103,9 +92,8 @@ test.describe('a page closed during its entry', () => {
 test.describe('a page that fails to draw', () => {
   test('shows a failure in its place, is reported, and leads back to the frame, which keeps working', async ({
     page,
-    standIn,
   }) => {
-    await signIn(page, standIn);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await page.evaluate(() => {
       window.__nolu!.GlobalData.isPushNewsAccepted = () => {
         throw new Error('settings drawn from a broken record');
@@ -149,9 +137,9 @@ test.describe('the page transition the local build plays', () => {
     test.describe(`asked ${setting}`, () => {
       test.use({ pageTransitions: setting });
 
-      test(`a push and its pop animate the pages for ${duration} ms`, async ({ page, standIn }) => {
+      test(`a push and its pop animate the pages for ${duration} ms`, async ({ page }) => {
         await page.addInitScript(RECORD_PAGE_ANIMATIONS);
-        await signIn(page, standIn);
+        await openApp(page, { user: MEMBER, waitFor: 'products' });
         await page.getByTestId('main-tab-4').click();
         await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
         await pageAnimations(page);

@@ -1,38 +1,17 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage } from './support';
 import { expectPinCentred, wordsBrokenInside } from './layout';
-
-type Json = Record<string, unknown>;
 
 const ONEIL = `O'Neil</script><img src=x onerror="parent.__pwned=1">`;
 const FALLBACK = { lat: 37.566826, lng: 126.9786567 };
 const GANGNAM_STATION = { lat: 37.4979, lng: 127.0276 };
 
-interface Fakes {
-  location?: Json;
-  clipboard?: Json;
-}
-
-/** Opens the app with the fakes preset; signed in as `userId` when given. */
 /**
  * A sheet closed by a tap takes the rest of that tap burst; clicks inside the map's frame cannot see the
  * layer that does, so they wait for it here.
  */
 async function tapsReachThePage(page: Page): Promise<void> {
   await expect(page.getByTestId('tap-swallow')).toHaveCount(0);
-}
-
-async function start(page: Page, standIn: StandInControl, options: { userId?: number; fakes?: Fakes } = {}) {
-  if (options.userId !== undefined) {
-    const token = await standIn.login(options.userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await page.addInitScript((fakes) => {
-    (window as unknown as { __fakes: Fakes }).__fakes = { ...fakes };
-  }, options.fakes ?? {});
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myFranchises.list.length ?? 0) > 0);
-  if (options.userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
 }
 
 async function storeIdNamed(page: Page, name: string): Promise<number> {
@@ -128,8 +107,8 @@ const fired = (page: Page, eventName: string) =>
   page.evaluate((name) => (window as unknown as { __fired: Record<string, number> }).__fired[name], eventName);
 
 test.describe('pick-up map', () => {
-  test('a store name with markup is drawn as text: no element injected, nothing run', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('a store name with markup is drawn as text: no element injected, nothing run', async ({ page }) => {
+    await openApp(page, { waitFor: 'franchises' });
     const id = await storeIdNamed(page, ONEIL);
     const store = await page.evaluate((i) => {
       const s = window.__nolu!.GlobalData.myFranchises.byId(i)!;
@@ -149,7 +128,7 @@ test.describe('pick-up map', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const zoomOut = visiblePage(page).getByRole('button', { name: '축소' });
     await zoomOut.click();
@@ -215,7 +194,7 @@ test.describe('pick-up map', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { fakes: { location: { grant: 'deniedForever' } } });
+    await openApp(page, { fakes: { location: { grant: 'deniedForever' } }, waitFor: 'franchises' });
     const frame = await openMap(page, { position: null, pageType: 'DEFAULT' });
     const me = await frame.evaluate(() => {
       const g = window as unknown as {
@@ -259,8 +238,8 @@ test.describe('pick-up map', () => {
     await expect.poll(() => mapResult(page)).toBeNull();
   });
 
-  test('PICKUP_PAGE: choosing a store keeps the map and shows its label', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('PICKUP_PAGE: choosing a store keeps the map and shows its label', async ({ page }) => {
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     await marker(frame, id).click();
@@ -273,9 +252,8 @@ test.describe('pick-up map', () => {
 
   test('chips: taps toggle and replace "전체"; missing favourites or pick-up store fall back with a toast', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, { userId: 1 });
+    await openApp(page, { user: 1, waitFor: 'franchises' });
     await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const chip = (label: string) => visiblePage(page).getByTestId('pickup-chip').filter({ hasText: label });
     expect(await pressedChips(page)).toEqual(['전체']);
@@ -295,8 +273,8 @@ test.describe('pick-up map', () => {
     await expect.poll(() => pressedChips(page)).toEqual(['전체']);
   });
 
-  test('signed out, "관심매장" falls back to "전체" with a toast', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('signed out, "관심매장" falls back to "전체" with a toast', async ({ page }) => {
+    await openApp(page, { waitFor: 'franchises' });
     await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE', initialTag: '무료검안' });
     expect(await pressedChips(page)).toEqual(['무료검안']);
     await visiblePage(page).getByTestId('pickup-chip').filter({ hasText: '관심매장' }).click();
@@ -306,9 +284,8 @@ test.describe('pick-up map', () => {
 
   test('search: suggestions while typing; one hit opens its sheet, several fit the map, none toasts', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const field = visiblePage(page).getByRole('searchbox', { name: '매장 검색' });
     await field.fill('강남');
@@ -353,7 +330,7 @@ test.describe('pick-up map', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     await marker(frame, id).click();
@@ -374,7 +351,7 @@ test.describe('pick-up map', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, { userId: 2 });
+    await openApp(page, { user: 2, waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     await marker(frame, id).click();
@@ -412,11 +389,10 @@ test.describe('pick-up map', () => {
 
   test('store sheet: the favourite star plays to its drawn end; the one-store map fits its frame with the pin centred; no page error', async ({
     page,
-    standIn,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await start(page, standIn, { userId: 2 });
+    await openApp(page, { user: 2, waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
     await sheet(page).getByTestId('franchise-favorite-button').click();
@@ -430,16 +406,16 @@ test.describe('pick-up map', () => {
     expect(errors).toEqual([]);
   });
 
-  test('store sheet: Korean text wraps between words, never inside one', async ({ page, standIn }) => {
-    await start(page, standIn, { userId: 2 });
+  test('store sheet: Korean text wraps between words, never inside one', async ({ page }) => {
+    await openApp(page, { user: 2, waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     await marker(frame, await storeIdNamed(page, '눈빛안경 강남역점')).click();
     await expect(sheet(page).getByTestId('store-address')).toBeVisible();
     expect(await wordsBrokenInside(sheet(page))).toEqual([]);
   });
 
-  test('a store label by the side of the map is moved inside it; its pin stays put', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('a store label by the side of the map is moved inside it; its pin stays put', async ({ page }) => {
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     const layout = await frame.evaluate((storeId) => {
@@ -460,9 +436,9 @@ test.describe('pick-up map', () => {
     }
   });
 
-  test('a page whose map script never arrives says so after 10 seconds', async ({ page, standIn }) => {
+  test('a page whose map script never arrives says so after 10 seconds', async ({ page }) => {
     await page.clock.install();
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     await page.evaluate(() => {
       (window.__fakes as { kakaoMaps?: { unreachable: boolean } }).kakaoMaps ??= { unreachable: true };
       (window.__fakes as { kakaoMaps: { unreachable: boolean } }).kakaoMaps.unreachable = true;
@@ -495,7 +471,7 @@ test.describe('pick-up map', () => {
     ];
     for (const c of cases) {
       test(c.name, async ({ page, standIn }) => {
-        await start(page, standIn, { userId: 2 });
+        await openApp(page, { user: 2, waitFor: 'franchises' });
         const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
         const id = await storeIdNamed(page, '눈빛안경 강남역점');
         await marker(frame, id).click();
@@ -510,7 +486,7 @@ test.describe('pick-up map', () => {
     }
 
     test('a store without pick-ups is refused and nothing is sent', async ({ page, standIn }) => {
-      await start(page, standIn);
+      await openApp(page, { waitFor: 'franchises' });
       const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
       const id = await page.evaluate(
         () => window.__nolu!.GlobalData.myFranchises.list.find((s) => s.exposed && !s.availablePickup)!.id,
@@ -525,7 +501,7 @@ test.describe('pick-up map', () => {
     });
 
     test('a failed drop through the label "X" says so and puts the label back', async ({ page, standIn }) => {
-      await start(page, standIn);
+      await openApp(page, { waitFor: 'franchises' });
       const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
       const id = await storeIdNamed(page, '눈빛안경 강남역점');
       await marker(frame, id).click();
@@ -543,9 +519,8 @@ test.describe('pick-up map', () => {
 
   test('a store named "내 위치" is a store: it clusters and opens its sheet; the user\'s marker does neither', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     await page.evaluate((i) => {
       const store = window.__nolu!.GlobalData.myFranchises.byId(i)!;
@@ -566,9 +541,8 @@ test.describe('pick-up map', () => {
 
   test("the store list lists the chips' stores nearest first; a row opens its sheet and closes the list", async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const screen = visiblePage(page);
     await screen.getByTestId('pickup-list-toggle').click();
@@ -589,9 +563,8 @@ test.describe('pick-up map', () => {
 
   test('my location refused offers the settings; dropping the pick-up store under "내 픽업매장" resets the chips', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, { waitFor: 'franchises' });
     const frame = await openMap(page, { position: GANGNAM_STATION, pageType: 'PICKUP_PAGE' });
     const id = await storeIdNamed(page, '눈빛안경 강남역점');
     await marker(frame, id).click();

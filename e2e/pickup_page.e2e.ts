@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, storeBeforeStart, openApp, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import { faqEntries } from '../src/widgets/faq_entries';
 
@@ -7,13 +7,6 @@ type Json = Record<string, unknown>;
 
 const RESERVE_NOW = '지금 바로 예약하기';
 const START_WITH_COUPON = '5,000원 쿠폰 받고 시작하기';
-
-async function signedIn(page: Page, standIn: StandInControl): Promise<void> {
-  const token = await standIn.login(1);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await openApp(page);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
 
 /** Pushes the page as the home tab does, with a tab controller that records where it was moved. */
 async function openPickupPage(page: Page, withController = false): Promise<Locator> {
@@ -82,9 +75,8 @@ test.describe('pick-up service page', () => {
 
   test('signed in: a burst of taps on the main button closes only this page and shows the store tab', async ({
     page,
-    standIn,
   }) => {
-    await signedIn(page, standIn);
+    await openApp(page, { user: 1 });
     // Over another page: a second close would take that one too.
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/faq'));
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'main-widget');
@@ -102,8 +94,8 @@ test.describe('pick-up service page', () => {
     await expect(page.getByTestId('induce-join-sheet')).toHaveCount(0);
   });
 
-  test('the banners open the promotion page and the invitation code page', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+  test('the banners open the promotion page and the invitation code page', async ({ page }) => {
+    await openApp(page, { user: 1 });
     for (const [banner, target] of [
       ['pickup-promotion-banner', 'promotion-page'],
       ['pickup-invitation-banner', 'invitation-code-screen'],

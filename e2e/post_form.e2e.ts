@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type AppOpening, type LoggedRequest } from './support';
 
 const PLAIN = 2;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
@@ -18,6 +18,10 @@ const JPEG = Buffer.from(
 type FakePhoto = { name?: string; kind?: 'jpeg' | 'png' | 'text'; size?: number };
 type Fakes = Record<string, unknown>;
 
+/** Picks answer from the journey's script only, never the browser's own chooser. */
+const SCRIPTED_PICKS: Fakes = { photoPicker: { answers: [] } };
+const WRITER: AppOpening = { user: PLAIN, fakes: SCRIPTED_PICKS, waitFor: ['frame', 'products', 'cart'] };
+
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const formScreen = (page: Page) => page.locator('[data-testid="post-form-screen"]:not(.ion-page-hidden)');
 const picker = (page: Page) => page.locator('[data-testid="post-product-tag-screen"]:not(.ion-page-hidden)');
@@ -25,22 +29,6 @@ const submit = (page: Page) => formScreen(page).getByTestId('post-form-submit');
 const changes = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method !== 'GET' && r.path.startsWith('zub/nolu/posts'));
 const calls = (requests: LoggedRequest[]) => changes(requests).map((r) => [r.method, r.path]);
-
-/** Opens the app signed in, with fakes set before the app starts, and waits for the catalogue and the cart. */
-async function start(page: Page, standIn: StandInControl, fakes: Fakes = {}): Promise<string> {
-  const token = await standIn.login(PLAIN);
-  await page.addInitScript(
-    ([t, f]) => {
-      localStorage.setItem('nolu.fake.authToken', t as string);
-      (window as unknown as { __fakes: Fakes }).__fakes = { photoPicker: { answers: [] }, ...(f as Fakes) };
-    },
-    [token, fakes] as const,
-  );
-  await openApp(page);
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded && window.__nolu!.GlobalData.isSignedIn());
-  return token;
-}
 
 /** Live lenses in stock, each with one variant, as many as asked. */
 async function stockedProducts(page: Page, count: number): Promise<{ id: number; variant: number; title: string }[]> {
@@ -174,7 +162,7 @@ test.describe('a new post', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     const [a, b] = await stockedProducts(page, 2);
     await fillCart(page, [a, b]);
     await openNewForm(page);
@@ -221,7 +209,7 @@ test.describe('a new post', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     const [a] = await stockedProducts(page, 1);
     await fillCart(page, [a]);
     await openNewForm(page);
@@ -256,7 +244,7 @@ test.describe('a new post', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '궁금해요');
     await fillTexts(page, '답이 사라진 글', '본문');
@@ -278,7 +266,7 @@ test.describe('a new post', () => {
     ],
   ] as const) {
     test(`photos failing after the post was made: the photo toast; ${name}`, async ({ page, standIn }) => {
-      const token = await start(page, standIn);
+      const token = await openApp(page, WRITER);
       await openNewForm(page);
       await chooseTopic(page, '소식');
       await fillTexts(page, '사진이 늦은 글', '본문');
@@ -312,7 +300,7 @@ test.describe('a new post', () => {
 
 test.describe('a new post saved again', () => {
   test('"등록" refused with a reason shows the server\u2019s message and keeps the form', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     await writeNew(page, '일상', '거절될 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 422, message: '재고가 부족합니다.' });
     await submit(page).click();
@@ -324,7 +312,7 @@ test.describe('a new post saved again', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     await writeNew(page, '궁금해요', '한 번만 올릴 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', lose: true });
@@ -343,7 +331,7 @@ test.describe('a new post saved again', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     await writeNew(page, '뷰티', '두 번 만들지 않을 글');
     await standIn.fault({ path: 'zub/nolu/posts', method: 'POST', status: 500 });
     await submit(page).click();
@@ -364,7 +352,7 @@ test.describe('a new post saved again', () => {
 
 test.describe('changing a post\u2019s photos', () => {
   test('a double tap on a badge removes that photo only; the save sends one removal', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
+    const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 3);
     const [, photoB, photoC] = await postImages(page, token, id);
     await page.reload();
@@ -389,7 +377,7 @@ test.describe('changing a post\u2019s photos', () => {
       page,
       standIn,
     }) => {
-      const token = await start(page, standIn);
+      const token = await openApp(page, WRITER);
       const id = await ownPost(page, token, [], 3);
       const before = await postImages(page, token, id);
       await page.reload();
@@ -421,7 +409,7 @@ test.describe('changing a post', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await start(page, standIn);
+    const token = await openApp(page, WRITER);
     const [p1, p2, p3] = await stockedProducts(page, 3);
     await fillCart(page, [p3]);
     const id = await ownPost(page, token, [p1.id, p2.id], 3);
@@ -463,7 +451,7 @@ test.describe('changing a post', () => {
   });
 
   test('a change whose PUT failed, saved again, removes and uploads nothing twice', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
+    const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 2);
     await page.reload();
     await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
@@ -488,8 +476,8 @@ test.describe('changing a post', () => {
     expect(await postImages(page, token, id)).toHaveLength(2);
   });
 
-  test('a post whose type is none of the four topics opens with no topic chosen', async ({ page, standIn }) => {
-    const token = await start(page, standIn);
+  test('a post whose type is none of the four topics opens with no topic chosen', async ({ page }) => {
+    const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 0);
     await page.evaluate(async (postId) => {
       const { GlobalData, Navigator } = window.__nolu!;
@@ -504,8 +492,8 @@ test.describe('changing a post', () => {
 });
 
 test.describe('photos', () => {
-  test.beforeEach(async ({ page, standIn }) => {
-    await start(page, standIn);
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '일상');
   });
@@ -538,10 +526,13 @@ test.describe('photos', () => {
 });
 
 test.describe('restored picks on Android', () => {
-  test('are checked and held to the limit like picks, and asked for once per form', async ({ page, standIn }) => {
-    await start(page, standIn, {
-      device: { os: 'android' },
-      photoPicker: { answers: [], restored: { photos: [{ name: 'back.jpg' }, { name: 'notes.jpg', kind: 'text' }] } },
+  test('are checked and held to the limit like picks, and asked for once per form', async ({ page }) => {
+    await openApp(page, {
+      ...WRITER,
+      fakes: {
+        device: { os: 'android' },
+        photoPicker: { answers: [], restored: { photos: [{ name: 'back.jpg' }, { name: 'notes.jpg', kind: 'text' }] } },
+      },
     });
     await openNewForm(page);
     await expect(toast(page)).toHaveText('이미지 파일만 첨부할 수 있어요.');
@@ -560,8 +551,8 @@ test.describe('restored picks on Android', () => {
 });
 
 test.describe('limits', () => {
-  test.beforeEach(async ({ page, standIn }) => {
-    await start(page, standIn, { device: { os: 'android' } });
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, { ...WRITER, fakes: { ...SCRIPTED_PICKS, ...{ device: { os: 'android' } } } });
   });
 
   const openForm = async (page: Page) => {
@@ -630,7 +621,7 @@ test.describe('leaving the form', () => {
     page,
     standIn,
   }) => {
-    const token = await start(page, standIn);
+    const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 0);
     await page.reload();
     await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
@@ -652,11 +643,8 @@ test.describe('leaving the form', () => {
     expect(changes(await standIn.requests())).toEqual([]);
   });
 
-  test('only a photo added counts as a change, for the back button and the system back alike', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn);
+  test('only a photo added counts as a change, for the back button and the system back alike', async ({ page }) => {
+    await openApp(page, WRITER);
     await openNewForm(page);
     await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
     await expect(page.getByTestId('post-topic-dialog')).toHaveCount(0);
@@ -672,8 +660,8 @@ test.describe('leaving the form', () => {
     await expect(page.getByTestId('post-screen')).toBeVisible();
   });
 
-  test('an untouched new form closes at once', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('an untouched new form closes at once', async ({ page }) => {
+    await openApp(page, WRITER);
     await openNewForm(page);
     await page.getByTestId('post-topic-dialog').getByRole('button').first().waitFor();
     await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
@@ -686,9 +674,8 @@ test.describe('leaving the form', () => {
 test.describe('the product-tag picker', () => {
   test('both lists empty: the empty text on both tabs, the prompt until the field has focus; spaces find nothing @a11y', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '일상');
     await formScreen(page).getByTestId('post-form-button-tag').click();
@@ -712,9 +699,8 @@ test.describe('the product-tag picker', () => {
 
   test('one product on two cart lines marks both tiles; a choice shows on the search tab, where a tap undoes it @a11y', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     const [a] = await stockedProducts(page, 1);
     const second = await page.evaluate((id) => {
       const json = window.__nolu!.GlobalData.myProducts.byId(id)!.json as {
@@ -748,9 +734,8 @@ test.describe('the product-tag picker', () => {
 
   test('a title word lists its matches at once under their count; three chosen return in choice order', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn);
+    await openApp(page, WRITER);
     const [a, b, c] = await stockedProducts(page, 3);
     await openNewForm(page);
     await chooseTopic(page, '일상');
@@ -784,8 +769,8 @@ test.describe('the product-tag picker', () => {
     expect(await formTagIds(page)).toEqual([a.id, b.id, c.id]);
   });
 
-  test('the close button and the system back leave the tags as they were', async ({ page, standIn }) => {
-    await start(page, standIn);
+  test('the close button and the system back leave the tags as they were', async ({ page }) => {
+    await openApp(page, WRITER);
     const [a, b] = await stockedProducts(page, 2);
     await fillCart(page, [a, b]);
     await openNewForm(page);
@@ -804,11 +789,8 @@ test.describe('the product-tag picker', () => {
   });
 });
 
-test('the form has no serious accessibility finding and its controls take 44 px taps @a11y', async ({
-  page,
-  standIn,
-}) => {
-  await start(page, standIn);
+test('the form has no serious accessibility finding and its controls take 44 px taps @a11y', async ({ page }) => {
+  await openApp(page, WRITER);
   const [a] = await stockedProducts(page, 1);
   await fillCart(page, [a]);
   await openNewForm(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage, type LoggedRequest, type AppOpening } from './support';
 
 // Seeded users: 1 has a phone and a price group.
 const MEMBER = 1;
@@ -7,24 +7,13 @@ const PLAIN = 2;
 
 type Json = Record<string, unknown>;
 
-async function signIn(page: Page, standIn: StandInControl, userId: number): Promise<void> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-}
-
-/** Opens the app signed in as `userId` and waits for the catalogue and the user. */
-async function startSignedIn(page: Page, standIn: StandInControl, userId: number): Promise<void> {
-  await signIn(page, standIn, userId);
-  await start(page);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
-
-/** Opens the app and waits for the catalogue, and for the home tab's own requests and events to be done. */
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
-}
+/** The catalogue is in and the home tab's own requests and events are done. */
+const STARTED: AppOpening = {
+  waitFor: [
+    'products',
+    (page) => expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready'),
+  ],
+};
 
 /**
  * The id of the first catalogue product that passes `test`. The test runs in the page and sees the
@@ -90,7 +79,7 @@ test.describe('product page', () => {
     page,
     standIn,
   }) => {
-    await start(page);
+    await openApp(page, STARTED);
     // After the home tab's own banner request: this one is the product page's.
     await standIn.fault({ path: '/cache/app-banners270', method: 'GET', status: 500 });
     const giftTaker = await findProduct(
@@ -126,7 +115,7 @@ test.describe('product page', () => {
     standIn,
   }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 0`);
     await openProduct(page, id, await listPrices(page, id));
     const block = visiblePage(page).getByTestId('price-block');
@@ -136,9 +125,8 @@ test.describe('product page', () => {
     await expect(block.getByTestId('price-line-2')).toHaveCount(0);
   });
 
-  test('price block with a member price of 28,000', async ({ page, standIn }) => {
-    await signIn(page, standIn, MEMBER);
-    await start(page);
+  test('price block with a member price of 28,000', async ({ page }) => {
+    await openApp(page, { ...STARTED, user: MEMBER });
     // The member's group prices arrive after "me"; ours replaces them once they are in.
     await page.waitForFunction(() => window.__nolu!.GlobalData.myPriceGroup.size > 0);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 0`);
@@ -155,7 +143,7 @@ test.describe('product page', () => {
 
   test('main button follows the product status', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.variants.length > 1`);
     const cases = [
       { status: 'active', label: '픽업 예약하기', enabled: 'true', soldOut: 0 },
@@ -190,7 +178,7 @@ test.describe('product page', () => {
 
   test('summary rating and media counter, detail tab facts', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.is_lens && p.images.length >= 1`);
     const images = await page.evaluate(
       (pid) => (window.__nolu!.GlobalData.myProducts.byId(pid)!.json as Json).images as Json[],
@@ -223,7 +211,7 @@ test.describe('product page', () => {
 
 test('promotion banners count their pages and report views and taps', async ({ page, standIn }) => {
   void standIn;
-  await start(page);
+  await openApp(page, STARTED);
   const id = await findProduct(page, `(p) => p.status === 'active'`);
   await openProduct(page, id);
   const screen = visiblePage(page);
@@ -262,7 +250,7 @@ test('promotion banners count their pages and report views and taps', async ({ p
 
 test('a page opened without a product shows the error page and goes back', async ({ page, standIn }) => {
   void standIn;
-  await start(page);
+  await openApp(page, STARTED);
   await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/product', { product: null, flag: false }));
   const screen = visiblePage(page);
   await expect(screen).toHaveAttribute('data-testid', 'product-error-page');
@@ -275,7 +263,7 @@ test('a page opened without a product shows the error page and goes back', async
 
 test.describe('product page bottom bar', () => {
   test('a signed-in user likes a product; a refused like says so and keeps the heart', async ({ page, standIn }) => {
-    await startSignedIn(page, standIn, PLAIN);
+    await openApp(page, { ...STARTED, user: PLAIN });
     const id = await findProduct(page, `(p) => p.status === 'active'`);
     await openProduct(page, id);
     const heart = visiblePage(page).getByTestId('favorite-toggle');
@@ -294,7 +282,7 @@ test.describe('product page bottom bar', () => {
   });
 
   test('signed out, the heart leads to the login screen and likes nothing', async ({ page, standIn }) => {
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active'`);
     await openProduct(page, id);
     const before = (await standIn.requests()).length;
@@ -306,7 +294,7 @@ test.describe('product page bottom bar', () => {
 
   test('the review column selects the review tab and brings the tab bar to the top', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.review_count > 0`);
     await openProduct(page, id);
     const screen = visiblePage(page);
@@ -325,7 +313,7 @@ test.describe('option picker', () => {
     standIn,
   }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -339,7 +327,7 @@ test.describe('option picker', () => {
 
   test('a one-option product adds the variant as soon as an in-stock value is picked', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(
       page,
       `(p) => p.status === 'active' && p.options.length === 1 && p.variants.length > 1 && p.variants[0].inventory_quantity > 0`,
@@ -354,7 +342,7 @@ test.describe('option picker', () => {
   });
 
   test('two variants go into the cart, the toast shows and the badge counts them', async ({ page, standIn }) => {
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     const before = (await standIn.requests()).length;
@@ -380,7 +368,7 @@ test.describe('option picker', () => {
   });
 
   test('when the cart refuses every line there is no success toast and the choice stays', async ({ page, standIn }) => {
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'POST', status: 500, times: -1 });
@@ -395,7 +383,7 @@ test.describe('option picker', () => {
   });
 
   test('a signed-in user with a phone subscribes to a restock', async ({ page, standIn }) => {
-    await startSignedIn(page, standIn, MEMBER);
+    await openApp(page, { ...STARTED, user: MEMBER });
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -437,7 +425,7 @@ test.describe('option picker', () => {
 
   test('the count stops at the stock of the variant', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(
       page,
       `(p) => p.status === 'active' && p.options.length === 1 && p.variants.length > 1 && p.variants[0].inventory_quantity > 0`,
@@ -464,7 +452,7 @@ test.describe('option picker', () => {
 
   test('a single in-stock variant is chosen at once; removing its card closes the sheet', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(
       page,
       `(p) => p.status === 'active' && p.variants.length === 1 && p.variants[0].inventory_quantity > 0`,
@@ -480,7 +468,7 @@ test.describe('option picker', () => {
 
   test('choices survive a dismissed sheet and are gone after a successful add', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -501,8 +489,8 @@ test.describe('option picker', () => {
     await expect(picker(page).getByTestId('option-card')).toHaveCount(0);
   });
 
-  test('without a phone on record the restock form waits for a verified number', async ({ page, standIn }) => {
-    await startSignedIn(page, standIn, PLAIN);
+  test('without a phone on record the restock form waits for a verified number', async ({ page }) => {
+    await openApp(page, { ...STARTED, user: PLAIN });
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -515,7 +503,7 @@ test.describe('option picker', () => {
 
   test('the free eye test link opens the store map over the sheet', async ({ page, standIn }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -534,7 +522,7 @@ test.describe('option picker', () => {
   }) => {
     void standIn;
     const pressBack = () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     await openPicker(page);
@@ -557,7 +545,7 @@ test.describe('option picker', () => {
   });
 
   test('the reserve button adds the choice and goes on to the cart', async ({ page, standIn }) => {
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);
     const before = (await standIn.requests()).length;
@@ -580,7 +568,7 @@ test.describe('option picker', () => {
     standIn,
   }) => {
     void standIn;
-    await start(page);
+    await openApp(page, STARTED);
     const id = await findProduct(page, `(p) => p.status === 'active' && p.is_lens`);
     await openProduct(page, id);
     const screen = visiblePage(page);

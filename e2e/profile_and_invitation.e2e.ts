@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import {
-  API_HEADERS,
-  expect,
-  settle,
-  storeBeforeStart,
-  test,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, settle, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member of the price group "corp-partner" with the code HANEUL24; 2 a plain user.
 const MEMBER = 1;
@@ -16,16 +8,6 @@ const PLAIN = 2;
 
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
-
-async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
-  if (userId !== null) {
-    const token = await standIn.login(userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-  if (userId !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
-}
 
 /** Pushes a route and keeps what it closes with on window.__closedWith. */
 async function push(page: Page, route: string): Promise<void> {
@@ -45,8 +27,8 @@ async function sent(standIn: StandInControl, method: string, path: RegExp): Prom
 }
 
 test.describe('profile form', () => {
-  async function openProfile(page: Page, standIn: StandInControl, userId: number) {
-    await start(page, standIn, userId);
+  async function openProfile(page: Page, userId: number) {
+    await openApp(page, { user: userId });
     await push(page, '/my_nolu/profile');
     const form = shown(page, 'profile-form');
     await expect(form).toBeVisible();
@@ -61,7 +43,7 @@ test.describe('profile form', () => {
     page,
     standIn,
   }) => {
-    const { form, field, save } = await openProfile(page, standIn, PLAIN);
+    const { form, field, save } = await openProfile(page, PLAIN);
     await expect(form.getByText('일반 회원으로 전환하기')).toBeHidden();
     await expect(form.getByTestId('member-line')).toBeHidden();
     await field.fill('');
@@ -82,7 +64,7 @@ test.describe('profile form', () => {
     page,
     standIn,
   }) => {
-    const { field, save } = await openProfile(page, standIn, PLAIN);
+    const { field, save } = await openProfile(page, PLAIN);
     await field.fill('놀루짱');
     await standIn.clearRequests();
     await save.dblclick();
@@ -96,8 +78,8 @@ test.describe('profile form', () => {
     expect(await page.evaluate(() => window.__nolu!.GlobalData.getNickName())).toBe('놀루짱');
   });
 
-  test("a taken nickname toasts the server's message and the form stays with it", async ({ page, standIn }) => {
-    const { form, field, save } = await openProfile(page, standIn, PLAIN);
+  test("a taken nickname toasts the server's message and the form stays with it", async ({ page }) => {
+    const { form, field, save } = await openProfile(page, PLAIN);
     await field.fill('하늘렌즈');
     await save.click();
     await expect(toast(page)).toHaveText('이미 사용 중인 닉네임입니다.');
@@ -107,7 +89,7 @@ test.describe('profile form', () => {
   });
 
   test('a failed save shows the failure text and keeps the nickname', async ({ page, standIn }) => {
-    const { form, field, save } = await openProfile(page, standIn, PLAIN);
+    const { form, field, save } = await openProfile(page, PLAIN);
     await standIn.fault({ path: `zub/vostkr/users/${PLAIN}/nick_name`, status: 500 });
     await field.fill('새이름');
     await save.click();
@@ -117,7 +99,7 @@ test.describe('profile form', () => {
   });
 
   test('a member leaves the price group: the toast, then the line and the link go', async ({ page, standIn }) => {
-    const { form } = await openProfile(page, standIn, MEMBER);
+    const { form } = await openProfile(page, MEMBER);
     await expect(form.getByTestId('member-line')).toHaveText('corp-partner 멤버입니다.');
     await form.getByText('일반 회원으로 전환하기').click();
     await page.getByRole('button', { name: '전환하기', exact: true }).click();
@@ -128,7 +110,7 @@ test.describe('profile form', () => {
   });
 
   test('a failed leave shows the failure text and the member line stays', async ({ page, standIn }) => {
-    const { form } = await openProfile(page, standIn, MEMBER);
+    const { form } = await openProfile(page, MEMBER);
     await standIn.fault({ path: 'leave_price_group', status: 500 });
     await form.getByText('일반 회원으로 전환하기').click();
     await page.getByRole('button', { name: '전환하기', exact: true }).click();
@@ -138,8 +120,8 @@ test.describe('profile form', () => {
 });
 
 test.describe('invitation', () => {
-  async function openInvitation(page: Page, standIn: StandInControl, userId: number | null) {
-    await start(page, standIn, userId);
+  async function openInvitation(page: Page, userId: number | null) {
+    await openApp(page, { user: userId });
     await push(page, '/my_nolu/invitation_code');
     const screen = shown(page, 'invitation-code-screen');
     await expect(screen).toBeVisible();
@@ -148,7 +130,7 @@ test.describe('invitation', () => {
 
   test('signed in: the share text, the copied code, the KakaoTalk feed and the counts', async ({ page, standIn }) => {
     await standIn.referralEvent({ price: 5000, kakao_message: null });
-    const screen = await openInvitation(page, standIn, MEMBER);
+    const screen = await openInvitation(page, MEMBER);
     await expect(screen.getByTestId('my-referral-code')).toHaveText('HANEUL24');
     await expect(screen.getByTestId('invited-count')).toHaveText('0 명');
     await expect(screen.getByTestId('coupon-count')).toHaveText('0 장');
@@ -198,7 +180,7 @@ test.describe('invitation', () => {
       headers: { ...API_HEADERS, authorization: `Bearer ${invitee}` },
       multipart: { their_referral_code: 'HANEUL24' },
     });
-    const screen = await openInvitation(page, standIn, MEMBER);
+    const screen = await openInvitation(page, MEMBER);
     await expect(screen.getByTestId('invited-count')).toHaveText('1 명');
     await expect(screen.getByTestId('coupon-count')).toHaveText('2 장');
     // An empty list leaves only the two headings.
@@ -219,9 +201,8 @@ test.describe('invitation', () => {
 
   test('signed out: no prompt on opening, each button asks to sign in, and a sign-in shows the code', async ({
     page,
-    standIn,
   }) => {
-    const screen = await openInvitation(page, standIn, null);
+    const screen = await openInvitation(page, null);
     await expect(screen.getByText('로그인이 필요한 서비스입니다.')).toBeVisible();
     await expect(page.getByText('로그인 화면으로 이동하시겠습니까?')).toBeHidden();
     for (const button of ['카카오톡 공유하기', '초대링크 공유하기', '초대코드 복사하기']) {
@@ -249,7 +230,7 @@ test.describe('invitation', () => {
       standIn,
     }) => {
       await standIn.fault({ path: 'zub/my/referral_info', status: 500 });
-      const screen = await openInvitation(page, standIn, userId);
+      const screen = await openInvitation(page, userId);
       await expect(screen.getByText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.')).toBeVisible();
       await expect(screen.getByTestId('loading-indicator')).toBeHidden();
       await screen.getByRole('button', { name: '다시 시도' }).click();
@@ -260,15 +241,15 @@ test.describe('invitation', () => {
 });
 
 test.describe('accessibility', () => {
-  test('profile form of a member @a11y', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('profile form of a member @a11y', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     await push(page, '/my_nolu/profile');
     await expect(shown(page, 'profile-form').getByTestId('member-line')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('invitation screen, signed in @a11y', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('invitation screen, signed in @a11y', async ({ page }) => {
+    await openApp(page, { user: MEMBER });
     await push(page, '/my_nolu/invitation_code');
     await expect(shown(page, 'invitation-code-screen').getByTestId('my-referral-code')).toBeVisible();
     await expectNoSeriousA11yFindings(page);

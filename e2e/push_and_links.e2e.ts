@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, test, visiblePage, type AppOpening } from './support';
 
 interface PushFake {
   open(message: { data: Record<string, string> }): void;
@@ -23,20 +23,10 @@ interface LinksHook {
 const hooks = (page: Page) =>
   page.evaluate(() => Boolean((window as unknown as { __noluLinks?: unknown }).__noluLinks));
 
-async function signIn(page: Page, standIn: StandInControl, userId = 1): Promise<void> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-}
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-  expect(await hooks(page)).toBe(true);
-}
-
-async function waitSignedIn(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-}
+/** The app is open at its main frame, with the link hooks in place. */
+const LINKED: AppOpening = {
+  waitFor: ['frame', async (page) => expect(await hooks(page)).toBe(true)],
+};
 
 /** The collection page a collection link opens. */
 const collectionScreen = (page: Page) =>
@@ -50,9 +40,7 @@ async function link(page: Page, target: Record<string, unknown>): Promise<void> 
 
 test.describe('push messages', () => {
   test('an opened message of a signed-in user is reported, then routed', async ({ page, standIn }) => {
-    await signIn(page, standIn);
-    await openApp(page);
-    await waitSignedIn(page);
+    await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() =>
       (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
@@ -66,7 +54,7 @@ test.describe('push messages', () => {
   });
 
   test('signed out, an opened message is routed without a report', async ({ page, standIn }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await standIn.clearRequests();
     await page.evaluate(() =>
       (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
@@ -79,10 +67,7 @@ test.describe('push messages', () => {
   test('a foreground message on Android schedules one local notification, with one id per message', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'android' } };
-    });
-    await openApp(page);
+    await openApp(page, { ...LINKED, fakes: { device: { os: 'android' } } });
     await page.evaluate(() => {
       const push = window.__fakes?.push as PushFake;
       const notification = { title: '새 소식', body: '쿠폰이 도착했어요' };
@@ -106,13 +91,13 @@ test.describe('push messages', () => {
       sessionStorage.setItem('started', '1');
       localStorage.setItem('nolu.fake.pushInitialMessage', JSON.stringify({ data: { zub_collection_id: '504' } }));
     });
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeAttached();
-    await expect(collectionScreen(page)).toBeVisible();
+    await openApp(page, {
+      waitFor: [(p) => expect(p.getByTestId('main-bottom-bar')).toBeAttached(), collectionScreen(page)],
+    });
   });
 
   test('a "widget" message first returns to the main frame, then opens its screen', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await link(page, { url: 'word' });
     await expect(visiblePage(page).getByText('유효하지 않은 링크입니다.')).toBeVisible();
     await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { widget: 'Coupons' } }));
@@ -125,7 +110,7 @@ test.describe('push messages', () => {
   });
 
   test('a message for a deleted post opens the notice page', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { zub_post_id: '5' } }));
     await expect(visiblePage(page).getByText('존재하지 않는 게시물입니다.')).toBeVisible();
     await expect(visiblePage(page).getByText('게시판')).toBeVisible();
@@ -134,18 +119,18 @@ test.describe('push messages', () => {
 
 test.describe('deep links', () => {
   test('the query of the start link is routed', async ({ page }) => {
-    await openApp(page, '/?zub_collection_id=504&utm_source=x');
+    await openApp(page, { ...LINKED, path: '/?zub_collection_id=504&utm_source=x' });
     await expect(collectionScreen(page)).toBeVisible();
   });
 
   test('a link to a collection the catalogue lacks says so and opens nothing', async ({ page }) => {
-    await openApp(page, '/?zub_collection_id=3');
+    await openApp(page, { ...LINKED, path: '/?zub_collection_id=3' });
     await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
     await expect(collectionScreen(page)).toHaveCount(0);
   });
 
   test('a later link with no known key asks for an update', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await page.evaluate(() =>
       (window.__fakes?.appLinks as { open(url: string): void }).open('https://nolu.example/app?x=1'),
     );
@@ -164,7 +149,7 @@ test.describe('in-app web view', () => {
   });
 
   test('an address without a scheme loads with https, under the default title', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await link(page, { url: 'example.com' });
     const screen = visiblePage(page);
     await expect(screen.getByTestId('web-view-frame')).toHaveAttribute('src', 'https://example.com');
@@ -173,17 +158,14 @@ test.describe('in-app web view', () => {
   });
 
   test('a bare word shows the invalid-link notice', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, LINKED);
     await link(page, { url: 'word' });
     await expect(visiblePage(page).getByText('유효하지 않은 링크입니다.')).toBeVisible();
     await expect(visiblePage(page).getByTestId('web-view-frame')).toHaveCount(0);
   });
 
   test('an intent link on Android goes to the shell and never loads in the page', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'android' } };
-    });
-    await openApp(page);
+    await openApp(page, { ...LINKED, fakes: { device: { os: 'android' } } });
     await link(page, { url: 'https://example.com/event' });
     await expect(visiblePage(page).getByTestId('web-view-frame')).toBeVisible();
     const allowed = await page.evaluate(() =>
@@ -205,10 +187,7 @@ test.describe('in-app web view', () => {
   });
 
   test('an intent answer that is no web or store address is not opened', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'android' } };
-    });
-    await openApp(page);
+    await openApp(page, { ...LINKED, fakes: { device: { os: 'android' } } });
     await link(page, { url: 'https://example.com/event' });
     await expect(visiblePage(page).getByTestId('web-view-frame')).toBeVisible();
     await page.evaluate(async () => {
@@ -226,9 +205,7 @@ test.describe('report sheets', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, standIn);
-    await openApp(page);
-    await waitSignedIn(page);
+    await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() => {
       void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.report('replyReport', 11);
@@ -248,9 +225,7 @@ test.describe('report sheets', () => {
   });
 
   test('a user report sends the same request; a block choice sends none', async ({ page, standIn }) => {
-    await signIn(page, standIn);
-    await openApp(page);
-    await waitSignedIn(page);
+    await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     const run = (type: string, id: number) =>
       page.evaluate(
@@ -280,8 +255,7 @@ test.describe('report sheets', () => {
   });
 
   test('a tap outside closes the sheet and sends nothing', async ({ page, standIn }) => {
-    await signIn(page, standIn);
-    await openApp(page);
+    await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() => {
       void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.report('reviewReport', 1);

@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
-  storeBeforeStart,
+  openApp,
   providerAccount,
+  storeBeforeStart,
   test,
   type LoggedRequest,
   type StandInControl,
@@ -20,17 +21,6 @@ const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다�
 const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
 const CODE_FAILED = '번호 인증에 실패했습니다. 인증번호를 다시 확인해주세요.';
 const ENTER = '+  정보 입력하기';
-
-async function start(page: Page, standIn: StandInControl, userId?: number) {
-  if (userId !== undefined) {
-    const token = await standIn.login(userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded);
-  if (userId !== undefined) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
 
 interface DocProduct {
   id: number;
@@ -92,7 +82,7 @@ async function openCart(page: Page) {
 /** Signed in as the member with lines of these counts and a pick-up store, on the cart page. */
 async function readyCart(page: Page, standIn: StandInControl, counts: number[]) {
   const lines = await seedCart(page, standIn, counts, MEMBER);
-  await start(page, standIn, MEMBER);
+  await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
   return { cart: await openCart(page), lines };
 }
 
@@ -133,9 +123,9 @@ async function verifyPhone(page: Page, screen: Locator, phone: string) {
 }
 
 /** The holder screen of the user without a phone, its clock paused once it shows. */
-async function holderOnPausedClock(page: Page, standIn: StandInControl) {
+async function holderOnPausedClock(page: Page) {
   await page.clock.install();
-  await start(page, standIn, NO_PHONE);
+  await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
   const screen = await openHolder(page, 'ALL');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { screen, parts: holderParts(screen) };
@@ -146,9 +136,9 @@ test.describe('holder screen', () => {
     ['without a saved phone the face shows for 1 second', NO_PHONE, true],
     ['with a saved name and phone the form shows at once', MEMBER, false],
   ] as const) {
-    test(`opened with the intro: ${label}`, async ({ page, standIn }) => {
+    test(`opened with the intro: ${label}`, async ({ page }) => {
       await page.clock.install();
-      await start(page, standIn, userId);
+      await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.evaluate(
         () => void window.__nolu!.Navigator.pushNamed('/reservation/detail', { type: 'ALL', showOverlay: true }),
@@ -172,7 +162,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    const { screen, parts } = await holderOnPausedClock(page, standIn);
+    const { screen, parts } = await holderOnPausedClock(page);
     await expect(parts.name).toHaveValue('이도윤');
 
     await parts.verify.click();
@@ -217,7 +207,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    const { parts } = await holderOnPausedClock(page, standIn);
+    const { parts } = await holderOnPausedClock(page);
     await parts.phone.fill('01055556666');
     await parts.verify.click();
     await expect(parts.timer).toHaveText('10 : 00');
@@ -246,8 +236,8 @@ test.describe('holder screen', () => {
     expect((await since(standIn, before)).filter((r) => r.path.startsWith('zub/validations'))).toEqual([]);
   });
 
-  test('the phone field shows its whole placeholder at 360 wide', async ({ page, standIn }) => {
-    await start(page, standIn, NO_PHONE);
+  test('the phone field shows its whole placeholder at 360 wide', async ({ page }) => {
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const screen = await openHolder(page, 'ALL');
     const room = await holderParts(screen).phone.evaluate((input: HTMLInputElement) => {
       const box = getComputedStyle(input);
@@ -266,7 +256,7 @@ test.describe('holder screen', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const screen = await openHolder(page, 'ALL');
     const parts = holderParts(screen);
     await parts.phone.fill('01077778888');
@@ -286,9 +276,8 @@ test.describe('holder screen', () => {
 
   test('an emptied name greys the buttons; a verified saved phone is filled in for ALL, not for PHONE @a11y', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     let screen = await openHolder(page, 'ALL');
     let parts = holderParts(screen);
     await expect(parts.phone).toHaveValue(MEMBER_PHONE);
@@ -322,7 +311,7 @@ test.describe('holder panel of the cart', () => {
     standIn,
   }) => {
     await seedCart(page, standIn, [1], NO_PHONE);
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
     const cart = await openCart(page);
     const holder = cart.getByTestId('cart-holder');
     await expect(holder).toContainText('저장된 예약자 정보가 없습니다.');
@@ -364,7 +353,7 @@ test.describe('holder panel of the cart', () => {
   ] as const) {
     test(`"확인" with ${label} shows the server\u2019s message and keeps the screen`, async ({ page, standIn }) => {
       await seedCart(page, standIn, [1], NO_PHONE);
-      await start(page, standIn, NO_PHONE);
+      await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
       const cart = await openCart(page);
       await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
       const screen = shown(page, 'reservation-detail-screen');
@@ -456,7 +445,7 @@ test.describe('holder panel of the cart', () => {
     expect(saved.status()).toBe(200);
 
     await seedCart(page, standIn, [1]);
-    await start(page, standIn);
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const cart = await openCart(page);
     await expect(cart.getByRole('button', { name: '일반픽업 예약하기' })).toBeVisible();
     await cart.getByTestId('cart-holder').getByRole('button', { name: ENTER }).click();
@@ -669,7 +658,7 @@ test.describe('completion screen and the same-day sheet', () => {
     standIn,
   }) => {
     await seedCart(page, standIn, [1, 1, 1], MEMBER);
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     // The store tab shows the cart badge; it changes only on CartCountEvent.
     await page.getByTestId('main-tab-2').click();
     const badge = page.getByTestId('main-page-2').getByTestId('cart-badge');
@@ -696,7 +685,7 @@ test.describe('completion screen and the same-day sheet', () => {
     standIn,
   }) => {
     await seedCart(page, standIn, [1], MEMBER);
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_order_list'));
     const list = shown(page, 'my-order-list-screen');
     const liveTab = list.getByRole('button', { name: /^예약내역/ });
@@ -717,8 +706,8 @@ test.describe('completion screen and the same-day sheet', () => {
     expect(stack).toEqual(['/', '/my_order_list']);
   });
 
-  test('the "tovarelo" sheet is 480 high with the closing-time warning', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('the "tovarelo" sheet is 480 high with the closing-time warning', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const answer = page.evaluate(() =>
       (
         window as unknown as { __noluCart: { showOrderConfirm(type: string): Promise<boolean> } }

@@ -1,13 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  openAppAs,
-  test as base,
-  visiblePage,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, test as base, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 holds reservations in every step, refused, no-show, cancelled and picked-up ones.
@@ -42,16 +34,6 @@ interface Recorded {
 
 const DAY = 86_400_000;
 
-/** Opens the app signed in as `userId`, with the catalogue loaded; answers the bearer token. */
-async function start(page: Page, standIn: StandInControl, userId = MEMBER): Promise<string> {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-  return token;
-}
-
 async function myOrders(page: Page, token: string): Promise<Order[]> {
   const answer = await page.request.get('/api/v1/zub/my/orders?q%5Bs%5D=created_at+desc&limit=100', {
     headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
@@ -73,8 +55,8 @@ interface Member {
 }
 
 const test = base.extend<{ member: Member }>({
-  member: async ({ page, standIn }, use) => {
-    const token = await start(page, standIn);
+  member: async ({ page }, use) => {
+    const token = await openApp(page, { user: MEMBER, waitFor: 'products' });
     await use({ orders: () => myOrders(page, token), find: (which, what) => orderWhere(page, token, which, what) });
   },
 });
@@ -121,8 +103,8 @@ async function openDetail(page: Page, order: Order, isCanceled = false): Promise
 }
 
 /** Opens the detail of the member's reservation with a line priced as text and a line the catalogue dropped. */
-async function openTextPricedOrder(page: Page, standIn: StandInControl): Promise<{ order: Order; detail: Locator }> {
-  const token = await start(page, standIn);
+async function openTextPricedOrder(page: Page): Promise<{ order: Order; detail: Locator }> {
+  const token = await openApp(page, { user: MEMBER, waitFor: 'products' });
   const order = await orderWhere(
     page,
     token,
@@ -156,7 +138,7 @@ test.describe('reservation list', () => {
     page,
     standIn,
   }) => {
-    await openAppAs(page, 'orders-none', '예약없음');
+    await openApp(page, { user: { subject: 'orders-none', nickName: '예약없음' } });
     await standIn.clearRequests();
     const list = await openList(page);
     await expect(list.getByText('예약 내역이 없어요')).toBeVisible();
@@ -261,7 +243,7 @@ test.describe('reservation list', () => {
   });
 
   test('a first load that fails offers a retry instead of an empty list', async ({ page, standIn }) => {
-    await start(page, standIn);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await standIn.fault({ path: 'zub/my/orders', method: 'GET', status: 503 });
     const list = await openList(page);
     await expect(list.getByRole('alert')).toContainText(REQUEST_FAILED);
@@ -302,7 +284,7 @@ test.describe('reservation detail', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await start(page, standIn);
+    const token = await openApp(page, { user: MEMBER, waitFor: 'products' });
     const detail = await openDetail(page, await orderWhere(page, token, shipping('상품 준비'), 'in preparation'));
     await detail.getByText('예약 취소하기').click();
     const no = dialog(page).getByRole('button', { name: '아니요' });
@@ -670,11 +652,8 @@ test.describe('products block and receipt', () => {
     );
   });
 
-  test("every line's price ends at the row's right edge, its product in the catalogue or dropped", async ({
-    page,
-    standIn,
-  }) => {
-    const { detail } = await openTextPricedOrder(page, standIn);
+  test("every line's price ends at the row's right edge, its product in the catalogue or dropped", async ({ page }) => {
+    const { detail } = await openTextPricedOrder(page);
     const lines = detail.getByTestId('order-product-item');
     await expect(lines).toHaveCount(2);
     const edges = await lines.evaluateAll((items) =>
@@ -694,10 +673,9 @@ test.describe('products block and receipt', () => {
 
   test('a line priced as text, a line the catalogue dropped, and the receipt on a screen 390 wide @a11y', async ({
     page,
-    standIn,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    const { order, detail } = await openTextPricedOrder(page, standIn);
+    const { order, detail } = await openTextPricedOrder(page);
     const lines = detail.getByTestId('order-product-item');
     await expect(lines.nth(0)).toContainText('3개');
     await expect(detail.getByText('36,000원')).toBeVisible();
@@ -791,8 +769,8 @@ test.describe('pick-up guides', () => {
     ['the list', showList, listGuideLook, showProductGuide],
     ["the product page's", showProductGuide, productGuideLook, showList],
   ] as const) {
-    test(`${first} guide keeps its own look once the other guide has been shown`, async ({ page, standIn }) => {
-      await start(page, standIn);
+    test(`${first} guide keeps its own look once the other guide has been shown`, async ({ page }) => {
+      await openApp(page, { user: MEMBER, waitFor: 'products' });
       await show(page);
       const before = await look(page);
       await then(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openAppAsSeeded, shownPage, test, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, shownPage, test, type LoggedRequest } from './support';
 
 const FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const MEMBER = 1;
@@ -10,9 +10,9 @@ const timeline = (page: Page) => shownPage(page, 'review-timeline-screen');
 const toast = (page: Page) => page.getByTestId('msg-toast');
 
 /** From the review tab, taps the first tile and answers the heart of that review in the timeline. */
-async function openFirstReview(page: Page, standIn: StandInControl) {
+async function openFirstReview(page: Page) {
   await page.clock.install();
-  await openAppAsSeeded(page, standIn, MEMBER);
+  await openApp(page, { user: MEMBER });
   await page.getByTestId('main-tab-3').click();
   const tile = page.getByTestId('main-page-3').getByTestId('review-tile').first();
   const id = await tile.getAttribute('data-review-id');
@@ -40,7 +40,7 @@ test.describe('review likes', () => {
     page,
     standIn,
   }) => {
-    const { id, like, count } = await openFirstReview(page, standIn);
+    const { id, like, count } = await openFirstReview(page);
     const slow = 1500;
     await standIn.fault({ path: `zub/vostkr/reviews/${id}/toggle_like`, method: 'PUT', delayMs: slow, times: -1 });
     await standIn.clearRequests();
@@ -64,7 +64,7 @@ test.describe('review likes', () => {
     page,
     standIn,
   }) => {
-    const { id, like, count } = await openFirstReview(page, standIn);
+    const { id, like, count } = await openFirstReview(page);
     await standIn.fault({ path: `zub/vostkr/reviews/${id}/toggle_like`, method: 'PUT', delayMs: 1500 });
     await standIn.clearRequests();
     await like.click();
@@ -86,7 +86,7 @@ test.describe('review likes', () => {
     ['its answer lost: the review read back shows the like the server took', { lose: true }, 'true', false],
   ] as const) {
     test(`a like ${name}`, async ({ page, standIn }) => {
-      const { id, like, count } = await openFirstReview(page, standIn);
+      const { id, like, count } = await openFirstReview(page);
       await standIn.fault({ path: `zub/vostkr/reviews/${id}/toggle_like`, method: 'PUT', ...fault });
       await standIn.clearRequests();
       await like.click();

@@ -3,8 +3,8 @@ import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import {
   API_HEADERS,
   expect,
+  openApp,
   settle,
-  storeBeforeStart,
   test,
   visiblePage,
   type LoggedRequest,
@@ -28,16 +28,6 @@ const MARKUP_REVIEW = FIRST_PHOTO_REVIEW_ID + 39;
 
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const detail = (page: Page) => page.locator('.ion-page[data-testid="review-detail-screen"]');
-
-async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
-  if (userId !== null) {
-    const token = await standIn.login(userId);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  if (userId !== null) await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-}
 
 /** Loads the review from the stand-in and opens its detail screen. */
 async function openDetail(page: Page, reviewId: number): Promise<void> {
@@ -115,8 +105,8 @@ test.describe('the author bar and its menu', () => {
     ['a signed-out user', null, LENS_REVIEW, ['신고하기']],
   ];
   for (const [who, userId, reviewId, entries] of cases) {
-    test(`${who} sees ${entries.join(', ')}`, async ({ page, standIn }) => {
-      await start(page, standIn, userId);
+    test(`${who} sees ${entries.join(', ')}`, async ({ page }) => {
+      await openApp(page, { user: userId, waitFor: 'products' });
       await openDetail(page, reviewId);
       expect(await pointsMissing44(detail(page).getByTestId('review-menu'))).toEqual([]);
       await detail(page).getByTestId('review-menu').click();
@@ -124,16 +114,16 @@ test.describe('the author bar and its menu', () => {
     });
   }
 
-  test('signed out, "신고하기" asks to sign in and opens no sheet', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+  test('signed out, "신고하기" asks to sign in and opens no sheet', async ({ page }) => {
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, SPONSORED_REVIEW);
     await chooseMenu(detail(page), '신고하기');
     await expect(page.getByText('로그인이 필요한 서비스입니다.')).toBeVisible();
     await expect(page.getByTestId('choose-report-dialog')).toHaveCount(0);
   });
 
-  test('a point of 2.5 shows 35 px of gold', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+  test('a point of 2.5 shows 35 px of gold', async ({ page }) => {
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, SPONSORED_REVIEW);
     const gold = detail(page).getByTestId('review-user-info').getByTestId('rating-gold');
     await expect.poll(async () => (await gold.boundingBox())?.width).toBe(35);
@@ -142,7 +132,7 @@ test.describe('the author bar and its menu', () => {
 
 test.describe('deleting a review', () => {
   test('"리뷰 삭제하기" deletes, reloads the product, tells so and closes the detail', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     const productId = await productOf(page, LENS_REVIEW);
     await openDetail(page, LENS_REVIEW);
     await standIn.clearRequests();
@@ -160,7 +150,7 @@ test.describe('deleting a review', () => {
   });
 
   test('a failed DELETE says so, reloads nothing and leaves the detail open', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openDetail(page, LENS_REVIEW);
     await standIn.fault({ path: `zub/vostkr/reviews/${LENS_REVIEW}`, method: 'DELETE', status: 500 });
     await standIn.clearRequests();
@@ -173,7 +163,7 @@ test.describe('deleting a review', () => {
   });
 
   test('"리뷰 수정하기" opens the form and deletes nothing', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openDetail(page, LENS_REVIEW);
     await standIn.clearRequests();
     await chooseMenu(detail(page), '삭제하기');
@@ -185,8 +175,8 @@ test.describe('deleting a review', () => {
     expect((await standIn.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
-  test('on the product page the page stays and the section reloads without the review', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('on the product page the page stays and the section reloads without the review', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openReviewTab(page, await productOf(page, LENS_REVIEW));
     await expect(card(page, LENS_REVIEW)).toBeVisible();
     await chooseMenu(card(page, LENS_REVIEW), '삭제하기');
@@ -207,7 +197,7 @@ test.describe('reporting and blocking', () => {
   };
 
   test('a reported review closes its detail; a failed report leaves it open', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openDetail(page, SPONSORED_REVIEW);
     await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/report`, method: 'PUT', status: 500 });
     await report(page);
@@ -227,7 +217,7 @@ test.describe('reporting and blocking', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openReviewTab(page, await productOf(page, SPONSORED_REVIEW));
     const author = await card(page, SPONSORED_REVIEW).getByTestId('review-nickname').innerText();
     const list = visiblePage(page).getByTestId('review-list');
@@ -253,11 +243,8 @@ test.describe('reporting and blocking', () => {
     await expect(list.getByTestId('review-nickname').filter({ hasText: author })).toHaveCount(0);
   });
 
-  test('the review of a product the catalogue lacks: no form, and its delete goes through', async ({
-    page,
-    standIn,
-  }) => {
-    await start(page, standIn, MEMBER);
+  test('the review of a product the catalogue lacks: no form, and its delete goes through', async ({ page }) => {
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openDetail(page, UNKNOWN_PRODUCT_REVIEW_ID);
     await expect(detail(page).getByTestId('review-product-info')).toHaveCount(0);
     await chooseMenu(detail(page), '수정하기');
@@ -273,8 +260,8 @@ test.describe('reporting and blocking', () => {
 });
 
 test.describe('the review detail', () => {
-  test('one photo: no dots, no swipe; two photos: dots, and the carousel goes round', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+  test('one photo: no dots, no swipe; two photos: dots, and the carousel goes round', async ({ page }) => {
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, ONE_PHOTO_REVIEW);
     await expect(detail(page).getByTestId('review-image-page')).toHaveCount(1);
     await expect(detail(page).getByTestId('review-image-dots')).toHaveCount(0);
@@ -307,9 +294,8 @@ test.describe('the review detail', () => {
 
   test('five lines show whole; six are cut with "..." and " 더보기", a tap opens and a second cuts again', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, LENS_REVIEW);
     const five = detail(page).getByTestId('expandable-text');
     await expect(five).toHaveText(/5번째 줄이에요$/);
@@ -333,8 +319,8 @@ test.describe('the review detail', () => {
     await expect(detail(page).getByTestId('expandable-text')).toHaveText(/\.\.\. 더보기$/);
   });
 
-  test('the lens review shows its answers; the sponsored one ends with its note @a11y', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+  test('the lens review shows its answers; the sponsored one ends with its note @a11y', async ({ page }) => {
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, LENS_REVIEW);
     const content = detail(page).getByTestId('review-content');
     for (const [label, value] of [
@@ -354,7 +340,7 @@ test.describe('the review detail', () => {
   });
 
   test('two quick like taps send one toggle; heart and count follow the answer', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { user: MEMBER, waitFor: 'products' });
     await openDetail(page, SPONSORED_REVIEW);
     // The toggle is held until both taps are in, however slowly a busy machine makes them.
     await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', pause: true });
@@ -370,7 +356,7 @@ test.describe('the review detail', () => {
   });
 
   test('signed out, a like tap asks to sign in and sends nothing', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     await openDetail(page, SPONSORED_REVIEW);
     await standIn.clearRequests();
     await detail(page).getByTestId('review-like').click();
@@ -381,9 +367,8 @@ test.describe('the review detail', () => {
 
 test('markup in a review is shown as text on the detail, in the section and on the photo timeline', async ({
   page,
-  standIn,
 }) => {
-  await start(page, standIn, null);
+  await openApp(page, { waitFor: 'products' });
   await openDetail(page, MARKUP_REVIEW);
   const shown = detail(page);
   await expect(shown.getByTestId('review-nickname')).toHaveText(SHOWCASE_MARKUP);
@@ -426,8 +411,8 @@ async function deleteAsAuthor(
 }
 
 test.describe("the product page's review section", () => {
-  test('a product without reviews shows only that there are none', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+  test('a product without reviews shows only that there are none', async ({ page }) => {
+    await openApp(page, { waitFor: 'products' });
     const [id, handle] = await page.evaluate(() => {
       const lenses = window
         .__nolu!.GlobalData.myProducts.list.filter((p) => {
@@ -446,7 +431,7 @@ test.describe("the product page's review section", () => {
   });
 
   test('the four first requests, then pages of five as the page scrolls to its end', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     const productId = await productOf(page, LENS_REVIEW);
     const handle = await page.evaluate((id) => window.__nolu!.GlobalData.myProducts.byId(id)!.handle, productId);
     await standIn.clearRequests();
@@ -495,7 +480,7 @@ test.describe("the product page's review section", () => {
   });
 
   test('five photo reviews are five plain thumbnails', async ({ page, standIn }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     await keepPhotoReviews(page, standIn, 5);
     await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
     await expect(visiblePage(page).getByTestId('review-photo-thumb')).toHaveCount(5);
@@ -506,7 +491,7 @@ test.describe("the product page's review section", () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     await keepPhotoReviews(page, standIn, 6);
     const productId = await productOf(page, MARKUP_REVIEW);
     await openReviewTab(page, productId);
@@ -540,8 +525,8 @@ test.describe("the product page's review section", () => {
 });
 
 /** Opens the product's review tab and, from its photo strip, the grid. */
-async function openGrid(page: Page, standIn: StandInControl): Promise<void> {
-  await start(page, standIn, null);
+async function openGrid(page: Page): Promise<void> {
+  await openApp(page, { waitFor: 'products' });
   await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
   await visiblePage(page).getByTestId('review-photo-more').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-review-photos-screen');
@@ -558,7 +543,7 @@ test.describe('the photo reviews grid', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: 'products' });
     await openReviewTab(page, await productOf(page, MARKUP_REVIEW));
     await standIn.clearRequests();
     await visiblePage(page).getByTestId('review-photo-more').click();
@@ -582,11 +567,8 @@ test.describe('the photo reviews grid', () => {
     expect(reviewLists(await standIn.requests())).toEqual([]);
   });
 
-  test('all 40 bring the end line; back from the timeline at review 10 the grid stands at row 3', async ({
-    page,
-    standIn,
-  }) => {
-    await openGrid(page, standIn);
+  test('all 40 bring the end line; back from the timeline at review 10 the grid stands at row 3', async ({ page }) => {
+    await openGrid(page);
     const tiles = visiblePage(page).getByTestId('photo-grid-tile');
     await tiles.nth(10).click();
     const timeline = visiblePage(page);
@@ -604,8 +586,8 @@ test.describe('the photo reviews grid', () => {
 });
 
 test.describe('the photo timeline', () => {
-  test('opened at 3: review 3 on top, 2, 1, 0 above; its pages show in the grid beneath', async ({ page, standIn }) => {
-    await openGrid(page, standIn);
+  test('opened at 3: review 3 on top, 2, 1, 0 above; its pages show in the grid beneath', async ({ page }) => {
+    await openGrid(page);
     await expect(visiblePage(page).getByTestId('photo-grid-tile')).toHaveCount(36);
     await visiblePage(page).getByTestId('photo-grid-tile').nth(3).click();
     const timeline = visiblePage(page);

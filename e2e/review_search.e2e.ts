@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pageEntry, recordedEvents, settle, shownPage, test } from './support';
+import { expect, openApp, pageEntry, recordedEvents, settle, shownPage, storeBeforeStart, test } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const RECENT_KEY = 'nolu.fake.recentReviewSearchList';
@@ -25,11 +25,8 @@ async function openReviewSearch(
   page: Page,
   { recent, keyword = null, beneath }: { recent?: string[]; keyword?: string | null; beneath?: string } = {},
 ): Promise<void> {
-  if (recent)
-    await page.addInitScript(([key, words]) => localStorage.setItem(key, words), [RECENT_KEY, JSON.stringify(recent)]);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  if (recent) await storeBeforeStart(page, RECENT_KEY, JSON.stringify(recent));
+  await openApp(page, { waitFor: ['products', 'frame'] });
   await page.evaluate(() => {
     const frame = window.__noluFrame!;
     window.__reviewSearches = [];

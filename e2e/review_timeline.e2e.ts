@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openAppAsSeeded, settle, test, type LoggedRequest, type StandInControl } from './support';
+import { API_HEADERS, expect, openApp, settle, test, type LoggedRequest, type StandInControl } from './support';
 import type {} from '../src/utils/frame_test_hooks';
 import type { TimelineOpening } from '../src/review/review_timeline_test_hooks';
 import { FIRST_PHOTO_REVIEW_ID } from '../server/seed/review_showcase';
@@ -13,11 +13,6 @@ const MEMBER = 1;
 const timeline = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-testid="review-timeline-screen"]');
 const cards = (page: Page) => timeline(page).getByTestId('timeline-card');
 const at = (page: Page, position: number) => timeline(page).locator(`[data-position="${position}"]`);
-
-async function start(page: Page, standIn: StandInControl, userId: number | null): Promise<void> {
-  await openAppAsSeeded(page, standIn, userId);
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-}
 
 /** The catalogue id of the product with the showcase's forty photo reviews. */
 async function photoProduct(page: Page): Promise<number> {
@@ -51,14 +46,8 @@ async function openTimeline(page: Page, opening: TimelineOpening): Promise<void>
 }
 
 /** Starts as `userId`, fills the holder with `limit` reviews and opens the timeline on it, as the tab would. */
-async function openWith(
-  page: Page,
-  standIn: StandInControl,
-  userId: number | null,
-  limit: number,
-  opening: TimelineOpening,
-): Promise<void> {
-  await start(page, standIn, userId);
+async function openWith(page: Page, userId: number | null, limit: number, opening: TimelineOpening): Promise<void> {
+  await openApp(page, { user: userId, waitFor: ['frame', 'products'] });
   await fillHolder(page, limit);
   await openTimeline(page, opening);
 }
@@ -99,7 +88,7 @@ test.describe('the timeline, opened as the review tab opens it', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, null);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     expect(await fillHolder(page, 12)).toBe(12);
     const opened = await holderIds(page);
     await standIn.clearRequests();
@@ -141,12 +130,9 @@ test.describe('the timeline, opened as the review tab opens it', () => {
     expect(await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).toBeNull();
   });
 
-  test('each card shows its product line; a review of a product the catalogue lacks shows none', async ({
-    page,
-    standIn,
-  }) => {
+  test('each card shows its product line; a review of a product the catalogue lacks shows none', async ({ page }) => {
     // The newest review is about a product no longer in the catalogue.
-    await openWith(page, standIn, null, 2, { index: 0 });
+    await openWith(page, null, 2, { index: 0 });
     await expect(at(page, 0).getByTestId('review-product-info')).toHaveCount(0);
     await expect(at(page, 1).getByTestId('review-product-info')).toHaveCount(1);
   });
@@ -165,8 +151,8 @@ async function recordedSelectContent(page: Page): Promise<Record<string, unknown
 
 test.describe('timeline paging', () => {
   /** The holder: the 12 newest of the 40 photo reviews of one product, the timeline's filter that product. */
-  async function photoHolder(page: Page, standIn: StandInControl): Promise<number> {
-    await start(page, standIn, null);
+  async function photoHolder(page: Page): Promise<number> {
+    await openApp(page, { waitFor: ['frame', 'products'] });
     const product = await photoProduct(page);
     await fillHolder(page, 12, [product]);
     return product;
@@ -176,7 +162,7 @@ test.describe('timeline paging', () => {
     page,
     standIn,
   }) => {
-    const product = await photoHolder(page, standIn);
+    const product = await photoHolder(page);
     await standIn.clearRequests();
     await standIn.fault({ path: RANDOM, method: 'POST', hang: true });
     await openTimeline(page, { index: 0, productIds: [product] });
@@ -216,7 +202,7 @@ test.describe('timeline paging', () => {
     page,
     standIn,
   }) => {
-    const product = await photoHolder(page, standIn);
+    const product = await photoHolder(page);
     await openTimeline(page, { index: 0, productIds: [product] });
     await expect(cards(page)).toHaveCount(22);
     await standIn.clearRequests();
@@ -241,7 +227,7 @@ test.describe('timeline paging', () => {
 
 test.describe('timeline actions', () => {
   test('two quick like taps send one toggle_like; the heart follows the answer', async ({ page, standIn }) => {
-    await openWith(page, standIn, MEMBER, 3, { index: 0 });
+    await openWith(page, MEMBER, 3, { index: 0 });
     const [first] = await holderIds(page);
     await expect(cards(page)).toHaveCount(13);
     await standIn.fault({ path: `zub/vostkr/reviews/${first}/toggle_like`, method: 'PUT', delayMs: 400 });
@@ -255,7 +241,7 @@ test.describe('timeline actions', () => {
   });
 
   test('signed out, a like tap asks to sign in and sends nothing', async ({ page, standIn }) => {
-    await openWith(page, standIn, null, 3, { index: 1 });
+    await openWith(page, null, 3, { index: 1 });
     await expect(cards(page)).toHaveCount(13);
     await standIn.clearRequests();
     await at(page, 1).getByTestId('review-like').click();
@@ -265,9 +251,8 @@ test.describe('timeline actions', () => {
 
   test('a filter change in the bar closes the timeline with the filter and the ids of the lenses it keeps', async ({
     page,
-    standIn,
   }) => {
-    await openWith(page, standIn, null, 3, { index: 0 });
+    await openWith(page, null, 3, { index: 0 });
     await timeline(page).getByTestId('review-filter-chip').filter({ hasText: '주기' }).click();
     const sheet = page.getByTestId('filter-sheet');
     await sheet.getByRole('button', { name: '하루용' }).click();
@@ -291,8 +276,8 @@ test.describe('timeline actions', () => {
     expect(kept.every((p) => p.lens === true && p.reviewed)).toBe(true);
   });
 
-  test("a tap on the bar's field opens the review search with the title", async ({ page, standIn }) => {
-    await openWith(page, standIn, null, 3, { index: 0, title: '촉촉해요' });
+  test("a tap on the bar's field opens the review search with the title", async ({ page }) => {
+    await openWith(page, null, 3, { index: 0, title: '촉촉해요' });
     await expect(timeline(page).getByTestId('review-search-field')).toHaveValue('촉촉해요');
     await timeline(page).getByTestId('review-search-box').click();
     await expect

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
-  storeBeforeStart,
+  openApp,
   test,
   visiblePage,
   type Fault,
@@ -23,14 +23,6 @@ interface Line {
 }
 
 type PickAnswer = { photos: { name?: string; kind?: string; size?: number }[] } | { cancel: true } | { error: string };
-
-async function startSignedIn(page: Page, standIn: StandInControl): Promise<string> {
-  const token = await standIn.login(USER);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
-  return token;
-}
 
 const auth = (token: string) => ({ ...API_HEADERS, authorization: `Bearer ${token}` });
 
@@ -93,7 +85,7 @@ async function writeFor(page: Page, productId: number): Promise<void> {
 
 /** Signs in, opens the list and, with an empty log and `fault` armed, taps "리뷰쓰기" on the line waiting at the store. */
 async function writeForArrivedLine(page: Page, standIn: StandInControl, fault?: Fault): Promise<Line> {
-  const token = await startSignedIn(page, standIn);
+  const token = await openApp(page, { user: USER, waitFor: [] });
   const arrived = (await linesToReview(page, token)).find((l) => l.order_status === '상품 도착')!;
   await openList(page);
   if (fault) await standIn.fault(fault);
@@ -103,8 +95,8 @@ async function writeForArrivedLine(page: Page, standIn: StandInControl, fault?: 
 }
 
 /** Signs in and opens the form of the first line the review list offers. */
-async function openFormOfFirstLine(page: Page, standIn: StandInControl): Promise<{ token: string; first: Line }> {
-  const token = await startSignedIn(page, standIn);
+async function openFormOfFirstLine(page: Page): Promise<{ token: string; first: Line }> {
+  const token = await openApp(page, { user: USER, waitFor: [] });
   const [first] = await linesToReview(page, token);
   if (!first) throw new Error('no line to review');
   await openList(page);
@@ -171,7 +163,7 @@ test.describe('writing a review from the review list', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const [first] = await linesToReview(page, token);
     await openList(page);
     await standIn.clearRequests();
@@ -204,7 +196,7 @@ test.describe('writing a review from the review list', () => {
 
 test.describe('submitting the full form', () => {
   test('checks the fields in order, jumps to each, and sends nothing until all pass', async ({ page, standIn }) => {
-    await openFormOfFirstLine(page, standIn);
+    await openFormOfFirstLine(page);
     const f = form(page);
     const submit = f.getByTestId('review-submit');
     const steps: [string, () => Promise<void>, number | null, string][] = [
@@ -255,7 +247,7 @@ test.describe('submitting the full form', () => {
     page,
     standIn,
   }) => {
-    const { first } = await openFormOfFirstLine(page, standIn);
+    const { first } = await openFormOfFirstLine(page);
     await fillLensForm(page);
     await addAlbumPhotos(page, ['eye1.jpg', 'eye2.jpg']);
     expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
@@ -303,8 +295,8 @@ test.describe('submitting the full form', () => {
     expect(await storeReviewCalls(page)).toEqual(['isAvailable', 'requestReview']);
   });
 
-  test('a text review at 4.5 earns 500 won and never asks for the store rating', async ({ page, standIn }) => {
-    await openFormOfFirstLine(page, standIn);
+  test('a text review at 4.5 earns 500 won and never asks for the store rating', async ({ page }) => {
+    await openFormOfFirstLine(page);
     await fillLensForm(page);
     await form(page).getByRole('button', { name: '별점 4.5점' }).click();
     await expect(form(page).getByTestId('review-rating')).toHaveAttribute('data-value', '4.5');
@@ -324,7 +316,7 @@ test.describe('when the server fails the form', () => {
     page,
     standIn,
   }) => {
-    const { token, first } = await openFormOfFirstLine(page, standIn);
+    const { token, first } = await openFormOfFirstLine(page);
     await fillLensForm(page, '다시 보낼게요');
     await addAlbumPhotos(page, ['a.jpg', 'b.jpg']);
     expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
@@ -350,7 +342,7 @@ test.describe('when the server fails the form', () => {
     page,
     standIn,
   }) => {
-    const { token, first } = await openFormOfFirstLine(page, standIn);
+    const { token, first } = await openFormOfFirstLine(page);
     await fillLensForm(page, '답이 없어도 돼요');
     expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
     const id = await draftIdOf(page, token, first.zub_product_id);
@@ -384,7 +376,7 @@ test.describe('when the server fails the form', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const [first] = await linesToReview(page, token);
     await openList(page);
     await standIn.fault({ path: 'zub/vostkr/reviews', method: 'POST', lose: true });
@@ -423,7 +415,7 @@ test.describe('when the server fails the form', () => {
     ] as const) {
       test(`${what}`, async ({ page, standIn }) => {
         await page.clock.install();
-        const token = await startSignedIn(page, standIn);
+        const token = await openApp(page, { user: USER, waitFor: [] });
         const [first] = await linesToReview(page, token);
         // An unfinished review of the line holding the photos a, b and c.
         const draft = await page.request.post('/api/v1/zub/vostkr/reviews', {
@@ -504,7 +496,7 @@ test.describe('when the server fails the form', () => {
       ],
     ] as const) {
       test(`${what}`, async ({ page, standIn }) => {
-        const { token, first } = await openFormOfFirstLine(page, standIn);
+        const { token, first } = await openFormOfFirstLine(page);
         await fillLensForm(page);
         await addAlbumPhotos(page, ['a.jpg']);
         expect((await reviewRequests(standIn)).map(kindOf)).toEqual(['POST zub/vostkr/reviews']);
@@ -529,7 +521,7 @@ test.describe('when the server fails the form', () => {
 test.describe('unfinished reviews', () => {
   // The seeded draft is of the stock pick-up's lens (order 7005).
   async function openSeededDraftLine(page: Page, standIn: StandInControl) {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const line = (await linesToReview(page, token)).find((l) => l.zub_order_id === 7005)!;
     await openList(page);
     await standIn.clearRequests();
@@ -576,7 +568,7 @@ test.describe('unfinished reviews', () => {
     page,
     standIn,
   }) => {
-    const { first } = await openFormOfFirstLine(page, standIn);
+    const { first } = await openFormOfFirstLine(page);
     await form(page).locator('#review-one-line').fill('뒤로 가기 전에');
     await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
     await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
@@ -596,7 +588,7 @@ test('the simple form of a care product asks no lens questions and sends its sto
   page,
   standIn,
 }) => {
-  const token = await startSignedIn(page, standIn);
+  const token = await openApp(page, { user: USER, waitFor: [] });
   const lines = await linesToReview(page, token);
   const lens = await page.evaluate(
     (ids) => ids.map((id) => window.__nolu!.GlobalData.myProducts.byId(id)?.isLens ?? true),
@@ -634,11 +626,8 @@ test('the simple form of a care product asks no lens questions and sends its sto
 });
 
 test.describe('the review list', () => {
-  test('each line to review promises 1,000 won; nothing reviewed yet shows the empty state @a11y', async ({
-    page,
-    standIn,
-  }) => {
-    const token = await startSignedIn(page, standIn);
+  test('each line to review promises 1,000 won; nothing reviewed yet shows the empty state @a11y', async ({ page }) => {
+    const token = await openApp(page, { user: USER, waitFor: [] });
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_nolu/reviews'));
     await list(page).getByRole('tab', { name: '작성한 리뷰' }).click();
     await expect(list(page).getByText('작성한 리뷰가 없습니다.')).toBeVisible();
@@ -670,9 +659,9 @@ test.describe('the review list', () => {
     await expect(list(page).getByTestId('my-review-row')).toHaveCount(3);
   });
 
-  test('a line whose product the catalogue lacks says so and cannot be tapped', async ({ page, standIn }) => {
+  test('a line whose product the catalogue lacks says so and cannot be tapped', async ({ page }) => {
     // The stock pick-up of 8 days ago holds a line of a product the catalogue dropped.
-    await startSignedIn(page, standIn);
+    await openApp(page, { user: USER, waitFor: [] });
     await openList(page);
     const row = list(page).getByTestId('my-review-row').filter({ hasText: '상품 정보를 찾을 수 없습니다' });
     await expect(row).toHaveCount(1);
@@ -696,7 +685,7 @@ test.describe('the review list', () => {
   });
 
   test('a reload that fails keeps the rows and says so; the next one shows the news', async ({ page, standIn }) => {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const lines = await linesToReview(page, token);
     await openList(page);
     await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length})` })).toBeVisible();
@@ -719,7 +708,7 @@ test.describe('the review list', () => {
     page,
     standIn,
   }) => {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const [first] = await linesToReview(page, token);
     await publishThroughApi(page, token, first!);
     await openList(page);
@@ -747,7 +736,7 @@ test.describe('the review list', () => {
   });
 
   test('a double tap on "리뷰쓰기" opens one form', async ({ page, standIn }) => {
-    const token = await startSignedIn(page, standIn);
+    const token = await openApp(page, { user: USER, waitFor: [] });
     const [first] = await linesToReview(page, token);
     await openList(page);
     const title = await page.evaluate(
@@ -766,11 +755,13 @@ test.describe('the review list', () => {
   });
 });
 
-test('a double tap on a photo\u2019s badge removes that photo only', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
-  });
-  const token = await startSignedIn(page, standIn);
+/** Two photos the phone hands back once, as after it ended the app while the picker was open. */
+const RESTORED_PHOTOS = {
+  photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } },
+};
+
+test('a double tap on a photo\u2019s badge removes that photo only', async ({ page }) => {
+  const token = await openApp(page, { user: USER, fakes: RESTORED_PHOTOS, waitFor: [] });
   const [first] = await linesToReview(page, token);
   await openList(page);
   await writeFor(page, first!.zub_product_id);
@@ -783,12 +774,8 @@ test('a double tap on a photo\u2019s badge removes that photo only', async ({ pa
 
 test('photos handed back after the phone ended the app join the form once; a badge removes one @a11y', async ({
   page,
-  standIn,
 }) => {
-  await page.addInitScript(() => {
-    window.__fakes = { photoPicker: { restored: { photos: [{ name: 'r1.jpg' }, { name: 'r2.png', kind: 'png' }] } } };
-  });
-  const token = await startSignedIn(page, standIn);
+  const token = await openApp(page, { user: USER, fakes: RESTORED_PHOTOS, waitFor: [] });
   const [first, second] = await linesToReview(page, token);
   await openList(page);
   await writeFor(page, first!.zub_product_id);

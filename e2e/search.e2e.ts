@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, storeBeforeStart, test, visiblePage, type StandInControl } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 const RECENT_KEY = 'nolu.fake.recentProductSearchList';
@@ -26,11 +26,8 @@ async function sent(standIn: StandInControl, method: string, path: string) {
 
 /** Opens the app, optionally with recent words stored (oldest first), and the search screen. */
 async function openSearch(page: Page, recent?: string[]): Promise<void> {
-  if (recent)
-    await page.addInitScript(([key, words]) => localStorage.setItem(key, words), [RECENT_KEY, JSON.stringify(recent)]);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  if (recent) await storeBeforeStart(page, RECENT_KEY, JSON.stringify(recent));
+  await openApp(page, { waitFor: ['products', 'frame'] });
   await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/search'));
   await expect(screenOf(page)).toBeVisible();
 }
@@ -374,8 +371,7 @@ test.describe('product search', () => {
   });
 
   test('the app bar search icon opens the search; its back arrow closes it', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await openApp(page);
     await page.getByTestId('main-bottom-bar').getByText('스토어').click();
     await visiblePage(page).getByRole('button', { name: '검색' }).first().click();
     await expect(screenOf(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, storeBeforeStart, test, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, test, type LoggedRequest, type StandInControl } from './support';
 
 // Seeded users: 1 is a member with every marketing consent, 2 a plain user with all push categories on.
 const MEMBER = 1;
@@ -11,22 +11,8 @@ const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-
 const toggle = (page: Page, name: string) => shown(page, 'setting-screen').getByRole('switch', { name, exact: true });
 
 /** Opens "설정" signed in; `fakes` preset the platform fakes before the app starts. */
-async function openSettings(
-  page: Page,
-  standIn: StandInControl,
-  userId: number,
-  fakes: Record<string, unknown> = {},
-): Promise<void> {
-  const token = await standIn.login(userId);
-  await page.addInitScript(
-    ([t, f]) => {
-      localStorage.setItem('nolu.fake.authToken', t as string);
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = f as Record<string, unknown>;
-    },
-    [token, fakes] as const,
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+async function openSettings(page: Page, userId: number, fakes: Record<string, unknown> = {}): Promise<void> {
+  await openApp(page, { user: userId, fakes, waitFor: [] });
   await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/my_nolu/setting'));
   await expect(shown(page, 'setting-screen')).toBeVisible();
 }
@@ -48,7 +34,7 @@ test.describe('version card', () => {
   ] as const) {
     test(`store ${JSON.stringify(listing)} → ${expected}`, async ({ page, standIn }) => {
       await standIn.storeListing(listing);
-      await openSettings(page, standIn, PLAIN, IOS_195);
+      await openSettings(page, PLAIN, IOS_195);
       const card = page.getByTestId('version-card');
       await expect(card).toContainText('현재 버전 1.9.5 (57)');
       await expect(card).toContainText(expected);
@@ -63,7 +49,7 @@ test.describe('version card', () => {
 
   test('a toggle sends no second lookup, a resume does', async ({ page, standIn }) => {
     await standIn.storeListing({ version: '1.9.5' });
-    await openSettings(page, standIn, PLAIN, IOS_195);
+    await openSettings(page, PLAIN, IOS_195);
     await expect(page.getByTestId('version-card')).toContainText('최신 버전 사용중');
     await toggle(page, '예약 / 배송').click();
     await expect(toggle(page, '예약 / 배송')).toHaveAttribute('aria-checked', 'false');
@@ -79,7 +65,7 @@ test.describe('version card', () => {
     standIn,
   }) => {
     await standIn.storeListing({ version: '1.10.0' });
-    await openSettings(page, standIn, PLAIN, IOS_195);
+    await openSettings(page, PLAIN, IOS_195);
     const update = page.getByTestId('version-card').getByRole('button', { name: '업데이트' });
     await update.click();
     const launched = () =>
@@ -97,7 +83,7 @@ test.describe('version card', () => {
 
   test('Android asks Google Play for its details page', async ({ page, standIn }) => {
     await standIn.storeListing({ version: '2.0.0' });
-    await openSettings(page, standIn, PLAIN, {
+    await openSettings(page, PLAIN, {
       device: { os: 'android' },
       app: { version: '1.9.5', buildNumber: '57' },
     });
@@ -113,7 +99,7 @@ test.describe('notification permission', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await openSettings(page, standIn, PLAIN, { push: { permission: 'denied' } });
+    await openSettings(page, PLAIN, { push: { permission: 'denied' } });
     await page.clock.pauseAt(Date.now() + 5_000);
     const settingsOpened = () =>
       page.evaluate(
@@ -158,7 +144,7 @@ test.describe('consents', () => {
     page,
     standIn,
   }) => {
-    await openSettings(page, standIn, PLAIN);
+    await openSettings(page, PLAIN);
     // Two categories off first, through the screen itself.
     await toggle(page, '커뮤니티 활동').click();
     await expect(toggle(page, '커뮤니티 활동')).toHaveAttribute('aria-checked', 'false');
@@ -181,7 +167,7 @@ test.describe('consents', () => {
     page,
     standIn,
   }) => {
-    await openSettings(page, standIn, PLAIN);
+    await openSettings(page, PLAIN);
     await expect(toggle(page, '마케팅 수신동의')).toHaveAttribute('aria-checked', 'false');
     await standIn.clearRequests();
     await toggle(page, '마케팅 수신동의').click();
@@ -208,7 +194,7 @@ test.describe('consents', () => {
   });
 
   test('marketing on → off asks first: "알림 유지" sends nothing, "끄기" sends both off', async ({ page, standIn }) => {
-    await openSettings(page, standIn, MEMBER);
+    await openSettings(page, MEMBER);
     await expect(toggle(page, '마케팅 수신동의')).toHaveAttribute('aria-checked', 'true');
     await standIn.clearRequests();
     await toggle(page, '마케팅 수신동의').click();
@@ -236,7 +222,7 @@ test.describe('consents', () => {
       page,
       standIn,
     }) => {
-      await openSettings(page, standIn, PLAIN);
+      await openSettings(page, PLAIN);
       await standIn.fault({ path: `zub/users/${PLAIN}/push`, ...fault });
       await toggle(page, '커뮤니티 활동').click();
       await expect(toast(page)).toHaveText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
@@ -251,7 +237,7 @@ test.describe('sign-out and withdrawal', () => {
 
   for (const failing of [false, true]) {
     test(`"네" signs out and lands home${failing ? ', also when the server fails' : ''}`, async ({ page, standIn }) => {
-      await openSettings(page, standIn, PLAIN);
+      await openSettings(page, PLAIN);
       if (failing) await standIn.fault({ path: 'sign-out', status: 500 });
       await shown(page, 'setting-screen').getByRole('button', { name: '로그아웃' }).click();
       await expect(page.getByText('로그아웃 하시겠어요? 😢')).toBeVisible();
@@ -265,7 +251,7 @@ test.describe('sign-out and withdrawal', () => {
   }
 
   test('"탈퇴하기" withdraws and lands home signed out; "취소하기" sends nothing', async ({ page, standIn }) => {
-    await openSettings(page, standIn, PLAIN);
+    await openSettings(page, PLAIN);
     const screen = shown(page, 'setting-screen');
     await screen.getByRole('button', { name: '회원탈퇴' }).click();
     await expect(page.getByText('정말 탈퇴하시겠어요? 😢')).toBeVisible();
@@ -281,7 +267,7 @@ test.describe('sign-out and withdrawal', () => {
   });
 
   test('a failed withdrawal toasts and leaves the user signed in on "설정"', async ({ page, standIn }) => {
-    await openSettings(page, standIn, PLAIN);
+    await openSettings(page, PLAIN);
     await standIn.fault({ path: 'withdraw', status: 500 });
     await shown(page, 'setting-screen').getByRole('button', { name: '회원탈퇴' }).click();
     await page.getByRole('button', { name: '탈퇴하기' }).click();
@@ -294,11 +280,8 @@ test.describe('sign-out and withdrawal', () => {
 
 test.describe('a withdrawal without a clear answer', () => {
   /** Signed in, from the my-page tab to "설정" by taps. */
-  async function settingsByTaps(page: Page, standIn: StandInControl): Promise<void> {
-    const token = await standIn.login(PLAIN);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+  async function settingsByTaps(page: Page): Promise<void> {
+    await openApp(page, { user: PLAIN, waitFor: [] });
     await page.getByTestId('main-tab-4').click();
     await shown(page, 'main-widget').getByTestId('my-nolu-row').filter({ hasText: '설정' }).click();
     await expect(shown(page, 'setting-screen')).toBeVisible();
@@ -314,7 +297,7 @@ test.describe('a withdrawal without a clear answer', () => {
       page,
       standIn,
     }) => {
-      await settingsByTaps(page, standIn);
+      await settingsByTaps(page);
       await standIn.clearRequests();
       await standIn.fault({ path: 'withdraw', ...fault });
       await shown(page, 'setting-screen').getByRole('button', { name: '회원탈퇴' }).click();
@@ -340,7 +323,7 @@ test.describe('a withdrawal without a clear answer', () => {
 
 test('settings: no serious accessibility finding @a11y', async ({ page, standIn }) => {
   await standIn.storeListing({ version: '1.10.0' });
-  await openSettings(page, standIn, MEMBER, IOS_195);
+  await openSettings(page, MEMBER, IOS_195);
   await expect(page.getByTestId('version-card')).toContainText('업데이트');
   await expectNoSeriousA11yFindings(page);
 });

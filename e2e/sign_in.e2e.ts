@@ -154,10 +154,7 @@ test.describe('sign-in', () => {
 
 test.describe('Sign in with Apple on iOS', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { device: { os: 'ios' } };
-    });
-    await openApp(page);
+    await openApp(page, { fakes: { device: { os: 'ios' } } });
     await expect(page.getByTestId('home-recommendation')).toHaveAttribute('data-showcases', 'ready');
   });
 
@@ -241,8 +238,10 @@ test.describe('an address opened directly', () => {
     standIn,
   }) => {
     const id = await acceptedAccount(page, 'kakao-reload');
-    await page.goto('/login');
-    await expect(shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기')).toBeVisible();
+    await openApp(page, {
+      path: '/login',
+      waitFor: shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기'),
+    });
     await setKakao(page, true, { kind: 'user', subject: 'kakao-reload' });
     await standIn.clearRequests();
     await shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기').click();

@@ -3,7 +3,6 @@ import {
   API_HEADERS,
   expect,
   openApp,
-  openAppAs,
   openPhoneValidation,
   providerAccount,
   settle,
@@ -283,7 +282,7 @@ test.describe('sign-up wizard', () => {
 
 test.describe('verification panel', () => {
   async function signedIn(page: Page, subject: string): Promise<void> {
-    await openAppAs(page, subject, '인증하는사람');
+    await openApp(page, { user: { subject, nickName: '인증하는사람' } });
   }
 
   const host = (page: Page) => page.getByTestId('validation-host');
@@ -467,7 +466,7 @@ test.describe('join and marketing sheets', () => {
 
   test('putting the marketing sheet off offers it again 30 days later, not before', async ({ page }) => {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    await openAppAs(page, 'kakao-marketing', '마케팅');
+    await openApp(page, { user: { subject: 'kakao-marketing', nickName: '마케팅' } });
     await page.evaluate(
       () =>
         void (
@@ -498,7 +497,7 @@ test.describe('join and marketing sheets', () => {
 test.describe('marketing consent', () => {
   async function openSheet(page: Page, subject: string, permission: 'authorized' | 'denied') {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
-    await openAppAs(page, subject, '동의하는사람');
+    await openApp(page, { user: { subject, nickName: '동의하는사람' } });
     await page.evaluate((p) => {
       (window.__fakes?.push as { permission: string }).permission = p;
       void (

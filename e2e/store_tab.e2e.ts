@@ -1,4 +1,4 @@
-import { expect, pageEntry, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
+import { expect, openApp, pageEntry, settle, test, visiblePage, type LoggedRequest } from './support';
 import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -14,8 +14,8 @@ async function clicks(page: Page, elementName: string): Promise<number> {
   return (await events(page)).filter((e) => e.name === 'click' && e.params.element_name === elementName).length;
 }
 
-async function openStoreTab(page: Page) {
-  await page.goto('/');
+async function openStoreTab(page: Page, user?: number) {
+  await openApp(page, { user });
   await page.getByTestId('main-tab-2').click();
   const store = page.getByTestId('main-page-2');
   await expect(store.getByTestId('collection-header')).toBeVisible();
@@ -276,15 +276,13 @@ test.describe('store tab', () => {
     expect(await tiles.count()).toBeLessThan(30);
   });
 
-  test('a member sees the price-group row on every tile; a guest sees one row', async ({ page, standIn }) => {
+  test('a member sees the price-group row on every tile; a guest sees one row', async ({ page }) => {
     const guest = await openStoreTab(page);
     const price = guest.getByTestId('price-widget').first();
     await expect(price).toBeVisible();
     await expect(guest.getByText('특별할인가')).toHaveCount(0);
 
-    const token = await standIn.login(1);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    const member = await openStoreTab(page);
+    const member = await openStoreTab(page, 1);
     const tiles = member.getByTestId('price-widget');
     await expect(tiles.first()).toContainText('특별할인가');
     expect(await tiles.count()).toBe(await member.getByText('특별할인가').count());
@@ -319,9 +317,7 @@ test.describe('store tab', () => {
   });
 
   test('signed in, a heart adds and then removes, each followed by "me" and the product', async ({ page, standIn }) => {
-    const token = await standIn.login(2);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    const store = await openStoreTab(page);
+    const store = await openStoreTab(page, 2);
     const tile = store.getByTestId('product-tile').first();
     const id = await tile.getAttribute('data-product-id');
     const heart = tile.getByTestId('product-like');
@@ -351,9 +347,7 @@ test.describe('store tab', () => {
   });
 
   test('a refused favourite says so and leaves the heart as it was', async ({ page, standIn }) => {
-    const token = await standIn.login(2);
-    await storeBeforeStart(page, 'nolu.fake.authToken', token);
-    const store = await openStoreTab(page);
+    const store = await openStoreTab(page, 2);
     const tile = store.getByTestId('product-tile').first();
     const id = await tile.getAttribute('data-product-id');
     await standIn.fault({ path: `zub/vostkr/products/${id}/add_favorite`, status: 500 });

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
@@ -158,14 +158,55 @@ export const test = base.extend<
   ],
 });
 
-/** The page Ionic shows now; earlier pages stay in the DOM, hidden. */
 /** The app key the local build sends; journeys that call the API themselves send it too. */
 export const API_HEADERS = { 'x-zub-app-key': loadSettings('local').VITE_APP_KEY ?? '' };
 
-/** Opens the app and waits for the main frame. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+/**
+ * What a journey waits for once the app is open: the main frame, the catalogue, the cart, the
+ * pickup stores, something the page shows, or a wait of the journey's own.
+ */
+export type Readiness = 'frame' | 'products' | 'cart' | 'franchises' | Locator | ((page: Page) => Promise<unknown>);
+
+export interface AppOpening {
+  /** A seeded user's id, or a fresh provider account with its terms accepted; absent or null: a guest. */
+  user?: number | { subject: string; nickName: string } | null;
+  /** Settings for the platform fakes, on `window.__fakes` before the app starts. */
+  fakes?: Record<string, unknown>;
+  /** The address opened; the root unless given. */
+  path?: string;
+  /** What to wait for; the main frame unless given. A user's signed-in state is awaited as well. */
+  waitFor?: Readiness | Readiness[];
+}
+
+const READY: Record<Extract<Readiness, string>, (page: Page) => Promise<unknown>> = {
+  frame: (page) => expect(page.getByTestId('main-bottom-bar')).toBeVisible(),
+  products: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0),
+  cart: (page) => page.waitForFunction(() => Boolean(window.__nolu?.GlobalData.myCart.isLoaded)),
+  franchises: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myFranchises.list.length ?? 0) > 0),
+};
+
+/**
+ * Opens the app for a guest or a user, with the fakes the journey sets, and waits for what it
+ * names. Answers the user's bearer token ('' for a guest). Seed the stand-in before calling it.
+ */
+export async function openApp(page: Page, opening: AppOpening = {}): Promise<string> {
+  const { user = null, fakes, path = '/', waitFor = 'frame' } = opening;
+  let token = '';
+  if (typeof user === 'number') token = await new StandInControl(page).login(user);
+  else if (user !== null) token = (await providerAccount(page, user.subject, user.nickName, true)).token;
+  if (user !== null) await storeBeforeStart(page, 'nolu.fake.authToken', token);
+  if (fakes)
+    await page.addInitScript((f) => {
+      if (window === window.top) window.__fakes = { ...(window.__fakes ?? {}), ...f };
+    }, fakes);
+  await page.goto(path);
+  for (const ready of Array.isArray(waitFor) ? waitFor : [waitFor]) {
+    if (typeof ready === 'string') await READY[ready](page);
+    else if (typeof ready === 'function') await ready(page);
+    else await expect(ready).toBeVisible();
+  }
+  if (user !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+  return token;
 }
 
 /** An account made through the stand-in's own provider and API; `finish` accepts its terms. */
@@ -191,14 +232,6 @@ export async function providerAccount(page: Page, subject: string, nickName?: st
   return { id: me.id as number, code: me.my_referral_code as string, token: token as string };
 }
 
-/** Opens the app signed in as a fresh provider account whose terms are accepted. */
-export async function openAppAs(page: Page, subject: string, nickName: string): Promise<void> {
-  const { token } = await providerAccount(page, subject, nickName, true);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-}
-
 /** Opens the phone verification panel over the page shown now. */
 export async function openPhoneValidation(page: Page): Promise<void> {
   await page.evaluate(
@@ -211,15 +244,6 @@ export async function openPhoneValidation(page: Page): Promise<void> {
 
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-/** Opens the app as a seeded user (null: signed out) and waits for the frame; answers the user's bearer token. */
-export async function openAppAsSeeded(page: Page, standIn: StandInControl, userId: number | null): Promise<string> {
-  const token = userId === null ? '' : await standIn.login(userId);
-  if (userId !== null) await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await openApp(page);
-  if (userId !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
-  return token;
 }
 
 /** The page with this test id, when it is the one Ionic shows. */

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  API_HEADERS,
-  expect,
-  storeBeforeStart,
-  openApp,
-  test,
-  visiblePage,
-  type LoggedRequest,
-  type StandInControl,
-} from './support';
+import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 
 /** Two taps of one finger on the spot where `target` is, 120 ms apart on the app's clock. */
 async function doubleTap(page: Page, target: Locator, gapMs = 120, taps = 2): Promise<void> {
@@ -162,12 +153,9 @@ test.describe('a double tap on a control that asks first', () => {
   ];
 
   for (const [control, asks, reservation] of cases) {
-    test(`"${control}": the second tap of the burst leaves the dialog open`, async ({ page, standIn }) => {
+    test(`"${control}": the second tap of the burst leaves the dialog open`, async ({ page }) => {
       await page.clock.install();
-      const token = await standIn.login(1);
-      await storeBeforeStart(page, 'nolu.fake.authToken', token);
-      await openApp(page);
-      await page.waitForFunction(() => window.__nolu!.GlobalData.isSignedIn());
+      const token = await openApp(page, { user: 1 });
       await page.getByTestId('main-tab-4').click();
       let screen: Locator;
       if (reservation === null) {

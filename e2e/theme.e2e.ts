@@ -1,15 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, openAppAs, openPhoneValidation, test, visiblePage } from './support';
+import { expect, openApp, openPhoneValidation, test, visiblePage } from './support';
 
 type Json = Record<string, unknown>;
 
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
 const picker = (page: Page) => page.locator('ion-modal.option-picker-modal');
-
-async function start(page: Page): Promise<void> {
-  await openApp(page);
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-}
 
 /** Opens the first active product with one variant in stock; `patch` overrides keys of its JSON first. */
 async function openProduct(page: Page, patch: Json = {}): Promise<number> {
@@ -84,7 +79,7 @@ test.describe('theme', () => {
   });
 
   test('the option picker sheet has rounded top corners of 32', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openProduct(page);
     await visiblePage(page).getByTestId('main-button').getByRole('button').click();
     await expect(picker(page).getByTestId('option-picker')).toBeVisible();
@@ -101,7 +96,7 @@ test.describe('theme', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="#fff"/></svg>',
       }),
     );
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openProduct(page);
     const counter = visiblePage(page).locator('.ps-media .ps-page-counter');
     await expect(counter).toHaveText(/^1 \/ \d+$/);
@@ -109,7 +104,7 @@ test.describe('theme', () => {
   });
 
   test('the product tab bar shows "추천" whole, or fades where it scrolls on', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openProduct(page, { review_count: 2154 });
     const bar = visiblePage(page).getByTestId('product-tab-bar');
     const fits = await bar.evaluate((b) => b.scrollWidth <= b.clientWidth);
@@ -124,7 +119,7 @@ test.describe('theme', () => {
   });
 
   test('counts on the product page are grouped by thousands as on the tiles', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openProduct(page, { favorite_count: 5195, review_count: 2154 });
     const screen = visiblePage(page);
     await expect(screen.getByTestId('favorite-count')).toHaveText('5,195');
@@ -134,7 +129,7 @@ test.describe('theme', () => {
   });
 
   test('the review tab shows the review section; the pick-up guide tab its guide', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     await openProduct(page);
     const screen = visiblePage(page);
     await screen.getByRole('tab', { name: /^리뷰/ }).click();
@@ -146,7 +141,7 @@ test.describe('theme', () => {
   });
 
   test('a badge in a font the phone lacks falls back to the app font', async ({ page }) => {
-    await start(page);
+    await openApp(page, { waitFor: ['frame', 'products'] });
     const id = await page.evaluate(() => {
       const product = window.__nolu!.GlobalData.myProducts.list.find((p) => (p.json as Json).status === 'active')!;
       const json = product.json as Json;
@@ -162,7 +157,7 @@ test.describe('theme', () => {
   });
 
   test('the verification timer is drawn in its own font, with the app font behind it', async ({ page }) => {
-    await openAppAs(page, 'kakao-timer-font', '타이머');
+    await openApp(page, { user: { subject: 'kakao-timer-font', nickName: '타이머' } });
     await openPhoneValidation(page);
     const host = page.getByTestId('validation-host');
     await host.getByLabel('휴대폰 번호').pressSequentially('01012345678');

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, storeBeforeStart, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  expect,
+  openApp,
+  test,
+  visiblePage,
+  type AppOpening,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded users: 1 has a saved phone and name, 2 has no phone, 4 has a phone on the test-user list.
@@ -9,6 +17,8 @@ const TESTER = 4;
 const EARTH_RADIUS_M = 6378137;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 const UNKNOWN = '매장재고 : 매장 선택 후 확인';
+/** The location fake is there from the start, so a journey can move the phone later. */
+const LOCATED: AppOpening = { fakes: { location: {} }, waitFor: ['products', 'cart'] };
 
 interface Point {
   lat: number;
@@ -55,17 +65,6 @@ function metres(a: Point, b: Point): number {
 /** The point `m` metres due north of `p`. */
 const northOf = (p: Point, m: number): Point => ({ lat: p.lat + (m / EARTH_RADIUS_M) * (180 / Math.PI), lng: p.lng });
 const pointOf = (s: StoreJson): Point => ({ lat: Number(s.lat), lng: Number(s.lng) });
-
-async function start(page: Page, standIn: StandInControl, userId: number, location: Record<string, unknown> = {}) {
-  const token = await standIn.login(userId);
-  await storeBeforeStart(page, 'nolu.fake.authToken', token);
-  await page.addInitScript((l) => {
-    (window as unknown as { __fakes: Record<string, unknown> }).__fakes = { location: l };
-  }, location);
-  await page.goto('/');
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
-  await page.waitForFunction(() => window.__nolu!.GlobalData.myCart.isLoaded && window.__nolu!.GlobalData.isSignedIn());
-}
 
 const stores = (page: Page) =>
   page.evaluate(() => window.__nolu!.GlobalData.myFranchises.list.map((f) => f.json)) as Promise<StoreJson[]>;
@@ -157,7 +156,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER, { grant: 'denied' });
+    await openApp(page, { ...LOCATED, user: MEMBER, fakes: { location: { grant: 'denied' } } });
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
       lines.push(await addLine(page, productId, variant));
@@ -187,7 +186,7 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const all = await stores(page);
     const lines: Line[] = [];
     for (const { productId, variant } of await lensVariants(page, 2))
@@ -247,7 +246,7 @@ test.describe('store row', () => {
       [MEMBER, false],
       [TESTER, true],
     ] as const) {
-      await start(page, standIn, userId);
+      await openApp(page, { ...LOCATED, user: userId });
       const all = await stores(page);
       const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
       const at = northOf(pointOf(testStore), 100);
@@ -270,9 +269,8 @@ test.describe('store row', () => {
 test.describe('store choice and line stock', () => {
   test('a closed store cannot be chosen; an open one shows each line against its stock; a tab tap clears it', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a, b, c] = await lensVariants(page, 3);
     const [pair] = await lensVariants(page, 1, true);
     const short = await addLine(page, a!.productId, a!.variant, 3);
@@ -321,7 +319,7 @@ test.describe('store choice and line stock', () => {
 
 test.describe('order checks', () => {
   test('in order: the selection, then the store, then the stock of the selected lines', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a, b] = await lensVariants(page, 2);
     const held = await addLine(page, a!.productId, a!.variant, 1);
     const missing = await addLine(page, b!.productId, b!.variant, 1);
@@ -352,10 +350,9 @@ test.describe('order checks', () => {
 
   test('a user without a saved phone is sent to the holder screen, whose intro gives way after a second', async ({
     page,
-    standIn,
   }) => {
     await page.clock.install();
-    await start(page, standIn, NO_PHONE);
+    await openApp(page, { ...LOCATED, user: NO_PHONE });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
@@ -382,7 +379,7 @@ test.describe('order checks', () => {
 
 /** A signed-in cart of two lines, both selected, stocked at the nearest open store, with another store on the cart. */
 async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER) {
-  await start(page, standIn, userId);
+  await openApp(page, { ...LOCATED, user: userId });
   const [a, b] = await lensVariants(page, 2);
   const lines = [await addLine(page, a!.productId, a!.variant, 1), await addLine(page, b!.productId, b!.variant, 2)];
   const all = await stores(page);
@@ -571,7 +568,7 @@ async function linesWorth(page: Page, least: number): Promise<Line[]> {
 
 test.describe('coupons', () => {
   test('a cart coupon that is not offered reads "쿠폰사용", and a tap takes it off', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     await linesWorth(page, 30000);
     await page.evaluate(async () => {
       const { GlobalData, Navigator } = window.__nolu!;
@@ -595,7 +592,7 @@ test.describe('coupons', () => {
     page,
     standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     await linesWorth(page, 30000);
     await openTovarelo(page);
     await standIn.clearRequests();
@@ -612,9 +609,8 @@ test.describe('coupons', () => {
 
   test('product coupons without order coupons: no cart coupon row, lens lines keep their coupon control', async ({
     page,
-    standIn,
   }) => {
-    await start(page, standIn, MEMBER);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const lines = await linesWorth(page, 20000);
     // The user's order coupons are all gone; the product coupons stay.
     await page.evaluate(async () => {
@@ -632,8 +628,8 @@ test.describe('coupons', () => {
 });
 
 test.describe('accessibility', () => {
-  test('the same-day cart: no serious axe finding, and 44 × 44 taps @a11y', async ({ page, standIn }) => {
-    await start(page, standIn, MEMBER);
+  test('the same-day cart: no serious axe finding, and 44 × 44 taps @a11y', async ({ page }) => {
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a] = await lensVariants(page, 1);
     const line = await addLine(page, a!.productId, a!.variant, 1);
     await openTovarelo(page);
