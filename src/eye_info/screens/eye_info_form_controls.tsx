@@ -22,12 +22,13 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import closeIcon from '@/assets/icon-x-mono.svg';
 import arrowDown from '@/assets/icon-arrow-decrease-mono.svg';
 import './eye_info_form.css';
+import { Colors } from '@/themes/theme';
 
-export const PINK = '#FF78B9';
-export const LIGHT_PINK = '#FFABD3';
-export const GREY = '#6F6F6F';
-export const LIGHT_GREY = '#EDEDED';
-export const CHIP_GREY = '#F5F5F5';
+export const PINK = Colors.pinkFF78B9;
+export const LIGHT_PINK = Colors.pinkFFABD3;
+export const GREY = Colors.grey6F;
+export const LIGHT_GREY = Colors.line;
+export const CHIP_GREY = Colors.greyF5;
 
 export function MonoIcon({
   src,
@@ -93,7 +94,7 @@ export function GrayToPinkChoiceChipsWrap({
               setSelectedIndex(index);
               onChoice(label);
             }}
-            style={{ background: selected ? PINK : CHIP_GREY, color: selected ? '#fff' : GREY }}
+            style={{ background: selected ? PINK : CHIP_GREY, color: selected ? Colors.white : GREY }}
           >
             {label}
           </button>
@@ -131,7 +132,7 @@ function DropdownSheet({
     <div className="dropdown-sheet" data-testid="dropdown-sheet">
       <div className="dropdown-sheet-header">
         <button type="button" aria-label="닫기" data-testid="dropdown-sheet-close" onClick={onClose}>
-          <MonoIcon src={closeIcon} color="#BDBDBD" size={24} />
+          <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
         </button>
         <h2>{title}</h2>
         <span style={{ width: 36 }} />
