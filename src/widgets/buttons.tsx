@@ -106,16 +106,14 @@ export class ButtonColorStyle {
   }
 
   getButtonColor(): this {
-    const primary = Colors.primary;
-    const disabledGrey = Colors.greyD2;
     this.textColor = Colors.white;
     this.borderColor = 'transparent';
     switch (this.type) {
       case BtnType.BLACKTYPE:
-        this.background = this.enabled ? Colors.black : disabledGrey;
+        this.background = this.enabled ? Colors.black : Colors.greyD2;
         break;
       case BtnType.PINKTYPE:
-        this.background = this.enabled ? primary : Colors.black;
+        this.background = this.enabled ? Colors.primary : Colors.black;
         break;
       case BtnType.WHITETYPE:
         if (this.enabled) {
@@ -123,7 +121,7 @@ export class ButtonColorStyle {
           this.textColor = Colors.grey55;
           this.borderColor = Colors.greyE0;
         } else {
-          this.background = disabledGrey;
+          this.background = Colors.greyD2;
         }
         break;
     }

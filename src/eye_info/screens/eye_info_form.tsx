@@ -39,12 +39,9 @@ import {
   type EyeInfo,
 } from '../eye_info_record';
 import {
-  CHIP_GREY,
   DropdownSheetHost,
-  GREY,
   GrayToPinkChoiceChipsWrap,
   MonoIcon,
-  PINK,
   pillColors,
   RoundedDropdownButton,
   useDropdownSheet,
@@ -113,7 +110,7 @@ async function couponIssued(): Promise<boolean | null> {
 function StepWidget({ step, title }: { step: string; title: string }) {
   return (
     <div style={{ background: Colors.dark, padding: `12px ${pageMargin}px`, fontSize: 15, fontWeight: 700 }}>
-      <span style={{ color: PINK }}>{step}</span>
+      <span style={{ color: Colors.pinkFF78B9 }}>{step}</span>
       <span style={{ color: Colors.white, marginLeft: 10 }}>{title}</span>
     </div>
   );
@@ -129,7 +126,7 @@ function Section({ title, children }: { title: ReactNode; children: ReactNode })
   );
 }
 
-const ThickDivider = () => <div style={{ height: 8, background: CHIP_GREY, marginTop: 32 }} />;
+const ThickDivider = () => <div style={{ height: 8, background: Colors.greyF5, marginTop: 32 }} />;
 
 function DescriptionDialog({ title, children, close }: { title: string; children: ReactNode; close: () => void }) {
   return (
@@ -195,7 +192,7 @@ function graphicDiaDescWidget() {
       <img src={diaPicture} alt="" style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }} />
       <div
         style={{
-          background: CHIP_GREY,
+          background: Colors.greyF5,
           borderRadius: 8,
           padding: 12,
           marginTop: 12,
@@ -271,7 +268,7 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
           cursor: 'pointer',
         }}
       >
-        <MonoIcon src={exclamationIcon} color={PINK} size={16} />
+        <MonoIcon src={exclamationIcon} color={Colors.pinkFF78B9} size={16} />
       </button>
     </div>
   );
@@ -279,15 +276,15 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
 
 function EyeBox({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, border: `1px solid ${CHIP_GREY}`, borderRadius: 10, padding: 12 }}>
-      <div style={{ fontSize: 13, color: GREY, textAlign: 'center', marginBottom: 10 }}>{label}</div>
+    <div style={{ flex: 1, minWidth: 0, border: `1px solid ${Colors.greyF5}`, borderRadius: 10, padding: 12 }}>
+      <div style={{ fontSize: 13, color: Colors.grey6F, textAlign: 'center', marginBottom: 10 }}>{label}</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
     </div>
   );
 }
 
 function tileColors(selected: boolean): CSSProperties {
-  return { background: selected ? PINK : CHIP_GREY, color: selected ? Colors.white : GREY };
+  return { background: selected ? Colors.pinkFF78B9 : Colors.greyF5, color: selected ? Colors.white : Colors.grey6F };
 }
 
 function MissingItemsDialog({ summary, close }: { summary: string; close: (value: boolean | null) => void }) {
@@ -780,8 +777,8 @@ function EyeInfoBody({
         <img src={giftIcon} alt="" width={40} height={40} />
         <p style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line' }}>
           {'내 눈 정보를 모두 입력해 주시면\n'}
-          <span style={{ color: PINK }}>{COUPON_AMOUNT}</span>
-          <span style={{ color: PINK }}>원 쿠폰을 드려요!</span>
+          <span style={{ color: Colors.pinkFF78B9 }}>{COUPON_AMOUNT}</span>
+          <span style={{ color: Colors.pinkFF78B9 }}>원 쿠폰을 드려요!</span>
         </p>
         <p style={{ margin: '8px 0 0', fontSize: 12, color: Colors.greyText, whiteSpace: 'pre-line' }}>
           {'· 모든 정보를 입력해야 발급됩니다.\n· 1인당 1회만 발급됩니다.\n'}

@@ -24,12 +24,6 @@ import arrowDown from '@/assets/icon-arrow-decrease-mono.svg';
 import './eye_info_form.css';
 import { Colors } from '@/themes/theme';
 
-export const PINK = Colors.pinkFF78B9;
-export const LIGHT_PINK = Colors.pinkFFABD3;
-export const GREY = Colors.grey6F;
-export const LIGHT_GREY = Colors.line;
-export const CHIP_GREY = Colors.greyF5;
-
 export function MonoIcon({
   src,
   color,
@@ -94,7 +88,10 @@ export function GrayToPinkChoiceChipsWrap({
               setSelectedIndex(index);
               onChoice(label);
             }}
-            style={{ background: selected ? PINK : CHIP_GREY, color: selected ? Colors.white : GREY }}
+            style={{
+              background: selected ? Colors.pinkFF78B9 : Colors.greyF5,
+              color: selected ? Colors.white : Colors.grey6F,
+            }}
           >
             {label}
           </button>
@@ -225,7 +222,9 @@ export function DropdownSheetHost({ children }: { children: ReactNode }) {
 
 /** The pill of an item still waiting for a choice (pink) or holding one (grey). */
 export function pillColors(isSelected: boolean): { color: string; border: string } {
-  return isSelected ? { color: GREY, border: LIGHT_GREY } : { color: PINK, border: LIGHT_PINK };
+  return isSelected
+    ? { color: Colors.grey6F, border: Colors.line }
+    : { color: Colors.pinkFF78B9, border: Colors.pinkFFABD3 };
 }
 
 export function RoundedDropdownButton({

@@ -17,7 +17,6 @@ import { shareText } from '@/platform/share';
 import kakaoIcon from '@/assets/kakao.svg';
 import { Colors } from '@/themes/theme';
 
-export const KAKAO_YELLOW = Colors.kakaoYellow;
 export const CODE_COPIED = '초대코드가 복사되었습니다.';
 
 export const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
@@ -67,7 +66,7 @@ export function InvitationShareButtons({
 }) {
   return (
     <>
-      <ActionButton onPressed={onKakao} style={wideButton(KAKAO_YELLOW, Colors.black)}>
+      <ActionButton onPressed={onKakao} style={wideButton(Colors.kakaoYellow, Colors.black)}>
         <img src={kakaoIcon} alt="" width={20} height={20} />
         카카오톡 공유하기
       </ActionButton>
