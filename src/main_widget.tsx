@@ -33,9 +33,9 @@ import splash2 from '@/assets/splash_2.svg';
 import splash3 from '@/assets/splash_3.svg';
 import splash4 from '@/assets/splash_4.svg';
 import splash5 from '@/assets/splash_5.svg';
+import { Colors } from '@/themes/theme';
 
 const SPLASHES = [splash1, splash2, splash3, splash4, splash5];
-const PRIMARY = '#5B7BF3';
 const BACK_WINDOW_MS = 2000;
 /** How long the my-page tab waits for a user record asked again, before it says it failed. */
 const USER_DATA_WAIT_MS = 5000;
@@ -329,8 +329,8 @@ function MainContent() {
             data-testid="init-retry"
             onClick={() => start(true)}
             style={{
-              border: '1px solid #E0E0E0',
-              background: '#fff',
+              border: `1px solid ${Colors.greyE0}`,
+              background: Colors.white,
               borderRadius: 30,
               padding: '10px 24px',
               fontSize: 14,
@@ -346,7 +346,10 @@ function MainContent() {
 
   return (
     <>
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#fff', flexShrink: 0 }} aria-hidden="true" />
+      <div
+        style={{ height: 'env(safe-area-inset-top, 0px)', background: Colors.white, flexShrink: 0 }}
+        aria-hidden="true"
+      />
       <div
         className="main-pages"
         style={{ position: 'relative', flex: 1, minHeight: 0 }}
@@ -388,8 +391,8 @@ function MainContent() {
         aria-label="메인 메뉴"
         style={{
           display: 'flex',
-          background: '#fff',
-          borderTop: '1px solid #EDEDED',
+          background: Colors.white,
+          borderTop: `1px solid ${Colors.line}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           flexShrink: 0,
         }}
@@ -420,7 +423,11 @@ function MainContent() {
               }}
             >
               <span style={{ height: 26, display: 'flex', alignItems: 'flex-end' }}>
-                <Icon width={tab.iconSize[0]} height={tab.iconSize[1]} color={selected ? PRIMARY : '#000'} />
+                <Icon
+                  width={tab.iconSize[0]}
+                  height={tab.iconSize[1]}
+                  color={selected ? Colors.primary : Colors.black}
+                />
               </span>
               <span
                 className="main-tab-label"
@@ -428,7 +435,7 @@ function MainContent() {
                   fontSize: 11,
                   fontWeight: 300,
                   letterSpacing: -0.1,
-                  color: selected ? PRIMARY : '#6D6D6D',
+                  color: selected ? Colors.primary : Colors.grey6D,
                   minHeight: 13,
                 }}
               >

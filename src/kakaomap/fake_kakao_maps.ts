@@ -1,3 +1,4 @@
+import { Colors } from '@/themes/theme';
 /**
  * A stand-in for the vendor's map script in local builds and tests: the same
  * names and the behaviour the map pages rely on, drawn with plain elements.
@@ -56,7 +57,7 @@ export const FAKE_KAKAO_MAPS_SCRIPT = String.raw`
     this._items = new Set();
     container.style.position = 'relative';
     container.style.overflow = 'hidden';
-    container.style.background = '#e9eef2';
+    container.style.background = '${Colors.greyE9EEF2}';
     container.setAttribute('data-fake-map', '');
   }
   KMap.prototype._size = function () {
@@ -234,7 +235,7 @@ export const FAKE_KAKAO_MAPS_SCRIPT = String.raw`
   function StaticMap(container, options) {
     this._center = options.center;
     this._level = options.level || 3;
-    container.style.background = '#e9eef2';
+    container.style.background = '${Colors.greyE9EEF2}';
     container.setAttribute('data-fake-static-map', '');
   }
 

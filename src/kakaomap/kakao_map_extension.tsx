@@ -21,6 +21,7 @@ import { KakaoMapView, type MapController } from './kakao_map_view';
 import { STORE_PIN_IMAGE, buildMapDocument, newNonce, type MapDocumentKind } from './map_documents';
 import { readMarkerTap, type MapCommand, type PageMarker } from './map_protocol';
 import type { FranchiseMarker } from './franchise_marker';
+import { Colors } from '@/themes/theme';
 
 declare global {
   interface Window {
@@ -85,7 +86,7 @@ function kindOf(props: KakaoMapExtensionProps): MapDocumentKind {
 const cover: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#fff',
+  background: Colors.white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -197,7 +198,7 @@ export function KakaoMapExtension(props: KakaoMapExtensionProps) {
       ) : null}
       {loading ? (
         <div style={cover} data-testid="map-loading-cover">
-          {failed ? <span style={{ fontSize: 14, color: '#4F4F4F' }}>{MAP_LOAD_FAILED}</span> : loadingIndicator()}
+          {failed ? <span style={{ fontSize: 14, color: Colors.dark }}>{MAP_LOAD_FAILED}</span> : loadingIndicator()}
         </div>
       ) : null}
     </div>

@@ -1,8 +1,7 @@
 import { buildSettings } from '@/utils/config';
 import { INTERACTIVE_SCRIPT, SINGLE_MARKER_SCRIPT, STATIC_SCRIPT } from './map_page_scripts';
 import type { PageMarker } from './map_protocol';
-
-export const PRIMARY_BLUE = 0xff5b7bf3;
+import { ColorValues } from '@/themes/theme';
 
 /** A number as the shortest text that reads back the same, with ".0" on whole numbers. */
 export function doubleText(value: number): string {
@@ -26,17 +25,17 @@ const svg = (text: string) => `data:image/svg+xml;base64,${btoa(text)}`;
 
 export const STORE_PIN_IMAGE = svg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40">' +
-    '<path d="M15 1.3C7.3 1.3 1 7.5 1 15.3c0 9.8 11.6 21.6 13.7 23.7 2.3-2.1 14.3-13.9 14.3-23.7 0-7.8-6.3-14-14-14z" fill="#5B7BF3" stroke="#5B7BF3" stroke-width="1.5"/>' +
-    '<path d="M9 13.5h12v8H9z M11 10.5h8v3h-8z" fill="#fff"/></svg>',
+    `<path d="M15 1.3C7.3 1.3 1 7.5 1 15.3c0 9.8 11.6 21.6 13.7 23.7 2.3-2.1 14.3-13.9 14.3-23.7 0-7.8-6.3-14-14-14z" fill="${ColorValues.primary}" stroke="${ColorValues.primary}" stroke-width="1.5"/>` +
+    `<path d="M9 13.5h12v8H9z M11 10.5h8v3h-8z" fill="${ColorValues.white}"/></svg>`,
 );
 export const MY_POSITION_IMAGE = svg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="73" height="73" viewBox="0 0 73 73">' +
-    '<circle cx="36.5" cy="36.5" r="36.5" fill="#5B7BF3" fill-opacity="0.2"/>' +
-    '<circle cx="36.5" cy="36.5" r="10.5" fill="#fff"/><circle cx="36.5" cy="36.5" r="8.5" fill="#5b7be3"/></svg>',
+    `<circle cx="36.5" cy="36.5" r="36.5" fill="${ColorValues.primary}" fill-opacity="0.2"/>` +
+    `<circle cx="36.5" cy="36.5" r="10.5" fill="${ColorValues.white}"/><circle cx="36.5" cy="36.5" r="8.5" fill="${ColorValues.blue5B7BE3}"/></svg>`,
 );
 export const TOVARELO_ICON_IMAGE = svg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 26 26">' +
-    '<circle cx="13" cy="13" r="13" fill="#325AF0"/><path d="M8 9h10v2h-4v7h-2v-7H8z" fill="#fff"/></svg>',
+    `<circle cx="13" cy="13" r="13" fill="${ColorValues.blue325AF0}"/><path d="M8 9h10v2h-4v7h-2v-7H8z" fill="${ColorValues.white}"/></svg>`,
 );
 
 const FONT_STACK =
@@ -46,10 +45,10 @@ const FONT_STACK =
 
 /** The name labels' CSS. */
 export const OVERLAY_STYLE = `
-.customoverlay { position: relative; bottom: 56px; border-radius: 20px; background-color: #000; display: flex;
+.customoverlay { position: relative; bottom: 56px; border-radius: 20px; background-color: ${ColorValues.black}; display: flex;
   align-items: center; justify-content: center; flex-direction: row; height: 30px; padding: 3px 4px; margin-bottom: 8px; }
 .customoverlay .title { display: inline-block; font-size: 13px; line-height: 12px; letter-spacing: -0.4px;
-  padding: 0px 11px 0px 11px; font-style: normal; color: #fff; overflow: hidden; white-space: nowrap;
+  padding: 0px 11px 0px 11px; font-style: normal; color: ${ColorValues.white}; overflow: hidden; white-space: nowrap;
   font-family: ${FONT_STACK}; -webkit-tap-highlight-color: transparent; }
 .tovareloOverlay { width: 26px; height: 26px; display: inline-block; }
 `;
@@ -59,7 +58,7 @@ const bubble = (size: number, background: string) => ({
   height: `${size}px`,
   background,
   borderRadius: `${size / 2}px`,
-  color: '#000',
+  color: ColorValues.black,
   textAlign: 'center',
   fontWeight: '500',
   lineHeight: `${size + 1}px`,
@@ -67,9 +66,9 @@ const bubble = (size: number, background: string) => ({
 });
 
 export const CLUSTER_STYLES = [
-  bubble(30, 'rgba(185, 198, 249, .8)'),
-  bubble(40, 'rgba(91, 123, 243, .6)'),
-  bubble(50, 'rgba(91, 123, 243, 1)'),
+  bubble(30, ColorValues.blueB9C6F9A80),
+  bubble(40, ColorValues.primaryA60),
+  bubble(50, ColorValues.primary),
 ];
 
 /** Where the vendor's script comes from, or the stand-in's source where none is set. */
@@ -129,7 +128,7 @@ export function buildMapDocument(options: MapDocumentOptions): string {
     markers: options.markers ?? [],
     pickupId: options.pickupId ?? null,
     markerImageURL: options.markerImageURL ?? '',
-    primary: toHex(PRIMARY_BLUE).slice(1, -1),
+    primary: ColorValues.primary,
     clusterStyles: CLUSTER_STYLES,
     images: { pin: STORE_PIN_IMAGE, myPos: MY_POSITION_IMAGE, tovarelo: TOVARELO_ICON_IMAGE },
   };

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { platformKind, registerFake } from './platform';
+import { Colors } from '@/themes/theme';
 
 /** How a page is shown: a browser over the app on phones, a frame inside the page elsewhere. */
 export interface InAppBrowser {
@@ -13,7 +14,7 @@ export interface InAppBrowser {
 class CapacitorBrowser implements InAppBrowser {
   readonly framed = false;
   async open(url: string): Promise<void> {
-    await Browser.open({ url, toolbarColor: '#ffffff' });
+    await Browser.open({ url, toolbarColor: Colors.white });
   }
   onClosed(listener: () => void): () => void {
     const handle = Browser.addListener('browserFinished', listener);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ColorValues, Colors } from './theme';
 
 const SRC = new URL('..', import.meta.url).pathname;
 
@@ -79,5 +80,64 @@ describe('the 44 × 44 hit area (.tap-target::after)', () => {
       }
     }
     expect(clashes).toEqual([]);
+  });
+});
+
+/** The colours a source text writes out itself, comments left out: hex, rgb()/hsl() and, in style sheets, named colours. */
+function colourLiterals(text: string, sheet = false): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const named =
+    /:(?:[^;{}\n]*?[\s(,])?(white|black|red|green|blue|gr[ae]y|pink|yellow|orange|purple|silver|navy)(?![-\w])/g;
+  return [
+    ...code.matchAll(/(?<![\w.&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi),
+    ...code.matchAll(/\b(?:rgba?|hsla?)\(\s*[\d.]/gi),
+    ...(sheet ? [...code.matchAll(named)].map((match) => [match[1]!]) : []),
+  ].map(([found]) => found!);
+}
+
+// Another piece of work is rewriting the reviews now; their colours follow when it is in.
+const NOT_YET = [/^review\//, /^tab\/screens\/review_screen\.tsx$/];
+
+describe('colours', () => {
+  it.each([
+    ['.a { color: #fff; border: 1px solid #E0E0E0 }', ['#fff', '#E0E0E0']],
+    ["{ background: 'rgba(0, 0, 0, 0.4)', color: 'rgb(1,2,3)' }", ['rgba(0', 'rgb(1']],
+    ['.a { color: white; background: hsl(0 0% 50%) }', ['hsl(0', 'white']],
+    ['.a { border: 1px solid black }', ['black']],
+    ['.a { white-space: nowrap; color: var(--nolu-white) } .black { }', []],
+    ["/* #fff */ const x = '#cafe1'; this.#add(); // #000", []],
+    ['`fill="${Colors.white}"` && \'#5B7BF3\'', ['#5B7BF3']],
+  ])('are read from %s', (text, found) => {
+    expect(colourLiterals(text, true)).toEqual(found);
+  });
+
+  it('are written out only in the theme: every other file names them', () => {
+    const written = filesUnder(SRC, /\.(tsx?|css)$/)
+      .map((file) => file.slice(SRC.length))
+      .filter((file) => !file.startsWith('themes/') && !/\.test\.tsx?$/.test(file))
+      .filter((file) => !NOT_YET.some((rule) => rule.test(file)))
+      .flatMap((file) =>
+        colourLiterals(readFileSync(join(SRC, file), 'utf8'), file.endsWith('.css')).map(
+          (literal) => `${file}: ${literal}`,
+        ),
+      );
+    expect(written).toEqual([]);
+  });
+
+  it('have one variable each in theme.css, holding the value the theme module gives', () => {
+    const root = /:root\s*\{([^}]*)\}/.exec(readFileSync(join(SRC, 'themes/theme.css'), 'utf8'))![1]!;
+    const variables = new Map(
+      [...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim()]),
+    );
+    const mismatched = Object.entries(Colors).flatMap(([name, reference]) => {
+      const variable = /^var\((--[\w-]+)\)$/.exec(reference)?.[1];
+      const value = ColorValues[name as keyof typeof ColorValues];
+      return variable && variables.get(variable) === value
+        ? []
+        : [`${name}: ${reference} → ${variable && variables.get(variable)} ≠ ${value}`];
+    });
+    expect(mismatched).toEqual([]);
+    const values = Object.values(ColorValues);
+    expect(values.filter((value, index) => values.indexOf(value) !== index)).toEqual([]);
   });
 });

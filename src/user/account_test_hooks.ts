@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { ValidationKeyboardType } from '@/widgets/validation_widget';
+import { Colors } from '@/themes/theme';
 
 export interface AccountTestHooks {
   openInduceJoin(): Promise<null>;
@@ -47,12 +48,12 @@ export function accountTestHooks(): AccountTestHooks {
         () =>
           createElement(
             'div',
-            { style: { background: '#fff', padding: 20, minHeight: 300 }, 'data-testid': 'validation-host' },
+            { style: { background: Colors.white, padding: 20, minHeight: 300 }, 'data-testid': 'validation-host' },
             createElement(ValidationWidget, {
               keyboardType: kind,
               initialValue,
-              buttonBorderColor: '#5B7BF3',
-              buttonTextColor: '#5B7BF3',
+              buttonBorderColor: Colors.primary,
+              buttonTextColor: Colors.primary,
               onValidated: (value: boolean) => {
                 reported = value;
                 document.body.dataset.validated = String(value);

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from './image_cache';
 import noImage from '@/assets/noimageerror.svg';
+import { Colors } from '@/themes/theme';
 
 export interface CachedImageProps {
   src?: string | null;
@@ -31,7 +32,7 @@ function ErrorIcon({ width, height }: { width?: number | string; height?: number
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#BDBDBD',
+        color: Colors.greyBD,
       }}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -6,6 +6,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { GlobalData } from './global_data';
 import { isConnectLaunchUrl } from './link_resolver';
 import { showMsgToast } from './ui_helper';
+import { Colors } from '@/themes/theme';
 
 export interface TextRun {
   text: string;
@@ -50,7 +51,7 @@ async function openLink(match: string): Promise<void> {
   if (!opened) showMsgToast('올바른 링크가 아닙니다.');
 }
 
-const defaultLinkStyle: CSSProperties = { color: '#5B7BF3', textDecoration: 'underline' };
+const defaultLinkStyle: CSSProperties = { color: Colors.primary, textDecoration: 'underline' };
 
 export function LinkText({
   text,

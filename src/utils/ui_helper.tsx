@@ -11,6 +11,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { GlobalData } from './global_data';
+import { Colors } from '@/themes/theme';
 
 export { CachedImage, customCachedNetworkImage, type CachedImageProps } from './cached_image';
 
@@ -91,13 +92,13 @@ export function ToastHost() {
           minWidth: 237,
           minHeight: twoLines ? 60 : 35,
           boxSizing: 'border-box',
-          background: 'rgba(0, 0, 0, 0.9)',
+          background: Colors.blackA90,
           borderRadius: 30,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: Colors.white,
           textAlign: 'center',
           maxWidth: 'calc(100vw - 40px)',
         }}
@@ -110,8 +111,6 @@ export function ToastHost() {
     </div>
   );
 }
-
-const PRIMARY = '#5B7BF3';
 
 /** Three dots in the primary blue that bounce in turn, one cycle every 1400 ms. */
 export function loadingIndicator() {
@@ -126,7 +125,7 @@ export function loadingIndicator() {
             height: 7,
             margin: '0 1px',
             borderRadius: '50%',
-            background: PRIMARY,
+            background: Colors.primary,
             animation: 'nolu-dot-bounce 1400ms infinite ease-in-out both',
             animationDelay: `${i * 160}ms`,
           }}
@@ -147,8 +146,8 @@ export function circularIndicator() {
         width: 32,
         height: 32,
         borderRadius: '50%',
-        border: `3px solid rgba(91, 123, 243, 0.25)`,
-        borderTopColor: PRIMARY,
+        border: `3px solid ${Colors.primaryA25}`,
+        borderTopColor: Colors.primary,
         animation: 'nolu-spin 0.9s linear infinite',
         boxSizing: 'border-box',
       }}

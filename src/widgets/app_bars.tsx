@@ -14,6 +14,7 @@ import { RouteNames } from '@/utils/routes';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { CartIcon, CrossIcon, LeftArrowIcon, NoluLogo, SearchIcon, WishIcon } from './icons';
 import { useTapGuard } from './tap_guard';
+import { Colors } from '@/themes/theme';
 
 /** The cart's item count as the bars show it; 0 until the cart is loaded. */
 export function cartItemCount(): number {
@@ -61,7 +62,7 @@ export function CartBadgeIcon() {
             height: 16,
             borderRadius: 8,
             background: 'var(--ion-color-primary)',
-            color: '#fff',
+            color: Colors.white,
             fontSize: 8,
             fontWeight: 600,
             display: 'flex',
@@ -154,7 +155,7 @@ export function SubAppBar({
   }
 
   return (
-    <IonHeader className="ion-no-border" style={{ background: '#fff' }}>
+    <IonHeader className="ion-no-border" style={{ background: Colors.white }}>
       <div
         className="sub-app-bar"
         style={{
@@ -164,7 +165,7 @@ export function SubAppBar({
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '0 8px',
-          borderBottom: isBorder ? '1px solid #EDEDED' : 'none',
+          borderBottom: isBorder ? `1px solid ${Colors.line}` : 'none',
           boxSizing: 'border-box',
         }}
       >
@@ -252,7 +253,7 @@ export function MainAppBar({ title = '' }: { title?: string }) {
   return (
     <div
       className="main-app-bar"
-      style={{ height: 56, background: '#fff', display: 'flex', alignItems: 'center', paddingRight: 8 }}
+      style={{ height: 56, background: Colors.white, display: 'flex', alignItems: 'center', paddingRight: 8 }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 20 }}>
         <NoluLogo width={63} height={17} />
@@ -267,7 +268,7 @@ export function MainAppBar({ title = '' }: { title?: string }) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              background: 'rgba(91, 123, 243, 0.25)',
+              background: Colors.primaryA25,
               borderRadius: 30,
               padding: '3px 8px',
             }}

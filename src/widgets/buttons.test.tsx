@@ -7,6 +7,7 @@ import { BtnType, ButtonColorStyle, CustomButton, PrimaryColorTagButton, SubmitB
 import { cartBadgeText } from './app_bars';
 import { EmptyWidget } from './empty_widget';
 import { TAP_BURST_MS } from './tap_guard';
+import { Colors } from '@/themes/theme';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -109,12 +110,12 @@ describe('CustomButton', () => {
 
 describe('SubmitButton', () => {
   it.each([
-    [BtnType.BLACKTYPE, true, '#000000', '#FFFFFF', 'transparent'],
-    [BtnType.BLACKTYPE, false, '#D2D2D2', '#FFFFFF', 'transparent'],
-    [BtnType.PINKTYPE, true, '#5B7BF3', '#FFFFFF', 'transparent'],
-    [BtnType.PINKTYPE, false, '#000000', '#FFFFFF', 'transparent'],
-    [BtnType.WHITETYPE, true, '#FFFFFF', '#555555', '#E0E0E0'],
-    [BtnType.WHITETYPE, false, '#D2D2D2', '#FFFFFF', 'transparent'],
+    [BtnType.BLACKTYPE, true, Colors.black, Colors.white, 'transparent'],
+    [BtnType.BLACKTYPE, false, Colors.greyD2, Colors.white, 'transparent'],
+    [BtnType.PINKTYPE, true, Colors.primary, Colors.white, 'transparent'],
+    [BtnType.PINKTYPE, false, Colors.black, Colors.white, 'transparent'],
+    [BtnType.WHITETYPE, true, Colors.white, Colors.grey55, Colors.greyE0],
+    [BtnType.WHITETYPE, false, Colors.greyD2, Colors.white, 'transparent'],
   ])('%s enabled=%s: background %s, text %s, border %s', (type, enabled, background, text, border) => {
     expect(new ButtonColorStyle(type, enabled)).toMatchObject({ background, textColor: text, borderColor: border });
   });

@@ -10,6 +10,7 @@ import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { ArrowRightIcon } from './icons';
 import { isThenable, useTapGuard } from './tap_guard';
+import { Colors } from '@/themes/theme';
 
 type Action = () => unknown;
 
@@ -93,8 +94,8 @@ export enum BtnType {
 }
 
 export class ButtonColorStyle {
-  background = '#000000';
-  textColor = '#FFFFFF';
+  background = Colors.black;
+  textColor = Colors.white;
   borderColor = 'transparent';
 
   constructor(
@@ -105,24 +106,22 @@ export class ButtonColorStyle {
   }
 
   getButtonColor(): this {
-    const primary = '#5B7BF3';
-    const disabledGrey = '#D2D2D2';
-    this.textColor = '#FFFFFF';
+    this.textColor = Colors.white;
     this.borderColor = 'transparent';
     switch (this.type) {
       case BtnType.BLACKTYPE:
-        this.background = this.enabled ? '#000000' : disabledGrey;
+        this.background = this.enabled ? Colors.black : Colors.greyD2;
         break;
       case BtnType.PINKTYPE:
-        this.background = this.enabled ? primary : '#000000';
+        this.background = this.enabled ? Colors.primary : Colors.black;
         break;
       case BtnType.WHITETYPE:
         if (this.enabled) {
-          this.background = '#FFFFFF';
-          this.textColor = '#555555';
-          this.borderColor = '#E0E0E0';
+          this.background = Colors.white;
+          this.textColor = Colors.grey55;
+          this.borderColor = Colors.greyE0;
         } else {
-          this.background = disabledGrey;
+          this.background = Colors.greyD2;
         }
         break;
     }
@@ -194,9 +193,9 @@ export function PrimaryColorTagButton({
         padding: '0 12px',
         fontSize: 12,
         fontFamily: 'inherit',
-        background: selected ? '#5B7BF3' : 'transparent',
-        color: selected ? '#FFFFFF' : '#5B7BF3',
-        border: selected ? 'none' : '1px solid #5B7BF3',
+        background: selected ? Colors.primary : 'transparent',
+        color: selected ? Colors.white : Colors.primary,
+        border: selected ? 'none' : `1px solid ${Colors.primary}`,
         textAlign: 'center',
       }}
     >
@@ -251,12 +250,12 @@ export function RoundOutlinedTextButton({
         borderRadius: 30,
         padding: '0 10px',
         background: 'transparent',
-        border: '1px solid #4E4E4E',
+        border: `1px solid ${Colors.grey4E}`,
         fontFamily: 'inherit',
         fontSize: textStyle?.fontSize ?? 11,
         fontWeight: textStyle?.fontWeight ?? 500,
         letterSpacing: textStyle?.letterSpacing ?? -0.4,
-        color: '#4E4E4E',
+        color: Colors.grey4E,
       }}
     >
       {text}
@@ -305,7 +304,7 @@ export function PriceGroupLabel() {
       style={{
         fontSize: 9,
         fontWeight: 300,
-        background: 'rgba(91, 123, 243, 0.25)',
+        background: Colors.primaryA25,
         borderRadius: 8,
         padding: '2px 5px',
       }}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BtnType, SubmitButton } from './buttons';
 import { CryFaceIcon } from './icons';
+import { Colors } from '@/themes/theme';
 
 export interface EmptyWidgetProps {
   message: string;
@@ -26,7 +27,7 @@ export function EmptyWidget({ message, subText, buttonText, face, onButton }: Em
     >
       {picture}
       <div style={{ height: 31 }} />
-      <div style={{ color: '#000', fontSize: 17, fontWeight: 700 }}>{message}</div>
+      <div style={{ color: Colors.black, fontSize: 17, fontWeight: 700 }}>{message}</div>
       <div style={{ height: 10 }} />
       {subText ? <div style={{ fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}>{subText}</div> : null}
       <div style={{ height: 33 }} />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { openCsChat } from '@/utils/cs_chat';
 import { faqEntries } from './faq_entries';
+import { Colors } from '@/themes/theme';
 
 export enum FaqType {
   myPage = 'myPage',
@@ -29,7 +30,7 @@ function Arrow({ up }: { up: boolean }) {
       aria-hidden="true"
       data-testid={up ? 'faq-arrow-up' : 'faq-arrow-down'}
     >
-      <path d={up ? 'M1 6l5-5 5 5' : 'M1 1l5 5 5-5'} fill="none" stroke="#000" strokeWidth={1.5} />
+      <path d={up ? 'M1 6l5-5 5 5' : 'M1 1l5 5 5-5'} fill="none" stroke={Colors.black} strokeWidth={1.5} />
     </svg>
   );
 }
@@ -40,15 +41,15 @@ function AnswerWidget({ linkText, answer }: { linkText: string; answer: string }
   const link = cut < 0 ? '' : answer.slice(cut);
   return (
     <div data-testid="faq-answer" style={{ display: 'flex', margin: '0 27px 19px', fontSize: 14, lineHeight: 1.5 }}>
-      <span style={{ fontSize: 15, color: '#000' }}>A</span>
-      <div style={{ marginLeft: 15, color: '#000', whiteSpace: 'pre-wrap', flex: 1 }}>
+      <span style={{ fontSize: 15, color: Colors.black }}>A</span>
+      <div style={{ marginLeft: 15, color: Colors.black, whiteSpace: 'pre-wrap', flex: 1 }}>
         {plain}
         {link !== '' ? (
           <span
             role="link"
             tabIndex={0}
             onClick={() => void openCsChat()}
-            style={{ color: '#FF1284', textDecoration: 'underline', cursor: 'pointer' }}
+            style={{ color: Colors.pink, textDecoration: 'underline', cursor: 'pointer' }}
           >
             {link}
           </span>
@@ -70,7 +71,7 @@ export function FaqWidget({ type }: { type: FaqType }) {
         const open = position === openIndex;
         return (
           <div key={entry}>
-            {position > 0 ? <div style={{ height: 1, background: '#E8EDF2', margin: '0 27px' }} /> : null}
+            {position > 0 ? <div style={{ height: 1, background: Colors.greyE8EDF2, margin: '0 27px' }} /> : null}
             <button
               type="button"
               data-testid="faq-question"
@@ -88,8 +89,8 @@ export function FaqWidget({ type }: { type: FaqType }) {
                 WebkitTapHighlightColor: 'transparent',
               }}
             >
-              <span style={{ fontSize: 15, color: '#000' }}>Q</span>
-              <span style={{ marginLeft: 15, fontSize: 14, color: '#000', flex: 1 }}>{question}</span>
+              <span style={{ fontSize: 15, color: Colors.black }}>Q</span>
+              <span style={{ marginLeft: 15, fontSize: 14, color: Colors.black, flex: 1 }}>{question}</span>
               <Arrow up={open} />
             </button>
             {open ? <AnswerWidget linkText={CHAT_LINK_TEXT} answer={answer} /> : null}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '@/themes/theme';
 
 /** The app's line icons, drawn here so they stay sharp and take the colour given. */
 interface IconProps {
@@ -20,7 +21,7 @@ function svgProps({ width, height, style }: IconProps, w: number, h: number) {
 }
 
 export function CloseIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 14, 14)}>
       <path d="M1 1l12 12M13 1L1 13" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
@@ -29,7 +30,7 @@ export function CloseIcon(props: IconProps) {
 }
 
 export function CrossIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 18, 18)}>
       <path d="M2 2l14 14M16 2L2 16" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
@@ -38,7 +39,7 @@ export function CrossIcon(props: IconProps) {
 }
 
 export function LeftArrowIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 7, 14)}>
       <path
@@ -54,7 +55,7 @@ export function LeftArrowIcon(props: IconProps) {
 }
 
 export function SearchIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 21, 21)}>
       <circle cx="9" cy="9" r="7.2" stroke={c} strokeWidth="1.6" fill="none" />
@@ -64,7 +65,7 @@ export function SearchIcon(props: IconProps) {
 }
 
 export function WishIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 19, 17)}>
       <path
@@ -79,7 +80,7 @@ export function WishIcon(props: IconProps) {
 }
 
 export function CartIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 25, 23)}>
       <path
@@ -97,7 +98,7 @@ export function CartIcon(props: IconProps) {
 }
 
 export function HomeIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 26, 20)}>
       <path
@@ -112,7 +113,7 @@ export function HomeIcon(props: IconProps) {
 }
 
 export function BoardIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 21, 22)}>
       <rect x="1" y="1" width="19" height="20" rx="3" stroke={c} strokeWidth="1.6" fill="none" />
@@ -122,7 +123,7 @@ export function BoardIcon(props: IconProps) {
 }
 
 export function StoreIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 23, 23)}>
       <path
@@ -137,7 +138,7 @@ export function StoreIcon(props: IconProps) {
 }
 
 export function ReviewIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 24, 23)}>
       <path
@@ -152,7 +153,7 @@ export function ReviewIcon(props: IconProps) {
 }
 
 export function MyNoluIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 26, 26)}>
       <circle cx="13" cy="9" r="5" stroke={c} strokeWidth="1.6" fill="none" />
@@ -168,20 +169,20 @@ export function MyNoluIcon(props: IconProps) {
 }
 
 export function CryFaceIcon(props: IconProps) {
-  const c = props.color ?? '#BDBDBD';
+  const c = props.color ?? Colors.greyBD;
   return (
     <svg {...svgProps(props, 64, 64)}>
       <circle cx="32" cy="32" r="29" stroke={c} strokeWidth="3" fill="none" />
       <circle cx="22" cy="26" r="3" fill={c} />
       <circle cx="42" cy="26" r="3" fill={c} />
       <path d="M21 46c3-4 7-6 11-6s8 2 11 6" stroke={c} strokeWidth="3" fill="none" strokeLinecap="round" />
-      <path d="M20 32c-1.5 3-2.5 5-2.5 6.5a2.5 2.5 0 005 0c0-1.5-1-3.5-2.5-6.5z" fill="#8FB4FF" />
+      <path d="M20 32c-1.5 3-2.5 5-2.5 6.5a2.5 2.5 0 005 0c0-1.5-1-3.5-2.5-6.5z" fill={Colors.blue8FB4FF} />
     </svg>
   );
 }
 
 export function ArrowRightIcon(props: IconProps) {
-  const c = props.color ?? '#000';
+  const c = props.color ?? Colors.black;
   return (
     <svg {...svgProps(props, 10, 10)}>
       <path d="M3 1l4 4-4 4" stroke={c} strokeWidth="1.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -198,7 +199,7 @@ export function NoluLogo(props: IconProps) {
         y="14"
         fontSize="16"
         fontWeight="800"
-        fill={props.color ?? '#5B7BF3'}
+        fill={props.color ?? Colors.primary}
         fontFamily="system-ui, sans-serif"
         letterSpacing="0.5"
       >

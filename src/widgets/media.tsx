@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { loadingIndicator } from '@/utils/ui_helper';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { RESET_MS, backdropOpacity, clampZoom, isNoticeDue, shouldPlay } from './media_rules';
+import { Colors } from '@/themes/theme';
 
 /** Some engines answer `play()` with nothing; a refused play is not an error here. */
 function play(element: HTMLVideoElement): void {
@@ -24,9 +25,9 @@ const identity: Zoom = { scale: 1, x: 0, y: 0 };
 function ZoomIcon() {
   return (
     <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-      <circle cx={13} cy={13} r={13} fill="rgba(0,0,0,0.45)" />
-      <circle cx={12} cy={12} r={5} fill="none" stroke="#fff" strokeWidth={1.6} />
-      <path d="M15.5 15.5l4 4M12 9.5v5M9.5 12h5" stroke="#fff" strokeWidth={1.6} />
+      <circle cx={13} cy={13} r={13} fill={Colors.blackA45} />
+      <circle cx={12} cy={12} r={5} fill="none" stroke={Colors.white} strokeWidth={1.6} />
+      <path d="M15.5 15.5l4 4M12 9.5v5M9.5 12h5" stroke={Colors.white} strokeWidth={1.6} />
     </svg>
   );
 }
@@ -128,7 +129,7 @@ export function PinchZoomImageWidget({
             style={{
               position: 'absolute',
               inset: 0,
-              background: '#000',
+              background: Colors.black,
               opacity: backdropOpacity(zoom.scale, dimBackdrop),
             }}
           />
@@ -154,7 +155,7 @@ export function PinchZoomImageWidget({
     void showPopup<null>(
       () => (
         <div
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.8)', display: 'flex', alignItems: 'center' }}
+          style={{ position: 'fixed', inset: 0, background: Colors.blackA80, display: 'flex', alignItems: 'center' }}
         >
           <PinchZoomImageWidget child={child} dimBackdrop={dimBackdrop} />
         </div>
@@ -235,36 +236,44 @@ export function FaceAnimationWidget({ message }: { message: string }) {
       }}
     >
       <svg width={55} height={55} viewBox="0 0 55 55" aria-hidden="true" className="face-animation">
-        <circle cx={27.5} cy={27.5} r={26} fill="#FFDEEE" />
-        <circle cx={19} cy={23} r={3} fill="#0C1A30">
+        <circle cx={27.5} cy={27.5} r={26} fill={Colors.pinkFFDEEE} />
+        <circle cx={19} cy={23} r={3} fill={Colors.navy0C1A30}>
           <animate attributeName="r" values="3;0.5;3" dur="2s" repeatCount="indefinite" />
         </circle>
-        <circle cx={36} cy={23} r={3} fill="#0C1A30">
+        <circle cx={36} cy={23} r={3} fill={Colors.navy0C1A30}>
           <animate attributeName="r" values="3;0.5;3" dur="2s" repeatCount="indefinite" />
         </circle>
-        <path d="M18 35q9.5 7 19 0" fill="none" stroke="#0C1A30" strokeWidth={2.5} strokeLinecap="round" />
+        <path d="M18 35q9.5 7 19 0" fill="none" stroke={Colors.navy0C1A30} strokeWidth={2.5} strokeLinecap="round" />
       </svg>
       <div style={{ height: 20 }} />
-      <div style={{ color: '#0C1A30', fontSize: 20, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <div
+        style={{ color: Colors.navy0C1A30, fontSize: 20, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {message}
       </div>
     </div>
   );
 }
 
-const bulletStyle: CSSProperties = { color: '#555555', fontSize: 12, fontWeight: 500, lineHeight: 1.2 };
+const bulletStyle: CSSProperties = { color: Colors.grey55, fontSize: 12, fontWeight: 500, lineHeight: 1.2 };
 
 /** The Chuseok delivery notice, shown until the day it stops applying. */
 export function NoluNoticeWidget({ now = new Date() }: { now?: Date }) {
   if (!isNoticeDue(now)) return <div />;
-  const strong: CSSProperties = { color: '#555555', fontSize: 13, fontWeight: 700 };
-  const plain: CSSProperties = { color: '#555555', fontSize: 13, fontWeight: 400 };
+  const strong: CSSProperties = { color: Colors.grey55, fontSize: 13, fontWeight: 700 };
+  const plain: CSSProperties = { color: Colors.grey55, fontSize: 13, fontWeight: 400 };
   return (
     <div
       data-testid="nolu-notice"
-      style={{ padding: 14, background: '#FCFAFB', border: '1px solid #FFE8F3', borderRadius: 8, textAlign: 'left' }}
+      style={{
+        padding: 14,
+        background: Colors.greyFCFAFB,
+        border: `1px solid ${Colors.pinkFFE8F3}`,
+        borderRadius: 8,
+        textAlign: 'left',
+      }}
     >
-      <div style={{ color: '#FF78B9', fontSize: 12, fontWeight: 700 }}>추석 연휴 배송 안내</div>
+      <div style={{ color: Colors.pinkFF78B9, fontSize: 12, fontWeight: 700 }}>추석 연휴 배송 안내</div>
       <div style={{ height: 10 }} />
       <div>
         <span style={strong}>배송마감: 9월 6일(화)</span>

@@ -7,7 +7,7 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
 import { NotificationService } from '@/notification/notification_service';
-import { Themes, bottomPadding } from '@/themes/theme';
+import { Colors, Themes, bottomPadding } from '@/themes/theme';
 import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
 import { CloseIcon } from '@/widgets/icons';
 import { PICKUP_PAGE_TYPE, readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
@@ -76,7 +76,7 @@ interface SheetProps extends OptionPickerArgs {
 function DownArrow() {
   return (
     <svg width="14" height="7" viewBox="0 0 14 7" aria-hidden="true">
-      <path d="M1 1l6 5 6-5" stroke="#000" strokeWidth="1.3" fill="none" strokeLinecap="round" />
+      <path d="M1 1l6 5 6-5" stroke={Colors.black} strokeWidth="1.3" fill="none" strokeLinecap="round" />
     </svg>
   );
 }
@@ -84,8 +84,8 @@ function DownArrow() {
 function StepIcon({ plus }: { plus: boolean }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 12h10" stroke="#4f4f4f" strokeWidth="1.5" strokeLinecap="round" />
-      {plus ? <path d="M12 7v10" stroke="#4f4f4f" strokeWidth="1.5" strokeLinecap="round" /> : null}
+      <path d="M7 12h10" stroke={Colors.dark} strokeWidth="1.5" strokeLinecap="round" />
+      {plus ? <path d="M12 7v10" stroke={Colors.dark} strokeWidth="1.5" strokeLinecap="round" /> : null}
     </svg>
   );
 }
@@ -131,7 +131,7 @@ function Tooltip({ show }: { show: boolean }) {
     <div className="op-tooltip" role="tooltip">
       <span>{TOOLTIP_TEXT}</span>
       <svg className="op-tooltip-tail" width="12" height="7" viewBox="0 0 12 7" aria-hidden="true">
-        <path d="M0 0h12L3 7z" fill="#000" />
+        <path d="M0 0h12L3 7z" fill={Colors.black} />
       </svg>
     </div>
   );
@@ -372,7 +372,7 @@ export function OptionPickerSheet(props: SheetProps) {
           aria-label="선택 삭제"
           onClick={() => removeCard(variantId)}
         >
-          <CloseIcon width={14} height={14} color="#828282" />
+          <CloseIcon width={14} height={14} color={Colors.greyText} />
         </button>
         <div className="op-card-title">{product.title}</div>
         <div className="op-card-option">{optionText(variant)}</div>

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTapGuard } from './tap_guard';
+import { Colors } from '@/themes/theme';
 
 export interface PopupMenuEntry<T> {
   value: T;
@@ -26,9 +27,9 @@ const menu: CSSProperties = {
   position: 'absolute',
   right: 0,
   zIndex: 21,
-  background: '#fff',
+  background: Colors.white,
   borderRadius: 8,
-  boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+  boxShadow: `0 2px 8px ${Colors.blackA20}`,
   minWidth: 120,
   padding: '4px 0',
 };
@@ -38,7 +39,7 @@ const entry: CSSProperties = {
   background: 'none',
   border: 'none',
   fontSize: 14,
-  color: '#000',
+  color: Colors.black,
   fontFamily: 'inherit',
 };
 

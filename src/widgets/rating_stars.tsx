@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '@/themes/theme';
 
 /** Width per rating point of the stars beside a review's author. */
 export const REVIEW_STAR_POINT_WIDTH = 14;
@@ -41,8 +42,8 @@ export function RatingStars({
   point,
   pointWidth,
   height,
-  emptyColor = '#d9d9d9',
-  filledColor = '#ffc700',
+  emptyColor = Colors.greyD9,
+  filledColor = Colors.yellowFFC700,
   testId = 'rating-gold',
 }: RatingStarsProps) {
   const filled = Math.min(pointWidth * 5, Math.max(0, point * pointWidth));

@@ -2,7 +2,7 @@ import { IonContent, IonFooter } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { Variant } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
-import { bottomPadding } from '@/themes/theme';
+import { Colors, bottomPadding } from '@/themes/theme';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { ValidationWidget } from '@/widgets/validation_widget';
 import { optionText } from './option_picker_rules';
@@ -44,8 +44,8 @@ export function StockNotificationWidget({
             <ValidationWidget
               keyboardType="phone"
               initialValue={phone}
-              buttonBorderColor="#000"
-              buttonTextColor="#000"
+              buttonBorderColor={Colors.black}
+              buttonTextColor={Colors.black}
               onValidated={(ok: boolean) => {
                 if (ok) onVerified();
               }}

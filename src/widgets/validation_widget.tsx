@@ -4,7 +4,7 @@ import { showMsgToast } from '@/utils/ui_helper';
 import type { Outcome } from '@/utils/rest/rest_core';
 import { UserService } from '@/user/user_service';
 import { CustomButton } from '@/widgets/buttons';
-import { Themes } from '@/themes/theme';
+import { Colors, Themes } from '@/themes/theme';
 import exclamationIcon from '@/assets/icon-exclamation-circle-mono.svg';
 
 export type ValidationKeyboardType = 'phone' | 'email';
@@ -12,7 +12,6 @@ export type ValidationKeyboardType = 'phone' | 'email';
 export const CODE_LIFETIME_SECONDS = 600;
 /** The send button waits for the first 4 seconds of each countdown. */
 const RESEND_AFTER_SECONDS = 597;
-const ERROR_RED = '#EB5757';
 const SORRY = '잠시 후 다시 시도해 주세요';
 
 /** A 4xx: the server looked at the request and said no, as opposed to failing to answer it. */
@@ -82,13 +81,13 @@ function TextFieldWithButton(props: TextFieldWithButtonProps) {
             width: '100%',
             height: 48,
             boxSizing: 'border-box',
-            background: '#fff',
-            border: '1px solid #E0E0E0',
+            background: Colors.white,
+            border: `1px solid ${Colors.greyE0}`,
             borderRadius: 10,
             padding: props.trailing ? '0 70px 0 14px' : '0 14px',
             fontSize: 15,
-            color: '#000',
-            caretColor: '#000',
+            color: Colors.black,
+            caretColor: Colors.black,
             fontFamily: 'inherit',
           }}
         />
@@ -128,7 +127,7 @@ function ErrorLine({ text }: { text: string }) {
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8 }}>
       <img src={exclamationIcon} width={16} height={16} alt="" />
-      <span style={{ color: ERROR_RED, fontSize: 12 }}>{text}</span>
+      <span style={{ color: Colors.redEB5757, fontSize: 12 }}>{text}</span>
     </div>
   );
 }
@@ -267,8 +266,8 @@ export function ValidationWidget({
         enabled={sendEnabled}
         buttonStyle={
           isEditable
-            ? buttonStyle('#FFFFFF', buttonBorderColor, buttonTextColor)
-            : buttonStyle('#EDEDED', '#BDBDBD', '#828282')
+            ? buttonStyle(Colors.white, buttonBorderColor, buttonTextColor)
+            : buttonStyle(Colors.line, Colors.greyBD, Colors.greyText)
         }
         onPress={sendCode}
       />
@@ -287,14 +286,14 @@ export function ValidationWidget({
             enabled={isCodeComplete}
             buttonStyle={
               isCodeComplete
-                ? buttonStyle('#000000', '#000000', '#FFFFFF')
-                : buttonStyle('#FFFFFF', '#E0E0E0', '#A2A2A2')
+                ? buttonStyle(Colors.black, Colors.black, Colors.white)
+                : buttonStyle(Colors.white, Colors.greyE0, Colors.greyA2)
             }
             onPress={confirm}
             trailing={
               <span
                 data-testid="validation-timer"
-                style={{ color: ERROR_RED, fontSize: 14, fontFamily: `DMSans, ${Themes.fontFamily}` }}
+                style={{ color: Colors.redEB5757, fontSize: 14, fontFamily: `DMSans, ${Themes.fontFamily}` }}
               >
                 {displayTimer(remaining ?? 0)}
               </span>
@@ -306,7 +305,7 @@ export function ValidationWidget({
           {!isPhoneType ? (
             <p
               style={{
-                color: '#828282',
+                color: Colors.greyText,
                 fontSize: 12,
                 margin: '8px 0 0',
                 whiteSpace: 'pre-line',

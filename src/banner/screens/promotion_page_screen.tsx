@@ -5,6 +5,7 @@ import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import promotionPicture from '@/assets/coupon_promotion_01.png';
 import leftArrow from '@/assets/left_arrow.svg';
+import { Colors } from '@/themes/theme';
 
 /** The coupon promotion: one picture across the width, and a back arrow over its top left corner. */
 export function PromotionPageScreen() {
@@ -13,8 +14,8 @@ export function PromotionPageScreen() {
   const close = guard(() => Navigator.pop());
   return (
     <IonPage data-testid="promotion-page">
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#fff', flexShrink: 0 }} />
-      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: Colors.white, flexShrink: 0 }} />
+      <IonContent style={{ '--background': Colors.white } as CSSProperties}>
         <div style={{ position: 'relative', WebkitTapHighlightColor: 'transparent' }}>
           <img
             src={promotionPicture}

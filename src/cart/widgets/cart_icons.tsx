@@ -1,3 +1,4 @@
+import { Colors } from '@/themes/theme';
 /** The cart's own pictures, drawn inline so they stay sharp at any size. */
 
 const hidden = { 'aria-hidden': true, focusable: false } as const;
@@ -7,14 +8,14 @@ export function CheckMarkIcon({ checked, size = 20 }: { checked: boolean; size?:
   return (
     <svg {...hidden} width={size} height={size} viewBox="0 0 20 20" data-checked={checked}>
       {checked ? (
-        <rect width="20" height="20" rx="4" fill="#5B7BF3" />
+        <rect width="20" height="20" rx="4" fill={Colors.primary} />
       ) : (
-        <rect x="0.5" y="0.5" width="19" height="19" rx="3.5" fill="#fff" stroke="#D3D9DF" />
+        <rect x="0.5" y="0.5" width="19" height="19" rx="3.5" fill={Colors.white} stroke={Colors.greyD3D9DF} />
       )}
       <path
         d="M5 10.5l3.2 3L15 7"
         fill="none"
-        stroke={checked ? '#fff' : '#D3D9DF'}
+        stroke={checked ? Colors.white : Colors.greyD3D9DF}
         strokeWidth="2"
         strokeLinecap="round"
       />
@@ -25,7 +26,7 @@ export function CheckMarkIcon({ checked, size = 20 }: { checked: boolean; size?:
 export function MinusIcon() {
   return (
     <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
-      <path d="M1 6h10" stroke="#4E4E4E" strokeWidth="1.5" strokeLinecap="round" />
+      <path d="M1 6h10" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }
@@ -33,7 +34,7 @@ export function MinusIcon() {
 export function PlusIcon() {
   return (
     <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
-      <path d="M1 6h10M6 1v10" stroke="#4E4E4E" strokeWidth="1.5" strokeLinecap="round" />
+      <path d="M1 6h10M6 1v10" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }
@@ -41,7 +42,7 @@ export function PlusIcon() {
 export function LineCloseIcon() {
   return (
     <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
-      <path d="M1 1l10 10M11 1L1 11" stroke="#A2A2A2" strokeWidth="1.4" strokeLinecap="round" />
+      <path d="M1 1l10 10M11 1L1 11" stroke={Colors.greyA2} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -56,7 +57,7 @@ export function UpArrowIcon({ turned }: { turned: boolean }) {
       viewBox="0 0 16 10"
       style={{ transition: 'transform 200ms ease-in-out', transform: turned ? 'rotate(180deg)' : 'none' }}
     >
-      <path d="M1 9l7-7 7 7" fill="none" stroke="#4E4E4E" strokeWidth="1.5" strokeLinecap="round" />
+      <path d="M1 9l7-7 7 7" fill="none" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }
@@ -64,13 +65,13 @@ export function UpArrowIcon({ turned }: { turned: boolean }) {
 export function GiftPlaceholder() {
   return (
     <svg {...hidden} width="78" height="78" viewBox="0 0 78 78">
-      <rect width="78" height="78" rx="10" fill="#FFF0F7" />
-      <rect x="21" y="34" width="36" height="26" rx="2" fill="none" stroke="#FF1284" strokeWidth="2" />
-      <rect x="18" y="26" width="42" height="9" rx="2" fill="none" stroke="#FF1284" strokeWidth="2" />
+      <rect width="78" height="78" rx="10" fill={Colors.pinkFFF0F7} />
+      <rect x="21" y="34" width="36" height="26" rx="2" fill="none" stroke={Colors.pink} strokeWidth="2" />
+      <rect x="18" y="26" width="42" height="9" rx="2" fill="none" stroke={Colors.pink} strokeWidth="2" />
       <path
         d="M39 26v34M39 26c-4-8-13-8-12-2s12 2 12 2c4-8 13-8 12-2s-12 2-12 2"
         fill="none"
-        stroke="#FF1284"
+        stroke={Colors.pink}
         strokeWidth="2"
       />
     </svg>
@@ -80,8 +81,8 @@ export function GiftPlaceholder() {
 export function PinkCheckIcon() {
   return (
     <svg {...hidden} width="24" height="24" viewBox="0 0 24 24" data-testid="pickup-type-check">
-      <circle cx="12" cy="12" r="12" fill="#FF1284" />
-      <path d="M7 12.5l3.2 3L17 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="12" r="12" fill={Colors.pink} />
+      <path d="M7 12.5l3.2 3L17 9" fill="none" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -90,7 +91,7 @@ export function PinkCheckIcon() {
 export function NoluPickupLogo() {
   return (
     <svg width="84" height="20" viewBox="0 0 84 20" role="img" aria-label="놀루픽업">
-      <text x="0" y="16" fontSize="16" fontWeight="800" fill="#FF1284" fontFamily="inherit">
+      <text x="0" y="16" fontSize="16" fontWeight="800" fill={Colors.pink} fontFamily="inherit">
         놀루픽업
       </text>
     </svg>
@@ -100,7 +101,7 @@ export function NoluPickupLogo() {
 export function TovareloLogo() {
   return (
     <svg width="84" height="20" viewBox="0 0 84 20" role="img" aria-label="토바렐로">
-      <text x="0" y="16" fontSize="16" fontWeight="800" fill="#4660FF" fontFamily="inherit">
+      <text x="0" y="16" fontSize="16" fontWeight="800" fill={Colors.blue4660FF} fontFamily="inherit">
         토바렐로
       </text>
     </svg>
@@ -111,7 +112,7 @@ export function TovareloLogo() {
 export function FavoriteActiveIcon() {
   return (
     <svg {...hidden} width="16" height="16" viewBox="0 0 16 16">
-      <path d="M8 1l2.1 4.4 4.9.6-3.6 3.3.9 4.8L8 11.8 3.7 14.1l.9-4.8L1 6l4.9-.6z" fill="#000" />
+      <path d="M8 1l2.1 4.4 4.9.6-3.6 3.3.9 4.8L8 11.8 3.7 14.1l.9-4.8L1 6l4.9-.6z" fill={Colors.black} />
     </svg>
   );
 }

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Cart } from '@/cart/models/cart';
 import { discountText, priceSummary } from '@/cart/cart_price_summary';
 import { formatPrice } from '@/utils/application_helper';
+import { Colors } from '@/themes/theme';
 
 const labelStyle: CSSProperties = { fontSize: 14, color: 'var(--nolu-grey-text)' };
 const greyAmount: CSSProperties = { fontSize: 14, fontWeight: 500, color: 'var(--nolu-grey-text)' };
@@ -50,7 +51,7 @@ export function CartPaymentPriceWidget({ cart, selectedIds }: { cart: Cart; sele
         <span style={labelStyle}>배송비</span>
         <span style={greyAmount}>전 상품 무료배송</span>
       </div>
-      <div style={{ height: 1, background: '#E8EDF2', margin: '6px 0' }} />
+      <div style={{ height: 1, background: Colors.greyE8EDF2, margin: '6px 0' }} />
       <div className="cart-price-row" data-testid="price-payment">
         <span className="subtitle1">결제 예정 금액</span>
         <span

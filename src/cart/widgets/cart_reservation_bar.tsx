@@ -1,9 +1,7 @@
 import { IonFooter } from '@ionic/react';
-import { Themes } from '@/themes/theme';
+import { Colors, Themes } from '@/themes/theme';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './cart_reservation_bar.css';
-
-const NOT_READY = '#D3D9DF';
 
 /** The cart's bottom bar: one pill button, in the primary colour once the reservation can be placed. */
 export function CartReservationBar({ ready, onPressed }: { ready: boolean; onPressed: () => Promise<unknown> }) {
@@ -14,7 +12,7 @@ export function CartReservationBar({ ready, onPressed }: { ready: boolean; onPre
         type="button"
         className="cart-reservation-button"
         data-ready={ready}
-        style={{ background: ready ? Themes.primaryColor : NOT_READY }}
+        style={{ background: ready ? Themes.primaryColor : Colors.greyD3D9DF }}
         // The sheet and the order both run inside the guarded action: taps meanwhile are ignored.
         onClick={guard(onPressed, 'reserve')}
       >

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { Colors } from '@/themes/theme';
 
 /** A white section of the cart with a faint shadow below it. */
 export function BottomShadowedContainer({
@@ -19,7 +20,7 @@ export function BottomShadowedContainer({
     <div
       className={className}
       data-testid={testId}
-      style={{ background: '#fff', boxShadow: '0 2px 4px rgba(0, 0, 0, 0.016)', padding, boxSizing: 'border-box' }}
+      style={{ background: Colors.white, boxShadow: `0 2px 4px ${Colors.blackA016}`, padding, boxSizing: 'border-box' }}
     >
       {children}
     </div>
@@ -38,7 +39,7 @@ export function CouponSelectionButton({ onPressed, selected }: { onPressed?: () 
       className="coupon-selection-button tap-target"
       aria-pressed={selected}
       onClick={guard(onPressed)}
-      style={{ background: selected ? '#A2A2A2' : '#000' }}
+      style={{ background: selected ? Colors.greyA2 : Colors.black }}
     >
       {selected ? '취소' : '쿠폰사용'}
     </button>

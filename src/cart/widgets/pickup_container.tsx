@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { RoundOutlinedTextButton } from '@/widgets/buttons';
 import { NoluPickupLogo, PinkCheckIcon, TovareloLogo } from './cart_icons';
+import { Colors } from '@/themes/theme';
 
 /** The two ways to pick up a reservation. */
 export enum PickupType {
@@ -23,19 +24,19 @@ const values: Record<PickupType, PickupTypeValues> = {
     isNolu: true,
     logo: NoluPickupLogo,
     highlightedText: '1~2일 뒤 도착',
-    highlightedColor: '#FF1284',
+    highlightedColor: Colors.pink,
     bulletTexts: ['도착 후 8일 이내로 픽업', '모든 상품과 매장 가능'],
-    backgroundColor: '#FFF7FB',
-    borderColor: '#FF1284',
+    backgroundColor: Colors.greyFFF7FB,
+    borderColor: Colors.pink,
   },
   [PickupType.tovarelo]: {
     isNolu: false,
     logo: TovareloLogo,
     highlightedText: '매장 보유 재고 픽업',
-    highlightedColor: '#4660FF',
+    highlightedColor: Colors.blue4660FF,
     bulletTexts: ['오늘 픽업 안 하면 취소', '일부 상품과 매장만 가능'],
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E8EDF2',
+    backgroundColor: Colors.white,
+    borderColor: Colors.greyE8EDF2,
   },
 };
 

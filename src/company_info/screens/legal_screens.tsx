@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
+import { Colors } from '@/themes/theme';
 
 // The legal texts are built into the app: they open at once, also offline.
 
@@ -12,7 +13,7 @@ const paragraph = {
   margin: '0 0 15px',
   whiteSpace: 'pre-line',
 } as const;
-const cell = { fontSize: 12, padding: 4, border: '1px solid #000', verticalAlign: 'top' } as const;
+const cell = { fontSize: 12, padding: 4, border: `1px solid ${Colors.black}`, verticalAlign: 'top' } as const;
 
 function LegalPage({
   title,

@@ -15,13 +15,14 @@ import chatIcon from '@/assets/icon_chat.svg';
 import refundIcon from '@/assets/icon_refund.svg';
 import rightArrow from '@/assets/icon_right_arrow.svg';
 import { CANNOT_CONNECT } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
 const font = 'Pretendard, inherit';
-const titleStyle: CSSProperties = { fontFamily: font, fontSize: 17, fontWeight: 700, color: '#000' };
-const _subTitleStyle: CSSProperties = { fontFamily: font, fontSize: 13, fontWeight: 500, color: '#4F4F4F' };
-const headingStyle: CSSProperties = { fontFamily: font, fontSize: 18, fontWeight: 700, color: '#000', margin: 0 };
+const titleStyle: CSSProperties = { fontFamily: font, fontSize: 17, fontWeight: 700, color: Colors.black };
+const _subTitleStyle: CSSProperties = { fontFamily: font, fontSize: 13, fontWeight: 500, color: Colors.dark };
+const headingStyle: CSSProperties = { fontFamily: font, fontSize: 18, fontWeight: 700, color: Colors.black, margin: 0 };
 const hourStyle: CSSProperties = { fontFamily: font, fontSize: 14, margin: '8px 0 0', whiteSpace: 'pre' };
-const cardShadow = '0 3px 2px rgba(123, 165, 255, 0.1)';
+const cardShadow = `0 3px 2px ${Colors.blue7BA5FFA10}`;
 
 // Each label is followed by four spaces; kept in strings, where no formatter folds them.
 const CONSULTING_HOURS = '상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)';
@@ -60,7 +61,7 @@ function ContactCard({
         minHeight: 76,
         padding: '16px 20px',
         marginTop: 12,
-        background: '#fff',
+        background: Colors.white,
         borderRadius: 20,
         boxShadow: cardShadow,
         boxSizing: 'border-box',
@@ -84,7 +85,7 @@ export function CustomerCenterScreen() {
   return (
     <IonPage data-testid="customer-center-screen">
       <SubAppBar title="문의하기" isSearch={false} />
-      <IonContent style={{ '--background': '#F8F9FB' } as CSSProperties}>
+      <IonContent style={{ '--background': Colors.greyF8F9FB } as CSSProperties}>
         <div style={{ padding: '24px 20px calc(30px + env(safe-area-inset-bottom, 0px))' }}>
           <h2 style={headingStyle}>고객센터 운영시간</h2>
           <p style={{ ...hourStyle, marginTop: 12 }}>{CONSULTING_HOURS}</p>
@@ -120,7 +121,13 @@ export function CustomerCenterScreen() {
           </CustomButton>
           <div
             data-testid="faq-excerpt"
-            style={{ marginTop: 12, background: '#fff', borderRadius: 20, boxShadow: cardShadow, padding: '8px 0' }}
+            style={{
+              marginTop: 12,
+              background: Colors.white,
+              borderRadius: 20,
+              boxShadow: cardShadow,
+              padding: '8px 0',
+            }}
           >
             <FaqWidget type={FaqType.customerCenter} />
           </div>

@@ -4,6 +4,7 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
 import { FaqType, FaqWidget } from '@/widgets/faq_widget';
 import { setCurrentScreen } from '@/widgets/route_aware_analytics';
+import { Colors } from '@/themes/theme';
 
 /** Every built-in question and answer. */
 export function FaqScreen() {
@@ -12,7 +13,7 @@ export function FaqScreen() {
   return (
     <IonPage data-testid="faq-screen">
       <SubAppBar title="자주 묻는 질문" isSearch={false} />
-      <IonContent style={{ '--background': '#F8F9FB' } as CSSProperties}>
+      <IonContent style={{ '--background': Colors.greyF8F9FB } as CSSProperties}>
         <div style={{ padding: '20px 16px' }}>
           <BlueShadowedCard style={{ padding: '20px 0' }}>
             <FaqWidget type={FaqType.myPage} />

@@ -20,10 +20,10 @@ import {
   sendKakaoTemplate,
   shareInvitation,
 } from '@/invitation/widgets/invitation_share';
+import { Colors } from '@/themes/theme';
 
 /** The event's goods. */
 export const PRICE_DEAL_COLLECTION_HANDLE = '500deal';
-const EVENT_COLOR = '#FF1284';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
 
@@ -87,7 +87,7 @@ export function PriceDeal100EventScreen() {
           />
         </CustomButton>
         <div style={{ padding: '28px 20px 36px', textAlign: 'center' }}>
-          <div style={{ fontSize: 13, color: '#828282' }}>나의 초대 코드</div>
+          <div style={{ fontSize: 13, color: Colors.greyText }}>나의 초대 코드</div>
           {signedIn ? (
             <div style={{ margin: '10px 0 22px', display: 'flex', justifyContent: 'center' }}>
               <span style={{ position: 'relative', padding: '0 4px' }}>
@@ -99,7 +99,7 @@ export function PriceDeal100EventScreen() {
                     right: 0,
                     bottom: 4,
                     height: 10,
-                    background: '#FFDEEE',
+                    background: Colors.pinkFFDEEE,
                   }}
                 />
                 <span data-testid="my-referral-code" style={{ position: 'relative', fontSize: 30, fontWeight: 700 }}>
@@ -111,7 +111,7 @@ export function PriceDeal100EventScreen() {
             <div style={{ margin: '10px 0 22px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
           )}
           <InvitationShareButtons
-            color={EVENT_COLOR}
+            color={Colors.pink}
             onKakao={forMember(onSendKakaoTapped)}
             onShareLink={forMember(onShareLink)}
             onCopy={forMember(copyReferralCode)}
@@ -119,7 +119,13 @@ export function PriceDeal100EventScreen() {
         </div>
         <div
           data-testid="price-deal-notes"
-          style={{ background: '#000', color: '#fff', padding: '24px 20px 40px', fontSize: 12, lineHeight: 1.7 }}
+          style={{
+            background: Colors.black,
+            color: Colors.white,
+            padding: '24px 20px 40px',
+            fontSize: 12,
+            lineHeight: 1.7,
+          }}
         >
           <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 8 }}>*꼭 확인해주세요</div>
           {texts.map((text, index) => (

@@ -9,6 +9,7 @@ import { getNativeChannel, isOpenableIntentAnswer } from '@/platform/native_chan
 import { getUrlLauncher } from '@/platform/url_launcher';
 import { operatingSystem } from '@/platform/platform';
 import { getFormattedUrl, isIntentLink } from './web_view_url';
+import { Colors } from '@/themes/theme';
 
 export interface WebViewArgs {
   url?: unknown;
@@ -90,7 +91,7 @@ export function WebViewScreen() {
         {url === '' ? (
           <InvalidUrlWidget />
         ) : (
-          <div style={{ position: 'relative', height: '100%', background: '#fff' }}>
+          <div style={{ position: 'relative', height: '100%', background: Colors.white }}>
             {browser.framed ? (
               <iframe
                 title={title}
@@ -99,7 +100,7 @@ export function WebViewScreen() {
                 // The framed page may run its scripts but never navigate or script the app.
                 sandbox={frameSandbox(url)}
                 referrerPolicy="no-referrer"
-                style={{ border: 'none', width: '100%', height: '100%', background: '#fff' }}
+                style={{ border: 'none', width: '100%', height: '100%', background: Colors.white }}
                 onLoad={() => setLoading(false)}
               />
             ) : null}

@@ -39,12 +39,9 @@ import {
   type EyeInfo,
 } from '../eye_info_record';
 import {
-  CHIP_GREY,
   DropdownSheetHost,
-  GREY,
   GrayToPinkChoiceChipsWrap,
   MonoIcon,
-  PINK,
   pillColors,
   RoundedDropdownButton,
   useDropdownSheet,
@@ -63,29 +60,26 @@ import brightnessDark from '@/assets/icon-brightness-dark.svg';
 import brightnessNormal from '@/assets/icon-brightness-normal.svg';
 import brightnessLight from '@/assets/icon-brightness-light.svg';
 import { REQUEST_FAILED } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
 export const SAVE_FAILED = REQUEST_FAILED;
 const COUPON_AMOUNT = formatPrice(500, { unit: false });
-const PRIMARY = 'var(--ion-color-primary, #5B7BF3)';
 
 const pageMargin = 20;
-const sectionTitleStyle: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000', margin: 0 };
+const sectionTitleStyle: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.black, margin: 0 };
 
 const swatchColors: Record<string, string> = {
-  블랙: '#111111',
-  그레이: '#C4C4C4',
-  브라운: '#79564C',
-  투명: '#CEE3FF',
-  기타: 'linear-gradient(180deg, #F98ADA, #4AB6F3, #5FBF57)',
+  블랙: Colors.grey11,
+  그레이: Colors.greyC4,
+  브라운: Colors.brown79564C,
+  투명: Colors.blueCEE3FF,
+  기타: `linear-gradient(180deg, ${Colors.pinkF98ADA}, ${Colors.blue4AB6F3}, ${Colors.green5FBF57})`,
 };
 
 const circlingLenses: Record<string, string> = {
-  '테두리 진한':
-    'radial-gradient(circle closest-side, #F5F5F5 0%, #F5F5F5 9.9%, #F5F5F5 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, #B68D68 83.9%, transparent 100%) center / 39.81px 39.81px no-repeat, #775A40',
-  '테두리 연한':
-    'radial-gradient(circle closest-side, #F5F5F5 0%, #F5F5F5 9.9%, #F5F5F5 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, #B68D68 88%, transparent 100%) center / 39.02px 39.02px no-repeat, #A37851',
-  '테두리 없는':
-    'radial-gradient(circle closest-side, #F5F5F5 55.7%, rgba(255, 255, 255, 0) 100%) center / 29.17px 29.17px no-repeat, #B68D68',
+  '테두리 진한': `radial-gradient(circle closest-side, ${Colors.greyF5} 0%, ${Colors.greyF5} 9.9%, ${Colors.greyF5} 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, ${Colors.brownB68D68} 83.9%, transparent 100%) center / 39.81px 39.81px no-repeat, ${Colors.brown775A40}`,
+  '테두리 연한': `radial-gradient(circle closest-side, ${Colors.greyF5} 0%, ${Colors.greyF5} 9.9%, ${Colors.greyF5} 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, ${Colors.brownB68D68} 88%, transparent 100%) center / 39.02px 39.02px no-repeat, ${Colors.brownA37851}`,
+  '테두리 없는': `radial-gradient(circle closest-side, ${Colors.greyF5} 55.7%, ${Colors.whiteA00} 100%) center / 29.17px 29.17px no-repeat, ${Colors.brownB68D68}`,
 };
 
 type Phase = 'loading' | 'failed' | 'ready';
@@ -115,9 +109,9 @@ async function couponIssued(): Promise<boolean | null> {
 
 function StepWidget({ step, title }: { step: string; title: string }) {
   return (
-    <div style={{ background: '#4F4F4F', padding: `12px ${pageMargin}px`, fontSize: 15, fontWeight: 700 }}>
-      <span style={{ color: PINK }}>{step}</span>
-      <span style={{ color: '#fff', marginLeft: 10 }}>{title}</span>
+    <div style={{ background: Colors.dark, padding: `12px ${pageMargin}px`, fontSize: 15, fontWeight: 700 }}>
+      <span style={{ color: Colors.pinkFF78B9 }}>{step}</span>
+      <span style={{ color: Colors.white, marginLeft: 10 }}>{title}</span>
     </div>
   );
 }
@@ -132,7 +126,7 @@ function Section({ title, children }: { title: ReactNode; children: ReactNode })
   );
 }
 
-const ThickDivider = () => <div style={{ height: 8, background: CHIP_GREY, marginTop: 32 }} />;
+const ThickDivider = () => <div style={{ height: 8, background: Colors.greyF5, marginTop: 32 }} />;
 
 function DescriptionDialog({ title, children, close }: { title: string; children: ReactNode; close: () => void }) {
   return (
@@ -141,7 +135,7 @@ function DescriptionDialog({ title, children, close }: { title: string; children
       style={{
         width: 'calc(100vw - 40px)',
         maxWidth: 360,
-        background: '#fff',
+        background: Colors.white,
         borderRadius: 14,
         padding: '0 20px 20px',
       }}
@@ -151,10 +145,10 @@ function DescriptionDialog({ title, children, close }: { title: string; children
       >
         <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{title}</h2>
         <button type="button" aria-label="닫기" onClick={close} style={closeButtonStyle}>
-          <MonoIcon src={closeIcon} color="#BDBDBD" size={24} />
+          <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
         </button>
       </div>
-      <div style={{ fontSize: 13, color: '#333', lineHeight: 1.5 }}>{children}</div>
+      <div style={{ fontSize: 13, color: Colors.grey33, lineHeight: 1.5 }}>{children}</div>
     </div>
   );
 }
@@ -180,7 +174,7 @@ function DescriptionRow({ picture, label, text }: { picture: ReactNode; label: s
       {picture}
       <div>
         <div style={{ fontWeight: 700 }}>{label}</div>
-        <div style={{ whiteSpace: 'pre-line', color: '#555' }}>{text}</div>
+        <div style={{ whiteSpace: 'pre-line', color: Colors.grey55 }}>{text}</div>
       </div>
     </div>
   );
@@ -198,7 +192,7 @@ function graphicDiaDescWidget() {
       <img src={diaPicture} alt="" style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }} />
       <div
         style={{
-          background: CHIP_GREY,
+          background: Colors.greyF5,
           borderRadius: 8,
           padding: 12,
           marginTop: 12,
@@ -211,7 +205,7 @@ function graphicDiaDescWidget() {
       {bands.map(([band, text]) => (
         <div key={band} style={{ marginTop: 10 }}>
           <div style={{ fontWeight: 700 }}>{band}</div>
-          <div style={{ color: '#555' }}>{text}</div>
+          <div style={{ color: Colors.grey55 }}>{text}</div>
         </div>
       ))}
     </>
@@ -220,9 +214,9 @@ function graphicDiaDescWidget() {
 
 function skinToneDescWidget() {
   const tones: [string, string, string][] = [
-    ['#FFE0B1', '웜톤', '피부에 노란기가 많으며 브라운 계열의 따뜻한 색감이 잘 어울린다.\n(러블리, 섹시)'],
-    ['#FFD7B1', '뉴트럴', '웜톤과 쿨톤의 중간인 경우'],
-    ['#FFC9B1', '쿨톤', '피부에 붉은기가 많으며 그레이 계열의 차가운 색감이 잘 어울린다.\n(청순, 시크)'],
+    [Colors.peachFFE0B1, '웜톤', '피부에 노란기가 많으며 브라운 계열의 따뜻한 색감이 잘 어울린다.\n(러블리, 섹시)'],
+    [Colors.peachFFD7B1, '뉴트럴', '웜톤과 쿨톤의 중간인 경우'],
+    [Colors.peachFFC9B1, '쿨톤', '피부에 붉은기가 많으며 그레이 계열의 차가운 색감이 잘 어울린다.\n(청순, 시크)'],
   ];
   return tones.map(([color, label, text]) => (
     <DescriptionRow
@@ -274,7 +268,7 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
           cursor: 'pointer',
         }}
       >
-        <MonoIcon src={exclamationIcon} color={PINK} size={16} />
+        <MonoIcon src={exclamationIcon} color={Colors.pinkFF78B9} size={16} />
       </button>
     </div>
   );
@@ -282,15 +276,15 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
 
 function EyeBox({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, border: `1px solid ${CHIP_GREY}`, borderRadius: 10, padding: 12 }}>
-      <div style={{ fontSize: 13, color: GREY, textAlign: 'center', marginBottom: 10 }}>{label}</div>
+    <div style={{ flex: 1, minWidth: 0, border: `1px solid ${Colors.greyF5}`, borderRadius: 10, padding: 12 }}>
+      <div style={{ fontSize: 13, color: Colors.grey6F, textAlign: 'center', marginBottom: 10 }}>{label}</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
     </div>
   );
 }
 
 function tileColors(selected: boolean): CSSProperties {
-  return { background: selected ? PINK : CHIP_GREY, color: selected ? '#fff' : GREY };
+  return { background: selected ? Colors.pinkFF78B9 : Colors.greyF5, color: selected ? Colors.white : Colors.grey6F };
 }
 
 function MissingItemsDialog({ summary, close }: { summary: string; close: (value: boolean | null) => void }) {
@@ -298,9 +292,9 @@ function MissingItemsDialog({ summary, close }: { summary: string; close: (value
     flex: 1,
     minHeight: 48,
     borderRadius: 10,
-    border: '1px solid #000',
-    background: dark ? '#000' : '#fff',
-    color: dark ? '#fff' : '#000',
+    border: `1px solid ${Colors.black}`,
+    background: dark ? Colors.black : Colors.white,
+    color: dark ? Colors.white : Colors.black,
     fontFamily: 'inherit',
     fontSize: 15,
     fontWeight: 500,
@@ -315,7 +309,7 @@ function MissingItemsDialog({ summary, close }: { summary: string; close: (value
         position: 'relative',
         width: 'calc(100vw - 40px)',
         maxWidth: 340,
-        background: '#fff',
+        background: Colors.white,
         borderRadius: 14,
         padding: '40px 20px 20px',
         boxSizing: 'border-box',
@@ -323,17 +317,19 @@ function MissingItemsDialog({ summary, close }: { summary: string; close: (value
       }}
     >
       <button type="button" aria-label="닫기" onClick={() => close(null)} style={closeButtonStyle}>
-        <MonoIcon src={closeIcon} color="#BDBDBD" size={24} />
+        <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
       </button>
       <p style={{ margin: 0, whiteSpace: 'pre-line', lineHeight: 1.5 }}>
-        <span style={{ fontSize: 16, fontWeight: 700, color: '#000' }}>{'아직 입력이 안 된 항목이 있어요.\n'}</span>
-        <span style={{ fontSize: 16, color: '#4F4F4F' }}>{summary}</span>
-        <span style={{ fontSize: 18, fontWeight: 700, color: '#000' }}>그래도 저장하시겠어요?</span>
+        <span style={{ fontSize: 16, fontWeight: 700, color: Colors.black }}>
+          {'아직 입력이 안 된 항목이 있어요.\n'}
+        </span>
+        <span style={{ fontSize: 16, color: Colors.dark }}>{summary}</span>
+        <span style={{ fontSize: 18, fontWeight: 700, color: Colors.black }}>그래도 저장하시겠어요?</span>
       </p>
-      <p style={{ margin: '12px 0 20px', fontSize: 13, color: '#828282', whiteSpace: 'pre-line' }}>
+      <p style={{ margin: '12px 0 20px', fontSize: 13, color: Colors.greyText, whiteSpace: 'pre-line' }}>
         {'모든 항목을 입력하면\n'}
-        <span style={{ color: PRIMARY }}>{COUPON_AMOUNT}</span>
-        <span style={{ color: PRIMARY }}>원</span> 쿠폰을 드려요.
+        <span style={{ color: Colors.primary }}>{COUPON_AMOUNT}</span>
+        <span style={{ color: Colors.primary }}>원</span> 쿠폰을 드려요.
       </p>
       <div style={{ display: 'flex', gap: 8 }} onClick={(e) => e.stopPropagation()}>
         <button type="button" style={button(false)} onClick={() => close(true)}>
@@ -359,7 +355,7 @@ function CouponDialog({ close }: { close: () => void }) {
           style={{ position: 'relative', padding: '40px 0 20px', textAlign: 'center' }}
         >
           <button type="button" aria-label="닫기" onClick={close} style={{ ...closeButtonStyle, right: -16, top: 0 }}>
-            <MonoIcon src={closeIcon} color="#BDBDBD" size={24} />
+            <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
           </button>
           <div style={{ position: 'relative', width: 180, height: 90, margin: '0 auto' }}>
             <img src={couponPink} alt="" width={180} height={90} />
@@ -371,7 +367,7 @@ function CouponDialog({ close }: { close: () => void }) {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#fff',
+                color: Colors.white,
                 fontWeight: 700,
               }}
             >
@@ -379,11 +375,13 @@ function CouponDialog({ close }: { close: () => void }) {
               <span style={{ fontSize: 20 }}>원</span>
             </div>
           </div>
-          <p style={{ margin: '18px 0 8px', fontSize: 18, fontWeight: 700, color: '#000' }}>내 눈 정보 입력 완료!</p>
-          <p style={{ margin: 0, fontSize: 14, color: '#4F4F4F', whiteSpace: 'pre-line' }}>
+          <p style={{ margin: '18px 0 8px', fontSize: 18, fontWeight: 700, color: Colors.black }}>
+            내 눈 정보 입력 완료!
+          </p>
+          <p style={{ margin: 0, fontSize: 14, color: Colors.dark, whiteSpace: 'pre-line' }}>
             {'내 눈 정보 입력을 완료하여\n'}
-            <span style={{ color: PRIMARY }}>{COUPON_AMOUNT}</span>
-            <span style={{ color: PRIMARY }}>원</span> 쿠폰이 발급되었습니다.
+            <span style={{ color: Colors.primary }}>{COUPON_AMOUNT}</span>
+            <span style={{ color: Colors.primary }}>원</span> 쿠폰이 발급되었습니다.
           </p>
         </div>
       }
@@ -515,7 +513,7 @@ export function EyeInfoForm() {
               fontFamily: 'inherit',
               fontSize: 16,
               fontWeight: 500,
-              color: '#000',
+              color: Colors.black,
               cursor: 'pointer',
             }}
           >
@@ -779,10 +777,10 @@ function EyeInfoBody({
         <img src={giftIcon} alt="" width={40} height={40} />
         <p style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line' }}>
           {'내 눈 정보를 모두 입력해 주시면\n'}
-          <span style={{ color: PINK }}>{COUPON_AMOUNT}</span>
-          <span style={{ color: PINK }}>원 쿠폰을 드려요!</span>
+          <span style={{ color: Colors.pinkFF78B9 }}>{COUPON_AMOUNT}</span>
+          <span style={{ color: Colors.pinkFF78B9 }}>원 쿠폰을 드려요!</span>
         </p>
-        <p style={{ margin: '8px 0 0', fontSize: 12, color: '#828282', whiteSpace: 'pre-line' }}>
+        <p style={{ margin: '8px 0 0', fontSize: 12, color: Colors.greyText, whiteSpace: 'pre-line' }}>
           {'· 모든 정보를 입력해야 발급됩니다.\n· 1인당 1회만 발급됩니다.\n'}
         </p>
         <div style={{ marginTop: 16 }}>

@@ -22,12 +22,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import closeIcon from '@/assets/icon-x-mono.svg';
 import arrowDown from '@/assets/icon-arrow-decrease-mono.svg';
 import './eye_info_form.css';
-
-export const PINK = '#FF78B9';
-export const LIGHT_PINK = '#FFABD3';
-export const GREY = '#6F6F6F';
-export const LIGHT_GREY = '#EDEDED';
-export const CHIP_GREY = '#F5F5F5';
+import { Colors } from '@/themes/theme';
 
 export function MonoIcon({
   src,
@@ -93,7 +88,10 @@ export function GrayToPinkChoiceChipsWrap({
               setSelectedIndex(index);
               onChoice(label);
             }}
-            style={{ background: selected ? PINK : CHIP_GREY, color: selected ? '#fff' : GREY }}
+            style={{
+              background: selected ? Colors.pinkFF78B9 : Colors.greyF5,
+              color: selected ? Colors.white : Colors.grey6F,
+            }}
           >
             {label}
           </button>
@@ -131,7 +129,7 @@ function DropdownSheet({
     <div className="dropdown-sheet" data-testid="dropdown-sheet">
       <div className="dropdown-sheet-header">
         <button type="button" aria-label="닫기" data-testid="dropdown-sheet-close" onClick={onClose}>
-          <MonoIcon src={closeIcon} color="#BDBDBD" size={24} />
+          <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
         </button>
         <h2>{title}</h2>
         <span style={{ width: 36 }} />
@@ -224,7 +222,9 @@ export function DropdownSheetHost({ children }: { children: ReactNode }) {
 
 /** The pill of an item still waiting for a choice (pink) or holding one (grey). */
 export function pillColors(isSelected: boolean): { color: string; border: string } {
-  return isSelected ? { color: GREY, border: LIGHT_GREY } : { color: PINK, border: LIGHT_PINK };
+  return isSelected
+    ? { color: Colors.grey6F, border: Colors.line }
+    : { color: Colors.pinkFF78B9, border: Colors.pinkFFABD3 };
 }
 
 export function RoundedDropdownButton({

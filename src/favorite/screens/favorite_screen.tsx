@@ -12,6 +12,7 @@ import { FavoriteEmpty, FavoriteLoadState, useFavoriteLoad } from '@/favorite/wi
 import { FavoriteBrandListView } from '@/favorite/widgets/favorite_brand_list_view';
 import emptyFavoriteIcon from '@/assets/icon_empty_favorite.svg';
 import '../favorite.css';
+import { Colors } from '@/themes/theme';
 
 export const NO_FAVORITE_PRODUCT = '좋아하는 상품이 없어요';
 export const NO_FAVORITE_PRODUCT_TEXT = '마음에 드는 상품에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
@@ -19,8 +20,6 @@ export const NO_FAVORITE_BRAND = '좋아하는 브랜드가 없어요';
 export const NO_FAVORITE_BRAND_TEXT = '마음에 드는 브랜드에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
 export const GO_TO_BRANDS = '브랜드 보러 가기';
 
-const SELECTED_TAB_COLOR = '#000000';
-const UNSELECTED_TAB_COLOR = '#A2A2A2';
 const TAB_BAR_HEIGHT = 48;
 const TABS = ['상품', '브랜드'] as const;
 
@@ -45,7 +44,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
           aria-selected={i === index}
           aria-controls="favorite-tab-panel"
           className={i === index ? 'favorite-tab selected' : 'favorite-tab'}
-          style={tabTextStyle(i === index ? SELECTED_TAB_COLOR : UNSELECTED_TAB_COLOR)}
+          style={tabTextStyle(i === index ? Colors.black : Colors.greyA2)}
           onClick={() => onSelect(i)}
         >
           {title}

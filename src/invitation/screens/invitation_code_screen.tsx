@@ -16,8 +16,7 @@ import {
   sendKakaoTemplate,
   shareInvitation,
 } from '@/invitation/widgets/invitation_share';
-
-const PRIMARY = '#5B7BF3';
+import { Colors } from '@/themes/theme';
 
 /** The text of the system share sheet. */
 export function invitationText(price: unknown, code: string, link: string): string {
@@ -93,27 +92,27 @@ export function InvitationCodeScreen() {
     body = (
       <>
         <CachedImage src={info.url} width="100%" fit="cover" alt="친구 초대 이벤트" style={{ display: 'block' }} />
-        <div style={{ padding: '24px 20px 40px', background: '#fff' }}>
-          <div style={{ textAlign: 'center', fontSize: 13, color: '#828282' }}>나의 초대 코드</div>
+        <div style={{ padding: '24px 20px 40px', background: Colors.white }}>
+          <div style={{ textAlign: 'center', fontSize: 13, color: Colors.greyText }}>나의 초대 코드</div>
           {signedIn ? (
             <div style={{ textAlign: 'center', margin: '8px 0 20px' }}>
               <span data-testid="my-referral-code" style={{ fontSize: 28, fontWeight: 700, position: 'relative' }}>
                 {code}
               </span>
-              <div style={{ width: 80, height: 6, background: '#FFABD3', margin: '0 auto', borderRadius: 3 }} />
+              <div style={{ width: 80, height: 6, background: Colors.pinkFFABD3, margin: '0 auto', borderRadius: 3 }} />
             </div>
           ) : (
             <div style={{ textAlign: 'center', margin: '8px 0 20px', fontSize: 15 }}>로그인이 필요한 서비스입니다.</div>
           )}
           <InvitationShareButtons
-            color={PRIMARY}
+            color={Colors.primary}
             onKakao={forMember(onSendKakaoTapped)}
             onShareLink={forMember(onShareLink)}
             onCopy={forMember(copyReferralCode)}
           />
           <h2 style={{ fontSize: 16, fontWeight: 700, margin: '32px 0 12px' }}>나의 친구 초대 현황</h2>
-          <div style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: 16, textAlign: 'center' }}>
-            <div style={{ fontSize: 13, color: '#4F4F4F' }}>가입한 친구</div>
+          <div style={{ border: `1px solid ${Colors.greyE0}`, borderRadius: 12, padding: 16, textAlign: 'center' }}>
+            <div style={{ fontSize: 13, color: Colors.dark }}>가입한 친구</div>
             <div data-testid="invited-count" style={{ fontSize: 20, fontWeight: 700, marginTop: 4 }}>
               {count} 명
             </div>
@@ -121,20 +120,20 @@ export function InvitationCodeScreen() {
           <div
             style={{
               marginTop: 10,
-              background: '#F8F8F8',
+              background: Colors.greyF8,
               borderRadius: 12,
               padding: 16,
               display: 'flex',
               justifyContent: 'space-between',
             }}
           >
-            <span style={{ fontSize: 13, color: '#4F4F4F' }}>내가 받은 쿠폰</span>
-            <span data-testid="coupon-count" style={{ color: PRIMARY, fontWeight: 700 }}>
+            <span style={{ fontSize: 13, color: Colors.dark }}>내가 받은 쿠폰</span>
+            <span data-testid="coupon-count" style={{ color: Colors.primary, fontWeight: 700 }}>
               {coupons} 장
             </span>
           </div>
-          <div style={{ height: 1, background: '#EDEDED', margin: '28px 0 20px' }} />
-          <div data-testid="invitation-notice" style={{ fontSize: 12, color: '#4F4F4F', lineHeight: 1.6 }}>
+          <div style={{ height: 1, background: Colors.line, margin: '28px 0 20px' }} />
+          <div data-testid="invitation-notice" style={{ fontSize: 12, color: Colors.dark, lineHeight: 1.6 }}>
             <div style={{ fontWeight: 700, fontSize: 13 }}>꼭 확인해주세요!</div>
             <div style={{ marginBottom: 6 }}>친구 초대 이벤트 유의사항</div>
             {texts.map((text, i) => (

@@ -15,8 +15,8 @@ import { getKakao, type KakaoTemplate } from '@/platform/kakao';
 import { getClipboard } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import kakaoIcon from '@/assets/kakao.svg';
+import { Colors } from '@/themes/theme';
 
-export const KAKAO_YELLOW = '#FEE500';
 export const CODE_COPIED = '초대코드가 복사되었습니다.';
 
 export const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
@@ -66,14 +66,14 @@ export function InvitationShareButtons({
 }) {
   return (
     <>
-      <ActionButton onPressed={onKakao} style={wideButton(KAKAO_YELLOW, '#000')}>
+      <ActionButton onPressed={onKakao} style={wideButton(Colors.kakaoYellow, Colors.black)}>
         <img src={kakaoIcon} alt="" width={20} height={20} />
         카카오톡 공유하기
       </ActionButton>
-      <ActionButton onPressed={onShareLink} style={wideButton(color, '#fff')}>
+      <ActionButton onPressed={onShareLink} style={wideButton(color, Colors.white)}>
         초대링크 공유하기
       </ActionButton>
-      <ActionButton onPressed={onCopy} style={wideButton('#fff', color, `1px solid ${color}`)}>
+      <ActionButton onPressed={onCopy} style={wideButton(Colors.white, color, `1px solid ${color}`)}>
         초대코드 복사하기
       </ActionButton>
     </>

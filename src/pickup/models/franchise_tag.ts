@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { Franchises, type Franchise } from './franchise';
+import { Colors } from '@/themes/theme';
 
 export const TAG_ALL = '전체';
 export const TAG_TOVARELO = '토바렐로';
@@ -80,14 +81,12 @@ export enum FranchiseTag {
   freeOptometry = 'freeOptometry',
 }
 
-const FAST_BLUE = '#5B7BF3';
-
 const badgeLooks: Record<FranchiseTag, { label: string; background: string; color: string }> = {
-  [FranchiseTag.tovarelo]: { label: '토바렐로', background: '#325AF0', color: '#FFFFFF' },
-  [FranchiseTag.deliveredBefore7]: { label: '빠른픽업', background: 'rgba(91, 123, 243, 0.15)', color: FAST_BLUE },
-  [FranchiseTag.deliveredBefore11]: { label: '빠른픽업', background: 'rgba(91, 123, 243, 0.15)', color: FAST_BLUE },
-  [FranchiseTag.saturdayDelivery]: { label: '토요일배송', background: '#EEECEC', color: '#4E4E4E' },
-  [FranchiseTag.freeOptometry]: { label: '무료검안', background: '#EEECEC', color: '#4E4E4E' },
+  [FranchiseTag.tovarelo]: { label: '토바렐로', background: Colors.blue325AF0, color: Colors.white },
+  [FranchiseTag.deliveredBefore7]: { label: '빠른픽업', background: Colors.primaryA15, color: Colors.primary },
+  [FranchiseTag.deliveredBefore11]: { label: '빠른픽업', background: Colors.primaryA15, color: Colors.primary },
+  [FranchiseTag.saturdayDelivery]: { label: '토요일배송', background: Colors.greyEEECEC, color: Colors.grey4E },
+  [FranchiseTag.freeOptometry]: { label: '무료검안', background: Colors.greyEEECEC, color: Colors.grey4E },
 };
 
 export const FranchiseTagExtension = {

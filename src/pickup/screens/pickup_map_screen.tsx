@@ -44,6 +44,7 @@ import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
 import { PageType } from '@/pickup/page_type';
 import './pickup_map_screen.css';
 import { REQUEST_FAILED } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
 export { PageType };
 
@@ -486,60 +487,65 @@ const glyph = (size: number) => ({ width: size, height: size, viewBox: '0 0 20 2
 function SearchGlyph() {
   return (
     <svg {...glyph(18)}>
-      <circle cx="8.5" cy="8.5" r="6" fill="none" stroke="#4E4E4E" strokeWidth="1.6" />
-      <path d="M13 13l4.5 4.5" stroke="#4E4E4E" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="8.5" cy="8.5" r="6" fill="none" stroke={Colors.grey4E} strokeWidth="1.6" />
+      <path d="M13 13l4.5 4.5" stroke={Colors.grey4E} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 function ClearGlyph() {
   return (
     <svg {...glyph(16)}>
-      <circle cx="10" cy="10" r="9" fill="#BDBDBD" />
-      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="10" cy="10" r="9" fill={Colors.greyBD} />
+      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 function PlusGlyph() {
   return (
     <svg {...glyph(18)}>
-      <path d="M10 3v14M3 10h14" stroke="#333" strokeWidth="1.8" strokeLinecap="round" />
+      <path d="M10 3v14M3 10h14" stroke={Colors.grey33} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }
 function MinusGlyph() {
   return (
     <svg {...glyph(18)}>
-      <path d="M3 10h14" stroke="#333" strokeWidth="1.8" strokeLinecap="round" />
+      <path d="M3 10h14" stroke={Colors.grey33} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }
 function GpsGlyph() {
   return (
     <svg {...glyph(22)}>
-      <circle cx="10" cy="10" r="5.5" fill="none" stroke="#5B7BF3" strokeWidth="1.6" />
-      <circle cx="10" cy="10" r="2" fill="#5B7BF3" />
-      <path d="M10 1.5v3M10 15.5v3M1.5 10h3M15.5 10h3" stroke="#5B7BF3" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="10" cy="10" r="5.5" fill="none" stroke={Colors.primary} strokeWidth="1.6" />
+      <circle cx="10" cy="10" r="2" fill={Colors.primary} />
+      <path
+        d="M10 1.5v3M10 15.5v3M1.5 10h3M15.5 10h3"
+        stroke={Colors.primary}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
 function ListGlyph() {
   return (
     <svg {...glyph(16)}>
-      <path d="M3 5h14M3 10h14M3 15h14" stroke="#333" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M3 5h14M3 10h14M3 15h14" stroke={Colors.grey33} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 function DownGlyph() {
   return (
     <svg {...glyph(16)}>
-      <path d="M4 7l6 6 6-6" fill="none" stroke="#333" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M4 7l6 6 6-6" fill="none" stroke={Colors.grey33} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 function RightGlyph() {
   return (
     <svg {...glyph(14)}>
-      <path d="M7 4l6 6-6 6" fill="none" stroke="#A2A2A2" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M7 4l6 6-6 6" fill="none" stroke={Colors.greyA2} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }

@@ -17,6 +17,7 @@ import tovareloImage from '@/assets/pickup_tovarelo_image.png';
 import promotionBanner from '@/assets/pickupservice-06-1.png';
 import invitationBanner from '@/assets/pickupservice-06-3.png';
 import './pickup_page_screen.css';
+import { Colors } from '@/themes/theme';
 
 /** The part of an opener's tab bar this page moves: back to its first tab on the way out. */
 export interface PickupPageTabController {
@@ -44,14 +45,14 @@ const SERVICES: readonly Service[] = [
   {
     lead: '나와 가장 가까운 렌즈',
     title: '놀루픽업',
-    color: '#F739B5',
+    color: Colors.pinkF739B5,
     picture: shippingImage,
     pictureLabel: '놀루픽업 서비스 안내',
   },
   {
     lead: '당장 렌즈가 필요할 때',
     title: '토바렐로',
-    color: '#4C60F5',
+    color: Colors.blue4C60F5,
     picture: tovareloImage,
     pictureLabel: '토바렐로 서비스 안내',
   },
@@ -84,7 +85,7 @@ export function PickupPageScreen() {
   return (
     <IonPage data-testid="pickup-page-screen">
       <SubAppBar title="놀루픽업" isSearch={false} isCart={false} backBtn={back} />
-      <IonContent style={{ '--background': '#F8F9FB' } as CSSProperties}>
+      <IonContent style={{ '--background': Colors.greyF8F9FB } as CSSProperties}>
         <div className="pickup-page-header">
           <img src={topImage} alt="놀루 픽업 서비스" className="pickup-page-picture" decoding="async" />
           <div className="pickup-page-tabs" role="tablist" aria-label="픽업 서비스">

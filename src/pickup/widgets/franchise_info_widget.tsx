@@ -14,6 +14,7 @@ import { StoreImageSliderWidget } from './store_image_slider_widget';
 import { CardIcon, ClockIcon, ParkingIcon, PhoneIcon, PinIcon } from './store_icons';
 import './franchise_info_widget.css';
 import { CANNOT_CONNECT } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
 export const COPIED = '복사했습니다.';
 export const COPY_FAILED = '복사하지 못했습니다.';
@@ -205,7 +206,7 @@ export function FranchiseInfoWidget({
             aria-label="전화 걸기"
             onClick={guard(() => callStore(store.phone1), 'call')}
           >
-            <PhoneIcon color="#5B7BF3" />
+            <PhoneIcon color={Colors.primary} />
           </button>
         ) : (
           <button type="button" className="franchise-copy" onClick={() => void copyAddress(store.fullAddress)}>

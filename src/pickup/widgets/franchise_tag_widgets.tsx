@@ -1,4 +1,5 @@
 import { FranchiseTag, FranchiseTagExtension, descriptionParts } from '@/pickup/models/franchise_tag';
+import { Colors } from '@/themes/theme';
 
 /** A badge as a small pill. */
 export function FranchiseTagPill({ tag, width }: { tag: FranchiseTag; width?: number }) {
@@ -23,7 +24,7 @@ export function buildDescription(tag: FranchiseTag, onMore?: () => void) {
   return (
     <span className="franchise-tag-description" data-testid="franchise-tag-description">
       {parts.lead}
-      {parts.accent ? <span style={{ color: '#5B7BF3' }}>{parts.accent}</span> : null}
+      {parts.accent ? <span style={{ color: Colors.primary }}>{parts.accent}</span> : null}
       {parts.link ? (
         <>
           {' '}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '@/themes/theme';
 
 interface IconProps {
   size?: number;
@@ -9,7 +10,7 @@ interface IconProps {
 const frame = (size: number, style?: CSSProperties) =>
   ({ width: size, height: size, viewBox: '0 0 20 20', style, 'aria-hidden': true, focusable: false }) as const;
 
-export function PhoneIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
+export function PhoneIcon({ size = 18, color = Colors.grey4E, style }: IconProps) {
   return (
     <svg {...frame(size, style)}>
       <path
@@ -23,7 +24,7 @@ export function PhoneIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
   );
 }
 
-export function PinIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
+export function PinIcon({ size = 18, color = Colors.grey4E, style }: IconProps) {
   return (
     <svg {...frame(size, style)}>
       <path d="M10 18s6-5.6 6-10a6 6 0 10-12 0c0 4.4 6 10 6 10z" fill="none" stroke={color} strokeWidth="1.4" />
@@ -32,7 +33,7 @@ export function PinIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
   );
 }
 
-export function ClockIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
+export function ClockIcon({ size = 18, color = Colors.grey4E, style }: IconProps) {
   return (
     <svg {...frame(size, style)}>
       <circle cx="10" cy="10" r="7.5" fill="none" stroke={color} strokeWidth="1.4" />
@@ -41,7 +42,7 @@ export function ClockIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
   );
 }
 
-export function ParkingIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
+export function ParkingIcon({ size = 18, color = Colors.grey4E, style }: IconProps) {
   return (
     <svg {...frame(size, style)}>
       <rect x="2.5" y="2.5" width="15" height="15" rx="3" fill="none" stroke={color} strokeWidth="1.4" />
@@ -50,7 +51,7 @@ export function ParkingIcon({ size = 18, color = '#4E4E4E', style }: IconProps) 
   );
 }
 
-export function CardIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
+export function CardIcon({ size = 18, color = Colors.grey4E, style }: IconProps) {
   return (
     <svg {...frame(size, style)}>
       <rect x="2" y="4.5" width="16" height="11" rx="2" fill="none" stroke={color} strokeWidth="1.4" />
@@ -59,7 +60,7 @@ export function CardIcon({ size = 18, color = '#4E4E4E', style }: IconProps) {
   );
 }
 
-export function BookmarkIcon({ size = 22, color = '#5B7BF3', filled = false }: IconProps & { filled?: boolean }) {
+export function BookmarkIcon({ size = 22, color = Colors.primary, filled = false }: IconProps & { filled?: boolean }) {
   return (
     <svg {...frame(size)}>
       <path

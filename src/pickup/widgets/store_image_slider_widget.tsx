@@ -5,6 +5,7 @@ import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { showPopup, PopupType } from '@/popup/widgets/popup';
 import { LeftArrowIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { Colors } from '@/themes/theme';
 
 export interface StoreImageSliderWidgetProps {
   imageUrls: readonly string[];
@@ -23,7 +24,7 @@ export function StoreImageSliderWidget({ imageUrls, isFullScreen }: StoreImageSl
       (close) => (
         <div className="store-slider-full" data-testid="store-slider-full">
           <button type="button" aria-label="닫기" className="store-slider-back" onClick={() => close(null)}>
-            <LeftArrowIcon width={10} height={20} color="#fff" />
+            <LeftArrowIcon width={10} height={20} color={Colors.white} />
           </button>
           <div className="store-slider-full-body">
             <StoreImageSliderWidget imageUrls={imageUrls} isFullScreen />

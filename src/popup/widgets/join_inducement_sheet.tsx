@@ -13,6 +13,7 @@ import image1 from '@/assets/induce_join_1.svg';
 import image2 from '@/assets/induce_join_2.svg';
 import image3 from '@/assets/induce_join_3.svg';
 import image4 from '@/assets/induce_join_4.svg';
+import { Colors } from '@/themes/theme';
 
 const imagePaths = [image1, image2, image3, image4];
 
@@ -54,7 +55,7 @@ export function InduceJoinDialog() {
       data-testid="induce-join-sheet"
       style={{
         height: '100vh',
-        background: '#fff',
+        background: Colors.white,
         display: 'flex',
         flexDirection: 'column',
         padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
@@ -92,7 +93,12 @@ export function InduceJoinDialog() {
           <span
             key={src}
             data-active={currentPage === i + 1}
-            style={{ width: 8, height: 8, borderRadius: 4, background: currentPage === i + 1 ? '#000' : '#BDBDBD' }}
+            style={{
+              width: 8,
+              height: 8,
+              borderRadius: 4,
+              background: currentPage === i + 1 ? Colors.black : Colors.greyBD,
+            }}
           />
         ))}
       </div>
@@ -108,7 +114,7 @@ export function InduceJoinDialog() {
             margin: '0 auto',
             background: 'none',
             border: 'none',
-            color: '#000',
+            color: Colors.black,
             fontSize: 13,
             fontWeight: 600,
           }}

@@ -11,6 +11,7 @@ import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { PopupType, popUp } from './popup';
 import { NotificationSettingDialog } from './notification_permission_sheet';
 import marketingIcon from '@/assets/icon_marketing_push.svg';
+import { Colors } from '@/themes/theme';
 
 export const MARKETING_PUSH_PUT_OFF_DAYS = 30;
 
@@ -71,20 +72,20 @@ export function MarketingPushAgreeDialog({ prefKey = PrefKeys.notShowOneMonthMar
       data-testid="marketing-push-sheet"
       style={{
         height: 330,
-        background: '#fff',
+        background: Colors.white,
         borderRadius: '20px 20px 0 0',
         padding: '28px 20px 16px',
         boxSizing: 'border-box',
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, color: '#000', whiteSpace: 'pre-line' }}>
+      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, color: Colors.black, whiteSpace: 'pre-line' }}>
         {'할인쿠폰이 발급되거나 \n이벤트가 시작될 때 알려드릴게요.'}
       </p>
       <img src={marketingIcon} width={80} height={80} alt="" style={{ margin: '12px auto 8px' }} />
-      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#4F4F4F' }}>마케팅 정보 수신 동의하고</p>
-      <p style={{ margin: '2px 0 16px', fontSize: 14, fontWeight: 500, color: '#4F4F4F' }}>
-        <b style={{ color: '#FF5898' }}>할인 쿠폰, 이벤트 정보</b>를 가장 먼저 받아보세요
+      <p style={{ margin: 0, fontSize: 14, fontWeight: 500, color: Colors.dark }}>마케팅 정보 수신 동의하고</p>
+      <p style={{ margin: '2px 0 16px', fontSize: 14, fontWeight: 500, color: Colors.dark }}>
+        <b style={{ color: Colors.pinkFF5898 }}>할인 쿠폰, 이벤트 정보</b>를 가장 먼저 받아보세요
       </p>
       <div style={{ display: 'flex', gap: 9 }}>
         <SubmitButton type={BtnType.WHITETYPE} enabled label="다음에 할게요" onPressed={later} />
@@ -98,7 +99,7 @@ export function MarketingPushAgreeDialog({ prefKey = PrefKeys.notShowOneMonthMar
           background: 'none',
           border: 'none',
           textDecoration: 'underline',
-          color: '#888888',
+          color: Colors.grey88,
           fontSize: 13,
           fontWeight: 500,
         }}

@@ -2,6 +2,7 @@ import { Navigator } from '@/utils/navigator';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { getUrlLauncher } from '@/platform/url_launcher';
 import notificationInfo from '@/assets/notification_info.svg';
+import { Colors } from '@/themes/theme';
 
 /** Offers the phone's notification settings when the app's notices are switched off. */
 export function NotificationSettingDialog() {
@@ -10,15 +11,15 @@ export function NotificationSettingDialog() {
       data-testid="notification-setting-sheet"
       style={{
         height: 320,
-        background: '#fff',
+        background: Colors.white,
         borderRadius: '20px 20px 0 0',
         padding: '28px 20px 20px',
         boxSizing: 'border-box',
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, color: '#000' }}>기기 알림이 꺼져 있어요!</p>
-      <p style={{ margin: '10px 0 0', fontSize: 14, color: '#555555', whiteSpace: 'pre-line' }}>
+      <p style={{ margin: 0, fontSize: 17, fontWeight: 700, color: Colors.black }}>기기 알림이 꺼져 있어요!</p>
+      <p style={{ margin: '10px 0 0', fontSize: 14, color: Colors.grey55, whiteSpace: 'pre-line' }}>
         {'정보 알림을 받기 위해 \n휴대폰 설정에서도 알림을 켜주세요'}
       </p>
       <img src={notificationInfo} width={80} height={80} alt="" style={{ margin: '16px auto' }} />

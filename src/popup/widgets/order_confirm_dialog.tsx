@@ -1,14 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon } from '@/widgets/icons';
-import { Themes } from '@/themes/theme';
+import { Colors, Themes } from '@/themes/theme';
 import { productsSummary, type ConfirmInfo } from '@/cart/order_sequence';
 import { PopupType, showPopup } from './popup';
 import './order_confirm_dialog.css';
 
 /** "shipping-pickup": the ordinary reservation; "tovarelo": the same-day one. */
 export type ConfirmOrderType = 'shipping-pickup' | 'tovarelo';
-
-const BLUE = '#5B7BF3';
 
 export interface OrderConfirmDialogProps {
   orderType: ConfirmOrderType;
@@ -19,11 +17,11 @@ export interface OrderConfirmDialogProps {
   valueStyle?: CSSProperties;
 }
 
-const defaultLabelStyle: CSSProperties = { color: '#767676', fontSize: 14, fontWeight: 500 };
-const defaultValueStyle: CSSProperties = { color: '#4E4E4E', fontSize: 14, fontWeight: 500 };
+const defaultLabelStyle: CSSProperties = { color: Colors.grey76, fontSize: 14, fontWeight: 500 };
+const defaultValueStyle: CSSProperties = { color: Colors.grey4E, fontSize: 14, fontWeight: 500 };
 
 /** The style of the sheet's two buttons; only the background differs. */
-export function textButtonStyle(background: string = BLUE): CSSProperties {
+export function textButtonStyle(background: string = Colors.primary): CSSProperties {
   return {
     flex: 1,
     width: '100%',
@@ -32,7 +30,7 @@ export function textButtonStyle(background: string = BLUE): CSSProperties {
     padding: '15px 0',
     border: 'none',
     background,
-    color: '#fff',
+    color: Colors.white,
     fontSize: 14,
     fontWeight: 500,
     boxShadow: 'none',
@@ -105,7 +103,7 @@ export function OrderConfirmDialog({
         </p>
         <div style={{ flex: 1 }} />
         <div className="order-confirm-buttons">
-          <button type="button" style={textButtonStyle('#A2A2A2')} onClick={() => close(false)}>
+          <button type="button" style={textButtonStyle(Colors.greyA2)} onClick={() => close(false)}>
             취소
           </button>
           <button type="button" style={textButtonStyle()} onClick={() => close(true)}>

@@ -19,9 +19,9 @@ import {
 } from '@/reservation/models/order_record';
 import { FormatDateType, formatDate, formatPhone, formatPrice } from '@/utils/application_helper';
 import { PopupType, showPopup } from './popup';
+import { Colors } from '@/themes/theme';
 
 // The design's greys, darkened to the contrast small text needs.
-const GREY = '#737373';
 
 /** Amounts without the unit; nothing where the server sent no number. */
 function amount(value: number | null): string {
@@ -46,7 +46,16 @@ export function DashDivider({ width = window.innerWidth }: { width?: number }) {
     >
       <svg width={Math.max(width - 50, 0) + 5} height={1} style={{ display: 'block' }} aria-hidden="true">
         {starts.map((x) => (
-          <line key={x} x1={x} y1={0.5} x2={x + 5} y2={0.5} stroke="#000" strokeWidth={1} strokeLinecap="square" />
+          <line
+            key={x}
+            x1={x}
+            y1={0.5}
+            x2={x + 5}
+            y2={0.5}
+            stroke={Colors.black}
+            strokeWidth={1}
+            strokeLinecap="square"
+          />
         ))}
       </svg>
     </div>
@@ -58,8 +67,8 @@ const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', a
 function OrderDescription({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ ...row, marginTop: 8 }}>
-      <span style={{ color: GREY, fontSize: 14 }}>{label}</span>
-      <span style={{ color: '#000', fontSize: 14, textAlign: 'right' }}>{value}</span>
+      <span style={{ color: Colors.grey73, fontSize: 14 }}>{label}</span>
+      <span style={{ color: Colors.black, fontSize: 14, textAlign: 'right' }}>{value}</span>
     </div>
   );
 }
@@ -85,8 +94,8 @@ function OrderedProductItem({ line }: { line: OrderLineJson }) {
 function PriceDescription({ label, value }: { label: string; value: number | null }) {
   return (
     <div style={{ ...row, marginTop: 8, fontSize: 14 }} data-testid="receipt-price">
-      <span style={{ color: '#000' }}>{label}</span>
-      <span style={{ color: '#000' }}>{amount(value)}</span>
+      <span style={{ color: Colors.black }}>{label}</span>
+      <span style={{ color: Colors.black }}>{amount(value)}</span>
     </div>
   );
 }
@@ -94,8 +103,8 @@ function PriceDescription({ label, value }: { label: string; value: number | nul
 function FranchiseDescription({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ ...row, marginTop: 6, fontSize: 12 }}>
-      <span style={{ color: GREY, flex: 'none' }}>{label}</span>
-      <span style={{ color: '#555555', textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>
+      <span style={{ color: Colors.grey73, flex: 'none' }}>{label}</span>
+      <span style={{ color: Colors.grey55, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>
     </div>
   );
 }
@@ -111,7 +120,7 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
       data-testid="order-receipt"
       style={{
         height: '90vh',
-        background: '#fff',
+        background: Colors.white,
         borderRadius: '32px 32px 0 0',
         display: 'flex',
         flexDirection: 'column',
@@ -129,16 +138,16 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
         >
           <img src={leftArrow} alt="" width={24} height={24} />
         </button>
-        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: '#0C1A30' }}>영수증</h2>
+        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: Colors.navy0C1A30 }}>영수증</h2>
       </header>
-      <div style={{ height: 1, background: '#EDEDED' }} />
+      <div style={{ height: 1, background: Colors.line }} />
       <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', padding: '20px 24px 40px' }}>
-        <div style={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 14 }}>{franchise.storeName}</div>
+        <div style={{ color: Colors.blackA60, fontSize: 14 }}>{franchise.storeName}</div>
         <div style={{ marginTop: 6 }} data-testid="receipt-paid">
           <span style={{ fontSize: 28, fontWeight: 700 }}>{amount(paid)}</span>
           <span style={{ fontSize: 18, fontWeight: 700 }}>원</span>
         </div>
-        <div style={{ height: 2, background: '#000', marginTop: 16 }} />
+        <div style={{ height: 2, background: Colors.black, marginTop: 16 }} />
         <OrderDescription
           label="결제일시"
           value={`${formatDate(createdAt, FormatDateType.dashType)} ${formatDate(createdAt, FormatDateType.timeType)}`}
@@ -154,7 +163,7 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
         <PriceDescription label="부가세" value={split?.vat ?? null} />
         <DashDivider />
         <PriceDescription label="Total" value={paid} />
-        <div style={{ height: 2, background: '#BDBDBD', marginTop: 16, marginBottom: 10 }} />
+        <div style={{ height: 2, background: Colors.greyBD, marginTop: 16, marginBottom: 10 }} />
         <FranchiseDescription label="주소" value={franchise.fullAddress} />
         <FranchiseDescription label="상호명" value={franchise.storeName} />
         <FranchiseDescription label="전화번호" value={formatPhone(franchise.phone1)} />

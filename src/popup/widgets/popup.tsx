@@ -26,6 +26,7 @@ import { RouteNames } from '@/utils/routes';
 import { CloseIcon } from '@/widgets/icons';
 import { circularIndicator } from '@/utils/ui_helper';
 import { TAP_BURST_MS } from '@/widgets/tap_guard';
+import { Colors } from '@/themes/theme';
 
 export enum PopupType {
   dialog = 'dialog',
@@ -235,7 +236,7 @@ function DialogFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
       hidden={hidden}
       style={{
         ...barrier,
-        background: transparent ? 'transparent' : 'rgba(0, 0, 0, 0.2)',
+        background: transparent ? 'transparent' : Colors.blackA20,
         display: hidden ? 'none' : 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -276,7 +277,7 @@ function SheetFrame({ popup, hidden }: { popup: OpenPopup; hidden: boolean }) {
       hidden={hidden}
       style={{
         ...barrier,
-        background: 'rgba(0, 0, 0, 0.4)',
+        background: Colors.blackA40,
         display: hidden ? 'none' : 'flex',
         alignItems: 'flex-end',
       }}
@@ -374,10 +375,6 @@ export enum ButtonType {
   stacked = 'stacked',
 }
 
-const BLACK = '#000000';
-const BLUE = '#5B7BF3';
-const GREY = '#A2A2A2';
-
 const buttonStyle = (background: string, enabled: boolean): CSSProperties => ({
   flex: 1,
   width: '100%',
@@ -385,7 +382,7 @@ const buttonStyle = (background: string, enabled: boolean): CSSProperties => ({
   borderRadius: 30,
   padding: '15px 0',
   background,
-  color: '#fff',
+  color: Colors.white,
   fontSize: 14,
   fontWeight: 500,
   letterSpacing: -0.2,
@@ -421,7 +418,7 @@ export function BaseAlertDialog({
       type="button"
       data-testid="alert-submit"
       disabled={!onSubmit}
-      style={buttonStyle(isHighlightSubmit ? BLUE : BLACK, !!onSubmit)}
+      style={buttonStyle(isHighlightSubmit ? Colors.primary : Colors.black, !!onSubmit)}
       onClick={onSubmit}
     >
       {submitTitle}
@@ -432,7 +429,7 @@ export function BaseAlertDialog({
       type="button"
       data-testid="alert-exit"
       disabled={!onExit}
-      style={buttonStyle(GREY, !!onExit)}
+      style={buttonStyle(Colors.greyA2, !!onExit)}
       onClick={onExit}
     >
       {exitTitle}
@@ -465,7 +462,7 @@ export function BaseAlertDialog({
               <CloseIcon width={14} height={14} />
             </button>
           </div>
-          <div style={{ height: 1, background: '#E8EDF2', margin: '6px -16px 0' }} />
+          <div style={{ height: 1, background: Colors.greyE8EDF2, margin: '6px -16px 0' }} />
         </>
       ) : null}
       {content}
@@ -510,7 +507,7 @@ export function SupportingTextWidget({
       <div
         style={{
           textAlign: 'center',
-          color: '#000',
+          color: Colors.black,
           fontSize: 16,
           fontWeight: 700,
           letterSpacing: -0.4,
@@ -526,7 +523,7 @@ export function SupportingTextWidget({
             marginTop: 8,
             alignSelf: 'stretch',
             textAlign: supportingTextAlign,
-            color: '#4E4E4E',
+            color: Colors.grey4E,
             fontSize: 13,
             fontWeight: 400,
             letterSpacing: -0.4,
@@ -549,8 +546,8 @@ export function LoadingDialog() {
       style={{
         width: 200,
         height: 200,
-        background: '#fff',
-        boxShadow: '0 3px 6px rgba(0,0,0,0.2)',
+        background: Colors.white,
+        boxShadow: `0 3px 6px ${Colors.blackA20}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,5 +1,6 @@
 import { TopicType, topicTitle } from '@/post/models/post';
 import { TopicIcon } from '@/post/widgets/post_icons';
+import { Colors } from '@/themes/theme';
 
 export const TOPIC_HEADING = '주제를 선택해주세요';
 
@@ -9,13 +10,13 @@ export function PostTopicDialog({ onSelect }: { onSelect: (topic: TopicType) => 
     <div
       data-testid="post-topic-dialog"
       style={{
-        background: '#fff',
+        background: Colors.white,
         borderRadius: '16px 16px 0 0',
         paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 4px' }}>
-        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D9D9D9' }} />
+        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: Colors.greyD9 }} />
       </div>
       <h2 style={{ margin: 0, padding: '14px 20px 8px', fontSize: 16, fontWeight: 700 }}>{TOPIC_HEADING}</h2>
       <div>
@@ -35,7 +36,7 @@ export function PostTopicDialog({ onSelect }: { onSelect: (topic: TopicType) => 
               border: 'none',
               background: 'none',
               fontSize: 15,
-              color: '#000',
+              color: Colors.black,
               fontFamily: 'inherit',
               textAlign: 'left',
             }}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Navigator } from '@/utils/navigator';
 import { PopupType, popUp } from './popup';
+import { Colors } from '@/themes/theme';
 
 export enum ContentReportType {
   postReport = 'postReport',
@@ -40,15 +41,12 @@ export const reportReasons = [
   '스팸 또는 오해의 소지가 있는 콘텐츠',
 ] as const;
 
-const RED = '#FE3A30';
-const LINE = '#DFDFDF';
-
-const card: CSSProperties = { background: '#fff', borderRadius: 13, margin: '10px 16px', overflow: 'hidden' };
+const card: CSSProperties = { background: Colors.white, borderRadius: 13, margin: '10px 16px', overflow: 'hidden' };
 const redRow: CSSProperties = {
   width: '100%',
   border: 'none',
   background: 'none',
-  color: RED,
+  color: Colors.red,
   fontSize: 14,
   fontWeight: 700,
   fontFamily: 'inherit',
@@ -56,7 +54,7 @@ const redRow: CSSProperties = {
 };
 
 function BorderWidget() {
-  return <div style={{ height: 1, background: LINE }} />;
+  return <div style={{ height: 1, background: Colors.greyDF }} />;
 }
 
 /** The white card with a separate "취소" card under it. */
@@ -123,7 +121,7 @@ function ReasonSheet({ title, testId }: { title: string; testId: string }) {
                   padding: '16px 0',
                   border: 'none',
                   background: 'none',
-                  color: '#000',
+                  color: Colors.black,
                   fontSize: 14,
                   fontWeight: 500,
                   fontFamily: 'inherit',

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { DELETED_POST } from '@/utils/deep_link_router';
+import { Colors } from '@/themes/theme';
 
 /** What a link to a deleted post opens. */
 export function DeletedPostScreen() {
@@ -15,7 +16,7 @@ export function DeletedPostScreen() {
             height: '100%',
             alignItems: 'center',
             justifyContent: 'center',
-            background: '#fff',
+            background: Colors.white,
           }}
         >
           <EmptyWidget message={DELETED_POST} />

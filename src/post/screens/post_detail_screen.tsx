@@ -35,11 +35,10 @@ import { PostDetailWidget, PostFavoriteButton } from '../widgets/post_detail_wid
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
 import { ReplyItemWidget } from '../widgets/reply_item_widget';
 import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
+import { Colors } from '@/themes/theme';
 
 export const REPLIES_PAGE_SIZE = 20;
 export { ALL_REPLIES, isReplyValidation };
-
-const primary = '#5B7BF3';
 
 /** The newest id among the posts given and every reply below them. */
 function newestIdIn(posts: readonly Post[]): number {
@@ -231,7 +230,7 @@ export function PostDetailScreen() {
         {s.firstLoad ? (
           <div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>
         ) : (
-          <div onClick={() => field.current?.blur()} style={{ background: '#fff', minHeight: '100%' }}>
+          <div onClick={() => field.current?.blur()} style={{ background: Colors.white, minHeight: '100%' }}>
             <PostDetailWidget post={shown} close={close} onPostModify={takePost} />
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 26 }}>
               <button
@@ -247,14 +246,14 @@ export function PostDetailScreen() {
                 <PostFavoriteButton userLike={shown.userLike} likeCount={shown.likeCount} />
               </button>
             </div>
-            <div style={{ height: 6, background: '#F2F2F2', marginTop: 20 }} />
+            <div style={{ height: 6, background: Colors.greyF2, marginTop: 20 }} />
             <div data-testid="reply-heading" style={{ padding: '14px 15px', fontSize: 14, fontWeight: 700 }}>
               댓글 <span data-testid="reply-count">{shown.replyCount}</span>
             </div>
-            <div style={{ height: 1, background: '#F2F2F2' }} />
+            <div style={{ height: 1, background: Colors.greyF2 }} />
             {s.repliesFailed && s.replies === null ? (
               <div data-testid="replies-error" style={{ padding: '24px 15px', textAlign: 'center' }}>
-                <p style={{ fontSize: 14, color: '#4E4E4E' }}>{REQUEST_FAILED}</p>
+                <p style={{ fontSize: 14, color: Colors.grey4E }}>{REQUEST_FAILED}</p>
                 <button type="button" style={retryStyle} onClick={guard(() => refreshPostReplies(), 'retry')}>
                   다시 시도
                 </button>
@@ -289,9 +288,9 @@ export function PostDetailScreen() {
           </div>
         )}
       </IonContent>
-      <IonFooter style={{ background: '#fff' }}>
+      <IonFooter style={{ background: Colors.white }}>
         {s.selectedTags.size > 0 ? (
-          <div style={{ background: '#F5F5F5' }}>
+          <div style={{ background: Colors.greyF5 }}>
             <PostSelectedProductsWidget
               selectedProductIds={s.selectedTags}
               onDeleteProduct={(id) => dispatch({ type: 'tagRemoved', id })}
@@ -306,9 +305,9 @@ export function PostDetailScreen() {
               alignItems: 'center',
               justifyContent: 'space-between',
               padding: '0 4px 0 15px',
-              background: '#F5F5F5',
+              background: Colors.greyF5,
               fontSize: 12,
-              color: '#4E4E4E',
+              color: Colors.grey4E,
             }}
           >
             <span data-testid="recomment-text">{`@${s.target.nickName}에게 답글 남기는 중`}</span>
@@ -320,12 +319,12 @@ export function PostDetailScreen() {
               onClick={() => dispatch({ type: 'cancel', clearInput: false })}
             >
               <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-                <path d="M1 1l10 10M11 1L1 11" stroke="#6D6D6D" strokeWidth="1.5" />
+                <path d="M1 1l10 10M11 1L1 11" stroke={Colors.grey6D} strokeWidth="1.5" />
               </svg>
             </button>
           </div>
         ) : null}
-        <div style={{ height: 1, background: '#E0E0E0' }} />
+        <div style={{ height: 1, background: Colors.greyE0 }} />
         <div style={{ display: 'flex', alignItems: 'flex-end', padding: '8px 10px', gap: 6 }}>
           <button
             type="button"
@@ -341,7 +340,7 @@ export function PostDetailScreen() {
               flex: 1,
               display: 'flex',
               alignItems: 'flex-end',
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${Colors.greyE0}`,
               borderRadius: 25,
               padding: '0 0 0 14px',
               minWidth: 0,
@@ -387,7 +386,7 @@ export function PostDetailScreen() {
                   borderRadius: 15,
                   alignItems: 'center',
                   justifyContent: 'center',
-                  background: valid ? primary : '#A2A2A2',
+                  background: valid ? Colors.primary : Colors.greyA2,
                 }}
               >
                 <UploadIcon />
@@ -404,8 +403,8 @@ const retryStyle: CSSProperties = {
   minHeight: 44,
   padding: '0 16px',
   background: 'none',
-  border: '1px solid #E0E0E0',
+  border: `1px solid ${Colors.greyE0}`,
   borderRadius: 22,
   fontSize: 13,
-  color: '#4E4E4E',
+  color: Colors.grey4E,
 };

@@ -45,13 +45,12 @@ import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
 import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
+import { Colors } from '@/themes/theme';
 
 export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
 export const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
 const BODY_HINT =
   '본문에 사진을 이용하여 자유롭게 글을 써보세요\n ·  내용과 무관한 사진을 첨부하면 노출 제한 처리될 수 있습니다.\n ·  사진첨부 시 개인정보가 노출되지 않도록 유의해주세요.';
-const primary = '#5B7BF3';
-const grey = '#A2A2A2';
 
 /** What the server still has to hear of a form: its photos, its tags, and the new post once made. */
 interface FormSenders {
@@ -77,7 +76,7 @@ function _OnTapBackButtonDialog({ close }: { close: (leave: boolean) => void }) 
     border: 'none',
     borderRadius: 24,
     background,
-    color: '#fff',
+    color: Colors.white,
     fontSize: 14,
     fontWeight: 500,
     fontFamily: 'inherit',
@@ -86,21 +85,21 @@ function _OnTapBackButtonDialog({ close }: { close: (leave: boolean) => void }) 
     <div
       data-testid="post-exit-sheet"
       style={{
-        background: '#fff',
+        background: Colors.white,
         borderRadius: '16px 16px 0 0',
         padding: '10px 16px calc(16px + env(safe-area-inset-bottom))',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 18 }}>
-        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D9D9D9' }} />
+        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: Colors.greyD9 }} />
       </div>
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 700 }}>{EXIT_TITLE}</h2>
-      <p style={{ margin: '8px 0 24px', textAlign: 'center', fontSize: 13, color: '#4E4E4E' }}>{EXIT_TEXT}</p>
+      <p style={{ margin: '8px 0 24px', textAlign: 'center', fontSize: 13, color: Colors.grey4E }}>{EXIT_TEXT}</p>
       <div style={{ display: 'flex', gap: 6 }}>
-        <button type="button" data-testid="post-exit-stay" style={button(grey)} onClick={() => close(false)}>
+        <button type="button" data-testid="post-exit-stay" style={button(Colors.greyA2)} onClick={() => close(false)}>
           계속 작성
         </button>
-        <button type="button" data-testid="post-exit-leave" style={button('#000')} onClick={() => close(true)}>
+        <button type="button" data-testid="post-exit-leave" style={button(Colors.black)} onClick={() => close(true)}>
           확인
         </button>
       </div>
@@ -136,7 +135,7 @@ function _PostIconButton({
         border: 'none',
         background: 'none',
         fontSize: 10,
-        color: '#4E4E4E',
+        color: Colors.grey4E,
         fontFamily: 'inherit',
       }}
     >
@@ -365,7 +364,7 @@ export function PostFormScreen() {
               padding: '0 10px',
               fontSize: 15,
               fontWeight: 700,
-              color: valid ? primary : grey,
+              color: valid ? Colors.primary : Colors.greyA2,
               fontFamily: 'inherit',
             }}
           >
@@ -375,7 +374,7 @@ export function PostFormScreen() {
       />
       <IonContent onTouchMove={hideKeyboard}>
         <div
-          style={{ minHeight: '100%', background: '#fff', paddingBottom: 24 }}
+          style={{ minHeight: '100%', background: Colors.white, paddingBottom: 24 }}
           onClick={(event) => {
             if (event.target === event.currentTarget) hideKeyboard();
           }}
@@ -393,11 +392,11 @@ export function PostFormScreen() {
               minHeight: 48,
               margin: '8px 15px 0',
               padding: '0 14px',
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${Colors.greyE0}`,
               borderRadius: 6,
-              background: '#fff',
+              background: Colors.white,
               fontSize: 14,
-              color: form.topic ? '#000' : '#6D6D6D',
+              color: form.topic ? Colors.black : Colors.grey6D,
               fontFamily: 'inherit',
             }}
           >
@@ -416,7 +415,7 @@ export function PostFormScreen() {
               margin: '16px 15px 0',
               padding: '12px 0',
               border: 'none',
-              borderBottom: '1px solid #EDEDED',
+              borderBottom: `1px solid ${Colors.line}`,
               outline: 'none',
               fontSize: 16,
               fontWeight: 700,
@@ -454,7 +453,7 @@ export function PostFormScreen() {
           {form.tags.length > 0 ? (
             <div
               data-testid="post-form-tags"
-              style={{ margin: '12px 15px 0', padding: 12, background: '#F8F8F8', borderRadius: 8 }}
+              style={{ margin: '12px 15px 0', padding: 12, background: Colors.greyF8, borderRadius: 8 }}
             >
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 <span style={{ fontSize: 13, fontWeight: 700 }}>상품을 선택했어요</span>
@@ -469,7 +468,7 @@ export function PostFormScreen() {
                   }}
                   style={iconButton}
                 >
-                  <CrossBadge background="transparent" color="#6D6D6D" />
+                  <CrossBadge background="transparent" color={Colors.grey6D} />
                 </button>
               </div>
               {taggedProducts.map((product) => (
@@ -498,7 +497,7 @@ export function PostFormScreen() {
           ) : null}
         </div>
       </IonContent>
-      <IonFooter style={{ background: '#fff', borderTop: '1px solid #EDEDED' }}>
+      <IonFooter style={{ background: Colors.white, borderTop: `1px solid ${Colors.line}` }}>
         <div style={{ display: 'flex', gap: 8, padding: '2px 8px calc(2px + env(safe-area-inset-bottom))' }}>
           <_PostIconButton name="media" label="사진첨부" icon={<MediaIcon />} onTap={guard(pickAlbumImages, 'media')} />
           <_PostIconButton name="tag" label="상품태그" icon={<TagIcon />} onTap={guard(openTagPicker, 'tag')} />

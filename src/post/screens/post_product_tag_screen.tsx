@@ -13,13 +13,13 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { SearchIcon } from '@/widgets/icons';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
 import { CrossBadge } from '../widgets/post_icons';
+import { Colors } from '@/themes/theme';
 
 export const NO_PRODUCTS = '담겨 있는 상품이 없습니다.';
 export const SEARCH_PROMPT = '원하는 상품을 검색해 보세요.';
 export const SEARCH_PROMPT_SUB = '상품을 검색해 추가하여 자유롭게\n글을 쓸 수 있어요.';
 
 const TABS = ['장바구니', '찜한 상품', '검색하기'] as const;
-const primary = '#5B7BF3';
 
 type Selection = ReadonlySet<number>;
 
@@ -54,7 +54,7 @@ function PickerTile({
         {selected ? (
           <div
             data-testid="tag-tile-veil"
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', borderRadius: 4 }}
+            style={{ position: 'absolute', inset: 0, background: Colors.blackA40, borderRadius: 4 }}
           />
         ) : null}
         <span
@@ -70,13 +70,13 @@ function PickerTile({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: selected ? primary : 'transparent',
-            border: selected ? 'none' : '1px solid #fff',
+            background: selected ? Colors.primary : 'transparent',
+            border: selected ? 'none' : `1px solid ${Colors.white}`,
           }}
         >
           {selected ? (
             <svg width="10" height="8" viewBox="0 0 10 8">
-              <path d="M1 4l3 3 5-6" stroke="#fff" strokeWidth="1.6" fill="none" strokeLinecap="round" />
+              <path d="M1 4l3 3 5-6" stroke={Colors.white} strokeWidth="1.6" fill="none" strokeLinecap="round" />
             </svg>
           ) : null}
         </span>
@@ -120,7 +120,7 @@ function _ProductListWidget({
 }) {
   if (products.length === 0) {
     return (
-      <div data-testid="tag-list-empty" style={{ ...centred, fontSize: 14, color: '#6D6D6D' }}>
+      <div data-testid="tag-list-empty" style={{ ...centred, fontSize: 14, color: Colors.grey6D }}>
         {NO_PRODUCTS}
       </div>
     );
@@ -174,7 +174,7 @@ function ProductSearchTab({
             alignItems: 'center',
             height: 44,
             borderRadius: 22,
-            background: '#F5F5F5',
+            background: Colors.greyF5,
             padding: '0 0 0 14px',
           }}
         >
@@ -218,15 +218,15 @@ function ProductSearchTab({
       </div>
       {results.length > 0 ? (
         <>
-          <div data-testid="tag-search-count" style={{ padding: '16px 15px 0', fontSize: 13, color: '#4E4E4E' }}>
+          <div data-testid="tag-search-count" style={{ padding: '16px 15px 0', fontSize: 13, color: Colors.grey4E }}>
             {`${results.length}개 상품`}
           </div>
           <_ProductListWidget products={results} selectedProductIds={selectedProductIds} onTapProduct={onTapProduct} />
         </>
       ) : focused ? null : (
         <div data-testid="tag-search-prompt" style={centred} onClick={() => field.current?.blur()}>
-          <div style={{ fontSize: 15, fontWeight: 700, color: '#000' }}>{SEARCH_PROMPT}</div>
-          <div style={{ marginTop: 8, fontSize: 13, color: '#6D6D6D', lineHeight: 1.5 }}>{SEARCH_PROMPT_SUB}</div>
+          <div style={{ fontSize: 15, fontWeight: 700, color: Colors.black }}>{SEARCH_PROMPT}</div>
+          <div style={{ marginTop: 8, fontSize: 13, color: Colors.grey6D, lineHeight: 1.5 }}>{SEARCH_PROMPT_SUB}</div>
         </div>
       )}
     </div>
@@ -278,7 +278,7 @@ export function PostProductTagScreen() {
   return (
     <IonPage data-testid="post-product-tag-screen">
       <SubAppBar title="상품 추가" isBackBtn={false} isCloseBtn isSearch={false} isCart={false} isBorder />
-      <div className="theme-tab-bar" role="tablist" style={{ borderBottom: '1px solid #EDEDED' }}>
+      <div className="theme-tab-bar" role="tablist" style={{ borderBottom: `1px solid ${Colors.line}` }}>
         {TABS.map((title, index) => (
           <button
             key={title}
@@ -290,7 +290,7 @@ export function PostProductTagScreen() {
             style={{
               flex: 1,
               height: 44,
-              borderBottom: index === tab ? '2px solid #000' : '2px solid transparent',
+              borderBottom: index === tab ? `2px solid ${Colors.black}` : '2px solid transparent',
             }}
             onClick={() => selectTab(index)}
           >
@@ -312,7 +312,7 @@ export function PostProductTagScreen() {
         </div>
       </IonContent>
       {selectedProductIds.size > 0 ? (
-        <IonFooter style={{ background: '#fff', borderTop: '1px solid #EDEDED' }}>
+        <IonFooter style={{ background: Colors.white, borderTop: `1px solid ${Colors.line}` }}>
           <div data-testid="tag-bottom" style={{ paddingBottom: 'calc(8px + env(safe-area-inset-bottom))' }}>
             <PostSelectedProductsWidget selectedProductIds={selectedProductIds} onDeleteProduct={onDeleteProduct} />
             <div style={{ padding: '8px 15px 0' }}>
@@ -325,8 +325,8 @@ export function PostProductTagScreen() {
                   height: 48,
                   borderRadius: 24,
                   border: 'none',
-                  background: '#000',
-                  color: '#fff',
+                  background: Colors.black,
+                  color: Colors.white,
                   fontSize: 15,
                   fontWeight: 700,
                   fontFamily: 'inherit',

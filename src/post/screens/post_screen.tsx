@@ -16,9 +16,9 @@ import type { Post } from '../models/post';
 import { pinnedPosts, postsPage } from '../post_service';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { HeartIcon, ReplyBubbleIcon, TalkIcon } from '../widgets/post_icons';
+import { Colors } from '@/themes/theme';
 
 export const ALL_SEEN = '게시글을 모두 확인했어요.';
-const primary = '#5B7BF3';
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
@@ -37,12 +37,12 @@ export function FixedPostItem({ post, onTap }: { post: Post; onTap: () => unknow
             width: 114,
             height: 114,
             borderRadius: 5,
-            background: '#EEF1FD',
+            background: Colors.blueEEF1FD,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <TalkIcon size={40} color={primary} />
+          <TalkIcon size={40} color={Colors.primary} />
         </span>
       )}
       <span
@@ -51,7 +51,7 @@ export function FixedPostItem({ post, onTap }: { post: Post; onTap: () => unknow
           marginTop: 6,
           fontSize: 14,
           fontWeight: 600,
-          color: '#000',
+          color: Colors.black,
           overflow: 'hidden',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -79,14 +79,14 @@ const fixedStyle: CSSProperties = {
 /** One post of the list: title, text, the meta line and its first photo. */
 export function PostItemWidget({ post, metaStyle }: { post: Post; metaStyle?: CSSProperties }) {
   const image = post.listImage;
-  const meta: CSSProperties = { fontSize: 11, color: '#6D6D6D', ...metaStyle };
+  const meta: CSSProperties = { fontSize: 11, color: Colors.grey6D, ...metaStyle };
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '16px 15px', gap: 12, textAlign: 'left' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="post-item-title" style={{ fontSize: 15, fontWeight: 600, color: '#000', ...ellipsis }}>
+        <div data-testid="post-item-title" style={{ fontSize: 15, fontWeight: 600, color: Colors.black, ...ellipsis }}>
           {post.title ?? ''}
         </div>
-        <div data-testid="post-item-body" style={{ fontSize: 13, color: '#4E4E4E', marginTop: 4, ...ellipsis }}>
+        <div data-testid="post-item-body" style={{ fontSize: 13, color: Colors.grey4E, marginTop: 4, ...ellipsis }}>
           {post.body ?? ''}
         </div>
         <div
@@ -192,7 +192,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
   } else if (s.failed) {
     body = (
       <div data-testid="board-error" style={{ padding: '80px 20px', textAlign: 'center' }}>
-        <p style={{ fontSize: 14, color: '#4E4E4E' }}>{REQUEST_FAILED}</p>
+        <p style={{ fontSize: 14, color: Colors.grey4E }}>{REQUEST_FAILED}</p>
         <button type="button" style={retryStyle} onClick={guard(start, 'retry')}>
           다시 시도
         </button>
@@ -214,7 +214,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     );
   } else {
     body = (
-      <div style={{ background: '#fff' }}>
+      <div style={{ background: Colors.white }}>
         {!isMyPage ? (
           <>
             <div style={{ padding: '16px 15px 10px', fontSize: 16, fontWeight: 700 }}>🔥HOT 게시글</div>
@@ -232,13 +232,13 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
                 ))}
               </div>
             ) : null}
-            <div data-testid="hot-band" style={{ height: 6, background: '#F2F2F2' }} />
+            <div data-testid="hot-band" style={{ height: 6, background: Colors.greyF2 }} />
           </>
         ) : null}
         <div data-testid="post-list">
           {s.items.map((post, index) => (
             <div key={`${post.id ?? 'x'}-${index}`}>
-              {index > 0 ? <div style={{ height: 1, background: '#F2F2F2' }} /> : null}
+              {index > 0 ? <div style={{ height: 1, background: Colors.greyF2 }} /> : null}
               <button
                 type="button"
                 data-testid="post-item"
@@ -253,7 +253,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
                 }}
                 onClick={guard(() => openPostDetailScreen(post), 'open')}
               >
-                <PostItemWidget post={post} metaStyle={{ fontSize: 11, color: '#6D6D6D' }} />
+                <PostItemWidget post={post} metaStyle={{ fontSize: 11, color: Colors.grey6D }} />
               </button>
             </div>
           ))}
@@ -265,7 +265,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
         ) : !list.hasMore ? (
           <div
             data-testid="board-end"
-            style={{ padding: '24px 0 90px', textAlign: 'center', fontSize: 13, color: '#6D6D6D' }}
+            style={{ padding: '24px 0 90px', textAlign: 'center', fontSize: 13, color: Colors.grey6D }}
           >
             {ALL_SEEN}
           </div>
@@ -297,8 +297,8 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
             height: 50,
             borderRadius: 25,
             border: 'none',
-            background: primary,
-            boxShadow: '0 3px 8px rgba(0,0,0,0.25)',
+            background: Colors.primary,
+            boxShadow: `0 3px 8px ${Colors.blackA25}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -342,9 +342,9 @@ export function MyPostScreen() {
 const retryStyle: CSSProperties = {
   minHeight: 44,
   padding: '0 20px',
-  background: '#fff',
-  border: '1px solid #E0E0E0',
+  background: Colors.white,
+  border: `1px solid ${Colors.greyE0}`,
   borderRadius: 22,
   fontSize: 14,
-  color: '#000',
+  color: Colors.black,
 };

@@ -12,11 +12,10 @@ import { EDITED, postEdited } from '../post_views';
 import { MenuButton } from './menu_button';
 import { HeartIcon } from './post_icons';
 import { PostProductTags } from './post_product_tag_widget';
+import { Colors } from '@/themes/theme';
 
 export const POST_DELETED = '게시글이 삭제되었습니다.';
 export const POST_DELETE_FAILED = '게시글을 삭제하지 못했습니다.';
-
-const primary = '#5B7BF3';
 
 /** The post block of the detail screen: title, author line, menu, text, photos and tags. */
 export function PostDetailWidget({
@@ -48,10 +47,10 @@ export function PostDetailWidget({
     <div className="post-detail-widget" data-testid="post-detail-widget" style={{ padding: '16px 15px 0' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
         <div style={{ minWidth: 0 }}>
-          <h1 data-testid="post-title" style={{ margin: 0, fontSize: 17, fontWeight: 700, color: '#000' }}>
+          <h1 data-testid="post-title" style={{ margin: 0, fontSize: 17, fontWeight: 700, color: Colors.black }}>
             {post.title ?? ''}
           </h1>
-          <div data-testid="post-author-line" style={{ marginTop: 6, fontSize: 12, color: '#6D6D6D' }}>
+          <div data-testid="post-author-line" style={{ marginTop: 6, fontSize: 12, color: Colors.grey6D }}>
             <span data-testid="post-nickname">{post.nickName}</span>
             <span style={{ margin: '0 9px' }}>|</span>
             <span>조회 {post.viewCount}</span>
@@ -71,9 +70,9 @@ export function PostDetailWidget({
           />
         ) : null}
       </div>
-      <div style={{ height: 1, background: '#F2F2F2', margin: '12px 0 10px' }} />
-      <div data-testid="post-body" style={{ padding: '10px 0', fontSize: 15, lineHeight: 1.6, color: '#000' }}>
-        <LinkText text={post.body ?? ''} linkStyle={{ color: primary, fontSize: 13, lineHeight: 1.6 }} />
+      <div style={{ height: 1, background: Colors.greyF2, margin: '12px 0 10px' }} />
+      <div data-testid="post-body" style={{ padding: '10px 0', fontSize: 15, lineHeight: 1.6, color: Colors.black }}>
+        <LinkText text={post.body ?? ''} linkStyle={{ color: Colors.primary, fontSize: 13, lineHeight: 1.6 }} />
       </div>
       {post.postImages.length > 0 ? (
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -108,12 +107,12 @@ export function PostFavoriteButton({ userLike, likeCount }: { userLike: boolean;
         height: 44,
         boxSizing: 'border-box',
         borderRadius: 60,
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${Colors.greyE0}`,
         marginTop: 10,
       }}
     >
-      <HeartIcon filled={userLike} color={userLike ? '#FF5898' : '#6D6D6D'} />
-      <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: '#6D6D6D' }}>좋아요 {likeCount}</span>
+      <HeartIcon filled={userLike} color={userLike ? Colors.pinkFF5898 : Colors.grey6D} />
+      <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: Colors.grey6D }}>좋아요 {likeCount}</span>
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '@/themes/theme';
 
 interface IconProps {
   size?: number;
@@ -14,7 +15,7 @@ const box = (size: number, style?: CSSProperties) => ({
   'aria-hidden': true as const,
 });
 
-export function HeartIcon({ size = 13, color = '#6D6D6D', filled = false }: IconProps & { filled?: boolean }) {
+export function HeartIcon({ size = 13, color = Colors.grey6D, filled = false }: IconProps & { filled?: boolean }) {
   return (
     <svg {...box(size)}>
       <path
@@ -28,7 +29,7 @@ export function HeartIcon({ size = 13, color = '#6D6D6D', filled = false }: Icon
   );
 }
 
-export function ReplyBubbleIcon({ size = 13, color = '#6D6D6D' }: IconProps) {
+export function ReplyBubbleIcon({ size = 13, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M4 4h16v12H9l-5 4z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -36,7 +37,7 @@ export function ReplyBubbleIcon({ size = 13, color = '#6D6D6D' }: IconProps) {
   );
 }
 
-export function ReplyArrowIcon({ size = 12, color = '#A2A2A2' }: IconProps) {
+export function ReplyArrowIcon({ size = 12, color = Colors.greyA2 }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 3v10h14M15 9l4 4-4 4" stroke={color} strokeWidth="2" fill="none" strokeLinecap="round" />
@@ -44,7 +45,7 @@ export function ReplyArrowIcon({ size = 12, color = '#A2A2A2' }: IconProps) {
   );
 }
 
-export function DotsIcon({ size = 18, color = '#6D6D6D' }: IconProps) {
+export function DotsIcon({ size = 18, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       {[5, 12, 19].map((y) => (
@@ -54,7 +55,7 @@ export function DotsIcon({ size = 18, color = '#6D6D6D' }: IconProps) {
   );
 }
 
-export function ToTopIcon({ size = 14, color = '#6D6D6D' }: IconProps) {
+export function ToTopIcon({ size = 14, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 4h14M12 20V9M6 14l6-6 6 6" stroke={color} strokeWidth="2" fill="none" strokeLinecap="round" />
@@ -62,7 +63,7 @@ export function ToTopIcon({ size = 14, color = '#6D6D6D' }: IconProps) {
   );
 }
 
-export function TagIcon({ size = 24, color = '#6D6D6D' }: IconProps) {
+export function TagIcon({ size = 24, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M3 12V3h9l9 9-9 9z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -71,7 +72,7 @@ export function TagIcon({ size = 24, color = '#6D6D6D' }: IconProps) {
   );
 }
 
-export function UploadIcon({ size = 16, color = '#fff' }: IconProps) {
+export function UploadIcon({ size = 16, color = Colors.white }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M12 20V5M5 11l7-7 7 7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
@@ -79,7 +80,7 @@ export function UploadIcon({ size = 16, color = '#fff' }: IconProps) {
   );
 }
 
-export function TalkIcon({ size = 24, color = '#fff' }: IconProps) {
+export function TalkIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M4 17V5h16v12h-9l-4 3v-3z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -88,7 +89,7 @@ export function TalkIcon({ size = 24, color = '#fff' }: IconProps) {
   );
 }
 
-export function MediaIcon({ size = 24, color = '#6D6D6D' }: IconProps) {
+export function MediaIcon({ size = 24, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       <rect x="3" y="5" width="18" height="14" rx="2" stroke={color} strokeWidth="2" fill="none" />
@@ -98,7 +99,7 @@ export function MediaIcon({ size = 24, color = '#6D6D6D' }: IconProps) {
   );
 }
 
-export function DownArrowIcon({ size = 12, color = '#6D6D6D' }: IconProps) {
+export function DownArrowIcon({ size = 12, color = Colors.grey6D }: IconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 9l7 7 7-7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
@@ -114,7 +115,7 @@ const topicPaths: Record<string, string> = {
 };
 
 /** The picture of a board topic ("ask", "beauty", "daily", "news"). */
-export function TopicIcon({ topic, size = 22, color = '#4E4E4E' }: IconProps & { topic: string }) {
+export function TopicIcon({ topic, size = 22, color = Colors.grey4E }: IconProps & { topic: string }) {
   return (
     <svg {...box(size)}>
       <path d={topicPaths[topic] ?? ''} stroke={color} strokeWidth="1.8" fill="none" strokeLinejoin="round" />
@@ -125,8 +126,8 @@ export function TopicIcon({ topic, size = 22, color = '#4E4E4E' }: IconProps & {
 /** A white cross on a round badge, the picture inside remove and clear buttons. */
 export function CrossBadge({
   size = 18,
-  background = '#A2A2A2',
-  color = '#fff',
+  background = Colors.greyA2,
+  color = Colors.white,
 }: {
   size?: number;
   background?: string;

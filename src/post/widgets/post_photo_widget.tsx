@@ -6,6 +6,7 @@ import { CrossBadge } from './post_icons';
 import { CornerRemoveButton } from './post_product_tag_widget';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { admitPhotos, type PhotoOutcome, type PostPhoto, type PostPhotoList } from '../post_form_state';
+import { Colors } from '@/themes/theme';
 
 /** The upload step the strip hands to its form: removals, then new photos, to the post of that id. */
 export type UpdatePostImages = (postId: number) => Promise<PhotoOutcome>;
@@ -56,7 +57,7 @@ function PhotoTile({ photo, preview, onDelete }: { photo: PostPhoto; preview: st
         label="사진 삭제"
         testId="post-photo-delete"
         inset="4px"
-        badge={<CrossBadge background="rgba(0,0,0,0.55)" />}
+        badge={<CrossBadge background={Colors.blackA55} />}
         onTap={onDelete}
       />
     </div>

@@ -6,6 +6,7 @@ import type { Product } from '@/product/models/product';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { lensLine, productsOf, tagPriceRow } from '../post_views';
 import { CrossBadge } from './post_icons';
+import { Colors } from '@/themes/theme';
 
 function _PriceWidget({ product }: { product: Product }) {
   const row = tagPriceRow(product);
@@ -13,12 +14,12 @@ function _PriceWidget({ product }: { product: Product }) {
     <div className="post-tag-price" style={{ display: 'flex', alignItems: 'baseline', gap: 3, whiteSpace: 'nowrap' }}>
       <span style={{ fontSize: 11, fontWeight: 700 }}>{row.amount}</span>
       {row.compareAt ? (
-        <s data-testid="tag-compare-at" style={{ fontSize: 9, color: '#6D6D6D' }}>
+        <s data-testid="tag-compare-at" style={{ fontSize: 9, color: Colors.grey6D }}>
           {row.compareAt}
         </s>
       ) : null}
       {row.percent ? (
-        <span data-testid="tag-percent" style={{ fontSize: 11, fontWeight: 700, color: '#FF5898' }}>
+        <span data-testid="tag-percent" style={{ fontSize: 11, fontWeight: 700, color: Colors.pinkFF5898 }}>
           {row.percent}
         </span>
       ) : null}
@@ -58,7 +59,7 @@ export function PostProductTagWidget({ product, isProductLink }: { product: Prod
           data-testid="tag-brand"
           style={{
             fontSize: 9,
-            color: '#4E4E4E',
+            color: Colors.grey4E,
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -72,7 +73,7 @@ export function PostProductTagWidget({ product, isProductLink }: { product: Prod
         </div>
         <_PriceWidget product={product} />
         {lens ? (
-          <div data-testid="tag-lens" style={{ fontSize: 9, color: '#4E4E4E' }}>
+          <div data-testid="tag-lens" style={{ fontSize: 9, color: Colors.grey4E }}>
             {lens.type}
             <span style={{ marginLeft: 3 }}>{lens.dia}</span>
           </div>

@@ -12,6 +12,7 @@ import { EDITED, replyEdited } from '../post_views';
 import { MenuButton } from './menu_button';
 import { HeartIcon, ReplyArrowIcon, ReplyBubbleIcon } from './post_icons';
 import { PostProductTags } from './post_product_tag_widget';
+import { Colors } from '@/themes/theme';
 
 export { PostReplyType };
 
@@ -25,8 +26,6 @@ function mergeInto(reply: Post, other: Post): void {
   if (other.id !== reply.id || typeof reply.json !== 'object' || reply.json === null) return;
   Object.assign(reply.json as object, other.json as object);
 }
-
-const primary = '#5B7BF3';
 
 /** One reply with the replies below it. */
 export function ReplyItemWidget({
@@ -103,7 +102,7 @@ export function ReplyItemWidget({
   return (
     <div className="reply-item" data-testid="reply-item" data-reply-id={reply.id ?? ''}>
       {deleted ? (
-        <div data-testid="reply-body" style={{ padding: '12px 15px', fontSize: 14, color: '#6D6D6D' }}>
+        <div data-testid="reply-body" style={{ padding: '12px 15px', fontSize: 14, color: Colors.grey6D }}>
           <LinkText text={reply.body ?? ''} />
         </div>
       ) : (
@@ -115,7 +114,7 @@ export function ReplyItemWidget({
           ) : null}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-              <div data-testid="reply-header" style={{ fontSize: 12, color: '#6D6D6D', paddingTop: 4 }}>
+              <div data-testid="reply-header" style={{ fontSize: 12, color: Colors.grey6D, paddingTop: 4 }}>
                 <span data-testid="reply-nickname">{reply.nickName}</span>
                 <span style={{ margin: '0 4px' }}>·</span>
                 <span>{formatDate(reply.createdAt, FormatDateType.JiffyType)}</span>
@@ -133,13 +132,13 @@ export function ReplyItemWidget({
               ) : null}
             </div>
             {isReComment ? (
-              <div data-testid="reply-to" style={{ fontSize: 13, color: primary }}>
+              <div data-testid="reply-to" style={{ fontSize: 13, color: Colors.primary }}>
                 {'@'}
                 {reply.replyToUserNickName}
               </div>
             ) : null}
             <div data-testid="reply-body" style={{ width: bodyWidth, fontSize: 14, marginTop: 4 }}>
-              <LinkText text={reply.body ?? ''} linkStyle={{ color: primary }} />
+              <LinkText text={reply.body ?? ''} linkStyle={{ color: Colors.primary }} />
             </div>
             {reply.productIds.size > 0 ? (
               <div style={{ width: bodyWidth, marginTop: 10 }}>
@@ -167,7 +166,7 @@ export function ReplyItemWidget({
                   void onLike();
                 }, 'like')}
               >
-                <HeartIcon filled={liked} color={liked ? '#FF5898' : '#6D6D6D'} />
+                <HeartIcon filled={liked} color={liked ? Colors.pinkFF5898 : Colors.grey6D} />
                 <span data-testid="reply-like-count" style={{ marginLeft: 4 }}>
                   {likeCount}
                 </span>
@@ -176,7 +175,7 @@ export function ReplyItemWidget({
           </div>
         </div>
       )}
-      <div style={{ height: 1, background: '#F2F2F2' }} />
+      <div style={{ height: 1, background: Colors.greyF2 }} />
       {nested.map((child) => (
         <ReplyItemWidget
           key={child.id ?? undefined}
@@ -199,5 +198,5 @@ const actionStyle = {
   border: 'none',
   padding: '0 6px',
   fontSize: 12,
-  color: '#6D6D6D',
+  color: Colors.grey6D,
 } as const;

@@ -8,7 +8,7 @@ import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { showMsgToast } from '@/utils/ui_helper';
 import { isConnectLaunchUrl } from '@/utils/link_resolver';
-import { bottomPadding } from '@/themes/theme';
+import { Colors, bottomPadding } from '@/themes/theme';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
@@ -104,7 +104,7 @@ function HeartIcon({ filled }: { filled: boolean }) {
     <svg width="20" height="18" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
       <path
         d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={filled ? 'var(--nolu-pink)' : '#000'}
+        stroke={filled ? 'var(--nolu-pink)' : Colors.black}
         strokeWidth="1.5"
         fill={filled ? 'var(--nolu-pink)' : 'none'}
         strokeLinejoin="round"

@@ -1,10 +1,10 @@
+import { Colors } from '@/themes/theme';
 /** The catalogue's small pictures, drawn inline so tiles never wait for an icon request. */
-const PINK = 'var(--nolu-pink, #ff1284)';
 
 export function RatingStarIcon({ size = 11 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 12 12" aria-hidden="true" data-asset="icon_rating_bottom">
-      <path d="M6 .8l1.6 3.3 3.6.5-2.6 2.5.6 3.6L6 9l-3.2 1.7.6-3.6L.8 4.6l3.6-.5z" fill="#FFC83D" />
+      <path d="M6 .8l1.6 3.3 3.6.5-2.6 2.5.6 3.6L6 9l-3.2 1.7.6-3.6L.8 4.6l3.6-.5z" fill={Colors.orangeFFC83D} />
     </svg>
   );
 }
@@ -20,9 +20,9 @@ export function WishHeartIcon({ filled, size = 13 }: { filled: boolean; size?: n
     >
       <path
         d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={PINK}
+        stroke={Colors.pink}
         strokeWidth="1.6"
-        fill={filled ? PINK : 'none'}
+        fill={filled ? Colors.pink : 'none'}
         strokeLinejoin="round"
       />
     </svg>
@@ -32,7 +32,7 @@ export function WishHeartIcon({ filled, size = 13 }: { filled: boolean; size?: n
 export function ArrowDownIcon() {
   return (
     <svg width={7} height={4} viewBox="0 0 7 4" aria-hidden="true" data-asset="arrow_down">
-      <path d="M.5.5l3 3 3-3" stroke="#A2A2A2" fill="none" strokeLinecap="round" />
+      <path d="M.5.5l3 3 3-3" stroke={Colors.greyA2} fill="none" strokeLinecap="round" />
     </svg>
   );
 }
@@ -40,7 +40,7 @@ export function ArrowDownIcon() {
 export function PopUpCloseIcon() {
   return (
     <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true" data-asset="pop_up_close">
-      <path d="M1 1l6 6M7 1L1 7" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+      <path d="M1 1l6 6M7 1L1 7" stroke={Colors.white} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -54,8 +54,8 @@ export function CycleCheckIcon({ chosen }: { chosen: boolean }) {
       aria-hidden="true"
       data-asset={`icon-check-cycle-${chosen ? 'pink' : 'gray'}`}
     >
-      <circle cx="10" cy="10" r="10" fill={chosen ? PINK : '#D9D9D9'} />
-      <path d="M5.5 10.2l3 3 6-6" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" />
+      <circle cx="10" cy="10" r="10" fill={chosen ? Colors.pink : Colors.greyD9} />
+      <path d="M5.5 10.2l3 3 6-6" stroke={Colors.white} strokeWidth="1.8" fill="none" strokeLinecap="round" />
     </svg>
   );
 }
@@ -72,17 +72,17 @@ export function CycleFilterPicture({ monthly }: { monthly: boolean }) {
     >
       {monthly ? (
         <>
-          <rect x="8" y="8" width="48" height="36" rx="6" fill="#EEF1FE" stroke="#5B7BF3" />
-          <path d="M8 18h48" stroke="#5B7BF3" />
-          <text x="32" y="37" fontSize="14" textAnchor="middle" fill="#5B7BF3">
+          <rect x="8" y="8" width="48" height="36" rx="6" fill={Colors.blueEEF1FE} stroke={Colors.primary} />
+          <path d="M8 18h48" stroke={Colors.primary} />
+          <text x="32" y="37" fontSize="14" textAnchor="middle" fill={Colors.primary}>
             30
           </text>
         </>
       ) : (
         <>
-          <circle cx="22" cy="26" r="14" fill="#FFE3F1" stroke={PINK} />
-          <circle cx="44" cy="26" r="14" fill="#FFE3F1" stroke={PINK} />
-          <text x="33" y="31" fontSize="13" textAnchor="middle" fill={PINK}>
+          <circle cx="22" cy="26" r="14" fill={Colors.pinkFFE3F1} stroke={Colors.pink} />
+          <circle cx="44" cy="26" r="14" fill={Colors.pinkFFE3F1} stroke={Colors.pink} />
+          <text x="33" y="31" fontSize="13" textAnchor="middle" fill={Colors.pink}>
             1
           </text>
         </>
@@ -100,8 +100,14 @@ export function BrandCheckIcon({ chosen }: { chosen: boolean }) {
       aria-hidden="true"
       data-asset={chosen ? 'check_option' : 'deselect'}
     >
-      <circle cx="10" cy="10" r="9" fill={chosen ? '#111' : '#fff'} stroke={chosen ? '#111' : '#D9D9D9'} />
-      <path d="M6 10.2l2.8 2.8 5.2-5.2" stroke={chosen ? '#fff' : '#D9D9D9'} strokeWidth="1.6" fill="none" />
+      <circle
+        cx="10"
+        cy="10"
+        r="9"
+        fill={chosen ? Colors.grey11 : Colors.white}
+        stroke={chosen ? Colors.grey11 : Colors.greyD9}
+      />
+      <path d="M6 10.2l2.8 2.8 5.2-5.2" stroke={chosen ? Colors.white : Colors.greyD9} strokeWidth="1.6" fill="none" />
     </svg>
   );
 }

@@ -11,6 +11,7 @@ import { logSelectItem, openProductScreen } from '../product_tap';
 import { EMPTY_PRODUCTS } from './product_grid_view';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
+import { Colors } from '@/themes/theme';
 
 export interface ProductListViewProps {
   products: readonly Product[];
@@ -161,7 +162,7 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }
                 <SoldOutWidget
                   isOutOfStock={soldOut}
                   size={side}
-                  decoration={{ background: 'rgba(0, 0, 0, 0.3)', position: 'absolute', inset: 0 }}
+                  decoration={{ background: Colors.blackA30, position: 'absolute', inset: 0 }}
                 />
               </div>
             }
@@ -226,7 +227,7 @@ function HorizontalStrip({
                   <SoldOutWidget
                     isOutOfStock={soldOut}
                     size={card}
-                    decoration={{ background: 'rgba(0, 0, 0, 0.5)', position: 'absolute', inset: 0 }}
+                    decoration={{ background: Colors.blackA50, position: 'absolute', inset: 0 }}
                   />
                 </div>
               }

@@ -20,6 +20,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { positivePercent, realText } from '@/product/product_page_data';
 import { openProductScreen } from '@/product/product_tap';
 import { priceBlock, reviewPointText } from '@/product/product_price';
+import { Colors } from '@/themes/theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -217,7 +218,7 @@ function BrandWidget({ storeId }: { storeId: string }) {
 function StarIcon() {
   return (
     <svg width="13" height="13" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill="#FFC120" />
+      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill={Colors.orangeFFC120} />
     </svg>
   );
 }
@@ -225,7 +226,13 @@ function StarIcon() {
 function ShareIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <path d="M10 2v11M6 6l4-4 4 4M4 10v7h12v-7" stroke="#000" strokeWidth="1.4" fill="none" strokeLinecap="round" />
+      <path
+        d="M10 2v11M6 6l4-4 4 4M4 10v7h12v-7"
+        stroke={Colors.black}
+        strokeWidth="1.4"
+        fill="none"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -4,7 +4,7 @@ import { cssColor } from '@/utils/config';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import { GlobalData } from '@/utils/global_data';
 import { PriceGroupLabel } from '@/widgets/buttons';
-import { Themes } from '@/themes/theme';
+import { Colors, Themes } from '@/themes/theme';
 import type { Product, ProductThumbnailOverlay } from '@/product/models/product';
 import { priceBlock, type PriceRow } from '../product_price';
 
@@ -32,10 +32,10 @@ interface SlotStyle {
 }
 
 const slotDefaults: SlotStyle[] = [
-  { background: '#FF5898', color: '#FFFFFF', weight: 500 },
-  { background: '#FFFFFF', color: '#FF5898', weight: 600 },
-  { background: '#FFFFFF', color: '#FF5898', weight: 500 },
-  { background: '#FFFFFF', color: '#000000', weight: 300 },
+  { background: Colors.pinkFF5898, color: Colors.white, weight: 500 },
+  { background: Colors.white, color: Colors.pinkFF5898, weight: 600 },
+  { background: Colors.white, color: Colors.pinkFF5898, weight: 500 },
+  { background: Colors.white, color: Colors.black, weight: 300 },
 ];
 
 function colorOr(hex: string, fallback: string): string {
@@ -136,7 +136,7 @@ export function ProductThumbnailByGrid({ product }: { product: Product }) {
       <SoldOutWidget
         isOutOfStock={product.isOutOfStock()}
         size="100%"
-        decoration={{ background: 'rgba(0, 0, 0, 0.5)', position: 'absolute', inset: 0 }}
+        decoration={{ background: Colors.blackA50, position: 'absolute', inset: 0 }}
       />
     </div>
   );

@@ -11,6 +11,7 @@ import { Navigator } from '@/utils/navigator';
 import { showMsgToast } from '@/utils/ui_helper';
 import { UserService } from '@/user/user_service';
 import { REQUEST_FAILED } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
 export const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
 const MAX_NICKNAME = 10;
@@ -20,7 +21,7 @@ export function typedNickName(text: string): string {
   return Array.from(text.replace(/\s/gu, '')).slice(0, MAX_NICKNAME).join('');
 }
 
-const label: CSSProperties = { fontSize: 14, fontWeight: 700, color: '#000', margin: '24px 0 8px' };
+const label: CSSProperties = { fontSize: 14, fontWeight: 700, color: Colors.black, margin: '24px 0 8px' };
 
 /** Nickname, verified phone and company e-mail, and the membership price group. */
 export function ProfileForm() {
@@ -103,7 +104,7 @@ export function ProfileForm() {
             style={{
               height: 48,
               padding: '0 14px',
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${Colors.greyE0}`,
               borderRadius: 8,
               fontSize: 15,
               fontFamily: 'inherit',
@@ -113,15 +114,15 @@ export function ProfileForm() {
           <ValidationWidget
             keyboardType="phone"
             initialValue={GlobalData.getPhone()}
-            buttonBorderColor="#5B7BF3"
-            buttonTextColor="#5B7BF3"
+            buttonBorderColor={Colors.primary}
+            buttonTextColor={Colors.primary}
           />
           <div style={label}>이메일</div>
           <ValidationWidget
             keyboardType="email"
             initialValue={GlobalData.getCompanyEmail()}
-            buttonBorderColor="#5B7BF3"
-            buttonTextColor="#5B7BF3"
+            buttonBorderColor={Colors.primary}
+            buttonTextColor={Colors.primary}
             onValidated={(validated) => validated && rebuild()}
           />
           {handle !== null ? (
@@ -134,7 +135,7 @@ export function ProfileForm() {
                 onPressed={leavePriceGroup}
                 style={{ alignSelf: 'center', marginTop: 32, minHeight: 44, display: 'flex', alignItems: 'center' }}
               >
-                <span style={{ color: '#828282', fontSize: 13, textDecoration: 'underline' }}>
+                <span style={{ color: Colors.greyText, fontSize: 13, textDecoration: 'underline' }}>
                   일반 회원으로 전환하기
                 </span>
               </CustomButton>
@@ -142,7 +143,7 @@ export function ProfileForm() {
           ) : null}
         </div>
       </IonContent>
-      <IonFooter style={{ padding: '8px 20px calc(8px + env(safe-area-inset-bottom))', background: '#fff' }}>
+      <IonFooter style={{ padding: '8px 20px calc(8px + env(safe-area-inset-bottom))', background: Colors.white }}>
         <SubmitButton type={BtnType.BLACKTYPE} enabled label={Language.getLang('save') || '저장'} onPressed={save} />
       </IonFooter>
     </IonPage>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Themes } from '@/themes/theme';
+import { Colors, Themes } from '@/themes/theme';
 import { FormatDateType, formatDate } from '@/utils/application_helper';
 import { GoToStoreTabEvent } from '@/utils/event_types';
 import { GlobalData } from '@/utils/global_data';
@@ -59,7 +59,7 @@ function OrderRow({ order, onOpen }: { order: OrderJson; onOpen: () => Promise<u
             {statusLineOf(order)}
           </div>
         </div>
-        <ArrowRightIcon width={12} height={12} color="#000" />
+        <ArrowRightIcon width={12} height={12} color={Colors.black} />
       </div>
     </CustomButton>
   );

@@ -1,5 +1,6 @@
 /** The reservation pictures: drawn in the colour of their text, so a step can take the primary colour. */
 import type { SVGProps } from 'react';
+import { Colors } from '@/themes/theme';
 
 type IconProps = SVGProps<SVGSVGElement>;
 
@@ -79,7 +80,7 @@ export function ProductPickupIcon(props: IconProps) {
 
 export function OrderEmptyIcon(props: IconProps) {
   return (
-    <Icon width={64} height={64} stroke="#BDBDBD" {...props}>
+    <Icon width={64} height={64} stroke={Colors.greyBD} {...props}>
       <rect x="7" y="5" width="18" height="23" rx="2" />
       <path d="M11 12h10M11 17h6" />
       <circle cx="21" cy="22" r="4" />
@@ -90,7 +91,7 @@ export function OrderEmptyIcon(props: IconProps) {
 
 export function StepArrowIcon(props: IconProps) {
   return (
-    <Icon width={10} height={10} viewBox="0 0 10 10" strokeWidth={1.4} stroke="#D2D2D2" {...props}>
+    <Icon width={10} height={10} viewBox="0 0 10 10" strokeWidth={1.4} stroke={Colors.greyD2} {...props}>
       <path d="M3 1.5L6.5 5 3 8.5" />
     </Icon>
   );

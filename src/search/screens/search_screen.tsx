@@ -24,6 +24,7 @@ import {
 } from '../widgets/search_keyword_widgets';
 import { NO_MATCH, SEARCH_ITEM_LIST_ID, type SearchResultArgs } from './search_result_screen';
 import './search_screen.css';
+import { Colors } from '@/themes/theme';
 
 const POPULAR_LIMIT = 20;
 const BEST_REVIEW_COUNT = 5;
@@ -237,7 +238,7 @@ export function SearchScreen() {
                   onClick={clear}
                 >
                   <span className="search-field-clear-circle">
-                    <CloseIcon width={8} height={8} color="#fff" />
+                    <CloseIcon width={8} height={8} color={Colors.white} />
                   </span>
                 </button>
               )}
@@ -318,7 +319,7 @@ function LiveResultRow({
       style={{ transform: `translateY(${top}px)`, height: ROW_HEIGHT }}
       onClick={guard(() => onOpen(product))}
     >
-      <SearchIcon width={16} height={16} color="#a2a2a2" />
+      <SearchIcon width={16} height={16} color={Colors.greyA2} />
       <span className="search-result-title">
         {highlightOccurrences(product.title, query).map((piece, i) =>
           piece.highlighted ? (

@@ -20,9 +20,10 @@ import { getAppInformation, type AppInformation } from '../domain/app_informatio
 import { SettingRepository } from '../domain/repository/setting_repository';
 import type { Outcome } from '@/utils/rest/rest_core';
 import { CANNOT_CONNECT, REQUEST_FAILED } from '@/utils/messages';
+import { Colors } from '@/themes/theme';
 
-const groupTitle: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000' };
-const categoryTitle: CSSProperties = { fontSize: 15, fontWeight: 500, color: '#4F4F4F' };
+const groupTitle: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.black };
+const categoryTitle: CSSProperties = { fontSize: 15, fontWeight: 500, color: Colors.dark };
 const card: CSSProperties = { padding: '14px 20px', marginBottom: 16 };
 
 function confirm(
@@ -80,8 +81,8 @@ function VersionCard({ info }: { info: AppInformation | null }) {
           padding: '0 16px',
           border: 'none',
           borderRadius: 22,
-          background: '#5B7BF3',
-          color: '#fff',
+          background: Colors.primary,
+          color: Colors.white,
           fontSize: 13,
           fontWeight: 500,
           fontFamily: 'inherit',
@@ -92,7 +93,7 @@ function VersionCard({ info }: { info: AppInformation | null }) {
     );
   } else if (info) {
     status = (
-      <span style={{ fontSize: 13, color: '#828282' }}>
+      <span style={{ fontSize: 13, color: Colors.greyText }}>
         {info.isUpdateAvailable === false ? '최신 버전 사용중' : '버전 정보 찾는중'}
       </span>
     );
@@ -235,7 +236,7 @@ export function SettingScreen() {
     padding: '0 12px',
     border: 'none',
     background: 'transparent',
-    color: '#828282',
+    color: Colors.greyText,
     fontSize: 13,
     fontFamily: 'inherit',
   };
@@ -244,7 +245,9 @@ export function SettingScreen() {
     <IonPage data-testid="setting-screen">
       <SubAppBar title="설정" isSearch={false} isCart={false} />
       <IonContent>
-        <div style={{ padding: '16px 16px 40px', background: '#fff', minHeight: '100%', boxSizing: 'border-box' }}>
+        <div
+          style={{ padding: '16px 16px 40px', background: Colors.white, minHeight: '100%', boxSizing: 'border-box' }}
+        >
           <BlueShadowedCard style={card}>
             <ToggleWidget
               title={<div style={groupTitle}>마케팅 수신동의</div>}
@@ -264,7 +267,7 @@ export function SettingScreen() {
               value={pushGroup}
               onTap={() => putPush(!pushGroup, !pushGroup, !pushGroup)}
             />
-            <div style={{ height: 1, background: '#EDEDED', margin: '12px 0' }} />
+            <div style={{ height: 1, background: Colors.line, margin: '12px 0' }} />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <ToggleWidget
                 title={<div style={categoryTitle}>예약 / 배송</div>}
@@ -303,7 +306,7 @@ export function SettingScreen() {
             />
           </BlueShadowedCard>
           <VersionCard info={info} />
-          <div style={{ fontSize: 11, color: '#828282', lineHeight: 1.6, padding: '0 4px' }}>
+          <div style={{ fontSize: 11, color: Colors.greyText, lineHeight: 1.6, padding: '0 4px' }}>
             <div>*아이폰 푸시설정은 설정&gt;알림 에서 변경 가능합니다.</div>
             <div>*정보성 알림은 설정과 관계없이 발송될 수 있습니다.</div>
           </div>
@@ -311,7 +314,7 @@ export function SettingScreen() {
             <button type="button" style={smallButton} onClick={guard(signOut, 'signOut')}>
               로그아웃
             </button>
-            <span aria-hidden style={{ width: 1, height: 12, background: '#BDBDBD' }} />
+            <span aria-hidden style={{ width: 1, height: 12, background: Colors.greyBD }} />
             <button type="button" style={smallButton} onClick={guard(withdraw, 'withdraw')}>
               회원탈퇴
             </button>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { showMsgToast } from '@/utils/ui_helper';
 import { getUrlLauncher } from '@/platform/url_launcher';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { Colors } from '@/themes/theme';
 
 export const PERMISSION_NEEDED = '놀루 앱의 알림을 허용해주세요.';
 /** The toast is read first, then the system's settings page opens. */
@@ -37,7 +38,7 @@ export function ToggleWidget({ title, label, description, permission, value, onT
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
       <div style={{ minWidth: 0 }}>
         {title}
-        <div style={{ marginTop: 4, fontSize: 12, color: '#828282', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+        <div style={{ marginTop: 4, fontSize: 12, color: Colors.greyText, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
           {description}
         </div>
       </div>
@@ -66,7 +67,7 @@ export function ToggleWidget({ title, label, description, permission, value, onT
             width: 59,
             height: 32,
             borderRadius: 16,
-            background: value ? '#5B7BF3' : '#D2D2D2',
+            background: value ? Colors.primary : Colors.greyD2,
             transition: 'background 150ms',
           }}
         >
@@ -78,8 +79,8 @@ export function ToggleWidget({ title, label, description, permission, value, onT
               width: 26,
               height: 26,
               borderRadius: '50%',
-              background: '#fff',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+              background: Colors.white,
+              boxShadow: `0 1px 3px ${Colors.blackA20}`,
               transition: 'left 150ms',
             }}
           />

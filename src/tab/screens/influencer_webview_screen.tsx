@@ -7,6 +7,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { getStorageWebView } from '@/platform/storage_web_view';
 import { getFormattedUrl } from '@/event/screens/web_view_url';
 import { TOKEN_STORAGE_KEY, mayReceiveToken, readBackMatches } from '@/tab/domain/influencer_token';
+import { Colors } from '@/themes/theme';
 
 export interface InfluencerWebviewArgs {
   url?: unknown;
@@ -80,7 +81,7 @@ export function InfluencerWebviewScreen() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: '#fff',
+          background: Colors.white,
           flexShrink: 0,
           paddingTop: 'env(safe-area-inset-top, 0px)',
         }}
@@ -98,7 +99,7 @@ export function InfluencerWebviewScreen() {
             minHeight: 44,
             background: 'none',
             border: 'none',
-            color: '#4E4E4E',
+            color: Colors.grey4E,
             fontSize: 15,
             fontFamily: 'inherit',
           }}
@@ -116,7 +117,7 @@ export function InfluencerWebviewScreen() {
             data-testid="influencer-web-view-frame"
             // The programme's pages keep their own origin: their storage is what carries the token.
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-            style={{ border: 'none', width: '100%', height: '100%', background: '#fff' }}
+            style={{ border: 'none', width: '100%', height: '100%', background: Colors.white }}
           />
         ) : null}
       </IonContent>

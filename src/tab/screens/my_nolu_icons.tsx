@@ -1,3 +1,4 @@
+import { Colors } from '@/themes/theme';
 /** The my page's line icons, drawn on a 24-point grid in the colour given. */
 export type MenuIconName =
   | 'order'
@@ -33,7 +34,15 @@ const PATHS: Record<MenuIconName, string> = {
   letter: 'M3 6h18v12H3z M3 6l9 7 9-7',
 };
 
-export function MenuIcon({ name, size = 22, color = '#000' }: { name: MenuIconName; size?: number; color?: string }) {
+export function MenuIcon({
+  name,
+  size = 22,
+  color = Colors.black,
+}: {
+  name: MenuIconName;
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d={PATHS[name]} stroke={color} strokeWidth="1.6" fill="none" strokeLinecap="round" strokeLinejoin="round" />

@@ -19,10 +19,7 @@ import { BOOKED_STEP_LABELS, countBookedSteps, isKelvoraGroup, maximumReviewCoup
 import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import { MenuIcon, type MenuIconName } from './my_nolu_icons';
-
-const PRIMARY = '#5B7BF3';
-const PINK = '#FF5898';
-const GREY = '#6D6D6D';
+import { Colors } from '@/themes/theme';
 
 // ---------- requests ----------
 
@@ -250,9 +247,9 @@ function _Benefit({
       <BlueShadowedCard style={{ padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 10, height: 56 }}>
         <span style={{ width: 32, height: 32, flexShrink: 0, display: 'flex' }}>{icon}</span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-          <span style={{ fontSize: 9, color: '#828282' }}>{caption}</span>
+          <span style={{ fontSize: 9, color: Colors.greyText }}>{caption}</span>
           <span style={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
-            {amount > 0 ? <span style={{ color: PINK }}>{`+${formatPrice(amount)} `}</span> : null}
+            {amount > 0 ? <span style={{ color: Colors.pinkFF5898 }}>{`+${formatPrice(amount)} `}</span> : null}
             {label}
           </span>
         </span>
@@ -298,12 +295,12 @@ function _ColumnColoredText({
               width: 5,
               height: 5,
               borderRadius: '50%',
-              background: PRIMARY,
+              background: Colors.primary,
             }}
           />
         ) : null}
       </span>
-      <span style={{ color: PRIMARY }}>
+      <span style={{ color: Colors.primary }}>
         <span style={{ fontSize: 22 }}>{count}</span> <span style={{ fontSize: 15 }}>{unit}</span>
       </span>
     </button>
@@ -316,7 +313,7 @@ function _BookedStatus({ count, label }: { count: number; label: string }) {
       data-testid="my-nolu-step"
       style={{ width: 38, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
     >
-      <span style={{ fontSize: 22, color: count >= 1 ? PRIMARY : GREY }}>{count}</span>
+      <span style={{ fontSize: 22, color: count >= 1 ? Colors.primary : Colors.grey6D }}>{count}</span>
       <span style={{ fontSize: 11, whiteSpace: 'nowrap' }}>{label}</span>
     </span>
   );
@@ -343,8 +340,8 @@ export function TopCenterPointedBubble({
         style={{ position: 'absolute', top: -6, left: 0 }}
         aria-hidden="true"
       >
-        <path d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} fill={PRIMARY} />
-        <rect x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} fill={PRIMARY} />
+        <path d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} fill={Colors.primary} />
+        <rect x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} fill={Colors.primary} />
       </svg>
       <span
         style={{
@@ -353,7 +350,7 @@ export function TopCenterPointedBubble({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: Colors.white,
           fontSize: 11,
         }}
       >
@@ -393,7 +390,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
   };
 
   return (
-    <div data-testid="my-nolu-screen" style={{ background: '#F8F9FB', minHeight: '100%' }}>
+    <div data-testid="my-nolu-screen" style={{ background: Colors.greyF8F9FB, minHeight: '100%' }}>
       <SubAppBar title="마이놀루" isBackBtn={false} isSearch={false} />
       <div style={{ padding: '8px 20px 40px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
@@ -403,7 +400,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
           {handle !== null ? (
             <span
               data-testid="my-nolu-price-group"
-              style={{ fontSize: 12, padding: '2px 10px', borderRadius: 999, background: 'rgba(91, 123, 243, 0.25)' }}
+              style={{ fontSize: 12, padding: '2px 10px', borderRadius: 999, background: Colors.primaryA25 }}
             >
               {handle}
             </span>
@@ -416,7 +413,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
             onClick={guard(openProfile, 'gear')}
             style={{ ...rowButton, width: 44, marginLeft: 'auto', justifyContent: 'center' }}
           >
-            <MenuIcon name="setting" color="#828282" />
+            <MenuIcon name="setting" color={Colors.greyText} />
           </button>
         </div>
 
@@ -486,7 +483,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
         </button>
 
         <h2 style={{ fontSize: 16, fontWeight: 700, margin: '28px 0 12px 4px' }}>
-          놓칠 수 없는 <span style={{ color: PRIMARY }}>#혜택</span>
+          놓칠 수 없는 <span style={{ color: Colors.primary }}>#혜택</span>
         </h2>
         <div
           data-testid="my-nolu-benefits"
@@ -513,7 +510,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
               ) : null}
               {data.benefits.eyeCoupon ? (
                 <_Benefit
-                  icon={<MenuIcon name="eye" size={32} color="#BDBDBD" />}
+                  icon={<MenuIcon name="eye" size={32} color={Colors.greyBD} />}
                   caption="내 눈 정보 입력하고"
                   amount={500}
                   label="쿠폰 받기"

@@ -6,11 +6,12 @@ import { formatDistance } from '@/utils/application_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { storeStateText } from '@/tovarelo/tovarelo_stock';
 import type { TovareloCartController } from '@/tovarelo/controllers/tovarelo_cart_controller';
+import { Colors } from '@/themes/theme';
 
 function CheckIcon() {
   return (
     <svg aria-hidden focusable={false} width="12" height="10" viewBox="0 0 12 10">
-      <path d="M1 5l3.5 3.5L11 1.5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path d="M1 5l3.5 3.5L11 1.5" fill="none" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

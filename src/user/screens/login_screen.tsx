@@ -11,6 +11,7 @@ import { reloadMemberPrices, runSignIn, type SignInMethod } from '@/user/sign_in
 import bg1 from '@/assets/login_bg_image_1.svg';
 import bg2 from '@/assets/login_bg_image_2.svg';
 import bg3 from '@/assets/login_bg_image_3.svg';
+import { Colors } from '@/themes/theme';
 
 export const COMPANY_NAME_LINE = '(주)놀루컴퍼니';
 
@@ -77,7 +78,7 @@ export function LoginScreen() {
         >
           <SignInButtons onKakao={() => signIn('kakaoTalk')} onApple={() => signIn('apple')} />
           <div style={{ height: 14 }} />
-          <p style={{ margin: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 13 }}>{COMPANY_NAME_LINE}</p>
+          <p style={{ margin: 0, textAlign: 'center', color: Colors.white, fontSize: 13 }}>{COMPANY_NAME_LINE}</p>
         </div>
       </IonContent>
     </IonPage>

@@ -17,6 +17,7 @@ import checkIcon from '@/assets/check_option.svg';
 import okEmoji from '@/assets/ok_emoji.svg';
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import signInComplete from '@/assets/signIn_complete.svg';
+import { Colors } from '@/themes/theme';
 
 export enum SignStepType {
   userInfo = 'userInfo',
@@ -135,14 +136,14 @@ export function AcceptedWidget({
             width: 20,
             height: 20,
             borderRadius: 4,
-            border: accepted ? 'none' : '1px solid #E0E0E0',
+            border: accepted ? 'none' : `1px solid ${Colors.greyE0}`,
             boxSizing: 'border-box',
             display: 'inline-flex',
           }}
         >
           {accepted ? <img src={checkIcon} width={20} height={20} alt="" /> : null}
         </span>
-        <span style={{ flex: 1, fontSize: 14, color: '#333' }}>{label}</span>
+        <span style={{ flex: 1, fontSize: 14, color: Colors.grey33 }}>{label}</span>
       </span>
       {more ? (
         <button
@@ -152,7 +153,13 @@ export function AcceptedWidget({
             e.stopPropagation();
             guard(() => openDocument(more))();
           }}
-          style={{ background: 'none', border: 'none', color: '#A2A2A2', fontSize: 12, textDecoration: 'underline' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: Colors.greyA2,
+            fontSize: 12,
+            textDecoration: 'underline',
+          }}
         >
           내용보기
         </button>
@@ -165,7 +172,7 @@ function Heading({ children, hint }: { children: ReactNode; hint?: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', margin: '24px 0 10px' }}>
       <span style={{ fontSize: 16, fontWeight: 700 }}>{children}</span>
-      {hint ? <span style={{ fontSize: 12, color: '#A2A2A2' }}>{hint}</span> : null}
+      {hint ? <span style={{ fontSize: 12, color: Colors.greyA2 }}>{hint}</span> : null}
     </div>
   );
 }
@@ -173,7 +180,7 @@ function Heading({ children, hint }: { children: ReactNode; hint?: string }) {
 const fieldStyle = {
   width: '100%',
   height: 48,
-  border: '1px solid #E0E0E0',
+  border: `1px solid ${Colors.greyE0}`,
   borderRadius: 10,
   padding: '0 14px',
   fontSize: 15,
@@ -232,7 +239,7 @@ export function InputUserInfoWidget({
         aria-describedby={showNickNameError ? 'nickname-error' : undefined}
       />
       {showNickNameError ? (
-        <p id="nickname-error" role="alert" style={{ margin: '8px 0 0', fontSize: 12, color: '#EB5757' }}>
+        <p id="nickname-error" role="alert" style={{ margin: '8px 0 0', fontSize: 12, color: Colors.redEB5757 }}>
           {nickNameError}
         </p>
       ) : null}
@@ -252,7 +259,7 @@ export function InputUserInfoWidget({
           display: 'flex',
           alignItems: 'center',
           gap: 10,
-          border: '1px solid #E0E0E0',
+          border: `1px solid ${Colors.greyE0}`,
           borderRadius: 12,
           padding: 14,
           fontWeight: 700,
@@ -317,14 +324,14 @@ export function InputReferralCodeWidget({
         onClick={guard(() => onSubmit(SignStepType.signupSuccess, false, null))}
         style={{
           marginTop: 12,
-          border: '1px solid #E0E0E0',
+          border: `1px solid ${Colors.greyE0}`,
           borderRadius: 30,
           height: 52,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 14,
-          color: '#555',
+          color: Colors.grey55,
           cursor: 'pointer',
         }}
       >
@@ -345,7 +352,7 @@ export function SignupSuccessWidget({
 }) {
   return (
     <div style={{ textAlign: 'center', paddingTop: 40 }}>
-      <p style={{ fontSize: 13, color: '#A2A2A2', margin: 0 }}>가입 완료!</p>
+      <p style={{ fontSize: 13, color: Colors.greyA2, margin: 0 }}>가입 완료!</p>
       <p style={{ fontSize: 24, fontWeight: 700, whiteSpace: 'pre-line', margin: '8px 0 24px' }}>
         {`${GlobalData.getNickName()}님,\n환영합니다!`}
       </p>
@@ -359,7 +366,12 @@ export function SignupSuccessWidget({
           />
           <div
             data-testid="referral-coupon"
-            style={{ border: '1px solid #E0E0E0', borderRadius: 12, padding: '32px 12px 16px', color: '#FF5898' }}
+            style={{
+              border: `1px solid ${Colors.greyE0}`,
+              borderRadius: 12,
+              padding: '32px 12px 16px',
+              color: Colors.pinkFF5898,
+            }}
           >
             {referralPrice === null || referralPrice <= 0 ? '쿠폰팩 지급' : `${formatPrice(referralPrice)} 쿠폰팩`}
           </div>
@@ -369,7 +381,7 @@ export function SignupSuccessWidget({
         놀루에 오신 걸 환영해요{' '}
         <img src={noluEmoji} width={20} height={20} alt="" style={{ verticalAlign: 'middle' }} />
       </p>
-      {isReferralRegistered ? <p style={{ fontSize: 12, color: '#888' }}>추천인 초대 쿠폰팩 지급 완료</p> : null}
+      {isReferralRegistered ? <p style={{ fontSize: 12, color: Colors.grey88 }}>추천인 초대 쿠폰팩 지급 완료</p> : null}
       <div style={{ height: 24 }} />
       <SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={onStart} />
     </div>

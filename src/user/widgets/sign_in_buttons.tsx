@@ -3,6 +3,7 @@ import { CustomButton } from '@/widgets/buttons';
 import { operatingSystem } from '@/platform/platform';
 import kakaoIcon from '@/assets/kakao.svg';
 import appleIcon from '@/assets/apple.svg';
+import { Colors } from '@/themes/theme';
 
 function PillButton({
   background,
@@ -46,8 +47,8 @@ export function SignInButtons({ onKakao, onApple }: { onKakao: () => Promise<voi
   return (
     <>
       <PillButton
-        background="#FCEC4E"
-        color="#000000"
+        background={Colors.yellowFCEC4E}
+        color={Colors.black}
         icon={<img src={kakaoIcon} width={24} height={22} alt="" />}
         label="카카오톡으로 시작하기"
         onPressed={onKakao}
@@ -56,8 +57,8 @@ export function SignInButtons({ onKakao, onApple }: { onKakao: () => Promise<voi
         <>
           <div style={{ height: 10 }} />
           <PillButton
-            background="#000000"
-            color="#FFFFFF"
+            background={Colors.black}
+            color={Colors.white}
             icon={<img src={appleIcon} width={18} height={22} alt="" />}
             label="Apple로 시작하기"
             onPressed={onApple}

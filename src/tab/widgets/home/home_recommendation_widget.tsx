@@ -40,6 +40,7 @@ import defaultIcon1 from '@/assets/icon_default_1.svg';
 import defaultIcon2 from '@/assets/icon_default_2.svg';
 import './home.css';
 import { BubbleReviewWidget } from '@/review/widgets/bubble_review_widget';
+import { Colors } from '@/themes/theme';
 
 const DEFAULT_ICONS = [defaultIcon1, defaultIcon2];
 
@@ -198,9 +199,9 @@ function ReviewCard({ review, width }: { review: Review; width: number }) {
       {picture ? <img src={picture} alt="" /> : null}
       <BubbleReviewWidget
         review={review}
-        backgroundColor="#f6f7f9"
-        emptyStarColor="#d9d9d9"
-        filledStarColor="#ffc700"
+        backgroundColor={Colors.greyF6F7F9}
+        emptyStarColor={Colors.greyD9}
+        filledStarColor={Colors.yellowFFC700}
       />
     </button>
   );

@@ -25,6 +25,7 @@ import { plainText, productsOfCollects, rankedProducts } from './home_tables';
 import kakaoIcon from '@/assets/kakao.svg';
 import downIcon from '@/assets/icon_down.svg';
 import upIcon from '@/assets/icon_up.svg';
+import { Colors } from '@/themes/theme';
 
 const GRID_HANDLE = 'best-review';
 const STRIP_TAKE = 12;
@@ -170,7 +171,7 @@ export function NoluInformationWidget() {
   return (
     <footer className="home-footer" data-testid="home-footer">
       <div>
-        <strong style={{ fontSize: 14, color: '#000' }}>{`고객센터 ${buildSettings.csPhoneNumber}`}</strong>
+        <strong style={{ fontSize: 14, color: Colors.black }}>{`고객센터 ${buildSettings.csPhoneNumber}`}</strong>
         <p>{`상담시간 ${s.csHours}`}</p>
         <p>{`점심시간 ${s.csLunchHours}`}</p>
         <button type="button" className="home-footer-chat" onClick={guard(openCsChat)}>
