@@ -95,9 +95,6 @@ function colourLiterals(text: string, sheet = false): string[] {
   ].map(([found]) => found!);
 }
 
-// Another piece of work is rewriting the reviews now; their colours follow when it is in.
-const NOT_YET = [/^review\//, /^tab\/screens\/review_screen\.tsx$/];
-
 describe('colours', () => {
   it.each([
     ['.a { color: #fff; border: 1px solid #E0E0E0 }', ['#fff', '#E0E0E0']],
@@ -115,7 +112,6 @@ describe('colours', () => {
     const written = filesUnder(SRC, /\.(tsx?|css)$/)
       .map((file) => file.slice(SRC.length))
       .filter((file) => !file.startsWith('themes/') && !/\.test\.tsx?$/.test(file))
-      .filter((file) => !NOT_YET.some((rule) => rule.test(file)))
       .flatMap((file) =>
         colourLiterals(readFileSync(join(SRC, file), 'utf8'), file.endsWith('.css')).map(
           (literal) => `${file}: ${literal}`,

@@ -40,8 +40,7 @@ import {
   type ReviewFormValues,
 } from '../review_form_logic';
 import './product_review_form.css';
-
-const PRIMARY = 'var(--ion-color-primary, #5B7BF3)';
+import { Colors } from '@/themes/theme';
 
 /** The failure text of a draft, save or publish: a refusal of rights says so, anything else is the shared text. */
 function failureText(outcome: Outcome<unknown>): string {
@@ -106,7 +105,7 @@ function _ReviewCheckBoxWidget({ label, selected, onTap }: { label: string; sele
 function CheckMark() {
   return (
     <svg aria-hidden width={12} height={9} viewBox="0 0 12 9">
-      <path d="m1 4.5 3.3 3.3L11 1" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      <path d="m1 4.5 3.3 3.3L11 1" fill="none" stroke={Colors.white} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }
@@ -142,9 +141,9 @@ function Rating({ value, onChange }: { value: number; onChange: (value: number) 
   return (
     <div className="review-rating" data-testid="review-rating" data-value={value.toFixed(1)}>
       <div className="review-rating-track">
-        <StarRow color="#E3E3E3" />
+        <StarRow color={Colors.greyE3} />
         <div className="review-rating-fill" style={{ width: 42 * value }}>
-          <StarRow color="#FFC83D" />
+          <StarRow color={Colors.orangeFFC83D} />
         </div>
       </div>
       <div className="review-rating-zones">
@@ -336,7 +335,11 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
           <ProductInfo product={product} />
 
           <section className="review-section">
-            <label htmlFor="review-one-line" className="review-label" style={{ color: highlight ? PRIMARY : '#000' }}>
+            <label
+              htmlFor="review-one-line"
+              className="review-label"
+              style={{ color: highlight ? Colors.primary : Colors.black }}
+            >
               한줄평을 입력해주세요
             </label>
             <input
@@ -460,7 +463,7 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
             data-testid="review-agreement"
             onClick={() => update({ agreed: !valuesNow.current.agreed })}
           >
-            <span className="review-agreement-box" style={{ background: values.agreed ? '#000' : '#D2D2D2' }}>
+            <span className="review-agreement-box" style={{ background: values.agreed ? Colors.black : Colors.greyD2 }}>
               <CheckMark />
             </span>
             <span className="review-notices">
@@ -476,7 +479,7 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
               className="review-submit"
               data-testid="review-submit"
               data-complete={complete}
-              style={{ background: complete ? '#000' : '#D2D2D2' } as CSSProperties}
+              style={{ background: complete ? Colors.black : Colors.greyD2 } as CSSProperties}
               onClick={guard(writeReview, 'submit')}
             >
               {editMode ? '리뷰 수정' : '등록하기'}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { REVIEW_STAR_POINT_WIDTH, RatingStars } from '@/widgets/rating_stars';
 import type { Review } from '../models/review';
+import { Colors } from '@/themes/theme';
 
 export interface BubbleReviewWidgetProps {
   review: Review;
@@ -32,7 +33,7 @@ export function BubbleReviewWidget({
   return (
     <div style={{ ...card, background: backgroundColor, ...style }} data-testid="bubble-review">
       <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-        <span style={{ color: '#000', fontSize: 14, fontWeight: 500 }}>{review.userNickname ?? ''}</span>
+        <span style={{ color: Colors.black, fontSize: 14, fontWeight: 500 }}>{review.userNickname ?? ''}</span>
         <RatingStars
           point={review.reviewPoint}
           pointWidth={REVIEW_STAR_POINT_WIDTH}
@@ -46,7 +47,7 @@ export function BubbleReviewWidget({
         data-testid="bubble-review-comment"
         style={{
           marginTop: 4,
-          color: '#000',
+          color: Colors.black,
           fontSize: 13,
           fontWeight: 300,
           lineHeight: 1.4,

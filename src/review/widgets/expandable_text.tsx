@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { DOTS, domMeasure, ellipsize } from '@/utils/bottom_ellipsis_text';
+import { Colors } from '@/themes/theme';
 
 export const MORE_LINK = ' 더보기';
 
@@ -9,7 +10,7 @@ export interface ExpandableTextProps {
   style?: CSSProperties;
 }
 
-const linkStyle: CSSProperties = { color: '#757575', fontSize: 12, fontWeight: 600 };
+const linkStyle: CSSProperties = { color: Colors.grey75, fontSize: 12, fontWeight: 600 };
 
 /** The cut text (without the link) when `text` needs more than `maxLines` lines in `box`, else null. */
 function shortTextOf(box: HTMLElement, text: string, maxLines: number): string | null {

@@ -1,6 +1,7 @@
 import { CustomButton } from '@/widgets/buttons';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { AlbumIcon, PhotoIcon } from './review_icons';
+import { Colors } from '@/themes/theme';
 
 export enum ImageAttachmentType {
   camera = 'camera',
@@ -13,7 +14,7 @@ const row = {
   gap: 12,
   minHeight: 52,
   fontSize: 15,
-  color: '#000',
+  color: Colors.black,
 } as const;
 
 /** Camera or album, for the photos of a review. */
@@ -21,7 +22,7 @@ export function ImageAttachmentDialog({ close }: { close: (type: ImageAttachment
   return (
     <div
       data-testid="image-attachment-sheet"
-      style={{ background: '#fff', borderRadius: '32px 32px 0 0', padding: '28px 24px 24px' }}
+      style={{ background: Colors.white, borderRadius: '32px 32px 0 0', padding: '28px 24px 24px' }}
     >
       <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, textAlign: 'left' }}>사진 첨부하기</h2>
       <CustomButton className="tap-target" style={row} onPressed={() => close(ImageAttachmentType.camera)}>

@@ -7,6 +7,7 @@ import { ReviewWriteEvent } from '@/utils/event_types';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { Colors } from '@/themes/theme';
 
 export const PICKUP_THANKS_BRAND = '놀루';
 export const PICKUP_THANKS = '를 이용해주셔서 감사합니다';
@@ -73,7 +74,7 @@ export function PickupCompleteDialog({ reviewPrice, close }: PickupCompleteDialo
               fontSize: 18,
               fontWeight: 700,
               fontFamily: 'NotoSans, inherit',
-              color: '#000',
+              color: Colors.black,
               textAlign: 'center',
             }}
           >
@@ -82,7 +83,7 @@ export function PickupCompleteDialog({ reviewPrice, close }: PickupCompleteDialo
           </p>
           <p
             data-testid="pickup-reward"
-            style={{ margin: 0, fontSize: 13, textAlign: 'center', whiteSpace: 'pre-line', color: '#000' }}
+            style={{ margin: 0, fontSize: 13, textAlign: 'center', whiteSpace: 'pre-line', color: Colors.black }}
           >
             {'리뷰를 남겨주시면\n최대 '}
             <span style={{ color: pink, fontFamily: 'DMSans, inherit' }}>{formatPrice(reviewPrice ?? 0)}</span>

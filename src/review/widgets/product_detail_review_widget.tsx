@@ -17,6 +17,7 @@ import { ReviewService } from '../review_service';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';
+import { Colors } from '@/themes/theme';
 
 export const REVIEW_PAGE_SIZE = 5;
 export const NO_REVIEWS = '아직 작성된 리뷰가 없습니다.';
@@ -53,7 +54,7 @@ export function openPhotoTimeline(args: PhotoTimelineArgs): Promise<unknown> {
 function PlusIcon() {
   return (
     <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-      <path d="M7 1v12M1 7h12" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M7 1v12M1 7h12" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }

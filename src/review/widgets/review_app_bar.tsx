@@ -22,6 +22,7 @@ import { LeftArrowIcon, SearchIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { ReviewSearchArgs } from '../review_search_args';
 import './review_app_bar.css';
+import { Colors } from '@/themes/theme';
 
 /** What the filter chips hand to the bar's owner. */
 export interface ReviewFilterChange {
@@ -270,7 +271,7 @@ function ReviewFilterChips({
 function CrossMark() {
   return (
     <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true" focusable="false">
-      <path d="M1 1l6 6M7 1L1 7" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
+      <path d="M1 1l6 6M7 1L1 7" stroke={Colors.white} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -280,7 +281,7 @@ function ResetIcon() {
     <svg width={11} height={11} viewBox="0 0 12 12" aria-hidden="true" focusable="false">
       <path
         d="M10.2 6.6A4.3 4.3 0 1 1 8.9 2.9M9.4 0.8v2.6H6.8"
-        stroke="#6d6d6d"
+        stroke={Colors.grey6D}
         strokeWidth="1.3"
         fill="none"
         strokeLinecap="round"

@@ -3,6 +3,7 @@ import { formatPrice } from '@/utils/application_helper';
 import { askForStoreReview } from '@/platform/store_review';
 import photoCoupon from '@/assets/icon_photo_coupon.svg';
 import textCoupon from '@/assets/icon_text_coupon.svg';
+import { Colors } from '@/themes/theme';
 
 export type ReviewKind = '텍스트' | '포토';
 
@@ -28,12 +29,11 @@ export function ReviewCompleteDialog({ value, kind, close }: ReviewCompleteDialo
           </p>
           <p
             data-testid="review-reward-text"
-            style={{ margin: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#6D6D6D' }}
+            style={{ margin: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: Colors.grey6D }}
           >
             {kind}리뷰 작성으로
             <br />
-            <span style={{ color: 'var(--ion-color-primary, #5B7BF3)' }}>{formatPrice(value)}</span> 쿠폰이
-            발급되었습니다.
+            <span style={{ color: Colors.primary }}>{formatPrice(value)}</span> 쿠폰이 발급되었습니다.
           </p>
         </div>
       }

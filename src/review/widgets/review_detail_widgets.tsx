@@ -14,6 +14,7 @@ import { reviewProductOf } from '../review_menu_flows';
 import { toggleReviewLike } from '../review_service';
 import { ExpandableText } from './expandable_text';
 import './review_widgets.css';
+import { Colors } from '@/themes/theme';
 
 export const SPONSORED_NOTE = '협찬 받은 상품의 리뷰입니다.';
 
@@ -52,7 +53,7 @@ export function useReviewLike(onAnswer: () => void): (review: Review) => Promise
 function StarIcon() {
   return (
     <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill="#FFC120" />
+      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill={Colors.orangeFFC120} />
     </svg>
   );
 }
@@ -133,7 +134,7 @@ export function ReviewDetailImageWidget({ images, currentIndex, onPageChanged }:
   );
 }
 
-const labelStyle: CSSProperties = { color: '#757575', fontSize: 13 };
+const labelStyle: CSSProperties = { color: Colors.grey75, fontSize: 13 };
 
 /** One answer of a lens review: the label in a 60 wide column, the value beside it. */
 export function DefaultLensReview({
@@ -161,9 +162,9 @@ function HeartIcon({ filled }: { filled: boolean }) {
     <svg width="15" height="13" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
       <path
         d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={filled ? 'var(--nolu-pink)' : '#6D6D6D'}
+        stroke={filled ? Colors.pink : Colors.grey6D}
         strokeWidth="1.5"
-        fill={filled ? 'var(--nolu-pink)' : 'none'}
+        fill={filled ? Colors.pink : 'none'}
         strokeLinejoin="round"
       />
     </svg>
@@ -198,7 +199,7 @@ export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailConten
         <ExpandableText
           text={review.reviewComment}
           maxLines={5}
-          style={{ color: '#000', fontSize: 13, lineHeight: 1.5 }}
+          style={{ color: Colors.black, fontSize: 13, lineHeight: 1.5 }}
         />
       ) : null}
       {opinions.length > 0 ? (
@@ -207,9 +208,9 @@ export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailConten
             <SmallFixedSizeTagWidget
               key={i}
               text={opinion}
-              color="#F3F5F9"
+              color={Colors.greyF3F5F9}
               padding="0 10px"
-              textStyle={{ fontSize: 11, color: '#4E4E4E', whiteSpace: 'nowrap' }}
+              textStyle={{ fontSize: 11, color: Colors.grey4E, whiteSpace: 'nowrap' }}
             />
           ))}
         </div>

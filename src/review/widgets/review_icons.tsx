@@ -1,3 +1,5 @@
+import { Colors } from '@/themes/theme';
+
 /** The review screens' own line icons; they take the colour given. */
 interface IconProps {
   size?: number;
@@ -6,7 +8,7 @@ interface IconProps {
 
 const hidden = { 'aria-hidden': true, focusable: false } as const;
 
-export function PhotoIcon({ size = 20, color = '#5B7BF3' }: IconProps) {
+export function PhotoIcon({ size = 20, color = Colors.primary }: IconProps) {
   return (
     <svg {...hidden} width={size} height={(size * 17) / 20} viewBox="0 0 20 17">
       <path
@@ -18,7 +20,7 @@ export function PhotoIcon({ size = 20, color = '#5B7BF3' }: IconProps) {
   );
 }
 
-export function AlbumIcon({ size = 18, color = '#5B7BF3' }: IconProps) {
+export function AlbumIcon({ size = 18, color = Colors.primary }: IconProps) {
   return (
     <svg {...hidden} width={size} height={size} viewBox="0 0 18 18">
       <path
@@ -30,7 +32,7 @@ export function AlbumIcon({ size = 18, color = '#5B7BF3' }: IconProps) {
   );
 }
 
-export function SmallCheckIcon({ color = '#5B7BF3' }: IconProps) {
+export function SmallCheckIcon({ color = Colors.primary }: IconProps) {
   return (
     <svg {...hidden} width={14} height={9} viewBox="0 0 14 9">
       <path
@@ -48,7 +50,7 @@ export function SmallCheckIcon({ color = '#5B7BF3' }: IconProps) {
 export function WhiteCrossIcon({ size = 6 }: IconProps) {
   return (
     <svg {...hidden} width={size} height={size} viewBox="0 0 6 6">
-      <path d="M.5.5l5 5M5.5.5l-5 5" stroke="#fff" strokeWidth="1.2" strokeLinecap="round" />
+      <path d="M.5.5l5 5M5.5.5l-5 5" stroke={Colors.white} strokeWidth="1.2" strokeLinecap="round" />
     </svg>
   );
 }

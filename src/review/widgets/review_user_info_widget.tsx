@@ -14,6 +14,7 @@ import {
   showUserBlockDialog,
 } from '../review_menu_flows';
 import './review_widgets.css';
+import { Colors } from '@/themes/theme';
 
 export enum ReviewType {
   modify = 'modify',
@@ -31,7 +32,7 @@ function DotIcon() {
   return (
     <svg width="20" height="4" viewBox="0 0 20 4" aria-hidden="true">
       {[2, 10, 18].map((x) => (
-        <circle key={x} cx={x} cy="2" r="2" fill="#6D6D6D" />
+        <circle key={x} cx={x} cy="2" r="2" fill={Colors.grey6D} />
       ))}
     </svg>
   );
