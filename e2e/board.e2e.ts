@@ -621,9 +621,11 @@ test.describe('failures that keep what was shown', () => {
     await openBoard(page);
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
     await scrollToEnd(boardContent(page), 0);
-    await expect.poll(async () => listRequests(await standIn.requests()).length).toBe(2);
+    await expect.poll(async () => listRequests(await standIn.requests()).length).toBeGreaterThanOrEqual(2);
+    await expect(board(page).getByTestId('board-loading-more')).toHaveCount(0);
     await expect(board(page).getByTestId('post-item')).toHaveCount(20);
     await frames(page);
+    await settle(page);
     expect(listRequests(await standIn.requests())).toHaveLength(2);
     await scrollToEnd(boardContent(page), 300);
     await frames(page);

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import { expect, openApp, settle, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
 import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -605,16 +605,18 @@ test.describe('free gifts', () => {
       if (r.url().endsWith('/free_gifts')) answered.push(r.finished().then(() => undefined));
     });
     await line(page, ids[0]!).getByRole('checkbox', { name: '상품 선택' }).click();
-    await expect.poll(() => gifts(before)).toBe(1);
+    // The slow request is on its way before the second tap.
+    await expect.poll(() => gifts(before)).toBeGreaterThanOrEqual(1);
     await line(page, ids[1]!).getByRole('checkbox', { name: '상품 선택' }).click();
-    await expect.poll(() => gifts(before)).toBe(2);
     await expect(option).toHaveText(/수량: 1/);
     // The slow answer to the older selection comes last; it must change nothing.
-    await expect.poll(() => answered.length).toBe(2);
+    await expect.poll(() => answered.length).toBeGreaterThanOrEqual(2);
     await Promise.all(answered);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(option).toHaveText(/수량: 1/);
+    await settle(page);
     expect(await gifts(before)).toBe(2);
+    expect(answered).toHaveLength(2);
   });
 
   test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({ page }) => {

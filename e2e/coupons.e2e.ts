@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  settle,
+  test,
+  visiblePage,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 11 holds, all unused:
@@ -178,11 +187,13 @@ test.describe('coupons in the cart', () => {
     await standIn.fault({ path: 'zub/my/coupons', status: 500, times: -1 });
     const from = (await standIn.requests()).length;
     await openCart(page);
-    await expect
-      .poll(async () => (await standIn.requests()).slice(from).filter((r) => r.path === 'zub/my/coupons').length)
-      .toBe(1);
+    const couponReads = async () =>
+      (await standIn.requests()).slice(from).filter((r) => r.path === 'zub/my/coupons').length;
+    await expect.poll(couponReads).toBeGreaterThanOrEqual(1);
     await expect(line(page, a).getByTestId('cart-item-coupon-discount')).toHaveText('-1,000원');
     await expect(line(page, b).getByTestId('cart-item-coupon-discount')).toHaveText('-2,000원');
+    await settle(page);
+    expect(await couponReads()).toBe(1);
     await line(page, b).getByRole('checkbox', { name: '상품 선택' }).click();
     await settledOn(standIn, from, [a]);
     expect(couponCalls((await standIn.requests()).slice(from), 'DELETE', /\/items\/[^/]+\/coupon$/)).toEqual([]);
@@ -196,7 +207,10 @@ test.describe('coupons in the cart', () => {
     await openCart(page);
     const removals = async () =>
       couponCalls((await standIn.requests()).slice(again), 'DELETE', /\/items\/[^/]+\/coupon$/).map((r) => r.path);
-    await expect.poll(removals).toEqual([`zub/vostkr/cart/${await cartToken(page)}/items/${a}/coupon`]);
+    await expect.poll(async () => (await removals()).length).toBeGreaterThanOrEqual(1);
+    await expect(line(page, a).getByTestId('cart-item-coupon-discount')).toHaveCount(0);
+    await settle(page);
+    expect(await removals()).toEqual([`zub/vostkr/cart/${await cartToken(page)}/items/${a}/coupon`]);
     await line(page, b).getByRole('checkbox', { name: '상품 선택' }).click();
     await settledOn(standIn, again, [b]);
     expect(await removals()).toHaveLength(1);

@@ -158,9 +158,11 @@ test.describe('home tab: top tabs', () => {
 
     await topTab(page, '추천').click();
     await expect(recommendation(page)).toBeVisible();
+    const before = await clicks(page);
     await goToHome(page, 'brand');
     await expect(topTab(page, '브랜드')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => clicks(page)).toContain('브랜드');
+    expect(await clicks(page)).toEqual([...before, '브랜드']);
   });
 
   test('GoToHomeEvent with "pickup" from the board opens the pick-up page once; back shows "추천"', async ({
@@ -428,9 +430,11 @@ test.describe('home tab: quick links', () => {
     }
     expect(await pointsMissing44(remote)).toEqual([]);
 
+    const before = await clicks(page);
     await remote.click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'collection-screen');
     await expect.poll(() => clicks(page)).toContain('하루용');
+    expect(await clicks(page)).toEqual([...before, '하루용']);
   });
 });
 

@@ -335,6 +335,15 @@ async function openCampaigns(page: Page) {
   await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(1);
 }
 
+/** Closes the programme by its own button: what the view did before is all in its record then. */
+async function closeCampaigns(page: Page) {
+  // Polled: the page takes its taps once its entering transition is over.
+  await expect.poll(() => pointsMissing44(page.getByTestId('influencer-close'))).toEqual([]);
+  await page.getByTestId('influencer-close').click();
+  await expect(page.getByTestId('influencer-web-view-screen')).toHaveCount(0);
+  await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
+}
+
 test.describe('influencer web view', () => {
   test('the programme page holds the token after its load, with no reload; closing takes the key away', async ({
     page,
@@ -368,13 +377,16 @@ test.describe('influencer web view', () => {
     await expect(
       page.frameLocator('[data-testid="influencer-web-view-frame"]').getByRole('heading', { name: '켈보라 신청 내역' }),
     ).toBeVisible();
-    await expect.poll(async () => (await fakeView(page))?.loads.length).toBe(2);
+    await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(2);
 
     await page.getByTestId('influencer-close').click();
     await expect(page.getByTestId('influencer-web-view-screen')).toHaveCount(0);
     await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
     expect(await storedToken(page)).toBeNull();
     expect(await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual(['/']);
+    const view = await fakeView(page);
+    expect(view?.loads).toEqual([new URL('/influencers/campaigns', page.url()).href, other]);
+    expect(view?.reloads).toBe(0);
   });
 
   test('a page that drops the token is reloaded once, not more', async ({ page }) => {
@@ -384,9 +396,12 @@ test.describe('influencer web view', () => {
       waitFor: ['products', 'cart'],
     });
     await openCampaigns(page);
-    await expect.poll(async () => (await fakeView(page))?.writes.length).toBe(2);
+    await expect.poll(async () => (await fakeView(page))?.writes.length ?? 0).toBeGreaterThanOrEqual(2);
+    await closeCampaigns(page);
     const view = await fakeView(page);
-    expect(view?.loads).toHaveLength(2);
+    const campaigns = new URL('/influencers/campaigns', page.url()).href;
+    expect(view?.writes.map((w) => w.url)).toEqual([campaigns, campaigns]);
+    expect(view?.loads).toEqual([campaigns, campaigns]);
     expect(view?.reloads).toBe(1);
   });
 
@@ -409,8 +424,11 @@ test.describe('influencer web view', () => {
     const other = new URL('/influencers/my-campaigns', page.url());
     other.hostname = 'localhost';
     await page.evaluate((url) => (window.__fakes?.storageWebView as FakeView).navigate(url), other.href);
-    await expect.poll(async () => (await fakeView(page))?.loads.length).toBe(2);
+    await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(2);
+    await closeCampaigns(page);
     const view = await fakeView(page);
+    // The frame keeps another origin's address from the app.
+    expect(view?.loads).toEqual([new URL('/influencers/campaigns', page.url()).href, '']);
     expect(view?.writes.map((w) => new URL(w.url).host)).toEqual([new URL(page.url()).host]);
     expect(view?.reloads).toBe(0);
   });

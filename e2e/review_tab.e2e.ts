@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, settle, shownPage, test, type LoggedRequest, type StandInControl } from './support';
+import {
+  expect,
+  openApp,
+  pageEntry,
+  settle,
+  shownPage,
+  test,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import type { ReviewTimelineArgs } from '../src/review/review_timeline_args';
 
@@ -186,16 +195,20 @@ test.describe('review tab', () => {
       await openReviewTab(page, 30);
       await standIn.fault({ path: RANDOM, status: 500 });
       await scrollToEnd(page);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBeGreaterThanOrEqual(2);
       await expect(tab(page).getByTestId('circular-indicator')).toHaveCount(0);
       await expect(tiles(page)).toHaveCount(30);
       await expect(tab(page).getByText(FAILED)).toHaveCount(0);
       await expect(tab(page).getByText(ALL_SEEN)).toHaveCount(0);
+      await settle(page);
+      expect(await randomPosts(standIn)).toHaveLength(2);
 
       await scrollBy(page, -200);
       await scrollToEnd(page);
       await expect(tiles(page)).toHaveCount(45);
       await expect(tab(page).getByText(ALL_SEEN)).toBeVisible();
+      await settle(page);
+      expect(await randomPosts(standIn)).toHaveLength(3);
     });
 
     test('a batch that answers after a full reload began is dropped', async ({ page, standIn }) => {
@@ -365,9 +378,14 @@ test.describe('review tab', () => {
       const brand = (await brandsByReviews(page)).with;
       expect(brand).not.toBeNull();
       await chooseBrand(page, brand!.name);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBeGreaterThanOrEqual(2);
+      await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
+      await settle(page);
+      const posts = await randomPosts(standIn);
+      expect(posts).toHaveLength(2);
       const ids = brand!.ids.map(String);
-      const filtered = (await randomPosts(standIn)).at(-1)!;
+      const filtered = posts.at(-1)!;
       expect(filtered.fields).toEqual({ q: { id_not_in: [''], zub_product_id_in: ids }, limit: '30', page: '1' });
       await expect(tab(page).getByTestId('review-app-bar-back')).toHaveCount(0);
 
@@ -376,8 +394,13 @@ test.describe('review tab', () => {
       await tab(page).getByTestId('review-app-bar-back').click();
       await expect(tab(page).getByPlaceholder('리뷰 검색하기')).toHaveValue('');
       await expect(tab(page).getByTestId('review-app-bar-back')).toHaveCount(0);
-      await expect.poll(async () => (await randomPosts(standIn)).length).toBe(4);
-      const cleared = (await randomPosts(standIn)).at(-1)!;
+      await expect.poll(async () => (await randomPosts(standIn)).length).toBeGreaterThanOrEqual(4);
+      await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
+      await settle(page);
+      const all = await randomPosts(standIn);
+      expect(all).toHaveLength(4);
+      const cleared = all.at(-1)!;
       expect(cleared.fields).toEqual({
         q: { id_not_in: [''], zub_product_id_in: ids },
         keyword: '',
@@ -393,10 +416,12 @@ test.describe('review tab', () => {
 
     /** Taps tile `index` and answers what the pushed route holds (read in the page). */
     async function openTimelineAt(page: Page, index: number) {
+      const entered = await pageEntry(page, 'review-timeline-screen');
       await tiles(page).nth(index).click();
-      await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
-      return page.evaluate(() => {
+      // Read as pushed, on the next frame: the timeline soon adds its own page to the holder.
+      const pushed = await page.waitForFunction(() => {
         const top = window.__nolu!.Navigator.entries.at(-1) as unknown as TopEntry;
+        if (window.__nolu!.Navigator.entries.length < 2) return null;
         const { args } = top;
         return {
           name: top.name,
@@ -408,6 +433,10 @@ test.describe('review tab', () => {
           title: args.title ?? null,
         };
       });
+      const opened = await pushed.jsonValue();
+      await entered();
+      expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+      return opened;
     }
 
     test('a tile opens it at that review with the tab’s own holder and query', async ({ page, standIn }) => {
@@ -438,12 +467,16 @@ test.describe('review tab', () => {
       }) => {
         await openReviewTab(page, 30);
         const tapped = await tiles(page).nth(j).getAttribute('data-review-id');
+        const entered = await pageEntry(page, 'review-timeline-screen');
         await tiles(page).nth(j).click();
-        await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+        await entered();
+        expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
         // The timeline appends its own page to the grid's holder.
-        await expect.poll(async () => (await randomPosts(standIn)).length).toBe(2);
+        await expect.poll(async () => (await randomPosts(standIn)).length).toBeGreaterThanOrEqual(2);
         await page.evaluate(() => window.__nolu!.Navigator.pop());
         await expect(tiles(page)).toHaveCount(40);
+        await settle(page);
+        expect(await randomPosts(standIn)).toHaveLength(2);
         expect(await tiles(page).nth(j).getAttribute('data-review-id')).toBe(tapped);
         await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeCloseTo(rows * PITCH, 0);
       });
@@ -515,11 +548,13 @@ test.describe('review tab', () => {
     test('a burst of taps on tiles opens one timeline', async ({ page, standIn }) => {
       void standIn;
       await openReviewTab(page, 30);
+      const entered = await pageEntry(page, 'review-timeline-screen');
       await tiles(page).evaluateAll((all) => {
         (all[0] as HTMLElement).click();
         (all[1] as HTMLElement).click();
       });
-      await expect.poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
+      await entered();
+      expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(2);
       await page.evaluate(() => window.__nolu!.Navigator.pop());
       await expect(tiles(page).first()).toBeVisible();
       expect(await page.evaluate(() => window.__nolu!.Navigator.entries.length)).toBe(1);

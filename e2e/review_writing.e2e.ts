@@ -3,6 +3,7 @@ import {
   API_HEADERS,
   expect,
   openApp,
+  settle,
   test,
   visiblePage,
   type Fault,
@@ -284,7 +285,8 @@ test.describe('submitting the full form', () => {
     ]);
     await expectNoSeriousA11yFindings(page);
     await dialog.getByRole('button', { name: '닫기', exact: true }).last().click();
-    await expect.poll(() => storeReviewCalls(page)).toEqual(['isAvailable', 'requestReview']);
+    // Only that the store was asked; the exact calls are read once the next tab has shown.
+    await expect.poll(() => storeReviewCalls(page)).toContain('requestReview');
 
     const reviewed = await page.evaluate(
       (id) => window.__nolu!.GlobalData.myProducts.byId(id)?.title ?? '',
@@ -682,6 +684,9 @@ test.describe('the review list', () => {
     const requests = (await standIn.requests()).map((r) => `${r.method} ${r.path}`);
     expect(requests.some((r) => /^PUT zub\/vostkr\/o\/[^/]+\/pickup$/.test(r))).toBe(true);
     await expect.poll(async () => (await reviewRequests(standIn)).map(kindOf)).toContain('POST zub/vostkr/reviews');
+    await settle(page);
+    const created = (await reviewRequests(standIn)).map(kindOf).filter((kind) => kind === 'POST zub/vostkr/reviews');
+    expect(created).toEqual(['POST zub/vostkr/reviews']);
   });
 
   test('a reload that fails keeps the rows and says so; the next one shows the news', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, providerAccount, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, providerAccount, settle, test, visiblePage, type StandInControl } from './support';
 
 type KakaoOutcome =
   | { kind: 'user'; subject: string }
@@ -85,9 +85,10 @@ test.describe('sign-in', () => {
     await setKakao(page, false, { kind: 'cancel' });
     await standIn.clearRequests();
     await visiblePage(page).getByText('카카오톡으로 시작하기').click();
-    await expect.poll(() => kakaoCalls(page)).toEqual(['isKakaoTalkInstalled', 'loginWithKakaoAccount']);
+    await expect.poll(() => kakaoCalls(page)).toContain('loginWithKakaoAccount');
     await expect(shownScreen(page, 'login-screen')).toBeVisible();
     expect(await apiPaths(standIn)).toEqual([]);
+    expect(await kakaoCalls(page)).toEqual(['isKakaoTalkInstalled', 'loginWithKakaoAccount']);
     expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo)).toBeNull();
   });
 
@@ -103,6 +104,8 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(id);
     await expect.poll(async () => (await apiPaths(standIn)).includes('POST fcm_tokens')).toBe(true);
+    await settle(page);
+    expect((await apiPaths(standIn)).filter((p) => p === 'POST fcm_tokens')).toEqual(['POST fcm_tokens']);
   });
 
   for (const [who, event] of [

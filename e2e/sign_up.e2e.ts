@@ -295,13 +295,16 @@ test.describe('verification panel', () => {
         messages: { to: string; text: string }[];
       }
     ).messages;
-  /** Taps send and reads the message it put in the stand-in's outbox, which lands a moment after the tap. */
+  /** Taps send and, once the code field and its timer show, reads the one message it put in the stand-in's outbox. */
   const sendAndReadCode = async (page: Page): Promise<{ to: string; code: string }> => {
     const before = (await outbox(page)).length;
     await tapSend(page);
-    await expect.poll(async () => (await outbox(page)).length).toBeGreaterThan(before);
-    const last = (await outbox(page)).at(-1);
-    return { to: last?.to ?? '', code: /(\d{4})/.exec(last?.text ?? '')?.[1] ?? '' };
+    await expect(host(page).getByLabel('인증번호')).toBeVisible();
+    await expect(host(page).getByTestId('validation-timer')).toBeVisible();
+    await settle(page);
+    const sent = (await outbox(page)).slice(before);
+    expect(sent).toHaveLength(1);
+    return { to: sent[0]!.to, code: /(\d{4})/.exec(sent[0]!.text)?.[1] ?? '' };
   };
   const confirmButton = (page: Page) => host(page).locator('button', { hasText: '확인' });
   const tapConfirm = (page: Page) => confirmButton(page).click();

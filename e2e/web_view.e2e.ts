@@ -36,13 +36,16 @@ test.describe('web view addresses', () => {
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>예시 페이지</h1>' });
     });
     await openApp(page);
+    const wires: string[] = [];
     for (const address of addresses) {
       await openLink(page, address);
       await expect(frame(page)).toHaveAttribute('src', address);
-      // What went over the wire is the same address, only percent-encoded where HTTP needs it.
+      await expect(frame(page).contentFrame().getByRole('heading', { name: '예시 페이지' })).toBeVisible();
+      // What went over the wire is the same address, only percent-encoded where HTTP needs it, once.
       const wire = new URL(address);
       wire.hash = '';
-      await expect.poll(() => served.at(-1)).toBe(wire.href);
+      wires.push(wire.href);
+      expect(served).toEqual(wires);
     }
   });
 
