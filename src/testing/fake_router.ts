@@ -1,4 +1,4 @@
-import { Navigator } from '@/utils/navigator';
+import { Navigator, type RouteDef } from '@/utils/navigator';
 
 /**
  * A browser history for the Navigator that reports every change at once, as
@@ -37,4 +37,14 @@ export function attachFakeRouter(pushed: string[] = []): {
       else waiting.push({ test, done });
     });
   return { paths, pushed, pushOf };
+}
+
+/**
+ * Imports the screens of these routes ahead of the tests: a push imports its screen first, and on a busy
+ * machine the first import of a screen's module graph alone can outlast a test's wait.
+ */
+export async function warmRoutes(routes: readonly RouteDef[], paths: readonly string[]): Promise<void> {
+  const unknown = paths.filter((path) => !routes.some((route) => route.path === path));
+  if (unknown.length > 0) throw new Error(`no such routes: ${unknown.join(', ')}`);
+  await Promise.all(routes.filter((route) => paths.includes(route.path)).map((route) => route.load()));
 }

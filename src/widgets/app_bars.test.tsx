@@ -5,7 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { AppEventBus } from '@/utils/event_bus';
 import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
-import { attachFakeRouter } from '@/testing/fake_router';
+import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { allRoutes } from '@/utils/routes';
 import type { FakeAnalytics } from '@/platform/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
@@ -17,6 +17,7 @@ let paths: string[] = [];
 beforeAll(async () => {
   GlobalData.env = 'local';
   await GlobalData.ga.init();
+  await warmRoutes(allRoutes(), ['/collection', '/search', '/cart', '/login']);
 });
 
 beforeEach(() => {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { GlobalData } from '@/utils/global_data';
 import { AppEventBus } from '@/utils/event_bus';
 import { SearchReviewEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames, allRoutes } from '@/utils/routes';
-import { attachFakeRouter } from '@/testing/fake_router';
+import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { productJson } from '@/product/testing/product_fixtures';
 import { CycleType, ProductBrand, ProductColor, ProductDiameter, ProductFilter } from '@/product/models/product_filter';
 import { PopupHost } from '@/popup/widgets/popup';
@@ -19,6 +19,8 @@ Element.prototype.scrollTo ??= () => undefined;
 
 const fired: SearchReviewEvent[] = [];
 const pushed: string[] = [];
+
+beforeAll(() => warmRoutes(allRoutes(), [RouteNames.reviewTimeline, RouteNames.reviewSearch]));
 
 beforeEach(() => {
   fired.length = 0;
