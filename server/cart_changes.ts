@@ -1,8 +1,9 @@
-import type { Db } from './db';
+import type { Db, JsonObject } from './db';
+import { usableCoupons } from './seed/coupons';
 import { refuse } from './context';
 import { catalogueOf } from './seed/catalogue';
 import { countOf, variantOf, withinStock } from './fields';
-import { appliesTo, couponMinimum, isExpired, netAmount, price, userCoupons, type PricedLine } from './pricing';
+import { appliesTo, couponMinimum, isExpired, netAmount, price, type PricedLine } from './pricing';
 import {
   addToCart,
   attachCartToUser,
@@ -31,12 +32,24 @@ export function putLine(db: Db, cart: CartState, productId: number, variantId: n
   });
 }
 
-export function takeLineCoupon(db: Db, cart: CartState, line: CartLine, couponId: number): void {
-  if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
-  const coupon = userCoupons(db, cart.userId as number).find((c) => c.id === couponId);
+/** A coupon of the cart's owner, of the kind asked for and not expired; refused otherwise. */
+function ownCoupon(
+  db: Db,
+  cart: CartState,
+  couponId: number,
+  kind: 'product' | 'order',
+  wrongKind: string,
+): JsonObject {
+  if (cart.userId === null) return refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
+  const coupon = usableCoupons(db, cart.userId).find((c) => c.id === couponId);
   if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
-  if (coupon.coupon_type !== 'product') refuse(422, '상품에 사용할 수 없는 쿠폰입니다.');
+  if (coupon.coupon_type !== kind) refuse(422, wrongKind);
   if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
+  return coupon;
+}
+
+export function takeLineCoupon(db: Db, cart: CartState, line: CartLine, couponId: number): void {
+  const coupon = ownCoupon(db, cart, couponId, 'product', '상품에 사용할 수 없는 쿠폰입니다.');
   if ([...cart.lines.values()].some((l) => l !== line && l.couponId === couponId))
     refuse(422, '이미 다른 상품에 사용 중인 쿠폰입니다.');
   const priced = price(db, catalogueOf(db), cart).find((p) => p.line === line) as PricedLine;
@@ -49,11 +62,7 @@ export function takeLineCoupon(db: Db, cart: CartState, line: CartLine, couponId
 }
 
 export function takeCartCoupon(db: Db, cart: CartState, couponId: number): void {
-  if (cart.userId === null) refuse(422, '로그인 후 쿠폰을 사용할 수 있어요.');
-  const coupon = userCoupons(db, cart.userId as number).find((c) => c.id === couponId);
-  if (!coupon) return refuse(422, '보유하지 않은 쿠폰입니다.');
-  if (coupon.coupon_type !== 'order') refuse(422, '장바구니에 사용할 수 없는 쿠폰입니다.');
-  if (isExpired(coupon)) refuse(422, '사용 기간이 지난 쿠폰입니다.');
+  const coupon = ownCoupon(db, cart, couponId, 'order', '장바구니에 사용할 수 없는 쿠폰입니다.');
   const enabled = price(db, catalogueOf(db), cart).filter((p) => p.disabledReason === null);
   const minimum = couponMinimum(coupon);
   if (netAmount(enabled) < minimum)

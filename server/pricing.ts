@@ -51,8 +51,6 @@ export function appliesTo(coupon: JsonObject, product: JsonObject): boolean {
   return !ids(coupon.x_collection_ids).some((c) => collections.includes(c));
 }
 
-export const userCoupons = usableCoupons;
-
 // Prices
 
 export interface PricedLine {
@@ -74,7 +72,7 @@ function disabledReason(line: CartLine, info: VariantInfo | undefined): string |
 
 export function price(db: Db, cat: Catalogue, cart: CartState): PricedLine[] {
   const groupId = cart.userId === null ? null : priceGroupIdOf(db.users.get(cart.userId) ?? null);
-  const coupons = userCoupons(db, cart.userId);
+  const coupons = usableCoupons(db, cart.userId);
   return [...cart.lines.values()].map((line) => {
     const info = cat.variants.get(line.variantId);
     const unit = info ? unitPrice(cat, info, groupId) : 0;
@@ -110,7 +108,8 @@ export function cartAnswer(db: Db, cart: CartState): JsonObject {
       sku: String(info?.variant.sku ?? ''),
     };
   }
-  const coupon = cart.couponId === null ? undefined : userCoupons(db, cart.userId).find((c) => c.id === cart.couponId);
+  const coupon =
+    cart.couponId === null ? undefined : usableCoupons(db, cart.userId).find((c) => c.id === cart.couponId);
   return {
     cart_token: cart.token,
     items,

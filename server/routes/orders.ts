@@ -3,7 +3,7 @@ import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { JsonObject, User } from '../db';
 import type { ParamValue } from '../query';
 import { catalogueOf, stockAt, takeStock } from '../seed/catalogue';
-import { markCoupons } from '../seed/coupons';
+import { markCoupons, usableCoupons } from '../seed/coupons';
 import { NAME_LIMIT } from '../seed/users';
 import {
   closeOrder,
@@ -19,7 +19,7 @@ import {
 } from '../seed/orders';
 
 import { TEST_STORE_KIND, type CartState, caller, TOKEN, cartForChange } from '../state/carts';
-import { couponMinimum, orderCouponDiscount, isExpired, userCoupons, price, netAmount, freeGifts } from '../pricing';
+import { couponMinimum, orderCouponDiscount, isExpired, price, netAmount, freeGifts } from '../pricing';
 import { whole, jsonBody, textList } from '../fields';
 
 function digits(phone: unknown): string {
@@ -80,7 +80,7 @@ function createOrder(ctx: ServerContext, cart: CartState, user: User, body: Json
       }
     }
   }
-  const box = userCoupons(db, user.id);
+  const box = usableCoupons(db, user.id);
   for (const p of chosen) {
     if (p.line.couponId === null) continue;
     const coupon = box.find((c) => c.id === p.line.couponId);
