@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { Navigator } from '@/utils/navigator';
@@ -172,10 +172,11 @@ describe('toggleBrandFavorite', () => {
 describe('toggleProductFavorite, quiet', () => {
   it('a brand-page like says nothing on success and sends no wish-list event', async () => {
     const product = await signedInWithProduct();
-    const before = currentToast();
+    // A toast of an earlier case goes by itself after a second; it must not be read as this one's.
+    await vi.waitFor(() => expect(currentToast()).toBeNull(), { timeout: 5_000 });
     await toggleProductFavorite(product, undefined, { quiet: true });
     expect(product.isFavorite).toBe(true);
-    expect(currentToast()).toEqual(before);
+    expect(currentToast()).toBeNull();
     expect(analytics.events.filter((e) => e.name === 'add_to_wishlist')).toEqual([]);
   });
 });
