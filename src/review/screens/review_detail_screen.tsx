@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { useRouteArgs } from '@/utils/navigator';
+import { useSeen } from '@/utils/use_seen';
 import { SubAppBar } from '@/widgets/app_bars';
 import type { Review } from '../models/review';
 import { reviewProductOf } from '../review_menu_flows';
@@ -19,9 +20,10 @@ export interface ReviewDetailArgs {
 }
 
 function ReviewDetail({ review }: { review: Review }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The review is the opener's and takes over newer copies in place: the screen keeps the record it drew.
+  const see = useSeen(() => [review.json]);
   const [currentImage, setCurrentImage] = useState(0);
-  const like = useReviewLike(redraw);
+  const like = useReviewLike(see);
 
   useEffect(() => {
     GlobalData.ga.sendLogEvent(
@@ -34,7 +36,7 @@ function ReviewDetail({ review }: { review: Review }) {
 
   const onChanged = (edited: Review) => {
     review.refreshByAnother(edited);
-    redraw();
+    see();
   };
 
   return (

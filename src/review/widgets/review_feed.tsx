@@ -5,10 +5,11 @@
  * follow. `onEnd` hears every scroll within 20 px of the end; `onVisible` the position (as text) of the
  * topmost card that is at least 80 % visible.
  */
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { circularIndicator } from '@/utils/ui_helper';
 import { nearEnd, useContentScroll } from '@/widgets/content_scroll';
+import { useSeen } from '@/utils/use_seen';
 import type { Review } from '../models/review';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
@@ -65,14 +66,15 @@ export function ReviewFeed({
   withProduct = false,
   footer,
 }: ReviewFeedProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The reviews are the opener's and take over newer copies in place: the feed keeps the records it drew.
+  const see = useSeen(() => reviews.map((review) => review.json));
   const [currentImage, setCurrentImage] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const cardsRoot = useRef<HTMLDivElement>(null);
   const seen = useRef(new Map<number, boolean>());
   const reported = useRef<number | null>(null);
-  const like = useReviewLike(redraw);
+  const like = useReviewLike(see);
   const [aboveCount] = useState(opened);
 
   // The opened review stands at the top; what grows above it (late pictures, cut texts) pushes the view along.
@@ -154,7 +156,7 @@ export function ReviewFeed({
           currentImage={currentImage}
           onPageChanged={setCurrentImage}
           onLike={like}
-          onEdited={redraw}
+          onEdited={see}
           isPopAfterAction
           withProduct={withProduct}
         />
