@@ -25,13 +25,13 @@ import '@/brand/brand.css';
 
 const TAB_BAR_HEIGHT = 52;
 
-/** The heart of the brand card: the wish shows at once, the card is drawn again when the queue settles. */
+/** The heart of the brand card: the wish shows at once, the answer when the queue settles. */
 function brandWish(brand: Brand) {
-  return async (rebuild: () => void) => {
-    const done = toggleBrandFavorite(brand, rebuild);
-    rebuild();
+  return async (onStep: () => void) => {
+    const done = toggleBrandFavorite(brand, onStep);
+    onStep();
     await done;
-    rebuild();
+    onStep();
   };
 }
 

@@ -1,12 +1,11 @@
-import { useEffect, useReducer } from 'react';
 import type { Brand } from '@/brand/models/brand';
 import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
-import { CartChangedEvent } from '@/utils/event_types';
+import { useSeen } from '@/utils/use_seen';
 import { CachedImage } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { StorePinnedHeader } from '@/tab/widgets/store/collection_pinned_header';
-import { BrandWrapperWidget } from './brand_wrapper_widget';
+import { BrandWrapperWidget, brandHeartFilled } from './brand_wrapper_widget';
 import { BrandBestWidget } from './brand_best_widget';
 import '@/brand/brand.css';
 
@@ -15,20 +14,12 @@ export const BRAND_BACKGROUND_HEIGHT = 310;
 
 export interface BrandHeaderWidgetsProps {
   brand: Brand;
-  /** Runs the heart's request; the card is drawn again once it has finished. */
-  onTapWish: (rebuild: () => void) => Promise<void>;
+  /** Runs the heart's request; `onStep` hears each step of it, so the card can draw the wish and the answer. */
+  onTapWish: (onStep: () => void) => Promise<void>;
   bestProducts: readonly Product[];
 }
 
-function useRebuild(): () => void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  return rebuild;
-}
-
-/** The app bar, drawn again on every cart change so its badge follows the cart. */
 function BrandAppBar({ title }: { title: string }) {
-  const rebuild = useRebuild();
-  useEffect(() => GlobalData.appEventBus?.on(CartChangedEvent, rebuild), [rebuild]);
   return (
     <StorePinnedHeader extent={BRAND_APP_BAR_HEIGHT}>
       <SubAppBar title={title} isSearch isCart />
@@ -37,13 +28,15 @@ function BrandAppBar({ title }: { title: string }) {
 }
 
 function BrandCard({ brand, onTapWish }: Pick<BrandHeaderWidgetsProps, 'brand' | 'onTapWish'>) {
-  const rebuild = useRebuild();
-  return <BrandWrapperWidget brand={brand} onTapWish={() => void onTapWish(rebuild)} />;
+  // The heart shows the wish while the queue runs, then the user record; its count is the brand's record.
+  const see = useSeen(() => [brandHeartFilled(brand), brand.json]);
+  return <BrandWrapperWidget brand={brand} onTapWish={() => void onTapWish(see)} />;
 }
 
 function BrandBest({ products }: { products: readonly Product[] }) {
-  const rebuild = useRebuild();
-  return <BrandBestWidget products={products} onReturn={rebuild} />;
+  // Back from a product page: the product or the user's price group may have been read again there.
+  const see = useSeen(() => [GlobalData.getPriceGroupId(), ...products.map((product) => product.json)]);
+  return <BrandBestWidget products={products} onReturn={see} />;
 }
 
 /** The header of a brand page, top to bottom: app bar, background picture, brand card, best sellers, a grey band. */
