@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
@@ -26,7 +26,9 @@ const label: CSSProperties = { fontSize: 14, fontWeight: 700, color: Colors.blac
 /** Nickname, verified phone and company e-mail, and the membership price group. */
 export function ProfileForm() {
   useScreenTracking('ProfileForm');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The membership line follows the user record, which a verified e-mail or leaving the group changes.
+  const [handle, setHandle] = useState(() => GlobalData.getPriceGroupHandle());
+  const readHandle = () => setHandle(GlobalData.getPriceGroupHandle());
   const [nickName, setNickName] = useState(() => typedNickName(GlobalData.getNickName()));
   const saving = useRef(false);
 
@@ -80,10 +82,8 @@ export function ProfileForm() {
     const left = answer.kind === 'done' || (me.kind === 'done' && GlobalData.getPriceGroupId() === null);
     showMsgToast(left ? '정상 처리되었습니다.' : REQUEST_FAILED);
     await GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId());
-    rebuild();
+    readHandle();
   };
-
-  const handle = GlobalData.getPriceGroupHandle();
 
   return (
     <IonPage data-testid="profile-form">
@@ -123,7 +123,7 @@ export function ProfileForm() {
             initialValue={GlobalData.getCompanyEmail()}
             buttonBorderColor={Colors.primary}
             buttonTextColor={Colors.primary}
-            onValidated={(validated) => validated && rebuild()}
+            onValidated={(validated) => validated && readHandle()}
           />
           {handle !== null ? (
             <>
