@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
@@ -20,6 +20,7 @@ import { getAppInformation, type AppInformation } from '../domain/app_informatio
 import { SettingRepository } from '../domain/repository/setting_repository';
 import type { Outcome } from '@/utils/rest/rest_core';
 import { CANNOT_CONNECT, REQUEST_FAILED } from '@/utils/messages';
+import { useSeen } from '@/utils/use_seen';
 import { Colors } from '@/themes/theme';
 
 const groupTitle: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.black };
@@ -119,10 +120,26 @@ function VersionCard({ info }: { info: AppInformation | null }) {
   );
 }
 
+/** The switches as the user record has them. */
+function consents() {
+  const order = GlobalData.isPushOrderAccepted();
+  const community = GlobalData.isPushCommunityAccepted();
+  const news = GlobalData.isPushNewsAccepted();
+  return {
+    order,
+    community,
+    news,
+    pushGroup: order || community || news,
+    marketing: GlobalData.isSmsAccepted() && GlobalData.isMarketingPushAccepted(),
+    coupon: GlobalData.isSignedIn() && GlobalData.UserInfo?.marketing_coupon_accepted === true,
+  };
+}
+
 /** Consents, notification categories, the app version, sign-out and withdrawal. */
 export function SettingScreen() {
   useScreenTracking('SettingScreen');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Requests change the user record; the screen draws again when a switch it shows has moved.
+  const see = useSeen(() => Object.values(consents()));
   const [permission, setPermission] = useState(false);
   const [info, setInfo] = useState<AppInformation | null>(null);
   const { guard } = useTapGuard();
@@ -152,15 +169,10 @@ export function SettingScreen() {
   }, [askPermission, checkVersion]);
 
   const afterRequest = () => {
-    if (mounted.current) rebuild();
+    if (mounted.current) see();
   };
 
-  const order = GlobalData.isPushOrderAccepted();
-  const community = GlobalData.isPushCommunityAccepted();
-  const news = GlobalData.isPushNewsAccepted();
-  const pushGroup = order || community || news;
-  const marketing = GlobalData.isSmsAccepted() && GlobalData.isMarketingPushAccepted();
-  const coupon = GlobalData.isSignedIn() && GlobalData.UserInfo?.marketing_coupon_accepted === true;
+  const { order, community, news, pushGroup, marketing, coupon } = consents();
 
   /** After a failure the server's record is read again: a lost answer may have been taken. */
   const settle = async (answer: Outcome<unknown>) => {
