@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
@@ -6,6 +6,7 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { ENTER_KEYWORD } from '@/utils/messages';
+import { useSeen } from '@/utils/use_seen';
 import { APP_STORE_ID, type Product } from '@/product/models/product';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { openProductScreen } from '@/product/product_tap';
@@ -47,7 +48,11 @@ export function SearchScreen() {
   const [popular] = useState(popularLenses);
   const [suggested, setSuggested] = useState<string[]>([]);
   const [searching, setSearching] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The lenses shown are the catalogue's: a screen opened from here may change their hearts or prices.
+  const see = useSeen(() => [
+    GlobalData.getPriceGroupId(),
+    ...[...popular, ...bestLenses].flatMap((product) => [product.json, product.isFavorite]),
+  ]);
   const { guard } = useTapGuard();
   const mounted = useRef(true);
 
@@ -131,7 +136,7 @@ export function SearchScreen() {
     scrollStartToTop();
     const args: SearchResultArgs = { keyword: word };
     await Navigator.pushNamed(RouteNames.searchResult, args);
-    if (mounted.current) rebuild();
+    if (mounted.current) see();
   };
 
   const searchRecent = (word: string) => search(word, scrollStartToTop);
