@@ -22,10 +22,10 @@ function _openPickupMapPage(): Promise<void> {
 /** The user's favourite stores as cards with a static map; each card opens the store's sheet. */
 export function FavoriteStoreScreen() {
   useScreenTracking('FavoriteStoreContent');
-  // Every rebuild reads the favourites again.
-  const { loaded, reload: rebuild } = useFavoriteLoad(loadFavoriteFranchises);
+  // Back from the map or a store's sheet, the favourites are read again.
+  const { loaded, reload } = useFavoriteLoad(loadFavoriteFranchises);
 
-  let body = <FavoriteLoadState loaded={loaded} onRetry={rebuild} />;
+  let body = <FavoriteLoadState loaded={loaded} onRetry={reload} />;
   if (loaded.state === 'done') {
     const stores = loaded.value;
     body = (
@@ -41,13 +41,13 @@ export function FavoriteStoreScreen() {
             buttonText={REGISTER_FAVORITE_STORE}
             onButton={async () => {
               await _openPickupMapPage();
-              rebuild();
+              reload();
             }}
           />
         ) : (
           <div className="favorite-store-list" data-testid="favorite-store-list">
             {stores.map((store) => (
-              <FranchiseItemWidget key={store.id} franchise={store} onChanged={rebuild} />
+              <FranchiseItemWidget key={store.id} franchise={store} onChanged={reload} />
             ))}
           </div>
         )}
