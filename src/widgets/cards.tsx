@@ -3,9 +3,18 @@ import { Palette } from '@/themes/palette';
 import { Colors } from '@/themes/theme';
 
 /** A white card with one soft blue shadow. */
-export function BlueShadowedCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function BlueShadowedCard({
+  children,
+  style,
+  className,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div
+      className={className}
       style={{
         background: Colors.white,
         borderRadius: 20,
