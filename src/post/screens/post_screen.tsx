@@ -17,103 +17,55 @@ import { pinnedPosts, postsPage } from '../post_service';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { HeartIcon, ReplyBubbleIcon, TalkIcon } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
+import './post_screen.css';
 
 export const ALL_SEEN = '게시글을 모두 확인했어요.';
-
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 /** A pinned post as a card of the HOT row. */
 export function FixedPostItem({ post, onTap }: { post: Post; onTap: () => unknown }) {
   const image = post.listImage;
   return (
-    <button type="button" data-testid="fixed-post-item" onClick={() => void onTap()} style={fixedStyle}>
+    <button type="button" className="fixed-post" data-testid="fixed-post-item" onClick={() => void onTap()}>
       {image ? (
-        <CachedImage src={image} width={114} height={114} fit="cover" style={{ borderRadius: 5, overflow: 'hidden' }} />
+        <CachedImage src={image} width={114} height={114} fit="cover" className="fixed-post-image" />
       ) : (
-        <span
-          aria-hidden="true"
-          style={{
-            display: 'flex',
-            width: 114,
-            height: 114,
-            borderRadius: 5,
-            background: Colors.blueEEF1FD,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span aria-hidden="true" className="fixed-post-placeholder">
           <TalkIcon size={40} color={Colors.primary} />
         </span>
       )}
-      <span
-        data-testid="fixed-post-title"
-        style={{
-          marginTop: 6,
-          fontSize: 14,
-          fontWeight: 600,
-          color: Colors.black,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          textAlign: 'left',
-        }}
-      >
+      <span className="fixed-post-title" data-testid="fixed-post-title">
         {post.title ?? ''}
       </span>
     </button>
   );
 }
 
-const fixedStyle: CSSProperties = {
-  width: 114,
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  font: 'inherit',
-};
-
-/** One post of the list: title, text, the meta line and its first photo. */
+/** One post of the list: title, text, the meta line (in the caller's text style) and its first photo. */
 export function PostItemWidget({ post, metaStyle }: { post: Post; metaStyle?: CSSProperties }) {
   const image = post.listImage;
-  const meta: CSSProperties = { fontSize: 11, color: Colors.grey6D, ...metaStyle };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '16px 15px', gap: 12, textAlign: 'left' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="post-item-title" style={{ fontSize: 15, fontWeight: 600, color: Colors.black, ...ellipsis }}>
+    <div className="post-item">
+      <div className="post-item-texts">
+        <div className="post-item-title post-ellipsis" data-testid="post-item-title">
           {post.title ?? ''}
         </div>
-        <div data-testid="post-item-body" style={{ fontSize: 13, color: Colors.grey4E, marginTop: 4, ...ellipsis }}>
+        <div className="post-item-body post-ellipsis" data-testid="post-item-body">
           {post.body ?? ''}
         </div>
-        <div
-          data-testid="post-item-meta"
-          style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, ...meta }}
-        >
-          <span data-testid="post-item-nickname" style={{ ...ellipsis, minWidth: 0, flexShrink: 1 }}>
+        <div className="post-item-meta" data-testid="post-item-meta" style={metaStyle}>
+          <span className="post-item-nickname post-ellipsis" data-testid="post-item-nickname">
             {post.nickName}
           </span>
           <HeartIcon size={11} />
           <span data-testid="post-item-likes">{post.likeCount}</span>
           <ReplyBubbleIcon size={11} />
           <span data-testid="post-item-replies">{post.replyCount}</span>
-          <span style={{ whiteSpace: 'nowrap' }}>조회 {post.viewCount}</span>
+          <span className="post-item-nowrap">조회 {post.viewCount}</span>
           <span>·</span>
-          <span style={{ whiteSpace: 'nowrap' }}>{formatDate(post.createdAt, FormatDateType.JiffyType)}</span>
+          <span className="post-item-nowrap">{formatDate(post.createdAt, FormatDateType.JiffyType)}</span>
         </div>
       </div>
-      {image ? (
-        <CachedImage
-          src={image}
-          width={70}
-          height={70}
-          fit="cover"
-          style={{ borderRadius: 5, overflow: 'hidden', flexShrink: 0 }}
-        />
-      ) : null}
+      {image ? <CachedImage src={image} width={70} height={70} fit="cover" className="post-item-image" /> : null}
     </div>
   );
 }
@@ -188,22 +140,19 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
 
   let body;
   if (s.loading) {
-    body = <div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>;
+    body = <div className="post-loading">{loadingIndicator()}</div>;
   } else if (s.failed) {
     body = (
-      <div data-testid="board-error" style={{ padding: '80px 20px', textAlign: 'center' }}>
-        <p style={{ fontSize: 14, color: Colors.grey4E }}>{REQUEST_FAILED}</p>
-        <button type="button" style={retryStyle} onClick={guard(start, 'retry')}>
+      <div className="post-failed" data-testid="board-error">
+        <p className="post-failed-text">{REQUEST_FAILED}</p>
+        <button type="button" className="post-retry" onClick={guard(start, 'retry')}>
           다시 시도
         </button>
       </div>
     );
   } else if (s.items.length === 0) {
     body = (
-      <div
-        data-testid="board-empty"
-        style={{ display: 'flex', minHeight: '70%', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div className="post-empty" data-testid="board-empty">
         <EmptyWidget
           message="작성하신 글이 없어요"
           subText={'글을 작성하시면\n여기에서 모아볼 수 있어요'}
@@ -214,15 +163,12 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     );
   } else {
     body = (
-      <div style={{ background: Colors.white }}>
+      <div className="post-list-box">
         {!isMyPage ? (
           <>
-            <div style={{ padding: '16px 15px 10px', fontSize: 16, fontWeight: 700 }}>🔥HOT 게시글</div>
+            <div className="post-hot-title">🔥HOT 게시글</div>
             {pinned.length > 0 ? (
-              <div
-                data-testid="hot-row"
-                style={{ display: 'flex', gap: 13, overflowX: 'auto', padding: '0 15px 16px' }}
-              >
+              <div className="post-hot-row" data-testid="hot-row">
                 {pinned.map((post) => (
                   <FixedPostItem
                     key={post.id ?? undefined}
@@ -232,25 +178,18 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
                 ))}
               </div>
             ) : null}
-            <div data-testid="hot-band" style={{ height: 6, background: Colors.greyF2 }} />
+            <div className="post-hot-band" data-testid="hot-band" />
           </>
         ) : null}
         <div data-testid="post-list">
           {s.items.map((post, index) => (
             <div key={`${post.id ?? 'x'}-${index}`}>
-              {index > 0 ? <div style={{ height: 1, background: Colors.greyF2 }} /> : null}
+              {index > 0 ? <div className="post-divider" /> : null}
               <button
                 type="button"
+                className="post-row-button"
                 data-testid="post-item"
                 data-post-id={post.id ?? ''}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  background: 'none',
-                  border: 'none',
-                  padding: 0,
-                  font: 'inherit',
-                }}
                 onClick={guard(() => openPostDetailScreen(post), 'open')}
               >
                 <PostItemWidget post={post} metaStyle={{ fontSize: 11, color: Colors.grey6D }} />
@@ -259,18 +198,15 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
           ))}
         </div>
         {s.loadingMore ? (
-          <div data-testid="board-loading-more" style={{ padding: 16, textAlign: 'center' }}>
+          <div className="post-loading-more" data-testid="board-loading-more">
             {loadingIndicator()}
           </div>
         ) : !list.hasMore ? (
-          <div
-            data-testid="board-end"
-            style={{ padding: '24px 0 90px', textAlign: 'center', fontSize: 13, color: Colors.grey6D }}
-          >
+          <div className="post-end" data-testid="board-end">
             {ALL_SEEN}
           </div>
         ) : (
-          <div style={{ height: 90 }} />
+          <div className="post-end-space" />
         )}
       </div>
     );
@@ -288,22 +224,8 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
           type="button"
           aria-label="글쓰기"
           data-testid="write-button"
+          className="post-write"
           onClick={guard(onWrite, 'write')}
-          style={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            width: 50,
-            height: 50,
-            borderRadius: 25,
-            border: 'none',
-            background: Colors.primary,
-            boxShadow: `0 3px 8px ${Colors.blackA25}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            zIndex: 10,
-          }}
         >
           <TalkIcon />
         </button>
@@ -319,11 +241,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
     );
   }
   return (
-    <div
-      className="post-screen"
-      data-testid="post-screen"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="post-screen post-screen-tab" data-testid="post-screen">
       {page}
     </div>
   );
@@ -338,13 +256,3 @@ export function PostTabContent() {
 export function MyPostScreen() {
   return <PostScreen isMyPage />;
 }
-
-const retryStyle: CSSProperties = {
-  minHeight: 44,
-  padding: '0 20px',
-  background: Colors.white,
-  border: `1px solid ${Colors.greyE0}`,
-  borderRadius: 22,
-  fontSize: 14,
-  color: Colors.black,
-};
