@@ -3,7 +3,6 @@
  * the amount into supply value and VAT, and the store's business details. It only displays.
  *   showOrderReceipt(order)       opens it as a bottom sheet at 0.9 of the screen height
  */
-import type { CSSProperties } from 'react';
 import leftArrow from '@/assets/left_arrow.svg';
 import { Franchise } from '@/pickup/models/franchise';
 import {
@@ -19,9 +18,7 @@ import {
 } from '@/reservation/models/order_record';
 import { FormatDateType, formatDate, formatPhone, formatPrice } from '@/utils/application_helper';
 import { PopupType, showPopup } from './popup';
-import { Colors } from '@/themes/theme';
-
-// The design's greys, darkened to the contrast small text needs.
+import './order_receipt_dialog.css';
 
 /** Amounts without the unit; nothing where the server sent no number. */
 function amount(value: number | null): string {
@@ -39,20 +36,16 @@ export function dashStarts(width: number): number[] {
 export function DashDivider({ width = window.innerWidth }: { width?: number }) {
   const starts = dashStarts(width);
   return (
-    <div
-      className="dash-divider"
-      data-testid="dash-divider"
-      style={{ height: 0, margin: '16px 0', overflow: 'visible' }}
-    >
-      <svg width={Math.max(width - 50, 0) + 5} height={1} style={{ display: 'block' }} aria-hidden="true">
+    <div className="dash-divider" data-testid="dash-divider">
+      <svg className="dash-divider-svg" width={Math.max(width - 50, 0) + 5} height={1} aria-hidden="true">
         {starts.map((x) => (
           <line
             key={x}
+            className="dash-divider-dash"
             x1={x}
             y1={0.5}
             x2={x + 5}
             y2={0.5}
-            stroke={Colors.black}
             strokeWidth={1}
             strokeLinecap="square"
           />
@@ -62,30 +55,24 @@ export function DashDivider({ width = window.innerWidth }: { width?: number }) {
   );
 }
 
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 };
-
 function OrderDescription({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ ...row, marginTop: 8 }}>
-      <span style={{ color: Colors.grey73, fontSize: 14 }}>{label}</span>
-      <span style={{ color: Colors.black, fontSize: 14, textAlign: 'right' }}>{value}</span>
+    <div className="order-receipt-row">
+      <span className="order-receipt-label">{label}</span>
+      <span className="order-receipt-value">{value}</span>
     </div>
   );
 }
 
 function OrderedProductItem({ line }: { line: OrderLineJson }) {
   return (
-    <div style={{ ...row, marginTop: 8, fontSize: 14 }} data-testid="receipt-line">
-      <span style={{ display: 'flex', minWidth: 0, flex: 1 }}>
-        <span style={{ maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {text(line.title)}
-        </span>
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {` / ${text(line.variant_title)}`}
-        </span>
+    <div className="order-receipt-row order-receipt-amounts" data-testid="receipt-line">
+      <span className="order-receipt-product">
+        <span className="order-receipt-product-title">{text(line.title)}</span>
+        <span className="order-receipt-product-variant">{` / ${text(line.variant_title)}`}</span>
       </span>
       <span>{text(line.quantity)}</span>
-      <span style={{ width: 40, flex: 'none' }} />
+      <span className="order-receipt-gap" />
       <span>{amount(lineAmountOf(line))}</span>
     </div>
   );
@@ -93,18 +80,18 @@ function OrderedProductItem({ line }: { line: OrderLineJson }) {
 
 function PriceDescription({ label, value }: { label: string; value: number | null }) {
   return (
-    <div style={{ ...row, marginTop: 8, fontSize: 14 }} data-testid="receipt-price">
-      <span style={{ color: Colors.black }}>{label}</span>
-      <span style={{ color: Colors.black }}>{amount(value)}</span>
+    <div className="order-receipt-row order-receipt-amounts" data-testid="receipt-price">
+      <span className="order-receipt-price">{label}</span>
+      <span className="order-receipt-price">{amount(value)}</span>
     </div>
   );
 }
 
 function FranchiseDescription({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ ...row, marginTop: 6, fontSize: 12 }}>
-      <span style={{ color: Colors.grey73, flex: 'none' }}>{label}</span>
-      <span style={{ color: Colors.grey55, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>
+    <div className="order-receipt-row order-receipt-row-store">
+      <span className="order-receipt-store-label">{label}</span>
+      <span className="order-receipt-store-value">{value}</span>
     </div>
   );
 }
@@ -115,39 +102,21 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
   const franchise = new Franchise(franchiseJsonOf(order));
   const createdAt = text(order.created_at);
   return (
-    <div
-      className="order-receipt"
-      data-testid="order-receipt"
-      style={{
-        height: '90vh',
-        background: Colors.white,
-        borderRadius: '32px 32px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <header
-        style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <button
-          type="button"
-          aria-label="뒤로"
-          className="tap-target"
-          onClick={() => close(false)}
-          style={{ position: 'absolute', left: 12, background: 'none', border: 'none', padding: 10, lineHeight: 0 }}
-        >
+    <div className="order-receipt" data-testid="order-receipt">
+      <header className="order-receipt-head">
+        <button type="button" aria-label="뒤로" className="tap-target order-receipt-back" onClick={() => close(false)}>
           <img src={leftArrow} alt="" width={24} height={24} />
         </button>
-        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: Colors.navy0C1A30 }}>영수증</h2>
+        <h2 className="order-receipt-title">영수증</h2>
       </header>
-      <div style={{ height: 1, background: Colors.line }} />
-      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', padding: '20px 24px 40px' }}>
-        <div style={{ color: Colors.blackA60, fontSize: 14 }}>{franchise.storeName}</div>
-        <div style={{ marginTop: 6 }} data-testid="receipt-paid">
-          <span style={{ fontSize: 28, fontWeight: 700 }}>{amount(paid)}</span>
-          <span style={{ fontSize: 18, fontWeight: 700 }}>원</span>
+      <div className="order-receipt-line" />
+      <div className="order-receipt-body">
+        <div className="order-receipt-store">{franchise.storeName}</div>
+        <div className="order-receipt-paid" data-testid="receipt-paid">
+          <span className="order-receipt-paid-amount">{amount(paid)}</span>
+          <span className="order-receipt-paid-unit">원</span>
         </div>
-        <div style={{ height: 2, background: Colors.black, marginTop: 16 }} />
+        <div className="order-receipt-rule" />
         <OrderDescription
           label="결제일시"
           value={`${formatDate(createdAt, FormatDateType.dashType)} ${formatDate(createdAt, FormatDateType.timeType)}`}
@@ -163,7 +132,7 @@ export function OrderReceiptDialog({ order, close }: { order: OrderJson; close: 
         <PriceDescription label="부가세" value={split?.vat ?? null} />
         <DashDivider />
         <PriceDescription label="Total" value={paid} />
-        <div style={{ height: 2, background: Colors.greyBD, marginTop: 16, marginBottom: 10 }} />
+        <div className="order-receipt-rule-grey" />
         <FranchiseDescription label="주소" value={franchise.fullAddress} />
         <FranchiseDescription label="상호명" value={franchise.storeName} />
         <FranchiseDescription label="전화번호" value={formatPhone(franchise.phone1)} />
