@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { buildSettings, hostSetting } from '@/utils/config';
 import { RefreshReviewEvent } from '@/utils/event_types';
@@ -20,6 +20,7 @@ import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } fro
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import { MenuIcon, type MenuIconName } from './my_nolu_icons';
 import { Colors } from '@/themes/theme';
+import './my_nolu_screen.css';
 
 // ---------- requests ----------
 
@@ -174,19 +175,6 @@ function buildMenus() {
   return { shoppingItems, activityItems, influencerItems, customerServiceItems };
 }
 
-const rowButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 44,
-  padding: 0,
-  background: 'none',
-  border: 'none',
-  fontFamily: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-};
-
 function _TopLeftTitleWithCard({
   title,
   items,
@@ -200,21 +188,20 @@ function _TopLeftTitleWithCard({
 }) {
   return (
     <section data-testid={testId ? `my-nolu-card-${testId}` : 'my-nolu-card'} aria-label={title}>
-      <h2 style={{ fontSize: 16, fontWeight: 700, margin: '0 0 12px 4px' }}>{title}</h2>
-      <BlueShadowedCard style={{ padding: '14px 20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <h2 className="my-nolu-heading">{title}</h2>
+      <BlueShadowedCard className="my-nolu-menu-card">
         {items.map((item) => (
           <button
             key={item.title}
             type="button"
-            className="tap-target"
+            className="tap-target my-nolu-button"
             data-testid="my-nolu-row"
-            style={rowButton}
             onClick={guard(item.onTap, `row:${item.title}`)}
           >
-            <span style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span className="my-nolu-row-icon">
               <MenuIcon name={item.icon} />
             </span>
-            <span style={{ marginLeft: 16, fontSize: 15, flex: 1 }}>{item.title}</span>
+            <span className="my-nolu-row-title">{item.title}</span>
             <ArrowRightIcon width={7} height={12} />
           </button>
         ))}
@@ -239,17 +226,16 @@ function _Benefit({
   return (
     <button
       type="button"
-      className="tap-target"
+      className="tap-target my-nolu-button my-nolu-benefit"
       data-testid="my-nolu-benefit"
       onClick={onTap}
-      style={{ ...rowButton, width: 156, flexShrink: 0, display: 'block' }}
     >
-      <BlueShadowedCard style={{ padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 10, height: 56 }}>
-        <span style={{ width: 32, height: 32, flexShrink: 0, display: 'flex' }}>{icon}</span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-          <span style={{ fontSize: 9, color: Colors.greyText }}>{caption}</span>
-          <span style={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
-            {amount > 0 ? <span style={{ color: Colors.pinkFF5898 }}>{`+${formatPrice(amount)} `}</span> : null}
+      <BlueShadowedCard className="my-nolu-benefit-card">
+        <span className="my-nolu-benefit-icon">{icon}</span>
+        <span className="my-nolu-benefit-texts">
+          <span className="my-nolu-benefit-caption">{caption}</span>
+          <span className="my-nolu-benefit-label">
+            {amount > 0 ? <span className="my-nolu-benefit-amount">{`+${formatPrice(amount)} `}</span> : null}
             {label}
           </span>
         </span>
@@ -276,32 +262,17 @@ function _ColumnColoredText({
   return (
     <button
       type="button"
-      className="tap-target"
+      className="tap-target my-nolu-button my-nolu-counter"
       data-testid={testId}
       data-has-dot={hasDot}
       onClick={onTap}
-      style={{ ...rowButton, width: 100, height: 56, flexDirection: 'column', justifyContent: 'center', gap: 4 }}
     >
-      <span style={{ position: 'relative', fontSize: 12 }}>
+      <span className="my-nolu-counter-label">
         {label}
-        {hasDot ? (
-          <span
-            data-testid="my-nolu-dot"
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              top: -2,
-              right: -7,
-              width: 5,
-              height: 5,
-              borderRadius: '50%',
-              background: Colors.primary,
-            }}
-          />
-        ) : null}
+        {hasDot ? <span className="my-nolu-dot" data-testid="my-nolu-dot" aria-hidden="true" /> : null}
       </span>
-      <span style={{ color: Colors.primary }}>
-        <span style={{ fontSize: 22 }}>{count}</span> <span style={{ fontSize: 15 }}>{unit}</span>
+      <span className="my-nolu-primary">
+        <span className="my-nolu-counter-count">{count}</span> <span className="my-nolu-counter-unit">{unit}</span>
       </span>
     </button>
   );
@@ -309,12 +280,9 @@ function _ColumnColoredText({
 
 function _BookedStatus({ count, label }: { count: number; label: string }) {
   return (
-    <span
-      data-testid="my-nolu-step"
-      style={{ width: 38, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-    >
-      <span style={{ fontSize: 22, color: count >= 1 ? Colors.primary : Colors.grey6D }}>{count}</span>
-      <span style={{ fontSize: 11, whiteSpace: 'nowrap' }}>{label}</span>
+    <span className="my-nolu-step" data-testid="my-nolu-step">
+      <span className={count >= 1 ? 'my-nolu-step-count booked' : 'my-nolu-step-count'}>{count}</span>
+      <span className="my-nolu-step-label">{label}</span>
     </span>
   );
 }
@@ -332,30 +300,12 @@ export function TopCenterPointedBubble({
   const w = width;
   const h = height;
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: w, height: h }}>
-      <svg
-        width={w}
-        height={h + 6}
-        viewBox={`0 -6 ${w} ${h + 6}`}
-        style={{ position: 'absolute', top: -6, left: 0 }}
-        aria-hidden="true"
-      >
-        <path d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} fill={Colors.primary} />
-        <rect x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} fill={Colors.primary} />
+    <span className="my-nolu-bubble" style={{ width: w, height: h }}>
+      <svg className="my-nolu-bubble-shape" width={w} height={h + 6} viewBox={`0 -6 ${w} ${h + 6}`} aria-hidden="true">
+        <path className="my-nolu-bubble-shape-fill" d={`M${w / 2 - 4} 0 L${w / 2} -6 L${w / 2 + 4} 0 Z`} />
+        <rect className="my-nolu-bubble-shape-fill" x={0} y={0} width={w} height={h} rx={Math.min(15, h / 2)} />
       </svg>
-      <span
-        style={{
-          position: 'relative',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: Colors.white,
-          fontSize: 11,
-        }}
-      >
-        {children}
-      </span>
+      <span className="my-nolu-bubble-text">{children}</span>
     </span>
   );
 }
@@ -390,43 +340,31 @@ export function MyNoluScreen({ visit }: MainTabProps) {
   };
 
   return (
-    <div data-testid="my-nolu-screen" style={{ background: Colors.greyF8F9FB, minHeight: '100%' }}>
+    <div className="my-nolu-screen" data-testid="my-nolu-screen">
       <SubAppBar title="마이놀루" isBackBtn={false} isSearch={false} />
-      <div style={{ padding: '8px 20px 40px', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
-          <span data-testid="my-nolu-nickname" style={{ fontSize: 20, fontWeight: 700 }}>
+      <div className="my-nolu-body">
+        <div className="my-nolu-user">
+          <span className="my-nolu-nickname" data-testid="my-nolu-nickname">
             {GlobalData.getNickName()}
           </span>
           {handle !== null ? (
-            <span
-              data-testid="my-nolu-price-group"
-              style={{ fontSize: 12, padding: '2px 10px', borderRadius: 999, background: Colors.primaryA25 }}
-            >
+            <span className="my-nolu-price-group" data-testid="my-nolu-price-group">
               {handle}
             </span>
           ) : null}
           <button
             type="button"
             aria-label="프로필 설정"
-            className="tap-target"
+            className="tap-target my-nolu-button my-nolu-gear"
             data-testid="my-nolu-gear"
             onClick={guard(openProfile, 'gear')}
-            style={{ ...rowButton, width: 44, marginLeft: 'auto', justifyContent: 'center' }}
           >
             <MenuIcon name="setting" color={Colors.greyText} />
           </button>
         </div>
 
-        <div data-testid="my-nolu-counters" style={{ position: 'relative', height: 112, marginTop: 8 }}>
-          <BlueShadowedCard
-            style={{
-              position: 'absolute',
-              inset: '0 0 14px 0',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
-            }}
-          >
+        <div className="my-nolu-counters" data-testid="my-nolu-counters">
+          <BlueShadowedCard className="my-nolu-counters-card">
             <_ColumnColoredText
               testId="my-nolu-coupons"
               hasDot={couponCount >= 1}
@@ -445,7 +383,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
             />
           </BlueShadowedCard>
           {bubble > 0 ? (
-            <span data-testid="my-nolu-review-bubble" style={{ position: 'absolute', bottom: 0, right: '5.3vw' }}>
+            <span className="my-nolu-review-bubble" data-testid="my-nolu-review-bubble">
               <TopCenterPointedBubble width={148} height={24}>
                 {`+${formatPrice(bubble)} 리뷰 쿠폰 받기`}
               </TopCenterPointedBubble>
@@ -455,23 +393,20 @@ export function MyNoluScreen({ visit }: MainTabProps) {
 
         <button
           type="button"
+          className="my-nolu-button my-nolu-reservations"
           data-testid="my-nolu-reservations"
           onClick={guard(push(RouteNames.myOrderList), 'reservations')}
-          style={{ ...rowButton, display: 'block', marginTop: 20 }}
         >
-          <BlueShadowedCard style={{ padding: '16px 16px 12px' }}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 16, fontWeight: 700 }}>
+          <BlueShadowedCard className="my-nolu-reservations-card">
+            <span className="my-nolu-reservations-title">
               최근 1개월 예약 내역
               <ArrowRightIcon width={7} height={12} />
             </span>
-            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 14 }}>
+            <span className="my-nolu-steps">
               {BOOKED_STEP_LABELS.map((label, i) => (
-                <span key={label} style={{ display: 'contents' }}>
+                <span key={label} className="my-nolu-step-slot">
                   {i > 0 ? (
-                    <span
-                      aria-hidden="true"
-                      style={{ width: '6.5vw', display: 'flex', justifyContent: 'center', opacity: 0.4 }}
-                    >
+                    <span aria-hidden="true" className="my-nolu-step-arrow">
                       <ArrowRightIcon width={5} height={9} />
                     </span>
                   ) : null}
@@ -482,13 +417,10 @@ export function MyNoluScreen({ visit }: MainTabProps) {
           </BlueShadowedCard>
         </button>
 
-        <h2 style={{ fontSize: 16, fontWeight: 700, margin: '28px 0 12px 4px' }}>
-          놓칠 수 없는 <span style={{ color: Colors.primary }}>#혜택</span>
+        <h2 className="my-nolu-heading my-nolu-benefits-heading">
+          놓칠 수 없는 <span className="my-nolu-primary">#혜택</span>
         </h2>
-        <div
-          data-testid="my-nolu-benefits"
-          style={{ display: 'flex', gap: 9, minHeight: 76, overflowX: 'auto', padding: '4px 2px 10px' }}
-        >
+        <div className="my-nolu-benefits" data-testid="my-nolu-benefits">
           {data.benefits === null ? (
             <_Benefit
               icon={<img src={noluEmoji} alt="" width={32} height={32} />}
@@ -521,7 +453,7 @@ export function MyNoluScreen({ visit }: MainTabProps) {
           )}
         </div>
 
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 28, marginTop: 18 }}>
+        <div className="my-nolu-menus">
           <_TopLeftTitleWithCard
             title="나의 쇼핑 정보"
             testId="shoppingInfo"
