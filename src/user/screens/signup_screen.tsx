@@ -17,7 +17,7 @@ import checkIcon from '@/assets/check_option.svg';
 import okEmoji from '@/assets/ok_emoji.svg';
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import signInComplete from '@/assets/signIn_complete.svg';
-import { Colors } from '@/themes/theme';
+import './signup_screen.css';
 
 export enum SignStepType {
   userInfo = 'userInfo',
@@ -114,10 +114,7 @@ export function AcceptedWidget({
   const { guard } = useTapGuard();
   // The row takes the tap; the box and label are the checkbox, "내용보기" a button beside it, not inside it.
   return (
-    <div
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '13px 0', cursor: 'pointer' }}
-    >
+    <div className="signup-consent" onClick={onTap}>
       <span
         role="checkbox"
         aria-checked={accepted}
@@ -129,36 +126,20 @@ export function AcceptedWidget({
             onTap();
           }
         }}
-        style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}
+        className="signup-consent-check"
       >
-        <span
-          style={{
-            width: 20,
-            height: 20,
-            borderRadius: 4,
-            border: accepted ? 'none' : `1px solid ${Colors.greyE0}`,
-            boxSizing: 'border-box',
-            display: 'inline-flex',
-          }}
-        >
+        <span className={accepted ? 'signup-consent-box accepted' : 'signup-consent-box'}>
           {accepted ? <img src={checkIcon} width={20} height={20} alt="" /> : null}
         </span>
-        <span style={{ flex: 1, fontSize: 14, color: Colors.grey33 }}>{label}</span>
+        <span className="signup-consent-label">{label}</span>
       </span>
       {more ? (
         <button
           type="button"
-          className="tap-target"
+          className="tap-target signup-consent-more"
           onClick={(e) => {
             e.stopPropagation();
             guard(() => openDocument(more))();
-          }}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: Colors.greyA2,
-            fontSize: 12,
-            textDecoration: 'underline',
           }}
         >
           내용보기
@@ -170,23 +151,12 @@ export function AcceptedWidget({
 
 function Heading({ children, hint }: { children: ReactNode; hint?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', margin: '24px 0 10px' }}>
-      <span style={{ fontSize: 16, fontWeight: 700 }}>{children}</span>
-      {hint ? <span style={{ fontSize: 12, color: Colors.greyA2 }}>{hint}</span> : null}
+    <div className="signup-heading">
+      <span className="signup-heading-title">{children}</span>
+      {hint ? <span className="signup-heading-hint">{hint}</span> : null}
     </div>
   );
 }
-
-const fieldStyle = {
-  width: '100%',
-  height: 48,
-  border: `1px solid ${Colors.greyE0}`,
-  borderRadius: 10,
-  padding: '0 14px',
-  fontSize: 15,
-  boxSizing: 'border-box' as const,
-  fontFamily: 'inherit',
-};
 
 /** What step 1 showed when the user went on: the wizard brings it back when the server refuses the nickname. */
 export interface UserInfoDraft {
@@ -231,7 +201,7 @@ export function InputUserInfoWidget({
       <Heading hint="2~10자 한/영/숫자/_가능">닉네임</Heading>
       <input
         aria-label="닉네임"
-        style={fieldStyle}
+        className="signup-field"
         placeholder="2-10자 사이의 닉네임을 입력해주세요"
         value={nickName}
         onChange={(e) => setNickName(filterNickName(e.target.value))}
@@ -239,7 +209,7 @@ export function InputUserInfoWidget({
         aria-describedby={showNickNameError ? 'nickname-error' : undefined}
       />
       {showNickNameError ? (
-        <p id="nickname-error" role="alert" style={{ margin: '8px 0 0', fontSize: 12, color: Colors.redEB5757 }}>
+        <p id="nickname-error" role="alert" className="signup-field-error">
           {nickNameError}
         </p>
       ) : null}
@@ -255,21 +225,12 @@ export function InputUserInfoWidget({
             acceptAll();
           }
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          border: `1px solid ${Colors.greyE0}`,
-          borderRadius: 12,
-          padding: 14,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
+        className="signup-accept-all"
       >
         <img src={okEmoji} width={30} height={30} alt="" />
         모두 동의해요
       </div>
-      <div style={{ marginTop: 8 }}>
+      <div className="signup-consents">
         {CONSENTS.map((consent, i) => (
           <AcceptedWidget
             key={consent.label}
@@ -280,7 +241,7 @@ export function InputUserInfoWidget({
           />
         ))}
       </div>
-      <div style={{ height: 24 }} />
+      <div className="signup-space" />
       <SubmitButton type={BtnType.BLACKTYPE} enabled={checkSignUpCondition} label="다음" onPressed={next} />
     </div>
   );
@@ -300,13 +261,13 @@ export function InputReferralCodeWidget({
       <Heading>추천인 코드 입력</Heading>
       <input
         aria-label="추천인 코드"
-        style={{ ...fieldStyle, textTransform: 'uppercase' }}
+        className="signup-field signup-field-code"
         autoCapitalize="characters"
         placeholder="추천인 코드를 입력해주세요"
         value={code}
         onChange={(e) => setCode(e.target.value)}
       />
-      <div style={{ height: 24 }} />
+      <div className="signup-space" />
       <SubmitButton
         type={BtnType.BLACKTYPE}
         enabled
@@ -321,19 +282,8 @@ export function InputReferralCodeWidget({
       />
       <div
         role="button"
+        className="signup-without-code"
         onClick={guard(() => onSubmit(SignStepType.signupSuccess, false, null))}
-        style={{
-          marginTop: 12,
-          border: `1px solid ${Colors.greyE0}`,
-          borderRadius: 30,
-          height: 52,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          color: Colors.grey55,
-          cursor: 'pointer',
-        }}
       >
         추천인 코드 없이 가입 할래요
       </div>
@@ -351,38 +301,22 @@ export function SignupSuccessWidget({
   onStart: () => void;
 }) {
   return (
-    <div style={{ textAlign: 'center', paddingTop: 40 }}>
-      <p style={{ fontSize: 13, color: Colors.greyA2, margin: 0 }}>가입 완료!</p>
-      <p style={{ fontSize: 24, fontWeight: 700, whiteSpace: 'pre-line', margin: '8px 0 24px' }}>
-        {`${GlobalData.getNickName()}님,\n환영합니다!`}
-      </p>
+    <div className="signup-success">
+      <p className="signup-success-caption">가입 완료!</p>
+      <p className="signup-success-title">{`${GlobalData.getNickName()}님,\n환영합니다!`}</p>
       {isReferralRegistered ? (
-        <div style={{ position: 'relative', marginTop: 25 }}>
-          <img
-            src={signInComplete}
-            height={50}
-            alt=""
-            style={{ position: 'absolute', top: -25, left: '50%', transform: 'translateX(-50%)' }}
-          />
-          <div
-            data-testid="referral-coupon"
-            style={{
-              border: `1px solid ${Colors.greyE0}`,
-              borderRadius: 12,
-              padding: '32px 12px 16px',
-              color: Colors.pinkFF5898,
-            }}
-          >
+        <div className="signup-referral">
+          <img className="signup-referral-picture" src={signInComplete} height={50} alt="" />
+          <div className="signup-referral-coupon" data-testid="referral-coupon">
             {referralPrice === null || referralPrice <= 0 ? '쿠폰팩 지급' : `${formatPrice(referralPrice)} 쿠폰팩`}
           </div>
         </div>
       ) : null}
-      <p style={{ fontSize: 15, margin: '24px 0 8px' }}>
-        놀루에 오신 걸 환영해요{' '}
-        <img src={noluEmoji} width={20} height={20} alt="" style={{ verticalAlign: 'middle' }} />
+      <p className="signup-welcome">
+        놀루에 오신 걸 환영해요 <img className="signup-welcome-emoji" src={noluEmoji} width={20} height={20} alt="" />
       </p>
-      {isReferralRegistered ? <p style={{ fontSize: 12, color: Colors.grey88 }}>추천인 초대 쿠폰팩 지급 완료</p> : null}
-      <div style={{ height: 24 }} />
+      {isReferralRegistered ? <p className="signup-referral-done">추천인 초대 쿠폰팩 지급 완료</p> : null}
+      <div className="signup-space" />
       <SubmitButton type={BtnType.BLACKTYPE} enabled label="시작하기" onPressed={onStart} />
     </div>
   );
@@ -407,7 +341,7 @@ export function SignupScreen() {
       PopupType.dialog,
       <BaseAlertDialog
         dialogTitle="회원가입"
-        content={<p style={{ fontSize: 15, textAlign: 'center', margin: '24px 0' }}>정말로 나가시겠어요?</p>}
+        content={<p className="signup-leave-text">정말로 나가시겠어요?</p>}
         submitTitle="네"
         exitTitle="아니요"
         onSubmit={() => {
@@ -469,21 +403,16 @@ export function SignupScreen() {
 
   return (
     <IonPage data-testid="signup-screen">
-      <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 16px', flexShrink: 0 }}>
+      <div className="signup-bar">
         {currentStep !== SignStepType.signupSuccess ? (
-          <button
-            type="button"
-            aria-label="닫기"
-            onClick={() => void confirmLeave()}
-            style={{ background: 'none', border: 'none', padding: 8, margin: -8, lineHeight: 0 }}
-          >
+          <button type="button" aria-label="닫기" className="signup-close" onClick={() => void confirmLeave()}>
             <img src={crossIcon} width={18} height={18} alt="" />
           </button>
         ) : null}
       </div>
       <IonContent>
         <div
-          style={{ padding: '0 20px 40px' }}
+          className="signup-body"
           onPointerDown={(e) => {
             if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
           }}
