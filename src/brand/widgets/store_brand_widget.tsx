@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import type { Brand } from '@/brand/models/brand';
 import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
@@ -9,7 +9,8 @@ import { openProductScreen } from '@/product/product_tap';
 import { toggleBrandFavorite } from '@/product/favorite_toggle';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { latestProductsByBrand } from '@/brand/latest_products';
-import { BrandWrapperWidget } from './brand_wrapper_widget';
+import { useSeen } from '@/utils/use_seen';
+import { BrandWrapperWidget, brandHeartFilled } from './brand_wrapper_widget';
 import '@/brand/brand.css';
 import { Colors } from '@/themes/theme';
 
@@ -56,7 +57,7 @@ function LatestTile({ product }: { product: Product }) {
 export interface BrandBlockProps {
   brand: Brand;
   products: Product[];
-  /** Rebuilds the list after a heart step and after the brand page closes. */
+  /** Heard after a heart step and after the brand page closes: the list draws what changed. */
   onChange: () => void;
   className?: string;
 }
@@ -92,11 +93,12 @@ export function StoreBrandWidget() {
     GlobalData.logger.d(`the product length: ${map.size}`);
     return map;
   });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Each card's heart and count, as a heart step or the brand page left them.
+  const see = useSeen(() => [...latest.keys()].flatMap((brand) => [brandHeartFilled(brand), brand.json]));
   return (
     <div className="store-brand-widget" data-testid="store-brand-widget">
       {[...latest].map(([brand, products]) => (
-        <BrandBlock key={brand.id ?? brand.storeId} brand={brand} products={products} onChange={rebuild} />
+        <BrandBlock key={brand.id ?? brand.storeId} brand={brand} products={products} onChange={see} />
       ))}
     </div>
   );
