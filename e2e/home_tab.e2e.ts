@@ -498,6 +498,34 @@ test.describe('home tab: brand ranking', () => {
     await expect(toast(page)).toHaveText(REQUEST_FAILED);
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
   });
+
+  test('a heart taken by the server fills with its new count; a second tap empties it again', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, { user: { subject: 'kakao-home-heart-on', nickName: '하트' } });
+    const ranking = recommendation(page).getByTestId('home-best-brand');
+    await ranking.scrollIntoViewIfNeeded();
+    const row = ranking.getByTestId('home-rank-row').first();
+    const id = await row.getAttribute('data-product-id');
+    const heart = row.getByTestId('product-like');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const before = await heart.textContent();
+    await standIn.clearRequests();
+
+    await heart.click();
+    await expect(toast(page)).toHaveText('좋아요 표시를 했습니다.');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart).not.toHaveText(before ?? '');
+    const puts = (await standIn.requests()).filter((r) => r.method === 'PUT').map((r) => r.path);
+    expect(puts).toEqual([`zub/vostkr/products/${id}/add_favorite`]);
+
+    await expect(toast(page)).toHaveCount(0);
+    await heart.click();
+    await expect(toast(page)).toHaveText('좋아요가 해제되었습니다.');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart).toHaveText(before ?? '');
+  });
 });
 
 test.describe('home tab: footer', () => {

@@ -4,7 +4,7 @@
  *   <BestBrandWidget brands/>                                a brand's five best sellers with hearts
  *   <NoluInformationWidget/>                                 customer centre, business data, legal links
  */
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { buildSettings, termsOfServiceUrl } from '@/utils/config';
 import { operatorInfo } from '@/utils/operator_info';
@@ -25,6 +25,7 @@ import { plainText, productsOfCollects, rankedProducts } from './home_tables';
 import kakaoIcon from '@/assets/kakao.svg';
 import downIcon from '@/assets/icon_down.svg';
 import upIcon from '@/assets/icon_up.svg';
+import { useSeen } from '@/utils/use_seen';
 import { Colors } from '@/themes/theme';
 
 const GRID_HANDLE = 'best-review';
@@ -114,7 +115,10 @@ function RankRow({ product, rank, onChange }: { product: Product; rank: number; 
 /** "브랜드 베스트 TOP5": a chip per brand, the chosen brand's best sellers and its shop button. */
 export function BestBrandWidget({ brands }: { brands: readonly Brand[] }) {
   const [selected, setSelected] = useState<Brand | null>(brands[0] ?? null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The rows' hearts and counts, as a like step left them.
+  const see = useSeen(() =>
+    (selected ? rankedProducts(selected.storeId ?? '') : []).flatMap((product) => [product.isFavorite, product.json]),
+  );
   const { guard } = useTapGuard();
   if (!selected) return null;
   const storeId = selected.storeId ?? '';
@@ -144,7 +148,7 @@ export function BestBrandWidget({ brands }: { brands: readonly Brand[] }) {
       </div>
       <div data-testid="home-rank-rows">
         {ranked.map((product, i) => (
-          <RankRow key={product.id} product={product} rank={i + 1} onChange={rebuild} />
+          <RankRow key={product.id} product={product} rank={i + 1} onChange={see} />
         ))}
       </div>
       <button
