@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useSeen } from '@/utils/use_seen';
 import { LottieLight } from 'lottie-react';
 import type { Franchise } from '@/pickup/models/franchise';
 import { GlobalData } from '@/utils/global_data';
@@ -34,8 +34,12 @@ function isSelectedStore(id: number): boolean {
 
 /** One store in full, with its favourite and, where the caller allows, its pick-up button. */
 export function FranchiseDetailWidget({ franchise, showPickupButton, close }: FranchiseDetailWidgetProps) {
-  // Every draw reads favourite and pick-up state afresh; this only asks for a redraw.
-  const [, redraw] = useState(0);
+  // Every draw reads favourite and pick-up state afresh; this keeps what the last draw saw of them.
+  const see = useSeen(() => [
+    GlobalData.isSignedIn(),
+    GlobalData.isFavoriteFranchise(franchise.id),
+    isSelectedStore(franchise.id),
+  ]);
   // One request per control at a time; the header icon and the button are one control.
   const { guard, isBusy } = useTapGuard();
   const favoriteBusy = isBusy('favorite');
@@ -46,12 +50,12 @@ export function FranchiseDetailWidget({ franchise, showPickupButton, close }: Fr
   const toggleFavorite = guard(async () => {
     if (!GlobalData.isSignedIn()) {
       await pushAbovePopups(RouteNames.login);
-      redraw((n) => n + 1);
+      see();
       return;
     }
     const isFavorite = GlobalData.isFavoriteFranchise(franchise.id);
     if ((await setFavoriteStore(franchise.id, !isFavorite)).kind !== 'done') showMsgToast(REQUEST_FAILED);
-    redraw((n) => n + 1);
+    see();
   }, 'favorite');
 
   const togglePickup = guard(async () => {
