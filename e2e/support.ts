@@ -170,7 +170,7 @@ export type Readiness = 'frame' | 'products' | 'cart' | 'franchises' | Locator |
 export interface AppOpening {
   /** A seeded user's id, or a fresh provider account with its terms accepted; absent or null: a guest. */
   user?: number | { subject: string; nickName: string } | null;
-  /** Settings for the platform fakes, on `window.__fakes` before the app starts. */
+  /** Settings for the platform fakes, on `window.__nolu.fakes` before the app starts. */
   fakes?: Record<string, unknown>;
   /** The address opened; the root unless given. */
   path?: string;
@@ -197,7 +197,9 @@ export async function openApp(page: Page, opening: AppOpening = {}): Promise<str
   if (user !== null) await storeBeforeStart(page, 'nolu.fake.authToken', token);
   if (fakes)
     await page.addInitScript((f) => {
-      if (window === window.top) window.__fakes = { ...(window.__fakes ?? {}), ...f };
+      if (window !== window.top) return;
+      const hooks = (window.__nolu ??= {} as NonNullable<typeof window.__nolu>);
+      hooks.fakes = { ...(hooks.fakes ?? {}), ...f };
     }, fakes);
   await page.goto(path);
   for (const ready of Array.isArray(waitFor) ? waitFor : [waitFor]) {

@@ -7,7 +7,7 @@ import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { allRoutes } from '@/utils/routes';
-import type { FakeAnalytics } from '@/platform/analytics';
+import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
 
 const pushed: string[] = [];

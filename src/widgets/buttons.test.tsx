@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalData } from '@/utils/global_data';
-import type { FakeAnalytics } from '@/platform/analytics';
+import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { BtnType, ButtonColorStyle, CustomButton, PrimaryColorTagButton, SubmitButton } from './buttons';
 import { cartBadgeText } from './app_bars';
 import { EmptyWidget } from './empty_widget';
