@@ -74,7 +74,11 @@ function ionicReactClassesShakeable(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']), ionicReactClassesShakeable()],
+  plugins: [
+    react(),
+    preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']),
+    ionicReactClassesShakeable(),
+  ],
   define,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
