@@ -36,5 +36,7 @@ declare global {
 
 /** The namespace, made on first use; whatever an init script put there stays. */
 export function noluHooks(): NoluHooks {
-  return (window.__nolu ??= {} as NoluHooks);
+  const hooks = (window.__nolu ??= {} as NoluHooks);
+  hooks.fakes ??= {};
+  return hooks;
 }
