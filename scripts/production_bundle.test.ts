@@ -41,6 +41,11 @@ describe('test scaffolding in a build', () => {
       file('assets/index-a1.js', [], 'window.__nolu={GlobalData:a};'),
       ['assets/index-a1.js reaches window.__nolu'],
     ],
+    [
+      'the fakes under their older name',
+      file('assets/index-a1.js', [], 'window.__fakes??={};'),
+      ['assets/index-a1.js reaches window.__fakes'],
+    ],
     ['the page', file('index.html', [], '<link rel="modulepreload" href="/assets/main_widget-e5.js">'), []],
   ])('%s', (_case, built, findings) => {
     expect(scaffoldingIn([built], root)).toEqual(findings);

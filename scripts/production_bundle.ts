@@ -1,6 +1,6 @@
 /**
  * A production build carries no test scaffolding: no module of src/testing/ (the platform fakes, the
- * fake map, the test hooks), no chunk named after them, and no `window.__nolu` hook.
+ * fake map, the test hooks), no chunk named after them, and no `window.__nolu` (or older `__fakes`) hook.
  * `npm run check:bundle` builds production in memory and prints each finding; the unit tests run it too.
  */
 import { join } from 'node:path';
@@ -28,7 +28,9 @@ export function scaffoldingIn(files: readonly BuiltFile[], root: string = repoRo
       if (id.startsWith(testing)) findings.push(`${file.fileName} holds ${id.slice(root.length + 1)}`);
     }
     if (SCAFFOLDING_NAME.test(file.fileName)) findings.push(`${file.fileName} is named as test scaffolding`);
-    if (file.code.includes('__nolu')) findings.push(`${file.fileName} reaches window.__nolu`);
+    for (const hook of ['__nolu', '__fakes']) {
+      if (file.code.includes(hook)) findings.push(`${file.fileName} reaches window.${hook}`);
+    }
   }
   return findings;
 }
