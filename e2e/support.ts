@@ -180,9 +180,9 @@ export interface AppOpening {
 
 const READY: Record<Extract<Readiness, string>, (page: Page) => Promise<unknown>> = {
   frame: (page) => expect(page.getByTestId('main-bottom-bar')).toBeVisible(),
-  products: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0),
-  cart: (page) => page.waitForFunction(() => Boolean(window.__nolu?.GlobalData.myCart.isLoaded)),
-  franchises: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myFranchises.list.length ?? 0) > 0),
+  products: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData?.myProducts.list.length ?? 0) > 0),
+  cart: (page) => page.waitForFunction(() => Boolean(window.__nolu?.GlobalData?.myCart.isLoaded)),
+  franchises: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData?.myFranchises.list.length ?? 0) > 0),
 };
 
 /**
@@ -207,7 +207,7 @@ export async function openApp(page: Page, opening: AppOpening = {}): Promise<str
     else if (typeof ready === 'function') await ready(page);
     else await expect(ready).toBeVisible();
   }
-  if (user !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+  if (user !== null) await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
   return token;
 }
 
@@ -239,8 +239,8 @@ export async function openPhoneValidation(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       void (
-        window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-      ).__noluAccount.openValidation('phone', ''),
+        window.__nolu!.account as unknown as { openValidation(k: string, v: string): Promise<unknown> }
+      ).openValidation('phone', ''),
   );
 }
 
@@ -258,7 +258,7 @@ export function recordedEvents(page: Page, name: string): Promise<{ name: string
   return page.evaluate(
     (n) =>
       (
-        (window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
+        (window.__nolu?.fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
           ?.events ?? []
       ).filter((e) => e.name === n),
     name,

@@ -19,7 +19,8 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const clicks = () => ((window.__fakes?.analytics as FakeAnalytics).events ?? []).filter((e) => e.name === 'click');
+const clicks = () =>
+  ((window.__nolu?.fakes?.analytics as FakeAnalytics).events ?? []).filter((e) => e.name === 'click');
 
 beforeAll(async () => {
   GlobalData.env = 'local';
@@ -34,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  (window.__fakes?.analytics as FakeAnalytics).clear();
+  (window.__nolu?.fakes?.analytics as FakeAnalytics).clear();
 });
 
 /** A next tap that belongs to no earlier burst. */
