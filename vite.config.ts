@@ -8,14 +8,16 @@ const settings = loadSettings(appEnv);
 
 const define: Record<string, string> = {
   'import.meta.env.VITE_APP_ENV': JSON.stringify(appEnv),
+  // Fakes and test hooks are installed in the local build only; elsewhere their code is dropped.
+  'import.meta.env.LOCAL_BUILD': JSON.stringify(appEnv === 'local'),
 };
 for (const [key, value] of Object.entries(settings)) {
   define[`import.meta.env.${key}`] = JSON.stringify(value);
 }
 
 /**
- * Preload links for the lazy chunks every start needs (the main frame and its first tab), so they
- * download beside the entry instead of after it has run.
+ * Preload links for the lazy chunks every start needs (the main frame and its first tab; the local
+ * build's test hooks), so they download beside the entry instead of after it has run.
  */
 function preloadStartChunks(sources: readonly string[]): Plugin {
   let base = '/';
@@ -72,7 +74,11 @@ function ionicReactClassesShakeable(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks(['/src/main_widget.tsx']), ionicReactClassesShakeable()],
+  plugins: [
+    react(),
+    preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']),
+    ionicReactClassesShakeable(),
+  ],
   define,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -44,8 +44,8 @@ async function openStoreTab(page: Page) {
 async function openWizard(page: Page, subject: string): Promise<void> {
   await openApp(page);
   await page.evaluate((s) => {
-    (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: s };
-    void window.__nolu?.Navigator.pushNamed('/login');
+    (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: s };
+    void window.__nolu?.Navigator?.pushNamed('/login');
   }, subject);
   await expect(shownScreen(page, 'login-screen')).toBeVisible();
   await visiblePage(page).getByText('카카오톡으로 시작하기').click();
@@ -135,7 +135,7 @@ test.describe('no serious accessibility findings', () => {
 
   test('login screen @a11y', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/login'));
+    await page.evaluate(() => void window.__nolu?.Navigator?.pushNamed('/login'));
     await expect(shownScreen(page, 'login-screen')).toBeVisible();
     await expectNoSeriousA11yFindings(page);
   });

@@ -11,18 +11,18 @@ test.describe('app shell', () => {
     expect(page.viewportSize()).toEqual({ width: 360, height: 800 });
 
     // The cart token is rewritten by every cart answer at start; the recent searches are left alone.
-    await page.evaluate(() => window.__nolu?.GlobalData.prefs?.setStringList('recentProductSearchList', ['원데이']));
-    await page.evaluate(() => window.__nolu?.GlobalData.prefs?.flush());
+    await page.evaluate(() => window.__nolu?.GlobalData?.prefs?.setStringList('recentProductSearchList', ['원데이']));
+    await page.evaluate(() => window.__nolu?.GlobalData?.prefs?.flush());
     await page.reload();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     expect(
-      await page.evaluate(() => window.__nolu?.GlobalData.prefs?.getStringList('recentProductSearchList')),
+      await page.evaluate(() => window.__nolu?.GlobalData?.prefs?.getStringList('recentProductSearchList')),
     ).toEqual(['원데이']);
   });
 
   test('portrait is requested and the text zoom fixed at start', async ({ page }) => {
     await openApp(page);
-    const calls = await page.evaluate(() => (window.__fakes?.display as { calls: string[] }).calls);
+    const calls = await page.evaluate(() => (window.__nolu?.fakes?.display as { calls: string[] }).calls);
     expect(calls).toEqual(expect.arrayContaining(['lockPortrait', 'fixTextZoom']));
   });
 });

@@ -330,7 +330,7 @@ test.describe('brand card', () => {
 test.describe('home brand list', () => {
   async function openBrandList(page: Page): Promise<Locator> {
     await page.evaluate(() => {
-      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      const { GoToHomeEvent, HomeWidgetType } = window.__nolu!.frame.events;
       window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
     });
     const list = page.getByTestId('main-page-0').getByTestId('store-brand-widget');
@@ -394,7 +394,7 @@ test.describe('accessibility', () => {
       await closeBrand(page);
     }
     await page.evaluate(() => {
-      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      const { GoToHomeEvent, HomeWidgetType } = window.__nolu!.frame.events;
       window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
     });
     const list = page.getByTestId('main-page-0').getByTestId('store-brand-widget');

@@ -14,7 +14,7 @@ interface RecordedEvent {
 const promotionEvents = (page: Page) =>
   page.evaluate(() => {
     const titles = window.__nolu!.GlobalData.storeBanners.map((b) => b.title);
-    return ((window.__fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? [])
+    return ((window.__nolu?.fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? [])
       .filter(
         (e) =>
           (['select_promotion', 'view_promotion'].includes(e.name) && titles.includes(e.params.promotion_name)) ||

@@ -33,7 +33,7 @@ async function push(page: Page, route: string, args?: unknown): Promise<void> {
 const pop = (page: Page) => page.evaluate(() => window.__nolu!.Navigator.pop());
 
 const fakes = <T>(page: Page, name: string, key: string) =>
-  page.evaluate(({ n, k }) => ((window.__fakes?.[n] as Record<string, unknown> | undefined)?.[k] ?? []) as T[], {
+  page.evaluate(({ n, k }) => ((window.__nolu?.fakes?.[n] as Record<string, unknown> | undefined)?.[k] ?? []) as T[], {
     n: name,
     k: key,
   });
@@ -240,7 +240,7 @@ test.describe('invitation event page', () => {
     await expect(screen.getByText('로그인이 필요한 서비스입니다.')).toBeVisible();
 
     await page.evaluate(() => {
-      (window.__fakes!.kakao as { next: unknown }).next = { kind: 'user', subject: 'user-1' };
+      (window.__nolu!.fakes.kakao as { next: unknown }).next = { kind: 'user', subject: 'user-1' };
     });
     await screen.getByText('초대코드 복사하기').click();
     await page.getByRole('button', { name: '네', exact: true }).click();
@@ -305,7 +305,7 @@ test.describe('invitation event page', () => {
     const screen = await open(page);
     await expect(screen.getByTestId('my-referral-code')).toHaveText(CODE);
     await page.evaluate(() => {
-      (window.__fakes!.kakao as { linkAvailable: boolean }).linkAvailable = false;
+      (window.__nolu!.fakes.kakao as { linkAvailable: boolean }).linkAvailable = false;
     });
     await screen.getByText('카카오톡 공유하기').click();
     await settle(page);

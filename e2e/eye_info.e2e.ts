@@ -111,8 +111,7 @@ test.describe('eye information form', () => {
     });
 
     await page.evaluate(() => {
-      const frame = (window as unknown as { __noluFrame: { events: { CartCountEvent: new () => object } } })
-        .__noluFrame;
+      const frame = window.__nolu!.frame as unknown as { events: { CartCountEvent: new () => object } };
       const w = window as unknown as { __cartCounts: number };
       w.__cartCounts = 0;
       window.__nolu!.GlobalData.appEventBus.on(frame.events.CartCountEvent, () => (w.__cartCounts += 1));
@@ -392,7 +391,7 @@ test.describe('eye form controls', () => {
     const f = await openForm(page);
     await dropdown(f, '오른쪽 근시 도수').click();
     await expect(sheet(page).getByTestId('dropdown-sheet')).toBeVisible();
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await expect(sheet(page)).toBeHidden();
     await expect(f.getByTestId('eye-info-body')).toBeVisible();
     await expect(dropdown(f, '오른쪽 근시 도수')).toHaveText('도수 선택하기');

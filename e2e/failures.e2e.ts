@@ -38,7 +38,7 @@ type Outcome = 'failed' | 'refused' | 'login' | 'done' | 'signedOut';
 const SORRY = '잠시 후 다시 시도해 주세요';
 const toast = (page: Page) => page.getByTestId('msg-toast');
 const shownScreen = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`);
-const signedIn = (page: Page) => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn() ?? false);
+const signedIn = (page: Page) => page.evaluate(() => window.__nolu?.GlobalData?.isSignedIn() ?? false);
 
 interface Journey {
   name: string;
@@ -71,7 +71,7 @@ async function findProduct(page: Page, source: string): Promise<number> {
 }
 
 async function openProduct(page: Page, source: string): Promise<number> {
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await page.waitForFunction(() => (window.__nolu?.GlobalData?.myProducts.list.length ?? 0) > 0);
   const id = await findProduct(page, source);
   await page.evaluate((pid) => {
     const { GlobalData, Navigator } = window.__nolu!;
@@ -161,8 +161,8 @@ const favourite: Journey = {
 
 async function openLogin(page: Page, subject: string): Promise<void> {
   await page.evaluate((s) => {
-    (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: s };
-    void window.__nolu?.Navigator.pushNamed('/login');
+    (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: s };
+    void window.__nolu?.Navigator?.pushNamed('/login');
   }, subject);
   await expect(visiblePage(page).getByText('카카오톡으로 시작하기')).toBeVisible();
 }
@@ -256,7 +256,7 @@ const confirmCode: Journey = {
   },
   async done(page) {
     await expect(host(page).locator('button').first()).toHaveText('인증완료');
-    const user = await page.evaluate(() => window.__nolu?.GlobalData.UserInfo);
+    const user = await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo);
     expect(user).toMatchObject({ phone: PHONE, is_phone_validated: true });
   },
   sent: (r) => r.method === 'PUT' && /^zub\/validations\/\d+$/.test(r.path),
@@ -277,7 +277,7 @@ async function openWizardAtCode(page: Page, subject: string): Promise<number> {
   await wizard(page).getByText('모두 동의해요').click();
   await wizard(page).getByRole('button', { name: '다음', exact: true }).click();
   await wizard(page).getByLabel('추천인 코드').fill(inviterCode);
-  return page.evaluate(() => Number(window.__nolu?.GlobalData.UserInfo?.id));
+  return page.evaluate(() => Number(window.__nolu?.GlobalData?.UserInfo?.id));
 }
 
 const signUp: Journey = {
@@ -429,7 +429,7 @@ test('member prices that failed at a warm start load when the app comes back to 
   const missing = () => page.evaluate(() => window.__nolu!.GlobalData.dataManager.isUserDataMissing);
   await expect.poll(missing).toBe(true);
   expect(await signedIn(page)).toBe(true);
-  await page.evaluate(() => (window.__fakes?.app as { resume(): void }).resume());
+  await page.evaluate(() => (window.__nolu?.fakes?.app as { resume(): void }).resume());
   await expect.poll(missing).toBe(false);
   await page.getByTestId('main-tab-2').click();
   await expect(storeTiles(page).first()).toContainText('특별할인가');

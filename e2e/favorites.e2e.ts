@@ -53,7 +53,7 @@ const userIds = (page: Page, key: string) =>
 const screenViews = (page: Page, screenClass: string) =>
   page.evaluate(
     (name) =>
-      ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter(
+      ((window.__nolu?.fakes?.analytics as { events: Recorded[] }).events ?? []).filter(
         (e) => e.name === 'screen_view' && e.params.screen_class === name,
       ).length,
     screenClass,
@@ -305,7 +305,7 @@ test.describe('favourite stores', () => {
     // A store marked there shows in the list once the map has closed; choosing it for pick-up keeps the map open.
     const store = await page.evaluate(() => window.__nolu!.GlobalData.myFranchises.byId(2001)!.storeName);
     await page.evaluate(() => {
-      const { KakaoMarkerTapEvent } = window.__noluFrame!.events;
+      const { KakaoMarkerTapEvent } = window.__nolu!.frame.events;
       window.__nolu!.GlobalData.appEventBus.fire(new KakaoMarkerTapEvent(2001));
     });
     const sheet = page.getByTestId('franchise-detail');

@@ -11,11 +11,11 @@ interface LauncherFake {
   launchable: string[];
 }
 
-const launcher = (page: Page) => page.evaluate(() => window.__fakes?.launcher as LauncherFake);
+const launcher = (page: Page) => page.evaluate(() => window.__nolu?.fakes?.launcher as LauncherFake);
 const screenViews = (page: Page, screenClass: string) =>
   page.evaluate(
     (name) =>
-      ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
+      ((window.__nolu?.fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
         (e) => e.name === 'screen_view' && e.params.screen_class === name,
       ).length,
     screenClass,
@@ -55,7 +55,7 @@ test.describe('customer centre and FAQ', () => {
       .toEqual([{ url: 'tel://0200000000', mode: 'externalApplication' }]);
 
     await page.evaluate(() => {
-      (window.__fakes?.launcher as LauncherFake).launchable = [];
+      (window.__nolu?.fakes?.launcher as LauncherFake).launchable = [];
     });
     await screen.getByText('전화로 문의하기').click();
     await expect(page.getByTestId('msg-toast')).toHaveText('연결 할 수 없습니다.');

@@ -31,7 +31,7 @@ const toast = (page: Page) => page.getByTestId('msg-toast');
 
 async function events(page: Page, name: string): Promise<Recorded[]> {
   return page.evaluate(
-    (n) => ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter((e) => e.name === n),
+    (n) => ((window.__nolu?.fakes?.analytics as { events: Recorded[] }).events ?? []).filter((e) => e.name === n),
     name,
   );
 }
@@ -40,7 +40,7 @@ const clicks = async (page: Page) => (await events(page, 'click')).map((e) => e.
 /** Fires a `GoToHomeEvent` with the given section. */
 async function goToHome(page: Page, type: string) {
   await page.evaluate((t) => {
-    const { GoToHomeEvent } = window.__noluFrame!.events;
+    const { GoToHomeEvent } = window.__nolu!.frame.events;
     window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(t as never));
   }, type);
 }
@@ -48,7 +48,7 @@ async function goToHome(page: Page, type: string) {
 /** Seeds the shuffles of the "추천" page. */
 async function seedRandom(page: Page, seed: number) {
   await page.addInitScript((s) => {
-    window.__noluHomeSeed = s;
+    (window.__nolu ??= {} as NonNullable<typeof window.__nolu>).homeSeed = s;
   }, seed);
 }
 
@@ -138,7 +138,7 @@ test.describe('home tab: top tabs', () => {
     await topTab(page, '브랜드').click();
     await expect(tabView(page).getByTestId('store-brand-widget')).toBeVisible();
     await page.evaluate(() => {
-      const { CartCountEvent, CartChangedEvent } = window.__noluFrame!.events;
+      const { CartCountEvent, CartChangedEvent } = window.__nolu!.frame.events;
       window.__nolu!.GlobalData.appEventBus.fire(new CartCountEvent());
       window.__nolu!.GlobalData.appEventBus.fire(new CartChangedEvent());
     });
@@ -200,7 +200,7 @@ test.describe('home tab: start sequence', () => {
     await page.mouse.click(5, 5);
     await expect(sheet(page)).toBeVisible();
     // Put away from outside, as a sign-in elsewhere would: the next visit asks again.
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop(null));
+    await page.evaluate(() => window.__nolu!.frame.Navigator.pop(null));
     await expect(sheet(page)).toHaveCount(0);
     await topTab(page, '브랜드').click();
     await expect(sheet(page)).toHaveCount(0);
@@ -231,7 +231,7 @@ test.describe('home tab: start sequence', () => {
     }) => {
       await openApp(page);
       await expect(sheet(page)).toBeVisible();
-      await page.evaluate(() => window.__noluFrame!.Navigator.pop(null));
+      await page.evaluate(() => window.__nolu!.frame.Navigator.pop(null));
       await expect(sheet(page)).toHaveCount(0);
       await ask(page);
       await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-page-screen');
@@ -534,7 +534,7 @@ test.describe('home tab: footer', () => {
     const footer = recommendation(page).getByTestId('home-footer');
     await footer.scrollIntoViewIfNeeded();
     await page.evaluate(() => {
-      const launcher = window.__fakes?.launcher as { launchable: string[] } | undefined;
+      const launcher = window.__nolu?.fakes?.launcher as { launchable: string[] } | undefined;
       if (launcher) launcher.launchable = [];
     });
     await footer.getByRole('button', { name: '1:1 카톡 채팅 문의' }).click();
@@ -561,7 +561,7 @@ test.describe('home tab: footer', () => {
       await footer.getByRole('button', { name, exact: true }).click();
       await expect(visiblePage(page)).toHaveAttribute('data-testid', screen);
       if (name === '이용약관') await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('이용약관');
-      await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+      await page.evaluate(() => window.__nolu!.frame.Navigator.pop());
       await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
     }
   });

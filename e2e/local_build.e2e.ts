@@ -9,7 +9,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __loginResult?: unknown };
     w.__loginResult = 'open';
-    void window.__nolu?.Navigator.pushNamed('/login').then((result) => {
+    void window.__nolu?.Navigator?.pushNamed('/login').then((result) => {
       w.__loginResult = result;
     });
   });
@@ -37,7 +37,7 @@ test.describe('the local build', () => {
       .toBe(true);
     expect(prompt.text()).toContain('user-1  하늘렌즈');
     expect(prompt.text()).toContain('user-3  (닉네임 없음) · 가입 미완료');
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(1);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo?.id)).toBe(1);
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
   });
 
@@ -49,7 +49,7 @@ test.describe('the local build', () => {
     await visiblePage(page).getByText('카카오톡으로 시작하기').click();
     await dismissed;
     await expect(visiblePage(page).getByText('카카오톡으로 시작하기')).toBeVisible();
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo ?? null)).toBeNull();
     const exchanges = (await standIn.requests()).filter((r) => r.path === 'social-sign-in');
     expect(exchanges).toEqual([]);
   });
@@ -65,7 +65,7 @@ test.describe('the local build', () => {
     const view = shownScreen(page, 'web-view-screen');
     await expect(view.getByText('이용약관', { exact: true })).toBeVisible();
     const opened = await page.evaluate(() => {
-      const top = window.__nolu?.Navigator.entries.at(-1);
+      const top = window.__nolu?.Navigator?.entries.at(-1);
       return (top?.args as { url?: string } | undefined)?.url;
     });
     expect(opened).toBe(`${baseURL}/pages/terms`);
@@ -135,7 +135,7 @@ test.describe('the local build', () => {
     await shownScreen(page, 'setting-screen').getByTestId('app-bar-back').click();
     await expect(page.getByTestId('my-nolu-screen')).toBeVisible();
 
-    await page.evaluate(() => ((window.__fakes as { device?: unknown }).device = { os: 'ios' }));
+    await page.evaluate(() => ((window.__nolu?.fakes as { device?: unknown }).device = { os: 'ios' }));
     card = await openSettings();
     await expect(card).toContainText('최신 버전 사용중');
     const lookups = (await standIn.requests()).filter((r) => r.path === '/lookup' || r.path === '/store/apps/details');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API_HEADERS, expect, openApp, pageEntry, settle, storeBeforeStart, test, visiblePage } from './support';
-import type {} from '../src/utils/frame_test_hooks';
+import type {} from '../src/testing/nolu';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
 const notificationPage = (page: Page) =>
@@ -16,12 +16,12 @@ interface Recorded {
   params: Record<string, unknown>;
 }
 
-const pressBack = (page: Page) => page.evaluate(() => (window.__fakes?.app as FakeApp).pressBack());
-const exits = (page: Page) => page.evaluate(() => (window.__fakes?.app as FakeApp).exits);
+const pressBack = (page: Page) => page.evaluate(() => (window.__nolu?.fakes?.app as FakeApp).pressBack());
+const exits = (page: Page) => page.evaluate(() => (window.__nolu?.fakes?.app as FakeApp).exits);
 const screenViews = (page: Page, screenClass: string) =>
   page.evaluate(
     (name) =>
-      ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter(
+      ((window.__nolu?.fakes?.analytics as { events: Recorded[] }).events ?? []).filter(
         (e) => e.name === 'screen_view' && e.params.screen_class === name,
       ),
     screenClass,
@@ -137,7 +137,7 @@ test.describe('main frame', () => {
     await expect(page).toHaveURL(/\/login\/~\d+$/);
     // Answered once the login page is in: a busy first page can hold its entry back a while.
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop(true));
+    await page.evaluate(() => window.__nolu!.frame.Navigator.pop(true));
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('main-tab-4')).toHaveAttribute('aria-selected', 'true');
   });
@@ -157,7 +157,7 @@ test.describe('main frame', () => {
     test(`${event} selects tab ${index}`, async ({ page }) => {
       await openApp(page);
       await page.evaluate((name) => {
-        const Event = window.__noluFrame!.events[name];
+        const Event = window.__nolu!.frame.events[name];
         window.__nolu!.GlobalData.appEventBus.fire(new Event());
       }, event);
       await expect(page.getByTestId(`main-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
@@ -171,7 +171,7 @@ test.describe('main frame', () => {
     await openApp(page);
     await page.getByTestId('main-tab-1').click();
     await page.evaluate(() => {
-      const { GoToHomeEvent, HomeWidgetType } = window.__noluFrame!.events;
+      const { GoToHomeEvent, HomeWidgetType } = window.__nolu!.frame.events;
       window.__nolu!.GlobalData.appEventBus.fire(new GoToHomeEvent(HomeWidgetType.brand));
     });
     await expect(page.getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -191,7 +191,7 @@ test.describe('main frame', () => {
     await standIn.fault({ path: 'zub/vostkr/products_for_review', hang: true, times: -1 });
     await openApp(page);
     await page.evaluate(() => {
-      window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.ReviewWriteEvent());
+      window.__nolu!.GlobalData.appEventBus.fire(new window.__nolu!.frame.events.ReviewWriteEvent());
     });
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'my-review-list');
     expect(await page.evaluate(() => window.__nolu!.GlobalData.ReviewWriteChecker)).toBe(true);
@@ -202,7 +202,7 @@ test.describe('main frame', () => {
   test('"아니요" on the login prompt stays on the frame', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      const frame = window.__noluFrame!;
+      const frame = window.__nolu!.frame;
       window.__nolu!.GlobalData.appEventBus.fire(new frame.events.LoginRequired());
     });
     await page.getByRole('button', { name: '아니요' }).click();
@@ -242,7 +242,7 @@ test.describe('main frame', () => {
 
   test('the back button closes a pushed page before it asks to leave', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification', { id: 3 }));
+    await page.evaluate(() => void window.__nolu!.frame.Navigator.pushNamed('/notification', { id: 3 }));
     await expect(notificationPage(page)).toBeVisible();
     await pressBack(page);
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
@@ -255,19 +255,19 @@ test.describe('main frame', () => {
   }) => {
     await openApp(page);
     const results = page.evaluate(() => {
-      const nav = window.__noluFrame!.Navigator;
+      const nav = window.__nolu!.frame.Navigator;
       return Promise.all([nav.pushNamed('/notification', { id: 1 }), nav.pushNamed('/notification', { id: 2 })]);
     });
     // Once the page shows and a later request has been answered, the stack holds the frame and the two.
     await expect(notificationPage(page)).toBeVisible();
     await settle(page);
-    expect(await page.evaluate(() => window.__noluFrame!.Navigator.entries.length)).toBe(3);
-    await page.evaluate(() => window.__noluFrame!.Navigator.popUntil('/'));
+    expect(await page.evaluate(() => window.__nolu!.frame.Navigator.entries.length)).toBe(3);
+    await page.evaluate(() => window.__nolu!.frame.Navigator.popUntil('/'));
     expect(await results).toEqual([null, null]);
     await expect(page).toHaveURL(/\/$/);
     await expect(visiblePage(page).getByTestId('main-bottom-bar')).toBeVisible();
 
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
+    await page.evaluate(() => void window.__nolu!.frame.Navigator.pushNamed('/notification'));
     await expect(notificationPage(page)).toBeVisible();
     await page.reload();
     await expect(notificationPage(page)).toBeVisible();
@@ -278,7 +278,7 @@ test.describe('main frame', () => {
 
   test('the cart badge follows CartCountEvent with the stand-in cart', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/faq'));
+    await page.evaluate(() => void window.__nolu!.frame.Navigator.pushNamed('/faq'));
     const bar = visiblePage(page);
     await expect(bar).toHaveAttribute('data-testid', 'faq-screen');
     await expect(bar.getByTestId('cart-badge')).toHaveCount(0);
@@ -288,7 +288,7 @@ test.describe('main frame', () => {
       const product = data.myProducts.list.find((p) => p.variants.list.some((v) => v.id !== null));
       const variant = product!.variants.list.find((v) => v.id !== null)!;
       await data.client.postCartItems(product!.id, variant.id!, 2);
-      data.appEventBus.fire(new window.__noluFrame!.events.CartCountEvent());
+      data.appEventBus.fire(new window.__nolu!.frame.events.CartCountEvent());
       return data.getCartToken();
     });
     expect(added).not.toBeNull();
@@ -327,15 +327,15 @@ test.describe('main frame', () => {
       screen_name: '/home_widget',
     });
 
-    await page.evaluate(() => void window.__noluFrame!.Navigator.pushNamed('/notification'));
+    await page.evaluate(() => void window.__nolu!.frame.Navigator.pushNamed('/notification'));
     await expect(notificationPage(page)).toBeVisible();
     const shownAgain = await pageEntry(page, 'main-widget');
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await page.evaluate(() => window.__nolu!.frame.Navigator.pop());
     await shownAgain();
     expect(await screenViews(page, 'HomeWidget')).toHaveLength(2);
 
     await page.evaluate(() => {
-      window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.LoginRequired());
+      window.__nolu!.GlobalData.appEventBus.fire(new window.__nolu!.frame.events.LoginRequired());
     });
     await page.getByRole('button', { name: '아니요' }).click();
 
@@ -360,7 +360,8 @@ test.describe('main frame', () => {
       await page.evaluate(() => window.__nolu!.GlobalData.dataManager.pending);
       const logins = await page.evaluate(
         () =>
-          ((window.__fakes?.analytics as { events: Recorded[] }).events ?? []).filter((e) => e.name === 'login').length,
+          ((window.__nolu?.fakes?.analytics as { events: Recorded[] }).events ?? []).filter((e) => e.name === 'login')
+            .length,
       );
       expect(logins).toBe(sent);
     });
@@ -373,7 +374,7 @@ test.describe('main frame', () => {
     expect(path).toMatch(/^\/images\//);
 
     const row = await page.evaluate(async (url) => {
-      const cache = window.__noluFrame!.imageCache()!;
+      const cache = window.__nolu!.frame.imageCache()!;
       await cache.load(url);
       await cache.load(url);
       await cache.persist();
@@ -384,7 +385,7 @@ test.describe('main frame', () => {
 
     await page.reload();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    const size = await page.evaluate(async (url) => (await window.__noluFrame!.imageCache()!.load(url)).size, src);
+    const size = await page.evaluate(async (url) => (await window.__nolu!.frame.imageCache()!.load(url)).size, src);
     expect(size).toBe(row!.length);
 
     const fetched = (await standIn.requests()).filter((r) => r.path === path);

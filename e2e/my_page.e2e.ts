@@ -71,7 +71,7 @@ const params = (r: LoggedRequest) => new URLSearchParams(r.query);
 const clicks = (page: Page, element: string) =>
   page.evaluate(
     (name) =>
-      ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
+      ((window.__nolu?.fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
         (e) => e.name === 'click' && e.params.element_name === name,
       ).length,
     element,
@@ -128,7 +128,7 @@ test.describe('my page', () => {
     await standIn.clearRequests();
     const onEvents = visitAnswered(page);
     await page.evaluate(() => {
-      const { CartCountEvent, RefreshReviewEvent } = window.__noluFrame!.events;
+      const { CartCountEvent, RefreshReviewEvent } = window.__nolu!.frame.events;
       const bus = window.__nolu!.GlobalData.appEventBus;
       bus.fire(new CartCountEvent());
       bus.fire(new RefreshReviewEvent());
@@ -284,7 +284,7 @@ test.describe('my page', () => {
     await expect(screen.getByTestId('my-nolu-benefit')).toHaveCount(2);
     await screen.getByTestId('my-nolu-benefit').nth(1).click();
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'main-widget');
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await page.evaluate(() => window.__nolu!.frame.Navigator.pop());
     await expect(screen).toBeVisible();
     expect(await clicks(page, '내 눈 정보')).toBe(0);
 
@@ -306,7 +306,7 @@ test.describe('my page', () => {
     await standIn.clearRequests();
     await page.getByTestId('main-tab-4').click();
     await expect(page.getByTestId('my-nolu-screen')).toHaveCount(0);
-    await page.evaluate(() => window.__noluFrame!.Navigator.pop());
+    await page.evaluate(() => window.__nolu!.frame.Navigator.pop());
     expect(await myRequests(standIn)).toEqual([]);
   });
 });
@@ -322,7 +322,7 @@ interface FakeView {
 
 const fakeView = (page: Page) =>
   page.evaluate(() => {
-    const v = window.__fakes?.storageWebView as FakeView | undefined;
+    const v = window.__nolu?.fakes?.storageWebView as FakeView | undefined;
     return v ? { loads: [...v.loads], writes: [...v.writes], removals: [...v.removals], reloads: v.reloads } : null;
   });
 
@@ -373,7 +373,7 @@ test.describe('influencer web view', () => {
     // Polled: the page takes its taps once its entering transition is over.
     await expect.poll(() => pointsMissing44(page.getByTestId('influencer-close'))).toEqual([]);
     const other = new URL('/influencers/my-campaigns', page.url()).href;
-    await page.evaluate((url) => (window.__fakes?.storageWebView as FakeView).navigate(url), other);
+    await page.evaluate((url) => (window.__nolu?.fakes?.storageWebView as FakeView).navigate(url), other);
     await expect(
       page.frameLocator('[data-testid="influencer-web-view-frame"]').getByRole('heading', { name: '켈보라 신청 내역' }),
     ).toBeVisible();
@@ -423,7 +423,7 @@ test.describe('influencer web view', () => {
     await expect.poll(() => storedToken(page)).toBe(token);
     const other = new URL('/influencers/my-campaigns', page.url());
     other.hostname = 'localhost';
-    await page.evaluate((url) => (window.__fakes?.storageWebView as FakeView).navigate(url), other.href);
+    await page.evaluate((url) => (window.__nolu?.fakes?.storageWebView as FakeView).navigate(url), other.href);
     await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(2);
     await closeCampaigns(page);
     const view = await fakeView(page);
@@ -436,7 +436,7 @@ test.describe('influencer web view', () => {
   test('signed out, nothing is written', async ({ page }) => {
     await openApp(page, { waitFor: 'products' });
     const url = new URL('/influencers/campaigns', page.url()).href;
-    await page.evaluate((u) => void window.__noluFrame!.Navigator.pushNamed('/influencer_web_view', { url: u }), url);
+    await page.evaluate((u) => void window.__nolu!.frame.Navigator.pushNamed('/influencer_web_view', { url: u }), url);
     await expect(page.getByTestId('influencer-web-view-screen')).toBeVisible();
     await expect.poll(async () => (await fakeView(page))?.loads.length ?? 0).toBeGreaterThanOrEqual(1);
     const view = await fakeView(page);

@@ -61,7 +61,7 @@ test.describe('pages closed, then one opened', () => {
 
 test.describe('a page closed during its entry', () => {
   const pressBack = (page: Page) =>
-    page.evaluate(() => (window.__fakes?.app as unknown as { pressBack(): void }).pressBack());
+    page.evaluate(() => (window.__nolu?.fakes?.app as unknown as { pressBack(): void }).pressBack());
 
   test('the reservation list closed with the system back as its rows show, a notification opened at once: its page shows and back returns to my page', async ({
     page,
@@ -78,7 +78,7 @@ test.describe('a page closed during its entry', () => {
     // Well past any fixed grace a leaving page might be given, while it is still drawn.
     await page.clock.runFor(1000);
     await page.evaluate(() =>
-      (window.__fakes?.push as unknown as { open(message: unknown): void }).open({ data: { widget: 'Coupons' } }),
+      (window.__nolu?.fakes?.push as unknown as { open(message: unknown): void }).open({ data: { widget: 'Coupons' } }),
     );
 
     await expect(shownPage(page, 'coupon-screen')).toBeVisible();
@@ -106,7 +106,7 @@ test.describe('a page that fails to draw', () => {
     await expect(failed.getByRole('alert')).toHaveText(/화면을 표시하지 못했어요\./);
     expect(
       await page.evaluate(
-        () => (window.__fakes?.crashReporter as { errors: { where: string; message: string }[] }).errors,
+        () => (window.__nolu?.fakes?.crashReporter as { errors: { where: string; message: string }[] }).errors,
       ),
     ).toEqual([{ where: 'page /my_nolu/setting', message: 'Error: settings drawn from a broken record' }]);
     await failed.getByRole('button', { name: '처음 화면으로' }).click();

@@ -99,7 +99,7 @@ async function firedCount(page: Page, eventName: string): Promise<void> {
     const w = window as unknown as { __fired?: Record<string, number> };
     w.__fired ??= {};
     w.__fired[name] = 0;
-    const type = window.__noluMapEvents![name]!;
+    const type = window.__nolu!.mapEvents[name]!;
     window.__nolu!.GlobalData.appEventBus.on(type as never, () => (w.__fired![name] = (w.__fired![name] ?? 0) + 1));
   }, eventName);
 }
@@ -153,7 +153,7 @@ test.describe('pick-up map', () => {
       const markers = new Map(
         stores.map((s) => [s.id, { id: s.id, storeName: s.storeName, lat: s.lat, lng: s.lng, isMyPos: false }]),
       );
-      const Filter = window.__noluMapEvents!.FilterPickupMarkersEvent as unknown as new (m: unknown) => object;
+      const Filter = window.__nolu!.mapEvents.FilterPickupMarkersEvent as unknown as new (m: unknown) => object;
       GlobalData.appEventBus.fire(new Filter(markers));
       return stores.map((s) => String(s.id)).sort();
     });
@@ -165,7 +165,7 @@ test.describe('pick-up map', () => {
     expect(after.shown.every((id) => near.includes(id))).toBe(true);
 
     await page.evaluate(() => {
-      const Level = window.__noluMapEvents!.KakaoSetZoomLevelEvent as unknown as new (l: number) => object;
+      const Level = window.__nolu!.mapEvents.KakaoSetZoomLevelEvent as unknown as new (l: number) => object;
       window.__nolu!.GlobalData.appEventBus.fire(new Level(7));
     });
     await expect.poll(async () => (await labelState(frame)).level).toBe(3);
@@ -440,8 +440,8 @@ test.describe('pick-up map', () => {
     await page.clock.install();
     await openApp(page, { waitFor: 'franchises' });
     await page.evaluate(() => {
-      (window.__fakes as { kakaoMaps?: { unreachable: boolean } }).kakaoMaps ??= { unreachable: true };
-      (window.__fakes as { kakaoMaps: { unreachable: boolean } }).kakaoMaps.unreachable = true;
+      (window.__nolu?.fakes as { kakaoMaps?: { unreachable: boolean } }).kakaoMaps ??= { unreachable: true };
+      (window.__nolu?.fakes as { kakaoMaps: { unreachable: boolean } }).kakaoMaps.unreachable = true;
     });
     await page.evaluate(() => {
       void window.__nolu!.Navigator.pushNamed('/pickup/map', {
@@ -579,7 +579,9 @@ test.describe('pick-up map', () => {
     await expect.poll(() => pressedChips(page)).toEqual(['전체']);
     await expect.poll(async () => (await labelState(frame)).all).toBeGreaterThan(10);
 
-    await page.evaluate(() => ((window.__fakes as { location: { grant: string } }).location.grant = 'deniedForever'));
+    await page.evaluate(
+      () => ((window.__nolu?.fakes as { location: { grant: string } }).location.grant = 'deniedForever'),
+    );
     await visiblePage(page).getByRole('button', { name: '내 위치로 이동' }).click();
     await expect(page.getByTestId('move-to-setting-dialog')).toBeVisible();
     await expect(visiblePage(page).getByTestId('pickup-list-toggle')).toHaveCount(0);

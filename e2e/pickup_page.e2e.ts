@@ -122,7 +122,7 @@ test.describe('pick-up service page', () => {
     expect(await tabMoves(page)).toEqual([0]);
 
     await page.evaluate(() =>
-      window.__nolu!.GlobalData.appEventBus.fire(new window.__noluFrame!.events.GoToStoreTabEvent()),
+      window.__nolu!.GlobalData.appEventBus.fire(new window.__nolu!.frame.events.GoToStoreTabEvent()),
     );
     await expect(page.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
     screen = await openPickupPage(page);

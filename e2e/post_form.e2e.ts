@@ -61,7 +61,7 @@ async function fillCart(page: Page, lines: { id: number; variant: number }[]): P
 /** The next album pick of the fake answers these photos. */
 async function nextPick(page: Page, photos: FakePhoto[]): Promise<void> {
   await page.evaluate((p) => {
-    (window.__fakes!.photoPicker as { answers: unknown[] }).answers.push({ photos: p });
+    (window.__nolu!.fakes.photoPicker as { answers: unknown[] }).answers.push({ photos: p });
   }, photos);
 }
 
@@ -356,7 +356,7 @@ test.describe('changing a post\u2019s photos', () => {
     const id = await ownPost(page, token, [], 3);
     const [, photoB, photoC] = await postImages(page, token, id);
     await page.reload();
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
     await openEditForm(page, id);
     await formScreen(page).getByTestId('post-photo-delete').first().dblclick();
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(2);
@@ -381,7 +381,7 @@ test.describe('changing a post\u2019s photos', () => {
       const id = await ownPost(page, token, [], 3);
       const before = await postImages(page, token, id);
       await page.reload();
-      await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+      await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
       await openEditForm(page, id);
       if (change === 'remove') await formScreen(page).getByTestId('post-photo-delete').first().click();
       else await addPhotos(page, [{ name: 'new.jpg' }]);
@@ -415,7 +415,7 @@ test.describe('changing a post', () => {
     const id = await ownPost(page, token, [p1.id, p2.id], 3);
     const [photoA] = await postImages(page, token, id);
     await page.reload();
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
     await openEditForm(page, id);
     await expect(formScreen(page).getByTestId('post-form-topic')).toContainText('뷰티');
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(3);
@@ -454,7 +454,7 @@ test.describe('changing a post', () => {
     const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 2);
     await page.reload();
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
     await openEditForm(page, id);
     await formScreen(page).getByTestId('post-photo-delete').first().click();
     await addPhotos(page, [{ name: 'new.jpg' }]);
@@ -543,8 +543,9 @@ test.describe('restored picks on Android', () => {
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(2);
     const asked = await page.evaluate(
       () =>
-        (window.__fakes!.photoPicker as { calls: { method: string }[] }).calls.filter((c) => c.method === 'restored')
-          .length,
+        (window.__nolu!.fakes.photoPicker as { calls: { method: string }[] }).calls.filter(
+          (c) => c.method === 'restored',
+        ).length,
     );
     expect(asked).toBe(1);
   });
@@ -624,7 +625,7 @@ test.describe('leaving the form', () => {
     const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [], 0);
     await page.reload();
-    await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+    await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
     await openEditForm(page, id);
     await formScreen(page).getByTestId('post-form-title').fill('바뀐 제목');
     await standIn.clearRequests();
@@ -635,7 +636,7 @@ test.describe('leaving the form', () => {
     await sheet.getByRole('button', { name: '계속 작성' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(formScreen(page).getByTestId('post-form-title')).toHaveValue('바뀐 제목');
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '확인' }).click();
     await expect(formScreen(page)).toHaveCount(0);
@@ -646,12 +647,12 @@ test.describe('leaving the form', () => {
   test('only a photo added counts as a change, for the back button and the system back alike', async ({ page }) => {
     await openApp(page, WRITER);
     await openNewForm(page);
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await expect(page.getByTestId('post-topic-dialog')).toHaveCount(0);
     await addPhotos(page, [{ name: 'only.jpg' }]);
     await expect(formScreen(page).getByTestId('post-photo')).toHaveCount(1);
     const sheet = page.getByTestId('post-exit-sheet');
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '계속 작성' }).click();
     await formScreen(page).getByTestId('app-bar-back').click();
@@ -664,7 +665,7 @@ test.describe('leaving the form', () => {
     await openApp(page, WRITER);
     await openNewForm(page);
     await page.getByTestId('post-topic-dialog').getByRole('button').first().waitFor();
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await formScreen(page).getByTestId('app-bar-back').click();
     await expect(formScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('post-exit-sheet')).toHaveCount(0);
@@ -778,7 +779,7 @@ test.describe('the product-tag picker', () => {
     await tagFromPicker(page, (screen) => tile(screen, a.id).click());
     for (const leave of [
       () => picker(page).getByTestId('app-bar-close').click(),
-      () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack()),
+      () => page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack()),
     ]) {
       await formScreen(page).getByTestId('post-form-button-tag').click();
       await tile(picker(page), b.id).click();

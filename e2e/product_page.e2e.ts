@@ -104,7 +104,7 @@ test.describe('product page', () => {
     );
 
     const events = await page.evaluate(() => {
-      const fake = window.__fakes?.analytics as { events?: { name: string }[] } | undefined;
+      const fake = window.__nolu?.fakes?.analytics as { events?: { name: string }[] } | undefined;
       return (fake?.events ?? []).map((e) => e.name);
     });
     for (const name of ['select_item', 'select_content', 'view_item']) expect(events).not.toContain(name);
@@ -218,11 +218,14 @@ test('promotion banners count their pages and report views and taps', async ({ p
   const banners = screen.getByTestId('promotion-banners');
   await expect(screen.getByTestId('banner-counter')).toHaveText('1 / 2');
   // What the page sends from here on; the home tab under it has sent its own already.
-  const before = await page.evaluate(() => (window.__fakes?.analytics as { events: unknown[] }).events.length);
+  const before = await page.evaluate(() => (window.__nolu?.fakes?.analytics as { events: unknown[] }).events.length);
   const events = () =>
     page.evaluate(
       (from) =>
-        ((window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events ?? [])
+        (
+          (window.__nolu?.fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events ??
+          []
+        )
           .slice(from)
           .filter((e) => ['click', 'select_promotion', 'view_promotion'].includes(e.name))
           .map(({ name, params }) => ({ name, params })),
@@ -521,7 +524,7 @@ test.describe('option picker', () => {
     standIn,
   }) => {
     void standIn;
-    const pressBack = () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    const pressBack = () => page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await openApp(page, STARTED);
     const id = await findProduct(page, ACTIVE_LENS_WITH_SOLD_OUT_POWER);
     await openProduct(page, id);

@@ -139,10 +139,12 @@ test.describe('invitation', () => {
     // The copy's toast, tapped next, shows the share is over.
     await screen.getByText('초대코드 복사하기').click();
     await expect(toast(page)).toHaveText('초대코드가 복사되었습니다.');
-    expect(await page.evaluate(() => (window.__fakes!.clipboard as { written: string[] }).written)).toEqual([
+    expect(await page.evaluate(() => (window.__nolu!.fakes.clipboard as { written: string[] }).written)).toEqual([
       'HANEUL24',
     ]);
-    const shared = await page.evaluate(() => (window.__fakes!.share as { shared: string[] } | undefined)?.shared ?? []);
+    const shared = await page.evaluate(
+      () => (window.__nolu!.fakes.share as { shared: string[] } | undefined)?.shared ?? [],
+    );
     expect(shared).toHaveLength(1);
     const [text] = shared;
     expect(text).toContain('5,000원 쿠폰팩 즉시 지급!');
@@ -151,7 +153,7 @@ test.describe('invitation', () => {
 
     await screen.getByText('카카오톡 공유하기').click();
     const templates = () =>
-      page.evaluate(() => (window.__fakes!.kakao as { templates: Record<string, unknown>[] }).templates);
+      page.evaluate(() => (window.__nolu!.fakes.kakao as { templates: Record<string, unknown>[] }).templates);
     await settle(page);
     expect(await templates()).toHaveLength(1);
     const [feed] = (await templates()) as {
@@ -187,11 +189,13 @@ test.describe('invitation', () => {
     await expect(screen.getByTestId('invitation-notice')).toHaveText('꼭 확인해주세요!친구 초대 이벤트 유의사항');
 
     await page.evaluate(() => {
-      (window.__fakes!.kakao as { linkAvailable: boolean }).linkAvailable = false;
+      (window.__nolu!.fakes.kakao as { linkAvailable: boolean }).linkAvailable = false;
     });
     await screen.getByText('카카오톡 공유하기').click();
     const templates = () =>
-      page.evaluate(() => (window.__fakes!.kakao as { templates: { content: Record<string, unknown> }[] }).templates);
+      page.evaluate(
+        () => (window.__nolu!.fakes.kakao as { templates: { content: Record<string, unknown> }[] }).templates,
+      );
     await settle(page);
     expect(await templates()).toHaveLength(1);
     expect((await templates())[0].content.description).toBe('친구와 함께 <b>쿠폰</b> 받기');
@@ -212,11 +216,11 @@ test.describe('invitation', () => {
       await expect(page.getByText('로그인 화면으로 이동하시겠습니까?')).toBeHidden();
     }
     expect(
-      await page.evaluate(() => (window.__fakes!.share as { shared: string[] } | undefined)?.shared ?? []),
+      await page.evaluate(() => (window.__nolu!.fakes.share as { shared: string[] } | undefined)?.shared ?? []),
     ).toEqual([]);
 
     await page.evaluate(() => {
-      (window.__fakes!.kakao as { next: unknown }).next = { kind: 'user', subject: 'user-1' };
+      (window.__nolu!.fakes.kakao as { next: unknown }).next = { kind: 'user', subject: 'user-1' };
     });
     await screen.getByText('초대코드 복사하기').click();
     await page.getByRole('button', { name: '네', exact: true }).click();

@@ -20,8 +20,7 @@ interface LinksHook {
   report(type: string, id: number): Promise<unknown>;
 }
 
-const hooks = (page: Page) =>
-  page.evaluate(() => Boolean((window as unknown as { __noluLinks?: unknown }).__noluLinks));
+const hooks = (page: Page) => page.evaluate(() => Boolean(window.__nolu?.links as unknown as unknown | undefined));
 
 /** The app is open at its main frame, with the link hooks in place. */
 const LINKED: AppOpening = {
@@ -34,7 +33,7 @@ const collectionScreen = (page: Page) =>
 
 async function link(page: Page, target: Record<string, unknown>): Promise<void> {
   await page.evaluate((t) => {
-    void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.linkToScreen(t);
+    void (window.__nolu!.links as unknown as LinksHook).linkToScreen(t);
   }, target);
 }
 
@@ -43,7 +42,7 @@ test.describe('push messages', () => {
     await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() =>
-      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
+      (window.__nolu?.fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
     );
     await expect(collectionScreen(page)).toBeVisible();
     await expect
@@ -57,7 +56,7 @@ test.describe('push messages', () => {
     await openApp(page, LINKED);
     await standIn.clearRequests();
     await page.evaluate(() =>
-      (window.__fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
+      (window.__nolu?.fakes?.push as PushFake).open({ data: { zub_message_id: '17', zub_collection_id: '504' } }),
     );
     await expect(collectionScreen(page)).toBeVisible();
     const requests = await standIn.requests();
@@ -69,7 +68,7 @@ test.describe('push messages', () => {
   }) => {
     await openApp(page, { ...LINKED, fakes: { device: { os: 'android' } } });
     await page.evaluate(() => {
-      const push = window.__fakes?.push as PushFake;
+      const push = window.__nolu?.fakes?.push as PushFake;
       const notification = { title: '새 소식', body: '쿠폰이 도착했어요' };
       push.foreground({ messageId: 'm-1', notification, data: { zub_message_id: '1', cd: 'LENS10' } });
       push.foreground({ messageId: 'm-1', notification, data: { zub_message_id: '1', cd: 'LENS10' } });
@@ -77,9 +76,9 @@ test.describe('push messages', () => {
       push.foreground({ messageId: 'm-3', notification: null, data: { zub_message_id: '3' } });
     });
     await expect
-      .poll(() => page.evaluate(() => (window.__fakes?.localNotifications as LocalFake).scheduled.length))
+      .poll(() => page.evaluate(() => (window.__nolu?.fakes?.localNotifications as LocalFake).scheduled.length))
       .toBe(3);
-    const scheduled = await page.evaluate(() => (window.__fakes?.localNotifications as LocalFake).scheduled);
+    const scheduled = await page.evaluate(() => (window.__nolu?.fakes?.localNotifications as LocalFake).scheduled);
     expect(scheduled[0]?.id).toBe(scheduled[1]?.id);
     expect(scheduled[2]?.id).not.toBe(scheduled[0]?.id);
     expect(scheduled.every((n) => n.channelId === 'nolu_channel')).toBe(true);
@@ -100,7 +99,7 @@ test.describe('push messages', () => {
     await openApp(page, LINKED);
     await link(page, { url: 'word' });
     await expect(visiblePage(page).getByText('유효하지 않은 링크입니다.')).toBeVisible();
-    await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { widget: 'Coupons' } }));
+    await page.evaluate(() => (window.__nolu?.fakes?.push as PushFake).open({ data: { widget: 'Coupons' } }));
     await expect(visiblePage(page).getByText('카카오톡으로 시작하기')).toBeVisible();
     // Back from the login page lands on the main frame, not on the page the message found open.
     await page.goBack();
@@ -111,7 +110,7 @@ test.describe('push messages', () => {
 
   test('a message for a deleted post opens the notice page', async ({ page }) => {
     await openApp(page, LINKED);
-    await page.evaluate(() => (window.__fakes?.push as PushFake).open({ data: { zub_post_id: '5' } }));
+    await page.evaluate(() => (window.__nolu?.fakes?.push as PushFake).open({ data: { zub_post_id: '5' } }));
     await expect(visiblePage(page).getByText('존재하지 않는 게시물입니다.')).toBeVisible();
     await expect(visiblePage(page).getByText('게시판')).toBeVisible();
   });
@@ -132,7 +131,7 @@ test.describe('deep links', () => {
   test('a later link with no known key asks for an update', async ({ page }) => {
     await openApp(page, LINKED);
     await page.evaluate(() =>
-      (window.__fakes?.appLinks as { open(url: string): void }).open('https://nolu.example/app?x=1'),
+      (window.__nolu?.fakes?.appLinks as { open(url: string): void }).open('https://nolu.example/app?x=1'),
     );
     await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
   });
@@ -169,12 +168,14 @@ test.describe('in-app web view', () => {
     await link(page, { url: 'https://example.com/event' });
     await expect(visiblePage(page).getByTestId('web-view-frame')).toBeVisible();
     const allowed = await page.evaluate(() =>
-      (window.__fakes?.webView as WebViewFake).navigate('intent://scan/#Intent;scheme=zxing;package=app.example;end'),
+      (window.__nolu?.fakes?.webView as WebViewFake).navigate(
+        'intent://scan/#Intent;scheme=zxing;package=app.example;end',
+      ),
     );
     expect(allowed).toBe(false);
     const seen = await page.evaluate(() => ({
-      channel: (window.__fakes?.nativeChannel as { calls: { url: string }[] }).calls,
-      launched: (window.__fakes?.launcher as { launched: { url: string; mode: string }[] }).launched,
+      channel: (window.__nolu?.fakes?.nativeChannel as { calls: { url: string }[] }).calls,
+      launched: (window.__nolu?.fakes?.launcher as { launched: { url: string; mode: string }[] }).launched,
     }));
     expect(seen.channel).toEqual([
       { method: 'launchIntent', url: 'intent://scan/#Intent;scheme=zxing;package=app.example;end' },
@@ -191,10 +192,10 @@ test.describe('in-app web view', () => {
     await link(page, { url: 'https://example.com/event' });
     await expect(visiblePage(page).getByTestId('web-view-frame')).toBeVisible();
     await page.evaluate(async () => {
-      (window.__fakes?.nativeChannel as { answer: string }).answer = 'tel:0212345678';
-      await (window.__fakes?.webView as WebViewFake).navigate('intent://call#Intent;end');
+      (window.__nolu?.fakes?.nativeChannel as { answer: string }).answer = 'tel:0212345678';
+      await (window.__nolu?.fakes?.webView as WebViewFake).navigate('intent://call#Intent;end');
     });
-    const launched = await page.evaluate(() => (window.__fakes?.launcher as { launched: unknown[] }).launched);
+    const launched = await page.evaluate(() => (window.__nolu?.fakes?.launcher as { launched: unknown[] }).launched);
     expect(launched).toEqual([]);
     await expect(visiblePage(page).getByTestId('web-view-frame')).toHaveAttribute('src', 'https://example.com/event');
   });
@@ -208,7 +209,7 @@ test.describe('report sheets', () => {
     await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() => {
-      void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.report('replyReport', 11);
+      void (window.__nolu!.links as unknown as LinksHook).report('replyReport', 11);
     });
     const choose = page.getByTestId('choose-report-dialog');
     await expect(choose.getByRole('button')).toHaveText(['사용자 신고', '댓글 신고', '사용자 차단', '취소']);
@@ -230,9 +231,11 @@ test.describe('report sheets', () => {
     const run = (type: string, id: number) =>
       page.evaluate(
         ([t, i]) => {
-          const w = window as unknown as { __noluLinks: LinksHook; __choice?: unknown };
+          const w = window as unknown as { __choice?: unknown };
           w.__choice = 'open';
-          void w.__noluLinks.report(t as string, i as number).then((choice) => (w.__choice = choice));
+          void (window.__nolu!.links as unknown as LinksHook)
+            .report(t as string, i as number)
+            .then((choice) => (w.__choice = choice));
         },
         [type, id] as const,
       );
@@ -258,7 +261,7 @@ test.describe('report sheets', () => {
     await openApp(page, { ...LINKED, user: 1 });
     await standIn.clearRequests();
     await page.evaluate(() => {
-      void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.report('reviewReport', 1);
+      void (window.__nolu!.links as unknown as LinksHook).report('reviewReport', 1);
     });
     await expect(page.getByTestId('choose-report-dialog')).toBeVisible();
     await page.getByTestId('popup-barrier').click({ position: { x: 10, y: 10 } });

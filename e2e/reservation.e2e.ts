@@ -454,7 +454,7 @@ test.describe('holder panel of the cart', () => {
     await expect(page.locator('[data-testid="reservation-detail-screen"]')).toHaveCount(0);
 
     await page.evaluate(() => {
-      (window.__fakes!.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-holder' };
+      (window.__nolu!.fakes.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-holder' };
     });
     await login.getByText('카카오톡으로 시작하기').click();
     const holderScreen = shown(page, 'reservation-detail-screen');
@@ -516,7 +516,7 @@ test.describe('reservation button and order', () => {
     expect(await pointsMissing44(sheet.getByRole('button', { name: '닫기' }))).toEqual([]);
     await expectNoSeriousA11yFindings(page);
 
-    await page.evaluate(() => (window.__fakes!.analytics as { clear(): void }).clear());
+    await page.evaluate(() => (window.__nolu!.fakes.analytics as { clear(): void }).clear());
     const before = await count(standIn);
     await sheet.getByRole('button', { name: '신청완료' }).click();
     const done = shown(page, 'reservation-complete-screen');
@@ -544,7 +544,7 @@ test.describe('reservation button and order', () => {
 
     const zubName = (await latestOrder(page, standIn, MEMBER)).zub_name;
     const purchases = await page.evaluate(() =>
-      (window.__fakes!.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
+      (window.__nolu!.fakes.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
         (e) => e.name === 'purchase',
       ),
     );
@@ -709,9 +709,9 @@ test.describe('completion screen and the same-day sheet', () => {
   test('the "tovarelo" sheet is 480 high with the closing-time warning', async ({ page }) => {
     await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     const answer = page.evaluate(() =>
-      (
-        window as unknown as { __noluCart: { showOrderConfirm(type: string): Promise<boolean> } }
-      ).__noluCart.showOrderConfirm('tovarelo'),
+      (window.__nolu!.cart as unknown as { showOrderConfirm(type: string): Promise<boolean> }).showOrderConfirm(
+        'tovarelo',
+      ),
     );
     const sheet = page.getByTestId('order-confirm');
     await expect(sheet).toHaveCSS('height', '480px');

@@ -119,7 +119,7 @@ const dialog = (page: Page) => page.getByRole('dialog').last();
 
 async function refunds(page: Page): Promise<Recorded[]> {
   return page.evaluate(() =>
-    ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
+    ((window.__nolu?.fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
       (e) => e.name === 'refund',
     ),
   );
@@ -827,8 +827,7 @@ test.describe('reservation from a link', () => {
     const order = await member.find(shipping('상품 준비'), 'in preparation');
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
     await page.evaluate((name) => {
-      const links = (window as unknown as { __noluLinks: { route(data: Record<string, unknown>): Promise<void> } })
-        .__noluLinks;
+      const links = window.__nolu!.links as unknown as { route(data: Record<string, unknown>): Promise<void> };
       void links.route({ o: name });
     }, order.zub_name);
     const detail = visiblePage(page);

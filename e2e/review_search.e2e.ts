@@ -28,7 +28,7 @@ async function openReviewSearch(
   if (recent) await storeBeforeStart(page, RECENT_KEY, JSON.stringify(recent));
   await openApp(page, { waitFor: ['products', 'frame'] });
   await page.evaluate(() => {
-    const frame = window.__noluFrame!;
+    const frame = window.__nolu!.frame;
     window.__reviewSearches = [];
     frame.bus.on(frame.events.SearchReviewEvent, (event) =>
       window.__reviewSearches!.push({ keyword: event.keyword, productId: event.productId }),

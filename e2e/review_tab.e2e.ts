@@ -63,7 +63,7 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
 
 function fireRefresh(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const frame = window.__noluFrame!;
+    const frame = window.__nolu!.frame;
     window.__nolu!.GlobalData.appEventBus.fire(new frame.events.RefreshReviewEvent());
   });
 }
@@ -71,7 +71,7 @@ function fireRefresh(page: Page): Promise<void> {
 function fireSearch(page: Page, keyword: string | null, productId: number | null): Promise<void> {
   return page.evaluate(
     ([k, id]) => {
-      const frame = window.__noluFrame!;
+      const frame = window.__nolu!.frame;
       window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent(k, id));
     },
     [keyword, productId] as const,
@@ -304,7 +304,7 @@ test.describe('review tab', () => {
     test('a search that arrives during a full reload is dropped', async ({ page, standIn }) => {
       await openReviewTab(page, 30);
       await page.evaluate(() => {
-        const frame = window.__noluFrame!;
+        const frame = window.__nolu!.frame;
         window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent('피드', null));
         window.__nolu!.GlobalData.appEventBus.fire(new frame.events.SearchReviewEvent('없는후기', null));
       });

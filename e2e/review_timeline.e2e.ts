@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 import { API_HEADERS, expect, openApp, settle, test, type LoggedRequest, type StandInControl } from './support';
-import type {} from '../src/utils/frame_test_hooks';
-import type { TimelineOpening } from '../src/review/review_timeline_test_hooks';
+import type {} from '../src/testing/nolu';
+import type { TimelineOpening } from '../src/testing/review_timeline_hooks';
 import { FIRST_PHOTO_REVIEW_ID } from '../server/seed/review_showcase';
 
 const RANDOM = 'zub/vostkr/reviews/random';
@@ -34,14 +34,14 @@ async function fillHolder(page: Page, limit: number, productIds: number[] = []):
         limit: size,
         page: 1,
       });
-      return window.__noluFrame!.reviewTimeline.fill(answer?.data);
+      return window.__nolu!.frame.reviewTimeline.fill(answer?.data);
     },
     [limit, productIds] as const,
   );
 }
 
 async function openTimeline(page: Page, opening: TimelineOpening): Promise<void> {
-  await page.evaluate((o) => window.__noluFrame!.reviewTimeline.open(o), opening);
+  await page.evaluate((o) => window.__nolu!.frame.reviewTimeline.open(o), opening);
   await expect(timeline(page)).toBeVisible();
 }
 
@@ -52,8 +52,8 @@ async function openWith(page: Page, userId: number | null, limit: number, openin
   await openTimeline(page, opening);
 }
 
-const holderIds = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.holderIds());
-const visibleKeys = (page: Page) => page.evaluate(() => window.__noluFrame!.reviewTimeline.visibleKeys());
+const holderIds = (page: Page) => page.evaluate(() => window.__nolu!.frame.reviewTimeline.holderIds());
+const visibleKeys = (page: Page) => page.evaluate(() => window.__nolu!.frame.reviewTimeline.visibleKeys());
 
 async function pages(standIn: StandInControl): Promise<LoggedRequest[]> {
   return (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === RANDOM);
@@ -127,7 +127,7 @@ test.describe('the timeline, opened as the review tab opens it', () => {
     expect(after.slice(0, 12)).toEqual(opened);
     expect(new Set(after).size).toBe(22);
     expect((await visibleKeys(page)).at(-1)).toBe('6');
-    expect(await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).toBeNull();
+    expect(await page.evaluate(() => window.__nolu!.frame.reviewTimeline.outcome())).toBeNull();
   });
 
   test('each card shows its product line; a review of a product the catalogue lacks shows none', async ({ page }) => {
@@ -141,7 +141,7 @@ test.describe('the timeline, opened as the review tab opens it', () => {
 async function recordedSelectContent(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() =>
     (
-      (window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
+      (window.__nolu?.fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
         ?.events ?? []
     )
       .filter((e) => e.name === 'select_content')
@@ -260,8 +260,8 @@ test.describe('timeline actions', () => {
     await sheet.getByTestId('filter-apply').click();
 
     await expect(timeline(page)).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).not.toBeUndefined();
-    const outcome = await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome());
+    await expect.poll(() => page.evaluate(() => window.__nolu!.frame.reviewTimeline.outcome())).not.toBeUndefined();
+    const outcome = await page.evaluate(() => window.__nolu!.frame.reviewTimeline.outcome());
     expect(outcome).toMatchObject({ keys: ['productFilter', 'productIds'], cycle: 'CycleType.oneDay' });
     const ids = outcome?.productIds ?? [];
     expect(ids.length).toBeGreaterThan(0);
@@ -283,7 +283,7 @@ test.describe('timeline actions', () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const entries = window.__noluFrame!.Navigator.entries;
+          const entries = window.__nolu!.frame.Navigator.entries;
           return { names: entries.map((e) => e.name), args: entries.at(-1)?.args };
         }),
       )
@@ -295,13 +295,13 @@ test.describe('timeline actions', () => {
     await search.getByTestId('review-search-field').fill('편해요');
     await search.getByTestId('review-search-field').press('Enter');
     await expect
-      .poll(() => page.evaluate(() => window.__noluFrame!.Navigator.entries.map((e) => e.name)))
+      .poll(() => page.evaluate(() => window.__nolu!.frame.Navigator.entries.map((e) => e.name)))
       .toEqual(['/']);
     await expect(page.getByTestId('review-timeline-screen')).toBeHidden();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    expect(await page.evaluate(() => window.__noluFrame!.searchReviewEvents)).toEqual([
+    expect(await page.evaluate(() => window.__nolu!.frame.searchReviewEvents)).toEqual([
       { keyword: '편해요', productId: null },
     ]);
-    expect(await page.evaluate(() => window.__noluFrame!.reviewTimeline.outcome())).toBeNull();
+    expect(await page.evaluate(() => window.__nolu!.frame.reviewTimeline.outcome())).toBeNull();
   });
 });

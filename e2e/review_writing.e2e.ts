@@ -107,14 +107,17 @@ async function openFormOfFirstLine(page: Page): Promise<{ token: string; first: 
 
 async function queuePick(page: Page, answer: PickAnswer): Promise<void> {
   await page.evaluate((a) => {
-    const fakes = (window.__fakes ??= {}) as Record<string, { answers?: unknown[] }>;
+    const fakes = ((window.__nolu ??= {} as NonNullable<typeof window.__nolu>).fakes ??= {}) as Record<
+      string,
+      { answers?: unknown[] }
+    >;
     const picker = (fakes.photoPicker ??= {});
     (picker.answers ??= []).push(a);
   }, answer);
 }
 
 async function storeReviewCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__fakes?.storeReview as { calls?: string[] } | undefined)?.calls ?? []);
+  return page.evaluate(() => (window.__nolu?.fakes?.storeReview as { calls?: string[] } | undefined)?.calls ?? []);
 }
 
 const toast = (page: Page) => page.getByTestId('msg-toast');
@@ -572,7 +575,7 @@ test.describe('unfinished reviews', () => {
   }) => {
     const { first } = await openFormOfFirstLine(page);
     await form(page).locator('#review-one-line').fill('뒤로 가기 전에');
-    await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     await expect(toast(page)).toHaveText('상품 리뷰가 임시저장 되었습니다.');
     await expect(list(page)).toBeVisible();
     expect((await reviewRequests(standIn)).map(kindOf)).toEqual([
@@ -696,7 +699,7 @@ test.describe('the review list', () => {
     await expect(list(page).getByRole('tab', { name: `작성 가능한 리뷰(${lines.length})` })).toBeVisible();
     const reload = () =>
       page.evaluate(() => {
-        const frame = window.__noluFrame!;
+        const frame = window.__nolu!.frame;
         window.__nolu!.GlobalData.appEventBus.fire(new frame.events.RefreshReviewEvent());
       });
     await standIn.fault({ path: 'zub/vostkr/products_for_review', status: 500, times: 1 });

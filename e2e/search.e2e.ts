@@ -14,7 +14,7 @@ interface Recorded {
 const events = (page: Page, name: string) =>
   page.evaluate(
     (wanted) =>
-      ((window.__fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
+      ((window.__nolu?.fakes?.analytics as { events: Recorded[] } | undefined)?.events ?? []).filter(
         (e) => e.name === wanted,
       ),
     name,

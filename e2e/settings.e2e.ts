@@ -55,7 +55,7 @@ test.describe('version card', () => {
     await expect(toggle(page, '예약 / 배송')).toHaveAttribute('aria-checked', 'false');
     expect((await sent(standIn, 'GET', '/lookup')).length).toBe(1);
     await standIn.storeListing({ version: '1.10.0' });
-    await page.evaluate(() => (window.__fakes!.app as { resume(): void }).resume());
+    await page.evaluate(() => (window.__nolu!.fakes.app as { resume(): void }).resume());
     await expect(page.getByTestId('version-card')).toContainText('업데이트');
     expect((await sent(standIn, 'GET', '/lookup')).length).toBe(2);
   });
@@ -69,12 +69,12 @@ test.describe('version card', () => {
     const update = page.getByTestId('version-card').getByRole('button', { name: '업데이트' });
     await update.click();
     const launched = () =>
-      page.evaluate(() => (window.__fakes!.launcher as { launched: { url: string; mode: string }[] }).launched);
+      page.evaluate(() => (window.__nolu!.fakes.launcher as { launched: { url: string; mode: string }[] }).launched);
     await expect
       .poll(launched)
       .toEqual([{ url: 'https://apps.apple.com/app/id1000000000', mode: 'externalApplication' }]);
     await page.evaluate(() => {
-      (window.__fakes!.launcher as { launchable: string[] }).launchable = [];
+      (window.__nolu!.fakes.launcher as { launchable: string[] }).launchable = [];
     });
     await update.click();
     await expect(toast(page)).toHaveText('연결 할 수 없습니다.');
@@ -104,7 +104,7 @@ test.describe('notification permission', () => {
     const settingsOpened = () =>
       page.evaluate(
         () =>
-          ((window.__fakes!.launcher as { calls: string[] } | undefined)?.calls ?? []).filter(
+          ((window.__nolu!.fakes.launcher as { calls: string[] } | undefined)?.calls ?? []).filter(
             (c) => c === 'openAppSettings',
           ).length,
       );
@@ -129,8 +129,8 @@ test.describe('notification permission', () => {
     expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
 
     await page.evaluate(() => {
-      (window.__fakes!.push as { permission: string }).permission = 'authorized';
-      (window.__fakes!.app as { resume(): void }).resume();
+      (window.__nolu!.fakes.push as { permission: string }).permission = 'authorized';
+      (window.__nolu!.fakes.app as { resume(): void }).resume();
     });
     await page.clock.runFor(100);
     await toggle(page, '예약 / 배송').click();
@@ -188,7 +188,7 @@ test.describe('consents', () => {
     await expect(toast(page)).toContainText('놀루컴퍼니의 마케팅 정보 수신에 동의하였어요.');
     await expect(toast(page)).toContainText(`처리일: ${at.year}년 ${at.month}월 ${at.day}일`);
     const pushCalls = await page.evaluate(
-      () => (window.__fakes!.push as { calls: { op: string; arg?: string }[] }).calls,
+      () => (window.__nolu!.fakes.push as { calls: { op: string; arg?: string }[] }).calls,
     );
     expect(pushCalls).toContainEqual({ op: 'subscribe', arg: 'marketing_push_accepted' });
   });

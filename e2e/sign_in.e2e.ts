@@ -16,7 +16,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __loginResult?: unknown };
     w.__loginResult = 'open';
-    void window.__nolu?.Navigator.pushNamed('/login').then((result) => {
+    void window.__nolu?.Navigator?.pushNamed('/login').then((result) => {
       w.__loginResult = result;
     });
   });
@@ -26,7 +26,7 @@ async function openLogin(page: Page): Promise<void> {
 async function setKakao(page: Page, talkInstalled: boolean, next: KakaoOutcome): Promise<void> {
   await page.evaluate(
     ([installed, outcome]) => {
-      const kakao = window.__fakes?.kakao as { talkInstalled: boolean; next: unknown; calls: string[] };
+      const kakao = window.__nolu?.fakes?.kakao as { talkInstalled: boolean; next: unknown; calls: string[] };
       kakao.talkInstalled = installed as boolean;
       kakao.next = outcome;
       kakao.calls.length = 0;
@@ -36,7 +36,7 @@ async function setKakao(page: Page, talkInstalled: boolean, next: KakaoOutcome):
 }
 
 const kakaoCalls = (page: Page) =>
-  page.evaluate(() => (window.__fakes?.kakao as { calls: string[] }).calls.filter((c) => c !== 'init'));
+  page.evaluate(() => (window.__nolu?.fakes?.kakao as { calls: string[] }).calls.filter((c) => c !== 'init'));
 
 /** An account that finished sign-up earlier. */
 async function acceptedAccount(page: Page, subject: string): Promise<number> {
@@ -74,7 +74,7 @@ test.describe('sign-in', () => {
       const paths = await apiPaths(standIn);
       expect(paths.slice(0, 2)).toEqual(['POST social-sign-in', 'GET me']);
       const events = await page.evaluate(
-        () => (window.__fakes?.analytics as { events?: unknown[] } | undefined)?.events,
+        () => (window.__nolu?.fakes?.analytics as { events?: unknown[] } | undefined)?.events,
       );
       if (events) expect(JSON.stringify(events)).toContain('sign_up');
     });
@@ -89,7 +89,7 @@ test.describe('sign-in', () => {
     await expect(shownScreen(page, 'login-screen')).toBeVisible();
     expect(await apiPaths(standIn)).toEqual([]);
     expect(await kakaoCalls(page)).toEqual(['isKakaoTalkInstalled', 'loginWithKakaoAccount']);
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo)).toBeNull();
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo)).toBeNull();
   });
 
   test('an accepted account closes the login screen with true', async ({ page, standIn }) => {
@@ -102,7 +102,7 @@ test.describe('sign-in', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __loginResult?: unknown }).__loginResult))
       .toBe(true);
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(id);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo?.id)).toBe(id);
     await expect.poll(async () => (await apiPaths(standIn)).includes('POST fcm_tokens')).toBe(true);
     await settle(page);
     expect((await apiPaths(standIn)).filter((p) => p === 'POST fcm_tokens')).toEqual(['POST fcm_tokens']);
@@ -118,13 +118,13 @@ test.describe('sign-in', () => {
     }) => {
       const subject = `kakao-late-${event}`;
       if (event === 'login') await acceptedAccount(page, subject);
-      await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/promotion_page'));
+      await page.evaluate(() => void window.__nolu?.Navigator?.pushNamed('/promotion_page'));
       await expect(page).toHaveURL(/\/promotion_page\/~\d+$/);
       await openLogin(page);
       await setKakao(page, false, { kind: 'user', subject });
       await standIn.fault({ path: 'social-sign-in', delayMs: 1500 });
       await visiblePage(page).getByText('카카오톡으로 시작하기').click();
-      await page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+      await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
       await expect(page).toHaveURL(/\/promotion_page\/~\d+$/);
 
       // The login screen decides right after this event; pages open in turn, so a probe pushed now comes after it.
@@ -132,16 +132,16 @@ test.describe('sign-in', () => {
         .poll(() =>
           page.evaluate(
             (name) =>
-              ((window.__fakes?.analytics as { events?: { name: string }[] }).events ?? []).some(
+              ((window.__nolu?.fakes?.analytics as { events?: { name: string }[] }).events ?? []).some(
                 (e) => e.name === name,
               ),
             event,
           ),
         )
         .toBe(true);
-      await page.evaluate(() => void window.__nolu?.Navigator.pushNamed('/my_nolu/coupon'));
+      await page.evaluate(() => void window.__nolu?.Navigator?.pushNamed('/my_nolu/coupon'));
       await expect(page).toHaveURL(/\/my_nolu\/coupon\/~\d+$/);
-      expect(await page.evaluate(() => window.__nolu?.Navigator.entries.map((e) => e.name))).toEqual([
+      expect(await page.evaluate(() => window.__nolu?.Navigator?.entries.map((e) => e.name))).toEqual([
         '/',
         '/promotion_page',
         '/my_nolu/coupon',
@@ -171,13 +171,13 @@ test.describe('Sign in with Apple on iOS', () => {
       .allTextContents();
     expect(labels).toEqual(['카카오톡으로 시작하기', 'Apple로 시작하기']);
     await page.evaluate(() => {
-      (window.__fakes?.apple as { next: unknown }).next = { kind: 'user', subject: 'apple-new' };
+      (window.__nolu?.fakes?.apple as { next: unknown }).next = { kind: 'user', subject: 'apple-new' };
     });
     await standIn.clearRequests();
     await visiblePage(page).getByText('Apple로 시작하기').click();
     await expect(shownScreen(page, 'signup-screen')).toBeVisible();
     const given = await page.evaluate(
-      () => (window.__fakes?.apple as { requests: { nonce: string }[] }).requests[0]?.nonce,
+      () => (window.__nolu?.fakes?.apple as { requests: { nonce: string }[] }).requests[0]?.nonce,
     );
     const exchange = (await standIn.requests()).find((r) => r.path === 'social-sign-in-app');
     expect(exchange?.fields).toMatchObject({ kind: 'apple', nonce: given });
@@ -186,12 +186,12 @@ test.describe('Sign in with Apple on iOS', () => {
   test('a cancelled Apple sign-in does nothing', async ({ page, standIn }) => {
     await openLogin(page);
     await page.evaluate(() => {
-      (window.__fakes?.apple as { next: unknown }).next = { kind: 'cancel' };
+      (window.__nolu?.fakes?.apple as { next: unknown }).next = { kind: 'cancel' };
     });
     await standIn.clearRequests();
     await visiblePage(page).getByText('Apple로 시작하기').click();
     await expect
-      .poll(() => page.evaluate(() => (window.__fakes?.apple as { requests: unknown[] }).requests.length))
+      .poll(() => page.evaluate(() => (window.__nolu?.fakes?.apple as { requests: unknown[] }).requests.length))
       .toBe(1);
     await expect(shownScreen(page, 'login-screen')).toBeVisible();
     expect(await apiPaths(standIn)).toEqual([]);
@@ -209,11 +209,11 @@ test.describe('sign-out', () => {
       await openLogin(page);
       await setKakao(page, false, { kind: 'user', subject: 'kakao-leaving' });
       await visiblePage(page).getByText('카카오톡으로 시작하기').click();
-      await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
-      await page.evaluate(() => window.__nolu?.GlobalData.setCartToken('cart-of-member'));
+      await expect.poll(() => page.evaluate(() => window.__nolu?.GlobalData?.isSignedIn())).toBe(true);
+      await page.evaluate(() => window.__nolu?.GlobalData?.setCartToken('cart-of-member'));
       if (failing) await standIn.fault({ path: 'sign-out', status: 500 });
       await standIn.clearRequests();
-      await page.evaluate(() => window.__nolu?.GlobalData.client.signOut());
+      await page.evaluate(() => window.__nolu?.GlobalData?.client.signOut());
       const state = await page.evaluate(async () => {
         const g = window.__nolu?.GlobalData;
         await g?.prefs?.flush();
@@ -249,7 +249,7 @@ test.describe('an address opened directly', () => {
     await standIn.clearRequests();
     await shownScreen(page, 'login-screen').getByText('카카오톡으로 시작하기').click();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.UserInfo?.id)).toBe(id);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo?.id)).toBe(id);
     expect(await page.getByTestId('msg-toast').allInnerTexts()).not.toContain('로그인하지 못했어요.');
   });
 });

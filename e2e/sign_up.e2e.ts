@@ -21,10 +21,10 @@ async function openWizard(page: Page, subject: string): Promise<void> {
   await openApp(page);
   await page.evaluate((s) => {
     const w = window as unknown as { __loginResult?: unknown };
-    const kakao = window.__fakes?.kakao as { next: unknown };
+    const kakao = window.__nolu?.fakes?.kakao as { next: unknown };
     kakao.next = { kind: 'user', subject: s };
     w.__loginResult = 'open';
-    void window.__nolu?.Navigator.pushNamed('/login').then((r) => {
+    void window.__nolu?.Navigator?.pushNamed('/login').then((r) => {
       w.__loginResult = r;
     });
   }, subject);
@@ -70,7 +70,7 @@ async function edgeSwipe(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const userId = (page: Page) => page.evaluate(() => Number(window.__nolu?.GlobalData.UserInfo?.id));
+const userId = (page: Page) => page.evaluate(() => Number(window.__nolu?.GlobalData?.UserInfo?.id));
 
 test.describe('sign-up wizard', () => {
   test('the nickname drops blanks, stops at 10 characters and gates "다음" with the consents', async ({ page }) => {
@@ -131,7 +131,7 @@ test.describe('sign-up wizard', () => {
     await settle(page);
     expect(await countsOf(standIn, id)).toEqual({ nick: 1, consent: 1, marketing: 1, referral: 1 });
     await expect(wizard(page).getByRole('button', { name: '닫기' })).toHaveCount(0);
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(true);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.isSignedIn())).toBe(true);
   });
 
   test('"시작하기" closes the wizard and then the login screen, both with true', async ({ page }) => {
@@ -180,7 +180,7 @@ test.describe('sign-up wizard', () => {
       .getByRole('checkbox', { name: /^\[/ })
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-checked')));
     expect(ticked).toEqual(['true', 'true', 'true', 'true', 'true', 'false', 'true']);
-    expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);
+    expect(await page.evaluate(() => window.__nolu?.GlobalData?.isSignedIn())).toBe(false);
 
     // A new nickname clears the message and goes on; the code typed before is still there.
     await wizard(page).getByLabel('닉네임').fill('나중온사람');
@@ -193,7 +193,7 @@ test.describe('sign-up wizard', () => {
 
   test('the back button does nothing on any step of the wizard, the welcome page included', async ({ page }) => {
     await openWizard(page, 'kakao-backer');
-    const pressBack = () => page.evaluate(() => (window.__fakes?.app as { pressBack(): void }).pressBack());
+    const pressBack = () => page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
     const stays = async (text: string) => {
       await pressBack();
       await pressBack();
@@ -225,7 +225,7 @@ test.describe('sign-up wizard', () => {
         await expect(page).toHaveURL(/\/signup\/~\d+$/);
         await expect(wizard(page)).toBeVisible();
         // The same swipe on the terms page above it does go back, so the gesture itself works.
-        await wizard(page).evaluate(() => void window.__nolu?.Navigator.pushNamed('/legal/privacy_policy'));
+        await wizard(page).evaluate(() => void window.__nolu?.Navigator?.pushNamed('/legal/privacy_policy'));
         await expect(shownScreen(page, 'privacy-policy-screen')).toBeVisible();
         await edgeSwipe(page);
         await expect(wizard(page)).toBeVisible();
@@ -246,7 +246,7 @@ test.describe('sign-up wizard', () => {
       await expect(toast(page)).toContainText(shown);
       await expect(wizard(page).getByText('추천인 코드 입력')).toBeVisible();
       await expect(wizard(page).getByText('가입 완료!')).toHaveCount(0);
-      expect(await page.evaluate(() => window.__nolu?.GlobalData.isSignedIn())).toBe(false);
+      expect(await page.evaluate(() => window.__nolu?.GlobalData?.isSignedIn())).toBe(false);
       await wizard(page).getByText('추천인 코드 없이 가입 할래요').click();
       await expect(wizard(page).getByText('가입 완료!')).toBeVisible();
     });
@@ -354,7 +354,7 @@ test.describe('verification panel', () => {
     await expect(sendButton(page)).toHaveText('인증완료');
     await expect(sendButton(page)).toBeDisabled();
     await expect.poll(() => page.evaluate(() => document.body.dataset.validated)).toBe('true');
-    const user = await page.evaluate(() => window.__nolu?.GlobalData.UserInfo);
+    const user = await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo);
     expect(user).toMatchObject({ phone: '010-1234-5678', is_phone_validated: true });
   });
 
@@ -368,7 +368,7 @@ test.describe('verification panel', () => {
     await tapConfirm(page);
     await expect(host(page).getByText('번호인증에 실패했습니다. 인증번호를 다시 확인해주세요.')).toBeVisible();
 
-    const id = await page.evaluate(() => Number(window.__nolu?.GlobalData.UserInfo?.id));
+    const id = await page.evaluate(() => Number(window.__nolu?.GlobalData?.UserInfo?.id));
     await standIn.fault({ path: `zub/vostkr/users/${id}/phone`, status: 500 });
     await host(page).getByLabel('인증번호').fill(right);
     await tapConfirm(page);
@@ -385,8 +385,8 @@ test.describe('verification panel', () => {
     await page.evaluate(
       () =>
         void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('email', ''),
+          window.__nolu!.account as unknown as { openValidation(k: string, v: string): Promise<unknown> }
+        ).openValidation('email', ''),
     );
     const field = host(page).getByLabel('이메일 주소');
     await field.pressSequentially('kim lens@corp.co.kr');
@@ -409,7 +409,7 @@ test.describe('verification panel', () => {
     expect(verified).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf('GET me', verified)).toBeGreaterThan(verified);
     expect(paths.some((p) => p.includes('/phone'))).toBe(false);
-    const user = await page.evaluate(() => window.__nolu?.GlobalData.UserInfo);
+    const user = await page.evaluate(() => window.__nolu?.GlobalData?.UserInfo);
     expect(user).toMatchObject({ company_email: 'kimlens@corp.co.kr' });
   });
 
@@ -418,8 +418,8 @@ test.describe('verification panel', () => {
     await page.evaluate(
       () =>
         void (
-          window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-        ).__noluAccount.openValidation('phone', '010-1111-2222'),
+          window.__nolu!.account as unknown as { openValidation(k: string, v: string): Promise<unknown> }
+        ).openValidation('phone', '010-1111-2222'),
     );
     await expect(sendButton(page)).toHaveText('인증완료');
     await expect(sendButton(page)).toBeDisabled();
@@ -435,16 +435,13 @@ test.describe('join and marketing sheets', () => {
     await openApp(page);
     await page.evaluate(() => localStorage.removeItem('nolu.fake.notShowInduceJoin'));
     await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openInduceJoin(): Promise<unknown> } }
-        ).__noluAccount.openInduceJoin(),
+      () => void (window.__nolu!.account as unknown as { openInduceJoin(): Promise<unknown> }).openInduceJoin(),
     );
     const sheet = page.getByTestId('induce-join-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByText('로그인 없이 둘러보기').click();
     await expect(sheet).toHaveCount(0);
-    await page.evaluate(() => window.__nolu?.GlobalData.prefs?.flush());
+    await page.evaluate(() => window.__nolu?.GlobalData?.prefs?.flush());
     expect(await page.evaluate(() => localStorage.getItem('nolu.fake.notShowInduceJoin'))).toBe('true');
   });
 
@@ -452,10 +449,8 @@ test.describe('join and marketing sheets', () => {
     await openApp(page);
     await page.evaluate(() => localStorage.removeItem('nolu.fake.notShowInduceJoin'));
     await page.evaluate(() => {
-      (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-from-sheet' };
-      void (
-        window as unknown as { __noluAccount: { openInduceJoin(): Promise<unknown> } }
-      ).__noluAccount.openInduceJoin();
+      (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-from-sheet' };
+      void (window.__nolu!.account as unknown as { openInduceJoin(): Promise<unknown> }).openInduceJoin();
     });
     await page.getByTestId('induce-join-sheet').getByText('카카오톡으로 시작하기').click();
     await expect(shownScreen(page, 'signup-screen')).toBeVisible();
@@ -471,10 +466,7 @@ test.describe('join and marketing sheets', () => {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
     await openApp(page, { user: { subject: 'kakao-marketing', nickName: '마케팅' } });
     await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __noluAccount: { openMarketingPush(): Promise<unknown> } }
-        ).__noluAccount.openMarketingPush(),
+      () => void (window.__nolu!.account as unknown as { openMarketingPush(): Promise<unknown> }).openMarketingPush(),
     );
     const sheet = page.getByTestId('marketing-push-sheet');
     await sheet.getByText('30일 동안 안 보기').click();
@@ -486,8 +478,8 @@ test.describe('join and marketing sheets', () => {
     const offer = () =>
       page.evaluate(() =>
         (
-          window as unknown as { __noluAccount: { shouldOfferMarketingPush(): Promise<boolean> } }
-        ).__noluAccount.shouldOfferMarketingPush(),
+          window.__nolu!.account as unknown as { shouldOfferMarketingPush(): Promise<boolean> }
+        ).shouldOfferMarketingPush(),
       );
     expect(await offer()).toBe(false);
     await page.clock.setSystemTime(new Date('2023-05-04T23:59:00+09:00'));
@@ -502,10 +494,8 @@ test.describe('marketing consent', () => {
     await page.clock.install({ time: new Date('2023-04-05T09:00:00+09:00') });
     await openApp(page, { user: { subject, nickName: '동의하는사람' } });
     await page.evaluate((p) => {
-      (window.__fakes?.push as { permission: string }).permission = p;
-      void (
-        window as unknown as { __noluAccount: { openMarketingPush(): Promise<unknown> } }
-      ).__noluAccount.openMarketingPush();
+      (window.__nolu?.fakes?.push as { permission: string }).permission = p;
+      void (window.__nolu!.account as unknown as { openMarketingPush(): Promise<unknown> }).openMarketingPush();
     }, permission);
     return page.getByTestId('marketing-push-sheet');
   }

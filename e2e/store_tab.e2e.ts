@@ -7,7 +7,9 @@ interface RecordedEvent {
 }
 
 async function events(page: Page): Promise<RecordedEvent[]> {
-  return page.evaluate(() => (window.__fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? []);
+  return page.evaluate(
+    () => (window.__nolu?.fakes?.analytics as { events: RecordedEvent[] } | undefined)?.events ?? [],
+  );
 }
 
 async function clicks(page: Page, elementName: string): Promise<number> {

@@ -170,7 +170,7 @@ export type Readiness = 'frame' | 'products' | 'cart' | 'franchises' | Locator |
 export interface AppOpening {
   /** A seeded user's id, or a fresh provider account with its terms accepted; absent or null: a guest. */
   user?: number | { subject: string; nickName: string } | null;
-  /** Settings for the platform fakes, on `window.__fakes` before the app starts. */
+  /** Settings for the platform fakes, on `window.__nolu.fakes` before the app starts. */
   fakes?: Record<string, unknown>;
   /** The address opened; the root unless given. */
   path?: string;
@@ -180,9 +180,9 @@ export interface AppOpening {
 
 const READY: Record<Extract<Readiness, string>, (page: Page) => Promise<unknown>> = {
   frame: (page) => expect(page.getByTestId('main-bottom-bar')).toBeVisible(),
-  products: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0),
-  cart: (page) => page.waitForFunction(() => Boolean(window.__nolu?.GlobalData.myCart.isLoaded)),
-  franchises: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData.myFranchises.list.length ?? 0) > 0),
+  products: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData?.myProducts.list.length ?? 0) > 0),
+  cart: (page) => page.waitForFunction(() => Boolean(window.__nolu?.GlobalData?.myCart.isLoaded)),
+  franchises: (page) => page.waitForFunction(() => (window.__nolu?.GlobalData?.myFranchises.list.length ?? 0) > 0),
 };
 
 /**
@@ -197,7 +197,9 @@ export async function openApp(page: Page, opening: AppOpening = {}): Promise<str
   if (user !== null) await storeBeforeStart(page, 'nolu.fake.authToken', token);
   if (fakes)
     await page.addInitScript((f) => {
-      if (window === window.top) window.__fakes = { ...(window.__fakes ?? {}), ...f };
+      if (window !== window.top) return;
+      const hooks = (window.__nolu ??= {} as NonNullable<typeof window.__nolu>);
+      hooks.fakes = { ...(hooks.fakes ?? {}), ...f };
     }, fakes);
   await page.goto(path);
   for (const ready of Array.isArray(waitFor) ? waitFor : [waitFor]) {
@@ -205,7 +207,7 @@ export async function openApp(page: Page, opening: AppOpening = {}): Promise<str
     else if (typeof ready === 'function') await ready(page);
     else await expect(ready).toBeVisible();
   }
-  if (user !== null) await page.waitForFunction(() => window.__nolu?.GlobalData.isSignedIn() === true);
+  if (user !== null) await page.waitForFunction(() => window.__nolu?.GlobalData?.isSignedIn() === true);
   return token;
 }
 
@@ -237,8 +239,8 @@ export async function openPhoneValidation(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       void (
-        window as unknown as { __noluAccount: { openValidation(k: string, v: string): Promise<unknown> } }
-      ).__noluAccount.openValidation('phone', ''),
+        window.__nolu!.account as unknown as { openValidation(k: string, v: string): Promise<unknown> }
+      ).openValidation('phone', ''),
   );
 }
 
@@ -256,7 +258,7 @@ export function recordedEvents(page: Page, name: string): Promise<{ name: string
   return page.evaluate(
     (n) =>
       (
-        (window.__fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
+        (window.__nolu?.fakes?.analytics as { events: { name: string; params: Record<string, unknown> }[] } | undefined)
           ?.events ?? []
       ).filter((e) => e.name === n),
     name,

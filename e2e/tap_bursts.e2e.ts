@@ -34,7 +34,7 @@ const ACTIVE_LENS = `(p) => p.status === 'active' && p.is_lens && p.options.leng
 
 /** Opens a product page with its option picker, one variant chosen. */
 async function pickerWithChoice(page: Page): Promise<Locator> {
-  await page.waitForFunction(() => (window.__nolu?.GlobalData.myProducts.list.length ?? 0) > 0);
+  await page.waitForFunction(() => (window.__nolu?.GlobalData?.myProducts.list.length ?? 0) > 0);
   await page.evaluate((source) => {
     const pass = new Function('p', `return (${source})(p);`) as (p: unknown) => boolean;
     const { GlobalData, Navigator } = window.__nolu!;
@@ -111,7 +111,7 @@ test.describe('a double tap is one tap', () => {
   }) => {
     await openApp(page);
     await page.evaluate(() => {
-      (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-double-start' };
+      (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-double-start' };
       void window.__nolu!.Navigator.pushNamed('/login');
     });
     await visiblePage(page).getByText('카카오톡으로 시작하기').click();

@@ -170,8 +170,8 @@ test.describe('theme', () => {
   test('dialogs take the theme: corners of 10, a shadow, the small dark title', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      (window.__fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-theme-dialog' };
-      void window.__nolu?.Navigator.pushNamed('/login');
+      (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-theme-dialog' };
+      void window.__nolu?.Navigator?.pushNamed('/login');
     });
     await visiblePage(page).getByText('카카오톡으로 시작하기').click();
     await shownScreen(page, 'signup-screen').getByRole('button', { name: '닫기' }).click();

@@ -194,7 +194,7 @@ test.describe('store row', () => {
     const first = nearest(all, { lat: 37.4979, lng: 127.0276 })[0]!;
     const here = northOf(pointOf(first), 850);
     await page.evaluate((p) => {
-      Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+      Object.assign(window.__nolu!.fakes.location as object, { position: { latitude: p.lat, longitude: p.lng } });
     }, here);
     const listed = nearest(all, here);
     expect(listed.length).toBe(5);
@@ -228,7 +228,7 @@ test.describe('store row', () => {
     // 1,234 m away reads in kilometres with one decimal.
     await page.evaluate(
       (p) => {
-        Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+        Object.assign(window.__nolu!.fakes.location as object, { position: { latitude: p.lat, longitude: p.lng } });
       },
       northOf(pointOf(first), 1234),
     );
@@ -251,7 +251,7 @@ test.describe('store row', () => {
       const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
       const at = northOf(pointOf(testStore), 100);
       await page.evaluate((p) => {
-        Object.assign(window.__fakes!.location as object, { position: { latitude: p.lat, longitude: p.lng } });
+        Object.assign(window.__nolu!.fakes.location as object, { position: { latitude: p.lat, longitude: p.lng } });
       }, at);
       const [{ productId, variant }] = await lensVariants(page, 1);
       await addLine(page, productId!, variant!);
@@ -436,7 +436,7 @@ test.describe('order', () => {
     await expect(sheet(page).getByTestId('order-confirm-row').filter({ hasText: '픽업매장' })).toHaveText(
       `픽업매장${store.store_name}`,
     );
-    await page.evaluate(() => (window.__fakes!.analytics as { clear(): void }).clear());
+    await page.evaluate(() => (window.__nolu!.fakes.analytics as { clear(): void }).clear());
     await standIn.clearRequests();
     await sheet(page).getByRole('button', { name: '신청완료' }).click();
     await expect(visiblePage(page).getByText('예약접수가 완료되었습니다.')).toBeVisible();
@@ -457,7 +457,7 @@ test.describe('order', () => {
       order_type: 'stock-pickup',
     });
     const purchases = await page.evaluate(() =>
-      (window.__fakes!.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
+      (window.__nolu!.fakes.analytics as { events: { name: string; params: Record<string, unknown> }[] }).events.filter(
         (e) => e.name === 'purchase',
       ),
     );

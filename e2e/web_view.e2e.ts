@@ -7,7 +7,7 @@ interface LinksHook {
 
 async function openLink(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => {
-    void (window as unknown as { __noluLinks: LinksHook }).__noluLinks.linkToScreen({ url: u });
+    void (window.__nolu!.links as unknown as LinksHook).linkToScreen({ url: u });
   }, url);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'web-view-screen');
 }

@@ -6,7 +6,6 @@ import { getDisplay } from '@/platform/display';
 import { allRoutes, routeElements } from '@/utils/routes';
 import { Navigator, useSwipeBackAllowed } from '@/utils/navigator';
 import { pageTransition } from '@/utils/page_transition';
-import { exposeFrameForTests } from '@/utils/frame_test_hooks';
 import { NavigatorBridge } from '@/utils/navigator_bridge';
 import { PopupHost } from '@/popup/widgets/popup';
 import { ToastHost } from '@/utils/ui_helper';
@@ -26,7 +25,6 @@ Navigator.configure(allRoutes());
 export function MyApp() {
   const swipeBack = useSwipeBackAllowed();
   useEffect(() => {
-    exposeFrameForTests();
     const display = getDisplay();
     display.lockPortrait().catch((error: unknown) => console.log('orientation lock failed', error));
     display.fixTextZoom().catch((error: unknown) => console.log('text zoom failed', error));

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { installFakes } from '@/testing/fakes';
 
 // jsdom lacks these; Ionic calls them.
 if (typeof window !== 'undefined') {
@@ -24,3 +25,6 @@ if (typeof window !== 'undefined') {
     (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersection;
   }
 }
+
+// The seams' fakes, as the local build's start hands them over.
+installFakes();

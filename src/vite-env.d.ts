@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_APP_ENV: 'local' | 'development' | 'production';
+  /** True in the local build only, the one build with fakes and test hooks (set by vite.config.ts). */
+  readonly LOCAL_BUILD: boolean;
   readonly VITE_APP_KEY: string;
   readonly VITE_KAKAO_NATIVE_KEY: string;
   readonly VITE_KAKAO_JS_KEY: string;

@@ -23,23 +23,6 @@ import { readMarkerTap, type MapCommand, type PageMarker } from './map_protocol'
 import type { FranchiseMarker } from './franchise_marker';
 import { Colors } from '@/themes/theme';
 
-declare global {
-  interface Window {
-    __noluMapEvents?: Record<string, new (...args: never[]) => object>;
-  }
-}
-
-// Outside production, Playwright fires map events and listens for them through `window.__noluMapEvents`.
-if (typeof window !== 'undefined' && !GlobalData.isProduction) {
-  window.__noluMapEvents = {
-    FilterPickupMarkersEvent,
-    KakaoMoveCameraEvent,
-    KakaoPickupDisableEvent,
-    KakaoPickupEvent,
-    KakaoSetZoomLevelEvent,
-  } as unknown as Record<string, new (...args: never[]) => object>;
-}
-
 export const MAP_LOAD_FAILED = '지도를 불러오지 못했습니다.';
 export const MAP_READY_TIMEOUT_MS = 10_000;
 export const DEFAULT_LEVEL = 3;

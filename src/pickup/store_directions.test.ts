@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocation, type LocationGrant } from '@/platform/location';
+import { type LocationGrant } from '@/platform/location';
+import { FakeLocation } from '@/testing/fakes/location';
 import { directionsLink, directionsStart, telLink } from './store_directions';
 import { getPaymentName, paymentLine } from './payment_names';
 

@@ -1,4 +1,4 @@
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 import { whenFrameShown } from '@/utils/frame_shown';
 
 export type AnalyticsParamValue = string | number | readonly object[];
@@ -21,7 +21,7 @@ export interface AnalyticsSeam {
 // Firebase names: 1–40 characters, a letter first, then letters, digits or "_".
 const validName = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
-function check(name: string, params: AnalyticsEventParams): void {
+export function checkEvent(name: string, params: AnalyticsEventParams): void {
   if (!validName.test(name)) throw new Error(`invalid event name: ${name}`);
   for (const key of Object.keys(params)) if (!validName.test(key)) throw new Error(`invalid parameter name: ${key}`);
 }
@@ -42,7 +42,7 @@ class CapacitorAnalytics implements AnalyticsSeam {
 
   logEvent(name: string, params: AnalyticsEventParams): void {
     if (!this.client) return;
-    check(name, params);
+    checkEvent(name, params);
     reportLater(this.client.logEvent({ name, params: params as Record<string, unknown> }));
   }
 }
@@ -90,36 +90,8 @@ export class WebAnalytics implements AnalyticsSeam {
 
   logEvent(name: string, params: AnalyticsEventParams): void {
     if (!this.client) return;
-    check(name, params);
+    checkEvent(name, params);
     this.client.log(name, params);
-  }
-}
-
-export interface RecordedEvent {
-  name: string;
-  params: AnalyticsEventParams;
-  at: number;
-}
-
-/** Keeps every event; Playwright reads `window.__fakes.analytics.events`. */
-export class FakeAnalytics implements AnalyticsSeam {
-  readonly records = true;
-  readonly events: RecordedEvent[] = [];
-  initialised = false;
-  failInit = false;
-
-  async init(): Promise<void> {
-    if (this.failInit) throw new Error('analytics init refused');
-    this.initialised = true;
-  }
-
-  logEvent(name: string, params: AnalyticsEventParams): void {
-    check(name, params);
-    this.events.push({ name, params: JSON.parse(JSON.stringify(params)) as AnalyticsEventParams, at: Date.now() });
-  }
-
-  clear(): void {
-    this.events.length = 0;
   }
 }
 
@@ -136,7 +108,7 @@ export function getAnalytics(): AnalyticsSeam {
       seam = new WebAnalytics(loadFirebaseWeb, whenFrameShown);
       break;
     case 'fake':
-      seam = registerFake('analytics', new FakeAnalytics());
+      seam = fakeSeam<AnalyticsSeam>('analytics');
       break;
   }
   return seam;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DeepLinkRouter, UNKNOWN_LINK } from '@/utils/deep_link_router';
 import { RouteNames } from '@/utils/routes';
 import { routerEnv } from '@/testing/link_env_fixture';
-import { FakeLinks, isSignInReturn } from './app_links';
+import { isSignInReturn } from './app_links';
+import { FakeLinks } from '@/testing/fakes/app_links';
 
 describe('links that open the app', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export type LinkParams = Record<string, string>;
 
@@ -47,26 +47,13 @@ class CapacitorLinks implements AppLinks {
 }
 
 /** On the web a link loads the page anew, so its query is the start link and no later one arrives. */
-class WebLinks implements AppLinks {
+export class WebLinks implements AppLinks {
   private readonly startQuery = typeof location === 'undefined' ? '' : location.search;
   async initialLink(): Promise<LinkParams | null> {
     if (this.startQuery === '' || this.startQuery === '?') return null;
     return queryOf(`https://app.invalid/${this.startQuery}`);
   }
   onLink(_listener: (params: LinkParams | null) => void): void {}
-}
-
-/** `window.__fakes.appLinks.open(url)` feeds a later link; the start link is the page's query. */
-export class FakeLinks extends WebLinks {
-  private listeners: ((params: LinkParams | null) => void)[] = [];
-  override onLink(listener: (params: LinkParams | null) => void): void {
-    this.listeners.push(listener);
-  }
-  open(url: string): void {
-    if (isSignInReturn(url)) return;
-    const params = queryOf(url);
-    for (const listener of this.listeners) listener(params);
-  }
 }
 
 let links: AppLinks | null = null;
@@ -81,7 +68,7 @@ export function getAppLinks(): AppLinks {
       links = new WebLinks();
       break;
     case 'fake':
-      links = registerFake('appLinks', new FakeLinks());
+      links = fakeSeam<AppLinks>('appLinks');
       break;
   }
   return links;

@@ -1,4 +1,4 @@
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export interface PackageInfo {
   packageName: string;
@@ -97,49 +97,6 @@ class WebAppShell implements AppShellSeam {
   async useDarkStatusIcons(): Promise<void> {}
 }
 
-/** Records exits; `pressBack()` and `resume()` play the back button and a return to the foreground. */
-export class FakeAppShell implements AppShellSeam {
-  exits = 0;
-  buildNumber = '1';
-  packageName = 'kr.nolu.customer';
-  version = '1.0.0';
-  failBuildNumber = false;
-  private handlers: (() => void)[] = [];
-  private resumeHandlers: (() => void)[] = [];
-
-  async exitApp(): Promise<void> {
-    this.exits += 1;
-  }
-  onBackButton(handler: () => void): () => void {
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
-  }
-  pressBack(): void {
-    for (const handler of [...this.handlers]) handler();
-  }
-  onResume(handler: () => void): () => void {
-    this.resumeHandlers.push(handler);
-    return () => {
-      this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler);
-    };
-  }
-  /** Plays the app coming back to the foreground. */
-  resume(): void {
-    for (const handler of [...this.resumeHandlers]) handler();
-  }
-  async getBuildNumber(): Promise<string> {
-    if (this.failBuildNumber) throw new Error('package information unavailable');
-    return this.buildNumber;
-  }
-  async getPackageInfo(): Promise<PackageInfo> {
-    if (this.failBuildNumber) throw new Error('package information unavailable');
-    return { packageName: this.packageName, version: this.version, buildNumber: this.buildNumber };
-  }
-  async useDarkStatusIcons(): Promise<void> {}
-}
-
 let seam: AppShellSeam | null = null;
 
 export function getAppShell(): AppShellSeam {
@@ -152,7 +109,7 @@ export function getAppShell(): AppShellSeam {
       seam = new WebAppShell();
       break;
     case 'fake':
-      seam = registerFake('app', new FakeAppShell());
+      seam = fakeSeam<AppShellSeam>('app');
       break;
   }
   return seam;

@@ -1,6 +1,5 @@
 import { SignInWithApple } from '@capacitor-community/apple-sign-in';
-import { platformKind, registerFake } from './platform';
-import { askProvider } from './kakao';
+import { platformKind, fakeSeam } from './platform';
 
 /** What a Sign in with Apple answers; the web flow gives no user identifier. */
 export interface AppleIdCredential {
@@ -165,32 +164,6 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export type FakeAppleOutcome =
-  { kind: 'user'; subject: string; email?: string } | { kind: 'cancel' } | { kind: 'error' };
-
-/** Answers like Apple; a "user" outcome gets its identity token from the stand-in's provider route. */
-export class FakeApple implements AppleSeam {
-  readonly requests: AppleSignInRequest[] = [];
-  next: FakeAppleOutcome = { kind: 'cancel' };
-
-  async getAppleIdCredential(request: AppleSignInRequest): Promise<AppleIdCredential> {
-    this.requests.push(request);
-    const outcome = this.next;
-    if (outcome.kind === 'cancel') throw new AppleSignInCancelled();
-    if (outcome.kind === 'error') throw new AppleSignInError('authorization failed');
-    const grant = await askProvider('__provider/apple/credential', { subject: outcome.subject, nonce: request.nonce });
-    return {
-      userIdentifier: grant.user_identifier ?? null,
-      givenName: null,
-      familyName: null,
-      email: outcome.email ?? null,
-      authorizationCode: grant.authorization_code ?? '',
-      identityToken: grant.id_token ?? null,
-      state: null,
-    };
-  }
-}
-
 let apple: AppleSeam | null = null;
 
 export function getApple(): AppleSeam {
@@ -203,7 +176,7 @@ export function getApple(): AppleSeam {
       apple = new WebApple();
       break;
     case 'fake':
-      apple = registerFake('apple', new FakeApple());
+      apple = fakeSeam<AppleSeam>('apple');
       break;
   }
   return apple;

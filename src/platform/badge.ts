@@ -1,4 +1,4 @@
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /** The number on the app icon. */
 export interface BadgeSeam {
@@ -19,13 +19,6 @@ class WebBadge implements BadgeSeam {
   }
 }
 
-export class FakeBadge implements BadgeSeam {
-  clears = 0;
-  async clear(): Promise<void> {
-    this.clears += 1;
-  }
-}
-
 let seam: BadgeSeam | null = null;
 
 export function getBadge(): BadgeSeam {
@@ -38,7 +31,7 @@ export function getBadge(): BadgeSeam {
       seam = new WebBadge();
       break;
     case 'fake':
-      seam = registerFake('badge', new FakeBadge());
+      seam = fakeSeam<BadgeSeam>('badge');
       break;
   }
   return seam;

@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export interface ClipboardService {
   /** Puts plain text on the clipboard; rejects when the system refuses. */
@@ -19,17 +19,6 @@ class WebClipboard implements ClipboardService {
   }
 }
 
-/** Playwright reads `window.__fakes.clipboard.written`; `fail` makes the next writes reject. */
-export class FakeClipboard implements ClipboardService {
-  readonly written: string[] = [];
-  fail = false;
-
-  async writeText(text: string): Promise<void> {
-    if (this.fail) throw new Error('clipboard refused');
-    this.written.push(text);
-  }
-}
-
 let clipboard: ClipboardService | null = null;
 
 export function getClipboard(): ClipboardService {
@@ -42,7 +31,7 @@ export function getClipboard(): ClipboardService {
       clipboard = new WebClipboard();
       break;
     case 'fake':
-      clipboard = registerFake('clipboard', new FakeClipboard());
+      clipboard = fakeSeam<ClipboardService>('clipboard');
       break;
   }
   return clipboard;

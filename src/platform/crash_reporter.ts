@@ -1,11 +1,11 @@
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /** Where errors the screens could not handle go. */
 export interface CrashReporterSeam {
   recordError(error: unknown, where: string): void;
 }
 
-function messageOf(error: unknown): string {
+export function crashTextOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -15,7 +15,7 @@ class CapacitorCrashReporter implements CrashReporterSeam {
     console.error(where, error);
     void import('@capacitor-firebase/crashlytics')
       .then(({ FirebaseCrashlytics }) =>
-        FirebaseCrashlytics.recordException({ message: `${where}: ${messageOf(error)}` }),
+        FirebaseCrashlytics.recordException({ message: `${where}: ${crashTextOf(error)}` }),
       )
       .catch((failed: unknown) => console.log('crash report not sent', failed));
   }
@@ -24,18 +24,6 @@ class CapacitorCrashReporter implements CrashReporterSeam {
 class WebCrashReporter implements CrashReporterSeam {
   recordError(error: unknown, where: string): void {
     console.error(where, error);
-  }
-}
-
-export interface RecordedCrash {
-  where: string;
-  message: string;
-}
-
-export class FakeCrashReporter implements CrashReporterSeam {
-  readonly errors: RecordedCrash[] = [];
-  recordError(error: unknown, where: string): void {
-    this.errors.push({ where, message: messageOf(error) });
   }
 }
 
@@ -51,7 +39,7 @@ export function getCrashReporter(): CrashReporterSeam {
       seam = new WebCrashReporter();
       break;
     case 'fake':
-      seam = registerFake('crashReporter', new FakeCrashReporter());
+      seam = fakeSeam<CrashReporterSeam>('crashReporter');
       break;
   }
   return seam;

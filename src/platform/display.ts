@@ -1,5 +1,5 @@
 import { TextZoom } from '@capacitor/text-zoom';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /** Orientation lock and the system font scale. */
 export interface DisplaySeam {
@@ -29,16 +29,6 @@ class WebDisplay implements DisplaySeam {
   }
 }
 
-export class FakeDisplay implements DisplaySeam {
-  readonly calls: string[] = [];
-  async lockPortrait(): Promise<void> {
-    this.calls.push('lockPortrait');
-  }
-  async fixTextZoom(): Promise<void> {
-    this.calls.push('fixTextZoom');
-  }
-}
-
 let display: DisplaySeam | null = null;
 
 export function getDisplay(): DisplaySeam {
@@ -51,7 +41,7 @@ export function getDisplay(): DisplaySeam {
       display = new WebDisplay();
       break;
     case 'fake':
-      display = registerFake('display', new FakeDisplay());
+      display = fakeSeam<DisplaySeam>('display');
       break;
   }
   return display;

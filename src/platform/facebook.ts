@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
 export type FacebookParams = Record<string, string | number>;
@@ -60,38 +60,6 @@ class WebFacebook implements FacebookSeam {
   logPurchase = () => this.unavailable();
 }
 
-export class FakeFacebook implements FacebookSeam {
-  readonly calls: { op: string; args: unknown[] }[] = [];
-  trackingAnswer: TrackingStatus = 'authorized';
-  failInit = false;
-
-  private record(op: string, ...args: unknown[]): void {
-    this.calls.push({ op, args });
-  }
-  async requestTracking(): Promise<TrackingStatus> {
-    this.record('requestTracking');
-    if (this.failInit) throw new Error('tracking request refused');
-    return this.trackingAnswer;
-  }
-  async setAdvertiserTracking(enabled: boolean): Promise<void> {
-    this.record('setAdvertiserTracking', enabled);
-  }
-  async setAutoLogAppEvents(enabled: boolean): Promise<void> {
-    this.record('setAutoLogAppEvents', enabled);
-  }
-  async getAnonymousId(): Promise<string> {
-    this.record('getAnonymousId');
-    if (this.failInit) throw new Error('no anonymous id');
-    return 'fake-anonymous-id';
-  }
-  async logEvent(name: string, valueToSum: number | null, params: FacebookParams): Promise<void> {
-    this.record('logEvent', name, valueToSum, params);
-  }
-  async logPurchase(amount: number, currency: string, params: FacebookParams): Promise<void> {
-    this.record('logPurchase', amount, currency, params);
-  }
-}
-
 let seam: FacebookSeam | null = null;
 
 export function getFacebook(): FacebookSeam {
@@ -104,7 +72,7 @@ export function getFacebook(): FacebookSeam {
       seam = new WebFacebook();
       break;
     case 'fake':
-      seam = registerFake('facebook', new FakeFacebook());
+      seam = fakeSeam<FacebookSeam>('facebook');
       break;
   }
   return seam;

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 import { Colors } from '@/themes/theme';
 
 /** How a page is shown: a browser over the app on phones, a frame inside the page elsewhere. */
@@ -23,7 +23,7 @@ class CapacitorBrowser implements InAppBrowser {
   setNavigationHook(): void {}
 }
 
-class FramedBrowser implements InAppBrowser {
+export class FramedBrowser implements InAppBrowser {
   readonly framed = true;
   protected hook: ((url: string) => Promise<boolean>) | null = null;
   async open(): Promise<void> {}
@@ -32,16 +32,6 @@ class FramedBrowser implements InAppBrowser {
   }
   setNavigationHook(hook: ((url: string) => Promise<boolean>) | null): void {
     this.hook = hook;
-  }
-}
-
-/** `window.__fakes.webView.navigate(url)` stands for a link tapped inside the page. */
-export class FakeBrowser extends FramedBrowser {
-  readonly navigations: { url: string; allowed: boolean }[] = [];
-  async navigate(url: string): Promise<boolean> {
-    const allowed = this.hook ? await this.hook(url) : true;
-    this.navigations.push({ url, allowed });
-    return allowed;
   }
 }
 
@@ -57,7 +47,7 @@ export function getInAppBrowser(): InAppBrowser {
       browser = new FramedBrowser();
       break;
     case 'fake':
-      browser = registerFake('webView', new FakeBrowser());
+      browser = fakeSeam<InAppBrowser>('webView');
       break;
   }
   return browser;

@@ -5,7 +5,8 @@ import { GlobalData } from '@/utils/global_data';
 import { AuthManager } from '@/utils/auth_manager';
 import { buildSettings } from '@/utils/config';
 import { standInPerTest } from '@/testing/stand_in';
-import { FakeKakao, KakaoClientException, promptForAccount, setKakao, type FakeKakaoAccount } from './kakao';
+import { KakaoClientException, setKakao } from './kakao';
+import { FakeKakao, promptForAccount, type FakeKakaoAccount } from '@/testing/fakes/kakao';
 
 describe('the local Kakao fake', () => {
   const standIn = standInPerTest();

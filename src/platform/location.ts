@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export type LocationGrant = 'always' | 'whileInUse' | 'denied' | 'deniedForever';
 
@@ -67,33 +67,6 @@ class WebLocation implements LocationService {
   }
 }
 
-/**
- * Playwright sets `grant` and `position` at `window.__fakes.location`; calls are recorded.
- * With `failReading` set, every reading rejects as a device without a fix would.
- */
-export class FakeLocation implements LocationService {
-  readonly calls: string[] = [];
-  grant: LocationGrant = 'whileInUse';
-  lastKnown: DevicePosition | null = null;
-  position: DevicePosition = { latitude: 37.4979, longitude: 127.0276 };
-  failReading = false;
-
-  async requestPermission(): Promise<LocationGrant> {
-    this.calls.push('requestPermission');
-    return this.grant;
-  }
-  async lastKnownPosition(): Promise<DevicePosition | null> {
-    this.calls.push('lastKnownPosition');
-    if (this.failReading) throw new Error('position unavailable');
-    return this.lastKnown;
-  }
-  async currentPosition(): Promise<DevicePosition> {
-    this.calls.push('currentPosition');
-    if (this.failReading) throw new Error('position unavailable');
-    return this.position;
-  }
-}
-
 let location: LocationService | null = null;
 
 export function getLocation(): LocationService {
@@ -106,7 +79,7 @@ export function getLocation(): LocationService {
       location = new WebLocation();
       break;
     case 'fake':
-      location = registerFake('location', new FakeLocation());
+      location = fakeSeam<LocationService>('location');
       break;
   }
   return location;

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export const NATIVE_CHANNEL = 'app.nolu.customer';
 export const LAUNCH_INTENT = 'launchIntent';
@@ -17,18 +17,6 @@ class CapacitorChannel implements NativeChannel {
   private readonly plugin = registerPlugin<AppChannelPlugin>(NATIVE_CHANNEL);
   async launchIntent(url: string): Promise<string> {
     return (await this.plugin.launchIntent({ url })).url;
-  }
-}
-
-/** Records calls; `answer` is what the native side hands back. */
-export class FakeChannel implements NativeChannel {
-  readonly calls: { method: string; url: string }[] = [];
-  answer = 'https://play.google.com/store/apps/details?id=app.example';
-  async launchIntent(url: string): Promise<string> {
-    this.calls.push({ method: LAUNCH_INTENT, url });
-    if (!url.startsWith('intent://'))
-      throw Object.assign(new Error(`not an intent address: ${url}`), { code: 'badIntent' });
-    return this.answer;
   }
 }
 
@@ -50,7 +38,7 @@ export function getNativeChannel(): NativeChannel {
       channel = new NoChannel();
       break;
     case 'fake':
-      channel = registerFake('nativeChannel', new FakeChannel());
+      channel = fakeSeam<NativeChannel>('nativeChannel');
       break;
   }
   return channel;

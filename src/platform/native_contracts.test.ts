@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeKakao,
-  KAKAO_ERROR_CODES,
-  KakaoAuthException,
-  KakaoClientException,
-  kakaoErrorOf,
-  type FakeKakaoOutcome,
-} from './kakao';
-import { FakeFacebook } from './facebook';
-import { FakeStorageWebView } from './storage_web_view';
-import { FakeChannel } from './native_channel';
+import { KAKAO_ERROR_CODES, KakaoAuthException, KakaoClientException, kakaoErrorOf } from './kakao';
+import { FakeKakao, type FakeKakaoOutcome } from '@/testing/fakes/kakao';
+import { FakeFacebook } from '@/testing/fakes/facebook';
+import { FakeStorageWebView } from '@/testing/fakes/storage_web_view';
+import { FakeChannel } from '@/testing/fakes/native_channel';
 
 const plain = (code: string) => Object.assign(new Error(`native ${code}`), { code });
 const kindOf = (error: unknown) =>

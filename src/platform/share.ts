@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /** The system share sheet. */
 export interface ShareSeam {
@@ -19,14 +19,6 @@ class WebShare implements ShareSeam {
   }
 }
 
-/** Records what was shared. */
-export class FakeShare implements ShareSeam {
-  readonly shared: string[] = [];
-  async share(text: string): Promise<void> {
-    this.shared.push(text);
-  }
-}
-
 let seam: ShareSeam | null = null;
 
 export function getShare(): ShareSeam {
@@ -39,7 +31,7 @@ export function getShare(): ShareSeam {
       seam = new WebShare();
       break;
     case 'fake':
-      seam = registerFake('share', new FakeShare());
+      seam = fakeSeam<ShareSeam>('share');
       break;
   }
   return seam;

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /**
  * A web view whose pages' local storage the app can reach: it reports every finished load and
@@ -25,7 +25,7 @@ export interface StorageWebView {
 /** A failure as the native view reports it (docs/native-plugins.md). */
 export type StorageWebViewErrorCode = 'badUrl' | 'noView' | 'scriptError';
 
-function failure(code: StorageWebViewErrorCode, message: string): Error {
+export function failure(code: StorageWebViewErrorCode, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
@@ -77,7 +77,7 @@ class NativeStorageWebView implements StorageWebView {
   }
 }
 
-class FramedStorageWebView implements StorageWebView {
+export class FramedStorageWebView implements StorageWebView {
   readonly framed = true;
   protected frame: HTMLIFrameElement | null = null;
   private readonly listeners = new Set<(url: string) => void>();
@@ -132,44 +132,6 @@ class FramedStorageWebView implements StorageWebView {
   }
 }
 
-export type StorageMode = 'keep' | 'drop' | 'refuse';
-
-/**
- * The frame, recording what the app did: `window.__fakes.storageWebView`. `mode` makes the page's
- * storage keep a written value, drop it, or refuse the write; `navigate(url)` stands for a link.
- */
-export class FakeStorageWebView extends FramedStorageWebView {
-  mode: StorageMode = 'keep';
-  readonly loads: string[] = [];
-  readonly writes: { url: string; key: string; value: string }[] = [];
-  readonly removals: { url: string; key: string }[] = [];
-  reloads = 0;
-
-  constructor() {
-    super();
-    this.onPageFinished((url) => this.loads.push(url));
-  }
-  override async open(url: string): Promise<void> {
-    if (!/^https?:\/\//i.test(url)) throw failure('badUrl', `not a web address: ${url}`);
-  }
-  navigate(url: string): void {
-    if (this.frame) this.frame.src = url;
-  }
-  override async setItem(key: string, value: string): Promise<void> {
-    if (this.mode === 'refuse') throw failure('scriptError', 'storage refused');
-    this.writes.push({ url: this.currentUrl(), key, value });
-    if (this.mode === 'keep') await super.setItem(key, value);
-  }
-  override async removeItem(key: string): Promise<void> {
-    this.removals.push({ url: this.currentUrl(), key });
-    await super.removeItem(key);
-  }
-  override async reload(): Promise<void> {
-    this.reloads += 1;
-    await super.reload();
-  }
-}
-
 let view: StorageWebView | null = null;
 
 export function getStorageWebView(): StorageWebView {
@@ -182,7 +144,7 @@ export function getStorageWebView(): StorageWebView {
       view = new FramedStorageWebView();
       break;
     case 'fake':
-      view = registerFake('storageWebView', new FakeStorageWebView());
+      view = fakeSeam<StorageWebView>('storageWebView');
       break;
   }
   return view;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 /** The store's own rating prompt inside the app. */
 export interface StoreReviewSeam {
@@ -29,20 +29,6 @@ class WebStoreReview implements StoreReviewSeam {
   }
 }
 
-/** Records what was asked; `available` says what the phone would answer. */
-export class FakeStoreReview implements StoreReviewSeam {
-  available = true;
-  readonly calls: ('isAvailable' | 'requestReview')[] = [];
-
-  async isAvailable(): Promise<boolean> {
-    this.calls.push('isAvailable');
-    return this.available;
-  }
-  async requestReview(): Promise<void> {
-    this.calls.push('requestReview');
-  }
-}
-
 let seam: StoreReviewSeam | null = null;
 
 export function getStoreReview(): StoreReviewSeam {
@@ -55,7 +41,7 @@ export function getStoreReview(): StoreReviewSeam {
       seam = new WebStoreReview();
       break;
     case 'fake':
-      seam = registerFake('storeReview', new FakeStoreReview());
+      seam = fakeSeam<StoreReviewSeam>('storeReview');
       break;
   }
   return seam;

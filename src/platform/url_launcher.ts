@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
-import { platformKind, registerFake } from './platform';
+import { platformKind, fakeSeam } from './platform';
 
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
@@ -35,25 +35,6 @@ class WebLauncher implements UrlLauncher {
   async openAppSettings(): Promise<void> {}
 }
 
-/** Records launches; `launchable` decides what the system can open. */
-export class FakeLauncher implements UrlLauncher {
-  readonly launched: { url: string; mode: LaunchMode }[] = [];
-  readonly calls: string[] = [];
-  launchable: string[] = ['http:', 'https:', 'tel:', 'market:', 'itms-apps:'];
-
-  async canLaunch(url: string): Promise<boolean> {
-    this.calls.push(`canLaunch ${url}`);
-    return this.launchable.some((scheme) => url.toLowerCase().startsWith(scheme));
-  }
-  async launch(url: string, mode: LaunchMode): Promise<boolean> {
-    this.launched.push({ url, mode });
-    return true;
-  }
-  async openAppSettings(): Promise<void> {
-    this.calls.push('openAppSettings');
-  }
-}
-
 let launcher: UrlLauncher | null = null;
 
 export function getUrlLauncher(): UrlLauncher {
@@ -66,7 +47,7 @@ export function getUrlLauncher(): UrlLauncher {
       launcher = new WebLauncher();
       break;
     case 'fake':
-      launcher = registerFake('launcher', new FakeLauncher());
+      launcher = fakeSeam<UrlLauncher>('launcher');
       break;
   }
   return launcher;

@@ -4,7 +4,7 @@ import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
 import { Post, TopicType } from './models/post';
-import { fakePhotoFile } from '@/platform/photo_picker';
+import { fakePhotoFile } from '@/testing/fakes/photo_picker';
 import {
   NOT_IMAGE,
   PHOTO_LIMIT_MESSAGE,

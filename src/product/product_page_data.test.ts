@@ -4,8 +4,8 @@ import { GlobalData } from '@/utils/global_data';
 import { Product } from './models/product';
 import { GAManager } from '@/utils/ga_manager';
 import { FBManager } from '@/utils/fb_manager';
-import { FakeAnalytics } from '@/platform/analytics';
-import { FakeFacebook } from '@/platform/facebook';
+import { FakeAnalytics } from '@/testing/fakes/analytics';
+import { FakeFacebook } from '@/testing/fakes/facebook';
 import { product as productOf } from './testing/product_fixtures';
 import { lensFacts, loadProductPageData, pageDataOf, sendOpeningAnalytics } from './product_page_data';
 

@@ -3,7 +3,7 @@ import { GlobalData } from '@/utils/global_data';
 import { PrefKeys } from '@/utils/prefs';
 import { standInPerTest } from '@/testing/stand_in';
 import { UploadFile } from '@/utils/rest/encoders';
-import { FakePhotoPicker, type FakePhoto, type FakePickAnswer } from '@/platform/photo_picker';
+import { FakePhotoPicker, type FakePhoto, type FakePickAnswer } from '@/testing/fakes/photo_picker';
 import { MAX_PHOTO_BYTES } from '@/utils/photo_check';
 import { ImageAttachmentType } from './widgets/image_attachment_dialog';
 import { Review } from './models/review';

@@ -6,7 +6,7 @@ import { GlobalData } from '@/utils/global_data';
 import { Config, buildSettings } from '@/utils/config';
 import { AppEventBus } from '@/utils/event_bus';
 import { Prefs } from '@/utils/prefs';
-import { FakePreferences } from '@/platform/preferences';
+import { FakePreferences } from '@/testing/fakes/preferences';
 
 /** The real stand-in on an ephemeral port, with the app's process state pointed at it. */
 export interface StandIn {

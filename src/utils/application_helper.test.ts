@@ -16,7 +16,7 @@ import { Prefs, getMyBool, getMyString, getMyStringList, setMyBool, setMyString,
 import { dayjs, setDateLocale } from './dates';
 import { buildCatalogue } from '../../server/seed/catalogue';
 import { GlobalData } from './global_data';
-import { FakePreferences } from '@/platform/preferences';
+import { FakePreferences } from '@/testing/fakes/preferences';
 
 setDateLocale('ko');
 

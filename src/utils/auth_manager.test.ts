@@ -4,8 +4,10 @@ import { LoginRequired } from './event_types';
 import type { Fault } from '../../server/test_routes';
 import { GlobalData } from './global_data';
 import { standInPerTest } from '@/testing/stand_in';
-import { FakeKakao, setKakao } from '@/platform/kakao';
-import { FakeApple, setApple } from '@/platform/apple';
+import { setKakao } from '@/platform/kakao';
+import { FakeKakao } from '@/testing/fakes/kakao';
+import { setApple } from '@/platform/apple';
+import { FakeApple } from '@/testing/fakes/apple';
 
 const auth = new AuthManager();
 

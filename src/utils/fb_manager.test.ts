@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FBManager } from './fb_manager';
-import { FakeFacebook, type TrackingStatus } from '@/platform/facebook';
+import { type TrackingStatus } from '@/platform/facebook';
+import { FakeFacebook } from '@/testing/fakes/facebook';
 import { registerFake } from '@/platform/platform';
 
 describe('FBManager', () => {

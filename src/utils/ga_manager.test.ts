@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, type AppEnv } from './global_data';
 import { GAManager } from './ga_manager';
 import { GAEventParameters, GAEventType } from './ga_event_parameters';
-import { FakeAnalytics, WebAnalytics } from '@/platform/analytics';
+import { WebAnalytics } from '@/platform/analytics';
+import { FakeAnalytics } from '@/testing/fakes/analytics';
 
 const envBefore = GlobalData.env;
 afterEach(() => {

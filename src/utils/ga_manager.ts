@@ -2,7 +2,7 @@
  * The one way analytics events leave the app.
  *   GlobalData.ga.init()                          starts the analytics client (once, at start-up)
  *   GlobalData.ga.sendLogEvent(type, parameters)  fire-and-forget; never throws
- * Nothing is sent outside production; the local recorder (window.__fakes.analytics) keeps every event.
+ * Nothing is sent outside production; the local recorder (window.__nolu.fakes.analytics) keeps every event.
  */
 import { getAnalytics, type AnalyticsSeam } from '@/platform/analytics';
 import { platformKind } from '@/platform/platform';

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { GoToStoreTabEvent } from './event_types';
 import { RouteNames } from './routes';
 import { brand2, product7, testEnv, type Recorded } from '@/testing/link_env_fixture';
-import { getUrlLauncher, type FakeLauncher } from '@/platform/url_launcher';
-import { getLocation, type FakeLocation } from '@/platform/location';
-import { getPush, type FakePush } from '@/platform/push';
+import { getUrlLauncher } from '@/platform/url_launcher';
+import { type FakeLauncher } from '@/testing/fakes/url_launcher';
+import { getLocation } from '@/platform/location';
+import { type FakeLocation } from '@/testing/fakes/location';
+import { getPush } from '@/platform/push';
+import { type FakePush } from '@/testing/fakes/push';
 import {
   FALLBACK_POSITION,
   getCurrentLocation,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { getUrlLauncher, type FakeLauncher } from '@/platform/url_launcher';
+import { getUrlLauncher } from '@/platform/url_launcher';
+import { type FakeLauncher } from '@/testing/fakes/url_launcher';
 import { LinkText } from './link_text';
 import { currentToast } from './ui_helper';
 

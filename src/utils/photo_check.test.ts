@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePhotoPicker, fakePhotoFile } from '@/platform/photo_picker';
+import { FakePhotoPicker, fakePhotoFile } from '@/testing/fakes/photo_picker';
 import { MAX_PHOTO_BYTES, checkPhoto, pictureTypeOf } from './photo_check';
 
 const bytes = (...parts: (number[] | string)[]) =>

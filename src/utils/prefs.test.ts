@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '@/platform/preferences';
-import { FakeSecureStore } from '@/platform/secure_storage';
+import { FakePreferences } from '@/testing/fakes/preferences';
+import { FakeSecureStore } from '@/testing/fakes/secure_storage';
 import { GlobalData } from './global_data';
 import { PrefKeys, Prefs } from './prefs';
 

@@ -2,7 +2,7 @@ import { GlobalData } from './global_data';
 import { Navigator, ROOT } from './navigator';
 import { showMsgToast } from './ui_helper';
 import { registerInitSdkHook } from './init_sdk_hooks';
-import { installLinkEnv, linkToScreen, showMaintenancePopup, type LinkTarget } from './link_resolver';
+import { installLinkEnv, showMaintenancePopup } from './link_resolver';
 import { DeepLinkRouter, type RouterEnv } from './deep_link_router';
 import { PushManager } from './push_manager';
 import { dataEnv } from './link_env';
@@ -10,7 +10,6 @@ import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { getLocalNotifications, getPush } from '@/platform/push';
 import { getAppLinks } from '@/platform/app_links';
 import { operatingSystem } from '@/platform/platform';
-import type { ContentReportType, ReportChoice } from '@/popup/widgets/report_dialogs';
 import { NotificationService } from '@/notification/notification_service';
 
 function alert(title: string, text: string): void {
@@ -84,39 +83,9 @@ export function getPushManager(): PushManager {
   return pushManager;
 }
 
-declare global {
-  interface Window {
-    __noluLinks?: {
-      linkToScreen(target: LinkTarget): Promise<void>;
-      route(data: Record<string, unknown>): Promise<void>;
-      report(type: ContentReportType, id: number): Promise<ReportChoice>;
-    };
-  }
-}
-
-/** Outside production, Playwright opens link targets and the report sheets through `window.__noluLinks`. */
-function exposeLinksForTests(): void {
-  if (GlobalData.isProduction || typeof window === 'undefined') return;
-  window.__noluLinks = {
-    linkToScreen: (target) => linkToScreen(target),
-    route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
-    report: async (type, id) => {
-      // Test-only, so the sheets stay out of the start-up bundle.
-      const [{ chooseReport }, { ReportService }] = await Promise.all([
-        import('@/popup/widgets/report_dialogs'),
-        import('@/popup/report_service'),
-      ]);
-      const choice = await chooseReport(type);
-      if (choice?.kind === 'report') await ReportService.report(type, id, choice.reason);
-      return choice;
-    },
-  };
-}
-
 /** Push handlers start with analytics; links and held pushes are routed once the main frame shows. */
 export function registerPushAndLinks(): void {
   deepLinkRouter();
-  exposeLinksForTests();
   registerInitSdkHook('push', () => getPushManager().init());
   registerInitSdkHook('links', async () => {
     // Let the tabs render before any page goes on top of them.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocalNotifications, FakePush } from '@/platform/push';
+import { FakeLocalNotifications, FakePush } from '@/testing/fakes/push';
 import { PushManager, notificationId, type PushEnv } from './push_manager';
 
 function setUp(options: { android?: boolean; signedIn?: boolean; marketing?: boolean; ready?: boolean } = {}) {

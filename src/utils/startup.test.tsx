@@ -4,10 +4,14 @@ import { GlobalData } from '@/utils/global_data';
 import { Prefs } from '@/utils/prefs';
 import { DataManager, StartupDataUnavailable } from '@/utils/data_manager';
 import { registerInitSdkHook } from '@/utils/init_sdk_hooks';
-import { getAnalytics, type FakeAnalytics } from '@/platform/analytics';
-import { getFacebook, type FakeFacebook } from '@/platform/facebook';
-import { getAppShell, type FakeAppShell } from '@/platform/app_shell';
-import { getBadge, type FakeBadge } from '@/platform/badge';
+import { getAnalytics } from '@/platform/analytics';
+import { type FakeAnalytics } from '@/testing/fakes/analytics';
+import { getFacebook } from '@/platform/facebook';
+import { type FakeFacebook } from '@/testing/fakes/facebook';
+import { getAppShell } from '@/platform/app_shell';
+import { type FakeAppShell } from '@/testing/fakes/app_shell';
+import { getBadge } from '@/platform/badge';
+import { type FakeBadge } from '@/testing/fakes/badge';
 import { initSDK } from './startup';
 
 const analytics = () => getAnalytics() as FakeAnalytics;

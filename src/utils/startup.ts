@@ -3,17 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { Config } from './config';
 import { GlobalData } from './global_data';
 import { AppEventBus } from './event_bus';
-import { exposeForTests } from './test_hooks';
 import { AuthManager } from './auth_manager';
 import { getKakao } from '@/platform/kakao';
-import { getApple, relayAppleCallback } from '@/platform/apple';
-import type { AccountTestHooks } from '@/user/account_test_hooks';
-import type { CartTestHooks } from '@/cart/cart_test_hooks';
+import { relayAppleCallback } from '@/platform/apple';
 import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
 import { registerPushAndLinks } from './push_and_links';
-import { lazyHooks } from './lazy_hooks';
 import { Prefs } from './prefs';
 import { setDateLocale } from './dates';
 import { runInitSdkHooks } from './init_sdk_hooks';
@@ -33,6 +29,18 @@ import { getBadge } from '@/platform/badge';
 export function startApp(): void {
   // The pop-up of Apple's web sign-in only hands its result back to the app that opened it.
   if (relayAppleCallback()) return;
+  // Only the local build has fakes and test hooks; in any other build this branch is dropped whole.
+  if (import.meta.env.LOCAL_BUILD) {
+    void import('@/testing/test_hooks').then((testing) => {
+      testing.installFakes();
+      buildAndRender(testing.installTestHooks);
+    });
+    return;
+  }
+  buildAndRender();
+}
+
+function buildAndRender(installTestHooks?: () => void): void {
   GlobalData.config = new Config();
   getKakao()
     .init(GlobalData.kakaoKey)
@@ -41,15 +49,7 @@ export function startApp(): void {
   GlobalData.dataManager = new DataManager();
   GlobalData.appEventBus = new AppEventBus();
   GlobalData.lang = new Language();
-  exposeForTests();
-  if (!GlobalData.isProduction) {
-    // The Apple seam is made on first use; its fake must be there before a test drives it.
-    getApple();
-    window.__noluAccount = lazyHooks<AccountTestHooks>(() =>
-      import('@/user/account_test_hooks').then((m) => m.accountTestHooks()),
-    );
-    window.__noluCart = lazyHooks<CartTestHooks>(() => import('@/cart/cart_test_hooks').then((m) => m.cartTestHooks()));
-  }
+  installTestHooks?.();
   registerPushAndLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -7,7 +7,7 @@ import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { allRoutes } from '@/utils/routes';
-import type { FakeAnalytics } from '@/platform/analytics';
+import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
 
 const pushed: string[] = [];
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  (window.__fakes?.analytics as FakeAnalytics).clear();
+  (window.__nolu?.fakes?.analytics as FakeAnalytics).clear();
 });
 
 // Pushing a route loads its chunk first; a busy machine can take seconds to transform it.
@@ -101,7 +101,7 @@ describe('MainAppBar', () => {
 
   it('search logs "인생렌즈 찾기" and opens the search; the cart logs nothing', async () => {
     render(<MainAppBar />);
-    const clicks = () => (window.__fakes?.analytics as FakeAnalytics).events.filter((e) => e.name === 'click');
+    const clicks = () => (window.__nolu?.fakes?.analytics as FakeAnalytics).events.filter((e) => e.name === 'click');
     fireEvent.click(screen.getByLabelText('검색'));
     await flush();
     expect(clicks().map((e) => e.params)).toEqual([{ element_name: '인생렌즈 찾기' }]);

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalData } from '@/utils/global_data';
-import type { FakeAnalytics } from '@/platform/analytics';
+import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { BtnType, ButtonColorStyle, CustomButton, PrimaryColorTagButton, SubmitButton } from './buttons';
 import { cartBadgeText } from './app_bars';
 import { EmptyWidget } from './empty_widget';
@@ -19,7 +19,8 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const clicks = () => ((window.__fakes?.analytics as FakeAnalytics).events ?? []).filter((e) => e.name === 'click');
+const clicks = () =>
+  ((window.__nolu?.fakes?.analytics as FakeAnalytics).events ?? []).filter((e) => e.name === 'click');
 
 beforeAll(async () => {
   GlobalData.env = 'local';
@@ -34,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  (window.__fakes?.analytics as FakeAnalytics).clear();
+  (window.__nolu?.fakes?.analytics as FakeAnalytics).clear();
 });
 
 /** A next tap that belongs to no earlier burst. */

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Franchise } from '@/pickup/models/franchise';
-import { getClipboard, type FakeClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/clipboard';
+import { type FakeClipboard } from '@/testing/fakes/clipboard';
 import { currentToast } from '@/utils/ui_helper';
 import { FranchiseInfoWidget } from './franchise_info_widget';
 import { PaymentWidget } from './store_address_info';

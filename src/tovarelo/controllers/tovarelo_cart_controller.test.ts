@@ -6,7 +6,8 @@ import { currentToast } from '@/utils/ui_helper';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { standInPerTest } from '@/testing/stand_in';
 import { fakeRegistry } from '@/platform/platform';
-import { getLocation, type FakeLocation } from '@/platform/location';
+import { getLocation } from '@/platform/location';
+import { type FakeLocation } from '@/testing/fakes/location';
 import { distanceBetween } from '@/pickup/models/franchise';
 import { TAB_MY_PICKUP, TAB_MY_PLACE, TovareloCartBindings, TovareloCartController } from './tovarelo_cart_controller';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '../global_data';
 import { standInPerTest } from '@/testing/stand_in';
-import { FakeKakao } from '@/platform/kakao';
+import { FakeKakao } from '@/testing/fakes/kakao';
 import { buildSettings } from '../config';
 import { APP_KEY_HEADER } from './rest_core';
 import { encodeForm } from './encoders';

@@ -44,15 +44,9 @@ import { Colors } from '@/themes/theme';
 
 const DEFAULT_ICONS = [defaultIcon1, defaultIcon2];
 
-declare global {
-  interface Window {
-    /** Outside production, a journey seeds the page's shuffles with it. */
-    __noluHomeSeed?: number;
-  }
-}
-
 function defaultRandom(): () => number {
-  const seed = !GlobalData.isProduction && typeof window !== 'undefined' ? window.__noluHomeSeed : undefined;
+  // A journey seeds the shuffles in the local build.
+  const seed = import.meta.env.LOCAL_BUILD && typeof window !== 'undefined' ? window.__nolu?.homeSeed : undefined;
   return typeof seed === 'number' ? seededRandom(seed) : Math.random;
 }
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { GlobalData } from '@/utils/global_data';
-import { FakeAnalytics, getAnalytics } from '@/platform/analytics';
+import { getAnalytics } from '@/platform/analytics';
+import { FakeAnalytics } from '@/testing/fakes/analytics';
 import { product, productJson } from '@/product/testing/product_fixtures';
 import { BaseStoreView } from './base_store_view';
 

@@ -1,8 +1,8 @@
 import { ProductFilter } from '@/product/models/product_filter';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { Reviews } from './models/review';
-import type { ReviewTimelineArgs, ReviewTimelineResult } from './review_timeline_args';
+import { Reviews } from '@/review/models/review';
+import type { ReviewTimelineArgs, ReviewTimelineResult } from '@/review/review_timeline_args';
 
 /** What a journey gives to open the timeline as the review tab would; the holder comes from `fill`. */
 export interface TimelineOpening {
@@ -70,7 +70,7 @@ const hooks: ReviewTimelineTestHooks = {
   outcome: () => outcome,
 };
 
-/** Outside production, journeys play the review tab's part towards the timeline through these. */
+/** Journeys play the review tab's part towards the timeline through these. */
 export function reviewTimelineTestHooks(): ReviewTimelineTestHooks {
   return hooks;
 }

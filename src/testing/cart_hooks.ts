@@ -3,13 +3,7 @@ export interface CartTestHooks {
   showOrderConfirm(type: 'shipping-pickup' | 'tovarelo'): Promise<boolean>;
 }
 
-declare global {
-  interface Window {
-    __noluCart?: CartTestHooks;
-  }
-}
-
-/** Outside production, Playwright opens the sheets of the carts that have no screen of their own yet. */
+/** Journeys opens the sheets of the carts that have no screen of their own yet. */
 export function cartTestHooks(): CartTestHooks {
   return {
     async showOrderConfirm(type) {

@@ -11,13 +11,7 @@ export interface AccountTestHooks {
   openValidation(kind: ValidationKeyboardType, initialValue: string): Promise<boolean | null>;
 }
 
-declare global {
-  interface Window {
-    __noluAccount?: AccountTestHooks;
-  }
-}
-
-/** Outside production, Playwright opens the account sheets and the verification panel through these. */
+/** Journeys opens the account sheets and the verification panel through these. */
 export function accountTestHooks(): AccountTestHooks {
   return {
     async openInduceJoin() {

@@ -1,0 +1,73 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { builtFiles, scaffoldingIn, type BuiltFile } from './production_bundle';
+
+const root = '/repo';
+const file = (fileName: string, moduleIds: string[] = [], code = 'export{};'): BuiltFile => ({
+  fileName,
+  code,
+  moduleIds: moduleIds.map((id) => join(root, id)),
+});
+
+describe('test scaffolding in a build', () => {
+  it.each<[string, BuiltFile, string[]]>([
+    [
+      'an app chunk',
+      file('assets/index-a1.js', ['src/platform/clipboard.ts', 'node_modules/@testing-library/dom/x.js']),
+      [],
+    ],
+    [
+      'a fake inside an app chunk',
+      file('assets/index-a1.js', ['src/platform/clipboard.ts', 'src/testing/fakes/clipboard.ts']),
+      ['assets/index-a1.js holds src/testing/fakes/clipboard.ts'],
+    ],
+    [
+      'the fake map',
+      file('assets/kakao_maps_script-b2.js', ['src/testing/fakes/kakao_maps_script.ts']),
+      ['assets/kakao_maps_script-b2.js holds src/testing/fakes/kakao_maps_script.ts'],
+    ],
+    [
+      'a chunk named after a fake',
+      file('assets/fake_kakao_maps-c3.js'),
+      ['assets/fake_kakao_maps-c3.js is named as test scaffolding'],
+    ],
+    [
+      'a hook chunk',
+      file('assets/review_timeline_hooks-d4.js'),
+      ['assets/review_timeline_hooks-d4.js is named as test scaffolding'],
+    ],
+    [
+      'a hook installed from app code',
+      file('assets/index-a1.js', [], 'window.__nolu={GlobalData:a};'),
+      ['assets/index-a1.js reaches window.__nolu'],
+    ],
+    [
+      'the fakes under their older name',
+      file('assets/index-a1.js', [], 'window.__fakes??={};'),
+      ['assets/index-a1.js reaches window.__fakes'],
+    ],
+    ['the page', file('index.html', [], '<link rel="modulepreload" href="/assets/main_widget-e5.js">'), []],
+  ])('%s', (_case, built, findings) => {
+    expect(scaffoldingIn([built], root)).toEqual(findings);
+  });
+});
+
+describe('the builds', () => {
+  it('production holds none of the scaffolding the local build installs', { timeout: 120_000 }, async () => {
+    const local = scaffoldingIn(await builtFiles('local'));
+    // The local build is the proof that the check sees the scaffolding where it is.
+    expect(local).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/holds src\/testing\/test_hooks\.ts$/),
+        expect.stringMatching(/holds src\/testing\/fakes\/clipboard\.ts$/),
+        expect.stringMatching(/holds src\/testing\/fakes\/kakao_maps_script\.ts$/),
+        expect.stringMatching(/reaches window\.__nolu$/),
+      ]),
+    );
+    const production = await builtFiles('production');
+    expect(production.some((built) => built.moduleIds.some((id) => id.endsWith('/src/platform/clipboard.ts')))).toBe(
+      true,
+    );
+    expect(scaffoldingIn(production)).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+import { crashTextOf, type CrashReporterSeam } from '@/platform/crash_reporter';
+
+export interface RecordedCrash {
+  where: string;
+  message: string;
+}
+
+export class FakeCrashReporter implements CrashReporterSeam {
+  readonly errors: RecordedCrash[] = [];
+  recordError(error: unknown, where: string): void {
+    this.errors.push({ where, message: crashTextOf(error) });
+  }
+}

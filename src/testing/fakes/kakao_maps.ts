@@ -1,0 +1,14 @@
+import { vendorScriptSource, type MapScriptSource } from '@/kakaomap/map_documents';
+import type { KakaoMapsService } from '@/platform/kakao_maps';
+
+/** Pages get the built-in stand-in; `unreachable` plays a vendor script that never loads. */
+export class FakeKakaoMaps implements KakaoMapsService {
+  unreachable = false;
+  documents = 0;
+
+  async scriptSource(): Promise<MapScriptSource> {
+    this.documents += 1;
+    const { FAKE_KAKAO_MAPS_SCRIPT } = await import('./kakao_maps_script');
+    return { ...vendorScriptSource(), inline: this.unreachable ? '' : FAKE_KAKAO_MAPS_SCRIPT };
+  }
+}
