@@ -15,7 +15,7 @@
  *   ReviewService.review(id)                     one review as the server holds it
  *   ReviewService.toggleLike / deleteReview / report / blockUser   one review's actions
  *   toggleReviewLike(review, onAnswer)           the heart: one request at a time, settling on the last tap
- *   ReviewService.linesForReview(published) / orderToken(orderId)  the user's order lines to review
+ *   ReviewService.linesForReview(published, pages?) / orderToken(orderId)  the user's order lines to review
  *   ReviewService.photoClient()                  the photo requests the form's picker sends
  * Everything that talks to the server answers an `Outcome`; this module is the reviews' only client user.
  */
@@ -281,10 +281,13 @@ export class ReviewService {
     return outcomeOf(await GlobalData.client.putReviewsBlockUser(reviewId), nothing);
   }
 
-  /** The user's order lines still to review, or the reviewed ones. */
-  static async linesForReview(published: boolean): Promise<Outcome<ProductForReview[]>> {
+  /** The user's order lines still to review, or the reviewed ones; `pages` limits how many are read. */
+  static async linesForReview(
+    published: boolean,
+    pages?: { page: number; limit: number },
+  ): Promise<Outcome<ProductForReview[]>> {
     return outcomeOf(
-      await GlobalData.client.getProductsForReview({ published }),
+      await GlobalData.client.getProductsForReview({ published, ...pages }),
       (a) => new ProductsForReview(a.data).list,
     );
   }
