@@ -13,6 +13,7 @@
  */
 import { checkPhoto } from '@/utils/photo_check';
 import { REQUEST_FAILED } from '@/utils/messages';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { Post, TopicType } from './models/post';
 import {
   type NewPostFields,
@@ -25,7 +26,6 @@ import {
   ownPosts,
   refusalMessage,
   saveFailed,
-  type SaveOutcome,
   removePostPhotos,
   removePostTags,
   updatePost,
@@ -315,7 +315,7 @@ export class NewPostSender {
   private unsure: NewPostFields | null = null;
 
   /** The post made, or why not; POST_UNCONFIRMED while it cannot be told whether it was made. */
-  async send(fields: NewPostFields): Promise<SaveOutcome<Post>> {
+  async send(fields: NewPostFields): Promise<Outcome<Post>> {
     if (this.newestBefore === undefined) {
       const newest = await newestOwnPostId();
       if (newest === undefined) return saveFailed(REQUEST_FAILED);
@@ -367,7 +367,7 @@ export async function savePostFields(
   postType: string,
   title: string,
   body: string,
-): Promise<SaveOutcome<Post>> {
+): Promise<Outcome<Post>> {
   const answer = await updatePost(postId, postType, title, body);
   if (answer.kind === 'done') return { kind: 'done', value: answer.value };
   if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));

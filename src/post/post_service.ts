@@ -10,9 +10,9 @@
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
  *   toggleLike(post, liked, onAnswer)             one like request at a time per post or reply
- *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → SaveOutcome
- *   editReply(reply, body, selected, removed)     a reply's tags, then its text → SaveOutcome
- *   refusalMessage(outcome)                       what the user reads of a refusal
+ *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once
+ *   editReply(reply, body, selected, removed)     a reply's tags, then its text
+ *   refusalMessage(outcome)                       what the user reads of an outcome not done
  */
 import { GlobalData } from '@/utils/global_data';
 import { LoadPostsEvent } from '@/utils/event_types';
@@ -133,8 +133,12 @@ export const REPLY_UNCONFIRMED = '댓글이 등록되었는지 확인하지 못�
 /** The limit that asks for every reply at once. */
 export const ALL_REPLIES = 100000000;
 
-/** A refusal's own text when the server explained a 422, else the shared failure text. */
+/**
+ * What the user reads of an outcome that is not done: the service's own words for a failure, the
+ * server's explanation of a 422, else the shared failure text.
+ */
 export function refusalMessage<T>(outcome: Outcome<T>): string {
+  if (outcome.kind === 'failed' && outcome.message) return outcome.message;
   return outcome.kind === 'refused' && outcome.status === 422 && outcome.message ? outcome.message : REQUEST_FAILED;
 }
 
@@ -209,11 +213,9 @@ export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: 
 }
 
 /**
- * What a save answers the screen (a reply, a post, its fields): done with its value, or failed with the
- * text the user reads, the server's own reason or that the outcome could not be told.
+ * A save (a reply, a post, its fields) that did not go through, with the text the user reads: the
+ * server's own reason or that the outcome could not be told.
  */
-export type SaveOutcome<T = void> = { kind: 'done'; value: T } | { kind: 'failed'; message: string };
-
 export const saveFailed = (message: string): { kind: 'failed'; message: string } => ({ kind: 'failed', message });
 const saved = { kind: 'done', value: undefined } as const;
 const sameIds = (a: Iterable<number>, b: Iterable<number>) => [...a].sort().join() === [...b].sort().join();
@@ -254,7 +256,7 @@ export async function sendReply(
   body: string,
   productIds: number[],
   newerThan: number,
-): Promise<SaveOutcome> {
+): Promise<Outcome<void>> {
   const unsure = unsureReplies.get(parentId);
   if (unsure) {
     const found = await replyFound(parentId, unsure);
@@ -286,7 +288,7 @@ export async function editReply(
   body: string,
   selected: ReadonlySet<number>,
   removed: Set<number>,
-): Promise<SaveOutcome> {
+): Promise<Outcome<void>> {
   const id = reply.id;
   if (id === null) return saveFailed(REQUEST_FAILED);
   if (removed.size > 0) {

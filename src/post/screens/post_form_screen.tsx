@@ -41,6 +41,7 @@ import {
   savePostFields,
   topicOf,
 } from '../post_form_state';
+import { refusalMessage } from '../post_service';
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
@@ -284,7 +285,7 @@ export function PostFormScreen() {
     if (!post) {
       const fields = { postType: topic, title: form.title, body: form.body, productIds: [...tags.selected] };
       const made = await sender.send(fields);
-      if (made.kind === 'failed') return { ok: false, message: made.message };
+      if (made.kind !== 'done') return { ok: false, message: refusalMessage(made) };
       if (made.value.id === null) return { ok: false, message: REQUEST_FAILED };
       post = made.value;
       tags.markSaved(post.productIds);
@@ -295,7 +296,7 @@ export function PostFormScreen() {
     // A post made by an earlier tap takes what was changed since: its fields, its tags, then the photos.
     if (fieldsChanged(post, topic)) {
       const saved = await savePostFields(id, topic, form.title, form.body);
-      if (saved.kind === 'failed') return { ok: false, message: saved.message };
+      if (saved.kind !== 'done') return { ok: false, message: refusalMessage(saved) };
       dispatch({ type: 'postSaved', post: saved.value });
     }
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
@@ -311,7 +312,7 @@ export function PostFormScreen() {
     if (photoFailure) return { ok: false, message: photoFailure };
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
     const saved = await savePostFields(id, topic, form.title, form.body);
-    if (saved.kind === 'failed') return { ok: false, message: saved.message };
+    if (saved.kind !== 'done') return { ok: false, message: refusalMessage(saved) };
     return { ok: true, message: POST_MODIFIED, result: saved.value };
   };
 

@@ -13,10 +13,13 @@ export interface RestResponse<T = unknown> {
 /**
  * What a feature service answers: done with its value; refused, with the status and the server's own
  * "message" when it gave one; or failed, when no answer came or it could not be read. A failed request
- * may still have reached the server: a caller that sends again reads the server's state first.
+ * may still have reached the server: a caller that sends again reads the server's state first. A
+ * service that words a failure for the user (a send it cannot yet confirm) gives that text as `message`.
  */
 export type Outcome<T> =
-  { kind: 'done'; value: T } | { kind: 'refused'; status: number; message: string | null } | { kind: 'failed' };
+  | { kind: 'done'; value: T }
+  | { kind: 'refused'; status: number; message: string | null }
+  | { kind: 'failed'; message?: string };
 
 export function isSuccess(answer: RestResponse | null): boolean {
   return answer !== null && answer.status >= 200 && answer.status < 300;
