@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
-import { jsonBody } from '../query';
+import { jsonBody } from '../fields';
 import { catalogueOf } from '../seed/index';
 import { NAME_LIMIT } from '../seed/users';
 

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
 import { pictureUrl } from '../seed/pictures';
-import { jsonBody, type ParamValue, type Params } from '../query';
+import { jsonBody } from '../fields';
+import { type ParamValue, type Params } from '../query';
 import { requireUser } from './auth';
 import {
   blockAuthor,

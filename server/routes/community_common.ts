@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse, type ServerContext, type UploadedFile } from '../context';
 import type { Json, JsonObject, User } from '../db';
-import { jsonBody, type ParamValue, type Params } from '../query';
+import { jsonBody } from '../fields';
+import { type ParamValue, type Params } from '../query';
 import { currentUser, requireUser } from './auth';
 import { PLACEHOLDER_ORIGIN } from '../seed/pictures';
 import { uploadsOf } from '../state/uploads';
