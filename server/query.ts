@@ -11,7 +11,7 @@ function decode(component: string): string {
 }
 
 /** "q[id_not_in][]" → ["q", "id_not_in", ""]. */
-export function splitKey(key: string): string[] {
+function splitKey(key: string): string[] {
   const first = key.indexOf('[');
   if (first <= 0 || !key.endsWith(']')) return [key];
   const parts = [key.slice(0, first)];

@@ -35,7 +35,7 @@ function coupon(
 }
 
 /** The seeded coupons, by owner. */
-export function seededCoupons(db: Db): Map<number, JsonObject[]> {
+function seededCoupons(db: Db): Map<number, JsonObject[]> {
   const cat = catalogueOf(db);
   const sale = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'sale')?.id as number;
   const oneDay = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'one-day')

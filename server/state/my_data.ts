@@ -1,6 +1,6 @@
 import type { Db, JsonObject } from '../db';
 
-export interface OwnedRecord {
+interface OwnedRecord {
   userId: number;
   record: JsonObject;
 }
@@ -14,7 +14,7 @@ export interface CouponTemplate {
   valid_days: number;
 }
 
-export interface MyDataState {
+interface MyDataState {
   eyes: Map<number, OwnedRecord>;
   coupons: Map<number, OwnedRecord>;
   stockNotifications: Map<number, OwnedRecord>;
