@@ -35,7 +35,7 @@ export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
 
 export const TITLE_LIMIT = 30;
 export const BODY_LIMIT = 1000;
-export const PHOTO_LIMIT = 10;
+const PHOTO_LIMIT = 10;
 
 export const TITLE_TOO_LONG = '제목은 30자 이내로 작성해주세요.';
 export const BODY_TOO_LONG = '내용은 1000자 이내로 작성해주세요.';
@@ -295,13 +295,11 @@ export async function admitPhotos(
 }
 
 /** The id of the signed-in user's newest post (null: none), or undefined when that could not be read. */
-export async function newestOwnPostId(): Promise<number | null | undefined> {
+async function newestOwnPostId(): Promise<number | null | undefined> {
   const posts = await ownPosts();
   if (posts.kind !== 'done') return undefined;
   return posts.value.length === 0 ? null : Math.max(...posts.value.map((post) => post.id ?? 0));
 }
-
-export type { NewPostFields };
 
 /**
  * Sends a new post once. The user's newest post is read before the first send; a post of theirs newer

@@ -90,7 +90,7 @@ export async function updatePost(
   return savedOutcome(await GlobalData.client.putPosts(body, id, postType, title, { keepFailure: true }));
 }
 
-export async function deletePost(id: number): Promise<Outcome<void>> {
+async function deletePost(id: number): Promise<Outcome<void>> {
   return (await GlobalData.client.deletePostById(id)) ? done(undefined) : FAILED;
 }
 
@@ -124,8 +124,8 @@ export const REPORT_DONE = '신고가 접수되었습니다';
 export const REPORT_FAILED = '신고를 실패하였습니다';
 export const BLOCK_DONE = '사용자를 차단했습니다';
 export const BLOCK_FAILED = '사용자를 차단하지 못했습니다';
-export const LIKE_ADDED = '좋아요 표시를 했습니다.';
-export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
+const LIKE_ADDED = '좋아요 표시를 했습니다.';
+const LIKE_REMOVED = '좋아요가 해제되었습니다.';
 /** A post or reply tags at most this many products; the callers of the tag picker check it. */
 export const TAG_LIMIT = 9;
 export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';

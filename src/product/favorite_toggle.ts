@@ -131,12 +131,7 @@ export function toggleBrandFavorite(brand: Brand, onChange?: () => void): Promis
   );
 }
 
-/** Whether a favourite request for the product is on its way (the heart shows the wish meanwhile). */
-export function pendingFavoriteWish(productId: number): boolean | null {
-  return queue.wishOf(productKey(productId));
-}
-
-/** The same for a brand. */
+/** Whether a favourite request for the brand is on its way (the heart shows the wish meanwhile). */
 export function pendingBrandFavoriteWish(brandId: number): boolean | null {
   return queue.wishOf(brandKey(brandId));
 }

@@ -36,12 +36,12 @@ import type { ReviewPhotoClient } from './review_photo_picker';
 import { askToContinueReview } from './widgets/continue_review_dialog';
 import { LikeQueue } from '@/utils/toggle_queue';
 
-export const PICKUP_CONFIRM_TITLE = '픽업 확인';
-export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
-export const PICKUP_CONFIRM_SUPPORTING = '픽업 확인 후 리뷰를 쓸 수 있어요.';
-export const PICKUP_CONFIRM_NO = '아니요';
-export const PICKUP_CONFIRM_YES = '네, 받았어요';
-export const PICKUP_REQUIRED_TEXT = '상품을 받으신 후에 \n리뷰를 작성해주세요';
+const PICKUP_CONFIRM_TITLE = '픽업 확인';
+const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
+const PICKUP_CONFIRM_SUPPORTING = '픽업 확인 후 리뷰를 쓸 수 있어요.';
+const PICKUP_CONFIRM_NO = '아니요';
+const PICKUP_CONFIRM_YES = '네, 받았어요';
+const PICKUP_REQUIRED_TEXT = '상품을 받으신 후에 \n리뷰를 작성해주세요';
 
 export interface PickupConfirmOptions {
   /** The largest reward a review of the order can earn, in won. */

@@ -53,7 +53,7 @@ function LatestTile({ product }: { product: Product }) {
   );
 }
 
-export interface BrandBlockProps {
+interface BrandBlockProps {
   brand: Brand;
   products: Product[];
   /** Rebuilds the list after a heart step and after the brand page closes. */

@@ -38,8 +38,7 @@ import { ReplyItemWidget } from '../widgets/reply_item_widget';
 import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 
-export const REPLIES_PAGE_SIZE = 20;
-export { ALL_REPLIES, isReplyValidation };
+const REPLIES_PAGE_SIZE = 20;
 
 /** The newest id among the posts given and every reply below them. */
 function newestIdIn(posts: readonly Post[]): number {

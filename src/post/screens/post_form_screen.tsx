@@ -48,8 +48,8 @@ import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
 import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 
-export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
-export const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
+const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
+const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
 const BODY_HINT =
   '본문에 사진을 이용하여 자유롭게 글을 써보세요\n ·  내용과 무관한 사진을 첨부하면 노출 제한 처리될 수 있습니다.\n ·  사진첨부 시 개인정보가 노출되지 않도록 유의해주세요.';
 

@@ -54,7 +54,7 @@ export function outcomeOf<T = unknown>(
 }
 
 export const APP_KEY_HEADER = 'x-zub-app-key';
-export const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
+const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isJsonType(contentType: unknown): boolean {
@@ -62,7 +62,7 @@ function isJsonType(contentType: unknown): boolean {
 }
 
 /** Decodes JSON only when the answer says it is JSON; a broken body fails like the transport. */
-export function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
+function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
   if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
   if (data === '') return null;
   try {
