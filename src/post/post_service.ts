@@ -6,6 +6,7 @@
  *   createPost(fields) / updatePost(id, ...) / deletePost(id)
  *   addPostTags / removePostTags / addPostPhotos / removePostPhotos   a post's tags and photos
  *   ownPosts()                                      the signed-in user's posts, newest first
+ *   reportPost(id, reason)                        the user's report of a post or reply
  *   PostServiceMixin.isWriter(userId)            the signed-in user wrote it
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
@@ -147,13 +148,18 @@ function userIdOf(): number | null {
   return typeof id === 'number' ? id : null;
 }
 
+/** Reports the post or reply; done with it as the server now holds it. */
+export async function reportPost(id: number, reason: string): Promise<Outcome<Post>> {
+  return postOutcome(await GlobalData.client.putPostsReport(id, reason));
+}
+
 export const PostServiceMixin = {
   isWriter(userId: number | null): boolean {
     return GlobalData.isSignedIn() && userId !== null && userIdOf() === userId;
   },
 
   async postReport(id: number, reason: string, close: () => void): Promise<void> {
-    const answer = postOutcome(await GlobalData.client.putPostsReport(id, reason));
+    const answer = await reportPost(id, reason);
     if (answer.kind !== 'done') {
       showMsgToast(REPORT_FAILED);
       return;
