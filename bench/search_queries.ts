@@ -24,7 +24,7 @@ const typedOneDay = ['ㅇ', '우', '워', '원', '원ㄷ', '원데', '원뎅', '
 const letters = (word: string): string[] => [...word].map((_, i) => word.slice(0, i + 1));
 
 /** The syllable that most titles hold, as often as it occurs: the widest one-syllable search. */
-export function mostFrequentSyllable(titles: Iterable<string>): string {
+function mostFrequentSyllable(titles: Iterable<string>): string {
   const counts = new Map<string, number>();
   for (const title of titles) {
     for (const char of title) {

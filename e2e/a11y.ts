@@ -15,7 +15,7 @@ interface Finding {
 }
 
 /** The serious and critical axe findings on the page shown now (hidden Ionic pages left out). */
-export async function seriousA11yFindings(page: Page): Promise<Finding[]> {
+async function seriousA11yFindings(page: Page): Promise<Finding[]> {
   // Colours read mid-fade are blends: let sheets and dialogs finish coming in first.
   await page.waitForFunction(() =>
     document

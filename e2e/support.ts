@@ -7,7 +7,7 @@ import type { CartSeed } from '../server/cart_changes';
 
 /** What the stand-in received, as its request log holds it; form fields read as a map. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'fields'> & { fields: Record<string, unknown> };
-export type { CartSeed, Fault };
+export type { Fault };
 
 export class StandInControl {
   constructor(private readonly page: Page) {}

@@ -11,7 +11,7 @@ export interface Stage {
   after?: string[];
 }
 
-export interface StageResult {
+interface StageResult {
   status: 'passed' | 'failed' | 'skipped';
   seconds: number;
 }

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { Db, type Json } from './db';
+import { Db } from './db';
 import { parseQuery, assign, forbiddenKeyIn, forbiddenSegment, isForbiddenKey, type Params } from './query';
 import { registerTestRoutes, FaultTable, RequestLog } from './test_routes';
 import { routeFamilies } from './routes/index';
@@ -14,9 +14,7 @@ import { withOrigin } from './seed/pictures';
 import { DocumentCache } from './document_cache';
 import { API_PREFIX, Refusal, pathOf, type ServerContext, type UploadedFile } from './context';
 
-export { API_PREFIX, pathOf, type ServerContext, type UploadedFile } from './context';
-
-export interface ServerOptions {
+interface ServerOptions {
   appKey: string;
   /** The built app, served at "/" with every unknown path falling back to index.html. */
   staticDir?: string;
@@ -240,5 +238,3 @@ async function readMultipart(req: FastifyRequest): Promise<{ status: number; mes
   }
   return null;
 }
-
-export type { Json };

@@ -13,7 +13,7 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type BodyKind = 'none' | 'json' | 'multipart' | 'text';
+type BodyKind = 'none' | 'json' | 'multipart' | 'text';
 
 declare module 'fastify' {
   interface FastifyRequest {

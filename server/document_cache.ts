@@ -5,7 +5,7 @@ import type { Db, Json, JsonObject } from './db';
 import { STARTUP_DOCUMENT } from './seed/documents';
 import { originFor, withOrigin } from './seed/pictures';
 
-export type Encoding = 'br' | 'gzip' | 'identity';
+type Encoding = 'br' | 'gzip' | 'identity';
 
 interface Serialised {
   etag: string;

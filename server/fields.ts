@@ -7,7 +7,7 @@ import type { VariantInfo } from './seed/products';
 
 import { MAX_COUNT, type CartLine, type CartState } from './state/carts';
 
-// Request fields of the cart and reservation protocol: a value that is not what the field takes is refused.
+// Request bodies and fields; in the cart and reservation protocol a value that is not what the field takes is refused.
 
 export function whole(value: unknown, field: string): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -15,11 +15,15 @@ export function whole(value: unknown, field: string): number {
   return Number(text);
 }
 
-export function jsonBody(req: FastifyRequest): JsonObject {
+/**
+ * A request's JSON body as an object; no body reads as an empty one. Any other body (a list, a text, a
+ * number) reads as an empty one too, unless the route is `strict`: then it is refused.
+ */
+export function jsonBody(req: FastifyRequest, strictness: 'lenient' | 'strict' = 'lenient'): JsonObject {
   const body = req.body;
-  if (body === null || body === undefined) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) return refuse(400, 'JSON 객체가 필요합니다.');
-  return body as JsonObject;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as JsonObject;
+  if (body === null || body === undefined || strictness === 'lenient') return {};
+  return refuse(400, 'JSON 객체가 필요합니다.');
 }
 
 export function formList(value: ParamValue | undefined): string[] {

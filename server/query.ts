@@ -1,6 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-import type { JsonObject } from './db';
-
 /** A parsed query or form value: texts, repeated keys as lists, bracketed keys as maps. */
 export type Params = { [key: string]: ParamValue };
 export type ParamValue = string | null | ParamValue[] | Params;
@@ -14,7 +11,7 @@ function decode(component: string): string {
 }
 
 /** "q[id_not_in][]" → ["q", "id_not_in", ""]. */
-export function splitKey(key: string): string[] {
+function splitKey(key: string): string[] {
   const first = key.indexOf('[');
   if (first <= 0 || !key.endsWith(']')) return [key];
   const parts = [key.slice(0, first)];
@@ -98,10 +95,4 @@ export function parseQuery(query: string): Params {
     else assign(out, decode(pair.slice(0, eq)), decode(pair.slice(eq + 1)));
   }
   return out;
-}
-
-/** A JSON or form body as an object; anything else reads as an empty one. */
-export function jsonBody(req: FastifyRequest): JsonObject {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
 }

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import { bearerOf, currentUser, requireUser } from './auth';
-import { jsonBody } from '../query';
+import { jsonBody } from '../fields';
 import { catalogueOf } from '../seed/index';
 import { NAME_LIMIT } from '../seed/users';
 
@@ -16,7 +16,7 @@ const REFERRAL_PRICE = 10000;
 const REFERRAL_COUPONS_PER_FRIEND = 2;
 
 /** The invitation event as the operator set it up; the test routes may change it. */
-export interface ReferralEvent {
+interface ReferralEvent {
   url: string | null;
   price: number;
   texts: string[];
@@ -24,7 +24,7 @@ export interface ReferralEvent {
   kakao_image: string;
 }
 
-export function referralEvent(db: Db): ReferralEvent {
+function referralEvent(db: Db): ReferralEvent {
   return db.slice<ReferralEvent>('referralEvent', () => {
     const pictures = catalogueOf(db).pictures;
     return {
@@ -54,7 +54,7 @@ interface Validation {
 }
 
 /** What the SMS and mail gateways would have delivered; developers read the codes here. */
-export interface SentMessage {
+interface SentMessage {
   to: string;
   text: string;
   at: string;

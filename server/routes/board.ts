@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
 import { pictureUrl } from '../seed/pictures';
-import { jsonBody, type ParamValue, type Params } from '../query';
+import { jsonBody } from '../fields';
+import { type ParamValue, type Params } from '../query';
 import { requireUser } from './auth';
 import {
   blockAuthor,
@@ -33,21 +34,21 @@ import { reviewedProducts } from '../state/reviews';
 import { catalogueOf } from '../seed/catalogue';
 import { MARKUP_TEXT, USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from '../seed/users';
 
-export const topics = ['ask', 'beauty', 'daily', 'news'] as const;
+const topics = ['ask', 'beauty', 'daily', 'news'] as const;
 
 /** A post holds at most this many photos, and a post or reply at most this many tagged products. */
-export const PHOTO_LIMIT = 10;
-export const TAG_LIMIT = 9;
+const PHOTO_LIMIT = 10;
+const TAG_LIMIT = 9;
 const PHOTO_LIMIT_MESSAGE = `사진 첨부는 최대 ${PHOTO_LIMIT}개 입니다.`;
 const TAG_LIMIT_MESSAGE = `상품 태그 등록은 최대 ${TAG_LIMIT}개까지 가능합니다.`;
 
-export interface PostReport {
+interface PostReport {
   postId: number;
   userId: number;
   reason: string;
 }
 
-export interface BoardState {
+interface BoardState {
   posts: Map<number, JsonObject>;
   likes: Map<number, Set<number>>;
   reports: PostReport[];
@@ -123,11 +124,11 @@ function seed(db: Db): BoardState {
 }
 
 /** An id the catalogue does not hold: the app leaves such tags out. */
-export const UNKNOWN_PRODUCT_ID = 999_999;
-export const POST_WITH_MANY_REPLIES = 20;
-export const POST_WITH_PHOTOS = 21;
-export const POST_WITH_TAGS = 22;
-export const POST_WITH_MARKUP = 36;
+const UNKNOWN_PRODUCT_ID = 999_999;
+const POST_WITH_MANY_REPLIES = 20;
+const POST_WITH_PHOTOS = 21;
+const POST_WITH_TAGS = 22;
+const POST_WITH_MARKUP = 36;
 
 /**
  * Enough of a board to page through: 21 live top-level posts with 1 to 4, two pinned, a post with 25
@@ -208,7 +209,7 @@ function seedBoard(db: Db, add: (value: JsonObject) => void): void {
   );
 }
 
-export const boardOf = (db: Db): BoardState => db.slice('board', () => seed(db));
+const boardOf = (db: Db): BoardState => db.slice('board', () => seed(db));
 
 const listFields = new Set(['id', 'user_id', 'post_type', 'zub_post_id']);
 const sortFields = new Set(['created_at', 'id']);

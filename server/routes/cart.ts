@@ -33,7 +33,7 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
   app.put(`${base}/items/:itemId`, async (req) => {
     const { cart } = cartForChange(req, ctx);
     const line = lineOf(cart, req);
-    const body = jsonBody(req);
+    const body = jsonBody(req, 'strict');
     const info = variantOf(
       catalogueOf(db),
       whole(body.zub_product_id, 'zub_product_id'),
@@ -60,14 +60,14 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
 
   app.delete(`${base}/items`, async (req) => {
     const { cart } = cartForChange(req, ctx);
-    for (const id of textList(jsonBody(req).cart_item_ids, 'cart_item_ids')) cart.lines.delete(id);
+    for (const id of textList(jsonBody(req, 'strict').cart_item_ids, 'cart_item_ids')) cart.lines.delete(id);
     return cartAnswer(db, cart);
   });
 
   app.put(`${base}/items/:itemId/coupon`, async (req) => {
     const { cart } = cartForChange(req, ctx);
     const line = lineOf(cart, req);
-    takeLineCoupon(db, cart, line, whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id'));
+    takeLineCoupon(db, cart, line, whole(jsonBody(req, 'strict').zub_coupon_id, 'zub_coupon_id'));
     return cartAnswer(db, cart);
   });
 
@@ -79,7 +79,7 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
 
   app.put(`${base}/coupon`, async (req) => {
     const { cart } = cartForChange(req, ctx);
-    takeCartCoupon(db, cart, whole(jsonBody(req).zub_coupon_id, 'zub_coupon_id'));
+    takeCartCoupon(db, cart, whole(jsonBody(req, 'strict').zub_coupon_id, 'zub_coupon_id'));
     return cartAnswer(db, cart);
   });
 
@@ -91,7 +91,7 @@ export const cartRoutes: RouteFamily = (app, ctx) => {
 
   app.put(`${base}/franchise`, async (req) => {
     const { cart } = cartForChange(req, ctx);
-    takeFranchise(db, cart, whole(jsonBody(req).zub_franchise_id, 'zub_franchise_id'));
+    takeFranchise(db, cart, whole(jsonBody(req, 'strict').zub_franchise_id, 'zub_franchise_id'));
     return cartAnswer(db, cart);
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse, type ServerContext, type UploadedFile } from '../context';
 import type { Json, JsonObject, User } from '../db';
-import { jsonBody, type ParamValue, type Params } from '../query';
+import { jsonBody } from '../fields';
+import { type ParamValue, type Params } from '../query';
 import { currentUser, requireUser } from './auth';
 import { PLACEHOLDER_ORIGIN } from '../seed/pictures';
 import { uploadsOf } from '../state/uploads';
@@ -25,7 +26,7 @@ const signatures: { type: string; ext: string; test: (b: Buffer) => boolean }[] 
 ];
 
 /** The image kind of an upload by its bytes; the declared type must also be an image. */
-export function imageKind(file: UploadedFile): { type: string; ext: string } | null {
+function imageKind(file: UploadedFile): { type: string; ext: string } | null {
   if (!file.contentType.startsWith('image/')) return null;
   const found = signatures.find((signature) => signature.test(file.data));
   return found ? { type: found.type, ext: found.ext } : null;
@@ -66,7 +67,7 @@ export function blockedBy(user: User | null): Set<number> {
   return new Set(Array.isArray(ids) ? ids.map(Number) : []);
 }
 
-export function addBlock(user: User, blockedId: number): void {
+function addBlock(user: User, blockedId: number): void {
   const ids = blockedBy(user);
   ids.add(blockedId);
   user.record.blocked_user_ids = [...ids];

@@ -8,7 +8,7 @@ import { couponBoxOf, issueCoupon, keepStockNotification, myDataState, type Coup
 import { catalogueOf } from '../seed/index';
 
 /** The coupon stamp that rewards entering eye information. */
-export const EYE_INFO_COUPON_STAMP_ID = 1222;
+const EYE_INFO_COUPON_STAMP_ID = 1222;
 
 /** Given by the server, never by a code: 500 won for a first complete eye record. */
 const EYE_INFO_COUPON: CouponTemplate = {
@@ -171,7 +171,7 @@ function rewardCompleteRecord(db: Db, userId: number, record: JsonObject): void 
 }
 
 /** Stores a record as given; the journeys' seeding route passes values no client could send. */
-export function storeEyeRecord(db: Db, userId: number, values: JsonObject): JsonObject {
+function storeEyeRecord(db: Db, userId: number, values: JsonObject): JsonObject {
   const now = new Date().toISOString();
   const id = db.nextId('eye');
   const record: JsonObject = { ...values, id, user_id: userId, created_at: now, updated_at: now };

@@ -222,7 +222,7 @@ export const orderRoutes: RouteFamily = (app, ctx) => {
   app.put(`${base}/create_zub_order`, async (req) => {
     const { cart, user } = cartForChange(req, ctx);
     if (user === null) return refuse(401, '로그인이 필요합니다.');
-    const record = createOrder(ctx, cart, user, jsonBody(req));
+    const record = createOrder(ctx, cart, user, jsonBody(req, 'strict'));
     return { ...record, cart_token: cart.token };
   });
 
@@ -261,7 +261,7 @@ export const orderRoutes: RouteFamily = (app, ctx) => {
 
   app.put('/zub/vostkr/o/:token/noshow', async (req) => {
     const order = orderOf(req, ctx);
-    const reason = jsonBody(req).noshow_reason ?? '';
+    const reason = jsonBody(req, 'strict').noshow_reason ?? '';
     if (typeof reason !== 'string') return refuse(400, 'noshow_reason 값이 올바르지 않습니다.');
     const r = order.record;
     const step = stepOf(r);

@@ -42,11 +42,11 @@ function escape(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 }
 
-export function termsPage(): string {
+function termsPage(): string {
   return documentPage('놀루 이용약관', ARTICLES, '시행일: 2025년 3월 1일');
 }
 
-export function refundPage(): string {
+function refundPage(): string {
   return documentPage('놀루 교환/환불 규정', REFUND_ARTICLES, '문의: 고객센터 02-0000-0000');
 }
 

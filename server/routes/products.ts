@@ -2,7 +2,7 @@ import { refuse, type RouteFamily } from '../context';
 import type { Db, JsonObject, User } from '../db';
 import type { Params } from '../query';
 import { bearerOf, currentUser, requireUser } from './auth';
-import { jsonBody } from '../query';
+import { jsonBody } from '../fields';
 import { STARTUP_DOCUMENT } from '../seed/documents';
 import { catalogueOf } from '../seed/catalogue';
 

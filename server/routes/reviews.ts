@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse, type RouteFamily, type ServerContext } from '../context';
 import type { Db, Json, JsonObject, User } from '../db';
-import { jsonBody, type Params } from '../query';
+import { jsonBody } from '../fields';
+import { type Params } from '../query';
 import { requireUser } from './auth';
 import { issueCoupon } from '../state/my_data';
 import { reviewRecord } from '../seed/review_record';

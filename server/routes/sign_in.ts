@@ -28,7 +28,7 @@ interface SignInState {
   pushTokens: Map<number, string[]>;
 }
 
-export function signInState(db: Db): SignInState {
+function signInState(db: Db): SignInState {
   return db.slice<SignInState>('sign_in', () => ({ grants: new Map(), links: new Map(), pushTokens: new Map() }));
 }
 
@@ -41,7 +41,7 @@ function referralCode(): string {
 }
 
 /** A fresh account: it exists on the server but its terms are not yet accepted. */
-export function newUserRecord(id: number): JsonObject {
+function newUserRecord(id: number): JsonObject {
   return {
     id,
     name: null,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse, type ServerContext } from '../context';
 
 /** What the two app stores list for the app; the test routes change it. */
-export interface StoreListing {
+interface StoreListing {
   /** null: the store does not list the app (empty lookup results, no version on the page). */
   version: string | null;
   /** An answer status other than 200 stands for a store that fails. */

@@ -1,7 +1,6 @@
 import type { Db, Json, JsonObject } from '../db';
 import { Random } from './random';
 import { Pictures } from './pictures';
-import { OWN_STORE } from './lexicon';
 import { CATALOGUE_EPOCH, buildCollections, buildProducts, indexVariants, type VariantInfo } from './products';
 import { buildFranchises, seededStock } from './stores';
 import {
@@ -15,7 +14,7 @@ import {
 } from './documents';
 
 export const SEED = 20261221;
-export const SEED_PRODUCT_COUNT = 300;
+const SEED_PRODUCT_COUNT = 300;
 
 export interface PriceGroupSeed {
   id: number;
@@ -226,5 +225,3 @@ export function takeStock(cat: Catalogue, storeId: number, sku: string, amount: 
 export function setStock(cat: Catalogue, storeId: number, sku: string, quantity: number): void {
   cat.stockTaken.set(`${storeId}:${sku}`, seededStock(storeId, sku) - quantity);
 }
-
-export { OWN_STORE };

@@ -1,6 +1,6 @@
 import type { Db, JsonObject } from '../db';
 import { catalogueOf } from './catalogue';
-import { myDataState } from '../state/my_data';
+import { couponRecord, myDataState } from '../state/my_data';
 import { USER_COUPONS, USER_MEMBER, USER_MYPAGE, USER_PLAIN } from './users';
 
 function daysFromNow(days: number): string {
@@ -19,23 +19,11 @@ function tenInTheMorning(days: number): string {
 function coupon(
   fields: Partial<JsonObject> & { id: number; title: string; coupon_type: string; discount_value: number },
 ): JsonObject {
-  return {
-    description: '',
-    min_price: 0,
-    expires_at: daysFromNow(30),
-    product_ids: [],
-    collection_ids: [],
-    brand_ids: [],
-    x_product_ids: [],
-    x_collection_ids: [],
-    x_brand_ids: [],
-    used_at: null,
-    ...fields,
-  };
+  return couponRecord({ expires_at: daysFromNow(30), ...fields });
 }
 
 /** The seeded coupons, by owner. */
-export function seededCoupons(db: Db): Map<number, JsonObject[]> {
+function seededCoupons(db: Db): Map<number, JsonObject[]> {
   const cat = catalogueOf(db);
   const sale = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'sale')?.id as number;
   const oneDay = [...cat.collections.values()].find((c) => c.store_id === 'nolu' && c.handle === 'one-day')

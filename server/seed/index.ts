@@ -18,5 +18,4 @@ export function seedStandIn(db: Db): void {
   });
 }
 
-export { catalogueOf, setMaintenanceWindows } from './catalogue';
-export { userJson } from './users';
+export { catalogueOf } from './catalogue';

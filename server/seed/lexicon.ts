@@ -309,7 +309,7 @@ export const CARE_ITEMS: [title: string, en: string, options: string[], price: n
   ['렌즈 석션 스틱', 'suction-stick', ['2개입'], 2000],
 ];
 
-export interface AreaDef {
+interface AreaDef {
   area: string;
   gu: string;
   road: string;

@@ -9,7 +9,7 @@ export const ORDER_TYPES: OrderType[] = ['shipping-pickup', 'stock-pickup'];
 /** Server texts of the steps; the app removes the spaces when it shows them. */
 export const SHIPPING_STEPS = ['예약 완료', '상품 준비', '배송 중', '상품 도착', '픽업 완료'] as const;
 export const STOCK_STEPS = ['예약 신청', '상품 확인중', '준비 완료', '픽업 완료'] as const;
-export const CANCELED_STATUS = '취소 완료';
+const CANCELED_STATUS = '취소 완료';
 
 export interface OrderLine {
   productId: number;
@@ -28,7 +28,7 @@ export interface Order {
   usedCoupons?: number[];
 }
 
-export interface OrderBook {
+interface OrderBook {
   orders: Order[];
 }
 
@@ -40,11 +40,11 @@ function seoulDate(ms: number): string {
   return isoSeoul(ms).slice(0, 10);
 }
 
-export function newCustomerToken(): string {
+function newCustomerToken(): string {
   return randomBytes(16).toString('hex');
 }
 
-export interface OrderDraft {
+interface OrderDraft {
   id: number;
   userId: number;
   type: OrderType;
@@ -359,7 +359,7 @@ function mypageOrders(): SeedOrder[] {
 }
 
 /** The status text of `unknownStatus` records. */
-export const UNKNOWN_STATUS = '보류 중';
+const UNKNOWN_STATUS = '보류 중';
 
 /** Gives an order the display status of a closed one: cancelled, refused or not picked up. */
 export function closeOrder(record: JsonObject): void {
@@ -387,7 +387,7 @@ export function setStep(record: JsonObject, step: number, at: number): void {
   record.updated_at = isoSeoul(at);
 }
 
-export function seedOrders(db: Db): OrderBook {
+function seedOrders(db: Db): OrderBook {
   const cat = catalogueOf(db);
   const now = Date.now();
   const buyable = [...cat.products.values()].filter(

@@ -5,9 +5,9 @@
  */
 export const PLACEHOLDER_ORIGIN = 'http://stand-in.nolu.invalid';
 
-export type PictureKind = 'lens' | 'eye' | 'pattern' | 'detail' | 'banner' | 'brand' | 'store' | 'menu' | 'collection';
+type PictureKind = 'lens' | 'eye' | 'pattern' | 'detail' | 'banner' | 'brand' | 'store' | 'menu' | 'collection';
 
-export interface Picture {
+interface Picture {
   kind: PictureKind;
   /** Six hexadecimal digits, without "#". */
   color: string;

@@ -19,9 +19,9 @@ import {
 
 /** Publication times count back from here, so the catalogue does not depend on the day it is built. */
 export const CATALOGUE_EPOCH = Date.parse('2026-12-01T10:00:00+09:00');
-export const PRODUCT_ID_START = 1001;
+const PRODUCT_ID_START = 1001;
 const VARIANT_ID_START = 100001;
-export const COLLECTION_ID_START = 501;
+const COLLECTION_ID_START = 501;
 
 const POWERS = ['0.00', ...Array.from({ length: 22 }, (_, i) => (-(i + 2) * 0.25).toFixed(2))];
 const HIGH_POWERS = ['-6.50', '-7.00', '-7.50', '-8.00', '-8.50', '-9.00'];
@@ -32,11 +32,6 @@ export interface VariantInfo {
   product: JsonObject;
   variant: JsonObject;
   packCount: number;
-}
-
-export interface ProductSet {
-  products: JsonObject[];
-  collections: JsonObject[];
 }
 
 function weighted<T extends string>(rng: Random, table: Record<T, { weight: number }>): T {

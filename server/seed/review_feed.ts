@@ -9,14 +9,14 @@ import { photo, review } from './review_showcase';
 import { USER_MEMBER, USER_PLAIN, USER_TESTER } from './users';
 
 /** Ids of the feed's reviews start here, above every seeded one. */
-export const FEED_REVIEW_START = 5001;
+const FEED_REVIEW_START = 5001;
 /** The most reviews one feed holds. */
 export const FEED_REVIEW_LIMIT = 500;
 
 const authors = [USER_PLAIN, USER_TESTER, USER_MEMBER];
 
 /** Whether the feed's n-th review (from 0) has a photo: all but every fourth. */
-export const feedReviewHasPhoto = (n: number): boolean => n % 4 !== 3;
+const feedReviewHasPhoto = (n: number): boolean => n % 4 !== 3;
 
 export function setReviewFeed(db: Db, reviews: Map<number, JsonObject>, count: number): void {
   for (const [id, record] of reviews) if (record.status === 'published') reviews.delete(id);

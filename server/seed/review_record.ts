@@ -1,7 +1,7 @@
 import type { Json, JsonObject } from '../db';
 
 /** What every review record needs; everything else has a default. */
-export interface ReviewRecordBase {
+interface ReviewRecordBase {
   id: number;
   user_id: number;
   zub_product_id: number;
@@ -13,7 +13,7 @@ export interface ReviewRecordBase {
 }
 
 /** Fields to set over the defaults; a field given as `undefined` is left out of the record. */
-export type ReviewRecordFields = ReviewRecordBase & { [key: string]: Json | undefined };
+type ReviewRecordFields = ReviewRecordBase & { [key: string]: Json | undefined };
 
 // The order a record's keys are written in, which the answers keep.
 const KEY_ORDER = [

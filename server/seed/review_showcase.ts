@@ -10,15 +10,15 @@ import { USER_MARKUP, USER_MEMBER, USER_PLAIN, USER_TESTER } from './users';
 
 export const SHOWCASE_MARKUP = '<img src=x onerror="window.__xss=1">';
 /** The author whose nickname is markup. */
-export const USER_SHOWCASE_MARKUP = 60;
+const USER_SHOWCASE_MARKUP = 60;
 export const PHOTO_REVIEW_COUNT = 40;
 export const FIRST_PHOTO_REVIEW_ID = 1001;
 export const FIRST_TEXT_REVIEW_ID = 1101;
 export const UNKNOWN_PRODUCT_REVIEW_ID = 1200;
-export const UNKNOWN_PRODUCT_HANDLE = 'discontinued-lens-0000';
+const UNKNOWN_PRODUCT_HANDLE = 'discontinued-lens-0000';
 
 /** The three products the showcase is about: many photo reviews, seven reviews, none. */
-export function showcaseProducts(db: Db): { photos: JsonObject; texts: JsonObject; none: JsonObject } {
+function showcaseProducts(db: Db): { photos: JsonObject; texts: JsonObject; none: JsonObject } {
   const lenses = [...catalogueOf(db).products.values()].filter((p) => p.status === 'active' && p.is_lens === true);
   const [photos, texts, none] = lenses.slice(3, 6);
   if (!photos || !texts || !none) throw new Error('the catalogue has too few lenses for the review showcase');
@@ -65,7 +65,7 @@ export function review(
 }
 
 /** Seven lines, three of them empty. */
-export const BLANK_LINES = '첫 문단\n\n둘째 문단\n\n셋째 문단\n\n넷째 문단';
+const BLANK_LINES = '첫 문단\n\n둘째 문단\n\n셋째 문단\n\n넷째 문단';
 const BLANK_LINES_AT = 19;
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}번째 줄이에요`).join('\n');

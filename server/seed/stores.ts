@@ -3,7 +3,7 @@ import { Random, hashOf } from './random';
 import { Pictures } from './pictures';
 import { OWNER_NAMES, SEOUL_AREAS, STORE_CHAINS } from './lexicon';
 
-export const FRANCHISE_ID_START = 2001;
+const FRANCHISE_ID_START = 2001;
 
 const HOURS_WEEKDAY = ['10:00 ~ 21:00', '10:30 ~ 21:30', '11:00 ~ 22:00', '09:30 ~ 20:30'];
 const HOURS_WEEKEND = ['11:00 ~ 20:00', '11:00 ~ 21:00', '12:00 ~ 20:00', ''];

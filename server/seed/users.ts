@@ -21,7 +21,7 @@ export const USER_MEMBER = 1;
 export const USER_PLAIN = 2;
 export const USER_UNACCEPTED = 3;
 export const USER_TESTER = 4;
-export const USER_NO_POSTS = 5;
+const USER_NO_POSTS = 5;
 export const USER_MARKUP = 6;
 export const USER_COUPONS = 11;
 /** The my page's user: a member of the influencer programme's group, with reservations of the last month. */
@@ -136,11 +136,6 @@ export function seedUsers(db: Db): void {
     },
   ];
   for (const user of users) db.users.set(user.id, user);
-}
-
-/** A user as "me" and the other account routes answer it. */
-export function userJson(user: User): JsonObject {
-  return { ...user.record, id: user.id };
 }
 
 export function priceGroupIdOf(user: User | null): number | null {

@@ -1,6 +1,6 @@
 import type { Db, JsonObject } from '../db';
 
-export interface OwnedRecord {
+interface OwnedRecord {
   userId: number;
   record: JsonObject;
 }
@@ -14,7 +14,7 @@ export interface CouponTemplate {
   valid_days: number;
 }
 
-export interface MyDataState {
+interface MyDataState {
   eyes: Map<number, OwnedRecord>;
   coupons: Map<number, OwnedRecord>;
   stockNotifications: Map<number, OwnedRecord>;
@@ -68,29 +68,37 @@ export function keepStockNotification(db: Db, userId: number, productId: number,
   return record;
 }
 
-export function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
-  const now = new Date();
-  // Above the seeded boxes' ids.
-  const id = db.nextId('my_coupon', 20000);
-  const record: JsonObject = {
-    id,
-    code: template.code,
-    title: template.title,
+/** A coupon in a user's box: unused, for every product, no minimum unless `fields` say otherwise. */
+export function couponRecord(fields: JsonObject): JsonObject {
+  return {
     description: '',
-    coupon_type: template.coupon_type,
-    discount_value: template.discount_value,
-    min_price: template.min_price,
+    min_price: 0,
     product_ids: [],
     collection_ids: [],
     brand_ids: [],
     x_product_ids: [],
     x_collection_ids: [],
     x_brand_ids: [],
+    used_at: null,
+    ...fields,
+  };
+}
+
+export function issueCoupon(db: Db, userId: number, template: CouponTemplate, stampId: number | null): JsonObject {
+  const now = new Date();
+  // Above the seeded boxes' ids.
+  const id = db.nextId('my_coupon', 20000);
+  const record = couponRecord({
+    id,
+    code: template.code,
+    title: template.title,
+    coupon_type: template.coupon_type,
+    discount_value: template.discount_value,
+    min_price: template.min_price,
     coupon_stamp_id: stampId,
     issued_at: now.toISOString(),
     expires_at: new Date(now.getTime() + template.valid_days * 86_400_000).toISOString(),
-    used_at: null,
-  };
+  });
   myDataState(db).coupons.set(id, { userId, record });
   return record;
 }

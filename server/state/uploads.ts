@@ -1,13 +1,13 @@
 import type { Db } from '../db';
 
 /** Pictures users uploaded with posts and reviews, kept under names of the server's own. */
-export interface StoredImage {
+interface StoredImage {
   name: string;
   contentType: string;
   data: Buffer;
 }
 
-export interface UploadStore {
+interface UploadStore {
   images: Map<string, StoredImage>;
 }
 

@@ -2,7 +2,7 @@ import { buildServer } from '../app';
 
 export const TEST_APP_KEY = 'server-test-key';
 
-export interface CallOptions {
+interface CallOptions {
   token?: string | null;
   json?: unknown;
   /** Multipart form fields; a list repeats its key. */
@@ -12,7 +12,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export interface Answer<T = unknown> {
+interface Answer<T = unknown> {
   status: number;
   body: T;
   headers: Headers;

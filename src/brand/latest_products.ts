@@ -5,7 +5,7 @@ import { idOf } from '@/utils/list_holder';
 
 /** The store whose brand list shows every product, goods that are no lens and drafts included. */
 export const EXT_STORE_ID = 'nolu-ext';
-export const LATEST_COUNT = 12;
+const LATEST_COUNT = 12;
 
 /**
  * The newest products of a brand's "all" collection: lenses that are not drafts, except in "nolu-ext";

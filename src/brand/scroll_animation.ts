@@ -1,6 +1,6 @@
 /** Animated scrolling of an element, frame by frame, so a clock in tests drives it like any timer. */
 
-export type Easing = (t: number) => number;
+type Easing = (t: number) => number;
 
 /** CSS "ease-in" and "ease-in-out" as cubic curves, close enough for a scroll. */
 export const easeIn: Easing = (t) => t * t * t;

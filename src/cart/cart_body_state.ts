@@ -11,7 +11,7 @@
 import type { Franchise } from '@/pickup/models/franchise';
 import type { JsonMap } from '@/utils/global_data';
 
-export type CartBodyStatus = 'loading' | 'failed' | 'ready';
+type CartBodyStatus = 'loading' | 'failed' | 'ready';
 
 /**
  * The shared models the page draws from, each by a value that changes when they do: the cart body and
@@ -25,7 +25,7 @@ export interface CartSeen {
   signedIn: boolean;
 }
 
-export interface CartBodyState {
+interface CartBodyState {
   status: CartBodyStatus;
   selectedFranchise: Franchise | null;
   favoriteFranchises: readonly Franchise[];

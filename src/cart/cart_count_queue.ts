@@ -1,7 +1,7 @@
 /** How long the stepper waits after the last tap before it sends the count. */
-export const COUNT_UPDATE_DELAY_MS = 200;
+const COUNT_UPDATE_DELAY_MS = 200;
 
-export interface CartCountQueueOptions {
+interface CartCountQueueOptions {
   /** Sends one count; answers whether the server took it. */
   send: (count: number) => Promise<boolean>;
   /** False once the line has left the cart: its pending count is dropped. */

@@ -14,7 +14,7 @@ export interface ReservationState {
 }
 
 /** Lines in the cart, some selected, a pick-up store, a holder name and a saved phone. */
-export function isCartReadyToOrder(state: ReservationState): boolean {
+function isCartReadyToOrder(state: ReservationState): boolean {
   const hasUserInfo = state.name !== '' && GlobalData.getPhone() !== '';
   return (
     GlobalData.myCart.itemCount >= 1 &&

@@ -1,7 +1,8 @@
 /**
  * The cart's talk with the server: its lines, its pick-up store, the gifts and same-day stock a
- * selection earns, and the holder checks before a reservation. Every call answers an `Outcome`; a change
- * the server took is followed by one fresh read of the whole cart, so `GlobalData.myCart` is what it holds.
+ * selection earns, and the holder saved before a reservation (its phone is verified through
+ * `UserService`). Every call answers an `Outcome`; a change the server took is followed by one fresh
+ * read of the whole cart, so `GlobalData.myCart` is what it holds.
  * Where the endpoint keeps no refusal (store, stock, gifts), a refusal comes back as failed.
  *   readCart()                                      reads the cart into `GlobalData.myCart`
  *   setLine(productId, variantId, count, lineId)    a line's variant and count
@@ -9,7 +10,6 @@
  *   chooseStore(storeId) / dropStore()              the pick-up store of the cart
  *   freeGifts(ids)                                  the gifts the selected lines earn
  *   sameDayStocks(storeIds, skus)                   store id (as text) → {"skus": {SKU: quantity}}
- *   sendPhoneCode(phone) / checkPhoneCode(code, id) the holder's phone verification
  *   saveHolderName(name) / saveHolderPhone(phone)   the holder saved on the user
  */
 import { GlobalData, type JsonMap } from '@/utils/global_data';
@@ -55,20 +55,6 @@ export async function sameDayStocks(storeIds: readonly number[], skus: readonly 
   const data = outcome.value;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return { kind: 'failed' };
   return { kind: 'done', value: { ...(data as JsonMap) } };
-}
-
-/** Done with the verification's id; a 2xx without one could not be read. */
-export async function sendPhoneCode(phone: string): Promise<Outcome<number>> {
-  const outcome = outcomeOf(await GlobalData.client.postValidations({ phone }, { keepFailure: true }));
-  if (outcome.kind !== 'done') return outcome;
-  const id = (outcome.value as { id?: unknown } | null | undefined)?.id;
-  return typeof id === 'number' ? { kind: 'done', value: id } : { kind: 'failed' };
-}
-
-/** Done with whether the code was the right one. */
-export async function checkPhoneCode(code: string, validationId: number): Promise<Outcome<boolean>> {
-  const answer = await GlobalData.client.putValidations(code, validationId, { keepFailure: true });
-  return outcomeOf(answer, (a) => (a.data as { status?: unknown } | null)?.status === 'success');
 }
 
 export async function saveHolderName(name: string): Promise<Outcome<void>> {

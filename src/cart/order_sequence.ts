@@ -16,7 +16,7 @@ import type { OrderType } from '@/utils/rest/cart_endpoints';
 import { showLoadingDialog } from '@/popup/widgets/popup';
 
 export const ORDER_FAILED = '죄송합니다. 예약을 처리하지 못했습니다. 문제가 지속될 경우 고객센터로 문의 부탁드립니다.';
-export const ORDER_UNKNOWN = '예약 결과를 확인하지 못했어요. 예약내역에서 확인해 주세요.';
+const ORDER_UNKNOWN = '예약 결과를 확인하지 못했어요. 예약내역에서 확인해 주세요.';
 /** The store whose orders are the operator's own tests: they are kept out of the analytics. */
 const TEST_STORE_ID = 1;
 
@@ -35,7 +35,7 @@ export interface ConfirmInfo {
   franchise_name: string;
 }
 
-export interface OrderDraft {
+interface OrderDraft {
   /** In selection order. */
   selectedIds: string[];
   name: string;
@@ -47,13 +47,13 @@ export interface OrderDraft {
   confirmInfo: ConfirmInfo;
 }
 
-export interface OrderOptions {
+interface OrderOptions {
   /** A step between the name save and the order; false stops it there, before any order is sent. */
   beforeCreate?: () => Promise<boolean>;
 }
 
 /** `unknown`: no answer to the order, and the cart that would tell could not be read either. */
-export type OrderOutcome =
+type OrderOutcome =
   { kind: 'placed'; data: unknown } | { kind: 'refused'; message: string } | { kind: 'failed' } | { kind: 'unknown' };
 
 export function draftOrder(cart: Cart, selectedIds: readonly string[], name: string, storeName: string): OrderDraft {

@@ -52,7 +52,7 @@ export function isCompleteCode(code: string): boolean {
   return code.length === CODE_LENGTH;
 }
 
-export function isHolderConfirmed(value: unknown): value is ReservationDetailResult {
+function isHolderConfirmed(value: unknown): value is ReservationDetailResult {
   return value !== null && typeof value === 'object' && (value as { status?: unknown }).status === 'success';
 }
 

@@ -17,10 +17,10 @@ import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
 import type { RestResponse } from '@/utils/rest/rest_core';
 
-export const LINE_COUPON_TITLE = '상품 쿠폰 선택';
-export const CART_COUPON_TITLE = '장바구니 쿠폰 선택';
+const LINE_COUPON_TITLE = '상품 쿠폰 선택';
+const CART_COUPON_TITLE = '장바구니 쿠폰 선택';
 
-export async function openCartCouponChooser(args: CartCouponArgs): Promise<number | null> {
+async function openCartCouponChooser(args: CartCouponArgs): Promise<number | null> {
   const result = await Navigator.pushNamed<unknown>(RouteNames.cartCoupon, args);
   return typeof result === 'number' ? result : null;
 }

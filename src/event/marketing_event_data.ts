@@ -5,7 +5,7 @@ import type { Product } from '@/product/models/product';
 import type { Collection } from '@/product/models/collection';
 
 /** A limit the server did not give, or gave in a form that is not a whole number. */
-export const NO_PRODUCT_LIMIT = 999;
+const NO_PRODUCT_LIMIT = 999;
 
 /** How many of a collection's entries a section takes: a whole number, or a text holding one; else 999. */
 export function _getMaxProductCountFromParser(value: unknown): number {

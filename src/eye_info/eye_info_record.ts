@@ -46,8 +46,8 @@ export const circleOptions = ['테두리 진한', '테두리 연한', '테두리
 export const skinToneOptions = ['웜톤', '뉴트럴', '쿨톤'] as const;
 export const brightnessOptions = ['어두움', '보통', '밝음'] as const;
 
-export const LENS_CYL_KEYS = ['l_lens_cyl', 'l_lens_axis', 'r_lens_cyl', 'r_lens_axis'] as const;
-export const PREFERENCE_KEYS = [
+const LENS_CYL_KEYS = ['l_lens_cyl', 'l_lens_axis', 'r_lens_cyl', 'r_lens_axis'] as const;
+const PREFERENCE_KEYS = [
   'favorite_periods',
   'favorite_dias',
   'favorite_colors',

@@ -11,13 +11,13 @@ import type { Franchise } from '@/pickup/models/franchise';
 import type { Product } from '@/product/models/product';
 import { GlobalData } from '@/utils/global_data';
 
-export interface FavoriteLists {
+interface FavoriteLists {
   productList: Product[];
   brandList: Brand[];
 }
 
 /** The objects `lookup` holds for `ids`, each once, in list order. */
-export function pickHeld<T>(ids: readonly number[], lookup: (id: number) => T | null): T[] {
+function pickHeld<T>(ids: readonly number[], lookup: (id: number) => T | null): T[] {
   const seen = new Set<number>();
   const out: T[] = [];
   for (const id of ids) {
@@ -33,7 +33,7 @@ export function pickHeld<T>(ids: readonly number[], lookup: (id: number) => T | 
  * Whether the user record can be read now. A session whose "me" has not answered yet, or failed at
  * start, is no user without favourites: wait for it, and ask once more when it failed.
  */
-export async function whenUserRecordRead(): Promise<boolean> {
+async function whenUserRecordRead(): Promise<boolean> {
   const manager = GlobalData.dataManager;
   await manager.pending;
   if (manager.isUserDataMissing) await manager.retryUserData();

@@ -4,10 +4,10 @@ import type { Outcome } from '@/utils/rest/rest_core';
 
 export const STOCK_NOTIFICATION_CANCELLED = '입고 알림이 해제되었어요';
 /** How long a cancel holds its button after the toast. */
-export const CANCEL_SETTLE_MS = 2000;
+const CANCEL_SETTLE_MS = 2000;
 
 /** What the list needs of the app; the screen hands in the notification service, the toast and a timer. */
-export interface StockNotificationPort {
+interface StockNotificationPort {
   /** Done with the answer's body. */
   load(): Promise<Outcome<unknown>>;
   cancel(id: number): Promise<Outcome<unknown>>;

@@ -13,6 +13,7 @@
  */
 import { checkPhoto } from '@/utils/photo_check';
 import { REQUEST_FAILED } from '@/utils/messages';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { Post, TopicType } from './models/post';
 import {
   type NewPostFields,
@@ -25,7 +26,6 @@ import {
   ownPosts,
   refusalMessage,
   saveFailed,
-  type SaveOutcome,
   removePostPhotos,
   removePostTags,
   updatePost,
@@ -35,7 +35,7 @@ export { REQUEST_FAILED, TAG_LIMIT, TAG_LIMIT_MESSAGE };
 
 export const TITLE_LIMIT = 30;
 export const BODY_LIMIT = 1000;
-export const PHOTO_LIMIT = 10;
+const PHOTO_LIMIT = 10;
 
 export const TITLE_TOO_LONG = '제목은 30자 이내로 작성해주세요.';
 export const BODY_TOO_LONG = '내용은 1000자 이내로 작성해주세요.';
@@ -295,13 +295,11 @@ export async function admitPhotos(
 }
 
 /** The id of the signed-in user's newest post (null: none), or undefined when that could not be read. */
-export async function newestOwnPostId(): Promise<number | null | undefined> {
+async function newestOwnPostId(): Promise<number | null | undefined> {
   const posts = await ownPosts();
   if (posts.kind !== 'done') return undefined;
   return posts.value.length === 0 ? null : Math.max(...posts.value.map((post) => post.id ?? 0));
 }
-
-export type { NewPostFields };
 
 /**
  * Sends a new post once. The user's newest post is read before the first send; a post of theirs newer
@@ -315,7 +313,7 @@ export class NewPostSender {
   private unsure: NewPostFields | null = null;
 
   /** The post made, or why not; POST_UNCONFIRMED while it cannot be told whether it was made. */
-  async send(fields: NewPostFields): Promise<SaveOutcome<Post>> {
+  async send(fields: NewPostFields): Promise<Outcome<Post>> {
     if (this.newestBefore === undefined) {
       const newest = await newestOwnPostId();
       if (newest === undefined) return saveFailed(REQUEST_FAILED);
@@ -367,7 +365,7 @@ export async function savePostFields(
   postType: string,
   title: string,
   body: string,
-): Promise<SaveOutcome<Post>> {
+): Promise<Outcome<Post>> {
   const answer = await updatePost(postId, postType, title, body);
   if (answer.kind === 'done') return { kind: 'done', value: answer.value };
   if (answer.kind === 'refused') return saveFailed(refusalMessage(answer));

@@ -6,13 +6,14 @@
  *   createPost(fields) / updatePost(id, ...) / deletePost(id)
  *   addPostTags / removePostTags / addPostPhotos / removePostPhotos   a post's tags and photos
  *   ownPosts()                                      the signed-in user's posts, newest first
+ *   reportPost(id, reason)                        the user's report of a post or reply
  *   PostServiceMixin.isWriter(userId)            the signed-in user wrote it
  *   PostServiceMixin.postReport(id, reason, close) / blockUser(id, close)   toast, close the screen, reload the board
  *   deletePostConfirmed(id)                       true once the server holds the post as deleted
  *   toggleLike(post, liked, onAnswer)             one like request at a time per post or reply
- *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once → SaveOutcome
- *   editReply(reply, body, selected, removed)     a reply's tags, then its text → SaveOutcome
- *   refusalMessage(outcome)                       what the user reads of a refusal
+ *   sendReply(parentId, body, tags, newerThan)    a reply or re-comment sent once
+ *   editReply(reply, body, selected, removed)     a reply's tags, then its text
+ *   refusalMessage(outcome)                       what the user reads of an outcome not done
  */
 import { GlobalData } from '@/utils/global_data';
 import { LoadPostsEvent } from '@/utils/event_types';
@@ -90,7 +91,7 @@ export async function updatePost(
   return savedOutcome(await GlobalData.client.putPosts(body, id, postType, title, { keepFailure: true }));
 }
 
-export async function deletePost(id: number): Promise<Outcome<void>> {
+async function deletePost(id: number): Promise<Outcome<void>> {
   return (await GlobalData.client.deletePostById(id)) ? done(undefined) : FAILED;
 }
 
@@ -124,8 +125,8 @@ export const REPORT_DONE = '신고가 접수되었습니다';
 export const REPORT_FAILED = '신고를 실패하였습니다';
 export const BLOCK_DONE = '사용자를 차단했습니다';
 export const BLOCK_FAILED = '사용자를 차단하지 못했습니다';
-export const LIKE_ADDED = '좋아요 표시를 했습니다.';
-export const LIKE_REMOVED = '좋아요가 해제되었습니다.';
+const LIKE_ADDED = '좋아요 표시를 했습니다.';
+const LIKE_REMOVED = '좋아요가 해제되었습니다.';
 /** A post or reply tags at most this many products; the callers of the tag picker check it. */
 export const TAG_LIMIT = 9;
 export const TAG_LIMIT_MESSAGE = '상품 태그 등록은 최대 9개까지 가능합니다.';
@@ -133,8 +134,12 @@ export const REPLY_UNCONFIRMED = '댓글이 등록되었는지 확인하지 못�
 /** The limit that asks for every reply at once. */
 export const ALL_REPLIES = 100000000;
 
-/** A refusal's own text when the server explained a 422, else the shared failure text. */
+/**
+ * What the user reads of an outcome that is not done: the service's own words for a failure, the
+ * server's explanation of a 422, else the shared failure text.
+ */
 export function refusalMessage<T>(outcome: Outcome<T>): string {
+  if (outcome.kind === 'failed' && outcome.message) return outcome.message;
   return outcome.kind === 'refused' && outcome.status === 422 && outcome.message ? outcome.message : REQUEST_FAILED;
 }
 
@@ -143,13 +148,18 @@ function userIdOf(): number | null {
   return typeof id === 'number' ? id : null;
 }
 
+/** Reports the post or reply; done with it as the server now holds it. */
+export async function reportPost(id: number, reason: string): Promise<Outcome<Post>> {
+  return postOutcome(await GlobalData.client.putPostsReport(id, reason));
+}
+
 export const PostServiceMixin = {
   isWriter(userId: number | null): boolean {
     return GlobalData.isSignedIn() && userId !== null && userIdOf() === userId;
   },
 
   async postReport(id: number, reason: string, close: () => void): Promise<void> {
-    const answer = postOutcome(await GlobalData.client.putPostsReport(id, reason));
+    const answer = await reportPost(id, reason);
     if (answer.kind !== 'done') {
       showMsgToast(REPORT_FAILED);
       return;
@@ -209,11 +219,9 @@ export function toggleLike(post: Post, liked: () => boolean, onAnswer: (answer: 
 }
 
 /**
- * What a save answers the screen (a reply, a post, its fields): done with its value, or failed with the
- * text the user reads, the server's own reason or that the outcome could not be told.
+ * A save (a reply, a post, its fields) that did not go through, with the text the user reads: the
+ * server's own reason or that the outcome could not be told.
  */
-export type SaveOutcome<T = void> = { kind: 'done'; value: T } | { kind: 'failed'; message: string };
-
 export const saveFailed = (message: string): { kind: 'failed'; message: string } => ({ kind: 'failed', message });
 const saved = { kind: 'done', value: undefined } as const;
 const sameIds = (a: Iterable<number>, b: Iterable<number>) => [...a].sort().join() === [...b].sort().join();
@@ -254,7 +262,7 @@ export async function sendReply(
   body: string,
   productIds: number[],
   newerThan: number,
-): Promise<SaveOutcome> {
+): Promise<Outcome<void>> {
   const unsure = unsureReplies.get(parentId);
   if (unsure) {
     const found = await replyFound(parentId, unsure);
@@ -286,7 +294,7 @@ export async function editReply(
   body: string,
   selected: ReadonlySet<number>,
   removed: Set<number>,
-): Promise<SaveOutcome> {
+): Promise<Outcome<void>> {
   const id = reply.id;
   if (id === null) return saveFailed(REQUEST_FAILED);
   if (removed.size > 0) {

@@ -34,7 +34,7 @@ export function tagPriceRow(product: Product): PriceRow {
   return { ...row, compareAt: null, percent: null };
 }
 
-export function diaText(diaInner: number): string {
+function diaText(diaInner: number): string {
   return `${Number.isInteger(diaInner) ? diaInner.toFixed(1) : String(diaInner)}mm`;
 }
 
@@ -52,7 +52,7 @@ export function productsOf(ids: Iterable<number | null>): Product[] {
   return found;
 }
 
-export interface TagPickerArgs {
+interface TagPickerArgs {
   cartProducts: Product[];
   favoriteProducts: Product[];
 }

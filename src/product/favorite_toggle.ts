@@ -8,6 +8,7 @@ import type { Product } from './models/product';
 import type { Brand } from '@/brand/models/brand';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { ToggleQueue } from '@/utils/toggle_queue';
+import { UserService } from '@/user/user_service';
 
 export const FAVORITE_ADDED = '좋아요 표시를 했습니다.';
 export const FAVORITE_REMOVED = '좋아요가 해제되었습니다.';
@@ -72,7 +73,7 @@ function toggleFavorite(subject: FavoriteSubject, { onChange, quiet = false }: F
       const asked = !subject.isFavorite();
       const answer = await subject.send(subject.isFavorite());
       // No answer is no refusal: the server may have made the change, and its record of the user says.
-      if (!answer) await GlobalData.client.getMe();
+      if (!answer) await UserService.reloadMe();
       await subject.reread(!answer);
       onChange?.();
       if (!answer && subject.isFavorite() !== asked) {
@@ -131,12 +132,7 @@ export function toggleBrandFavorite(brand: Brand, onChange?: () => void): Promis
   );
 }
 
-/** Whether a favourite request for the product is on its way (the heart shows the wish meanwhile). */
-export function pendingFavoriteWish(productId: number): boolean | null {
-  return queue.wishOf(productKey(productId));
-}
-
-/** The same for a brand. */
+/** Whether a favourite request for the brand is on its way (the heart shows the wish meanwhile). */
 export function pendingBrandFavoriteWish(brandId: number): boolean | null {
   return queue.wishOf(brandKey(brandId));
 }

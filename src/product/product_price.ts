@@ -10,7 +10,7 @@ export interface PriceRow {
   percent: string | null;
 }
 
-export interface PriceBlock {
+interface PriceBlock {
   /** The list-price row; de-emphasised when a member row follows. */
   listRow: PriceRow;
   /** The member-price row, only for users with a price group. */

@@ -11,7 +11,7 @@ import { ReviewService } from './review_service';
 
 export const PHOTO_PAGE_SIZE = 18;
 
-export interface PhotoReviewsView {
+interface PhotoReviewsView {
   reviews: readonly Review[];
   total: number;
 }

@@ -75,7 +75,7 @@ export function toggleOpinion(opinions: readonly string[], chip: string): string
   return opinions.includes(chip) ? opinions.filter((o) => o !== chip) : [...opinions, chip];
 }
 
-export interface ValidationFailure {
+interface ValidationFailure {
   /** Where the page jumps to; null: it stays. */
   offset: number | null;
   message: string;

@@ -19,8 +19,8 @@ import type { Product } from '@/product/models/product';
 import { Review } from './models/review';
 import { ReviewService } from './review_service';
 
-export const REVIEW_DELETED = '상품 리뷰가 삭제되었습니다.';
-export const PRODUCT_NOT_FOUND = '상품 정보를 찾을 수 없습니다';
+const REVIEW_DELETED = '상품 리뷰가 삭제되었습니다.';
+const PRODUCT_NOT_FOUND = '상품 정보를 찾을 수 없습니다';
 
 export function reviewProductOf(review: Review): Product | null {
   const handle = review.productHandle;

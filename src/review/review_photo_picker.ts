@@ -5,9 +5,9 @@ import { checkPhoto, type PhotoRefusal } from '@/utils/photo_check';
 import { UploadFile } from '@/utils/rest/encoders';
 import type { RestResponse } from '@/utils/rest/rest_core';
 
-export const MAX_REVIEW_PHOTOS = 15;
+const MAX_REVIEW_PHOTOS = 15;
 export const PHOTO_LIMIT_REACHED = '사진 첨부 개수를 초과했습니다.';
-export const photoLimitExceeded = (total: number) => `사진 첨부 개수를 초과했습니다 (${total}/${MAX_REVIEW_PHOTOS})`;
+const photoLimitExceeded = (total: number) => `사진 첨부 개수를 초과했습니다 (${total}/${MAX_REVIEW_PHOTOS})`;
 
 const refusalTexts: Record<PhotoRefusal, string> = {
   notImage: '이미지 파일만 올릴 수 있습니다.',
@@ -27,7 +27,7 @@ export interface ReviewPhotoClient {
 /** What tells one stored photo from another: the server's id, else its address. */
 const imageKey = (image: ReviewImage) => String(image.id ?? image.url ?? '');
 
-export interface ReviewPhotoDeps {
+interface ReviewPhotoDeps {
   seam: PhotoPickerSeam;
   client: ReviewPhotoClient;
   toast: (message: string) => void;

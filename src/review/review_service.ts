@@ -15,7 +15,7 @@
  *   ReviewService.review(id)                     one review as the server holds it
  *   ReviewService.toggleLike / deleteReview / report / blockUser   one review's actions
  *   toggleReviewLike(review, onAnswer)           the heart: one request at a time, settling on the last tap
- *   ReviewService.linesForReview(published) / orderToken(orderId)  the user's order lines to review
+ *   ReviewService.linesForReview(published, pages?) / orderToken(orderId)  the user's order lines to review
  *   ReviewService.photoClient()                  the photo requests the form's picker sends
  * Everything that talks to the server answers an `Outcome`; this module is the reviews' only client user.
  */
@@ -36,12 +36,12 @@ import type { ReviewPhotoClient } from './review_photo_picker';
 import { askToContinueReview } from './widgets/continue_review_dialog';
 import { LikeQueue } from '@/utils/toggle_queue';
 
-export const PICKUP_CONFIRM_TITLE = '픽업 확인';
-export const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
-export const PICKUP_CONFIRM_SUPPORTING = '픽업 확인 후 리뷰를 쓸 수 있어요.';
-export const PICKUP_CONFIRM_NO = '아니요';
-export const PICKUP_CONFIRM_YES = '네, 받았어요';
-export const PICKUP_REQUIRED_TEXT = '상품을 받으신 후에 \n리뷰를 작성해주세요';
+const PICKUP_CONFIRM_TITLE = '픽업 확인';
+const PICKUP_CONFIRM_TEXT = '예약한 상품을 받으셨나요?';
+const PICKUP_CONFIRM_SUPPORTING = '픽업 확인 후 리뷰를 쓸 수 있어요.';
+const PICKUP_CONFIRM_NO = '아니요';
+const PICKUP_CONFIRM_YES = '네, 받았어요';
+const PICKUP_REQUIRED_TEXT = '상품을 받으신 후에 \n리뷰를 작성해주세요';
 
 export interface PickupConfirmOptions {
   /** The largest reward a review of the order can earn, in won. */
@@ -281,10 +281,13 @@ export class ReviewService {
     return outcomeOf(await GlobalData.client.putReviewsBlockUser(reviewId), nothing);
   }
 
-  /** The user's order lines still to review, or the reviewed ones. */
-  static async linesForReview(published: boolean): Promise<Outcome<ProductForReview[]>> {
+  /** The user's order lines still to review, or the reviewed ones; `pages` limits how many are read. */
+  static async linesForReview(
+    published: boolean,
+    pages?: { page: number; limit: number },
+  ): Promise<Outcome<ProductForReview[]>> {
     return outcomeOf(
-      await GlobalData.client.getProductsForReview({ published }),
+      await GlobalData.client.getProductsForReview({ published, ...pages }),
       (a) => new ProductsForReview(a.data).list,
     );
   }

@@ -10,15 +10,15 @@ import type { ParamMap } from '@/utils/rest/encoders';
 import type { Reviews } from './models/review';
 import type { ReviewBatch } from './review_service';
 
-export const TIMELINE_PAGE_SIZE = 10;
+const TIMELINE_PAGE_SIZE = 10;
 
-export interface TimelineQuery {
+interface TimelineQuery {
   productIds: readonly number[];
   q: Record<string, unknown>;
   keyword: string | null;
 }
 
-export type PageFetch = (body: ParamMap) => Promise<Outcome<ReviewBatch>>;
+type PageFetch = (body: ParamMap) => Promise<Outcome<ReviewBatch>>;
 
 /** A list field with no entry still goes out, as one empty value. */
 const listField = (values: readonly (number | null)[]): string[] =>

@@ -1,7 +1,7 @@
 import { SearchEngine } from './search_engine';
 
 /** A run of a title, coloured when it is part of a match. */
-export interface TitlePiece {
+interface TitlePiece {
   text: string;
   highlighted: boolean;
 }

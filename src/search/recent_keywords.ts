@@ -10,7 +10,7 @@
 import { PrefKeys } from '@/utils/prefs';
 import { getMyStringList, setMyStringList } from '@/utils/prefs';
 
-export class RecentKeywords {
+class RecentKeywords {
   constructor(
     readonly key: string,
     readonly limit: number,
@@ -43,8 +43,8 @@ export class RecentKeywords {
   }
 }
 
-export const RECENT_KEYWORD_LIMIT = 10;
-export const RECENT_REVIEW_KEYWORD_LIMIT = 8;
+const RECENT_KEYWORD_LIMIT = 10;
+const RECENT_REVIEW_KEYWORD_LIMIT = 8;
 
 export const recentProductKeywords = new RecentKeywords(PrefKeys.recentProductSearchList, RECENT_KEYWORD_LIMIT);
 export const recentReviewKeywords = new RecentKeywords(PrefKeys.recentReviewSearchList, RECENT_REVIEW_KEYWORD_LIMIT);

@@ -4,7 +4,7 @@ import { APP_STORE_ID, type Product, type ProductSearchTexts } from '@/product/m
 import type { Collection } from '@/product/models/collection';
 
 /** One occurrence of a query word in a text; `text` is the word, lower-cased. */
-export interface SearchMatch {
+interface SearchMatch {
   start: number;
   end: number;
   text: string;

@@ -132,7 +132,7 @@ export const ColorValues = {
   yellowFFC700: '#ffc700',
 };
 
-export type ColorName = keyof typeof ColorValues;
+type ColorName = keyof typeof ColorValues;
 
 /** Every colour of the design as its CSS variable, for styles and SVG paint. */
 export const Colors: Readonly<Record<ColorName, string>> = {

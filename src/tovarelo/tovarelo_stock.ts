@@ -11,9 +11,9 @@ import type { Cart, CartItem } from '@/cart/models/cart';
 import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
 import type { Franchise, SkuStocks, TovareloStockStatus } from '@/pickup/models/franchise';
 
-export const STOCK_PREFIX = '매장재고 : ';
-export const STOCK_UNKNOWN = '매장재고 : 매장 선택 후 확인';
-export const STOCK_SHORT = ' (재고 부족)';
+const STOCK_PREFIX = '매장재고 : ';
+const STOCK_UNKNOWN = '매장재고 : 매장 선택 후 확인';
+const STOCK_SHORT = ' (재고 부족)';
 
 /** The lines an order would take now. */
 export function orderLines(cart: Cart, selector: CartItemsSelector): CartItem[] {
@@ -22,12 +22,12 @@ export function orderLines(cart: Cart, selector: CartItemsSelector): CartItem[] 
 }
 
 /** Pieces the line asks for: boxes times the pieces in a box. */
-export function piecesWanted(line: CartItem): number {
+function piecesWanted(line: CartItem): number {
   return (line.count ?? 0) * line.packCount;
 }
 
 /** Pieces of the line's SKU at the chosen store; 0 without a stock map, a SKU or an entry. */
-export function lineStockCount(line: CartItem, stocks: SkuStocks | null): number {
+function lineStockCount(line: CartItem, stocks: SkuStocks | null): number {
   const sku = line.sku;
   if (stocks === null || sku === null) return 0;
   return stocks[sku] ?? 0;

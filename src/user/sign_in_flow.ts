@@ -6,9 +6,9 @@ import { showMsgToast } from '@/utils/ui_helper';
 export type SignInMethod = 'kakaoTalk' | 'apple';
 
 /** Where a sign-in left the user: nowhere, at an unfinished sign-up, or signed in. */
-export type SignInOutcome = 'none' | 'signup' | 'signedIn';
+type SignInOutcome = 'none' | 'signup' | 'signedIn';
 
-export const SIGN_IN_FAILED = '로그인하지 못했어요. 잠시 후 다시 시도해 주세요.';
+const SIGN_IN_FAILED = '로그인하지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 /**
  * Runs one provider sign-in and reads the outcome from the user record alone. A cancelled

@@ -3,10 +3,10 @@ import { getKakao, KakaoAuthException, KakaoClientException } from '@/platform/k
 import { AppleSignInCancelled, getApple } from '@/platform/apple';
 
 export const NONCE_CHARSET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
-export const NONCE_LENGTH = 32;
+const NONCE_LENGTH = 32;
 
 /** Sign in with Apple's service identifier; registered with Apple for the app. */
-export const APPLE_SERVICE_ID = 'kr.nolu.customer.signin';
+const APPLE_SERVICE_ID = 'kr.nolu.customer.signin';
 
 /** The provider gave a credential, but the server's exchange or the user's record that follows failed. */
 export class SignInFailed extends Error {

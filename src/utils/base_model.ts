@@ -86,4 +86,4 @@ export class BaseModel {
   }
 }
 
-export { asMap, toNumber };
+export { asMap };

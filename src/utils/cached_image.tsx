@@ -3,7 +3,7 @@ import { imageCache } from './image_cache';
 import noImage from '@/assets/noimageerror.svg';
 import { Colors } from '@/themes/theme';
 
-export interface CachedImageProps {
+interface CachedImageProps {
   src?: string | null;
   width?: number | string;
   height?: number | string;

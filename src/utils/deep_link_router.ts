@@ -34,7 +34,7 @@ const keys: Record<DynamicLinkFcmType, string> = {
   [DynamicLinkFcmType.unknown]: 'unknown',
 };
 
-export function keyOf(type: DynamicLinkFcmType): string {
+function keyOf(type: DynamicLinkFcmType): string {
   return keys[type];
 }
 
@@ -73,7 +73,7 @@ export class DynamicLinkException extends Error {
   }
 }
 
-export type LinkData = Record<string, unknown>;
+type LinkData = Record<string, unknown>;
 
 /** What the router needs beyond the resolver's environment. */
 export interface RouterEnv extends LinkEnv {

@@ -1,6 +1,6 @@
 /** Any event class; listeners subscribe by the class itself. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventClass<E> = abstract new (...args: any[]) => E;
+type EventClass<E> = abstract new (...args: any[]) => E;
 
 type Listener<E> = (event: E) => void;
 

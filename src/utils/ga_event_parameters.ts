@@ -37,13 +37,13 @@ export interface AnalyticsItem {
   quantity?: number;
 }
 
-export type AnalyticsValue = string | number | AnalyticsItem[];
-export type AnalyticsParams = Record<string, AnalyticsValue>;
+type AnalyticsValue = string | number | AnalyticsItem[];
+type AnalyticsParams = Record<string, AnalyticsValue>;
 
 /** Sent when a screen names no class; no screen view goes out without one. */
-export const DEFAULT_SCREEN_CLASS = 'UnknownScreen';
+const DEFAULT_SCREEN_CLASS = 'UnknownScreen';
 
-export interface GAEventFields {
+interface GAEventFields {
   value?: number;
   currency?: string;
   items?: AnalyticsItem[];

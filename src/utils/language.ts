@@ -24,8 +24,6 @@ export const LangKeys = {
   dia: 'dia',
 } as const;
 
-export type LangKey = (typeof LangKeys)[keyof typeof LangKeys];
-
 /** The table of server-defined texts: key → {"kr": text}. */
 export class Language {
   textTable: JsonMap = {};

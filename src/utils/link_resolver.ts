@@ -21,7 +21,7 @@ export const INVALID_ACCESS = '잘못된 접근입니다.';
 export const UPDATE_REQUIRED = '앱 업데이트가 필요합니다.';
 
 /** A screen to open: a route of the tables and its arguments. */
-export interface LinkScreen {
+interface LinkScreen {
   route: string;
   args?: unknown;
 }
@@ -166,8 +166,8 @@ export async function linkToScreen(target: LinkTarget, env?: LinkEnv): Promise<v
   if (screen) void e.pushNamed(screen.route, screen.args);
 }
 
-export const MAINTENANCE_SOON_TITLE = '서버 정기점검 예정';
-export const MAINTENANCE_NOW_TITLE = '서버 정기점검';
+const MAINTENANCE_SOON_TITLE = '서버 정기점검 예정';
+const MAINTENANCE_NOW_TITLE = '서버 정기점검';
 
 /** The maintenance notice due now, if any. */
 export function maintenanceNotice(windows: unknown, now: Date): { title: string; text: string } | null {

@@ -8,7 +8,7 @@ import { isConnectLaunchUrl } from './link_resolver';
 import { showMsgToast } from './ui_helper';
 import { Colors } from '@/themes/theme';
 
-export interface TextRun {
+interface TextRun {
   text: string;
   link: boolean;
 }

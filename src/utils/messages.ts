@@ -9,3 +9,6 @@ export const PAGE_FAILED = '화면을 표시하지 못했어요. 잠시 후 다�
 
 /** A call, chat or page outside the app that could not be opened. */
 export const CANNOT_CONNECT = '연결 할 수 없습니다.';
+
+/** A store that takes no pickups now, chosen on the map or in the cart. */
+export const PICKUP_NOT_POSSIBLE = '현재 픽업이 불가능한 매장입니다.';

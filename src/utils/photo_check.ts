@@ -1,7 +1,7 @@
 /** The most a single uploaded photo may weigh; the server refuses larger parts. */
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 
-export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'image/heic';
+type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'image/heic';
 
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
 

@@ -9,7 +9,7 @@ export const NO_PRICE = 9876543210;
 export const NO_VARIANT_PRICE = 420000;
 
 /** Whether a parsed amount is a real price rather than one of the stand-ins for "none". */
-export function isKnownPrice(value: number | null | undefined): value is number {
+function isKnownPrice(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== NO_PRICE && value !== NO_NUMBER_PRICE;
 }
 

@@ -2,10 +2,10 @@ import type { LocalNotificationService, PushData, PushMessage, PushService } fro
 import { MARKETING_PUSH_TOPIC } from './rest/account_endpoints';
 import { wholeNumber } from './link_resolver';
 
-export const PUSH_CHANNEL = { id: 'nolu_channel', name: 'nolu_channel', importance: 5 } as const;
+const PUSH_CHANNEL = { id: 'nolu_channel', name: 'nolu_channel', importance: 5 } as const;
 /** The white status icon the Android shell holds (res/drawable); the system draws the app icon beside it. */
 export const NOTIFICATION_ICON = 'ic_stat_notify';
-export const MESSAGE_ID_KEY = 'zub_message_id';
+const MESSAGE_ID_KEY = 'zub_message_id';
 
 /** A 32-bit id for a local notification: the same message always gets the same one. */
 export function notificationId(messageId: string): number {

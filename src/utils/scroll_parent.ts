@@ -52,7 +52,7 @@ export function offsetWithin(element: HTMLElement, scroller: HTMLElement): numbe
 }
 
 /** A distance kept up to date by a ResizeObserver, read without touching the layout. */
-export interface KeptOffset {
+interface KeptOffset {
   current(): number;
   /** Called whenever the distance changes; answers the unsubscribe. */
   onChange(listener: () => void): () => void;

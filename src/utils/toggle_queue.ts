@@ -5,7 +5,7 @@
  *   queue.wishOf(key)              the wish of the running toggle, or null
  * `run` may hand back a step to take once the key is free again (a toast, a last redraw).
  */
-export interface ToggleEntry {
+interface ToggleEntry {
   wish: boolean;
 }
 

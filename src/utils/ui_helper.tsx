@@ -13,7 +13,7 @@ import { useSyncExternalStore } from 'react';
 import { GlobalData } from './global_data';
 import { Colors } from '@/themes/theme';
 
-export { CachedImage, customCachedNetworkImage, type CachedImageProps } from './cached_image';
+export { CachedImage, customCachedNetworkImage } from './cached_image';
 
 interface Toast {
   id: number;

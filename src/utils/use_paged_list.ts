@@ -20,9 +20,9 @@ import {
   scrollStep,
 } from './paged_list_state';
 
-export type PageLoader<T> = (page: number, isCurrent: () => boolean) => Promise<Outcome<PagedPage<T>>>;
+type PageLoader<T> = (page: number, isCurrent: () => boolean) => Promise<Outcome<PagedPage<T>>>;
 
-export interface PagedList<T> {
+interface PagedList<T> {
   state: PagedListState<T>;
   hasMore: boolean;
   start: () => Promise<boolean>;

@@ -17,7 +17,7 @@ import { useTapGuard } from './tap_guard';
 import { Colors } from '@/themes/theme';
 
 /** The cart's item count as the bars show it; 0 until the cart is loaded. */
-export function cartItemCount(): number {
+function cartItemCount(): number {
   const holder = GlobalData as unknown as { myCart?: { itemCount?: number } | null };
   const count = holder.myCart?.itemCount;
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
@@ -29,7 +29,7 @@ export function cartBadgeText(count: number): string {
 }
 
 /** The count, read after the first paint and again on every CartCountEvent. */
-export function useCartCount(): number {
+function useCartCount(): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     let live = true;
@@ -44,7 +44,7 @@ export function useCartCount(): number {
   return count;
 }
 
-export function CartBadgeIcon() {
+function CartBadgeIcon() {
   const text = cartBadgeText(useCartCount());
   return (
     <span style={{ position: 'relative', display: 'inline-block', width: 28, height: 26 }}>
@@ -91,7 +91,7 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
-export interface SubAppBarProps {
+interface SubAppBarProps {
   title: string;
   backBtn?: () => void;
   isBackBtn?: boolean;

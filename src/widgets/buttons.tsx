@@ -25,7 +25,7 @@ function ownAction(child: ReactNode): Action | undefined {
   return child.props.onPressed ?? child.props.onClick;
 }
 
-export interface CustomButtonProps {
+interface CustomButtonProps {
   children: ReactNode;
   onPressed?: Action;
   elementName?: string;
@@ -129,7 +129,7 @@ export class ButtonColorStyle {
   }
 }
 
-export interface SubmitButtonProps {
+interface SubmitButtonProps {
   type: BtnType;
   enabled: boolean;
   label: string;
@@ -263,7 +263,7 @@ export function RoundOutlinedTextButton({
   );
 }
 
-export interface SmallTagWidgetProps {
+interface SmallTagWidgetProps {
   text: string;
   color: string;
   textStyle?: CSSProperties;

@@ -3,7 +3,7 @@ import { BtnType, SubmitButton } from './buttons';
 import { CryFaceIcon } from './icons';
 import { Colors } from '@/themes/theme';
 
-export interface EmptyWidgetProps {
+interface EmptyWidgetProps {
   message: string;
   subText?: string;
   buttonText?: string;

@@ -19,7 +19,7 @@ const shownEntriesOf: Record<FaqType, readonly number[]> = {
   [FaqType.orderDetail]: [1, 2, 3, 4, 5, 6, 12],
 };
 
-export const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
+const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
 
 function Arrow({ up }: { up: boolean }) {
   return (

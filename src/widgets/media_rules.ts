@@ -4,8 +4,8 @@ export function backdropOpacity(scale: number, dimBackdrop: boolean): number {
   return Math.min(1, Math.max(0, (scale - 1) / 3));
 }
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 export const RESET_MS = 200;
 
 export function clampZoom(scale: number): number {

@@ -2,12 +2,12 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTapGuard } from './tap_guard';
 import { Colors } from '@/themes/theme';
 
-export interface PopupMenuEntry<T> {
+interface PopupMenuEntry<T> {
   value: T;
   label: string;
 }
 
-export interface PopupMenuButtonProps<T> {
+interface PopupMenuButtonProps<T> {
   /** The entries, read when the menu opens. */
   entries: () => readonly PopupMenuEntry<T>[];
   onSelected: (value: T) => unknown;

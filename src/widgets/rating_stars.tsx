@@ -4,7 +4,7 @@ import { Colors } from '@/themes/theme';
 /** Width per rating point of the stars beside a review's author. */
 export const REVIEW_STAR_POINT_WIDTH = 14;
 
-export interface RatingStarsProps {
+interface RatingStarsProps {
   point: number;
   /** Width of one rating point; the five stars are five of these wide. */
   pointWidth: number;

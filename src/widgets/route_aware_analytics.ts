@@ -12,7 +12,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 export { camelCaseToSnakeCase, getScreenName } from './screen_names';
 
 /** Whether the page a component sits in is the one on screen; kept by the route host. */
-export class PageVisibility {
+class PageVisibility {
   visible = false;
   private readonly listeners = new Set<() => void>();
 

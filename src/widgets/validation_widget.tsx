@@ -9,7 +9,7 @@ import exclamationIcon from '@/assets/icon-exclamation-circle-mono.svg';
 
 export type ValidationKeyboardType = 'phone' | 'email';
 
-export const CODE_LIFETIME_SECONDS = 600;
+const CODE_LIFETIME_SECONDS = 600;
 /** The send button waits for the first 4 seconds of each countdown. */
 const RESEND_AFTER_SECONDS = 597;
 const SORRY = '잠시 후 다시 시도해 주세요';
@@ -132,7 +132,7 @@ function ErrorLine({ text }: { text: string }) {
   );
 }
 
-export interface ValidationWidgetProps {
+interface ValidationWidgetProps {
   keyboardType: ValidationKeyboardType;
   onValidated?: (validated: boolean) => void;
   initialValue: string;

@@ -18,7 +18,7 @@ import { animateScrollTo, easeIn, easeInOut } from '@/brand/scroll_animation';
 import { findScrollParent, offsetWithin } from '@/utils/scroll_parent';
 
 /** The brand stores whose page has four product tabs. */
-export const TABBED_BRAND_STORES: readonly string[] = ['vostkr-nolu', 'brelmon', 'pilo'];
+const TABBED_BRAND_STORES: readonly string[] = ['vostkr-nolu', 'brelmon', 'pilo'];
 
 export const brandTabs: readonly TabInfo[] = [
   new TabInfo('all', '전체'),
@@ -28,8 +28,8 @@ export const brandTabs: readonly TabInfo[] = [
 ];
 
 export const ALL_HANDLE = 'all';
-export const SORT_FILTER_DEBOUNCE_MS = 150;
-export const TAB_DEBOUNCE_MS = 200;
+const SORT_FILTER_DEBOUNCE_MS = 150;
+const TAB_DEBOUNCE_MS = 200;
 
 export function isTabbedBrandStore(storeId: string): boolean {
   return TABBED_BRAND_STORES.includes(storeId);
@@ -226,12 +226,12 @@ export class BrandTabController implements Disposable {
   }
 }
 
-export interface BrandRouteArgs {
+interface BrandRouteArgs {
   brand?: Brand | null;
 }
 
 /** The page's brand: the one it was opened with, else the catalogue's, else an empty one of that store. */
-export function brandOfRoute(args: unknown, storeId: string): Brand {
+function brandOfRoute(args: unknown, storeId: string): Brand {
   const given = (args as BrandRouteArgs | null | undefined)?.brand;
   if (given instanceof Brand) return given;
   return GlobalData.myBrands.byStoreId(storeId) ?? new Brand({ store_id: storeId });

@@ -9,10 +9,10 @@ import { BrandWrapperWidget, brandHeartFilled } from './brand_wrapper_widget';
 import { BrandBestWidget } from './brand_best_widget';
 import '@/brand/brand.css';
 
-export const BRAND_APP_BAR_HEIGHT = 52;
-export const BRAND_BACKGROUND_HEIGHT = 310;
+const BRAND_APP_BAR_HEIGHT = 52;
+const BRAND_BACKGROUND_HEIGHT = 310;
 
-export interface BrandHeaderWidgetsProps {
+interface BrandHeaderWidgetsProps {
   brand: Brand;
   /** Runs the heart's request; `onStep` hears each step of it, so the card can draw the wish and the answer. */
   onTapWish: (onStep: () => void) => Promise<void>;

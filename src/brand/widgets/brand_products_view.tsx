@@ -11,7 +11,7 @@ import { ProductsWidget } from '@/tab/widgets/store/products_widget';
 import type { BrandController } from '@/brand/controllers/brand_controller';
 import '@/tab/widgets/store/store.css';
 
-export interface BrandProductsViewProps {
+interface BrandProductsViewProps {
   controller: BrandController;
   /** The height of the bars pinned above the chips (the tab bar on a tabbed page). */
   pinnedAbove?: number;

@@ -54,7 +54,7 @@ function LatestTile({ product }: { product: Product }) {
   );
 }
 
-export interface BrandBlockProps {
+interface BrandBlockProps {
   brand: Brand;
   products: Product[];
   /** Heard after a heart step and after the brand page closes: the list draws what changed. */

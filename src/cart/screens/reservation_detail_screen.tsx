@@ -20,7 +20,8 @@ import {
   type ReservationDetailArgs,
   type ReservationDetailResult,
 } from '@/cart/reservation_detail';
-import { checkPhoneCode, saveHolderName, saveHolderPhone, sendPhoneCode } from '@/cart/cart_service';
+import { saveHolderName, saveHolderPhone } from '@/cart/cart_service';
+import { UserService } from '@/user/user_service';
 import checkIcon from '@/assets/check.svg';
 import errorIcon from '@/assets/icon-exclamation-circle-mono.svg';
 import './reservation_detail_screen.css';
@@ -139,10 +140,11 @@ export function ReservationDetailScreen() {
     setPhoneNumber(target);
     setRequesting(true);
     setTimer();
-    const sent = await sendPhoneCode(target);
+    const sent = await UserService.sendValidation({ phone: target });
     if (!live.current || mine !== attempt.current) return;
     setRequesting(false);
-    if (sent.kind === 'done') {
+    // An answer naming no verification is one that could not be read.
+    if (sent.kind === 'done' && sent.value !== null) {
       setValidationId(sent.value);
       return;
     }
@@ -159,7 +161,7 @@ export function ReservationDetailScreen() {
     const id = validationId;
     if (!isCompleteCode(typed) || id === null) return;
     const mine = attempt.current;
-    const checked = await checkPhoneCode(typed, id);
+    const checked = await UserService.confirmValidation(typed, id);
     if (!live.current || mine !== attempt.current) return;
     if (checked.kind === 'refused' && checked.status === 401) return;
     if (checked.kind === 'failed' || (checked.kind === 'refused' && checked.status >= 500)) {

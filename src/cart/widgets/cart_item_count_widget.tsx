@@ -9,7 +9,7 @@ import * as CartService from '@/cart/cart_service';
 import { MinusIcon, PlusIcon } from './cart_icons';
 import { REQUEST_FAILED } from '@/utils/messages';
 
-export interface CartItemCountWidgetProps {
+interface CartItemCountWidgetProps {
   productId: number;
   variantId: number;
   /** The count as the cart last reported it. */

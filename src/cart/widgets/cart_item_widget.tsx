@@ -18,7 +18,7 @@ import { CheckMarkIcon, LineCloseIcon } from './cart_icons';
 import { CouponSelectionButton } from './cart_shared_widgets';
 import { chooseLineCoupon } from '@/coupon/cart_coupon_flows';
 
-export interface CartItemWidgetProps {
+interface CartItemWidgetProps {
   item: CartItem;
   /** The product coupons that may be offered for the line. */
   coupons: Coupons;
@@ -37,7 +37,7 @@ export function lineOptionText(item: CartItem): string {
 const changed = () => GlobalData.appEventBus.fire(new CartChangedEvent());
 
 /** "쿠폰사용": the line coupon's discount and its button, over the offered product coupons. */
-export function LineCouponRow({ item, coupons }: { item: CartItem; coupons: Coupons }) {
+function LineCouponRow({ item, coupons }: { item: CartItem; coupons: Coupons }) {
   const applied = item.zubCouponId;
   return (
     <div className="cart-price-row" data-testid="cart-item-coupon">

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { UpArrowIcon } from './cart_icons';
 
 /** The reservation rules of the ordinary cart. */
-export const CART_NOTICE_TEXTS: readonly string[] = [
+const CART_NOTICE_TEXTS: readonly string[] = [
   '온라인 예약 후 선택한 매장에서의 픽업만 가능합니다.',
   '매장에는 재고가 없으며 예약 완료 시 선택한 매장으로 예약한 상품의 배송이 시작됩니다.',
   '반품 시, 증정된 사은품은 사용 및 훼손되지 않은 상태로 반납 되어야 합니다.',

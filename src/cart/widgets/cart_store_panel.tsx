@@ -9,7 +9,7 @@ import { GlobalData } from '@/utils/global_data';
 import { showMsgToast } from '@/utils/ui_helper';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { PICKUP_NOT_POSSIBLE } from '@/cart/cart_messages';
+import { PICKUP_NOT_POSSIBLE } from '@/utils/messages';
 import * as CartService from '@/cart/cart_service';
 import { FavoriteActiveIcon } from './cart_icons';
 import { REQUEST_FAILED } from '@/utils/messages';
@@ -55,7 +55,7 @@ async function pickFavorite(store: Franchise): Promise<FavoritePick> {
   return 'chosen';
 }
 
-export interface CartStorePanelProps {
+interface CartStorePanelProps {
   selectedFranchise: Franchise | null;
   favoriteFranchises: readonly Franchise[];
   selectedFavoriteIndex: number;

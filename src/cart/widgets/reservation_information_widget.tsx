@@ -6,7 +6,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { ReservationDetailType, openReservationDetail, typedHolderName } from '@/cart/reservation_detail';
 import './reservation_information_widget.css';
 
-export interface ReservationInformationWidgetProps {
+interface ReservationInformationWidgetProps {
   /** Runs when the "+  정보 입력하기" flow has ended, however it ended. */
   onInfoEntered: () => void;
   /** Told the name field once, so the host can move the focus there. */

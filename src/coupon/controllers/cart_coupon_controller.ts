@@ -22,7 +22,7 @@ export interface CartCouponArgs {
   selectedCartItemIds?: readonly string[];
 }
 
-export const DEFAULT_CHOOSER_TITLE = '쿠폰 선택';
+const DEFAULT_CHOOSER_TITLE = '쿠폰 선택';
 export const NO_COUPON = -1;
 
 export class CartCouponController {

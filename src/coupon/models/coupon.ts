@@ -6,7 +6,7 @@ import { dayjs } from '@/utils/dates';
 import type { Cart } from '@/cart/models/cart';
 import type { CartItemsSelector } from '@/cart/models/cart_items_selector';
 
-export type CouponType = 'product' | 'order';
+type CouponType = 'product' | 'order';
 
 /** What the product rules of a coupon read of a product. */
 export interface CouponTarget {

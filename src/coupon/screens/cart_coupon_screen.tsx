@@ -9,8 +9,8 @@ import { CartCouponController } from '@/coupon/controllers/cart_coupon_controlle
 import { CouponWidget } from '@/coupon/widgets/coupon_widget';
 import '@/coupon/widgets/coupon.css';
 
-export const NO_COUPONS_TO_USE = '사용할 수 있는 쿠폰이 없습니다';
-export const NONE_AVAILABLE = '사용 가능 쿠폰이 없습니다.';
+const NO_COUPONS_TO_USE = '사용할 수 있는 쿠폰이 없습니다';
+const NONE_AVAILABLE = '사용 가능 쿠폰이 없습니다.';
 
 /** The coupon chooser: closes with the chosen coupon id (-1 for none); back closes with nothing. */
 export const CartCouponScreen = observer(function CartCouponScreen() {

@@ -14,7 +14,7 @@ import { CouponWidget } from '@/coupon/widgets/coupon_widget';
 import noCouponPicture from '@/assets/no_coupon.svg';
 import '@/coupon/widgets/coupon.css';
 
-export const NO_COUPON_TEXT = '사용 가능한 쿠폰이 없습니다.';
+const NO_COUPON_TEXT = '사용 가능한 쿠폰이 없습니다.';
 const TYPE_LABELS = ['전체', '상품 쿠폰', '장바구니 쿠폰'] as const;
 const NOTES = [
   '상품 준비 이후 취소/노쇼 시 쿠폰 소멸',

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-export const EXPIRED_TEXT = '쿠폰 사용 기간이 지났어요. 😥';
+const EXPIRED_TEXT = '쿠폰 사용 기간이 지났어요. 😥';
 
 const strDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "2일 05 : 03 : 09" for a remaining time in whole seconds. */
-export function countDownText(seconds: number): string {
+function countDownText(seconds: number): string {
   const days = Math.floor(seconds / 86400);
   const hours = Math.floor(seconds / 3600) % 24;
   const minutes = Math.floor(seconds / 60) % 60;
@@ -13,7 +13,7 @@ export function countDownText(seconds: number): string {
 }
 
 /** Whole seconds from `now` to `deadline` (ms); 0 once it has passed or when there is none. */
-export function secondsLeft(deadline: number, now: number): number {
+function secondsLeft(deadline: number, now: number): number {
   return Number.isFinite(deadline) ? Math.max(0, Math.floor((deadline - now) / 1000)) : 0;
 }
 

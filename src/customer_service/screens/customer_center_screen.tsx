@@ -28,10 +28,10 @@ const cardShadow = `0 3px 2px ${Colors.blue7BA5FFA10}`;
 const CONSULTING_HOURS = '상담시간    9:00 ~ 17:00 (토/일/공휴일 휴무)';
 const LUNCH_HOURS = '점심시간    11:30 ~ 13:00';
 
-export const REFUND_RULES_TITLE = '놀루 교환/환불 규정';
+const REFUND_RULES_TITLE = '놀루 교환/환불 규정';
 
 /** The number as dialled: its digits only. */
-export function dialLink(phoneNumber: string): string {
+function dialLink(phoneNumber: string): string {
   return `tel://${phoneNumber.replace(/\D/g, '')}`;
 }
 

@@ -22,7 +22,7 @@ import { EventService } from '@/event/event_service';
 import './marketing_event_screen.css';
 
 /** What "/event/marketing" is opened with. */
-export interface MarketingEventScreenArgs {
+interface MarketingEventScreenArgs {
   marketingEventId?: number | null;
 }
 

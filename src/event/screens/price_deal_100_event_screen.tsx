@@ -23,7 +23,7 @@ import {
 import { Colors } from '@/themes/theme';
 
 /** The event's goods. */
-export const PRICE_DEAL_COLLECTION_HANDLE = '500deal';
+const PRICE_DEAL_COLLECTION_HANDLE = '500deal';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
 

@@ -11,13 +11,13 @@ import { operatingSystem } from '@/platform/platform';
 import { getFormattedUrl, isIntentLink } from './web_view_url';
 import { Colors } from '@/themes/theme';
 
-export interface WebViewArgs {
+interface WebViewArgs {
   url?: unknown;
   title?: string | null;
 }
 
-export const DEFAULT_WEB_VIEW_TITLE = '놀루';
-export const INVALID_LINK = '유효하지 않은 링크입니다.';
+const DEFAULT_WEB_VIEW_TITLE = '놀루';
+const INVALID_LINK = '유효하지 않은 링크입니다.';
 
 /** Android intent links go to the shell; only a web or store address it hands back is opened, outside the app. */
 async function handleNavigation(url: string): Promise<boolean> {
@@ -39,7 +39,7 @@ async function handleNavigation(url: string): Promise<boolean> {
  * The frame's sandbox. A page of our own origin given both scripts and its origin could reach
  * into the app and lift its own sandbox, so it runs as an opaque origin instead.
  */
-export function frameSandbox(url: string, appOrigin: string = window.location.origin): string {
+function frameSandbox(url: string, appOrigin: string = window.location.origin): string {
   let sameOrigin: boolean;
   try {
     sameOrigin = new URL(url).origin === appOrigin;

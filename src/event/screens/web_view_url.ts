@@ -31,10 +31,6 @@ export function getFormattedUrl(url: unknown): string {
   return formatted;
 }
 
-export function isValidUrl(url: unknown): boolean {
-  return getFormattedUrl(url) !== '';
-}
-
 export function isIntentLink(url: string): boolean {
   return url.toLowerCase().startsWith('intent://');
 }

@@ -14,11 +14,11 @@ import emptyFavoriteIcon from '@/assets/icon_empty_favorite.svg';
 import '../favorite.css';
 import { Colors } from '@/themes/theme';
 
-export const NO_FAVORITE_PRODUCT = '좋아하는 상품이 없어요';
-export const NO_FAVORITE_PRODUCT_TEXT = '마음에 드는 상품에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
-export const NO_FAVORITE_BRAND = '좋아하는 브랜드가 없어요';
-export const NO_FAVORITE_BRAND_TEXT = '마음에 드는 브랜드에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
-export const GO_TO_BRANDS = '브랜드 보러 가기';
+const NO_FAVORITE_PRODUCT = '좋아하는 상품이 없어요';
+const NO_FAVORITE_PRODUCT_TEXT = '마음에 드는 상품에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
+const NO_FAVORITE_BRAND = '좋아하는 브랜드가 없어요';
+const NO_FAVORITE_BRAND_TEXT = '마음에 드는 브랜드에 좋아요를 누르면\n여기에서 모아볼 수 있어요';
+const GO_TO_BRANDS = '브랜드 보러 가기';
 
 const TAB_BAR_HEIGHT = 48;
 const TABS = ['상품', '브랜드'] as const;

@@ -4,7 +4,7 @@ import { EmptyWidget } from '@/widgets/empty_widget';
 import { RequestFailedView } from '@/widgets/request_failed_view';
 import '../favorite.css';
 
-export type Loaded<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; value: T };
+type Loaded<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; value: T };
 
 /**
  * Runs `load` when the screen opens and on every `reload`, showing the loading state meanwhile;

@@ -10,7 +10,7 @@ import '../favorite.css';
 
 const MAP_HEIGHT = 210;
 
-export interface FranchiseItemWidgetProps {
+interface FranchiseItemWidgetProps {
   franchise: Franchise;
   /** Runs after the store's sheet has changed the cart's pick-up store. */
   onChanged: () => void;

@@ -19,7 +19,7 @@ import {
 import { Colors } from '@/themes/theme';
 
 /** The text of the system share sheet. */
-export function invitationText(price: unknown, code: string, link: string): string {
+function invitationText(price: unknown, code: string, link: string): string {
   return (
     `[놀루 친구 초대 이벤트]\n친구초대로 놀루앱에 가입하면 ${formatPrice(price)} 쿠폰팩 즉시 지급!\n\n` +
     `초대코드 : ${code}\n\n※ 가입단계에서 꼭 입력해 주세요.\n※ 초대코드는 한 번만 입력할 수 있어요.\n\n` +
@@ -28,7 +28,7 @@ export function invitationText(price: unknown, code: string, link: string): stri
 }
 
 /** The KakaoTalk feed message; without a message text it has no description. */
-export function invitationTemplate(info: JsonMap, link: string): KakaoFeedTemplate {
+function invitationTemplate(info: JsonMap, link: string): KakaoFeedTemplate {
   const message = info.kakao_message;
   const image = info.kakao_image;
   return {

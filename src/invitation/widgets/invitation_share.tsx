@@ -17,9 +17,9 @@ import { shareText } from '@/platform/share';
 import kakaoIcon from '@/assets/kakao.svg';
 import { Colors } from '@/themes/theme';
 
-export const CODE_COPIED = '초대코드가 복사되었습니다.';
+const CODE_COPIED = '초대코드가 복사되었습니다.';
 
-export const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
+const wideButton = (background: string, color: string, border = 'none'): CSSProperties => ({
   width: '100%',
   height: 52,
   borderRadius: 26,
@@ -36,7 +36,7 @@ export const wideButton = (background: string, color: string, border = 'none'): 
   boxSizing: 'border-box',
 });
 
-export function ActionButton({
+function ActionButton({
   onPressed,
   style,
   children,

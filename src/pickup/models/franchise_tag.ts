@@ -5,8 +5,8 @@ import { Colors } from '@/themes/theme';
 
 export const TAG_ALL = '전체';
 export const TAG_TOVARELO = '토바렐로';
-export const TAG_FREE_OPTOMETRY = '무료검안';
-export const TAG_SATURDAY = '토요일 배송';
+const TAG_FREE_OPTOMETRY = '무료검안';
+const TAG_SATURDAY = '토요일 배송';
 export const TAG_FAVORITE = '관심매장';
 export const TAG_MY_PICKUP = '내 픽업매장';
 

@@ -55,10 +55,10 @@ export interface PickupMapScreenArgs {
   franchise?: Franchise | null;
 }
 
-export const NO_FAVORITE_STORE = '관심 매장이 없습니다.';
-export const NO_MY_PICKUP_STORE = '내 픽업 매장이 없습니다.';
-export const PICKUP_DROPPED = '내 픽업매장이 해제되었습니다.';
-export const NO_SEARCH_HIT = '검색어에 일치하는 매장을 찾을 수 없습니다.';
+const NO_FAVORITE_STORE = '관심 매장이 없습니다.';
+const NO_MY_PICKUP_STORE = '내 픽업 매장이 없습니다.';
+const PICKUP_DROPPED = '내 픽업매장이 해제되었습니다.';
+const NO_SEARCH_HIT = '검색어에 일치하는 매장을 찾을 수 없습니다.';
 const MAP_LEVEL = 3;
 const BAR_HEIGHT = 52;
 

@@ -20,17 +20,17 @@ import './pickup_page_screen.css';
 import { Colors } from '@/themes/theme';
 
 /** The part of an opener's tab bar this page moves: back to its first tab on the way out. */
-export interface PickupPageTabController {
+interface PickupPageTabController {
   animateTo(index: number, options?: { durationMs?: number }): void;
 }
 
 /** What "/pickup" is opened with; a link opens it with nothing. */
-export interface PickupPageScreenArgs {
+interface PickupPageScreenArgs {
   tabController?: PickupPageTabController | null;
 }
 
-export const RESERVE_NOW = '지금 바로 예약하기';
-export const START_WITH_COUPON = '5,000원 쿠폰 받고 시작하기';
+const RESERVE_NOW = '지금 바로 예약하기';
+const START_WITH_COUPON = '5,000원 쿠폰 받고 시작하기';
 
 interface Service {
   lead: string;

@@ -64,7 +64,7 @@ const DEFECT_RULES: readonly Rule[] = [
   ],
 ];
 
-export const CLOSING_LINE = '*기타 교환/환불 관련 문의는 카카오톡 고객센터를 통해 접수하실 수 있습니다.';
+const CLOSING_LINE = '*기타 교환/환불 관련 문의는 카카오톡 고객센터를 통해 접수하실 수 있습니다.';
 
 function RuleList({ heading, rules }: { heading: string; rules: readonly Rule[] }) {
   return (

@@ -16,15 +16,15 @@ import './franchise_info_widget.css';
 import { CANNOT_CONNECT } from '@/utils/messages';
 import { Colors } from '@/themes/theme';
 
-export const COPIED = '복사했습니다.';
-export const COPY_FAILED = '복사하지 못했습니다.';
-export const NO_INFO = '정보없음';
-export const PICKUP_UNAVAILABLE_NOTE = '*현재 픽업이 불가능한 매장입니다.';
-export const OPERATION_NOTE = '*매장별 운영 정보가 상이할 수 있으니 정확한 정보는 매장에 확인해주시기 바랍니다.';
+const COPIED = '복사했습니다.';
+const COPY_FAILED = '복사하지 못했습니다.';
+const NO_INFO = '정보없음';
+const PICKUP_UNAVAILABLE_NOTE = '*현재 픽업이 불가능한 매장입니다.';
+const OPERATION_NOTE = '*매장별 운영 정보가 상이할 수 있으니 정확한 정보는 매장에 확인해주시기 바랍니다.';
 
 const DAY_NAMES = ['월요일', '화요일', '수요일', '목요일', '금요일', '토요일', '일요일'];
 
-export interface FranchiseInfoWidgetProps {
+interface FranchiseInfoWidgetProps {
   franchise: Franchise;
   isCompact: boolean;
   showMapOnTop: boolean;

@@ -7,7 +7,7 @@ import { LeftArrowIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
 
-export interface StoreImageSliderWidgetProps {
+interface StoreImageSliderWidgetProps {
   imageUrls: readonly string[];
   isFullScreen: boolean;
 }

@@ -13,14 +13,13 @@ import { setFavoriteStore } from '@/pickup/pickup_service';
 import starAnimation from '@/assets/icon-star.json';
 import { PopupType, pushAbovePopups, showPopup } from './popup';
 import './franchise_detail_widget.css';
-import { REQUEST_FAILED } from '@/utils/messages';
+import { PICKUP_NOT_POSSIBLE, REQUEST_FAILED } from '@/utils/messages';
 
-export const PICKUP_NOT_POSSIBLE = '현재 픽업이 불가능한 매장입니다.';
-export const SET_PICKUP = '내 픽업 매장으로 설정하기';
-export const ADD_FAVORITE = '관심매장으로 추가하기';
-export const FAVORITE_ADDED = '관심매장으로 추가되었습니다';
+const SET_PICKUP = '내 픽업 매장으로 설정하기';
+const ADD_FAVORITE = '관심매장으로 추가하기';
+const FAVORITE_ADDED = '관심매장으로 추가되었습니다';
 
-export interface FranchiseDetailWidgetProps {
+interface FranchiseDetailWidgetProps {
   franchise: Franchise;
   showPickupButton: boolean;
   close: (value: boolean | null) => void;

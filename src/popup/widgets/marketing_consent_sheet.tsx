@@ -13,7 +13,7 @@ import { NotificationSettingDialog } from './notification_permission_sheet';
 import marketingIcon from '@/assets/icon_marketing_push.svg';
 import { Colors } from '@/themes/theme';
 
-export const MARKETING_PUSH_PUT_OFF_DAYS = 30;
+const MARKETING_PUSH_PUT_OFF_DAYS = 30;
 
 /** Today's local date as "YYYY-MM-DD". */
 export function getTodayDate(now: Date = new Date()): string {

@@ -6,9 +6,9 @@ import { PopupType, showPopup } from './popup';
 import './order_confirm_dialog.css';
 
 /** "shipping-pickup": the ordinary reservation; "tovarelo": the same-day one. */
-export type ConfirmOrderType = 'shipping-pickup' | 'tovarelo';
+type ConfirmOrderType = 'shipping-pickup' | 'tovarelo';
 
-export interface OrderConfirmDialogProps {
+interface OrderConfirmDialogProps {
   orderType: ConfirmOrderType;
   confirmInfo: ConfirmInfo;
   /** true: "신청완료"; false: "취소"; null: the close mark. */

@@ -34,7 +34,7 @@ export enum PopupType {
   barrierTransparentDialog = 'barrierTransparentDialog',
 }
 
-export interface PopupOptions {
+interface PopupOptions {
   type?: PopupType;
   /** Sheets only: false keeps a sheet open on a tap outside and a drag down. */
   isDisable?: boolean;
@@ -391,7 +391,7 @@ const buttonStyle = (background: string, enabled: boolean): CSSProperties => ({
   fontFamily: 'inherit',
 });
 
-export interface BaseAlertDialogProps {
+interface BaseAlertDialogProps {
   content: ReactNode;
   onSubmit?: () => void;
   submitTitle: string;
@@ -481,7 +481,7 @@ export function BaseAlertDialog({
   );
 }
 
-export interface SupportingTextWidgetProps {
+interface SupportingTextWidgetProps {
   text: ReactNode;
   supportingText?: ReactNode;
   supportingTextAlign?: 'center' | 'start';
@@ -578,11 +578,6 @@ export function showLoadingDialog(): () => void {
 
 /** The open prompt (or the login screen it opened) and every caller waiting on it. */
 let loginFlow: { waiting: (() => void)[]; done: Promise<void> } | null = null;
-
-/** Whether the login prompt, or the login screen it opened, is on screen. */
-export function isLoginPromptOpen(): boolean {
-  return loginFlow !== null;
-}
 
 /**
  * Asks whether to go to the login screen. Only one prompt at a time: a call while one is open joins it,

@@ -4,7 +4,7 @@ import { filterModalBottomSheetHeight } from './popup';
 import { sortSheetRows } from '../product_sort_dialog_rows';
 import './product_filter_dialog.css';
 
-export interface ProductSortDialogProps {
+interface ProductSortDialogProps {
   productSort: ProductSort;
   onChoose: (sort: ProductSort) => void;
 }

@@ -15,7 +15,7 @@ const contentReportTitles: Record<ContentReportType, string> = {
   [ContentReportType.reviewReport]: '리뷰 신고',
 };
 
-export function contentReportTitle(type: ContentReportType): string {
+function contentReportTitle(type: ContentReportType): string {
   return contentReportTitles[type];
 }
 
@@ -25,11 +25,11 @@ export enum ReportType {
   userBlock = 'userBlock',
 }
 
-export const USER_REPORT_TITLE = '사용자 신고';
+const USER_REPORT_TITLE = '사용자 신고';
 export const USER_BLOCK_TITLE = '사용자 차단';
 
 /** The reasons both report sheets offer; the text itself is what is sent. */
-export const reportReasons = [
+const reportReasons = [
   '성적인 콘텐츠',
   '폭력적 또는 혐오스러운 콘텐츠',
   '증오 또는 악의적인 콘텐츠',

@@ -127,10 +127,6 @@ export function topicTitle(topic: TopicType): string {
   return topicTitles[topic];
 }
 
-export function topicIcon(topic: TopicType): string {
-  return `assets/icon_${topic}.svg`;
-}
-
 export function toTopicType(value: string): TopicType {
   const found = Object.values(TopicType).find((topic) => topic === value);
   if (!found) throw new RangeError('engString must be one of ask, beauty, daily, news');

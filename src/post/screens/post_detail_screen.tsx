@@ -10,6 +10,7 @@ import { SubAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { REQUEST_FAILED } from '@/utils/messages';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { Post } from '../models/post';
 import {
   ALL_REPLIES,
@@ -17,10 +18,10 @@ import {
   TAG_LIMIT_MESSAGE,
   editReply,
   loadPost,
+  refusalMessage,
   repliesPage,
   sendReply,
   toggleLike,
-  type SaveOutcome,
 } from '../post_service';
 import {
   PostReplyType,
@@ -37,8 +38,7 @@ import { ReplyItemWidget } from '../widgets/reply_item_widget';
 import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 
-export const REPLIES_PAGE_SIZE = 20;
-export { ALL_REPLIES, isReplyValidation };
+const REPLIES_PAGE_SIZE = 20;
 
 /** The newest id among the posts given and every reply below them. */
 function newestIdIn(posts: readonly Post[]): number {
@@ -176,10 +176,10 @@ export function PostDetailScreen() {
       return;
     }
     const { target, topReply, selectedTags } = s;
-    const settle = async (outcome: SaveOutcome, reload: () => Promise<void>) => {
-      if (outcome.kind === 'failed') {
+    const settle = async (outcome: Outcome<void>, reload: () => Promise<void>) => {
+      if (outcome.kind !== 'done') {
         // The text, the mode and the tags stay for another try.
-        showMsgToast(outcome.message);
+        showMsgToast(refusalMessage(outcome));
         return;
       }
       await reload();

@@ -41,14 +41,15 @@ import {
   savePostFields,
   topicOf,
 } from '../post_form_state';
+import { refusalMessage } from '../post_service';
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
 import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 
-export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
-export const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
+const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';
+const EXIT_TEXT = '지금까지 쓴 내용은 사라져요.';
 const BODY_HINT =
   '본문에 사진을 이용하여 자유롭게 글을 써보세요\n ·  내용과 무관한 사진을 첨부하면 노출 제한 처리될 수 있습니다.\n ·  사진첨부 시 개인정보가 노출되지 않도록 유의해주세요.';
 
@@ -284,7 +285,7 @@ export function PostFormScreen() {
     if (!post) {
       const fields = { postType: topic, title: form.title, body: form.body, productIds: [...tags.selected] };
       const made = await sender.send(fields);
-      if (made.kind === 'failed') return { ok: false, message: made.message };
+      if (made.kind !== 'done') return { ok: false, message: refusalMessage(made) };
       if (made.value.id === null) return { ok: false, message: REQUEST_FAILED };
       post = made.value;
       tags.markSaved(post.productIds);
@@ -295,7 +296,7 @@ export function PostFormScreen() {
     // A post made by an earlier tap takes what was changed since: its fields, its tags, then the photos.
     if (fieldsChanged(post, topic)) {
       const saved = await savePostFields(id, topic, form.title, form.body);
-      if (saved.kind === 'failed') return { ok: false, message: saved.message };
+      if (saved.kind !== 'done') return { ok: false, message: refusalMessage(saved) };
       dispatch({ type: 'postSaved', post: saved.value });
     }
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
@@ -311,7 +312,7 @@ export function PostFormScreen() {
     if (photoFailure) return { ok: false, message: photoFailure };
     if (!(await tags.send(id))) return { ok: false, message: REQUEST_FAILED };
     const saved = await savePostFields(id, topic, form.title, form.body);
-    if (saved.kind === 'failed') return { ok: false, message: saved.message };
+    if (saved.kind !== 'done') return { ok: false, message: refusalMessage(saved) };
     return { ok: true, message: POST_MODIFIED, result: saved.value };
   };
 

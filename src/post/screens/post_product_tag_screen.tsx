@@ -15,9 +15,9 @@ import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
 import { CrossBadge } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 
-export const NO_PRODUCTS = '담겨 있는 상품이 없습니다.';
-export const SEARCH_PROMPT = '원하는 상품을 검색해 보세요.';
-export const SEARCH_PROMPT_SUB = '상품을 검색해 추가하여 자유롭게\n글을 쓸 수 있어요.';
+const NO_PRODUCTS = '담겨 있는 상품이 없습니다.';
+const SEARCH_PROMPT = '원하는 상품을 검색해 보세요.';
+const SEARCH_PROMPT_SUB = '상품을 검색해 추가하여 자유롭게\n글을 쓸 수 있어요.';
 
 const TABS = ['장바구니', '찜한 상품', '검색하기'] as const;
 

@@ -6,9 +6,9 @@ import { PopupMenuButton } from '@/widgets/popup_menu';
 import { PostServiceMixin } from '../post_service';
 import { DotsIcon } from './post_icons';
 
-export type MenuTarget = 'post' | 'reply';
+type MenuTarget = 'post' | 'reply';
 
-export interface MenuButtonProps {
+interface MenuButtonProps {
   type: MenuTarget;
   postId: number;
   writerId: number | null;

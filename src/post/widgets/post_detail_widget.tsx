@@ -14,8 +14,8 @@ import { HeartIcon } from './post_icons';
 import { PostProductTags } from './post_product_tag_widget';
 import { Colors } from '@/themes/theme';
 
-export const POST_DELETED = '게시글이 삭제되었습니다.';
-export const POST_DELETE_FAILED = '게시글을 삭제하지 못했습니다.';
+const POST_DELETED = '게시글이 삭제되었습니다.';
+const POST_DELETE_FAILED = '게시글을 삭제하지 못했습니다.';
 
 /** The post block of the detail screen: title, author line, menu, text, photos and tags. */
 export function PostDetailWidget({

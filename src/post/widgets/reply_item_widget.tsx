@@ -16,10 +16,10 @@ import { Colors } from '@/themes/theme';
 
 export { PostReplyType };
 
-export const REPLY_DELETED = '댓글이 삭제되었습니다.';
-export const REPLY_DELETE_FAILED = '댓글을 삭제하지 못했습니다.';
+const REPLY_DELETED = '댓글이 삭제되었습니다.';
+const REPLY_DELETE_FAILED = '댓글을 삭제하지 못했습니다.';
 
-export type OnReplyAction = (type: PostReplyType, post: Post) => unknown;
+type OnReplyAction = (type: PostReplyType, post: Post) => unknown;
 
 /** A newer copy of a reply, taken over into the map the thread holds, so the thread keeps it too. */
 function mergeInto(reply: Post, other: Post): void {

@@ -9,15 +9,9 @@ import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/produ
 import { ProductSortDialog } from '@/popup/widgets/product_sort_dialog';
 import { useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
 
-export {
-  getAllProducts,
-  getCollections,
-  type FetchedProducts,
-  type StoreViewKey,
-  type StoreViewSettings,
-} from './store_view_products';
+export { getAllProducts, getCollections, type StoreViewKey } from './store_view_products';
 
-export interface ProductSortAndFilter {
+interface ProductSortAndFilter {
   shownProducts: Product[];
   allProducts: readonly Product[];
   productFilter: ProductFilter;

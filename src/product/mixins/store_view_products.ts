@@ -14,7 +14,7 @@ export interface StoreViewSettings {
   productList?: readonly Product[] | null;
 }
 
-export interface FetchedProducts {
+interface FetchedProducts {
   products: Product[];
   eventItems: AnalyticsItem[];
 }

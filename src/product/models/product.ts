@@ -54,7 +54,7 @@ export class ProductThumbnailOverlays extends JsonHolder {
 /** The analytics item of one product. */
 export type AnalyticsEventItem = AnalyticsItem;
 
-export interface ReviewParamOptions {
+interface ReviewParamOptions {
   page?: number;
   limit?: number;
   cursor?: number | null;

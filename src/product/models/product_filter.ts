@@ -15,8 +15,8 @@ export enum CycleType {
   monthly = 'CycleType.monthly',
 }
 
-export const ONE_DAY_TAG = '하루용';
-export const MONTHLY_TAG = '한달용';
+const ONE_DAY_TAG = '하루용';
+const MONTHLY_TAG = '한달용';
 
 /** The tag a cycle choice asks for, and the label of its chip. */
 export function cycleLabel(cycle: CycleType): string {

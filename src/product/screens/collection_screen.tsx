@@ -18,7 +18,7 @@ export interface CollectionScreenArgs {
 }
 
 /** The collection's own title: by id when given, else by the app's store and the handle; null when unknown. */
-export function collectionTitle({ collectionId, handle }: CollectionScreenArgs): string | null {
+function collectionTitle({ collectionId, handle }: CollectionScreenArgs): string | null {
   if (collectionId !== null && collectionId !== undefined) {
     return GlobalData.myCollections.byId(collectionId)?.title ?? null;
   }

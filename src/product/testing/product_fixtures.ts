@@ -1,7 +1,7 @@
 import { Product } from '@/product/models/product';
 import type { JsonMap } from '@/utils/global_data';
 
-export interface ProductSeed {
+interface ProductSeed {
   tags?: string[];
   dia?: number;
   price?: number | null;

@@ -15,14 +15,14 @@ import { myOrders } from '../reservation_service';
 const PAGE = { page: 1, limit: 100 } as const;
 
 /** Live reservations: the store has not refused them; the sort stands beside the filters. */
-export const ACCEPTED_ORDERS_QUERY = {
+const ACCEPTED_ORDERS_QUERY = {
   'q[status_customer_in][]': ['accepted', 'pickup'],
   'q[status_franchise_not_in][]': ['denied'],
   s: 'created_at desc',
   ...PAGE,
 };
 /** Every reservation, the sort inside "q"; the cancelled tab keeps a part of them. */
-export const ALL_ORDERS_QUERY = { q: { s: 'created_at desc' }, ...PAGE };
+const ALL_ORDERS_QUERY = { q: { s: 'created_at desc' }, ...PAGE };
 
 export class MyOrderListController implements Disposable {
   displayedOrders: OrderJson[] = [];

@@ -16,14 +16,14 @@ export type OrderJson = JsonMap;
 export type OrderLineJson = JsonMap;
 
 export const SHIPPING_PICKUP = 'shipping-pickup';
-export const STOCK_PICKUP = 'stock-pickup';
+const STOCK_PICKUP = 'stock-pickup';
 
 /** What the detail closes with, so that its opener reloads. */
 export const OrderDetailResult = { canceled: 'canceled', pickup: 'pickup' } as const;
 
 export const CANCELED_STEP = '취소완료';
 
-export interface StepModel {
+interface StepModel {
   steps: readonly string[];
   orderConfirm: string;
   productReady: string;
@@ -33,9 +33,9 @@ export interface StepModel {
 }
 
 /** What a summary shows beside a step: its main line and a second one ("" for none). */
-export type StepTexts = readonly [main: string, second: string];
+type StepTexts = readonly [main: string, second: string];
 
-export interface OrderStep {
+interface OrderStep {
   /** The ordinary reservation's step, shipped to the store. */
   shipping: string;
   /** How the server writes the ordinary step, where that is not its label. */
@@ -134,7 +134,7 @@ function map(value: unknown): JsonMap | null {
 }
 
 /** Whole won, or null when the server sent no number (never the parser's stand-in figure). */
-export function priceOrNull(value: unknown): number | null {
+function priceOrNull(value: unknown): number | null {
   const price = parsePrice(value);
   return price === NO_NUMBER_PRICE && value !== NO_NUMBER_PRICE ? null : price;
 }
@@ -143,7 +143,7 @@ export function isShippingPickup(order: OrderJson): boolean {
   return order.order_type === SHIPPING_PICKUP;
 }
 
-export function isStockPickup(order: OrderJson): boolean {
+function isStockPickup(order: OrderJson): boolean {
   return order.order_type === STOCK_PICKUP;
 }
 
@@ -242,7 +242,7 @@ export function isExpired(order: OrderJson, now: number = Date.now()): boolean {
   return delivered !== null && now > delivered + EXPIRY_MS;
 }
 
-export type OrderAction = { kind: 'cancel'; showCouponNotice: boolean } | { kind: 'noshow' } | null;
+type OrderAction = { kind: 'cancel'; showCouponNotice: boolean } | { kind: 'noshow' } | null;
 
 export function orderActionOf(
   order: OrderJson,
@@ -265,7 +265,7 @@ export function showsReceiptLink(order: OrderJson, status: string): boolean {
   return isPickedUp(status) && isStockPickup(order);
 }
 
-export interface OrderAmounts {
+interface OrderAmounts {
   total: number | null;
   /** A missing discount counts as none. */
   discount: number;
@@ -315,7 +315,7 @@ export function isNoShow(order: OrderJson): boolean {
 }
 
 /** The carriers' page addresses, each with "{number}" where the parcel number goes. */
-export interface TrackingPages {
+interface TrackingPages {
   todays: string;
   epost: string;
   cj: string;

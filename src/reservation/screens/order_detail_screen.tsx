@@ -36,13 +36,13 @@ import { cancelOrder, markNoShow, serverHoldsOrderAs } from '../reservation_serv
 import { refusalIn, type Outcome } from '@/utils/rest/rest_core';
 import './reservation.css';
 
-export interface OrderDetailArgs {
+interface OrderDetailArgs {
   order: OrderJson;
   isCanceled: boolean;
 }
 
-export const CANCEL_DONE = '예약이 취소되었습니다';
-export const CANCEL_FAILED = '예약을 취소하지 못했습니다';
+const CANCEL_DONE = '예약이 취소되었습니다';
+const CANCEL_FAILED = '예약을 취소하지 못했습니다';
 
 type Ending = 'canceled' | 'noshow';
 

@@ -13,7 +13,7 @@ import { CachedImage } from '@/utils/cached_image';
 import { CustomButton } from '@/widgets/buttons';
 import { lineAmountOf, lineQuantityOf, type OrderLineJson, text } from '../models/order_record';
 
-export const COUPON_NOT_RESTORED = '적용한 쿠폰은 복구 되지 않아요';
+const COUPON_NOT_RESTORED = '적용한 쿠폰은 복구 되지 않아요';
 const NO_INFO = '정보없음';
 
 function Picture({ product }: { product: Product | null }) {
@@ -58,7 +58,7 @@ export function OrderProductItem({ lineItem, product }: { lineItem: OrderLineJso
   );
 }
 
-export interface GiftJson {
+interface GiftJson {
   description?: unknown;
   option1?: unknown;
   option2?: unknown;

@@ -38,8 +38,8 @@ import {
 import { serverHoldsOrderAs } from '../reservation_service';
 import { StepArrowIcon, StepIcon } from './reservation_icons';
 
-export const TRACKING_TITLE = '배송조회';
-export const NO_TRACKING_NUMBER = '송장 번호가 없습니다';
+const TRACKING_TITLE = '배송조회';
+const NO_TRACKING_NUMBER = '송장 번호가 없습니다';
 
 export function StatusLogItem({ stepName, isCurrentStep }: { stepName: string; isCurrentStep: boolean }) {
   return (
@@ -72,7 +72,7 @@ function SummaryTxtWidget({
   );
 }
 
-export type StatusAction = 'pickup' | 'review';
+type StatusAction = 'pickup' | 'review';
 
 /** The black pill that confirms a pick-up or leads to the review list, with the reward it can earn. */
 export function ChangeStatusButton({

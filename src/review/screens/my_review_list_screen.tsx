@@ -24,7 +24,7 @@ export enum ReviewState {
   written = 'written',
 }
 
-export const REVIEW_REWARD = 1000;
+const REVIEW_REWARD = 1000;
 const ARRIVED = '상품 도착';
 
 /** The catalogue product of a line; null when the catalogue does not hold it. */

@@ -20,7 +20,7 @@ import type { ReviewSearchArgs } from '../review_search_args';
 import '@/search/screens/search_screen.css';
 import './review_search_screen.css';
 
-export const INVALID_KEYWORD = '올바른 검색어를 입력해주세요.';
+const INVALID_KEYWORD = '올바른 검색어를 입력해주세요.';
 const BEST_REVIEW_COUNT = 10;
 // Every way of choosing a search shares one guard: one search is announced at a time.
 const CHOOSE = 'choose';

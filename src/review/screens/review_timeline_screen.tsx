@@ -14,7 +14,7 @@ import type { ReviewTimelineArgs, ReviewTimelineResult } from '../review_timelin
 import type { Reviews } from '../models/review';
 
 /** What the timeline closes with after a filter change in its bar. */
-export function timelineResultOf(change: ReviewFilterChange | null | undefined): ReviewTimelineResult {
+function timelineResultOf(change: ReviewFilterChange | null | undefined): ReviewTimelineResult {
   return {
     productFilter: change?.productFilter ?? new ProductFilter(),
     productIds: (change?.productList ?? []).map((product) => product.id),

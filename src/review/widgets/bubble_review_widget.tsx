@@ -3,7 +3,7 @@ import { REVIEW_STAR_POINT_WIDTH, RatingStars } from '@/widgets/rating_stars';
 import type { Review } from '../models/review';
 import { Colors } from '@/themes/theme';
 
-export interface BubbleReviewWidgetProps {
+interface BubbleReviewWidgetProps {
   review: Review;
   backgroundColor: string;
   emptyStarColor: string;

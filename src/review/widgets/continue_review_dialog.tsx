@@ -1,6 +1,6 @@
 import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/popup/widgets/popup';
 
-export const CONTINUE_REVIEW_TEXT = '작성중이던 리뷰가 있어요.\n 이어서 작성하시겠어요?';
+const CONTINUE_REVIEW_TEXT = '작성중이던 리뷰가 있어요.\n 이어서 작성하시겠어요?';
 
 /** Whether to go on with the unfinished review (true), start anew (false), or neither (null). */
 export function askToContinueReview(): Promise<boolean | null> {

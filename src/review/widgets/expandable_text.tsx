@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { DOTS, domMeasure, ellipsize } from '@/utils/bottom_ellipsis_text';
 import { Colors } from '@/themes/theme';
 
-export const MORE_LINK = ' 더보기';
+const MORE_LINK = ' 더보기';
 
-export interface ExpandableTextProps {
+interface ExpandableTextProps {
   text: string;
   maxLines: number;
   style?: CSSProperties;

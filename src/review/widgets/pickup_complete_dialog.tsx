@@ -9,17 +9,17 @@ import { Navigator } from '@/utils/navigator';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
 
-export const PICKUP_THANKS_BRAND = '놀루';
-export const PICKUP_THANKS = '를 이용해주셔서 감사합니다';
-export const WRITE_REVIEW_FOR_COUPON = '리뷰 쓰고 쿠폰 받기';
-export const PICKUP_COMPLETE_CLOSE = '닫기';
+const PICKUP_THANKS_BRAND = '놀루';
+const PICKUP_THANKS = '를 이용해주셔서 감사합니다';
+const WRITE_REVIEW_FOR_COUPON = '리뷰 쓰고 쿠폰 받기';
+const PICKUP_COMPLETE_CLOSE = '닫기';
 
 const ACCENT_PINK = 0xffff1284;
 
 /** What the screen beneath closes with when the dialog takes it along: the pick-up went through. */
-export const PICKUP_DONE_RESULT = 'pickup';
+const PICKUP_DONE_RESULT = 'pickup';
 
-export interface PickupCompleteDialogProps {
+interface PickupCompleteDialogProps {
   reviewPrice?: number | null;
   /** Closes the dialog; true when the user chose to write a review (the screen beneath is already leaving). */
   close: (wroteReview: boolean) => void;

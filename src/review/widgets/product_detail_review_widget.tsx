@@ -19,8 +19,8 @@ import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';
 import { Colors } from '@/themes/theme';
 
-export const REVIEW_PAGE_SIZE = 5;
-export const NO_REVIEWS = '아직 작성된 리뷰가 없습니다.';
+const REVIEW_PAGE_SIZE = 5;
+const NO_REVIEWS = '아직 작성된 리뷰가 없습니다.';
 export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 const STRIP_SIZE = 5;
 /** How near the end of the page's scroll the next page is asked for. */
@@ -43,7 +43,7 @@ export interface PhotoTimelineArgs extends PhotoReviewsArgs {
   onVisible?: (key: string) => void;
 }
 
-export function openPhotoReviews(args: PhotoReviewsArgs): Promise<unknown> {
+function openPhotoReviews(args: PhotoReviewsArgs): Promise<unknown> {
   return Navigator.pushNamed(RouteNames.productReviewPhotos, args);
 }
 

@@ -31,7 +31,7 @@ export interface ReviewFilterChange {
   productList?: Product[];
 }
 
-export interface ReviewAppBarProps {
+interface ReviewAppBarProps {
   keyword?: string | null;
   productFilter?: ProductFilter | null;
   /** Absent: the field is read-only and a tap on it opens the review search. */
@@ -41,15 +41,15 @@ export interface ReviewAppBarProps {
   isBackBtn: boolean;
 }
 
-export const REVIEW_SEARCH_HINT = '리뷰 검색하기';
+const REVIEW_SEARCH_HINT = '리뷰 검색하기';
 
 /** Lenses with at least one review, in catalogue order: what the chips filter and the sheet counts. */
-export function reviewableProducts(): Product[] {
+function reviewableProducts(): Product[] {
   return GlobalData.myProducts.items.filter((product) => product.reviewCount > 0 && product.isLens);
 }
 
 /** The diameter chip: the chosen range once either bound leaves the catalogue's ends, else the text table's label. */
-export function diameterChipLabel(diameter: ProductDiameter): string {
+function diameterChipLabel(diameter: ProductDiameter): string {
   const narrowed =
     diameter.minTenths > ProductDiameter.lowestTenths || diameter.maxTenths < ProductDiameter.highestTenths;
   if (!narrowed) return Language.getLang(LangKeys.dia);
@@ -57,7 +57,7 @@ export function diameterChipLabel(diameter: ProductDiameter): string {
 }
 
 /** What the owner is told: the filter and, once some facet is set, the reviewable lenses it keeps. */
-export function reviewFilterChange(filter: ProductFilter, reviewable: Product[]): ReviewFilterChange {
+function reviewFilterChange(filter: ProductFilter, reviewable: Product[]): ReviewFilterChange {
   return { productFilter: filter, productList: filter.isAllDefault ? [] : filter.filter(reviewable) };
 }
 

@@ -3,7 +3,7 @@ import { ReviewUserInfoWidget } from './review_user_info_widget';
 import { reviewProductOf } from '../review_menu_flows';
 import { ReviewDetailContentWidget, ReviewDetailImageWidget, ReviewProductInfoWidget } from './review_detail_widgets';
 
-export interface ReviewCardProps {
+interface ReviewCardProps {
   review: Review;
   currentImage: number;
   onPageChanged: (index: number) => void;

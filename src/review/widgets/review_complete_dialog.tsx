@@ -5,9 +5,9 @@ import photoCoupon from '@/assets/icon_photo_coupon.svg';
 import textCoupon from '@/assets/icon_text_coupon.svg';
 import { Colors } from '@/themes/theme';
 
-export type ReviewKind = '텍스트' | '포토';
+type ReviewKind = '텍스트' | '포토';
 
-export interface ReviewCompleteDialogProps {
+interface ReviewCompleteDialogProps {
   value: number;
   kind: ReviewKind;
   close: (closedByButton: boolean) => void;

@@ -53,7 +53,7 @@ function ReviewMenuButton({ isWriter, onSelected }: { isWriter: boolean; onSelec
   );
 }
 
-export interface ReviewUserInfoWidgetProps {
+interface ReviewUserInfoWidgetProps {
   review: Review;
   onChanged: (edited: Review) => void;
   /** Close the screen that shows the bar after a delete, report or block went through. */

@@ -4,11 +4,11 @@ import { getUrlLauncher } from '@/platform/url_launcher';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
 
-export const PERMISSION_NEEDED = '놀루 앱의 알림을 허용해주세요.';
+const PERMISSION_NEEDED = '놀루 앱의 알림을 허용해주세요.';
 /** The toast is read first, then the system's settings page opens. */
-export const SETTINGS_DELAY_MS = 900;
+const SETTINGS_DELAY_MS = 900;
 
-export interface ToggleWidgetProps {
+interface ToggleWidgetProps {
   title: ReactNode;
   /** The switch's accessible name. */
   label: string;
@@ -20,7 +20,7 @@ export interface ToggleWidgetProps {
 }
 
 /** Without the permission a tap sends the user to the system's notification settings instead. */
-export function toggleTap(permission: boolean, action: () => unknown): unknown {
+function toggleTap(permission: boolean, action: () => unknown): unknown {
   if (permission) return action();
   showMsgToast(PERMISSION_NEEDED);
   setTimeout(() => {

@@ -1,5 +1,5 @@
 import type { ParamMap } from '@/utils/rest/encoders';
-import { ORDER_STEPS } from '@/reservation/models/order_record';
+import { ORDER_STEPS, SHIPPING_PICKUP } from '@/reservation/models/order_record';
 
 /** The five progress steps of a reservation, in order, as the my page labels them. */
 export const BOOKED_STEP_LABELS: readonly string[] = ORDER_STEPS.map((step) => step.myPage);
@@ -14,7 +14,6 @@ const STEP_OF_STATUS: ReadonlyMap<string, number> = new Map(
   ]),
 );
 
-const SHIPPING_PICKUP = 'shipping-pickup';
 const THIRTY_DAYS_MS = 2_592_000_000;
 
 function two(n: number): string {

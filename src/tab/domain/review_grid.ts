@@ -9,12 +9,12 @@
 import type { ProductFilter } from '@/product/models/product_filter';
 import type { ParamMap } from '@/utils/rest/encoders';
 
-export const REVIEW_GRID_COLUMNS = 3;
+const REVIEW_GRID_COLUMNS = 3;
 export const REVIEW_GRID_GAP = 2;
-export const REVIEW_PERIOD_TILES = 24;
-export const REVIEW_PERIOD_ROWS = 10;
+const REVIEW_PERIOD_TILES = 24;
+const REVIEW_PERIOD_ROWS = 10;
 /** Reviews per feed request; also the total above which scrolling to the end asks for more. */
-export const REVIEW_FEED_LIMIT = 30;
+const REVIEW_FEED_LIMIT = 30;
 
 /** Grid lines from 1; `span` is 2 for the large tiles, which take two columns and two rows. */
 export interface TilePlacement {
@@ -70,7 +70,7 @@ export function reviewEmptyTitle(filter: ProductFilter, keyword: string | null):
   return '필터 검색 결과가 없어요';
 }
 
-export interface RandomReviewsQuery {
+interface RandomReviewsQuery {
   shownIds: readonly number[];
   productIds: readonly number[];
   q: Record<string, unknown>;

@@ -9,7 +9,7 @@ import { getFormattedUrl } from '@/event/screens/web_view_url';
 import { TOKEN_STORAGE_KEY, mayReceiveToken, readBackMatches } from '@/tab/domain/influencer_token';
 import { Colors } from '@/themes/theme';
 
-export interface InfluencerWebviewArgs {
+interface InfluencerWebviewArgs {
   url?: unknown;
 }
 

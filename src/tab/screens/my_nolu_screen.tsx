@@ -9,13 +9,20 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { UserService } from '@/user/user_service';
 import { EyeInfoService } from '@/eye_info/eye_info_service';
 import type { Outcome } from '@/utils/rest/rest_core';
-import { TabService } from '../tab_service';
+import { ReviewService } from '@/review/review_service';
+import { myOrders } from '@/reservation/reservation_service';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
 import { ArrowRightIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { MainTabProps } from '@/main_widget';
-import { BOOKED_STEP_LABELS, countBookedSteps, isKelvoraGroup, maximumReviewCoupon } from '@/tab/domain/my_nolu_rules';
+import {
+  BOOKED_STEP_LABELS,
+  countBookedSteps,
+  isKelvoraGroup,
+  maximumReviewCoupon,
+  recentOrdersQuery,
+} from '@/tab/domain/my_nolu_rules';
 import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
 import noluEmoji from '@/assets/nolu_emoji.svg';
 import { MenuIcon, type MenuIconName } from './my_nolu_icons';
@@ -35,7 +42,8 @@ function valueOf<T>(outcome: Outcome<T>, what: string): T {
 }
 
 async function productsForReviewCount(published: boolean): Promise<number> {
-  return valueOf(await TabService.productsForReviewCount(published), 'products for review');
+  const lines = await ReviewService.linesForReview(published, { page: 1, limit: 100 });
+  return valueOf(lines, 'products for review').length;
 }
 
 const getReviewCount = () => productsForReviewCount(true);
@@ -54,7 +62,7 @@ async function hasMyEyeInfoCoupon(): Promise<boolean> {
 }
 
 async function getBookedSteps(): Promise<number[]> {
-  const answer = await TabService.getRecentOrders(new Date());
+  const answer = await myOrders(recentOrdersQuery(new Date()));
   const records = answer.kind === 'done' ? answer.value : undefined;
   return countBookedSteps(records, (line) => GlobalData.logger.e(line));
 }

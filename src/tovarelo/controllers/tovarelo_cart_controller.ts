@@ -24,14 +24,14 @@ import * as CartService from '@/cart/cart_service';
 import { ReservationDetailType, openReservationDetail } from '@/cart/reservation_detail';
 import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
 
-export const SELECT_ITEMS = '상품을 선택해주세요.';
-export const SELECT_STORE = '픽업 매장을 선택해주세요.';
-export const ENTER_NAME = '이름을 입력해주세요';
-export const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
-export const STORE_CLOSED = '현재 픽업이 불가능한 매장이에요.';
+const SELECT_ITEMS = '상품을 선택해주세요.';
+const SELECT_STORE = '픽업 매장을 선택해주세요.';
+const ENTER_NAME = '이름을 입력해주세요';
+const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
+const STORE_CLOSED = '현재 픽업이 불가능한 매장이에요.';
 
 /** What the same-day cart tells the user before an order. */
-export const TOVARELO_NOTICE_TEXTS: readonly string[] = [
+const TOVARELO_NOTICE_TEXTS: readonly string[] = [
   '온라인 예약 후 선택한 매장에서의 픽업만 가능합니다.',
   '토바렐로 픽업은 사은품을 증정하지 않습니다.',
   '단순 변심으로 인한 부분 수령은 불가능합니다.',
@@ -43,12 +43,12 @@ export const TOVARELO_NOTICE_TEXTS: readonly string[] = [
 export const TAB_MY_PLACE = 0;
 export const TAB_MY_PICKUP = 1;
 
-export type LoadStatus = 'loading' | 'success';
+type LoadStatus = 'loading' | 'success';
 export type SortType = 'myPlace' | 'myPickup';
 /** How a store-row refresh ended: filled, failed (told to the user), or overtaken by a newer one. */
-export type RefreshResult = 'done' | 'failed' | 'stale';
+type RefreshResult = 'done' | 'failed' | 'stale';
 
-export interface TovareloCartArgs {
+interface TovareloCartArgs {
   productCoupons?: Coupons;
   orderCoupons?: Coupons;
 }

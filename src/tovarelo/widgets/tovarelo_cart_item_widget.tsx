@@ -18,7 +18,7 @@ import { lineShowsSoldOut, lineStockText } from '@/tovarelo/tovarelo_stock';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import '@/cart/widgets/cart.css';
 
-export interface TovareloCartItemWidgetProps {
+interface TovareloCartItemWidgetProps {
   item: CartItem;
   /** The user's product coupons. */
   coupons: Coupons;

@@ -13,7 +13,7 @@ import bg2 from '@/assets/login_bg_image_2.svg';
 import bg3 from '@/assets/login_bg_image_3.svg';
 import { Colors } from '@/themes/theme';
 
-export const COMPANY_NAME_LINE = '(주)놀루컴퍼니';
+const COMPANY_NAME_LINE = '(주)놀루컴퍼니';
 
 function shuffled<T>(list: readonly T[]): T[] {
   const copy = list.slice();

@@ -7,7 +7,7 @@ import { imageParts } from './review_endpoints';
 import { isSuccess, messageOf } from './rest_core';
 import type { RequestOptions } from './account_endpoints';
 
-export const BOARD_PAGE_SIZE = 20;
+const BOARD_PAGE_SIZE = 20;
 
 function postOf(answer: RestResponse | null): Post | null {
   return answer ? new Post(answer.data) : null;

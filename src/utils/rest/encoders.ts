@@ -25,7 +25,7 @@ function textOf(value: unknown): string {
  * "outer[inner]", lists repeat their key, and list elements that are
  * themselves lists or maps go under "key[index]".
  */
-export function flattenParams(map: ParamMap): Pair[] {
+function flattenParams(map: ParamMap): Pair[] {
   const out: Pair[] = [];
   const visit = (key: string, value: unknown): void => {
     if (value === null || value === undefined) {

@@ -3,7 +3,7 @@ import type { RestResponse } from './rest_core';
 import type { ParamMap } from './encoders';
 
 /** The coupon stamp that rewards entering eye information. */
-export const EYE_INFO_COUPON_STAMP_ID = 1222;
+const EYE_INFO_COUPON_STAMP_ID = 1222;
 
 /** Endpoint methods of this family; `this` is the app's one RestManager. */
 export const myDataEndpoints = {

@@ -13,10 +13,13 @@ export interface RestResponse<T = unknown> {
 /**
  * What a feature service answers: done with its value; refused, with the status and the server's own
  * "message" when it gave one; or failed, when no answer came or it could not be read. A failed request
- * may still have reached the server: a caller that sends again reads the server's state first.
+ * may still have reached the server: a caller that sends again reads the server's state first. A
+ * service that words a failure for the user (a send it cannot yet confirm) gives that text as `message`.
  */
 export type Outcome<T> =
-  { kind: 'done'; value: T } | { kind: 'refused'; status: number; message: string | null } | { kind: 'failed' };
+  | { kind: 'done'; value: T }
+  | { kind: 'refused'; status: number; message: string | null }
+  | { kind: 'failed'; message?: string };
 
 export function isSuccess(answer: RestResponse | null): boolean {
   return answer !== null && answer.status >= 200 && answer.status < 300;
@@ -51,7 +54,7 @@ export function outcomeOf<T = unknown>(
 }
 
 export const APP_KEY_HEADER = 'x-zub-app-key';
-export const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
+const BUILD_NUMBER_HEADER = 'x-nolu-build-number';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isJsonType(contentType: unknown): boolean {
@@ -59,7 +62,7 @@ function isJsonType(contentType: unknown): boolean {
 }
 
 /** Decodes JSON only when the answer says it is JSON; a broken body fails like the transport. */
-export function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
+function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
   if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
   if (data === '') return null;
   try {

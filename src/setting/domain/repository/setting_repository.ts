@@ -7,12 +7,12 @@ import type { PlainHttpClient } from '@/platform/plain_http';
 const PLAY_VERSION = /\[\[\["(\d+\.\d+\.\d+)"\]\]/;
 const WHOLE_NUMBER = /^\d+$/;
 
-export interface StoreHosts {
+interface StoreHosts {
   lookup: string;
   details: string;
 }
 
-export function storeHosts(): StoreHosts {
+function storeHosts(): StoreHosts {
   return {
     lookup: hostSetting(buildSettings.storeLookupHost),
     details: hostSetting(buildSettings.storeDetailsHost),
@@ -23,7 +23,7 @@ export function storeHosts(): StoreHosts {
  * Major, minor and patch of a version text; a missing part is 0, parts after the third are
  * ignored, and a part that is no whole number makes the version unreadable (null).
  */
-export function versionParts(text: string): [number, number, number] | null {
+function versionParts(text: string): [number, number, number] | null {
   const parts = text.split('.').slice(0, 3);
   while (parts.length < 3) parts.push('0');
   if (!parts.every((part) => WHOLE_NUMBER.test(part))) return null;

@@ -48,7 +48,7 @@ export const seriesCollections: readonly ShowcaseRow[] = [
 export const KEYWORD_PRODUCTS = 6;
 export const SERIES_PRODUCTS = 3;
 export const INFLUENCER_REVIEWS = 10;
-export const RANKED_PRODUCTS = 5;
+const RANKED_PRODUCTS = 5;
 
 /** A repeatable random function in [0, 1) for one seed (mulberry32). */
 export function seededRandom(seed: number): () => number {

@@ -5,7 +5,7 @@ import { CollectionPinnedHeader } from './collection_pinned_header';
 import { ProductsWidget } from './products_widget';
 import './store.css';
 
-export interface BaseStoreViewProps {
+interface BaseStoreViewProps {
   /** A collection handle (text) or a collection id (integer); the view starts afresh when it changes. */
   viewKey: StoreViewKey;
   header?: ReactNode;

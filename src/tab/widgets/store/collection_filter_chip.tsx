@@ -1,6 +1,6 @@
 import { ArrowDownIcon } from '@/product/widgets/catalogue_icons';
 
-export interface CollectionFilterChipProps {
+interface CollectionFilterChipProps {
   label: string;
   isDefault: boolean;
   onTap: () => void;

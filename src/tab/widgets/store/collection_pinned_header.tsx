@@ -3,7 +3,7 @@ import { CycleType, FilterType, cycleLabel, type ProductFilter } from '@/product
 import type { ProductSort } from '@/product/models/product_sort';
 import { CollectionFilterChip, CollectionFilterResetChip, chipKey } from './collection_filter_chip';
 
-export interface CollectionPinnedHeaderProps {
+interface CollectionPinnedHeaderProps {
   sort: ProductSort;
   filter: ProductFilter;
   onFilterPressed: (type: FilterType) => void;

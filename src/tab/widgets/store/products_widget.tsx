@@ -2,9 +2,9 @@ import type { Product } from '@/product/models/product';
 import { ProductGridView, type ProductGridViewProps } from '@/product/widgets/product_grid_view';
 import { EmptyWidget } from '@/widgets/empty_widget';
 
-export const NO_FILTER_RESULT = '필터 검색 결과가 없어요';
+const NO_FILTER_RESULT = '필터 검색 결과가 없어요';
 
-export interface ProductsWidgetProps extends Pick<ProductGridViewProps, 'likeOptions' | 'onUpdated'> {
+interface ProductsWidgetProps extends Pick<ProductGridViewProps, 'likeOptions' | 'onUpdated'> {
   products: readonly Product[];
   /** The empty message's box, as a share of the screen's height. */
   emptyHeightShare?: number;
