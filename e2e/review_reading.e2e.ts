@@ -346,8 +346,8 @@ test.describe('the review detail', () => {
     await standIn.fault({ path: `zub/vostkr/reviews/${SPONSORED_REVIEW}/toggle_like`, method: 'PUT', pause: true });
     await standIn.clearRequests();
     const like = detail(page).getByTestId('review-like');
-    await like.click();
-    await like.click();
+    // Both taps of one gesture: two separate clicks can land a burst apart on a busy machine.
+    await like.dblclick();
     await standIn.clearFaults();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like.getByTestId('review-like-count')).toHaveText('1');

@@ -233,8 +233,8 @@ test.describe('timeline actions', () => {
     await standIn.fault({ path: `zub/vostkr/reviews/${first}/toggle_like`, method: 'PUT', delayMs: 400 });
     await standIn.clearRequests();
     const like = at(page, 0).getByTestId('review-like');
-    await like.click();
-    await like.click();
+    // Both taps of one gesture: two separate clicks can land a burst apart on a busy machine.
+    await like.dblclick();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     const toggles = (await standIn.requests()).filter((r) => r.path.endsWith('/toggle_like'));
     expect(toggles.map((r) => [r.method, r.path])).toEqual([['PUT', `zub/vostkr/reviews/${first}/toggle_like`]]);
