@@ -1,15 +1,16 @@
 import type { Swiper as SwiperInstance } from 'swiper';
 
-/** What the slider installs for touches (its own handlers, bound once it starts). */
+/** What a slider installs for touches (its own handlers, bound once it starts). */
 interface SliderTouchHandlers {
   onTouchMove: EventListener;
   onDocumentTouchStart: EventListener;
 }
 
 /**
- * The slider hears touches on the whole document without `passive`, so every scroll of the page
+ * A slider hears touches on the whole document without `passive`, so every scroll of the page
  * would wait for script on a busy thread. Only a drag that starts on the slider may hold a scroll
  * back: its moves are heard on the slider itself, and the document's touch start only listens.
+ * Every slider of the app passes this as its `onSwiper`.
  */
 export function scopeSliderTouches(swiper: SwiperInstance): void {
   const handlers = swiper as unknown as SliderTouchHandlers;
