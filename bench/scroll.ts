@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
@@ -53,6 +54,34 @@ const FLOOR = `<!doctype html><html><head><meta name="viewport" content="width=d
   }
 </script></body></html>`;
 
+/**
+ * A 512 × 512 PNG of one colour. The stand-in draws its pictures as SVG documents, which the browser
+ * parses and lays out on the main thread (about 25 ms each at 4×); the CDN sends photos, which are
+ * decoded off it. The photo row serves this at every picture address to tell the two costs apart.
+ */
+function photo(): Buffer {
+  const size = 512;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0xd8)]);
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 interface ScrollRun {
   frames: number;
   long: number;
@@ -96,9 +125,10 @@ async function gesture(page: Page, cdp: CDPSession, scroller: string): Promise<S
   };
 }
 
-async function runApp(browser: Browser, origin: string): Promise<ScrollRun> {
+async function runApp(browser: Browser, origin: string, photos: Buffer | null): Promise<ScrollRun> {
   const { page, cdp, close } = await throttledPage(browser);
   try {
+    if (photos) await page.route(/\/images\//, (route) => route.fulfill({ contentType: 'image/png', body: photos }));
     // A returning user: on a first start the home tab's join sheet would lie over the tab bar.
     await page.addInitScript(() => localStorage.setItem('nolu.fake.notShowInduceJoin', 'true'));
     await page.goto(`${origin}/`);
@@ -151,6 +181,7 @@ export const scrollBench: Bench = {
       await buildApp('local', work, ctx.root);
       const appKey = loadSettings('local').VITE_APP_KEY ?? '';
       let floorRow: string[] | null = null;
+      const photos = photo();
       for (const size of SIZES) {
         const server = await buildServer({ appKey, staticDir: work, catalogueProducts: size ?? undefined });
         await server.listen({ port: 0, host: '127.0.0.1' });
@@ -160,14 +191,17 @@ export const scrollBench: Bench = {
         try {
           const doc = await fetch(`${origin}/cache/app-init-data270`, { headers: { 'accept-encoding': 'gzip' } });
           const products = ((await doc.json()) as { products: unknown[] }).products.length;
-          // One warm-up of each, then the runs interleaved.
-          await runApp(browser, origin);
-          if (floorRow === null) await runFloor(browser, origin);
+          // One warm-up of each, then the runs interleaved; the seed's grid also with photos.
+          const seed = size === null;
+          await runApp(browser, origin, null);
+          if (seed) await runFloor(browser, origin);
           const apps: ScrollRun[] = [];
+          const photoRuns: ScrollRun[] = [];
           const floors: ScrollRun[] = [];
           for (let i = 0; i < RUNS; i++) {
-            apps.push(await runApp(browser, origin));
-            if (floorRow === null) floors.push(await runFloor(browser, origin));
+            apps.push(await runApp(browser, origin, null));
+            if (seed) photoRuns.push(await runApp(browser, origin, photos));
+            if (seed) floors.push(await runFloor(browser, origin));
           }
           const app = medianRun(apps);
           const row = (what: string, runs: readonly ScrollRun[], median: ScrollRun) => [
@@ -178,7 +212,11 @@ export const scrollBench: Bench = {
             runs.map((r) => pct(share(r))).join(' '),
           ];
           rows.push(row(`store grid, ${products} products`, apps, app));
-          if (floorRow === null) floorRow = row('plain page (floor)', floors, medianRun(floors));
+          if (seed) {
+            rows.push(row(`  the same, pictures as photos`, photoRuns, medianRun(photoRuns)));
+            floorRow = row('plain page (floor)', floors, medianRun(floors));
+          }
+          if (floorRow === null) throw new Error('the floor runs with the seed');
           verdicts.push({
             bar: `store grid scroll: frames over ${LONG_FRAME_MS} ms ≤ ${MAX_LONG_SHARE * 100} %, ${products} products`,
             figure: `${pct(share(app))} (${app.long} / ${app.frames}; floor ${floorRow[2]})`,
