@@ -158,6 +158,39 @@ function VirtualCards({
   );
 }
 
+/** The sold-out mask over a card's picture. */
+function SoldOutMask({ soldOut, size, background }: { soldOut: boolean; size: number; background: string }) {
+  return (
+    <SoldOutWidget isOutOfStock={soldOut} size={size} decoration={{ background, position: 'absolute', inset: 0 }} />
+  );
+}
+
+/** A card's texts: brand, title and prices, the review-and-like row when it has a heart, and the sold-out veil. */
+function CardTexts({
+  className,
+  style,
+  product,
+  hasPriceGroup,
+  onLike,
+  veil,
+}: {
+  className: string;
+  style?: CSSProperties;
+  product: Product;
+  hasPriceGroup: boolean;
+  onLike: (() => void) | null;
+  /** The veil's height over a sold-out product. */
+  veil: number | null;
+}) {
+  return (
+    <div className={className} style={style}>
+      <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
+      {onLike ? <ReviewAndLikeRow product={product} onLike={onLike} /> : null}
+      {veil !== null ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
+    </div>
+  );
+}
+
 function VerticalList({ rootRef, products, hasPriceGroup, width, revisions, onTap, onLike }: LayoutProps) {
   const scroller = useScrollParent(rootRef);
   const offset = useOffsetWithin(rootRef, scroller);
@@ -177,19 +210,17 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, revisions, onTa
         <div className="list-card-picture" style={{ width: side, height: side }}>
           {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
           <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
-          <SoldOutWidget
-            isOutOfStock={soldOut}
-            size={side}
-            decoration={{ background: Colors.blackA30, position: 'absolute', inset: 0 }}
-          />
+          <SoldOutMask soldOut={soldOut} size={side} background={Colors.blackA30} />
         </div>
       ),
       texts: (product, soldOut, like) => (
-        <div className="list-card-texts">
-          <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-          <ReviewAndLikeRow product={product} onLike={like} />
-          {soldOut ? <div className="sold-out-veil" style={{ height: side }} /> : null}
-        </div>
+        <CardTexts
+          className="list-card-texts"
+          product={product}
+          hasPriceGroup={hasPriceGroup}
+          onLike={like}
+          veil={soldOut ? side : null}
+        />
       ),
     }),
     [side, cardHeight, hasPriceGroup],
@@ -245,19 +276,18 @@ function HorizontalStrip({
           {large && product.isLens && product.lensPatternImage ? (
             <img className="lens-pattern" src={product.lensPatternImage} alt="" />
           ) : null}
-          <SoldOutWidget
-            isOutOfStock={soldOut}
-            size={card}
-            decoration={{ background: Colors.blackA50, position: 'absolute', inset: 0 }}
-          />
+          <SoldOutMask soldOut={soldOut} size={card} background={Colors.blackA50} />
         </div>
       ),
       texts: (product, soldOut, like) => (
-        <div className="strip-card-texts" style={large ? { maxHeight: 145 } : undefined}>
-          <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-          {large ? <ReviewAndLikeRow product={product} onLike={like} /> : null}
-          {soldOut ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
-        </div>
+        <CardTexts
+          className="strip-card-texts"
+          style={large ? { maxHeight: 145 } : undefined}
+          product={product}
+          hasPriceGroup={hasPriceGroup}
+          onLike={large ? like : null}
+          veil={soldOut ? veil : null}
+        />
       ),
     }),
     [card, veil, large, hasPriceGroup],
