@@ -6,7 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
-import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { PHONE, printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -65,14 +65,7 @@ interface AppRun {
 }
 
 async function coldPage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

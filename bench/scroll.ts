@@ -6,7 +6,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import { buildApp } from './cold_start';
-import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { PHONE, printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -89,14 +89,7 @@ interface ScrollRun {
 }
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -89,3 +89,13 @@ export interface Bench {
   name: string;
   run(ctx: BenchContext): Promise<void>;
 }
+
+/** The phone the browser benches stand in for, as the journeys use it. */
+export const PHONE = {
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+} as const;
