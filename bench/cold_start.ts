@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { loadSettings } from '../settings/load';
-import { PHONE, printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { PHONE, printTable, startStandIn, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -132,20 +130,12 @@ export const coldStartBench: Bench = {
     try {
       await buildApp('local', localDir, root);
       const productionManifest = await buildApp('production', productionDir, root);
-      const appKey = loadSettings('local').VITE_APP_KEY ?? '';
 
       const rows: string[][] = [];
       let startScripts: string[] = [];
       for (const size of SIZES) {
-        const server = await buildServer({ appKey, staticDir: localDir, catalogueProducts: size ?? undefined });
-        await server.listen({ port: 0, host: '127.0.0.1' });
-        const address = server.server.address();
-        if (address === null || typeof address === 'string') throw new Error('no port');
-        const origin = `http://127.0.0.1:${address.port}`;
+        const { origin, products, close } = await startStandIn(localDir, size);
         try {
-          // The CDN has its copy ready before the first client asks, as a CDN would.
-          const doc = await fetch(`${origin}/cache/app-init-data270`, { headers: { 'accept-encoding': 'gzip' } });
-          const products = ((await doc.json()) as { products: unknown[] }).products.length;
           const apps: AppRun[] = [];
           const floors: number[] = [];
           // One warm-up of each, then the runs interleaved.
@@ -181,7 +171,7 @@ export const coldStartBench: Bench = {
             });
           }
         } finally {
-          await server.close();
+          await close();
         }
       }
 

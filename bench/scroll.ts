@@ -3,10 +3,8 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { loadSettings } from '../settings/load';
 import { buildApp } from './cold_start';
-import { PHONE, printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { PHONE, printTable, startStandIn, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -172,18 +170,11 @@ export const scrollBench: Bench = {
     });
     try {
       await buildApp('local', work, ctx.root);
-      const appKey = loadSettings('local').VITE_APP_KEY ?? '';
       let floorRow: string[] | null = null;
       const photos = photo();
       for (const size of SIZES) {
-        const server = await buildServer({ appKey, staticDir: work, catalogueProducts: size ?? undefined });
-        await server.listen({ port: 0, host: '127.0.0.1' });
-        const address = server.server.address();
-        if (address === null || typeof address === 'string') throw new Error('no port');
-        const origin = `http://127.0.0.1:${address.port}`;
+        const { origin, products, close } = await startStandIn(work, size);
         try {
-          const doc = await fetch(`${origin}/cache/app-init-data270`, { headers: { 'accept-encoding': 'gzip' } });
-          const products = ((await doc.json()) as { products: unknown[] }).products.length;
           // One warm-up of each, then the runs interleaved; the seed's grid also with photos.
           const seed = size === null;
           await runApp(browser, origin, null);
@@ -216,7 +207,7 @@ export const scrollBench: Bench = {
             pass: share(app) <= MAX_LONG_SHARE,
           });
         } finally {
-          await server.close();
+          await close();
         }
       }
       if (floorRow) rows.push(floorRow);

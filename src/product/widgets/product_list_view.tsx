@@ -191,14 +191,14 @@ function CardTexts({
   );
 }
 
-function VerticalList({ rootRef, products, hasPriceGroup, width, revisions, onTap, onLike }: LayoutProps) {
+function VerticalList({ rootRef, hasPriceGroup, width, ...cards }: LayoutProps) {
   const scroller = useScrollParent(rootRef);
   const offset = useOffsetWithin(rootRef, scroller);
   const side = width / 2 - 30;
   const cardHeight = side + 2 * 12 + 2;
   const virtualizer = useVirtualizer({
     ...nestedScrollOptions(scroller, offset),
-    count: products.length,
+    count: cards.products.length,
     estimateSize: () => cardHeight + VERTICAL_GAP,
     overscan: 4,
   });
@@ -227,33 +227,17 @@ function VerticalList({ rootRef, products, hasPriceGroup, width, revisions, onTa
   );
   return (
     <div ref={rootRef} className="product-list-vertical" style={{ height: virtualizer.getTotalSize() }}>
-      <VirtualCards
-        virtualizer={virtualizer}
-        products={products}
-        layout={layout}
-        revisions={revisions}
-        onTap={onTap}
-        onLike={onLike}
-      />
+      <VirtualCards virtualizer={virtualizer} layout={layout} {...cards} />
     </div>
   );
 }
 
-function HorizontalStrip({
-  rootRef,
-  products,
-  hasPriceGroup,
-  width,
-  large,
-  revisions,
-  onTap,
-  onLike,
-}: LayoutProps & { large: boolean }) {
+function HorizontalStrip({ rootRef, hasPriceGroup, width, large, ...cards }: LayoutProps & { large: boolean }) {
   const card = large ? width / 1.5 : width / 2.5;
   const veil = large ? width * (hasPriceGroup ? 0.375 : 0.335) : width * (hasPriceGroup ? 0.28 : 0.22);
   const virtualizer = useVirtualizer({
     horizontal: true,
-    count: products.length,
+    count: cards.products.length,
     getScrollElement: () => rootRef.current,
     estimateSize: () => card + STRIP_GAP,
     paddingStart: STRIP_PADDING,
@@ -295,14 +279,7 @@ function HorizontalStrip({
   return (
     <div ref={rootRef} className="product-strip" data-testid="product-strip">
       <div style={{ width: virtualizer.getTotalSize(), height: card + (large ? 155 : 110), position: 'relative' }}>
-        <VirtualCards
-          virtualizer={virtualizer}
-          products={products}
-          layout={layout}
-          revisions={revisions}
-          onTap={onTap}
-          onLike={onLike}
-        />
+        <VirtualCards virtualizer={virtualizer} layout={layout} {...cards} />
       </div>
     </div>
   );
