@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { loadSettings } from '../settings/load';
-import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { PHONE, printTable, startStandIn, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -19,7 +17,7 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 type Manifest = Record<string, { file: string; src?: string; isEntry?: boolean; imports?: string[] }>;
 
-async function buildApp(env: 'local' | 'production', outDir: string, root: string): Promise<Manifest> {
+export async function buildApp(env: 'local' | 'production', outDir: string, root: string): Promise<Manifest> {
   const before = { appEnv: process.env.VITE_APP_ENV, nodeEnv: process.env.NODE_ENV };
   process.env.VITE_APP_ENV = env;
   // The bench's module server set "development", which would bundle React's development build.
@@ -65,14 +63,7 @@ interface AppRun {
 }
 
 async function coldPage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -139,20 +130,12 @@ export const coldStartBench: Bench = {
     try {
       await buildApp('local', localDir, root);
       const productionManifest = await buildApp('production', productionDir, root);
-      const appKey = loadSettings('local').VITE_APP_KEY ?? '';
 
       const rows: string[][] = [];
       let startScripts: string[] = [];
       for (const size of SIZES) {
-        const server = await buildServer({ appKey, staticDir: localDir, catalogueProducts: size ?? undefined });
-        await server.listen({ port: 0, host: '127.0.0.1' });
-        const address = server.server.address();
-        if (address === null || typeof address === 'string') throw new Error('no port');
-        const origin = `http://127.0.0.1:${address.port}`;
+        const { origin, products, close } = await startStandIn(localDir, size);
         try {
-          // The CDN has its copy ready before the first client asks, as a CDN would.
-          const doc = await fetch(`${origin}/cache/app-init-data270`, { headers: { 'accept-encoding': 'gzip' } });
-          const products = ((await doc.json()) as { products: unknown[] }).products.length;
           const apps: AppRun[] = [];
           const floors: number[] = [];
           // One warm-up of each, then the runs interleaved.
@@ -188,7 +171,7 @@ export const coldStartBench: Bench = {
             });
           }
         } finally {
-          await server.close();
+          await close();
         }
       }
 

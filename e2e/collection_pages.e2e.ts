@@ -183,6 +183,37 @@ test.describe('banner slider', () => {
       .toEqual([{ name: 'view_promotion', params: { promotion_name: titles[1] } }]);
   });
 
+  test('a touch anywhere waits on no slider script, and a touch drag on the slider still turns it', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await page.clock.install();
+    await openApp(page);
+    const store = await storeWithBanners(page, 3);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const cdp = await page.context().newCDPSession(page);
+    const blocking: string[] = [];
+    for (const target of ['document', 'window']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      for (const l of listeners) {
+        if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive) blocking.push(`${target} ${l.type}`);
+      }
+    }
+    expect(blocking).toEqual([]);
+
+    const box = (await store.getByTestId('custom-slider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = (x: number) => [{ x: box.x + box.width * x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - (0.6 * step) / 8) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(store.getByTestId('slider-indicator')).toHaveText('2/3');
+  });
+
   test("a tap opens the banner's link and records click and select_promotion with its title", async ({
     page,
     standIn,

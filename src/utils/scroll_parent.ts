@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
 
 interface IonContentElement extends HTMLElement {
@@ -114,23 +114,25 @@ export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scroller: HT
 
 /**
  * Virtualiser options for a list that sits somewhere inside a page's scrolled content: offsets are
- * taken from the list's own top (`offset`), not the scroller's.
+ * taken from the list's own top (`offset`), not the scroller's. The rows a scroll brings are drawn
+ * in a transition, in slices between frames, so a scroll never waits for a whole row to draw; the
+ * rows drawn ahead of the viewport cover the wait.
  */
 export function nestedScrollOptions(scroller: HTMLElement | null, offset: KeptOffset) {
   return {
     getScrollElement: () => scroller,
     initialOffset: () => (scroller ? scroller.scrollTop - offset.current() : 0),
+    useFlushSync: false,
     observeElementOffset: (
       instance: Virtualizer<HTMLElement, Element>,
       notify: (offset: number, isScrolling: boolean) => void,
     ) => {
-      const stopScroll = observeElementOffset(instance, (at, isScrolling) =>
-        notify(at - offset.current(), isScrolling),
-      );
+      const tell = (at: number, isScrolling: boolean) => startTransition(() => notify(at, isScrolling));
+      const stopScroll = observeElementOffset(instance, (at, isScrolling) => tell(at - offset.current(), isScrolling));
       // Content above the list changed size: the rows in view are others now.
       const stopOffset = offset.onChange(() => {
         const element = instance.scrollElement;
-        if (element) notify(element.scrollTop - offset.current(), false);
+        if (element) tell(element.scrollTop - offset.current(), false);
       });
       return () => {
         stopScroll?.();

@@ -7,6 +7,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { openPromotion } from '@/banner/promotion_tap';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { scopeSliderTouches } from '@/utils/slider_touches';
 import './custom_slider_widget.css';
 
 export const SLIDE_DELAY_MS = 5000;
@@ -51,6 +52,7 @@ export function CustomSliderWidget({ banners, height }: CustomSliderWidgetProps)
         speed={SLIDE_SPEED_MS}
         autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
         style={{ height }}
+        onSwiper={scopeSliderTouches}
         onSlideChange={(swiper) => {
           const page = swiper.realIndex + 1;
           // The loop's set-up moves slides too; only another banner is a page change.

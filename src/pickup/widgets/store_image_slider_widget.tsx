@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { scopeSliderTouches } from '@/utils/slider_touches';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { showPopup, PopupType } from '@/popup/widgets/popup';
 import { LeftArrowIcon } from '@/widgets/icons';
@@ -49,7 +50,11 @@ export function StoreImageSliderWidget({ imageUrls, isFullScreen }: StoreImageSl
       data-testid="store-image-slider"
       style={{ borderRadius: storeImageRadius }}
     >
-      <Swiper loop={imageUrls.length > 1} onSlideChange={(swiper) => setCurrentIndex(swiper.realIndex)}>
+      <Swiper
+        onSwiper={scopeSliderTouches}
+        loop={imageUrls.length > 1}
+        onSlideChange={(swiper) => setCurrentIndex(swiper.realIndex)}
+      >
         {imageUrls.map((url, i) => (
           <SwiperSlide key={i}>
             <button

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
+import { scopeSliderTouches } from '@/utils/slider_touches';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { getMyBool, setMyBool } from '@/utils/prefs';
@@ -74,6 +75,7 @@ export function InduceJoinDialog() {
       </div>
       <div style={{ height: `calc(100vh / 1.9)` }}>
         <Swiper
+          onSwiper={scopeSliderTouches}
           modules={[Autoplay]}
           loop
           speed={800}

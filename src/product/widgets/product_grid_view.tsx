@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import type { Product } from '@/product/models/product';
@@ -7,6 +7,7 @@ import { ProductInfoWidget, ProductOpener, ProductThumbnailByGrid } from './prod
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
 import { logViewItemList, openProductScreen } from '../product_tap';
+import { NO_REVISIONS, productChanged, revisionOf, type ProductRevisions } from '../product_list_state';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
 
@@ -28,20 +29,21 @@ export interface ProductGridViewProps {
   tile?: { render: (product: Product) => ReactNode; hasPriceGroup: boolean };
 }
 
-function GridTile({
-  product,
-  hasPriceGroup,
-  onOpen,
-  onLike,
-}: {
+interface GridTileProps {
   product: Product;
+  /** The tile's place in the list, told back with its open and its heart. */
+  index: number;
   hasPriceGroup: boolean;
-  onOpen: (product: Product) => unknown;
-  onLike: (product: Product) => void;
-}) {
+  /** How often the product has changed under this tile: a changed product draws again. */
+  revision: number;
+  onOpen: (product: Product, index: number) => unknown;
+  onLike: (product: Product, index: number) => void;
+}
+
+const GridTile = memo(function GridTile({ product, index, hasPriceGroup, onOpen, onLike }: GridTileProps) {
   // One tap burst opens one product page; the tile stays busy while that page is open.
   const { guard } = useTapGuard();
-  const open = guard(() => onOpen(product));
+  const open = guard(() => onOpen(product, index));
   return (
     <div
       className="grid-tile"
@@ -57,7 +59,7 @@ function GridTile({
       </ProductOpener>
       <div className="grid-tile-texts">
         <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-        <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
+        <ReviewAndLikeRow product={product} onLike={() => onLike(product, index)} />
         {product.isOutOfStock() ? (
           <div
             className="sold-out-veil"
@@ -68,14 +70,77 @@ function GridTile({
       </div>
     </div>
   );
+});
+
+interface GridRowProps {
+  products: readonly Product[];
+  row: number;
+  start: number;
+  height: number;
+  tileWidth: number;
+  hasPriceGroup: boolean;
+  revisions: ProductRevisions;
+  tile: ProductGridViewProps['tile'];
+  onOpen: GridTileProps['onOpen'];
+  onLike: GridTileProps['onLike'];
 }
+
+// A mounted row draws again only when what it shows changes, not on every scroll step of the grid.
+const GridRow = memo(function GridRow({
+  products,
+  row,
+  start,
+  height,
+  tileWidth,
+  hasPriceGroup,
+  revisions,
+  tile,
+  onOpen,
+  onLike,
+}: GridRowProps) {
+  const first = row * COLUMNS;
+  return (
+    <div
+      className="product-grid-row"
+      style={{
+        transform: `translateY(${start}px)`,
+        height,
+        gridTemplateColumns: `repeat(${COLUMNS}, ${tileWidth}px)`,
+        columnGap: COLUMN_GAP,
+        left: SIDE_PADDING,
+      }}
+    >
+      {products.slice(first, first + COLUMNS).map((product, column) => {
+        const index = first + column;
+        // A list may hold one product twice (two cart lines): the position keeps the keys apart.
+        if (tile)
+          return (
+            <div key={index} style={{ minWidth: 0 }}>
+              {tile.render(product)}
+            </div>
+          );
+        return (
+          <GridTile
+            key={product.id}
+            product={product}
+            index={index}
+            hasPriceGroup={hasPriceGroup}
+            revision={revisionOf(revisions, product.id)}
+            onOpen={onOpen}
+            onLike={onLike}
+          />
+        );
+      })}
+    </div>
+  );
+});
 
 /**
  * The two-column product grid inside a page's own scroll view. Only rows near the viewport are
  * drawn, so a collection of thousands of products scrolls like a short one.
  */
 export function ProductGridView({ products, itemListId = null, likeOptions, onUpdated, tile }: ProductGridViewProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [revisions, changed] = useReducer(productChanged, NO_REVISIONS);
   const gridRef = useRef<HTMLDivElement>(null);
   const scroller = useScrollParent(gridRef);
   const offset = useOffsetWithin(gridRef, scroller);
@@ -125,17 +190,16 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
       await openProductScreen(product, itemListId);
       await product.refresh();
       onUpdated?.(product, index);
-      if (gridRef.current) rebuild();
+      changed(product.id);
     },
     [itemListId, onUpdated],
   );
 
   const onLike = useCallback(
     (product: Product, index: number) => {
-      const change = () => {
-        if (gridRef.current) rebuild();
-      };
-      void toggleProductFavorite(product, change, likeOptions).then(() => onUpdated?.(product, index));
+      void toggleProductFavorite(product, () => changed(product.id), likeOptions).then(() =>
+        onUpdated?.(product, index),
+      );
     },
     [likeOptions, onUpdated],
   );
@@ -156,37 +220,19 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
       style={{ height: virtualizer.getTotalSize(), padding: `0 ${SIDE_PADDING}px` }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <GridRow
           key={row.key}
-          className="product-grid-row"
-          style={{
-            transform: `translateY(${row.start}px)`,
-            height: rowHeight - ROW_GAP,
-            gridTemplateColumns: `repeat(${COLUMNS}, ${tileWidth}px)`,
-            columnGap: COLUMN_GAP,
-            left: SIDE_PADDING,
-          }}
-        >
-          {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => {
-            const index = row.index * COLUMNS + column;
-            // A list may hold one product twice (two cart lines): the position keeps the keys apart.
-            if (tile)
-              return (
-                <div key={index} style={{ minWidth: 0 }}>
-                  {tile.render(product)}
-                </div>
-              );
-            return (
-              <GridTile
-                key={product.id}
-                product={product}
-                hasPriceGroup={hasPriceGroup}
-                onOpen={(p) => onOpen(p, index)}
-                onLike={(p) => onLike(p, index)}
-              />
-            );
-          })}
-        </div>
+          products={products}
+          row={row.index}
+          start={row.start}
+          height={rowHeight - ROW_GAP}
+          tileWidth={tileWidth}
+          hasPriceGroup={hasPriceGroup}
+          revisions={revisions}
+          tile={tile}
+          onOpen={onOpen}
+          onLike={onLike}
+        />
       ))}
     </div>
   );

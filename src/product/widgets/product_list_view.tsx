@@ -1,5 +1,14 @@
-import { useCallback, useReducer, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { GlobalData } from '@/utils/global_data';
 import { customCachedNetworkImage, getNoImageSrc } from '@/utils/ui_helper';
 import type { Product } from '@/product/models/product';
@@ -8,6 +17,7 @@ import { ProductInfoWidget, ProductOpener, ProductThumbnailOverlayBadges, SoldOu
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
 import { logSelectItem, openProductScreen } from '../product_tap';
+import { NO_REVISIONS, productChanged, revisionOf, type ProductRevisions } from '../product_list_state';
 import { EMPTY_PRODUCTS } from './product_grid_view';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
@@ -25,6 +35,14 @@ const VERTICAL_GAP = 12;
 const STRIP_GAP = 10;
 const STRIP_PADDING = 20;
 
+/** How one layout draws its cards: where a card stands, its picture (the part that opens) and its texts. */
+interface CardLayout {
+  className: string;
+  place: (start: number) => CSSProperties;
+  picture: (product: Product, soldOut: boolean) => ReactNode;
+  texts: (product: Product, soldOut: boolean, onLike: () => void) => ReactNode;
+}
+
 /** A short list of product cards: stacked wide cards, or a strip that scrolls sideways. */
 export function ProductListView({
   products,
@@ -32,7 +50,7 @@ export function ProductListView({
   axis = 'vertical',
   isLargeCard = false,
 }: ProductListViewProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [revisions, changed] = useReducer(productChanged, NO_REVISIONS);
   const vertical = axis === 'vertical';
   const root = useRef<HTMLDivElement>(null);
 
@@ -41,14 +59,12 @@ export function ProductListView({
       if (itemListId) logSelectItem(product, itemListId);
       // The list logged the choice itself: the page is opened without an id so it is not logged twice.
       await openProductScreen(product, null);
-      if (vertical && root.current) rebuild();
+      if (vertical) changed(product.id);
     },
     [itemListId, vertical],
   );
   const onLike = useCallback((product: Product) => {
-    void toggleProductFavorite(product, () => {
-      if (root.current) rebuild();
-    });
+    void toggleProductFavorite(product, () => changed(product.id));
   }, []);
 
   if (products.length === 0) {
@@ -60,29 +76,9 @@ export function ProductListView({
   }
   const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
   const width = window.innerWidth;
-  if (vertical) {
-    return (
-      <VerticalList
-        rootRef={root}
-        products={products}
-        hasPriceGroup={hasPriceGroup}
-        width={width}
-        onTap={onTap}
-        onLike={onLike}
-      />
-    );
-  }
-  return (
-    <HorizontalStrip
-      rootRef={root}
-      products={products}
-      hasPriceGroup={hasPriceGroup}
-      width={width}
-      large={isLargeCard}
-      onTap={onTap}
-      onLike={onLike}
-    />
-  );
+  const props = { rootRef: root, products, hasPriceGroup, width, revisions, onTap, onLike };
+  if (vertical) return <VerticalList {...props} />;
+  return <HorizontalStrip {...props} large={isLargeCard} />;
 }
 
 interface LayoutProps {
@@ -90,156 +86,200 @@ interface LayoutProps {
   products: readonly Product[];
   hasPriceGroup: boolean;
   width: number;
+  revisions: ProductRevisions;
   onTap: (product: Product) => unknown;
   onLike: (product: Product) => void;
 }
 
-/** One tappable card: the shell each layout draws its picture (the part that opens) and texts into. */
-function ProductCard({
-  product,
-  className,
-  style,
-  onTap,
-  picture,
-  children,
-}: {
+interface ProductCardProps {
   product: Product;
-  className: string;
-  style: CSSProperties;
+  layout: CardLayout;
+  start: number;
+  /** How often the product has changed under this card: a changed product draws again. */
+  revision: number;
   onTap: (product: Product) => unknown;
-  picture: ReactNode;
-  children: ReactNode;
-}) {
+  onLike: (product: Product) => void;
+}
+
+/** One tappable card; a mounted card draws again only when its place, layout or product changes. */
+const ProductCard = memo(function ProductCard({ product, layout, start, onTap, onLike }: ProductCardProps) {
   // One tap burst opens one product page; the card stays busy while that page is open.
   const { guard } = useTapGuard();
   const open = guard(() => onTap(product));
+  const soldOut = product.isOutOfStock();
   return (
     <div
-      className={className}
+      className={layout.className}
       // A group, not a button: the heart inside is a button of its own.
       role="group"
       aria-label={product.title}
       data-testid="product-card"
       data-product-id={product.id}
-      style={style}
+      style={layout.place(start)}
       onClick={open}
     >
       <ProductOpener product={product} onOpen={open}>
-        {picture}
+        {layout.picture(product, soldOut)}
       </ProductOpener>
-      {children}
+      {layout.texts(product, soldOut, () => onLike(product))}
+    </div>
+  );
+});
+
+/** The cards the virtualiser has in view, each laid out by `layout`. */
+function VirtualCards({
+  virtualizer,
+  products,
+  layout,
+  revisions,
+  onTap,
+  onLike,
+}: Pick<LayoutProps, 'products' | 'revisions' | 'onTap' | 'onLike'> & {
+  virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<HTMLDivElement, Element>;
+  layout: CardLayout;
+}) {
+  return (
+    <>
+      {virtualizer.getVirtualItems().map((item) => {
+        const product = products[item.index] as Product;
+        return (
+          <ProductCard
+            key={product.id}
+            product={product}
+            layout={layout}
+            start={item.start}
+            revision={revisionOf(revisions, product.id)}
+            onTap={onTap}
+            onLike={onLike}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** The sold-out mask over a card's picture. */
+function SoldOutMask({ soldOut, size, background }: { soldOut: boolean; size: number; background: string }) {
+  return (
+    <SoldOutWidget isOutOfStock={soldOut} size={size} decoration={{ background, position: 'absolute', inset: 0 }} />
+  );
+}
+
+/** A card's texts: brand, title and prices, the review-and-like row when it has a heart, and the sold-out veil. */
+function CardTexts({
+  className,
+  style,
+  product,
+  hasPriceGroup,
+  onLike,
+  veil,
+}: {
+  className: string;
+  style?: CSSProperties;
+  product: Product;
+  hasPriceGroup: boolean;
+  onLike: (() => void) | null;
+  /** The veil's height over a sold-out product. */
+  veil: number | null;
+}) {
+  return (
+    <div className={className} style={style}>
+      <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
+      {onLike ? <ReviewAndLikeRow product={product} onLike={onLike} /> : null}
+      {veil !== null ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
     </div>
   );
 }
 
-function VerticalList({ rootRef, products, hasPriceGroup, width, onTap, onLike }: LayoutProps) {
+function VerticalList({ rootRef, hasPriceGroup, width, ...cards }: LayoutProps) {
   const scroller = useScrollParent(rootRef);
   const offset = useOffsetWithin(rootRef, scroller);
   const side = width / 2 - 30;
   const cardHeight = side + 2 * 12 + 2;
   const virtualizer = useVirtualizer({
     ...nestedScrollOptions(scroller, offset),
-    count: products.length,
+    count: cards.products.length,
     estimateSize: () => cardHeight + VERTICAL_GAP,
     overscan: 4,
   });
+  const layout = useMemo<CardLayout>(
+    () => ({
+      className: 'list-card-wide',
+      place: (start) => ({ transform: `translateY(${start}px)`, height: cardHeight }),
+      picture: (product, soldOut) => (
+        <div className="list-card-picture" style={{ width: side, height: side }}>
+          {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
+          <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
+          <SoldOutMask soldOut={soldOut} size={side} background={Colors.blackA30} />
+        </div>
+      ),
+      texts: (product, soldOut, like) => (
+        <CardTexts
+          className="list-card-texts"
+          product={product}
+          hasPriceGroup={hasPriceGroup}
+          onLike={like}
+          veil={soldOut ? side : null}
+        />
+      ),
+    }),
+    [side, cardHeight, hasPriceGroup],
+  );
   return (
     <div ref={rootRef} className="product-list-vertical" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const product = products[item.index] as Product;
-        const soldOut = product.isOutOfStock();
-        return (
-          <ProductCard
-            key={product.id}
-            product={product}
-            className="list-card-wide"
-            style={{ transform: `translateY(${item.start}px)`, height: cardHeight }}
-            onTap={onTap}
-            picture={
-              <div className="list-card-picture" style={{ width: side, height: side }}>
-                {customCachedNetworkImage({ src: product.getImageEye(), width: side, height: side, fit: 'cover' })}
-                <img className="lens-pattern" src={product.lensPatternImage || getNoImageSrc()} alt="" />
-                <SoldOutWidget
-                  isOutOfStock={soldOut}
-                  size={side}
-                  decoration={{ background: Colors.blackA30, position: 'absolute', inset: 0 }}
-                />
-              </div>
-            }
-          >
-            <div className="list-card-texts">
-              <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-              <ReviewAndLikeRow product={product} onLike={() => onLike(product)} />
-              {soldOut ? <div className="sold-out-veil" style={{ height: side }} /> : null}
-            </div>
-          </ProductCard>
-        );
-      })}
+      <VirtualCards virtualizer={virtualizer} layout={layout} {...cards} />
     </div>
   );
 }
 
-function HorizontalStrip({
-  rootRef,
-  products,
-  hasPriceGroup,
-  width,
-  large,
-  onTap,
-  onLike,
-}: LayoutProps & { large: boolean }) {
+function HorizontalStrip({ rootRef, hasPriceGroup, width, large, ...cards }: LayoutProps & { large: boolean }) {
   const card = large ? width / 1.5 : width / 2.5;
   const veil = large ? width * (hasPriceGroup ? 0.375 : 0.335) : width * (hasPriceGroup ? 0.28 : 0.22);
   const virtualizer = useVirtualizer({
     horizontal: true,
-    count: products.length,
+    count: cards.products.length,
     getScrollElement: () => rootRef.current,
     estimateSize: () => card + STRIP_GAP,
     paddingStart: STRIP_PADDING,
     paddingEnd: STRIP_PADDING - STRIP_GAP,
     overscan: 2,
   });
+  const layout = useMemo<CardLayout>(
+    () => ({
+      className: 'strip-card',
+      place: (start) => ({ transform: `translateX(${start}px)`, width: card }),
+      picture: (product, soldOut) => (
+        <div className="strip-card-picture" style={{ width: card, height: card }}>
+          {customCachedNetworkImage({
+            src: large ? product.imageSrc : product.thumbnail,
+            width: card,
+            height: card,
+            fit: 'cover',
+          })}
+          {large ? <ProductThumbnailOverlayBadges product={product} /> : null}
+          {large && product.isLens && product.lensPatternImage ? (
+            <img className="lens-pattern" src={product.lensPatternImage} alt="" />
+          ) : null}
+          <SoldOutMask soldOut={soldOut} size={card} background={Colors.blackA50} />
+        </div>
+      ),
+      texts: (product, soldOut, like) => (
+        <CardTexts
+          className="strip-card-texts"
+          style={large ? { maxHeight: 145 } : undefined}
+          product={product}
+          hasPriceGroup={hasPriceGroup}
+          onLike={large ? like : null}
+          veil={soldOut ? veil : null}
+        />
+      ),
+    }),
+    [card, veil, large, hasPriceGroup],
+  );
   return (
     <div ref={rootRef} className="product-strip" data-testid="product-strip">
       <div style={{ width: virtualizer.getTotalSize(), height: card + (large ? 155 : 110), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index] as Product;
-          const soldOut = product.isOutOfStock();
-          return (
-            <ProductCard
-              key={product.id}
-              product={product}
-              className="strip-card"
-              style={{ transform: `translateX(${item.start}px)`, width: card }}
-              onTap={onTap}
-              picture={
-                <div className="strip-card-picture" style={{ width: card, height: card }}>
-                  {customCachedNetworkImage({
-                    src: large ? product.imageSrc : product.thumbnail,
-                    width: card,
-                    height: card,
-                    fit: 'cover',
-                  })}
-                  {large ? <ProductThumbnailOverlayBadges product={product} /> : null}
-                  {large && product.isLens && product.lensPatternImage ? (
-                    <img className="lens-pattern" src={product.lensPatternImage} alt="" />
-                  ) : null}
-                  <SoldOutWidget
-                    isOutOfStock={soldOut}
-                    size={card}
-                    decoration={{ background: Colors.blackA50, position: 'absolute', inset: 0 }}
-                  />
-                </div>
-              }
-            >
-              <div className="strip-card-texts" style={large ? { maxHeight: 145 } : undefined}>
-                <ProductInfoWidget product={product} hasPriceGroup={hasPriceGroup} showBrand showLensInfo />
-                {large ? <ReviewAndLikeRow product={product} onLike={() => onLike(product)} /> : null}
-                {soldOut ? <div className="sold-out-veil" style={{ height: veil }} /> : null}
-              </div>
-            </ProductCard>
-          );
-        })}
+        <VirtualCards virtualizer={virtualizer} layout={layout} {...cards} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { scopeSliderTouches } from '@/utils/slider_touches';
 import type { Product } from '@/product/models/product';
 import type { Review } from '@/review/models/review';
 import { asMap } from '@/utils/base_model';
@@ -90,6 +91,7 @@ function MediaWidget({
     <div className="ps-media" data-testid="product-media">
       {entries.length > 0 ? (
         <Swiper
+          onSwiper={scopeSliderTouches}
           loop={entries.length > 1}
           onSlideChange={(swiper) => {
             if (swiper.realIndex + 1 !== mediaPage) onMediaPage(swiper.realIndex + 1);
@@ -174,6 +176,7 @@ function PromotionBannerWidget({
   return (
     <div className="ps-banners" data-testid="promotion-banners">
       <Swiper
+        onSwiper={scopeSliderTouches}
         loop={banners.length > 1}
         onSlideChange={(swiper) => {
           // The loop set-up moves the slides too; only a new banner is a page change.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { scopeSliderTouches } from '@/utils/slider_touches';
 import type { Product } from '@/product/models/product';
 import { openProductScreen } from '@/product/product_tap';
 import { GlobalData } from '@/utils/global_data';
@@ -105,6 +106,7 @@ export function ReviewDetailImageWidget({ images, currentIndex, onPageChanged }:
     <div className="review-images" data-testid="review-images">
       <div className="review-images-box">
         <Swiper
+          onSwiper={scopeSliderTouches}
           loop={count > 1}
           allowTouchMove={count > 1}
           slidesPerView={1}
