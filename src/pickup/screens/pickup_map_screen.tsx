@@ -42,6 +42,7 @@ import { FranchiseTagPill } from '@/pickup/widgets/franchise_tag_widgets';
 import { SearchEngine } from '@/search/search_engine';
 import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
 import { PageType } from '@/pickup/page_type';
+import '@/widgets/search_field.css';
 import './pickup_map_screen.css';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { Colors } from '@/themes/theme';
@@ -352,11 +353,12 @@ export function PickupMapScreen() {
               role="search"
               onSubmit={onSubmit}
             >
-              <div className="pickup-map-search-field">
+              <div className="search-field pickup-map-search-field">
                 <SearchGlyph />
                 <input
                   ref={input}
                   type="search"
+                  className="search-field-input"
                   enterKeyHint="search"
                   aria-label="매장 검색"
                   placeholder="강남역, 동성로, 부산"
@@ -375,7 +377,7 @@ export function PickupMapScreen() {
                   <button
                     type="button"
                     aria-label="검색어 지우기"
-                    className="pickup-map-clear"
+                    className="search-field-clear"
                     onPointerDown={(e) => e.preventDefault()}
                     onClick={() => {
                       setText('');

@@ -21,6 +21,7 @@ import { isValidKeyword } from '@/search/search_service_mixin';
 import { LeftArrowIcon, SearchIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { ReviewSearchArgs } from '../review_search_args';
+import '@/widgets/search_field.css';
 import './review_app_bar.css';
 import { Colors } from '@/themes/theme';
 
@@ -128,13 +129,15 @@ export function ReviewAppBar({
           <span className="review-app-bar-gap" />
         )}
         <div
-          className={readOnly ? 'review-search-box review-search-box-read-only' : 'review-search-box'}
+          className={
+            readOnly ? 'search-field review-search-box review-search-box-read-only' : 'search-field review-search-box'
+          }
           data-testid="review-search-box"
           onClick={readOnly ? guard(openSearch, 'open') : undefined}
         >
           <input
             ref={field}
-            className="review-search-input"
+            className="search-field-input review-search-input"
             type="text"
             enterKeyHint="search"
             autoComplete="off"
@@ -156,12 +159,12 @@ export function ReviewAppBar({
           {!readOnly && isValidKeyword(text) ? (
             <button
               type="button"
-              className="review-search-clear"
+              className="search-field-clear review-search-clear"
               aria-label="검색어 지우기"
               data-testid="review-search-clear"
               onClick={clear}
             >
-              <span className="review-search-clear-circle">
+              <span className="search-field-clear-circle">
                 <CrossMark />
               </span>
             </button>

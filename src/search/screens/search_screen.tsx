@@ -19,6 +19,7 @@ import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens, recordSe
 import { recentProductKeywords as recentWords } from '../recent_keywords';
 import { BestReviewLensesBlock, RecentKeywordsBlock, SuggestedKeywordsBlock } from '../widgets/search_keyword_widgets';
 import { NO_MATCH, SEARCH_ITEM_LIST_ID, type SearchResultArgs } from './search_result_screen';
+import '@/widgets/search_field.css';
 import './search_screen.css';
 import { Colors } from '@/themes/theme';
 
@@ -202,10 +203,10 @@ export function SearchScreen() {
             >
               <LeftArrowIcon width={7} height={14} />
             </button>
-            <div className="search-field">
+            <div className="search-field search-field-pill">
               <input
                 ref={field}
-                className="search-input"
+                className="search-field-input"
                 type="text"
                 enterKeyHint="search"
                 autoComplete="off"
