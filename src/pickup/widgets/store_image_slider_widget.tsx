@@ -3,7 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { showPopup, PopupType } from '@/popup/widgets/popup';
-import { LeftArrowIcon } from '@/widgets/icons';
+import { LeftArrowIcon } from '@/widgets/icons/line_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
 

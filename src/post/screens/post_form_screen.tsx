@@ -44,7 +44,7 @@ import {
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
-import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
+import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 
 export const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';

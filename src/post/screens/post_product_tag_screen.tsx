@@ -10,9 +10,9 @@ import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { ProductInfoWidget, ProductThumbnailByGrid } from '@/product/widgets/product_tile';
 import { ProductLikeWidget, ReviewPointWidget } from '@/product/widgets/product_badges';
 import { SubAppBar } from '@/widgets/app_bars';
-import { SearchIcon } from '@/widgets/icons';
+import { SearchIcon } from '@/widgets/icons/line_icons';
+import { CrossBadge, TagCheckIcon } from '@/widgets/icons/post_icons';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
-import { CrossBadge } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
 import '@/widgets/search_field.css';
 import './post_product_tag_screen.css';
@@ -76,11 +76,7 @@ function PickerTile({
             border: selected ? 'none' : `1px solid ${Colors.white}`,
           }}
         >
-          {selected ? (
-            <svg width="10" height="8" viewBox="0 0 10 8">
-              <path d="M1 4l3 3 5-6" stroke={Colors.white} strokeWidth="1.6" fill="none" strokeLinecap="round" />
-            </svg>
-          ) : null}
+          {selected ? <TagCheckIcon /> : null}
         </span>
       </div>
       <div className="grid-tile-texts">

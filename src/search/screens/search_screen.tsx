@@ -10,7 +10,7 @@ import { APP_STORE_ID, type Product } from '@/product/models/product';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { openProductScreen } from '@/product/product_tap';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { CloseIcon, LeftArrowIcon, SearchIcon } from '@/widgets/icons';
+import { CloseIcon, LeftArrowIcon, SearchIcon } from '@/widgets/icons/line_icons';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';

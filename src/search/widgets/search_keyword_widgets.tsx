@@ -9,7 +9,7 @@
  */
 import type { Product } from '@/product/models/product';
 import { customCachedNetworkImage } from '@/utils/ui_helper';
-import { CloseIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/line_icons';
 import { RatingStars } from '@/widgets/rating_stars';
 import './search_widgets.css';
 

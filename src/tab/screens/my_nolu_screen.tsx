@@ -12,13 +12,13 @@ import type { Outcome } from '@/utils/rest/rest_core';
 import { TabService } from '../tab_service';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
-import { ArrowRightIcon } from '@/widgets/icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
+import { MenuIcon, type MenuIconName } from '@/widgets/icons/menu_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { MainTabProps } from '@/main_widget';
 import { BOOKED_STEP_LABELS, countBookedSteps, isKelvoraGroup, maximumReviewCoupon } from '@/tab/domain/my_nolu_rules';
 import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
 import noluEmoji from '@/assets/nolu_emoji.svg';
-import { MenuIcon, type MenuIconName } from './my_nolu_icons';
 import { Colors } from '@/themes/theme';
 
 // ---------- requests ----------

@@ -1,4 +1,4 @@
-import { ArrowDownIcon } from '@/product/widgets/catalogue_icons';
+import { ArrowDownIcon } from '@/widgets/icons/catalogue_icons';
 
 export interface CollectionFilterChipProps {
   label: string;
