@@ -27,7 +27,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
 import { initSDK } from '@/utils/startup';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons';
+import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons/line_icons';
 import splash1 from '@/assets/splash_1.svg';
 import splash2 from '@/assets/splash_2.svg';
 import splash3 from '@/assets/splash_3.svg';

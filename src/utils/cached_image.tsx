@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from './image_cache';
 import noImage from '@/assets/noimageerror.svg';
 import { Colors } from '@/themes/theme';
+import { ImageErrorIcon } from '@/widgets/icons/line_icons';
 
 interface CachedImageProps {
   src?: string | null;
@@ -35,10 +36,7 @@ function ErrorIcon({ width, height }: { width?: number | string; height?: number
         color: Colors.greyBD,
       }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-        <path d="M12 6.5v7M12 16.5v1" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <ImageErrorIcon />
     </span>
   );
 }

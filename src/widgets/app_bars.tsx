@@ -12,7 +12,8 @@ import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
-import { CartIcon, CrossIcon, LeftArrowIcon, NoluLogo, SearchIcon, WishIcon } from './icons';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
+import { CartIcon, CrossIcon, LeftArrowIcon, NoluLogo, SearchIcon } from '@/widgets/icons/line_icons';
 import { useTapGuard } from './tap_guard';
 import { Colors } from '@/themes/theme';
 
@@ -204,7 +205,7 @@ export function SubAppBar({
               style={iconButton}
               onClick={guard(onWish, 'wish')}
             >
-              <WishIcon width={19} />
+              <HeartIcon width={19} />
             </button>
           ) : null}
           {isCart ? (

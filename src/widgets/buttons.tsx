@@ -8,7 +8,7 @@
 import { cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
-import { ArrowRightIcon } from './icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
 import { isThenable, useTapGuard } from './tap_guard';
 import { Colors } from '@/themes/theme';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { BtnType, SubmitButton } from './buttons';
-import { CryFaceIcon } from './icons';
+import { CryFaceIcon } from '@/widgets/icons/line_icons';
 import { Colors } from '@/themes/theme';
 
 interface EmptyWidgetProps {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { openCsChat } from '@/utils/cs_chat';
 import { faqEntries } from './faq_entries';
 import { Colors } from '@/themes/theme';
+import { AccordionArrowIcon } from '@/widgets/icons/line_icons';
 
 export enum FaqType {
   myPage = 'myPage',
@@ -20,20 +21,6 @@ const shownEntriesOf: Record<FaqType, readonly number[]> = {
 };
 
 const CHAT_LINK_TEXT = '> 카카오톡 고객센터 1:1 상담하기';
-
-function Arrow({ up }: { up: boolean }) {
-  return (
-    <svg
-      width={12}
-      height={7}
-      viewBox="0 0 12 7"
-      aria-hidden="true"
-      data-testid={up ? 'faq-arrow-up' : 'faq-arrow-down'}
-    >
-      <path d={up ? 'M1 6l5-5 5 5' : 'M1 1l5 5 5-5'} fill="none" stroke={Colors.black} strokeWidth={1.5} />
-    </svg>
-  );
-}
 
 function AnswerWidget({ linkText, answer }: { linkText: string; answer: string }) {
   const cut = answer.indexOf(linkText);
@@ -91,7 +78,7 @@ export function FaqWidget({ type }: { type: FaqType }) {
             >
               <span style={{ fontSize: 15, color: Colors.black }}>Q</span>
               <span style={{ marginLeft: 15, fontSize: 14, color: Colors.black, flex: 1 }}>{question}</span>
-              <Arrow up={open} />
+              <AccordionArrowIcon up={open} testId={open ? 'faq-arrow-up' : 'faq-arrow-down'} />
             </button>
             {open ? <AnswerWidget linkText={CHAT_LINK_TEXT} answer={answer} /> : null}
           </div>

@@ -4,6 +4,7 @@ import { loadingIndicator } from '@/utils/ui_helper';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { RESET_MS, backdropOpacity, clampZoom, isNoticeDue, shouldPlay } from './media_rules';
 import { Colors } from '@/themes/theme';
+import { ZoomIcon } from '@/widgets/icons/product_icons';
 
 /** Some engines answer `play()` with nothing; a refused play is not an error here. */
 function play(element: HTMLVideoElement): void {
@@ -21,16 +22,6 @@ interface Zoom {
 }
 
 const identity: Zoom = { scale: 1, x: 0, y: 0 };
-
-function ZoomIcon() {
-  return (
-    <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-      <circle cx={13} cy={13} r={13} fill={Colors.blackA45} />
-      <circle cx={12} cy={12} r={5} fill="none" stroke={Colors.white} strokeWidth={1.6} />
-      <path d="M15.5 15.5l4 4M12 9.5v5M9.5 12h5" stroke={Colors.white} strokeWidth={1.6} />
-    </svg>
-  );
-}
 
 /**
  * A picture that zooms with two fingers above everything else and springs

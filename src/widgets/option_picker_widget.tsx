@@ -9,7 +9,8 @@ import { showMsgToast } from '@/utils/ui_helper';
 import { NotificationService } from '@/notification/notification_service';
 import { Colors, Themes, bottomPadding } from '@/themes/theme';
 import { CustomButton, SubmitButton, BtnType, PriceGroupLabel } from '@/widgets/buttons';
-import { CloseIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/line_icons';
+import { CountStepIcon, PickerArrowIcon } from '@/widgets/icons/product_icons';
 import { PICKUP_PAGE_TYPE, readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link_resolver';
 import {
   StockNotificationWidget,
@@ -73,23 +74,6 @@ interface SheetProps extends OptionPickerArgs {
   pushAbove: <T>(name: string, args?: unknown) => Promise<T | null>;
 }
 
-function DownArrow() {
-  return (
-    <svg width="14" height="7" viewBox="0 0 14 7" aria-hidden="true">
-      <path d="M1 1l6 5 6-5" stroke={Colors.black} strokeWidth="1.3" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function StepIcon({ plus }: { plus: boolean }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 12h10" stroke={Colors.dark} strokeWidth="1.5" strokeLinecap="round" />
-      {plus ? <path d="M12 7v10" stroke={Colors.dark} strokeWidth="1.5" strokeLinecap="round" /> : null}
-    </svg>
-  );
-}
-
 function QuantityCounterWidget({
   stock,
   count,
@@ -107,13 +91,13 @@ function QuantityCounterWidget({
   return (
     <div className="op-counter">
       <button type="button" className="tap-target" aria-label="수량 빼기" onClick={() => step(-1)}>
-        <StepIcon plus={false} />
+        <CountStepIcon plus={false} />
       </button>
       <span className="op-counter-value" data-testid="option-count">
         {count}
       </span>
       <button type="button" className="tap-target" aria-label="수량 더하기" onClick={() => step(1)}>
-        <StepIcon plus />
+        <CountStepIcon plus />
       </button>
     </div>
   );
@@ -168,7 +152,7 @@ function OptionDropdown(props: DropdownProps) {
         }}
       >
         <span className={value === null ? 'op-placeholder' : undefined}>{value ?? props.name}</span>
-        <DownArrow />
+        <PickerArrowIcon />
       </button>
     );
   }

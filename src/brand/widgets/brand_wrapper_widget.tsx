@@ -1,7 +1,7 @@
 import type { Brand } from '@/brand/models/brand';
 import { GlobalData } from '@/utils/global_data';
 import { CachedImage } from '@/utils/ui_helper';
-import { WishHeartIcon } from '@/product/widgets/catalogue_icons';
+import { WishHeartIcon } from '@/widgets/icons/heart_icon';
 import { pendingBrandFavoriteWish } from '@/product/favorite_toggle';
 import '@/brand/brand.css';
 

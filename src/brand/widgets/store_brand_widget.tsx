@@ -13,6 +13,7 @@ import { useSeen } from '@/utils/use_seen';
 import { BrandWrapperWidget, brandHeartFilled } from './brand_wrapper_widget';
 import '@/brand/brand.css';
 import { Colors } from '@/themes/theme';
+import { ImageErrorIcon } from '@/widgets/icons/line_icons';
 
 const TILE = 158;
 
@@ -23,10 +24,7 @@ function PatternError() {
       aria-hidden="true"
       style={{ width: 40, height: 40, color: Colors.greyE8EDF2 }}
     >
-      <svg width="40" height="40" viewBox="0 0 24 24">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-        <path d="M12 6.5v7M12 16.5v1" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <ImageErrorIcon size={40} />
     </span>
   );
 }

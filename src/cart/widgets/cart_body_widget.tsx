@@ -32,7 +32,7 @@ import { CartNoticeWidget } from './cart_notice_widget';
 import { BottomShadowedContainer, BrandHeading } from './cart_shared_widgets';
 import { PickupContainer, PickupType } from './pickup_container';
 import { CartStorePanel, choosePickupStoreOnMap, type FavoritePick } from './cart_store_panel';
-import { CheckMarkIcon } from './cart_icons';
+import { CheckMarkIcon } from '@/widgets/icons/cart_icons';
 import { CartCouponRow } from './cart_coupon_row';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import { ReservationInformationWidget } from './reservation_information_widget';

@@ -5,7 +5,7 @@ import { CachedImage } from '@/utils/ui_helper';
 import { idOf } from '@/utils/list_holder';
 import { openProductScreen } from '@/product/product_tap';
 import { CustomButton } from '@/widgets/buttons';
-import { GiftPlaceholder } from './cart_icons';
+import { GiftPlaceholder } from '@/widgets/icons/cart_icons';
 
 const NO_OPTION = '정보없음';
 

@@ -6,7 +6,7 @@ import { CartCountQueue } from '@/cart/cart_count_queue';
 import { refusalIn } from '@/utils/rest/rest_core';
 import * as CartService from '@/cart/cart_service';
 
-import { MinusIcon, PlusIcon } from './cart_icons';
+import { MinusIcon, PlusIcon } from '@/widgets/icons/cart_icons';
 import { REQUEST_FAILED } from '@/utils/messages';
 
 interface CartItemCountWidgetProps {

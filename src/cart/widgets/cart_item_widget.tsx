@@ -14,7 +14,7 @@ import type { OptionPickerArgs } from '@/widgets/option_picker_widget';
 import { OptionPickerActionType } from '@/widgets/option_picker_widget';
 import { CartItemCountWidget } from './cart_item_count_widget';
 import { CartPriceWidget } from './cart_payment_price_widget';
-import { CheckMarkIcon, LineCloseIcon } from './cart_icons';
+import { CheckMarkIcon, LineCloseIcon } from '@/widgets/icons/cart_icons';
 import { CouponSelectionButton } from './cart_shared_widgets';
 import { chooseLineCoupon } from '@/coupon/cart_coupon_flows';
 

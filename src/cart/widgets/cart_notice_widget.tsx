@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { UpArrowIcon } from './cart_icons';
+import { UpArrowIcon } from '@/widgets/icons/cart_icons';
 
 /** The reservation rules of the ordinary cart. */
 const CART_NOTICE_TEXTS: readonly string[] = [

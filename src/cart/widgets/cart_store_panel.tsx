@@ -11,7 +11,7 @@ import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { PICKUP_NOT_POSSIBLE } from '@/utils/messages';
 import * as CartService from '@/cart/cart_service';
-import { FavoriteActiveIcon } from './cart_icons';
+import { FavoriteActiveIcon } from '@/widgets/icons/cart_icons';
 import { REQUEST_FAILED } from '@/utils/messages';
 
 /** How a tap on a favourite ended: the cart names the store now, the PUT failed, or nothing was sent. */

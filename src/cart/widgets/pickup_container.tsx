@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { RoundOutlinedTextButton } from '@/widgets/buttons';
-import { NoluPickupLogo, PinkCheckIcon, TovareloLogo } from './cart_icons';
+import { NoluPickupLogo, PinkCheckIcon, TovareloLogo } from '@/widgets/icons/cart_icons';
 import { Colors } from '@/themes/theme';
 
 /** The two ways to pick up a reservation. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
@@ -24,7 +24,6 @@ import {
   firstItemOutsideLists,
   firstOf,
   HAS_LENS_CYL,
-  hasLensCylData,
   itemsNotEntered,
   lensAxisRange,
   lensCylRange,
@@ -38,11 +37,12 @@ import {
   astigmatismOptions,
   type EyeInfo,
 } from '../eye_info_record';
+import { eyeFormReducer, initialEyeFormState, type EyeFormState } from '../eye_info_state';
 import {
   DropdownSheetHost,
   GrayToPinkChoiceChipsWrap,
   MonoIcon,
-  pillColors,
+  pillClass,
   RoundedDropdownButton,
   useDropdownSheet,
 } from './eye_info_form_controls';
@@ -65,29 +65,6 @@ import { Colors } from '@/themes/theme';
 export const SAVE_FAILED = REQUEST_FAILED;
 const COUPON_AMOUNT = formatPrice(500, { unit: false });
 
-const pageMargin = 20;
-const sectionTitleStyle: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.black, margin: 0 };
-
-const swatchColors: Record<string, string> = {
-  블랙: Colors.grey11,
-  그레이: Colors.greyC4,
-  브라운: Colors.brown79564C,
-  투명: Colors.blueCEE3FF,
-  기타: `linear-gradient(180deg, ${Colors.pinkF98ADA}, ${Colors.blue4AB6F3}, ${Colors.green5FBF57})`,
-};
-
-const circlingLenses: Record<string, string> = {
-  '테두리 진한': `radial-gradient(circle closest-side, ${Colors.greyF5} 0%, ${Colors.greyF5} 9.9%, ${Colors.greyF5} 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, ${Colors.brownB68D68} 83.9%, transparent 100%) center / 39.81px 39.81px no-repeat, ${Colors.brown775A40}`,
-  '테두리 연한': `radial-gradient(circle closest-side, ${Colors.greyF5} 0%, ${Colors.greyF5} 9.9%, ${Colors.greyF5} 61.6%, transparent 100%) center / 24.91px 24.91px no-repeat, radial-gradient(circle closest-side, ${Colors.brownB68D68} 88%, transparent 100%) center / 39.02px 39.02px no-repeat, ${Colors.brownA37851}`,
-  '테두리 없는': `radial-gradient(circle closest-side, ${Colors.greyF5} 55.7%, ${Colors.whiteA00} 100%) center / 29.17px 29.17px no-repeat, ${Colors.brownB68D68}`,
-};
-
-type Phase = 'loading' | 'failed' | 'ready';
-
-function isMap(value: unknown): value is EyeInfo {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : String(value);
@@ -105,76 +82,142 @@ async function couponIssued(): Promise<boolean | null> {
   return answer.kind === 'done' ? answer.value : null;
 }
 
+// ---------- the lens dropdowns ----------
+
+type Side = 'l' | 'r';
+
+const SIDES: readonly { side: Side; box: string; name: string }[] = [
+  { side: 'l', box: '왼쪽 눈(L)', name: '왼쪽' },
+  { side: 'r', box: '오른쪽 눈(R)', name: '오른쪽' },
+];
+
+/** One lens dropdown of each eye's box; the record keeps it under "<side>_<key>". */
+interface LensDropdown {
+  key: string;
+  label: string;
+  sheetTitle: string;
+  hint: string;
+  options: readonly string[];
+  /** The value kept for a chosen option, when it is not the option as listed. */
+  stored?: (option: string) => string;
+}
+
+const SPH_DROPDOWNS: readonly LensDropdown[] = [
+  {
+    key: 'lens_sph',
+    label: '근시 도수',
+    sheetTitle: '근시 도수를 선택해주세요',
+    hint: '도수 선택하기',
+    options: lensSphRange,
+  },
+];
+
+const CYL_DROPDOWNS: readonly LensDropdown[] = [
+  {
+    key: 'lens_cyl',
+    label: '난시 도수',
+    sheetTitle: '난시 도수를 선택해주세요',
+    hint: '도수 선택하기',
+    options: lensCylRange,
+  },
+  {
+    key: 'lens_axis',
+    label: '난시 축',
+    sheetTitle: '난시 축을 선택해주세요',
+    hint: '축 선택하기',
+    options: lensAxisRange,
+    stored: axisValue,
+  },
+];
+
+/** The left and the right eye's boxes, side by side, each with the dropdowns given. */
+function LensDropdownBoxes({
+  dropdowns,
+  record,
+  onSet,
+  testId,
+  className = 'eye-boxes',
+}: {
+  dropdowns: readonly LensDropdown[];
+  record: EyeInfo;
+  onSet: (key: string, value: string) => void;
+  testId?: string;
+  className?: string;
+}) {
+  return (
+    <div data-testid={testId} className={className}>
+      {SIDES.map(({ side, box, name }) => (
+        <EyeBox key={side} label={box}>
+          {dropdowns.map((dropdown) => {
+            const key = `${side}_${dropdown.key}`;
+            return (
+              <RoundedDropdownButton
+                key={key}
+                label={`${name} ${dropdown.label}`}
+                sheetTitle={dropdown.sheetTitle}
+                hint={dropdown.hint}
+                initialValue={textOf(record[key])}
+                options={dropdown.options}
+                onChange={(value) => onSet(key, dropdown.stored ? dropdown.stored(value) : value)}
+              />
+            );
+          })}
+        </EyeBox>
+      ))}
+    </div>
+  );
+}
+
 // ---------- small parts ----------
 
 function StepWidget({ step, title }: { step: string; title: string }) {
   return (
-    <div style={{ background: Colors.dark, padding: `12px ${pageMargin}px`, fontSize: 15, fontWeight: 700 }}>
-      <span style={{ color: Colors.pinkFF78B9 }}>{step}</span>
-      <span style={{ color: Colors.white, marginLeft: 10 }}>{title}</span>
+    <div className="eye-step">
+      <span className="eye-step-number">{step}</span>
+      <span className="eye-step-title">{title}</span>
     </div>
   );
 }
 
 function Section({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
-    <section style={{ padding: `24px ${pageMargin}px 0` }}>
-      {typeof title === 'string' ? <h3 style={sectionTitleStyle}>{title}</h3> : title}
-      <div style={{ height: 14 }} />
+    <section className="eye-section">
+      {typeof title === 'string' ? <h3 className="eye-section-title">{title}</h3> : title}
+      <div className="eye-section-gap" />
       {children}
     </section>
   );
 }
 
-const ThickDivider = () => <div style={{ height: 8, background: Colors.greyF5, marginTop: 32 }} />;
+const ThickDivider = () => <div className="eye-thick-divider" />;
+
+function CloseButton({ onClick, className = 'eye-close' }: { onClick: () => void; className?: string }) {
+  return (
+    <button type="button" aria-label="닫기" onClick={onClick} className={className}>
+      <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
+    </button>
+  );
+}
 
 function DescriptionDialog({ title, children, close }: { title: string; children: ReactNode; close: () => void }) {
   return (
-    <div
-      data-testid="description-dialog"
-      style={{
-        width: 'calc(100vw - 40px)',
-        maxWidth: 360,
-        background: Colors.white,
-        borderRadius: 14,
-        padding: '0 20px 20px',
-      }}
-    >
-      <div
-        style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 56 }}
-      >
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{title}</h2>
-        <button type="button" aria-label="닫기" onClick={close} style={closeButtonStyle}>
-          <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
-        </button>
+    <div data-testid="description-dialog" className="eye-description">
+      <div className="eye-description-head">
+        <h2>{title}</h2>
+        <CloseButton onClick={close} />
       </div>
-      <div style={{ fontSize: 13, color: Colors.grey33, lineHeight: 1.5 }}>{children}</div>
+      <div className="eye-description-body">{children}</div>
     </div>
   );
 }
 
-const closeButtonStyle: CSSProperties = {
-  position: 'absolute',
-  right: -10,
-  top: 6,
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
 function DescriptionRow({ picture, label, text }: { picture: ReactNode; label: string; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14 }}>
+    <div className="eye-description-row">
       {picture}
       <div>
-        <div style={{ fontWeight: 700 }}>{label}</div>
-        <div style={{ whiteSpace: 'pre-line', color: Colors.grey55 }}>{text}</div>
+        <div className="eye-description-label">{label}</div>
+        <div className="eye-description-text">{text}</div>
       </div>
     </div>
   );
@@ -189,23 +232,12 @@ function graphicDiaDescWidget() {
   ];
   return (
     <>
-      <img src={diaPicture} alt="" style={{ display: 'block', margin: '0 auto', maxWidth: '100%' }} />
-      <div
-        style={{
-          background: Colors.greyF5,
-          borderRadius: 8,
-          padding: 12,
-          marginTop: 12,
-          whiteSpace: 'pre-line',
-          textAlign: 'center',
-        }}
-      >
-        {'G.DIA로 표시가 되며 컬러렌즈에서\n패턴이 들어가 있는 길이를 말합니다.'}
-      </div>
+      <img src={diaPicture} alt="" className="eye-dia-picture" />
+      <div className="eye-dia-note">{'G.DIA로 표시가 되며 컬러렌즈에서\n패턴이 들어가 있는 길이를 말합니다.'}</div>
       {bands.map(([band, text]) => (
-        <div key={band} style={{ marginTop: 10 }}>
-          <div style={{ fontWeight: 700 }}>{band}</div>
-          <div style={{ color: Colors.grey55 }}>{text}</div>
+        <div key={band} className="eye-dia-band">
+          <div className="eye-description-label">{band}</div>
+          <div className="eye-dia-band-text">{text}</div>
         </div>
       ))}
     </>
@@ -213,17 +245,17 @@ function graphicDiaDescWidget() {
 }
 
 function skinToneDescWidget() {
-  const tones: [string, string, string][] = [
-    [Colors.peachFFE0B1, '웜톤', '피부에 노란기가 많으며 브라운 계열의 따뜻한 색감이 잘 어울린다.\n(러블리, 섹시)'],
-    [Colors.peachFFD7B1, '뉴트럴', '웜톤과 쿨톤의 중간인 경우'],
-    [Colors.peachFFC9B1, '쿨톤', '피부에 붉은기가 많으며 그레이 계열의 차가운 색감이 잘 어울린다.\n(청순, 시크)'],
+  const tones: [string, string][] = [
+    ['웜톤', '피부에 노란기가 많으며 브라운 계열의 따뜻한 색감이 잘 어울린다.\n(러블리, 섹시)'],
+    ['뉴트럴', '웜톤과 쿨톤의 중간인 경우'],
+    ['쿨톤', '피부에 붉은기가 많으며 그레이 계열의 차가운 색감이 잘 어울린다.\n(청순, 시크)'],
   ];
-  return tones.map(([color, label, text]) => (
+  return tones.map(([label, text]) => (
     <DescriptionRow
       key={label}
       label={label}
       text={text}
-      picture={<span style={{ flex: 'none', width: 36, height: 36, borderRadius: '50%', background: color }} />}
+      picture={<span className="eye-tone-disc" data-tone={label} />}
     />
   ));
 }
@@ -249,25 +281,9 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
     )),
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <h3 style={sectionTitleStyle}>{title}</h3>
-      <button
-        type="button"
-        aria-label={`${title} 설명 보기`}
-        onClick={open}
-        style={{
-          width: 44,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          margin: '-12px 0',
-          cursor: 'pointer',
-        }}
-      >
+    <div className="eye-title-row">
+      <h3 className="eye-section-title">{title}</h3>
+      <button type="button" aria-label={`${title} 설명 보기`} onClick={open} className="eye-description-button">
         <MonoIcon src={exclamationIcon} color={Colors.pinkFF78B9} size={16} />
       </button>
     </div>
@@ -276,66 +292,42 @@ function TitleWithDescriptionButton({ title, description }: { title: string; des
 
 function EyeBox({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, border: `1px solid ${Colors.greyF5}`, borderRadius: 10, padding: 12 }}>
-      <div style={{ fontSize: 13, color: Colors.grey6F, textAlign: 'center', marginBottom: 10 }}>{label}</div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+    <div className="eye-box">
+      <div className="eye-box-label">{label}</div>
+      <div className="eye-box-body">{children}</div>
     </div>
   );
 }
 
-function tileColors(selected: boolean): CSSProperties {
-  return { background: selected ? Colors.pinkFF78B9 : Colors.greyF5, color: selected ? Colors.white : Colors.grey6F };
+/** "500원", the amount in the colour given and the unit after it. */
+function CouponAmount({ className }: { className: string }) {
+  return (
+    <>
+      <span className={className}>{COUPON_AMOUNT}</span>
+      <span className={className}>원</span>
+    </>
+  );
 }
 
 function MissingItemsDialog({ summary, close }: { summary: string; close: (value: boolean | null) => void }) {
-  const button = (dark: boolean): CSSProperties => ({
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 10,
-    border: `1px solid ${Colors.black}`,
-    background: dark ? Colors.black : Colors.white,
-    color: dark ? Colors.white : Colors.black,
-    fontFamily: 'inherit',
-    fontSize: 15,
-    fontWeight: 500,
-    cursor: 'pointer',
-  });
   return (
     // A tap anywhere on the card but its two buttons closes it, like a tap outside.
-    <div
-      data-testid="missing-items-dialog"
-      onClick={() => close(null)}
-      style={{
-        position: 'relative',
-        width: 'calc(100vw - 40px)',
-        maxWidth: 340,
-        background: Colors.white,
-        borderRadius: 14,
-        padding: '40px 20px 20px',
-        boxSizing: 'border-box',
-        textAlign: 'center',
-      }}
-    >
-      <button type="button" aria-label="닫기" onClick={() => close(null)} style={closeButtonStyle}>
-        <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
-      </button>
-      <p style={{ margin: 0, whiteSpace: 'pre-line', lineHeight: 1.5 }}>
-        <span style={{ fontSize: 16, fontWeight: 700, color: Colors.black }}>
-          {'아직 입력이 안 된 항목이 있어요.\n'}
-        </span>
-        <span style={{ fontSize: 16, color: Colors.dark }}>{summary}</span>
-        <span style={{ fontSize: 18, fontWeight: 700, color: Colors.black }}>그래도 저장하시겠어요?</span>
+    <div data-testid="missing-items-dialog" onClick={() => close(null)} className="eye-missing">
+      <CloseButton onClick={() => close(null)} />
+      <p className="eye-missing-text">
+        <span className="eye-missing-lead">{'아직 입력이 안 된 항목이 있어요.\n'}</span>
+        <span className="eye-missing-summary">{summary}</span>
+        <span className="eye-missing-ask">그래도 저장하시겠어요?</span>
       </p>
-      <p style={{ margin: '12px 0 20px', fontSize: 13, color: Colors.greyText, whiteSpace: 'pre-line' }}>
+      <p className="eye-missing-note">
         {'모든 항목을 입력하면\n'}
-        <span style={{ color: Colors.primary }}>{COUPON_AMOUNT}</span>
-        <span style={{ color: Colors.primary }}>원</span> 쿠폰을 드려요.
+        <CouponAmount className="eye-primary" /> 쿠폰을 드려요.
       </p>
-      <div style={{ display: 'flex', gap: 8 }} onClick={(e) => e.stopPropagation()}>
-        <button type="button" style={button(false)} onClick={() => close(true)}>
+      <div className="eye-missing-buttons" onClick={(e) => e.stopPropagation()}>
+        <button type="button" className="eye-missing-button" onClick={() => close(true)}>
           저장하기
         </button>
-        <button type="button" style={button(true)} onClick={() => close(null)}>
+        <button type="button" className="eye-missing-button eye-missing-button-dark" onClick={() => close(null)}>
           계속 작성하기
         </button>
       </div>
@@ -350,38 +342,19 @@ function CouponDialog({ close }: { close: () => void }) {
       submitTitle="닫기"
       onSubmit={close}
       content={
-        <div
-          data-testid="eye-coupon-dialog"
-          style={{ position: 'relative', padding: '40px 0 20px', textAlign: 'center' }}
-        >
-          <button type="button" aria-label="닫기" onClick={close} style={{ ...closeButtonStyle, right: -16, top: 0 }}>
-            <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
-          </button>
-          <div style={{ position: 'relative', width: 180, height: 90, margin: '0 auto' }}>
+        <div data-testid="eye-coupon-dialog" className="eye-coupon">
+          <CloseButton onClick={close} className="eye-close eye-coupon-close" />
+          <div className="eye-coupon-picture">
             <img src={couponPink} alt="" width={180} height={90} />
-            <div
-              data-testid="coupon-amount"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: Colors.white,
-                fontWeight: 700,
-              }}
-            >
-              <span style={{ fontSize: 36 }}>{COUPON_AMOUNT}</span>
-              <span style={{ fontSize: 20 }}>원</span>
+            <div data-testid="coupon-amount" className="eye-coupon-amount">
+              <span className="eye-coupon-number">{COUPON_AMOUNT}</span>
+              <span className="eye-coupon-unit">원</span>
             </div>
           </div>
-          <p style={{ margin: '18px 0 8px', fontSize: 18, fontWeight: 700, color: Colors.black }}>
-            내 눈 정보 입력 완료!
-          </p>
-          <p style={{ margin: 0, fontSize: 14, color: Colors.dark, whiteSpace: 'pre-line' }}>
+          <p className="eye-coupon-title">내 눈 정보 입력 완료!</p>
+          <p className="eye-coupon-text">
             {'내 눈 정보 입력을 완료하여\n'}
-            <span style={{ color: Colors.primary }}>{COUPON_AMOUNT}</span>
-            <span style={{ color: Colors.primary }}>원</span> 쿠폰이 발급되었습니다.
+            <CouponAmount className="eye-primary" /> 쿠폰이 발급되었습니다.
           </p>
         </div>
       }
@@ -394,35 +367,23 @@ function CouponDialog({ close }: { close: () => void }) {
 /** The signed-in user's eye record, entered in three steps. */
 export function EyeInfoForm() {
   useScreenTracking('EyeInfoForm');
-  const [phase, setPhase] = useState<Phase>('loading');
-  const eyeInfo = useRef<EyeInfo>({ skin_tone: null, brightness: null, favorite_dias: [], favorite_periods: [] });
-  const [hasLensCyl, setHasLensCyl] = useState(false);
-  const hasLensCylNow = useRef(false);
-  hasLensCylNow.current = hasLensCyl;
-  const issuedCoupons = useRef<boolean | null>(null);
-  const phaseNow = useRef<Phase>('loading');
-  phaseNow.current = phase;
+  const [state, dispatch] = useReducer(eyeFormReducer, initialEyeFormState);
+  // The save reads the form as it is after each wait, not as it was at the tap.
+  const latest = useRef<EyeFormState>(state);
+  latest.current = state;
   // Set while a create may have reached the server without its answer reaching us.
   const createUnsure = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { guard } = useTapGuard();
 
   const load = useCallback(async () => {
-    setPhase('loading');
+    dispatch({ type: 'load' });
     const [answer, coupons] = await Promise.all([EyeInfoService.getMyEyes(MY_EYES_QUERY), couponIssued()]);
     // Without the record a save would make a second one: show the failure, not an empty form.
     if (answer.kind !== 'done') {
-      setPhase('failed');
+      dispatch({ type: 'loadFailed' });
       return;
     }
-    const records = answer.value;
-    if (records.length > 0) eyeInfo.current = isMap(records[0]) ? { ...records[0] } : {};
-    for (const key of ['favorite_periods', 'favorite_colors', 'favorite_circles']) {
-      if (!Array.isArray(eyeInfo.current[key])) eyeInfo.current[key] = [];
-    }
-    issuedCoupons.current = coupons;
-    setHasLensCyl(hasLensCylData(eyeInfo.current));
-    setPhase('ready');
+    dispatch({ type: 'loaded', records: answer.value, couponIssued: coupons });
   }, []);
 
   useEffect(() => {
@@ -431,42 +392,47 @@ export function EyeInfoForm() {
 
   /** Sends the record; true once the server holds it. */
   const send = async (sent: EyeInfo): Promise<boolean> => {
-    const record = eyeInfo.current;
-    if (typeof record.id !== 'number' && createUnsure.current) {
-      const id = await latestRecordId();
-      if (id === undefined) return false;
+    let id = typeof latest.current.record.id === 'number' ? latest.current.record.id : null;
+    const learn = (found: number) => {
+      id = found;
+      dispatch({ type: 'recordId', id: found });
+    };
+    if (id === null && createUnsure.current) {
+      const found = await latestRecordId();
+      if (found === undefined) return false;
       createUnsure.current = false;
-      if (id !== null) record.id = id;
+      if (found !== null) learn(found);
     }
-    if (typeof record.id === 'number') {
-      return (await EyeInfoService.putEyes(record.id, { ...sent, id: record.id })).kind === 'done';
-    }
+    if (id !== null) return (await EyeInfoService.putEyes(id, { ...sent, id })).kind === 'done';
     if ((await EyeInfoService.postEyes(createFields(sent))).kind === 'done') return true;
     // The answer may be lost while the record was made: look before a retry could make a second one.
     createUnsure.current = true;
-    const id = await latestRecordId();
-    if (id === undefined) return false;
+    const found = await latestRecordId();
+    if (found === undefined) return false;
     createUnsure.current = false;
-    if (id === null) return false;
-    record.id = id;
-    return (await EyeInfoService.putEyes(id, { ...sent, id })).kind === 'done';
+    if (found === null) return false;
+    learn(found);
+    return (await EyeInfoService.putEyes(found, { ...sent, id: found })).kind === 'done';
   };
 
   const saveEyeInfo = async () => {
-    if (phaseNow.current !== 'ready') return;
+    if (latest.current.phase !== 'ready') return;
     GlobalData.ga.sendLogEvent(GAEventType.generateLead, new GAEventParameters());
-    const record = eyeInfo.current;
-    const withCyl = hasLensCylNow.current;
-    const outside = firstItemOutsideLists(record, withCyl);
+    const withCyl = latest.current.hasLensCyl;
+    const outside = firstItemOutsideLists(latest.current.record, withCyl);
     if (outside !== null) {
       showMsgToast(reselectMessage(outside));
       return;
     }
     // Asked again when the first answer failed: a coupon given earlier must not be announced as new.
-    issuedCoupons.current ??= await couponIssued();
-    const issuedBefore = issuedCoupons.current === true;
+    if (latest.current.couponIssued === null) {
+      const issued = await couponIssued();
+      latest.current = { ...latest.current, couponIssued: issued };
+      dispatch({ type: 'couponIssued', issued });
+    }
+    const issuedBefore = latest.current.couponIssued === true;
     if (!issuedBefore) {
-      const missing = itemsNotEntered(record);
+      const missing = itemsNotEntered(latest.current.record);
       if (missing.length > 0) {
         const goOn = await showPopup<boolean>((close) => (
           <MissingItemsDialog summary={missingSummary(missing)} close={close} />
@@ -475,7 +441,7 @@ export function EyeInfoForm() {
       }
     }
     const closeLoading = showLoadingDialog();
-    const saved = await send(sentRecord(record, withCyl));
+    const saved = await send(sentRecord(latest.current.record, withCyl));
     closeLoading();
     if (!saved) {
       showMsgToast(SAVE_FAILED);
@@ -490,7 +456,7 @@ export function EyeInfoForm() {
 
   // Both "저장" share one guard: one save at a time.
   const onSave = guard(saveEyeInfo, 'save');
-  const ready = phase === 'ready';
+  const ready = state.phase === 'ready';
 
   return (
     <IonPage data-testid="eye-info-form">
@@ -504,40 +470,27 @@ export function EyeInfoForm() {
             data-testid="app-bar-save"
             aria-disabled={!ready}
             onClick={onSave}
-            style={{
-              minWidth: 44,
-              height: 44,
-              padding: '0 8px',
-              background: 'none',
-              border: 'none',
-              fontFamily: 'inherit',
-              fontSize: 16,
-              fontWeight: 500,
-              color: Colors.black,
-              cursor: 'pointer',
-            }}
+            className="eye-bar-save"
           >
             저장
           </button>
         }
       />
       <IonContent>
-        {phase === 'loading' ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {loadingIndicator()}
-          </div>
-        ) : phase === 'failed' ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+        {state.phase === 'loading' ? (
+          <div className="eye-loading">{loadingIndicator()}</div>
+        ) : state.phase === 'failed' ? (
+          <div className="eye-failed">
             <EmptyWidget message={SAVE_FAILED} buttonText="다시 시도" onButton={load} />
           </div>
         ) : (
           <DropdownSheetHost>
             <EyeInfoBody
-              eyeInfo={eyeInfo.current}
-              hasLensCyl={hasLensCyl}
-              onHasLensCyl={setHasLensCyl}
-              showBanner={issuedCoupons.current !== true}
-              rebuild={rebuild}
+              record={state.record}
+              hasLensCyl={state.hasLensCyl}
+              onHasLensCyl={(on) => dispatch({ type: 'lensCyl', on })}
+              onSet={(key, value) => dispatch({ type: 'set', key, value })}
+              showBanner={state.couponIssued !== true}
               onSave={onSave}
             />
           </DropdownSheetHost>
@@ -548,86 +501,42 @@ export function EyeInfoForm() {
 }
 
 function EyeInfoBody({
-  eyeInfo,
+  record,
   hasLensCyl,
   onHasLensCyl,
+  onSet,
   showBanner,
-  rebuild,
   onSave,
 }: {
-  eyeInfo: EyeInfo;
+  record: EyeInfo;
   hasLensCyl: boolean;
   onHasLensCyl: (on: boolean) => void;
+  onSet: (key: string, value: unknown) => void;
   showBanner: boolean;
-  rebuild: () => void;
   onSave: () => void;
 }) {
   const openSheet = useDropdownSheet();
   const { guard } = useTapGuard();
-  const set = (key: string, value: unknown) => {
-    eyeInfo[key] = value;
-  };
-  const setAndRebuild = (key: string, value: unknown) => {
-    eyeInfo[key] = value;
-    rebuild();
-  };
 
-  const eyeDropdowns = (side: 'l' | 'r') => (
-    <EyeBox label={side === 'l' ? '왼쪽 눈(L)' : '오른쪽 눈(R)'}>
-      <RoundedDropdownButton
-        label={`${side === 'l' ? '왼쪽' : '오른쪽'} 근시 도수`}
-        sheetTitle="근시 도수를 선택해주세요"
-        hint="도수 선택하기"
-        initialValue={textOf(eyeInfo[`${side}_lens_sph`])}
-        options={lensSphRange}
-        onChange={(value) => set(`${side}_lens_sph`, value)}
-      />
-    </EyeBox>
-  );
-  const cylDropdowns = (side: 'l' | 'r') => (
-    <EyeBox label={side === 'l' ? '왼쪽 눈(L)' : '오른쪽 눈(R)'}>
-      <RoundedDropdownButton
-        label={`${side === 'l' ? '왼쪽' : '오른쪽'} 난시 도수`}
-        sheetTitle="난시 도수를 선택해주세요"
-        hint="도수 선택하기"
-        initialValue={textOf(eyeInfo[`${side}_lens_cyl`])}
-        options={lensCylRange}
-        onChange={(value) => set(`${side}_lens_cyl`, value)}
-      />
-      <RoundedDropdownButton
-        label={`${side === 'l' ? '왼쪽' : '오른쪽'} 난시 축`}
-        sheetTitle="난시 축을 선택해주세요"
-        hint="축 선택하기"
-        initialValue={textOf(eyeInfo[`${side}_lens_axis`])}
-        options={lensAxisRange}
-        onChange={(value) => set(`${side}_lens_axis`, axisValue(value))}
-      />
-    </EyeBox>
-  );
-
-  const birthYear = textOf(eyeInfo.birth_year);
-  const birthColors = pillColors(birthYear !== null && birthYear !== '');
+  const birthYear = textOf(record.birth_year);
   const pickBirthYear = guard(async () => {
     const year = await openSheet('출생연도를 선택해주세요', birthYearRange());
-    if (year !== null) setAndRebuild('birth_year', year);
+    if (year !== null) onSet('birth_year', year);
   });
 
   return (
-    <div data-testid="eye-info-body" style={{ paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+    <div data-testid="eye-info-body" className="eye-body">
       {showBanner ? (
         <img
           src={banner}
           alt="내 눈 정보를 모두 입력하면 500원 쿠폰을 드려요"
           data-testid="eye-info-banner"
-          style={{ display: 'block', width: '100%' }}
+          className="eye-banner"
         />
       ) : null}
       <StepWidget step="01" title="렌즈 도수를 입력해 주세요." />
       <Section title="근시 도수">
-        <div style={{ display: 'flex', gap: 10 }}>
-          {eyeDropdowns('l')}
-          {eyeDropdowns('r')}
-        </div>
+        <LensDropdownBoxes dropdowns={SPH_DROPDOWNS} record={record} onSet={onSet} />
       </Section>
       <Section title="난시 도수">
         <GrayToPinkChoiceChipsWrap
@@ -637,19 +546,21 @@ function EyeInfoBody({
           onChoice={(label) => onHasLensCyl(label === HAS_LENS_CYL)}
         />
         {hasLensCyl ? (
-          <div data-testid="lens-cyl-boxes" style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-            {cylDropdowns('l')}
-            {cylDropdowns('r')}
-          </div>
+          <LensDropdownBoxes
+            dropdowns={CYL_DROPDOWNS}
+            record={record}
+            onSet={onSet}
+            testId="lens-cyl-boxes"
+            className="eye-boxes eye-boxes-cyl"
+          />
         ) : null}
       </Section>
       <ThickDivider />
       <StepWidget step="02" title="선호하는 렌즈 특징을 입력해 주세요." />
       <Section title="착용 주기">
-        <div role="radiogroup" aria-label="착용 주기" style={{ display: 'flex', gap: 10 }}>
+        <div role="radiogroup" aria-label="착용 주기" className="eye-tiles">
           {periodOptions.map((label) => {
-            const selected = firstOf(eyeInfo, 'favorite_periods') === label;
-            const colors = tileColors(selected);
+            const selected = firstOf(record, 'favorite_periods') === label;
             return (
               <button
                 key={label}
@@ -657,10 +568,9 @@ function EyeInfoBody({
                 role="radio"
                 aria-checked={selected}
                 className="eye-tile"
-                style={colors}
-                onClick={() => setAndRebuild('favorite_periods', [label])}
+                onClick={() => onSet('favorite_periods', [label])}
               >
-                <MonoIcon src={label === '하루용' ? dayIcon : monthIcon} color={String(colors.color)} size={28} />
+                <MonoIcon src={label === '하루용' ? dayIcon : monthIcon} color="currentColor" size={28} />
                 {label}
               </button>
             );
@@ -672,14 +582,14 @@ function EyeInfoBody({
           name="그래픽 직경"
           labels={diaOptions}
           spacing={6}
-          initialLabel={firstOf(eyeInfo, 'favorite_dias')}
-          onChoice={(label) => set('favorite_dias', [label])}
+          initialLabel={firstOf(record, 'favorite_dias')}
+          onChoice={(label) => onSet('favorite_dias', [label])}
         />
       </Section>
       <Section title="컬러">
-        <div role="radiogroup" aria-label="컬러" style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div role="radiogroup" aria-label="컬러" className="eye-swatches">
           {colorOptions.map((label) => {
-            const selected = firstOf(eyeInfo, 'favorite_colors') === label;
+            const selected = firstOf(record, 'favorite_colors') === label;
             return (
               <button
                 key={label}
@@ -687,19 +597,9 @@ function EyeInfoBody({
                 role="radio"
                 aria-checked={selected}
                 className="eye-swatch"
-                onClick={() => setAndRebuild('favorite_colors', [label])}
+                onClick={() => onSet('favorite_colors', [label])}
               >
-                <span
-                  style={{
-                    width: 46,
-                    height: 46,
-                    borderRadius: '50%',
-                    background: swatchColors[label],
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <span className="eye-swatch-disc" data-swatch={label}>
                   {selected ? <img src={checkIcon} alt="" width={20} height={20} data-testid="swatch-check" /> : null}
                 </span>
                 {label}
@@ -712,14 +612,14 @@ function EyeInfoBody({
         <GrayToPinkChoiceChipsWrap
           name="렌즈 스타일"
           labels={styleOptions}
-          initialLabel={firstOf(eyeInfo, 'favorite_styles')}
-          onChoice={(label) => set('favorite_styles', [label])}
+          initialLabel={firstOf(record, 'favorite_styles')}
+          onChoice={(label) => onSet('favorite_styles', [label])}
         />
       </Section>
       <Section title="써클링">
-        <div role="radiogroup" aria-label="써클링" style={{ display: 'flex', gap: 10 }}>
+        <div role="radiogroup" aria-label="써클링" className="eye-tiles">
           {circleOptions.map((label) => {
-            const selected = firstOf(eyeInfo, 'favorite_circles') === label;
+            const selected = firstOf(record, 'favorite_circles') === label;
             return (
               <button
                 key={label}
@@ -727,10 +627,9 @@ function EyeInfoBody({
                 role="radio"
                 aria-checked={selected}
                 className="eye-tile"
-                style={tileColors(selected)}
-                onClick={() => setAndRebuild('favorite_circles', [label])}
+                onClick={() => onSet('favorite_circles', [label])}
               >
-                <span style={{ width: 44, height: 44, borderRadius: '50%', background: circlingLenses[label] }} />
+                <span className="eye-circling-lens" data-circling={label} />
                 {label}
               </button>
             );
@@ -743,47 +642,39 @@ function EyeInfoBody({
         <GrayToPinkChoiceChipsWrap
           name="피부톤"
           labels={skinToneOptions}
-          initialLabel={textOf(eyeInfo.skin_tone)}
-          onChoice={(label) => set('skin_tone', label)}
+          initialLabel={textOf(record.skin_tone)}
+          onChoice={(label) => onSet('skin_tone', label)}
         />
       </Section>
       <Section title={<TitleWithDescriptionButton title="눈동자 밝기" description={brightnessDescWidget} />}>
         <GrayToPinkChoiceChipsWrap
           name="눈동자 밝기"
           labels={brightnessOptions}
-          initialLabel={textOf(eyeInfo.brightness)}
-          onChoice={(label) => set('brightness', label)}
+          initialLabel={textOf(record.brightness)}
+          onChoice={(label) => onSet('brightness', label)}
         />
       </Section>
       <Section title="출생연도">
         <button
           type="button"
-          className="eye-pill"
+          className={`eye-pill eye-pill-wide ${pillClass(birthYear !== null && birthYear !== '')}`}
           data-testid="birth-year-button"
           onClick={pickBirthYear}
-          style={{
-            borderColor: birthColors.border,
-            color: birthColors.color,
-            borderRadius: 10,
-            justifyContent: 'space-between',
-          }}
         >
           <span>{birthYear ?? '출생연도를 선택해주세요'}</span>
-          <MonoIcon src={arrowDown} color={birthColors.color} size={12} />
+          <MonoIcon src={arrowDown} color="currentColor" size={12} />
         </button>
       </Section>
       <ThickDivider />
-      <div style={{ padding: `24px ${pageMargin}px 0`, textAlign: 'center' }}>
+      <div className="eye-gift">
         <img src={giftIcon} alt="" width={40} height={40} />
-        <p style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 700, whiteSpace: 'pre-line' }}>
+        <p className="eye-gift-title">
           {'내 눈 정보를 모두 입력해 주시면\n'}
-          <span style={{ color: Colors.pinkFF78B9 }}>{COUPON_AMOUNT}</span>
-          <span style={{ color: Colors.pinkFF78B9 }}>원 쿠폰을 드려요!</span>
+          <span className="eye-pink">{COUPON_AMOUNT}</span>
+          <span className="eye-pink">원 쿠폰을 드려요!</span>
         </p>
-        <p style={{ margin: '8px 0 0', fontSize: 12, color: Colors.greyText, whiteSpace: 'pre-line' }}>
-          {'· 모든 정보를 입력해야 발급됩니다.\n· 1인당 1회만 발급됩니다.\n'}
-        </p>
-        <div style={{ marginTop: 16 }}>
+        <p className="eye-gift-note">{'· 모든 정보를 입력해야 발급됩니다.\n· 1인당 1회만 발급됩니다.\n'}</p>
+        <div className="eye-gift-button">
           <SubmitButton type={BtnType.BLACKTYPE} enabled label="저장" onPressed={onSave} fontSize={16} radius={10} />
         </div>
       </div>

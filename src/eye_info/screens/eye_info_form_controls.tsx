@@ -38,9 +38,8 @@ export function MonoIcon({
   return (
     <span
       aria-hidden="true"
+      className="mono-icon"
       style={{
-        display: 'inline-block',
-        flex: 'none',
         width: size,
         height: size,
         background: color,
@@ -70,11 +69,7 @@ export function GrayToPinkChoiceChipsWrap({
     initialLabel === null || initialLabel === undefined ? -1 : labels.indexOf(initialLabel),
   );
   return (
-    <div
-      role="radiogroup"
-      aria-label={name}
-      style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: 17 }}
-    >
+    <div role="radiogroup" aria-label={name} className="eye-chips" style={{ columnGap: spacing }}>
       {labels.map((label, index) => {
         const selected = index === selectedIndex;
         return (
@@ -87,10 +82,6 @@ export function GrayToPinkChoiceChipsWrap({
             onClick={() => {
               setSelectedIndex(index);
               onChoice(label);
-            }}
-            style={{
-              background: selected ? Colors.pinkFF78B9 : Colors.greyF5,
-              color: selected ? Colors.white : Colors.grey6F,
             }}
           >
             {label}
@@ -132,7 +123,7 @@ function DropdownSheet({
           <MonoIcon src={closeIcon} color={Colors.greyBD} size={24} />
         </button>
         <h2>{title}</h2>
-        <span style={{ width: 36 }} />
+        <span className="dropdown-sheet-blank" />
       </div>
       <div className="dropdown-sheet-box">
         <div className="dropdown-sheet-list" role="listbox" aria-label={title} data-testid="dropdown-sheet-list">
@@ -221,10 +212,8 @@ export function DropdownSheetHost({ children }: { children: ReactNode }) {
 // ---------- the dropdown button ----------
 
 /** The pill of an item still waiting for a choice (pink) or holding one (grey). */
-export function pillColors(isSelected: boolean): { color: string; border: string } {
-  return isSelected
-    ? { color: Colors.grey6F, border: Colors.line }
-    : { color: Colors.pinkFF78B9, border: Colors.pinkFFABD3 };
+export function pillClass(isSelected: boolean): string {
+  return isSelected ? 'eye-pill-set' : 'eye-pill-empty';
 }
 
 export function RoundedDropdownButton({
@@ -247,7 +236,6 @@ export function RoundedDropdownButton({
   const openSheet = useDropdownSheet();
   const { guard } = useTapGuard();
   const isSelected = value !== '';
-  const colors = pillColors(isSelected);
 
   const onTap = guard(async () => {
     const chosen = await openSheet(sheetTitle, options);
@@ -259,13 +247,12 @@ export function RoundedDropdownButton({
   return (
     <button
       type="button"
-      className="eye-pill"
+      className={`eye-pill ${pillClass(isSelected)}`}
       aria-label={`${label}: ${isSelected ? value : hint}`}
       onClick={onTap}
-      style={{ borderColor: colors.border, color: colors.color }}
     >
       <span className="eye-pill-text">{isSelected ? value : hint}</span>
-      <MonoIcon src={arrowDown} color={colors.color} size={12} />
+      <MonoIcon src={arrowDown} color="currentColor" size={12} />
     </button>
   );
 }

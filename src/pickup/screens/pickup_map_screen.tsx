@@ -42,9 +42,20 @@ import { FranchiseTagPill } from '@/pickup/widgets/franchise_tag_widgets';
 import { SearchEngine } from '@/search/search_engine';
 import { showFranchiseDetail } from '@/popup/widgets/franchise_detail_widget';
 import { PageType } from '@/pickup/page_type';
+import '@/widgets/search_field.css';
 import './pickup_map_screen.css';
 import { REQUEST_FAILED } from '@/utils/messages';
-import { Colors } from '@/themes/theme';
+import {
+  GpsIcon,
+  ListIcon,
+  MapClearIcon,
+  MapDownIcon,
+  MapMinusIcon,
+  MapPlusIcon,
+  MapRightIcon,
+  MapSearchIcon,
+  TovareloOutlinedIcon,
+} from '@/widgets/icons/store_icons';
 
 export { PageType };
 
@@ -352,11 +363,12 @@ export function PickupMapScreen() {
               role="search"
               onSubmit={onSubmit}
             >
-              <div className="pickup-map-search-field">
-                <SearchGlyph />
+              <div className="search-field pickup-map-search-field">
+                <MapSearchIcon />
                 <input
                   ref={input}
                   type="search"
+                  className="search-field-input"
                   enterKeyHint="search"
                   aria-label="매장 검색"
                   placeholder="강남역, 동성로, 부산"
@@ -375,14 +387,14 @@ export function PickupMapScreen() {
                   <button
                     type="button"
                     aria-label="검색어 지우기"
-                    className="pickup-map-clear"
+                    className="search-field-clear"
                     onPointerDown={(e) => e.preventDefault()}
                     onClick={() => {
                       setText('');
                       setSuggestions([]);
                     }}
                   >
-                    <ClearGlyph />
+                    <MapClearIcon />
                   </button>
                 ) : null}
               </div>
@@ -410,11 +422,11 @@ export function PickupMapScreen() {
           </div>
           <div className="pickup-map-zoom">
             <button type="button" aria-label="확대" onClick={() => fire(new KakaoZoomInEvent())}>
-              <PlusGlyph />
+              <MapPlusIcon />
             </button>
             <span className="pickup-map-zoom-divider" />
             <button type="button" aria-label="축소" onClick={() => fire(new KakaoZoomOutEvent())}>
-              <MinusGlyph />
+              <MapMinusIcon />
             </button>
           </div>
           <button
@@ -423,7 +435,7 @@ export function PickupMapScreen() {
             aria-label="내 위치로 이동"
             onClick={guard(onMyLocation, 'location')}
           >
-            <GpsGlyph />
+            <GpsIcon />
           </button>
           {granted ? (
             <>
@@ -450,7 +462,7 @@ export function PickupMapScreen() {
                 data-testid="pickup-list-toggle"
                 onClick={() => setListOpen((open) => !open)}
               >
-                {listOpen ? <DownGlyph /> : <ListGlyph />}
+                {listOpen ? <MapDownIcon /> : <ListIcon />}
                 {listOpen ? '목록닫기' : '매장 목록열기'}
               </button>
             </>
@@ -477,83 +489,7 @@ function StoreRow({ store, onTap }: { store: Franchise; onTap: () => void }) {
         <span className="pickup-store-row-address">{store.fullAddress}</span>
         {store.phone1 !== '' ? <span className="pickup-store-row-phone">{formatPhone(store.phone1)}</span> : null}
       </span>
-      <RightGlyph />
+      <MapRightIcon />
     </button>
-  );
-}
-
-const glyph = (size: number) => ({ width: size, height: size, viewBox: '0 0 20 20', 'aria-hidden': true }) as const;
-
-function SearchGlyph() {
-  return (
-    <svg {...glyph(18)}>
-      <circle cx="8.5" cy="8.5" r="6" fill="none" stroke={Colors.grey4E} strokeWidth="1.6" />
-      <path d="M13 13l4.5 4.5" stroke={Colors.grey4E} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-function ClearGlyph() {
-  return (
-    <svg {...glyph(16)}>
-      <circle cx="10" cy="10" r="9" fill={Colors.greyBD} />
-      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-function PlusGlyph() {
-  return (
-    <svg {...glyph(18)}>
-      <path d="M10 3v14M3 10h14" stroke={Colors.grey33} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-function MinusGlyph() {
-  return (
-    <svg {...glyph(18)}>
-      <path d="M3 10h14" stroke={Colors.grey33} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-function GpsGlyph() {
-  return (
-    <svg {...glyph(22)}>
-      <circle cx="10" cy="10" r="5.5" fill="none" stroke={Colors.primary} strokeWidth="1.6" />
-      <circle cx="10" cy="10" r="2" fill={Colors.primary} />
-      <path
-        d="M10 1.5v3M10 15.5v3M1.5 10h3M15.5 10h3"
-        stroke={Colors.primary}
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
-function ListGlyph() {
-  return (
-    <svg {...glyph(16)}>
-      <path d="M3 5h14M3 10h14M3 15h14" stroke={Colors.grey33} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-function DownGlyph() {
-  return (
-    <svg {...glyph(16)}>
-      <path d="M4 7l6 6 6-6" fill="none" stroke={Colors.grey33} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-function RightGlyph() {
-  return (
-    <svg {...glyph(14)}>
-      <path d="M7 4l6 6-6 6" fill="none" stroke={Colors.greyA2} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-function TovareloOutlinedIcon() {
-  return (
-    <svg {...glyph(14)} style={{ marginRight: 3 }}>
-      <circle cx="10" cy="10" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      <path d="M6 7h8M10 7v7" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
-    </svg>
   );
 }

@@ -11,7 +11,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { FranchiseTagPill, buildDescription } from './franchise_tag_widgets';
 import { PaymentWidget, StoreAddressInfo } from './store_address_info';
 import { StoreImageSliderWidget } from './store_image_slider_widget';
-import { CardIcon, ClockIcon, ParkingIcon, PhoneIcon, PinIcon } from './store_icons';
+import { CardIcon, ClockIcon, ParkingIcon, PhoneIcon, PinIcon } from '@/widgets/icons/store_icons';
 import './franchise_info_widget.css';
 import { CANNOT_CONNECT } from '@/utils/messages';
 import { Colors } from '@/themes/theme';

@@ -4,7 +4,7 @@ import 'swiper/css';
 import { scopeSliderTouches } from '@/utils/slider_touches';
 import { CachedImage, loadingIndicator } from '@/utils/ui_helper';
 import { showPopup, PopupType } from '@/popup/widgets/popup';
-import { LeftArrowIcon } from '@/widgets/icons';
+import { LeftArrowIcon } from '@/widgets/icons/line_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
 

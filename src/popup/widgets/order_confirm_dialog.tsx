@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CloseIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/line_icons';
 import { Colors, Themes } from '@/themes/theme';
 import { productsSummary, type ConfirmInfo } from '@/cart/order_sequence';
 import { PopupType, showPopup } from './popup';

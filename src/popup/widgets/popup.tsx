@@ -23,7 +23,7 @@ import {
 } from 'react';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { CloseIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/line_icons';
 import { circularIndicator } from '@/utils/ui_helper';
 import { TAP_BURST_MS } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';

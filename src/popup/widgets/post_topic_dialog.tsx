@@ -1,5 +1,5 @@
 import { TopicType, topicTitle } from '@/post/models/post';
-import { TopicIcon } from '@/post/widgets/post_icons';
+import { TopicIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 
 export const TOPIC_HEADING = '주제를 선택해주세요';

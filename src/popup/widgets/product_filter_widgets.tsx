@@ -1,7 +1,7 @@
 import { cssColor } from '@/utils/config';
 import { CycleType, ProductBrand, ProductColor, ProductDiameter, type Swatch } from '@/product/models/product_filter';
 import type { ProductFilter } from '@/product/models/product_filter';
-import { BrandCheckIcon, CycleCheckIcon, CycleFilterPicture, PopUpCloseIcon } from '@/product/widgets/catalogue_icons';
+import { BrandCheckIcon, CycleCheckIcon, CycleFilterPicture, PopUpCloseIcon } from '@/widgets/icons/catalogue_icons';
 import { DualRange } from '@/widgets/dual_range';
 import { diameterButtonLabel, diameterRangeText } from '../product_filter_sheet_state';
 

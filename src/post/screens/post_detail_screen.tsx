@@ -35,7 +35,8 @@ import { tagPickerProducts, tagsChosen } from '../post_views';
 import { PostDetailWidget, PostFavoriteButton } from '../widgets/post_detail_widget';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
 import { ReplyItemWidget } from '../widgets/reply_item_widget';
-import { TagIcon, ToTopIcon, UploadIcon } from '../widgets/post_icons';
+import { LineCloseIcon } from '@/widgets/icons/cart_icons';
+import { TagIcon, ToTopIcon, UploadIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 
 const REPLIES_PAGE_SIZE = 20;
@@ -318,9 +319,7 @@ export function PostDetailScreen() {
               style={{ width: 44, height: 44, background: 'none', border: 'none' }}
               onClick={() => dispatch({ type: 'cancel', clearInput: false })}
             >
-              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-                <path d="M1 1l10 10M11 1L1 11" stroke={Colors.grey6D} strokeWidth="1.5" />
-              </svg>
+              <LineCloseIcon color={Colors.grey6D} strokeWidth={1.5} round={false} />
             </button>
           </div>
         ) : null}

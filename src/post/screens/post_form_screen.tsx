@@ -45,7 +45,7 @@ import { refusalMessage } from '../post_service';
 import { productsOf, tagPickerProducts, tagsChosen } from '../post_views';
 import { PostPhotoWidget, type UpdatePostImages } from '../widgets/post_photo_widget';
 import { PostProductTagWidget } from '../widgets/post_product_tag_widget';
-import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '../widgets/post_icons';
+import { CrossBadge, DownArrowIcon, MediaIcon, TagIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 
 const EXIT_TITLE = '글쓰기 화면을 나가시겠습니까?';

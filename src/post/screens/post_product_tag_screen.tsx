@@ -10,10 +10,12 @@ import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { ProductInfoWidget, ProductThumbnailByGrid } from '@/product/widgets/product_tile';
 import { ProductLikeWidget, ReviewPointWidget } from '@/product/widgets/product_badges';
 import { SubAppBar } from '@/widgets/app_bars';
-import { SearchIcon } from '@/widgets/icons';
+import { SearchIcon } from '@/widgets/icons/line_icons';
+import { CrossBadge, TagCheckIcon } from '@/widgets/icons/post_icons';
 import { PostSelectedProductsWidget } from '../widgets/post_product_tag_widget';
-import { CrossBadge } from '../widgets/post_icons';
 import { Colors } from '@/themes/theme';
+import '@/widgets/search_field.css';
+import './post_product_tag_screen.css';
 
 const NO_PRODUCTS = '담겨 있는 상품이 없습니다.';
 const SEARCH_PROMPT = '원하는 상품을 검색해 보세요.';
@@ -74,11 +76,7 @@ function PickerTile({
             border: selected ? 'none' : `1px solid ${Colors.white}`,
           }}
         >
-          {selected ? (
-            <svg width="10" height="8" viewBox="0 0 10 8">
-              <path d="M1 4l3 3 5-6" stroke={Colors.white} strokeWidth="1.6" fill="none" strokeLinecap="round" />
-            </svg>
-          ) : null}
+          {selected ? <TagCheckIcon /> : null}
         </span>
       </div>
       <div className="grid-tile-texts">
@@ -168,16 +166,7 @@ function ProductSearchTab({
       }}
     >
       <div style={{ padding: '12px 15px 0' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: 44,
-            borderRadius: 22,
-            background: Colors.greyF5,
-            padding: '0 0 0 14px',
-          }}
-        >
+        <div className="search-field search-field-pill post-tag-search">
           <SearchIcon width={16} height={16} />
           <input
             ref={field}
@@ -190,25 +179,14 @@ function ProductSearchTab({
             onChange={(event) => onChange(event.target.value)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontSize: 14,
-              padding: '0 8px',
-              fontFamily: 'inherit',
-            }}
+            className="search-field-input"
           />
           {valid ? (
             <button
               type="button"
-              className="tap-target"
+              className="search-field-clear tap-target"
               aria-label="검색어 지우기"
               data-testid="tag-search-clear"
-              style={{ width: 44, height: 44, border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
               onClick={() => onChange('')}
             >
               <CrossBadge />

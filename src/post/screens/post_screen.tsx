@@ -15,7 +15,8 @@ import { usePagedList } from '@/utils/use_paged_list';
 import type { Post } from '../models/post';
 import { pinnedPosts, postsPage } from '../post_service';
 import { REQUEST_FAILED } from '@/utils/messages';
-import { HeartIcon, ReplyBubbleIcon, TalkIcon } from '../widgets/post_icons';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
+import { ReplyBubbleIcon, TalkIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 import './post_screen.css';
 
@@ -56,7 +57,7 @@ export function PostItemWidget({ post, metaStyle }: { post: Post; metaStyle?: CS
           <span className="post-item-nickname post-ellipsis" data-testid="post-item-nickname">
             {post.nickName}
           </span>
-          <HeartIcon size={11} />
+          <HeartIcon size={11} color={Colors.grey6D} />
           <span data-testid="post-item-likes">{post.likeCount}</span>
           <ReplyBubbleIcon size={11} />
           <span data-testid="post-item-replies">{post.replyCount}</span>

@@ -4,7 +4,7 @@ import { BaseAlertDialog, ButtonType, SupportingTextWidget, showPopup } from '@/
 import { ContentReportType, USER_BLOCK_TITLE, chooseReport } from '@/popup/widgets/report_dialogs';
 import { PopupMenuButton } from '@/widgets/popup_menu';
 import { PostServiceMixin } from '../post_service';
-import { DotsIcon } from './post_icons';
+import { DotsIcon } from '@/widgets/icons/post_icons';
 
 type MenuTarget = 'post' | 'reply';
 

@@ -10,7 +10,7 @@ import { Post } from '../models/post';
 import { deletePostConfirmed } from '../post_service';
 import { EDITED, postEdited } from '../post_views';
 import { MenuButton } from './menu_button';
-import { HeartIcon } from './post_icons';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
 import { PostProductTags } from './post_product_tag_widget';
 import { Colors } from '@/themes/theme';
 
@@ -111,7 +111,7 @@ export function PostFavoriteButton({ userLike, likeCount }: { userLike: boolean;
         marginTop: 10,
       }}
     >
-      <HeartIcon filled={userLike} color={userLike ? Colors.pinkFF5898 : Colors.grey6D} />
+      <HeartIcon size={13} filled={userLike} color={userLike ? Colors.pinkFF5898 : Colors.grey6D} />
       <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: Colors.grey6D }}>좋아요 {likeCount}</span>
     </span>
   );

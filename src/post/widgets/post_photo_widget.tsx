@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CachedImage, showMsgToast } from '@/utils/ui_helper';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { operatingSystem } from '@/platform/platform';
-import { CrossBadge } from './post_icons';
+import { CrossBadge } from '@/widgets/icons/post_icons';
 import { CornerRemoveButton } from './post_product_tag_widget';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { admitPhotos, type PhotoOutcome, type PostPhoto, type PostPhotoList } from '../post_form_state';

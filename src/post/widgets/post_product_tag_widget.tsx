@@ -5,7 +5,7 @@ import { openProductScreen } from '@/product/product_tap';
 import type { Product } from '@/product/models/product';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { lensLine, productsOf, tagPriceRow } from '../post_views';
-import { CrossBadge } from './post_icons';
+import { CrossBadge } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 
 function _PriceWidget({ product }: { product: Product }) {

@@ -10,7 +10,8 @@ import { ALL_REPLIES, deletePostConfirmed, repliesPage, toggleLike } from '../po
 import { PostReplyType } from '../post_detail_state';
 import { EDITED, replyEdited } from '../post_views';
 import { MenuButton } from './menu_button';
-import { HeartIcon, ReplyArrowIcon, ReplyBubbleIcon } from './post_icons';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
+import { ReplyArrowIcon, ReplyBubbleIcon } from '@/widgets/icons/post_icons';
 import { PostProductTags } from './post_product_tag_widget';
 import { Colors } from '@/themes/theme';
 
@@ -166,7 +167,7 @@ export function ReplyItemWidget({
                   void onLike();
                 }, 'like')}
               >
-                <HeartIcon filled={liked} color={liked ? Colors.pinkFF5898 : Colors.grey6D} />
+                <HeartIcon size={13} filled={liked} color={liked ? Colors.pinkFF5898 : Colors.grey6D} />
                 <span data-testid="reply-like-count" style={{ marginLeft: 4 }}>
                   {likeCount}
                 </span>

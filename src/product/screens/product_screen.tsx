@@ -32,6 +32,7 @@ import type { ProductScreenArgs } from '@/product/product_tap';
 import '@/product/screens/product_screen.css';
 import { buildSettings } from '@/utils/config';
 import { CANNOT_CONNECT } from '@/utils/messages';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
 
 /** A caller that found no product for an id still opens the page, which then shows its error page. */
 type ScreenArgs = Partial<Omit<ProductScreenArgs, 'product'>> & { product?: Product | null; callback?: () => void };
@@ -96,20 +97,6 @@ function ErrorPage() {
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-function HeartIcon({ filled }: { filled: boolean }) {
-  return (
-    <svg width="20" height="18" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
-      <path
-        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={filled ? 'var(--nolu-pink)' : Colors.black}
-        strokeWidth="1.5"
-        fill={filled ? 'var(--nolu-pink)' : 'none'}
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -277,7 +264,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
             aria-pressed={isFavorite}
             onClick={() => void toggleFavorite()}
           >
-            <HeartIcon filled={isFavorite} />
+            <HeartIcon filled={isFavorite} width={20} height={18} color={isFavorite ? Colors.pink : Colors.black} />
             <span className="product-bottom-count" data-testid="favorite-count">
               {withThousands(product.favoriteCount)}
             </span>

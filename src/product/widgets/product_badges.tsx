@@ -1,6 +1,7 @@
 import type { Product } from '@/product/models/product';
 import { likeCountText, reviewPointText } from '../product_price';
-import { RatingStarIcon, WishHeartIcon } from './catalogue_icons';
+import { RatingStarIcon } from '@/widgets/icons/catalogue_icons';
+import { WishHeartIcon } from '@/widgets/icons/heart_icon';
 
 /** The star, the average point and the number of reviews. */
 export function ReviewPointWidget({ reviewPoint, count }: { reviewPoint: number; count: number }) {

@@ -7,7 +7,7 @@ import { RouteNames } from '@/utils/routes';
 import { CachedImage, circularIndicator, getNoImageSrc } from '@/utils/ui_helper';
 import { PinchZoomImageWidget, VideoPlayerWidget } from '@/widgets/media';
 import { ProductListView } from '@/product/widgets/product_list_view';
-import { ArrowRightIcon } from '@/widgets/icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { lensFacts, realText } from '@/product/product_page_data';
 

@@ -16,12 +16,12 @@ import { linkToScreen } from '@/utils/link_resolver';
 import { shareText } from '@/platform/share';
 import { PriceGroupLabel } from '@/widgets/buttons';
 import { PinchZoomImageWidget, VideoPlayerWidget } from '@/widgets/media';
-import { ArrowRightIcon } from '@/widgets/icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
+import { ShareIcon, StarIcon } from '@/widgets/icons/product_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { positivePercent, realText } from '@/product/product_page_data';
 import { openProductScreen } from '@/product/product_tap';
 import { priceBlock, reviewPointText } from '@/product/product_price';
-import { Colors } from '@/themes/theme';
 
 export interface ProductSummaryProps {
   product: Product;
@@ -215,28 +215,6 @@ function BrandWidget({ storeId }: { storeId: string }) {
       <span className="ps-brand-link">브랜드관 바로가기</span>
       <ArrowRightIcon width={6} height={11} />
     </button>
-  );
-}
-
-function StarIcon() {
-  return (
-    <svg width="13" height="13" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill={Colors.orangeFFC120} />
-    </svg>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <path
-        d="M10 2v11M6 6l4-4 4 4M4 10v7h12v-7"
-        stroke={Colors.black}
-        strokeWidth="1.4"
-        fill="none"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 

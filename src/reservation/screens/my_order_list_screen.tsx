@@ -11,7 +11,8 @@ import { loadingIndicator } from '@/utils/ui_helper';
 import { SubAppBar } from '@/widgets/app_bars';
 import { CustomButton, PrimaryColorTagButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { ArrowRightIcon } from '@/widgets/icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
+import { ChevronIcon, OrderEmptyIcon, StepArrowIcon, StepIcon } from '@/widgets/icons/reservation_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { MyOrderListController } from '../controllers/my_order_list_controller';
 import {
@@ -26,7 +27,6 @@ import {
   ORDER_STEPS,
   type OrderJson,
 } from '../models/order_record';
-import { ChevronIcon, OrderEmptyIcon, StepArrowIcon, StepIcon } from '../widgets/reservation_icons';
 import './reservation.css';
 
 const TAB_NAMES = ['예약내역', '취소내역'] as const;

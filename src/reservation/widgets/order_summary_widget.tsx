@@ -36,7 +36,7 @@ import {
   text,
 } from '../models/order_record';
 import { serverHoldsOrderAs } from '../reservation_service';
-import { StepArrowIcon, StepIcon } from './reservation_icons';
+import { StepArrowIcon, StepIcon } from '@/widgets/icons/reservation_icons';
 
 const TRACKING_TITLE = '배송조회';
 const NO_TRACKING_NUMBER = '송장 번호가 없습니다';

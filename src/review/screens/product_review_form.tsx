@@ -22,7 +22,7 @@ import { ReviewPhotoPicker } from '../review_photo_picker';
 import { ReviewPhotoWidget } from '../widgets/review_photo_widget';
 import { chooseImageAttachment } from '../widgets/image_attachment_dialog';
 import { showReviewCompleteDialog } from '../widgets/review_complete_dialog';
-import { SmallCheckIcon, StarRow } from '../widgets/review_icons';
+import { AnswerCheckIcon, SmallCheckIcon, StarRow } from '@/widgets/icons/review_icons';
 import {
   COMMENT_LIMIT,
   DIA_ANSWERS,
@@ -96,17 +96,11 @@ function _ReviewCheckBoxWidget({ label, selected, onTap }: { label: string; sele
       className={`review-answer${selected ? ' selected' : ''}`}
       onClick={onTap}
     >
-      <span className="review-answer-mark">{selected ? <CheckMark /> : <span className="review-answer-disc" />}</span>
+      <span className="review-answer-mark">
+        {selected ? <AnswerCheckIcon /> : <span className="review-answer-disc" />}
+      </span>
       <span className="review-answer-label">{label}</span>
     </button>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg aria-hidden width={12} height={9} viewBox="0 0 12 9">
-      <path d="m1 4.5 3.3 3.3L11 1" fill="none" stroke={Colors.white} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -464,7 +458,7 @@ function ReviewForm({ product, review: given, line, simple }: ReviewFormProps) {
             onClick={() => update({ agreed: !valuesNow.current.agreed })}
           >
             <span className="review-agreement-box" style={{ background: values.agreed ? Colors.black : Colors.greyD2 }}>
-              <CheckMark />
+              <AnswerCheckIcon />
             </span>
             <span className="review-notices">
               {REVIEW_NOTICES.map((notice) => (

@@ -9,9 +9,9 @@ import type { Product } from '@/product/models/product';
 import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens } from '@/search/search_service_mixin';
 import { recentReviewKeywords as recentWords } from '@/search/recent_keywords';
 import {
+  BestReviewLensesBlock,
   RecentKeywordsBlock,
   SuggestedKeywordsBlock,
-  SearchProductReviewItem,
 } from '@/search/widgets/search_keyword_widgets';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
@@ -130,24 +130,13 @@ export function ReviewSearchScreen() {
               <div className="review-search-loading">{loadingIndicator()}</div>
             ) : (
               <>
-                {bestLenses.length > 0 ? (
-                  <section className="search-block review-search-best" data-testid="best-review-lenses">
-                    <h2 className="search-heading review-search-heading">리뷰 베스트 TOP 10</h2>
-                    {bestLenses.map((product, index) => (
-                      <div
-                        key={product.id}
-                        role="button"
-                        tabIndex={0}
-                        className="search-best-tap"
-                        data-testid="best-review-lens"
-                        data-product-id={product.id}
-                        onClick={guard(() => showProduct(product), CHOOSE)}
-                      >
-                        <SearchProductReviewItem index={index} product={product} />
-                      </div>
-                    ))}
-                  </section>
-                ) : null}
+                <BestReviewLensesBlock
+                  title="리뷰 베스트 TOP 10"
+                  products={bestLenses}
+                  onTap={(product) => guard(() => showProduct(product), CHOOSE)()}
+                  className="review-search-best"
+                  headingClassName="review-search-heading"
+                />
                 <SuggestedKeywordsBlock
                   words={suggested}
                   onTap={(word) => guard(() => searchReviews(word), CHOOSE)()}

@@ -1,6 +1,6 @@
 import { CustomButton } from '@/widgets/buttons';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
-import { AlbumIcon, PhotoIcon } from './review_icons';
+import { AlbumIcon, PhotoIcon } from '@/widgets/icons/review_icons';
 import { Colors } from '@/themes/theme';
 
 export enum ImageAttachmentType {

@@ -17,7 +17,7 @@ import { ReviewService } from '../review_service';
 import { ReviewCard } from './review_card';
 import { useReviewLike } from './review_detail_widgets';
 import './product_detail_review_widget.css';
-import { Colors } from '@/themes/theme';
+import { WhitePlusIcon } from '@/widgets/icons/review_icons';
 
 const REVIEW_PAGE_SIZE = 5;
 const NO_REVIEWS = '아직 작성된 리뷰가 없습니다.';
@@ -49,14 +49,6 @@ function openPhotoReviews(args: PhotoReviewsArgs): Promise<unknown> {
 
 export function openPhotoTimeline(args: PhotoTimelineArgs): Promise<unknown> {
   return Navigator.pushNamed(RouteNames.productReviewTimeline, args);
-}
-
-function PlusIcon() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-      <path d="M7 1v12M1 7h12" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function RatingSummary({ product, total }: { product: Product; total: number }) {
@@ -99,7 +91,7 @@ function PhotoStrip({ product, list }: { product: Product; list: PhotoReviewList
             <CachedImage src={review.thumbnail} width="100%" height="100%" fit="cover" />
             {more && i === STRIP_SIZE - 1 ? (
               <span className="pdr-photo-more" data-testid="review-photo-more">
-                <PlusIcon />
+                <WhitePlusIcon />
                 <span>더보기</span>
               </span>
             ) : null}

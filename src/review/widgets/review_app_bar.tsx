@@ -14,15 +14,16 @@ import {
   cycleLabel,
   tenthsText,
 } from '@/product/models/product_filter';
-import { ArrowDownIcon } from '@/product/widgets/catalogue_icons';
+import { ArrowDownIcon, PopUpCloseIcon } from '@/widgets/icons/catalogue_icons';
+import { LeftArrowIcon, SearchIcon } from '@/widgets/icons/line_icons';
+import { ResetIcon } from '@/widgets/icons/review_icons';
 import { PopupType, showPopup } from '@/popup/widgets/popup';
 import { ProductFilterDialog, ShowFilterDialogType } from '@/popup/widgets/product_filter_dialog';
 import { isValidKeyword } from '@/search/search_service_mixin';
-import { LeftArrowIcon, SearchIcon } from '@/widgets/icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { ReviewSearchArgs } from '../review_search_args';
+import '@/widgets/search_field.css';
 import './review_app_bar.css';
-import { Colors } from '@/themes/theme';
 
 /** What the filter chips hand to the bar's owner. */
 export interface ReviewFilterChange {
@@ -128,13 +129,15 @@ export function ReviewAppBar({
           <span className="review-app-bar-gap" />
         )}
         <div
-          className={readOnly ? 'review-search-box review-search-box-read-only' : 'review-search-box'}
+          className={
+            readOnly ? 'search-field review-search-box review-search-box-read-only' : 'search-field review-search-box'
+          }
           data-testid="review-search-box"
           onClick={readOnly ? guard(openSearch, 'open') : undefined}
         >
           <input
             ref={field}
-            className="review-search-input"
+            className="search-field-input review-search-input"
             type="text"
             enterKeyHint="search"
             autoComplete="off"
@@ -156,13 +159,13 @@ export function ReviewAppBar({
           {!readOnly && isValidKeyword(text) ? (
             <button
               type="button"
-              className="review-search-clear"
+              className="search-field-clear review-search-clear"
               aria-label="검색어 지우기"
               data-testid="review-search-clear"
               onClick={clear}
             >
-              <span className="review-search-clear-circle">
-                <CrossMark />
+              <span className="search-field-clear-circle">
+                <PopUpCloseIcon />
               </span>
             </button>
           ) : null}
@@ -265,28 +268,5 @@ function ReviewFilterChips({
         </button>
       ))}
     </div>
-  );
-}
-
-function CrossMark() {
-  return (
-    <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true" focusable="false">
-      <path d="M1 1l6 6M7 1L1 7" stroke={Colors.white} strokeWidth="1.4" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function ResetIcon() {
-  return (
-    <svg width={11} height={11} viewBox="0 0 12 12" aria-hidden="true" focusable="false">
-      <path
-        d="M10.2 6.6A4.3 4.3 0 1 1 8.9 2.9M9.4 0.8v2.6H6.8"
-        stroke={Colors.grey6D}
-        strokeWidth="1.3"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -16,6 +16,8 @@ import { toggleReviewLike } from '../review_service';
 import { ExpandableText } from './expandable_text';
 import './review_widgets.css';
 import { Colors } from '@/themes/theme';
+import { HeartIcon } from '@/widgets/icons/heart_icon';
+import { StarIcon } from '@/widgets/icons/product_icons';
 
 export const SPONSORED_NOTE = '협찬 받은 상품의 리뷰입니다.';
 
@@ -51,14 +53,6 @@ export function useReviewLike(onAnswer: () => void): (review: Review) => Promise
   }, []);
 }
 
-function StarIcon() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z" fill={Colors.orangeFFC120} />
-    </svg>
-  );
-}
-
 /** The reviewed product: its eye picture, title, point and count; a tap opens its page. */
 export function ReviewProductInfoWidget({ product }: { product: Product | null }) {
   const { guard } = useTapGuard();
@@ -78,7 +72,7 @@ export function ReviewProductInfoWidget({ product }: { product: Product | null }
         <span className="review-product-rating">
           {point > 0 ? (
             <>
-              <StarIcon />
+              <StarIcon size={12} />
               <span>{`${point.toFixed(1)} `}</span>
             </>
           ) : null}
@@ -159,20 +153,6 @@ export function DefaultLensReview({
   );
 }
 
-function HeartIcon({ filled }: { filled: boolean }) {
-  return (
-    <svg width="15" height="13" viewBox="0 0 19 17" aria-hidden="true" data-filled={filled}>
-      <path
-        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={filled ? Colors.pink : Colors.grey6D}
-        strokeWidth="1.5"
-        fill={filled ? Colors.pink : 'none'}
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 export interface ReviewDetailContentWidgetProps {
   review: Review;
   onLike: () => unknown;
@@ -230,7 +210,12 @@ export function ReviewDetailContentWidget({ review, onLike }: ReviewDetailConten
             void onLike();
           }, 'like')}
         >
-          <HeartIcon filled={review.userLike} />
+          <HeartIcon
+            filled={review.userLike}
+            width={15}
+            height={13}
+            color={review.userLike ? Colors.pink : Colors.grey6D}
+          />
           <span data-testid="review-like-count">{review.likeCount ?? 0}</span>
         </button>
       </div>

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { ReviewPhoto, ReviewPhotoPicker } from '../review_photo_picker';
-import { PhotoIcon, WhiteCrossIcon } from './review_icons';
+import { PhotoIcon, WhiteCrossIcon } from '@/widgets/icons/review_icons';
 import './review_photo_widget.css';
 
 function PhotoTile({ photo, index, onRemove }: { photo: ReviewPhoto; index: number; onRemove: () => void }) {

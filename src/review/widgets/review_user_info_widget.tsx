@@ -14,7 +14,7 @@ import {
   showUserBlockDialog,
 } from '../review_menu_flows';
 import './review_widgets.css';
-import { Colors } from '@/themes/theme';
+import { DotsRowIcon } from '@/widgets/icons/review_icons';
 
 export enum ReviewType {
   modify = 'modify',
@@ -28,22 +28,12 @@ const writerEntries = [
 ];
 const otherEntries = [{ value: ReviewType.report, label: '신고하기' }];
 
-function DotIcon() {
-  return (
-    <svg width="20" height="4" viewBox="0 0 20 4" aria-hidden="true">
-      {[2, 10, 18].map((x) => (
-        <circle key={x} cx={x} cy="2" r="2" fill={Colors.grey6D} />
-      ))}
-    </svg>
-  );
-}
-
 function ReviewMenuButton({ isWriter, onSelected }: { isWriter: boolean; onSelected: (type: ReviewType) => unknown }) {
   return (
     <PopupMenuButton
       entries={() => (isWriter ? writerEntries : otherEntries)}
       onSelected={onSelected}
-      icon={<DotIcon />}
+      icon={<DotsRowIcon />}
       label="리뷰 메뉴"
       testId="review-menu"
       buttonClassName="review-menu-button tap-target"

@@ -5,7 +5,7 @@ import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { ProductGridView } from '@/product/widgets/product_grid_view';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { LeftArrowIcon, SearchIcon } from '@/widgets/icons';
+import { LeftArrowIcon, SearchIcon } from '@/widgets/icons/line_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';
 import './search_screen.css';

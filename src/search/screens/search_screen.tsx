@@ -11,19 +11,16 @@ import { APP_STORE_ID, type Product } from '@/product/models/product';
 import { ProductListView } from '@/product/widgets/product_list_view';
 import { openProductScreen } from '@/product/product_tap';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { CloseIcon, LeftArrowIcon, SearchIcon } from '@/widgets/icons';
+import { CloseIcon, LeftArrowIcon, SearchIcon } from '@/widgets/icons/line_icons';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { SearchEngine } from '../search_engine';
 import { highlightOccurrences } from '../highlight_occurrences';
 import { getRecommendationKeywords, isValidKeyword, loadBestReviewLens, recordSearch } from '../search_service_mixin';
 import { recentProductKeywords as recentWords } from '../recent_keywords';
-import {
-  RecentKeywordsBlock,
-  SuggestedKeywordsBlock,
-  SearchProductReviewItem,
-} from '../widgets/search_keyword_widgets';
+import { BestReviewLensesBlock, RecentKeywordsBlock, SuggestedKeywordsBlock } from '../widgets/search_keyword_widgets';
 import { NO_MATCH, SEARCH_ITEM_LIST_ID, type SearchResultArgs } from './search_result_screen';
+import '@/widgets/search_field.css';
 import './search_screen.css';
 import { Colors } from '@/themes/theme';
 
@@ -169,22 +166,11 @@ export function SearchScreen() {
             <ProductListView products={popular} axis="horizontal" />
           </section>
         ) : null}
-        {bestLenses.length > 0 ? (
-          <section className="search-block" data-testid="best-review-lenses">
-            <h2 className="search-heading">리뷰 베스트 TOP 5</h2>
-            {bestLenses.map((product, index) => (
-              <div
-                key={product.id}
-                role="button"
-                tabIndex={0}
-                className="search-best-tap"
-                onClick={guard(() => openBestLens(product), `best-${product.id}`)}
-              >
-                <SearchProductReviewItem index={index} product={product} />
-              </div>
-            ))}
-          </section>
-        ) : null}
+        <BestReviewLensesBlock
+          title="리뷰 베스트 TOP 5"
+          products={bestLenses}
+          onTap={(product) => guard(() => openBestLens(product), `best-${product.id}`)()}
+        />
         <SuggestedKeywordsBlock
           words={suggested}
           onTap={(word, index) => guard(() => openSuggested(word), `suggested-${index}`)()}
@@ -222,10 +208,10 @@ export function SearchScreen() {
             >
               <LeftArrowIcon width={7} height={14} />
             </button>
-            <div className="search-field">
+            <div className="search-field search-field-pill">
               <input
                 ref={field}
-                className="search-input"
+                className="search-field-input"
                 type="text"
                 enterKeyHint="search"
                 autoComplete="off"

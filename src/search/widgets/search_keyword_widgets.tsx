@@ -5,10 +5,11 @@
  *   <RecommendationKeywordWidget keyword onTap />    a word the server suggests
  *   <SuggestedKeywordsBlock words onTap />           "추천 검색어" with the suggested words wrapped over lines
  *   <SearchProductReviewItem index product />        a ranked row of the best-reviewed lenses
+ *   <BestReviewLensesBlock title products onTap />   the best-reviewed lenses under their heading, each row a tap
  */
 import type { Product } from '@/product/models/product';
 import { customCachedNetworkImage } from '@/utils/ui_helper';
-import { CloseIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/line_icons';
 import { RatingStars } from '@/widgets/rating_stars';
 import './search_widgets.css';
 
@@ -112,6 +113,44 @@ export function SearchProductReviewItem({ index, product }: SearchProductReviewI
         <span className="review-best-count">{`리뷰 ${product.reviewCount}`}</span>
       </span>
     </div>
+  );
+}
+
+export interface BestReviewLensesBlockProps {
+  title: string;
+  products: readonly Product[];
+  onTap: (product: Product) => void;
+  /** Extra classes of the block and of its heading, for a screen's own spacing. */
+  className?: string;
+  headingClassName?: string;
+}
+
+/** The ranked best-reviewed lenses under their heading; nothing while there are none. */
+export function BestReviewLensesBlock({
+  title,
+  products,
+  onTap,
+  className,
+  headingClassName,
+}: BestReviewLensesBlockProps) {
+  if (products.length === 0) return null;
+  return (
+    <section className={className ? `search-block ${className}` : 'search-block'} data-testid="best-review-lenses">
+      <h2 className={headingClassName ? `search-heading ${headingClassName}` : 'search-heading'}>{title}</h2>
+      {products.map((product, index) => (
+        <div
+          key={product.id}
+          role="button"
+          tabIndex={0}
+          className="search-best-tap"
+          data-testid="best-review-lens"
+          data-product-id={product.id}
+          onClick={() => onTap(product)}
+        >
+          <SearchProductReviewItem index={index} product={product} />
+        </div>
+      ))}
+    </section>
   );
 }
 

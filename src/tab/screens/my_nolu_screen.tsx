@@ -13,7 +13,8 @@ import { ReviewService } from '@/review/review_service';
 import { myOrders } from '@/reservation/reservation_service';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BlueShadowedCard } from '@/widgets/cards';
-import { ArrowRightIcon } from '@/widgets/icons';
+import { ArrowRightIcon } from '@/widgets/icons/line_icons';
+import { MenuIcon, type MenuIconName } from '@/widgets/icons/menu_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import type { MainTabProps } from '@/main_widget';
 import {
@@ -25,7 +26,6 @@ import {
 } from '@/tab/domain/my_nolu_rules';
 import { KELVORA_CAMPAIGNS_PATH, KELVORA_MY_CAMPAIGNS_PATH, kelvoraPageUrl } from '@/tab/domain/influencer_token';
 import noluEmoji from '@/assets/nolu_emoji.svg';
-import { MenuIcon, type MenuIconName } from './my_nolu_icons';
 import { Colors } from '@/themes/theme';
 import './my_nolu_screen.css';
 

@@ -6,15 +6,7 @@ import { formatDistance } from '@/utils/application_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { storeStateText } from '@/tovarelo/tovarelo_stock';
 import type { TovareloCartController } from '@/tovarelo/controllers/tovarelo_cart_controller';
-import { Colors } from '@/themes/theme';
-
-function CheckIcon() {
-  return (
-    <svg aria-hidden focusable={false} width="12" height="10" viewBox="0 0 12 10">
-      <path d="M1 5l3.5 3.5L11 1.5" fill="none" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
+import { StoreCheckIcon } from '@/widgets/icons/store_icons';
 
 /** One same-day store: its distance, whether it can take the order, and the button that chooses it. */
 export const TovareloStoreCard = observer(function TovareloStoreCard({
@@ -66,7 +58,7 @@ export const TovareloStoreCard = observer(function TovareloStoreCard({
       >
         {selected ? (
           <>
-            <CheckIcon />
+            <StoreCheckIcon />
             <span>여기에서 픽업</span>
           </>
         ) : open ? (

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Review } from '@/review/models/review';
 import { customCachedNetworkImage } from '@/utils/ui_helper';
-import { RatingStarIcon } from '@/product/widgets/catalogue_icons';
+import { RatingStarIcon } from '@/widgets/icons/catalogue_icons';
 import './review_grid_tiles.css';
 
 /** How far outside the view a photo starts loading: half a screen above and below. */

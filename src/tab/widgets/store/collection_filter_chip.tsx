@@ -1,4 +1,4 @@
-import { ArrowDownIcon } from '@/product/widgets/catalogue_icons';
+import { ArrowDownIcon } from '@/widgets/icons/catalogue_icons';
 
 interface CollectionFilterChipProps {
   label: string;

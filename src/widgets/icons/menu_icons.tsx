@@ -1,4 +1,5 @@
 import { Colors } from '@/themes/theme';
+import { iconFrame } from './frame';
 /** The my page's line icons, drawn on a 24-point grid in the colour given. */
 export type MenuIconName =
   | 'order'
@@ -44,7 +45,7 @@ export function MenuIcon({
   color?: string;
 }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg {...iconFrame(size, size, '0 0 24 24')}>
       <path d={PATHS[name]} stroke={color} strokeWidth="1.6" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -1,37 +1,18 @@
 import { Colors } from '@/themes/theme';
+import { iconFrame } from './frame';
 /** The catalogue's small pictures, drawn inline so tiles never wait for an icon request. */
 
 export function RatingStarIcon({ size = 11 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 12 12" aria-hidden="true" data-asset="icon_rating_bottom">
+    <svg {...iconFrame(size, size, '0 0 12 12')} data-asset="icon_rating_bottom">
       <path d="M6 .8l1.6 3.3 3.6.5-2.6 2.5.6 3.6L6 9l-3.2 1.7.6-3.6L.8 4.6l3.6-.5z" fill={Colors.orangeFFC83D} />
-    </svg>
-  );
-}
-
-export function WishHeartIcon({ filled, size = 13 }: { filled: boolean; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 19 17"
-      aria-hidden="true"
-      data-asset={filled ? 'icon_wish_filled' : 'icon_wish'}
-    >
-      <path
-        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={Colors.pink}
-        strokeWidth="1.6"
-        fill={filled ? Colors.pink : 'none'}
-        strokeLinejoin="round"
-      />
     </svg>
   );
 }
 
 export function ArrowDownIcon() {
   return (
-    <svg width={7} height={4} viewBox="0 0 7 4" aria-hidden="true" data-asset="arrow_down">
+    <svg {...iconFrame(7, 4, '0 0 7 4')} data-asset="arrow_down">
       <path d="M.5.5l3 3 3-3" stroke={Colors.greyA2} fill="none" strokeLinecap="round" />
     </svg>
   );
@@ -39,7 +20,7 @@ export function ArrowDownIcon() {
 
 export function PopUpCloseIcon() {
   return (
-    <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true" data-asset="pop_up_close">
+    <svg {...iconFrame(8, 8, '0 0 8 8')} data-asset="pop_up_close">
       <path d="M1 1l6 6M7 1L1 7" stroke={Colors.white} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
@@ -47,13 +28,7 @@ export function PopUpCloseIcon() {
 
 export function CycleCheckIcon({ chosen }: { chosen: boolean }) {
   return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 20 20"
-      aria-hidden="true"
-      data-asset={`icon-check-cycle-${chosen ? 'pink' : 'gray'}`}
-    >
+    <svg {...iconFrame(20, 20, '0 0 20 20')} data-asset={`icon-check-cycle-${chosen ? 'pink' : 'gray'}`}>
       <circle cx="10" cy="10" r="10" fill={chosen ? Colors.pink : Colors.greyD9} />
       <path d="M5.5 10.2l3 3 6-6" stroke={Colors.white} strokeWidth="1.8" fill="none" strokeLinecap="round" />
     </svg>
@@ -63,13 +38,7 @@ export function CycleCheckIcon({ chosen }: { chosen: boolean }) {
 /** The one-day and monthly cards' pictures: a lens case for a day, a calendar for a month. */
 export function CycleFilterPicture({ monthly }: { monthly: boolean }) {
   return (
-    <svg
-      width={64}
-      height={48}
-      viewBox="0 0 64 48"
-      aria-hidden="true"
-      data-asset={monthly ? 'month_filter' : 'day_filter'}
-    >
+    <svg {...iconFrame(64, 48, '0 0 64 48')} data-asset={monthly ? 'month_filter' : 'day_filter'}>
       {monthly ? (
         <>
           <rect x="8" y="8" width="48" height="36" rx="6" fill={Colors.blueEEF1FE} stroke={Colors.primary} />
@@ -93,13 +62,7 @@ export function CycleFilterPicture({ monthly }: { monthly: boolean }) {
 
 export function BrandCheckIcon({ chosen }: { chosen: boolean }) {
   return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 20 20"
-      aria-hidden="true"
-      data-asset={chosen ? 'check_option' : 'deselect'}
-    >
+    <svg {...iconFrame(20, 20, '0 0 20 20')} data-asset={chosen ? 'check_option' : 'deselect'}>
       <circle
         cx="10"
         cy="10"

@@ -1,23 +1,18 @@
 import type { CSSProperties } from 'react';
 import { Colors } from '@/themes/theme';
+import { iconFrame } from './frame';
 
-/** The app's line icons, drawn here so they stay sharp and take the colour given. */
-interface IconProps {
+/** The app's line icons, drawn so they stay sharp and take the colour given. */
+export interface IconProps {
   width?: number;
   height?: number;
   color?: string;
   style?: CSSProperties;
 }
 
+/** A w × h drawing shown at the size given, else at its own. */
 function svgProps({ width, height, style }: IconProps, w: number, h: number) {
-  return {
-    width: width ?? w,
-    height: height ?? h,
-    viewBox: `0 0 ${w} ${h}`,
-    style,
-    'aria-hidden': true,
-    focusable: false,
-  } as const;
+  return iconFrame(width ?? w, height ?? h, `0 0 ${w} ${h}`, style);
 }
 
 export function CloseIcon(props: IconProps) {
@@ -60,21 +55,6 @@ export function SearchIcon(props: IconProps) {
     <svg {...svgProps(props, 21, 21)}>
       <circle cx="9" cy="9" r="7.2" stroke={c} strokeWidth="1.6" fill="none" />
       <path d="M14.3 14.3L20 20" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-export function WishIcon(props: IconProps) {
-  const c = props.color ?? Colors.black;
-  return (
-    <svg {...svgProps(props, 19, 17)}>
-      <path
-        d="M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z"
-        stroke={c}
-        strokeWidth="1.5"
-        fill="none"
-        strokeLinejoin="round"
-      />
     </svg>
   );
 }
@@ -205,6 +185,25 @@ export function NoluLogo(props: IconProps) {
       >
         nolu
       </text>
+    </svg>
+  );
+}
+
+/** A picture that could not be loaded: an exclamation in a circle, in the colour of its text. */
+export function ImageErrorIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg {...iconFrame(size, size, '0 0 24 24')}>
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 6.5v7M12 16.5v1" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The arrow of an entry that opens and closes. */
+export function AccordionArrowIcon({ up, testId }: { up: boolean; testId?: string }) {
+  return (
+    <svg {...iconFrame(12, 7, '0 0 12 7')} data-testid={testId}>
+      <path d={up ? 'M1 6l5-5 5 5' : 'M1 1l5 5 5-5'} fill="none" stroke={Colors.black} strokeWidth={1.5} />
     </svg>
   );
 }

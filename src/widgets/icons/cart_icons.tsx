@@ -1,12 +1,11 @@
 import { Colors } from '@/themes/theme';
+import { iconFrame } from './frame';
 /** The cart's own pictures, drawn inline so they stay sharp at any size. */
-
-const hidden = { 'aria-hidden': true, focusable: false } as const;
 
 /** The tick box of a line and of "전체선택": filled when chosen. */
 export function CheckMarkIcon({ checked, size = 20 }: { checked: boolean; size?: number }) {
   return (
-    <svg {...hidden} width={size} height={size} viewBox="0 0 20 20" data-checked={checked}>
+    <svg {...iconFrame(size, size, '0 0 20 20')} data-checked={checked}>
       {checked ? (
         <rect width="20" height="20" rx="4" fill={Colors.primary} />
       ) : (
@@ -25,7 +24,7 @@ export function CheckMarkIcon({ checked, size = 20 }: { checked: boolean; size?:
 
 export function MinusIcon() {
   return (
-    <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
+    <svg {...iconFrame(12, 12, '0 0 12 12')}>
       <path d="M1 6h10" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
@@ -33,16 +32,30 @@ export function MinusIcon() {
 
 export function PlusIcon() {
   return (
-    <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
+    <svg {...iconFrame(12, 12, '0 0 12 12')}>
       <path d="M1 6h10M6 1v10" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }
 
-export function LineCloseIcon() {
+/** The thin cross that removes a line or cancels a reply. */
+export function LineCloseIcon({
+  color = Colors.greyA2,
+  strokeWidth = 1.4,
+  round = true,
+}: {
+  color?: string;
+  strokeWidth?: number;
+  round?: boolean;
+}) {
   return (
-    <svg {...hidden} width="12" height="12" viewBox="0 0 12 12">
-      <path d="M1 1l10 10M11 1L1 11" stroke={Colors.greyA2} strokeWidth="1.4" strokeLinecap="round" />
+    <svg {...iconFrame(12, 12, '0 0 12 12')}>
+      <path
+        d="M1 1l10 10M11 1L1 11"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap={round ? 'round' : undefined}
+      />
     </svg>
   );
 }
@@ -51,11 +64,10 @@ export function LineCloseIcon() {
 export function UpArrowIcon({ turned }: { turned: boolean }) {
   return (
     <svg
-      {...hidden}
-      width="16"
-      height="10"
-      viewBox="0 0 16 10"
-      style={{ transition: 'transform 200ms ease-in-out', transform: turned ? 'rotate(180deg)' : 'none' }}
+      {...iconFrame(16, 10, '0 0 16 10', {
+        transition: 'transform 200ms ease-in-out',
+        transform: turned ? 'rotate(180deg)' : 'none',
+      })}
     >
       <path d="M1 9l7-7 7 7" fill="none" stroke={Colors.grey4E} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
@@ -64,7 +76,7 @@ export function UpArrowIcon({ turned }: { turned: boolean }) {
 
 export function GiftPlaceholder() {
   return (
-    <svg {...hidden} width="78" height="78" viewBox="0 0 78 78">
+    <svg {...iconFrame(78, 78, '0 0 78 78')}>
       <rect width="78" height="78" rx="10" fill={Colors.pinkFFF0F7} />
       <rect x="21" y="34" width="36" height="26" rx="2" fill="none" stroke={Colors.pink} strokeWidth="2" />
       <rect x="18" y="26" width="42" height="9" rx="2" fill="none" stroke={Colors.pink} strokeWidth="2" />
@@ -80,38 +92,32 @@ export function GiftPlaceholder() {
 
 export function PinkCheckIcon() {
   return (
-    <svg {...hidden} width="24" height="24" viewBox="0 0 24 24" data-testid="pickup-type-check">
+    <svg {...iconFrame(24, 24, '0 0 24 24')} data-testid="pickup-type-check">
       <circle cx="12" cy="12" r="12" fill={Colors.pink} />
       <path d="M7 12.5l3.2 3L17 9" fill="none" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
 
-/** The word marks of the two pick-up types. */
-export function NoluPickupLogo() {
+/** The word mark of a pick-up type, read out as its name. */
+function WordMark({ name, color }: { name: string; color: string }) {
   return (
-    <svg width="84" height="20" viewBox="0 0 84 20" role="img" aria-label="놀루픽업">
-      <text x="0" y="16" fontSize="16" fontWeight="800" fill={Colors.pink} fontFamily="inherit">
-        놀루픽업
+    <svg width="84" height="20" viewBox="0 0 84 20" role="img" aria-label={name}>
+      <text x="0" y="16" fontSize="16" fontWeight="800" fill={color} fontFamily="inherit">
+        {name}
       </text>
     </svg>
   );
 }
 
-export function TovareloLogo() {
-  return (
-    <svg width="84" height="20" viewBox="0 0 84 20" role="img" aria-label="토바렐로">
-      <text x="0" y="16" fontSize="16" fontWeight="800" fill={Colors.blue4660FF} fontFamily="inherit">
-        토바렐로
-      </text>
-    </svg>
-  );
-}
+export const NoluPickupLogo = () => <WordMark name="놀루픽업" color={Colors.pink} />;
+
+export const TovareloLogo = () => <WordMark name="토바렐로" color={Colors.blue4660FF} />;
 
 /** The black star before "관심매장에서 선택". */
 export function FavoriteActiveIcon() {
   return (
-    <svg {...hidden} width="16" height="16" viewBox="0 0 16 16">
+    <svg {...iconFrame(16, 16, '0 0 16 16')}>
       <path d="M8 1l2.1 4.4 4.9.6-3.6 3.3.9 4.8L8 11.8 3.7 14.1l.9-4.8L1 6l4.9-.6z" fill={Colors.black} />
     </svg>
   );

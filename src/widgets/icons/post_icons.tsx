@@ -1,35 +1,10 @@
 import type { CSSProperties } from 'react';
 import { Colors } from '@/themes/theme';
+import { iconFrame, type SizedIconProps } from './frame';
 
-interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
+const box = (size: number, style?: CSSProperties) => iconFrame(size, size, '0 0 24 24', style);
 
-const box = (size: number, style?: CSSProperties) => ({
-  width: size,
-  height: size,
-  viewBox: '0 0 24 24',
-  style,
-  'aria-hidden': true as const,
-});
-
-export function HeartIcon({ size = 13, color = Colors.grey6D, filled = false }: IconProps & { filled?: boolean }) {
-  return (
-    <svg {...box(size)}>
-      <path
-        d="M12 21S2 15 2 8.2C2 5.3 4.3 3 7.1 3c2 0 3.8 1.2 4.9 2.9C13.1 4.2 14.9 3 16.9 3 19.7 3 22 5.3 22 8.2 22 15 12 21 12 21z"
-        stroke={color}
-        strokeWidth="2"
-        fill={filled ? color : 'none'}
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-export function ReplyBubbleIcon({ size = 13, color = Colors.grey6D }: IconProps) {
+export function ReplyBubbleIcon({ size = 13, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M4 4h16v12H9l-5 4z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -37,7 +12,7 @@ export function ReplyBubbleIcon({ size = 13, color = Colors.grey6D }: IconProps)
   );
 }
 
-export function ReplyArrowIcon({ size = 12, color = Colors.greyA2 }: IconProps) {
+export function ReplyArrowIcon({ size = 12, color = Colors.greyA2 }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 3v10h14M15 9l4 4-4 4" stroke={color} strokeWidth="2" fill="none" strokeLinecap="round" />
@@ -45,7 +20,7 @@ export function ReplyArrowIcon({ size = 12, color = Colors.greyA2 }: IconProps) 
   );
 }
 
-export function DotsIcon({ size = 18, color = Colors.grey6D }: IconProps) {
+export function DotsIcon({ size = 18, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       {[5, 12, 19].map((y) => (
@@ -55,7 +30,7 @@ export function DotsIcon({ size = 18, color = Colors.grey6D }: IconProps) {
   );
 }
 
-export function ToTopIcon({ size = 14, color = Colors.grey6D }: IconProps) {
+export function ToTopIcon({ size = 14, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 4h14M12 20V9M6 14l6-6 6 6" stroke={color} strokeWidth="2" fill="none" strokeLinecap="round" />
@@ -63,7 +38,7 @@ export function ToTopIcon({ size = 14, color = Colors.grey6D }: IconProps) {
   );
 }
 
-export function TagIcon({ size = 24, color = Colors.grey6D }: IconProps) {
+export function TagIcon({ size = 24, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M3 12V3h9l9 9-9 9z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -72,7 +47,7 @@ export function TagIcon({ size = 24, color = Colors.grey6D }: IconProps) {
   );
 }
 
-export function UploadIcon({ size = 16, color = Colors.white }: IconProps) {
+export function UploadIcon({ size = 16, color = Colors.white }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M12 20V5M5 11l7-7 7 7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
@@ -80,7 +55,7 @@ export function UploadIcon({ size = 16, color = Colors.white }: IconProps) {
   );
 }
 
-export function TalkIcon({ size = 24, color = Colors.white }: IconProps) {
+export function TalkIcon({ size = 24, color = Colors.white }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M4 17V5h16v12h-9l-4 3v-3z" stroke={color} strokeWidth="2" fill="none" strokeLinejoin="round" />
@@ -89,7 +64,7 @@ export function TalkIcon({ size = 24, color = Colors.white }: IconProps) {
   );
 }
 
-export function MediaIcon({ size = 24, color = Colors.grey6D }: IconProps) {
+export function MediaIcon({ size = 24, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <rect x="3" y="5" width="18" height="14" rx="2" stroke={color} strokeWidth="2" fill="none" />
@@ -99,7 +74,7 @@ export function MediaIcon({ size = 24, color = Colors.grey6D }: IconProps) {
   );
 }
 
-export function DownArrowIcon({ size = 12, color = Colors.grey6D }: IconProps) {
+export function DownArrowIcon({ size = 12, color = Colors.grey6D }: SizedIconProps) {
   return (
     <svg {...box(size)}>
       <path d="M5 9l7 7 7-7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
@@ -115,7 +90,7 @@ const topicPaths: Record<string, string> = {
 };
 
 /** The picture of a board topic ("ask", "beauty", "daily", "news"). */
-export function TopicIcon({ topic, size = 22, color = Colors.grey4E }: IconProps & { topic: string }) {
+export function TopicIcon({ topic, size = 22, color = Colors.grey4E }: SizedIconProps & { topic: string }) {
   return (
     <svg {...box(size)}>
       <path d={topicPaths[topic] ?? ''} stroke={color} strokeWidth="1.8" fill="none" strokeLinejoin="round" />
@@ -148,9 +123,18 @@ export function CrossBadge({
         justifyContent: 'center',
       }}
     >
-      <svg width={cross} height={cross} viewBox="0 0 8 8">
+      <svg {...iconFrame(cross, cross, '0 0 8 8')}>
         <path d="M1 1l6 6M7 1L1 7" stroke={color} strokeWidth="1.4" />
       </svg>
     </span>
+  );
+}
+
+/** The white tick of a product chosen for a tag. */
+export function TagCheckIcon() {
+  return (
+    <svg {...iconFrame(10, 8, '0 0 10 8')}>
+      <path d="M1 4l3 3 5-6" stroke={Colors.white} strokeWidth="1.6" fill="none" strokeLinecap="round" />
+    </svg>
   );
 }
