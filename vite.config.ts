@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appEnvFrom, loadSettings } from './settings/load.ts';
 
@@ -57,12 +58,18 @@ function ionicReactClassesShakeable(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!id.endsWith('/node_modules/@ionic/react/dist/index.js')) return null;
-      const out = code
+      let out = code
         .replaceAll('extends React.Component', 'extends ReactComponentBase')
         .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
         .replace(/= (createForwardRef|createReactComponent|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
       // A new Ionic release written differently would quietly bring the whole package back into the entry.
       if (out === code) this.error('@ionic/react no longer matches the patterns that make its wrappers shakeable');
+      // The sheet's wrapper is used by lazy pages only, but a wrapper lives in the one module of the
+      // package, which is in the entry: its registration would bring the sheet's 40 KB along. The
+      // pages register it themselves (src/widgets/ion_modal.ts).
+      const modal = /createInlineOverlayComponent\('ion-modal', defineCustomElement\$\w+, true\)/;
+      if (!modal.test(out)) this.error('@ionic/react no longer registers its modal as expected');
+      out = out.replace(modal, "createInlineOverlayComponent('ion-modal', undefined, true)");
       return {
         code: `import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';\n${out}`,
         map: null,
@@ -70,6 +77,20 @@ function ionicReactClassesShakeable(): Plugin {
     },
   };
 }
+
+/**
+ * Ionic's two page transitions only declare functions. The package's index re-exports them, which kept
+ * them in the entry, although Ionic loads them itself when a page first moves.
+ */
+const ionicTransitionChunks = ['p-DSuBagxs.js', 'p-CDvyV0r0.js'];
+for (const file of ionicTransitionChunks) {
+  // A new Ionic release names its chunks anew: the list must follow, or the transitions come back.
+  if (!existsSync(fileURLToPath(new URL(`./node_modules/@ionic/core/components/${file}`, import.meta.url))))
+    throw new Error(`@ionic/core has no ${file}: update the transition chunks in vite.config.ts`);
+}
+const pureIonicChunks = new RegExp(
+  `/node_modules/@ionic/core/components/(${ionicTransitionChunks.map((f) => f.replace('.', '\\.')).join('|')})$`,
+);
 
 export default defineConfig({
   plugins: [react(), preloadStartChunks(['/src/main_widget.tsx']), ionicReactClassesShakeable()],
@@ -90,7 +111,10 @@ export default defineConfig({
       // app renders it, so the ones never drawn can be left out of the bundle. The shared chunks keep
       // their side effects: without them the option sheet's back handling broke.
       treeshake: {
-        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+          { test: pureIonicChunks, sideEffects: false },
+        ],
       },
     },
   },
