@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appEnvFrom, loadSettings } from './settings/load.ts';
 
@@ -59,12 +60,18 @@ function ionicReactClassesShakeable(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!id.endsWith('/node_modules/@ionic/react/dist/index.js')) return null;
-      const out = code
+      let out = code
         .replaceAll('extends React.Component', 'extends ReactComponentBase')
         .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
         .replace(/= (createForwardRef|createReactComponent|React\.memo)\(/g, '= /*@__PURE__*/ $1(');
       // A new Ionic release written differently would quietly bring the whole package back into the entry.
       if (out === code) this.error('@ionic/react no longer matches the patterns that make its wrappers shakeable');
+      // The sheet's wrapper is used by lazy pages only, but a wrapper lives in the one module of the
+      // package, which is in the entry: its registration would bring the sheet's 40 KB along. The
+      // pages register it themselves (src/widgets/ion_modal.ts).
+      const modal = /createInlineOverlayComponent\('ion-modal', defineCustomElement\$\w+, true\)/;
+      if (!modal.test(out)) this.error('@ionic/react no longer registers its modal as expected');
+      out = out.replace(modal, "createInlineOverlayComponent('ion-modal', undefined, true)");
       return {
         code: `import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';\n${out}`,
         map: null,
@@ -73,11 +80,87 @@ function ionicReactClassesShakeable(): Plugin {
   };
 }
 
+/**
+ * A page that has closed leaves the router's stack once its exit has run, but the outlet is not drawn
+ * again then: its last children still name the closed page, so the page's whole element tree stayed
+ * alive until the next navigation. Drawing the outlet again on removal, as the router already does
+ * for the views it cleans up itself, lets the closed page go.
+ */
+function ionicRouterReleasesClosedPages(): Plugin {
+  return {
+    name: 'ionic-router-releases-closed-pages',
+    transform(code, id) {
+      if (!id.endsWith('/node_modules/@ionic/react-router/dist/index.js')) return null;
+      const removal = 'removeView: () => this.remove(viewItem) }';
+      if (!code.includes(removal)) this.error('@ionic/react-router no longer removes a closed view as expected');
+      return {
+        // React keeps the outlet's previous drawing as its spare copy: a second drawing replaces that one too.
+        code: code.replace(
+          removal,
+          'removeView: () => { this.remove(viewItem); reRender?.(); setTimeout(() => reRender?.(), 0); } }',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * Ionic's gestures keep the last pointer event they saw until the next one, and the event keeps the
+ * elements it went through: after the back button's tap the closed page stayed alive for as long as
+ * the user stayed on the main frame, where the swipe back listens to nothing. A gesture now lets go
+ * of the event once it has ended or not started.
+ */
+const gestureReleases: [string, string][] = [
+  // pointer up: after the end callbacks
+  ['M(),o&&(r(x,e),t?f&&f(x):_&&_(x))}', 'M(),o&&(r(x,e),t?f&&f(x):_&&_(x)),x.event=void 0}'],
+  // aborted
+  ['B=()=>{M(),A.stop(),_&&_(x)}', 'B=()=>{M(),A.stop(),_&&_(x),x.event=void 0}'],
+  // pointer down that starts nothing
+  ['(e=>{const t=i(e);return!(a||!d)&&(', '(e=>{const t=i(e),R=!(a||!d)&&('],
+  [
+    'Y():(E.start(x.startX,x.startY),!0))))}),',
+    'Y():(E.start(x.startX,x.startY),!0))));return R||(x.event=void 0),R}),',
+  ],
+];
+
+function ionicGesturesReleaseEvents(): Plugin {
+  return {
+    name: 'ionic-gestures-release-events',
+    transform(code, id) {
+      if (!/\/node_modules\/@ionic\/core\/components\/p-[A-Za-z0-9_-]+\.js$/.test(id)) return null;
+      if (!code.includes('export{e as GESTURE_CONTROLLER,n as createGesture}')) return null;
+      let out = code;
+      for (const [from, to] of gestureReleases) {
+        if (!out.includes(from)) this.error('@ionic/core no longer holds its gesture events as expected');
+        out = out.replace(from, to);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * Ionic's two page transitions only declare functions. The package's index re-exports them, which kept
+ * them in the entry, although Ionic loads them itself when a page first moves.
+ */
+const ionicTransitionChunks = ['p-DSuBagxs.js', 'p-CDvyV0r0.js'];
+for (const file of ionicTransitionChunks) {
+  // A new Ionic release names its chunks anew: the list must follow, or the transitions come back.
+  if (!existsSync(fileURLToPath(new URL(`./node_modules/@ionic/core/components/${file}`, import.meta.url))))
+    throw new Error(`@ionic/core has no ${file}: update the transition chunks in vite.config.ts`);
+}
+const pureIonicChunks = new RegExp(
+  `/node_modules/@ionic/core/components/(${ionicTransitionChunks.map((f) => f.replace('.', '\\.')).join('|')})$`,
+);
+
 export default defineConfig({
   plugins: [
     react(),
     preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']),
     ionicReactClassesShakeable(),
+    ionicRouterReleasesClosedPages(),
+    ionicGesturesReleaseEvents(),
   ],
   define,
   resolve: {
@@ -96,7 +179,10 @@ export default defineConfig({
       // app renders it, so the ones never drawn can be left out of the bundle. The shared chunks keep
       // their side effects: without them the option sheet's back handling broke.
       treeshake: {
-        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+          { test: pureIonicChunks, sideEffects: false },
+        ],
       },
     },
   },

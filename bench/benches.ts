@@ -4,6 +4,14 @@ import { filterSortBench } from './filter_sort';
 import { searchBench } from './search';
 import { coldStartBench } from './cold_start';
 import { scrollBench } from './scroll';
+import { memoryBench } from './memory';
 
 /** Every bench, in the order they print; add new ones here. */
-export const benches: Bench[] = [startupLoadBench, filterSortBench, searchBench, coldStartBench, scrollBench];
+export const benches: Bench[] = [
+  startupLoadBench,
+  filterSortBench,
+  searchBench,
+  coldStartBench,
+  scrollBench,
+  memoryBench,
+];

@@ -2,39 +2,20 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { PHONE, printTable, startStandIn, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import type { Browser } from '@playwright/test';
+import { RETURNING_USER, buildApp, launchChromium, phonePage, startStandIn, type Manifest } from './browser';
+import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const SIZES: readonly (number | null)[] = [null, 3000];
-const MAX_START_JS_KB = 250;
+const MAX_START_JS_KB = 180;
 const MAX_TAB_BAR_MS = 1500;
 const MAX_OVER_FLOOR_MS = 1200;
+/** The tab bar within this many floors, or within the quiet-machine figure below. */
+const MAX_FLOOR_RATIO = 2.5;
+const QUIET_TAB_BAR_MS = 1100;
 const STORE_TAP_AFTER_MS = 1000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-type Manifest = Record<string, { file: string; src?: string; isEntry?: boolean; imports?: string[] }>;
-
-export async function buildApp(env: 'local' | 'production', outDir: string, root: string): Promise<Manifest> {
-  const before = { appEnv: process.env.VITE_APP_ENV, nodeEnv: process.env.NODE_ENV };
-  process.env.VITE_APP_ENV = env;
-  // The bench's module server set "development", which would bundle React's development build.
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env.VITE_APP_ENV = before.appEnv;
-    process.env.NODE_ENV = before.nodeEnv;
-  }
-  return JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-}
 
 const gzipKb = (outDir: string, file: string) => gzipSync(readFileSync(join(outDir, file))).length / 1024;
 
@@ -63,8 +44,7 @@ interface AppRun {
 }
 
 async function coldPage(browser: Browser) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -76,8 +56,7 @@ async function runApp(browser: Browser, origin: string): Promise<AppRun> {
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(MARKS);
-    // A returning user: on a first start the home tab's join sheet would lie over the tab bar.
-    await page.addInitScript(() => localStorage.setItem('nolu.fake.notShowInduceJoin', 'true'));
+    await page.addInitScript(RETURNING_USER);
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as unknown as { __marks: { tabBar?: number } }).__marks.tabBar);
     const { tabBar, scripts } = await page.evaluate(() => {
@@ -123,10 +102,7 @@ export const coldStartBench: Bench = {
     const localDir = join(work, 'local');
     const productionDir = join(work, 'production');
     const verdicts: Verdict[] = [];
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    const browser = await launchChromium();
     try {
       await buildApp('local', localDir, root);
       const productionManifest = await buildApp('production', productionDir, root);
@@ -134,7 +110,8 @@ export const coldStartBench: Bench = {
       const rows: string[][] = [];
       let startScripts: string[] = [];
       for (const size of SIZES) {
-        const { origin, products, close } = await startStandIn(localDir, size);
+        const server = await startStandIn(localDir, size);
+        const { origin, products } = server;
         try {
           const apps: AppRun[] = [];
           const floors: number[] = [];
@@ -162,6 +139,11 @@ export const coldStartBench: Bench = {
               bar: `cold start to the tab bar ≤ ${MAX_TAB_BAR_MS} ms, ${products} products`,
               figure: `${tabBar.toFixed(0)} ms`,
               pass: tabBar <= MAX_TAB_BAR_MS,
+            });
+            verdicts.push({
+              bar: `cold start to the tab bar ≤ ${MAX_FLOOR_RATIO}× its floor or ≤ ${QUIET_TAB_BAR_MS} ms, ${products} products`,
+              figure: `${(tabBar / floor).toFixed(2)}× (${tabBar.toFixed(0)} / ${floor.toFixed(0)} ms)`,
+              pass: tabBar <= MAX_FLOOR_RATIO * floor || tabBar <= QUIET_TAB_BAR_MS,
             });
           } else {
             verdicts.push({

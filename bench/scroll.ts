@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { buildApp } from './cold_start';
-import { PHONE, printTable, startStandIn, printVerdicts, timingOf, type Bench, type Verdict } from './support';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { PHONE, buildApp, launchChromium, startStandIn } from './browser';
+import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -15,7 +15,6 @@ const LONG_FRAME_MS = 50;
 const MAX_LONG_SHARE = 0.05;
 // Time for the first pictures and the idle work after the tab's first draw before the gesture.
 const SETTLE_MS = 1500;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // A frame-by-frame watch on the page's own clock: the gap between successive animation frames.
 const WATCH = `
@@ -164,10 +163,7 @@ export const scrollBench: Bench = {
     const verdicts: Verdict[] = [];
     const rows: string[][] = [];
     const load = loadavg().map((n) => n.toFixed(1));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    const browser = await launchChromium();
     try {
       await buildApp('local', work, ctx.root);
       let floorRow: string[] | null = null;

@@ -1,6 +1,4 @@
 import { performance } from 'node:perf_hooks';
-import { buildServer } from '../server/app';
-import { loadSettings } from '../settings/load';
 
 export interface Timing {
   median: number;
@@ -90,31 +88,4 @@ export interface BenchContext {
 export interface Bench {
   name: string;
   run(ctx: BenchContext): Promise<void>;
-}
-
-/** The phone the browser benches stand in for, as the journeys use it. */
-export const PHONE = {
-  viewport: { width: 360, height: 800 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ko-KR',
-  timezoneId: 'Asia/Seoul',
-} as const;
-
-/** The stand-in serving a built app, with the seed (`size` null) or about `size` products. */
-export async function startStandIn(
-  staticDir: string,
-  size: number | null,
-): Promise<{ origin: string; products: number; close: () => Promise<void> }> {
-  const appKey = loadSettings('local').VITE_APP_KEY ?? '';
-  const server = await buildServer({ appKey, staticDir, catalogueProducts: size ?? undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}`;
-  // The CDN has its copy ready before the first client asks, as a CDN would.
-  const doc = await fetch(`${origin}/cache/app-init-data270`, { headers: { 'accept-encoding': 'gzip' } });
-  const products = ((await doc.json()) as { products: unknown[] }).products.length;
-  return { origin, products, close: () => server.close() };
 }

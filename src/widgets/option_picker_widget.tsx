@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonFooter, IonHeader, IonModal } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader } from '@ionic/react';
+import { IonModal } from '@/widgets/ion_modal';
 import type { Product } from '@/product/models/product';
 import type { Variant, VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';

@@ -16,7 +16,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/widgets/ion_modal';
 import { Navigator } from '@/utils/navigator';
 import { useTapGuard } from '@/widgets/tap_guard';
 import closeIcon from '@/assets/icon-x-mono.svg';

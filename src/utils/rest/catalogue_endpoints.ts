@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpError, type HttpAnswer, type HttpClient, type HttpRequest, type Transport } from './http_client';
 import type { RestManager } from '../rest_manager';
 import { GlobalData, type JsonMap } from '../global_data';
 import { Product } from '@/product/models/product';
@@ -18,7 +11,7 @@ export { StartupDocuments };
 /** A hanging CDN must not hold up the start: after this the API copy is asked. */
 export const cdnClientSettings = { timeoutMs: 10_000 };
 
-function cdnClient(logged: boolean): AxiosInstance {
+function cdnClient(logged: boolean): HttpClient {
   const client = createBareClient({ timeoutMs: cdnClientSettings.timeoutMs });
   if (logged) {
     client.interceptors.request.use((request) => {
@@ -35,16 +28,16 @@ function cdnClient(logged: boolean): AxiosInstance {
 
 /**
  * Hands the CDN client the answer of a request sent before the app ran, as its own transport would:
- * a status outside 2xx, no answer or no answer within the CDN time-out fail as the client's own.
+ * no answer or no answer within the CDN time-out fail as the client's own; the client checks the status.
  */
-function answeredBy(sent: EarlyStartupRequest): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
+function answeredBy(sent: EarlyStartupRequest): Transport {
+  return async (request: HttpRequest) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
         () => {
           sent.abort();
-          reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config));
+          reject(new HttpError('timeout exceeded', HttpError.ECONNABORTED, request));
         },
         Math.max(0, cdnClientSettings.timeoutMs - (Date.now() - sent.sentAt)),
       );
@@ -52,26 +45,18 @@ function answeredBy(sent: EarlyStartupRequest): AxiosAdapter {
     const received = (async () => {
       try {
         const answer = await sent.answer;
-        return { answer, text: await answer.text() };
+        return {
+          status: answer.status,
+          statusText: answer.statusText,
+          headers: answer.headers,
+          text: await answer.text(),
+        };
       } catch (error) {
-        throw new AxiosError(`network error: ${String(error)}`, AxiosError.ERR_NETWORK, config);
+        throw new HttpError(`network error: ${String(error)}`, HttpError.ERR_NETWORK, request);
       }
     })();
     try {
-      const { answer, text } = await Promise.race([received, timedOut]);
-      const response: AxiosResponse = {
-        data: text,
-        status: answer.status,
-        statusText: answer.statusText,
-        headers: new AxiosHeaders(Object.fromEntries(answer.headers.entries())),
-        config,
-        request: null,
-      };
-      if (config.validateStatus && !config.validateStatus(answer.status)) {
-        const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-        throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, null, response);
-      }
-      return response;
+      return await Promise.race([received, timedOut]);
     } finally {
       clearTimeout(timer);
     }
@@ -80,9 +65,9 @@ function answeredBy(sent: EarlyStartupRequest): AxiosAdapter {
 
 // CDN requests started ahead of their turn, taken by the step that waits for them. They carry none
 // of the app's headers, so nothing the start-up sets before that step changes them.
-const early = new WeakMap<RestManager, Map<string, Promise<AxiosResponse>>>();
+const early = new WeakMap<RestManager, Map<string, Promise<HttpAnswer>>>();
 
-function takeEarly(client: RestManager, name: string): Promise<AxiosResponse> | undefined {
+function takeEarly(client: RestManager, name: string): Promise<HttpAnswer> | undefined {
   const pending = early.get(client)?.get(name);
   early.get(client)?.delete(name);
   return pending;
@@ -150,11 +135,11 @@ export const catalogueEndpoints = {
     const url = `${GlobalData.config?.cdnBaseUrl ?? ''}/${name}`;
     const client = cdnClient(true);
     const sent = takeEarlyStartupRequest(url);
-    if (sent) client.defaults.adapter = answeredBy(sent);
+    if (sent) client.defaults.transport = answeredBy(sent);
     const pending = client.get(url);
     // Its failure is handled by the step that takes it.
     pending.catch(() => undefined);
-    const byName = early.get(this) ?? new Map<string, Promise<AxiosResponse>>();
+    const byName = early.get(this) ?? new Map<string, Promise<HttpAnswer>>();
     byName.set(name, pending);
     early.set(this, byName);
   },

@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { HttpClient, HttpError, isHttpError, type HttpAnswer } from './http_client';
 import { GlobalData } from '../global_data';
 import { LoginRequired } from '../event_types';
 import { buildSettings } from '../config';
@@ -62,37 +62,30 @@ function isJsonType(contentType: unknown): boolean {
 }
 
 /** Decodes JSON only when the answer says it is JSON; a broken body fails like the transport. */
-function decodeBody(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string' || !isJsonType(headers.get('content-type'))) return data;
-  if (data === '') return null;
+export function decodeBody(text: string, headers: Headers): unknown {
+  if (!isJsonType(headers.get('content-type'))) return text;
+  if (text === '') return null;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch (error) {
-    throw new AxiosError(`malformed JSON answer: ${(error as Error).message}`, AxiosError.ERR_BAD_RESPONSE);
+    throw new HttpError(`malformed JSON answer: ${(error as Error).message}`, HttpError.ERR_BAD_RESPONSE);
   }
 }
 
-function toResponse(answer: AxiosResponse): RestResponse {
+function toResponse(answer: HttpAnswer): RestResponse {
   return { status: answer.status, data: answer.data as unknown };
 }
 
 /** A client with no hooks but the app-key header, for sign-in and the CDN. */
-export function createBareClient(options: { timeoutMs?: number; appKey?: boolean } = {}): AxiosInstance {
-  const instance = axios.create({
-    timeout: options.timeoutMs ?? 0,
-    maxRedirects: 5,
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  if (options.appKey) instance.defaults.headers.common[APP_KEY_HEADER] = buildSettings.appKey;
+export function createBareClient(options: { timeoutMs?: number; appKey?: boolean } = {}): HttpClient {
+  // Redirects are the web view's to follow: a page cannot cap their number, with fetch or XHR alike.
+  const instance = new HttpClient({ timeoutMs: options.timeoutMs ?? 0, decode: decodeBody });
+  if (options.appKey) instance.defaults.headers[APP_KEY_HEADER] = buildSettings.appKey;
   return instance;
 }
 
 /** Whether a failure is the HTTP client's own (no answer, or a status outside 2xx). */
-export function isHttpError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
-}
+export { isHttpError };
 
 export function statusOf(error: unknown): number | null {
   return isHttpError(error) ? (error.response?.status ?? null) : null;
@@ -100,7 +93,7 @@ export function statusOf(error: unknown): number | null {
 
 /** The six verbs, the encoders and the three hooks; endpoint families build on it. */
 export class RestCore {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** While above 0, a 401 asks nobody to sign in (the sign-in itself is running). */
   private loginPromptsHeld = 0;
 
