@@ -48,3 +48,6 @@ export async function warmRoutes(routes: readonly RouteDef[], paths: readonly st
   if (unknown.length > 0) throw new Error(`no such routes: ${unknown.join(', ')}`);
   await Promise.all(routes.filter((route) => paths.includes(route.path)).map((route) => route.load()));
 }
+
+/** How long a warm-up may take: transforming a screen's whole module graph beside a browser run. */
+export const WARM_ROUTES_MS = 120_000;

@@ -5,7 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { AppEventBus } from '@/utils/event_bus';
 import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
-import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
+import { WARM_ROUTES_MS, attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { allRoutes } from '@/utils/routes';
 import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   GlobalData.env = 'local';
   await GlobalData.ga.init();
   await warmRoutes(allRoutes(), ['/collection', '/search', '/cart', '/login']);
-});
+}, WARM_ROUTES_MS);
 
 beforeEach(() => {
   pushed.length = 0;

@@ -6,7 +6,7 @@ import { AppEventBus } from '@/utils/event_bus';
 import { SearchReviewEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames, allRoutes } from '@/utils/routes';
-import { attachFakeRouter, warmRoutes } from '@/testing/fake_router';
+import { WARM_ROUTES_MS, attachFakeRouter, warmRoutes } from '@/testing/fake_router';
 import { productJson } from '@/product/testing/product_fixtures';
 import { CycleType, ProductBrand, ProductColor, ProductDiameter, ProductFilter } from '@/product/models/product_filter';
 import { PopupHost } from '@/popup/widgets/popup';
@@ -20,7 +20,7 @@ Element.prototype.scrollTo ??= () => undefined;
 const fired: SearchReviewEvent[] = [];
 const pushed: string[] = [];
 
-beforeAll(() => warmRoutes(allRoutes(), [RouteNames.reviewTimeline, RouteNames.reviewSearch]));
+beforeAll(() => warmRoutes(allRoutes(), [RouteNames.reviewTimeline, RouteNames.reviewSearch]), WARM_ROUTES_MS);
 
 beforeEach(() => {
   fired.length = 0;
