@@ -1,5 +1,15 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openApp, settle, test, visiblePage, type LoggedRequest, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  settle,
+  StandInControl,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+} from './support';
 import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -30,31 +40,34 @@ interface ProductJson {
   variants: Variant[];
 }
 
-/** Seeded products that pass `test` (run in the page on the product JSON), in catalogue order. */
+/** Seeded products that pass `test` (run here on the product JSON of the start-up document), in catalogue order. */
 async function products(page: Page, test: string): Promise<ProductJson[]> {
-  const found = await page.evaluate((source) => {
-    const pass = new Function('p', `return (${source})(p);`) as (p: unknown) => boolean;
-    return window.__nolu!.GlobalData.myProducts.list.filter((p) => pass(p.json)).map((p) => p.json);
-  }, test);
-  return found as ProductJson[];
+  const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
+  const pass = new Function('p', `return (${test})(p);`) as (p: ProductJson) => boolean;
+  return doc.products.filter((p) => pass(p));
 }
 
 const inStock = (p: ProductJson, least = 5) => p.variants.find((v) => v.inventory_quantity >= least)!;
 
-/** Puts a line into the cart through the app's own client; answers the new line's id. */
-async function addLine(page: Page, product: ProductJson, variant: Variant, count = 1): Promise<string> {
-  const id = await page.evaluate(
-    async ({ pid, vid, n }) => {
-      const { GlobalData } = window.__nolu!;
-      const before = new Set(GlobalData.myCart.cartItemIds);
-      const answer = await GlobalData.client.postCartItems(pid, vid, n);
-      if (!answer) return null;
-      return GlobalData.myCart.cartItemIds.find((i) => !before.has(i)) ?? null;
-    },
-    { pid: product.id, vid: variant.id, n: count },
-  );
-  expect(id, `a new line of product ${product.id}`).not.toBeNull();
-  return id as string;
+/** A line to seed: a variant of a product, `count` of it (1). */
+type Planned = [product: ProductJson, variant: Variant, count?: number];
+
+/**
+ * Before the app starts: a cart with these lines, in this order, taken as lines chosen on this device;
+ * the user's cart, or a guest's the device keeps. Answers the lines' ids.
+ */
+async function seedLines(
+  page: Page,
+  lines: Planned[],
+  owner: { user?: number; store?: number } = {},
+): Promise<string[]> {
+  const { cartToken: token, lineIds } = await new StandInControl(page).cart({
+    ...(owner.user === undefined ? {} : { user_id: owner.user }),
+    lines: lines.map(([product, variant, count = 1]) => ({ product_id: product.id, variant_id: variant.id, count })),
+    ...(owner.store === undefined ? {} : { franchise_id: owner.store }),
+  });
+  if (owner.user === undefined) await storeBeforeStart(page, 'nolu.fake.cartToken', token);
+  return lineIds;
 }
 
 async function openCart(page: Page) {
@@ -65,11 +78,14 @@ async function openCart(page: Page) {
   return screen;
 }
 
+const STOCKED = `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`;
+const ONE_DAY_BRELMON = `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`;
+
 /** Opens the app (signed in as `userId` when given) with one line of a product in stock, and the cart over it. */
 async function openCartWithOneLine(page: Page, userId?: number) {
+  const [p] = await products(page, STOCKED);
+  await seedLines(page, [[p!, inStock(p!)]], { user: userId });
   await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
-  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
-  await addLine(page, p!, inStock(p!));
   return openCart(page);
 }
 
@@ -92,19 +108,20 @@ test.describe('cart lines', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
     const [a, b, c] = await products(page, `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.is_lens`);
-    const ids = [await addLine(page, a!, inStock(a!)), await addLine(page, b!, inStock(b!))];
-    ids.push(await addLine(page, c!, inStock(c!)));
     const [soldOutProduct] = await products(
       page,
       `(p) => p.status === 'active' && p.store_id === 'pilo' && p.variants.some((v) => v.inventory_quantity === 0)`,
     );
-    const soldOut = await addLine(
-      page,
-      soldOutProduct!,
-      soldOutProduct!.variants.find((v) => v.inventory_quantity === 0)!,
-    );
+    const seeded = await seedLines(page, [
+      [a!, inStock(a!)],
+      [b!, inStock(b!)],
+      [c!, inStock(c!)],
+      [soldOutProduct!, soldOutProduct!.variants.find((v) => v.inventory_quantity === 0)!],
+    ]);
+    const ids = seeded.slice(0, 3);
+    const soldOut = seeded[3]!;
+    await openApp(page, { waitFor: ['products', 'cart'] });
 
     const screen = await openCart(page);
     const brand = screen.locator(`[data-testid="cart-brand-card"][data-brand-id="${a!.zub_brand_id}"]`);
@@ -195,16 +212,21 @@ test.describe('cart lines', () => {
 });
 
 test('leaving the cart by its back button refreshes the cart badge of the page below', async ({ page }) => {
+  const [p] = await products(page, STOCKED);
+  await seedLines(page, []);
   await openApp(page, { waitFor: ['products', 'cart'] });
-  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
   await page.evaluate((id) => {
     const { GlobalData, Navigator } = window.__nolu!;
     void Navigator.pushNamed('/product', { product: GlobalData.myProducts.byId(id), flag: false });
   }, p!.id);
   const product = page.getByTestId('product-screen');
   await expect(product).toBeVisible();
-  // A line added without the bus: the badge does not know of it yet.
-  await addLine(page, p!, inStock(p!));
+  // A line added on the server alone, as by another device: the badge does not know of it yet.
+  const added = await page.request.post(`/api/v1/zub/vostkr/cart/${await cartToken(page)}/items`, {
+    headers: API_HEADERS,
+    multipart: { zub_product_id: String(p!.id), variant_id: String(inStock(p!).id), count: '1' },
+  });
+  expect(added.status()).toBe(200);
   await expect(product.getByTestId('cart-badge')).toHaveCount(0);
   await openCart(page);
   await cartScreen(page).getByTestId('app-bar-back').click();
@@ -217,12 +239,9 @@ test.describe('one action per tap burst', () => {
     page,
     standIn,
   }) => {
+    const [p] = await products(page, STOCKED);
+    const [id] = (await seedLines(page, [[p!, inStock(p!)]])) as [string];
     await openApp(page, { waitFor: ['products', 'cart'] });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    const id = await addLine(page, p!, inStock(p!));
     await openCart(page);
     const token = await cartToken(page);
     const remove = line(page, id).getByRole('button', { name: '상품 삭제' });
@@ -247,12 +266,9 @@ test.describe('one action per tap burst', () => {
   });
 
   test('a double tap on "+ 매장 선택하기" opens one map', async ({ page }) => {
+    const [p] = await products(page, STOCKED);
+    await seedLines(page, [[p!, inStock(p!)]]);
     await openApp(page, { fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    await addLine(page, p!, inStock(p!));
     const screen = await openCart(page);
     await screen.getByRole('button', { name: '+ 매장 선택하기' }).dblclick();
     // By the time the map has loaded, a second push would have landed.
@@ -267,13 +283,13 @@ test.describe('one action per tap burst', () => {
 test.describe('count stepper', () => {
   test('three quick "+" show 2, 3, 4 and send one PUT with 4 after 200 ms', async ({ page, standIn }) => {
     await page.clock.install();
-    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
     );
     const v = inStock(p!, 10);
-    const id = await addLine(page, p!, v);
+    const [id] = (await seedLines(page, [[p!, v]])) as [string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
     const count = line(page, id).getByTestId('cart-count-value');
     await expect(count).toHaveText('1');
@@ -298,12 +314,12 @@ test.describe('count stepper', () => {
 
   test('a count still waiting when its line is removed is never sent', async ({ page, standIn }) => {
     await page.clock.install();
-    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(
       page,
       `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
     );
-    const id = await addLine(page, p!, inStock(p!, 10));
+    const [id] = (await seedLines(page, [[p!, inStock(p!, 10)]])) as [string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await openCart(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = (await standIn.requests()).length;
@@ -320,13 +336,14 @@ test.describe('count stepper', () => {
     page,
     standIn,
   }) => {
-    const [probe] = (
-      (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] }
-    ).products.filter((p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10));
+    const [probe] = await products(
+      page,
+      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 10)`,
+    );
     const v = inStock(probe!, 10);
     await setVariant(page, v.id, { inventory_quantity: 3 });
+    const [id] = (await seedLines(page, [[probe!, v]])) as [string];
     await openApp(page, { waitFor: ['products', 'cart'] });
-    const id = await addLine(page, probe!, v);
     await openCart(page);
     const count = line(page, id).getByTestId('cart-count-value');
     const plus = line(page, id).getByRole('button', { name: '수량 더하기' });
@@ -349,13 +366,10 @@ test.describe('count stepper', () => {
 
 test.describe('refusals with a reason', () => {
   test('"+" past the stock the server knows shows its message and the server count', async ({ page }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
-    const [p] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
+    const [p] = await products(page, STOCKED);
     const v = inStock(p!);
-    const id = await addLine(page, p!, v);
+    const [id] = (await seedLines(page, [[p!, v]])) as [string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     // The app still holds the larger stock it started with.
     await setVariant(page, v.id, { inventory_quantity: 1 });
     await openCart(page);
@@ -370,15 +384,14 @@ test.describe('disabled lines', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
-    const [p, q] = await products(
-      page,
-      `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
+    const [p, q] = await products(page, STOCKED);
     const v = inStock(p!);
     const w = inStock(q!);
-    const oldLine = await addLine(page, p!, v, 2);
-    const other = await addLine(page, q!, w);
+    const [oldLine, other] = (await seedLines(page, [
+      [p!, v, 2],
+      [q!, w],
+    ])) as [string, string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await setVariant(page, v.id, { price1_krw: 12300 });
     await setVariant(page, w.id, { price1_krw: 45600 });
     const screen = await openCart(page);
@@ -422,10 +435,10 @@ async function repricedLine(
   standIn: StandInControl,
   fault: { method: string; lose?: boolean; status?: number },
 ) {
-  await openApp(page, { waitFor: ['products', 'cart'] });
-  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
+  const [p] = await products(page, STOCKED);
   const v = inStock(p!);
-  const oldLine = await addLine(page, p!, v, 2);
+  const [oldLine] = (await seedLines(page, [[p!, v, 2]])) as [string];
+  await openApp(page, { waitFor: ['products', 'cart'] });
   await setVariant(page, v.id, { price1_krw: 12300 });
   const screen = await openCart(page);
   await standIn.fault({ path: `zub/vostkr/cart/${await cartToken(page)}/items`, ...fault });
@@ -485,10 +498,10 @@ test.describe('option change', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(page, SINGLE_OPTION);
     const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
-    const id = await addLine(page, p!, v1);
+    const [id] = (await seedLines(page, [[p!, v1]])) as [string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await openCart(page);
     await line(page, id).getByRole('button', { name: '옵션변경' }).click();
     const sheet = picker(page);
@@ -512,11 +525,13 @@ test.describe('option change', () => {
   });
 
   test('only variants the cart holds: they are posted before the line is removed', async ({ page, standIn }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
     const [p] = await products(page, SINGLE_OPTION);
     const [v1, v2] = p!.variants.filter((v) => v.inventory_quantity > 5) as [Variant, Variant];
-    const first = await addLine(page, p!, v1);
-    const second = await addLine(page, p!, v2);
+    const [first, second] = (await seedLines(page, [
+      [p!, v1],
+      [p!, v2],
+    ])) as [string, string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
     await openCart(page);
     await line(page, first).getByRole('button', { name: '옵션변경' }).click();
     const sheet = picker(page);
@@ -541,13 +556,12 @@ test.describe('free gifts', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await openApp(page, { waitFor: ['products', 'cart'] });
-    const lenses = await products(
+    const lenses = await products(page, ONE_DAY_BRELMON);
+    const ids = await seedLines(
       page,
-      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
+      lenses.slice(0, 3).map((p): Planned => [p, inStock(p), 2]),
     );
-    const ids: string[] = [];
-    for (const p of lenses.slice(0, 3)) ids.push(await addLine(page, p, inStock(p), 2));
+    await openApp(page, { waitFor: ['products', 'cart'] });
     const screen = await openCart(page);
     await expect(screen.getByTestId('cart-gifts')).toContainText('미니 렌즈 케이스');
     await expect(screen.getByTestId('cart-gift-option')).toHaveText(/옵션: 랜덤 컬러\s*수량: 3/);
@@ -578,13 +592,12 @@ test.describe('free gifts', () => {
   });
 
   test('only the answer to the latest selection is shown; a closed cart no longer asks', async ({ page, standIn }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
-    const lenses = await products(
+    const lenses = await products(page, ONE_DAY_BRELMON);
+    const ids = await seedLines(
       page,
-      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
+      lenses.slice(0, 3).map((p): Planned => [p, inStock(p), 2]),
     );
-    const ids: string[] = [];
-    for (const p of lenses.slice(0, 3)) ids.push(await addLine(page, p, inStock(p), 2));
+    await openApp(page, { waitFor: ['products', 'cart'] });
     // Two openings before this one: their listeners must have gone with them.
     for (let n = 0; n < 2; n++) {
       await openCart(page);
@@ -619,23 +632,20 @@ test.describe('free gifts', () => {
     expect(answered).toHaveLength(2);
   });
 
-  test('a gift without options reads "정보없음"; one with a second option alone shows it alone', async ({ page }) => {
-    await openApp(page, { waitFor: ['products', 'cart'] });
-    const [luna] = await products(page, `(p) => p.status === 'active' && p.store_id === 'lunaview' && p.is_lens`);
-    await addLine(page, luna!, inStock(luna!));
-    const screen = await openCart(page);
-    await expect(screen.getByTestId('cart-gift-option')).toHaveText(/^옵션: 정보없음\s*수량: 1$/);
-
-    await page.evaluate(() => window.__nolu!.Navigator.pop());
-    await page.evaluate(async () => {
-      const { GlobalData } = window.__nolu!;
-      await GlobalData.client.deleteCartItems(GlobalData.myCart.cartItemIds);
+  for (const [brand, shown] of [
+    ['lunaview', /^옵션: 정보없음\s*수량: 1$/],
+    ['mielle', /^옵션: 30ml\s*수량: 1$/],
+  ] as const) {
+    test(`a gift without options reads "정보없음"; one with a second option alone shows it alone: ${brand}`, async ({
+      page,
+    }) => {
+      const [lens] = await products(page, `(p) => p.status === 'active' && p.store_id === '${brand}' && p.is_lens`);
+      await seedLines(page, [[lens!, inStock(lens!)]]);
+      await openApp(page, { waitFor: ['products', 'cart'] });
+      const screen = await openCart(page);
+      await expect(screen.getByTestId('cart-gift-option')).toHaveText(shown);
     });
-    const [mielle] = await products(page, `(p) => p.status === 'active' && p.store_id === 'mielle' && p.is_lens`);
-    await addLine(page, mielle!, inStock(mielle!));
-    const next = await openCart(page);
-    await expect(next.getByTestId('cart-gift-option')).toHaveText(/^옵션: 30ml\s*수량: 1$/);
-  });
+  }
 });
 
 test.describe('price summary', () => {
@@ -643,8 +653,8 @@ test.describe('price summary', () => {
     const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] };
     const p = doc.products.find((x) => x.status === 'active' && (x.variants[0]?.inventory_quantity ?? 0) > 5)!;
     await setVariant(page, p.variants[0]!.id, { price1_krw: 27000, compare_at_price_krw: 30000 });
+    await seedLines(page, [[p, p.variants[0]!]]);
     await openApp(page, { waitFor: ['products', 'cart'] });
-    await addLine(page, p, p.variants[0]!);
     const screen = await openCart(page);
     const summary = screen.getByTestId('cart-payment-price');
     await expect(summary.getByTestId('price-compare-at-amount')).toHaveText('30,000원');
@@ -670,8 +680,8 @@ test.describe('variant prices', () => {
     // A "1+1" box dearer than the single one, as the seed's boxes are.
     await setVariant(page, first.id, { price1_krw: 25900, compare_at_price_krw: 28500 });
     await setVariant(page, box.id, { price1_krw: 41400, compare_at_price_krw: 45500 });
+    const [id] = (await seedLines(page, [[p, box, 2]])) as [string];
     await openApp(page, { waitFor: ['products', 'cart'] });
-    const id = await addLine(page, p, box, 2);
     const screen = await openCart(page);
     await expect(line(page, id).getByTestId('cart-item-discount-amount')).toHaveText('-8,200원');
     const summary = screen.getByTestId('cart-payment-price');
@@ -691,9 +701,9 @@ async function mapFrame(page: Page): Promise<Frame> {
 
 /** Without location, a cart of one line and no store. */
 async function cartWithoutStore(page: Page) {
+  const [p] = await products(page, STOCKED);
+  await seedLines(page, [[p!, inStock(p!)]]);
   await openApp(page, { fakes: { location: { grant: 'denied' } }, waitFor: ['products', 'cart'] });
-  const [p] = await products(page, `(p) => p.status === 'active' && p.variants.some((v) => v.inventory_quantity > 5)`);
-  await addLine(page, p!, inStock(p!));
   return openCart(page);
 }
 
@@ -863,23 +873,21 @@ test.describe('pick-up types and notice', () => {
 });
 
 test.describe('accessibility', () => {
-  test('a full cart: no serious axe finding, and 44 × 44 taps on the small controls @a11y', async ({
-    page,
-    standIn,
-  }) => {
-    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
-    const lenses = await products(
-      page,
-      `(p) => p.status === 'active' && p.store_id === 'brelmon' && p.product_type === '1 day' && p.variants.some((v) => v.inventory_quantity > 5)`,
-    );
-    for (const p of lenses.slice(0, 2)) await addLine(page, p, inStock(p), 2);
+  test('a full cart: no serious axe finding, and 44 × 44 taps on the small controls @a11y', async ({ page }) => {
+    const lenses = await products(page, ONE_DAY_BRELMON);
     const [changed] = await products(
       page,
       `(p) => p.status === 'active' && p.store_id === 'pilo' && p.variants.some((v) => v.inventory_quantity > 5)`,
     );
-    const changedLine = await addLine(page, changed!, inStock(changed!));
+    const [changedLine] = (
+      await seedLines(
+        page,
+        [...lenses.slice(0, 2).map((p): Planned => [p, inStock(p), 2]), [changed!, inStock(changed!)]],
+        { user: MEMBER, store: 2001 },
+      )
+    ).slice(-1) as [string];
+    await openApp(page, { user: MEMBER, waitFor: ['products', 'cart'] });
     await setVariant(page, inStock(changed!).id, { price1_krw: 11100 });
-    await standIn.cart({ user_id: MEMBER, franchise_id: 2001 });
     const screen = await openCart(page);
     await expect(screen.getByTestId('cart-gifts')).toBeVisible();
     await expect(screen.getByTestId('cart-store-card')).toBeVisible();

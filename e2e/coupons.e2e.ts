@@ -476,11 +476,12 @@ test.describe('coupon box', () => {
   });
 
   test('"장바구니 쿠폰" of a user with product coupons only is empty', async ({ page }) => {
-    await openApp(page, { user: { subject: 'kakao-coupons-products-only', nickName: '상품쿠폰만' } });
-    const issued = await page.evaluate(
-      async () => (await window.__nolu!.GlobalData.client.postMyCoupons(['LENS1000']))?.status,
-    );
-    expect(issued).toBe(200);
+    const token = await openApp(page, { user: { subject: 'kakao-coupons-products-only', nickName: '상품쿠폰만' } });
+    const issued = await page.request.post('/api/v1/zub/my/coupons', {
+      headers: { ...API_HEADERS, authorization: `Bearer ${token}` },
+      multipart: { 'coupon_codes[]': 'LENS1000' },
+    });
+    expect(issued.status()).toBe(200);
     const screen = await openCouponBox(page);
     await expect(chips(screen)).toHaveText(['전체 1', '상품 쿠폰 1', '장바구니 쿠폰 0']);
     await chips(screen).nth(2).click();

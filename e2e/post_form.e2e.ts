@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
-import { API_HEADERS, expect, openApp, test, visiblePage, type AppOpening, type LoggedRequest } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  test,
+  visiblePage,
+  type AppOpening,
+  type LoggedRequest,
+  type StandInControl,
+} from './support';
 
 const PLAIN = 2;
 const REQUEST_FAILED = '요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.';
@@ -30,32 +39,35 @@ const changes = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method !== 'GET' && r.path.startsWith('zub/nolu/posts'));
 const calls = (requests: LoggedRequest[]) => changes(requests).map((r) => [r.method, r.path]);
 
-/** Live lenses in stock, each with one variant, as many as asked. */
-async function stockedProducts(page: Page, count: number): Promise<{ id: number; variant: number; title: string }[]> {
-  return page.evaluate((n) => {
-    const { GlobalData } = window.__nolu!;
-    const out: { id: number; variant: number; title: string }[] = [];
-    for (const collect of GlobalData.myCollections.getCollectsByStoreIdHandle('nolu', 'all')) {
-      const p = GlobalData.myProducts.byId(collect.product_id as number);
-      const json = p?.json as { status?: string; variants?: { id: number; inventory_quantity: number }[] } | undefined;
-      const variant = json?.variants?.find((v) => v.inventory_quantity > 2);
-      if (!p || json?.status !== 'active' || !variant || out.some((o) => o.id === p.id)) continue;
-      out.push({ id: p.id, variant: variant.id, title: p.title });
-      if (out.length === n) break;
-    }
-    return out;
-  }, count);
+interface StartUpDocument {
+  products: { id: number; title: string; status?: string; variants?: { id: number; inventory_quantity: number }[] }[];
+  collections: { store_id: string; handle: string; collects: { product_id: number }[] }[];
 }
 
-/** Puts one line per product into the cart through the app's client. */
-async function fillCart(page: Page, lines: { id: number; variant: number }[]): Promise<void> {
-  for (const line of lines) {
-    const ok = await page.evaluate(
-      async ({ id, variant }) => (await window.__nolu!.GlobalData.client.postCartItems(id, variant, 1)) !== null,
-      line,
-    );
-    expect(ok).toBe(true);
+/** Live products of the store's "all" collection in stock, each with its variants in stock, as many as asked. */
+async function stockedProducts(
+  page: Page,
+  count: number,
+): Promise<{ id: number; variant: number; others: number[]; title: string }[]> {
+  const doc = (await (await page.request.get('/cache/app-init-data270')).json()) as StartUpDocument;
+  const all = doc.collections.find((c) => c.store_id === 'nolu' && c.handle === 'all')!;
+  const out: { id: number; variant: number; others: number[]; title: string }[] = [];
+  for (const collect of all.collects) {
+    const p = doc.products.find((x) => x.id === collect.product_id);
+    const [variant, ...others] = (p?.variants ?? []).filter((v) => v.inventory_quantity > 2);
+    if (!p || p.status !== 'active' || !variant || out.some((o) => o.id === p.id)) continue;
+    out.push({ id: p.id, variant: variant.id, others: others.map((v) => v.id), title: p.title });
+    if (out.length === count) break;
   }
+  return out;
+}
+
+/** Before the app starts: the writer's cart with one line of each, as lines chosen on this device. */
+async function fillCart(standIn: StandInControl, lines: { id: number; variant: number }[]): Promise<void> {
+  await standIn.cart({
+    user_id: PLAIN,
+    lines: lines.map((l) => ({ product_id: l.id, variant_id: l.variant, count: 1 })),
+  });
 }
 
 /** The next album pick of the fake answers these photos. */
@@ -162,9 +174,9 @@ test.describe('a new post', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, WRITER);
     const [a, b] = await stockedProducts(page, 2);
-    await fillCart(page, [a, b]);
+    await fillCart(standIn, [a, b]);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await expect(page.getByTestId('post-topic-dialog')).toContainText('주제를 선택해주세요');
     await chooseTopic(page, '일상');
@@ -209,9 +221,9 @@ test.describe('a new post', () => {
     page,
     standIn,
   }) => {
-    await openApp(page, WRITER);
     const [a] = await stockedProducts(page, 1);
-    await fillCart(page, [a]);
+    await fillCart(standIn, [a]);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '뷰티');
     await fillTexts(page, '실패할 글', '본문입니다');
@@ -409,9 +421,9 @@ test.describe('changing a post', () => {
     standIn,
   }) => {
     await page.clock.install();
-    const token = await openApp(page, WRITER);
     const [p1, p2, p3] = await stockedProducts(page, 3);
-    await fillCart(page, [p3]);
+    await fillCart(standIn, [p3]);
+    const token = await openApp(page, WRITER);
     const id = await ownPost(page, token, [p1.id, p2.id], 3);
     const [photoA] = await postImages(page, token, id);
     await page.reload();
@@ -552,11 +564,8 @@ test.describe('restored picks on Android', () => {
 });
 
 test.describe('limits', () => {
-  test.beforeEach(async ({ page }) => {
-    await openApp(page, { ...WRITER, fakes: { ...SCRIPTED_PICKS, ...{ device: { os: 'android' } } } });
-  });
-
   const openForm = async (page: Page) => {
+    await openApp(page, { ...WRITER, fakes: { ...SCRIPTED_PICKS, ...{ device: { os: 'android' } } } });
     await openNewForm(page);
     await chooseTopic(page, '일상');
   };
@@ -602,7 +611,7 @@ test.describe('limits', () => {
 
   test('ten tags and "등록": the tag limit toast and nothing sent', async ({ page, standIn }) => {
     const products = await stockedProducts(page, 10);
-    await fillCart(page, products);
+    await fillCart(standIn, products);
     await openForm(page);
     await fillTexts(page, '태그 많은 글', '본문');
     await tagFromPicker(page, async (screen) => {
@@ -700,17 +709,13 @@ test.describe('the product-tag picker', () => {
 
   test('one product on two cart lines marks both tiles; a choice shows on the search tab, where a tap undoes it @a11y', async ({
     page,
+    standIn,
   }) => {
-    await openApp(page, WRITER);
     const [a] = await stockedProducts(page, 1);
-    const second = await page.evaluate((id) => {
-      const json = window.__nolu!.GlobalData.myProducts.byId(id)!.json as {
-        variants: { id: number; inventory_quantity: number }[];
-      };
-      return json.variants.filter((v) => v.inventory_quantity > 2)[1]?.id ?? null;
-    }, a.id);
-    expect(second, 'a product with two variants in stock').not.toBeNull();
-    await fillCart(page, [a, { id: a.id, variant: second as number }]);
+    const [second] = a.others;
+    expect(second, 'a product with two variants in stock').toBeDefined();
+    await fillCart(standIn, [a, { id: a.id, variant: second! }]);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '일상');
     await formScreen(page).getByTestId('post-form-button-tag').click();
@@ -770,10 +775,10 @@ test.describe('the product-tag picker', () => {
     expect(await formTagIds(page)).toEqual([a.id, b.id, c.id]);
   });
 
-  test('the close button and the system back leave the tags as they were', async ({ page }) => {
-    await openApp(page, WRITER);
+  test('the close button and the system back leave the tags as they were', async ({ page, standIn }) => {
     const [a, b] = await stockedProducts(page, 2);
-    await fillCart(page, [a, b]);
+    await fillCart(standIn, [a, b]);
+    await openApp(page, WRITER);
     await openNewForm(page);
     await chooseTopic(page, '일상');
     await tagFromPicker(page, (screen) => tile(screen, a.id).click());
@@ -790,10 +795,13 @@ test.describe('the product-tag picker', () => {
   });
 });
 
-test('the form has no serious accessibility finding and its controls take 44 px taps @a11y', async ({ page }) => {
-  await openApp(page, WRITER);
+test('the form has no serious accessibility finding and its controls take 44 px taps @a11y', async ({
+  page,
+  standIn,
+}) => {
   const [a] = await stockedProducts(page, 1);
-  await fillCart(page, [a]);
+  await fillCart(standIn, [a]);
+  await openApp(page, WRITER);
   await openNewForm(page);
   await expectNoSeriousA11yFindings(page);
   await chooseTopic(page, '뷰티');

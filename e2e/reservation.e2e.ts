@@ -374,6 +374,9 @@ test.describe('holder panel of the cart', () => {
   test("the chosen store's map fits its card with the pin centred", async ({ page, standIn }) => {
     const { cart } = await readyCart(page, standIn, [1]);
     const map = cart.getByTestId('kakao-map-singleMarker');
+    // The card's map sits below the fold; a frame that learned its size late builds its map once it
+    // is on screen, so the map is scrolled to, as a person looking at it would.
+    await map.scrollIntoViewIfNeeded();
     await expect(map).toHaveAttribute('data-loaded', 'true');
     await expectPinCentred(map.locator('iframe'));
   });

@@ -477,10 +477,14 @@ test.describe('pick-up confirmation', () => {
       });
     });
     await dialog(page).getByRole('button', { name: '리뷰 쓰고 쿠폰 받기' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name)))
-      .toEqual(['/', '/my_order_list', '/my_nolu/reviews']);
-    expect(await page.evaluate(() => (window as unknown as { flagAtOpen?: boolean }).flagAtOpen)).toBe(true);
+    // The stack takes the page at once, the router reports it a render later: the flag is read only
+    // once the router has the review list on top, and never changes after.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { flagAtOpen?: boolean }).flagAtOpen)).toBe(true);
+    expect(await page.evaluate(() => window.__nolu!.Navigator.entries.map((e) => e.name))).toEqual([
+      '/',
+      '/my_order_list',
+      '/my_nolu/reviews',
+    ]);
     await standIn.clearFaults();
     await expect(visiblePage(page).getByText(/^작성 가능한 리뷰/)).toBeVisible();
     await page.evaluate(() => window.__nolu!.Navigator.pop());

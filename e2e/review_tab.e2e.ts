@@ -80,17 +80,20 @@ function fireSearch(page: Page, keyword: string | null, productId: number | null
 
 /**
  * A full reload asks only after every request sent before it: once its request (leaving out nothing)
- * is in, the log holds all that scrolling asked for.
+ * is in, the log holds all that scrolling asked for. Answers the requests up to the reload's own; a
+ * grid still scrolled to its end may go on to ask for the reload's next batch, which is not counted.
  */
 async function postsUntilReload(page: Page, standIn: StandInControl, before: number): Promise<LoggedRequest[]> {
   await fireRefresh(page);
+  let posts: LoggedRequest[] = [];
+  const reloadAt = () => posts.findIndex((post, i) => i >= before && excluded(post).join() === '');
   await expect
     .poll(async () => {
-      const posts = await randomPosts(standIn);
-      return posts.length > before && excluded(posts.at(-1)).join() === '';
+      posts = await randomPosts(standIn);
+      return reloadAt() >= 0;
     })
     .toBe(true);
-  return randomPosts(standIn);
+  return posts.slice(0, reloadAt() + 1);
 }
 
 test.describe('review tab', () => {

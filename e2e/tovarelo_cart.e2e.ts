@@ -41,6 +41,7 @@ interface VariantJson {
   sku: string;
   option1?: string;
   inventory_quantity: number;
+  price1_krw: number | string;
 }
 interface ProductJson {
   id: number;
@@ -84,9 +85,8 @@ async function lensVariants(
   n: number,
   pair = false,
 ): Promise<{ productId: number; variant: VariantJson }[]> {
-  const all = (await page.evaluate(() =>
-    window.__nolu!.GlobalData.myProducts.list.map((p) => p.json),
-  )) as ProductJson[];
+  const all = ((await (await page.request.get('/cache/app-init-data270')).json()) as { products: ProductJson[] })
+    .products;
   const out: { productId: number; variant: VariantJson }[] = [];
   for (const p of all) {
     if (p.status !== 'active' || !p.is_lens) continue;
@@ -98,18 +98,22 @@ async function lensVariants(
   return out;
 }
 
-async function addLine(page: Page, productId: number, variant: VariantJson, count = 1): Promise<Line> {
-  const id = await page.evaluate(
-    async ({ pid, vid, n }) => {
-      const { GlobalData } = window.__nolu!;
-      const before = new Set(GlobalData.myCart.cartItemIds);
-      if (!(await GlobalData.client.postCartItems(pid, vid, n))) return null;
-      return GlobalData.myCart.cartItemIds.find((i) => !before.has(i)) ?? null;
-    },
-    { pid: productId, vid: variant.id, n: count },
-  );
-  expect(id).not.toBeNull();
-  return { id: id as string, productId, variant };
+/** A line to seed: a product's variant, `count` of it (1). */
+type Planned = { productId: number; variant: VariantJson; count?: number };
+
+/** Before the app starts: the user's cart with these lines (and a cart coupon), as lines chosen on this device. */
+async function seedLines(
+  standIn: StandInControl,
+  userId: number,
+  planned: Planned[],
+  coupon?: number,
+): Promise<Line[]> {
+  const { lineIds } = await standIn.cart({
+    user_id: userId,
+    lines: planned.map((p) => ({ product_id: p.productId, variant_id: p.variant.id, count: p.count ?? 1 })),
+    ...(coupon === undefined ? {} : { coupon_id: coupon }),
+  });
+  return planned.map((p, i) => ({ id: lineIds[i]!, productId: p.productId, variant: p.variant }));
 }
 
 async function setStock(page: Page, storeId: number, sku: string, quantity: number) {
@@ -156,10 +160,8 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
+    const lines = await seedLines(standIn, MEMBER, await lensVariants(page, 2));
     await openApp(page, { ...LOCATED, user: MEMBER, fakes: { location: { grant: 'denied' } } });
-    const lines: Line[] = [];
-    for (const { productId, variant } of await lensVariants(page, 2))
-      lines.push(await addLine(page, productId, variant));
     await standIn.clearRequests();
     await openTovarelo(page);
     const screen = tovarelo(page);
@@ -186,11 +188,9 @@ test.describe('store row', () => {
     page,
     standIn,
   }) => {
+    const lines = await seedLines(standIn, MEMBER, await lensVariants(page, 2));
     await openApp(page, { ...LOCATED, user: MEMBER });
     const all = await stores(page);
-    const lines: Line[] = [];
-    for (const { productId, variant } of await lensVariants(page, 2))
-      lines.push(await addLine(page, productId, variant));
     const first = nearest(all, { lat: 37.4979, lng: 127.0276 })[0]!;
     const here = northOf(pointOf(first), 850);
     await page.evaluate((p) => {
@@ -246,6 +246,7 @@ test.describe('store row', () => {
       [MEMBER, false],
       [TESTER, true],
     ] as const) {
+      await seedLines(standIn, userId, await lensVariants(page, 1));
       await openApp(page, { ...LOCATED, user: userId });
       const all = await stores(page);
       const testStore = all.find((s) => s.franchise_kind === 'zub-test')!;
@@ -253,8 +254,6 @@ test.describe('store row', () => {
       await page.evaluate((p) => {
         Object.assign(window.__nolu!.fakes.location as object, { position: { latitude: p.lat, longitude: p.lng } });
       }, at);
-      const [{ productId, variant }] = await lensVariants(page, 1);
-      await addLine(page, productId!, variant!);
       await standIn.clearRequests();
       await openTovarelo(page);
       const [query] = stockQueries(await standIn.requests());
@@ -269,20 +268,23 @@ test.describe('store row', () => {
 test.describe('store choice and line stock', () => {
   test('a closed store cannot be chosen; an open one shows each line against its stock; a tab tap clears it', async ({
     page,
+    standIn,
   }) => {
-    await openApp(page, { ...LOCATED, user: MEMBER });
     const [a, b, c] = await lensVariants(page, 3);
     const [pair] = await lensVariants(page, 1, true);
-    const short = await addLine(page, a!.productId, a!.variant, 3);
-    const enough = await addLine(page, b!.productId, b!.variant, 2);
-    const none = await addLine(page, c!.productId, c!.variant, 1);
-    const double = await addLine(page, pair!.productId, pair!.variant, 2);
+    const [short, enough, none, double] = await seedLines(standIn, MEMBER, [
+      { ...a!, count: 3 },
+      { ...b!, count: 2 },
+      { ...c!, count: 1 },
+      { ...pair!, count: 2 },
+    ]);
+    await openApp(page, { ...LOCATED, user: MEMBER });
     const [open, closed] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
     for (const [line, quantity] of [
-      [short, 2],
-      [enough, 2],
-      [none, 0],
-      [double, 3],
+      [short!, 2],
+      [enough!, 2],
+      [none!, 0],
+      [double!, 3],
     ] as const)
       await setStock(page, open!.id, line.variant.sku, quantity);
     await setOpen(page, closed!.id, false);
@@ -319,10 +321,8 @@ test.describe('store choice and line stock', () => {
 
 test.describe('order checks', () => {
   test('in order: the selection, then the store, then the stock of the selected lines', async ({ page, standIn }) => {
+    const [held, missing] = (await seedLines(standIn, MEMBER, await lensVariants(page, 2))) as [Line, Line];
     await openApp(page, { ...LOCATED, user: MEMBER });
-    const [a, b] = await lensVariants(page, 2);
-    const held = await addLine(page, a!.productId, a!.variant, 1);
-    const missing = await addLine(page, b!.productId, b!.variant, 1);
     const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
     await setStock(page, open!.id, held.variant.sku, 5);
     await setStock(page, open!.id, missing.variant.sku, 0);
@@ -350,11 +350,11 @@ test.describe('order checks', () => {
 
   test('a user without a saved phone is sent to the holder screen, whose intro gives way after a second', async ({
     page,
+    standIn,
   }) => {
     await page.clock.install();
+    const [line] = (await seedLines(standIn, NO_PHONE, await lensVariants(page, 1))) as [Line];
     await openApp(page, { ...LOCATED, user: NO_PHONE });
-    const [a] = await lensVariants(page, 1);
-    const line = await addLine(page, a!.productId, a!.variant, 1);
     const [open] = nearest(await stores(page), { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
     await setStock(page, open!.id, line.variant.sku, 5);
     await openTovarelo(page);
@@ -379,9 +379,12 @@ test.describe('order checks', () => {
 
 /** A signed-in cart of two lines, both selected, stocked at the nearest open store, with another store on the cart. */
 async function readyToOrder(page: Page, standIn: StandInControl, userId = MEMBER) {
-  await openApp(page, { ...LOCATED, user: userId });
   const [a, b] = await lensVariants(page, 2);
-  const lines = [await addLine(page, a!.productId, a!.variant, 1), await addLine(page, b!.productId, b!.variant, 2)];
+  const lines = await seedLines(standIn, userId, [
+    { ...a!, count: 1 },
+    { ...b!, count: 2 },
+  ]);
+  await openApp(page, { ...LOCATED, user: userId });
   const all = await stores(page);
   const [store] = nearest(all, { lat: 37.4979, lng: 127.0276 }).filter((s) => s.okpos_is_open);
   for (const line of lines) await setStock(page, store!.id, line.variant.sku, 9);
@@ -553,26 +556,24 @@ const couponRow = (page: Page) => tovarelo(page).getByTestId('cart-coupon-row');
 const couponWrites = (all: LoggedRequest[]) =>
   all.filter((r) => r.method !== 'GET' && /^zub\/vostkr\/cart\/[^/]+\/coupon$/.test(r.path)).map((r) => r.method);
 
-/** Lens lines worth at least `least` won in all. */
-async function linesWorth(page: Page, least: number): Promise<Line[]> {
-  const lines: Line[] = [];
+/** Lens lines of 3 worth at least `least` won in all, at the prices of the start-up document. */
+async function linesWorth(page: Page, least: number): Promise<Planned[]> {
+  const planned: Planned[] = [];
+  let total = 0;
   for (const { productId, variant } of await lensVariants(page, 4)) {
-    lines.push(await addLine(page, productId, variant, 3));
-    const total = await page.evaluate(() =>
-      window.__nolu!.GlobalData.myCart.subtotalPrice(window.__nolu!.GlobalData.myCart.cartItemIds),
-    );
-    if (total >= least) return lines;
+    planned.push({ productId, variant, count: 3 });
+    total += Number(variant.price1_krw) * 3;
+    if (total >= least) return planned;
   }
   throw new Error(`the lines are worth less than ${least}`);
 }
 
 test.describe('coupons', () => {
   test('a cart coupon that is not offered reads "쿠폰사용", and a tap takes it off', async ({ page, standIn }) => {
+    await seedLines(standIn, MEMBER, await linesWorth(page, 30000), 9001);
     await openApp(page, { ...LOCATED, user: MEMBER });
-    await linesWorth(page, 30000);
     await page.evaluate(async () => {
       const { GlobalData, Navigator } = window.__nolu!;
-      await GlobalData.client.putCartCoupon(9001);
       await GlobalData.myCoupons.loadMyCoupons();
       const Holder = GlobalData.myCoupons.constructor as new (json: unknown) => typeof GlobalData.myCoupons;
       const offered = GlobalData.myCoupons.orderCoupons.coupons.filter((c) => c.id !== 9001).map((c) => c.json);
@@ -592,8 +593,8 @@ test.describe('coupons', () => {
     page,
     standIn,
   }) => {
+    await seedLines(standIn, MEMBER, await linesWorth(page, 30000));
     await openApp(page, { ...LOCATED, user: MEMBER });
-    await linesWorth(page, 30000);
     await openTovarelo(page);
     await standIn.clearRequests();
     await couponRow(page).getByRole('button', { name: '쿠폰사용' }).click();
@@ -609,9 +610,10 @@ test.describe('coupons', () => {
 
   test('product coupons without order coupons: no cart coupon row, lens lines keep their coupon control', async ({
     page,
+    standIn,
   }) => {
+    const lines = await seedLines(standIn, MEMBER, await linesWorth(page, 20000));
     await openApp(page, { ...LOCATED, user: MEMBER });
-    const lines = await linesWorth(page, 20000);
     // The user's order coupons are all gone; the product coupons stay.
     await page.evaluate(async () => {
       const { GlobalData, Navigator } = window.__nolu!;
@@ -628,10 +630,9 @@ test.describe('coupons', () => {
 });
 
 test.describe('accessibility', () => {
-  test('the same-day cart: no serious axe finding, and 44 × 44 taps @a11y', async ({ page }) => {
+  test('the same-day cart: no serious axe finding, and 44 × 44 taps @a11y', async ({ page, standIn }) => {
+    const [line] = (await seedLines(standIn, MEMBER, await lensVariants(page, 1))) as [Line];
     await openApp(page, { ...LOCATED, user: MEMBER });
-    const [a] = await lensVariants(page, 1);
-    const line = await addLine(page, a!.productId, a!.variant, 1);
     await openTovarelo(page);
     await expect(tovarelo(page).getByTestId('tovarelo-store-card').first()).toBeVisible();
     await expectNoSeriousA11yFindings(page);
