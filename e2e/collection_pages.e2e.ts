@@ -191,6 +191,8 @@ test.describe('banner slider', () => {
     await page.clock.install();
     await openApp(page);
     const store = await storeWithBanners(page, 3);
+    // The slider binds its touch handlers once it has started; before that there is nothing to read or drag.
+    await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const cdp = await page.context().newCDPSession(page);
     const blocking: string[] = [];
