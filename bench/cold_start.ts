@@ -19,7 +19,7 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 type Manifest = Record<string, { file: string; src?: string; isEntry?: boolean; imports?: string[] }>;
 
-async function buildApp(env: 'local' | 'production', outDir: string, root: string): Promise<Manifest> {
+export async function buildApp(env: 'local' | 'production', outDir: string, root: string): Promise<Manifest> {
   const before = { appEnv: process.env.VITE_APP_ENV, nodeEnv: process.env.NODE_ENV };
   process.env.VITE_APP_ENV = env;
   // The bench's module server set "development", which would bundle React's development build.
