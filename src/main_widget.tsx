@@ -19,7 +19,8 @@ import {
   ReviewWriteEvent,
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
-import { RouteNames, whenStoreControllerRegistered } from '@/utils/routes';
+import { RouteNames, getRoutes, preloadRoute, whenStoreControllerRegistered } from '@/utils/routes';
+import { prepareWhenIdle, preparedScreen } from '@/utils/prepared_screen';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
@@ -79,7 +80,29 @@ const HomeWidget = lazy(() =>
     .then((m) => ({ default: m.HomeWidget })),
 );
 
-const loadStoreScreen = () => import('@/tab/screens/store_screen');
+const boardTab = preparedScreen<MainTabProps>(() => import('@/post/screens/post_screen').then((m) => m.PostTabContent));
+const storeTab = preparedScreen<MainTabProps>(() =>
+  Promise.all([import('@/tab/screens/store_screen'), whenStoreControllerRegistered()]).then(([m]) => m.StoreTabContent),
+);
+const reviewTab = preparedScreen<MainTabProps>(() => import('@/tab/screens/review_screen').then((m) => m.ReviewScreen));
+const myNoluTab = preparedScreen<MainTabProps>(() =>
+  import('@/tab/screens/my_nolu_screen').then((m) => m.MyNoluScreen),
+);
+
+const prepareRoute = (name: string) => () => {
+  const def = getRoutes().get(name);
+  return def ? preloadRoute(def) : Promise.resolve();
+};
+
+/** What a user most often opens first, most likely first: the store tab, then a product from it. */
+const preparedAhead = [
+  storeTab.prepare,
+  prepareRoute(RouteNames.product),
+  reviewTab.prepare,
+  boardTab.prepare,
+  myNoluTab.prepare,
+  prepareRoute(RouteNames.cart),
+];
 
 export const mainTabs: MainTab[] = [
   {
@@ -94,30 +117,28 @@ export const mainTabs: MainTab[] = [
     screenName: 'PostScreen',
     icon: BoardIcon,
     iconSize: [21, 22],
-    screen: lazy(() => import('@/post/screens/post_screen').then((m) => ({ default: m.PostTabContent }))),
+    screen: boardTab.Screen,
   },
   {
     title: () => GlobalData.lang.getLang('store'),
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: lazy(() =>
-      Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
-    ),
+    screen: storeTab.Screen,
   },
   {
     title: () => GlobalData.lang.getLang('review'),
     screenName: 'ReviewScreen',
     icon: ReviewIcon,
     iconSize: [24, 23],
-    screen: lazy(() => import('@/tab/screens/review_screen').then((m) => ({ default: m.ReviewScreen }))),
+    screen: reviewTab.Screen,
   },
   {
     title: () => '마이놀루',
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: lazy(() => import('@/tab/screens/my_nolu_screen').then((m) => ({ default: m.MyNoluScreen }))),
+    screen: myNoluTab.Screen,
   },
 ];
 
@@ -199,8 +220,8 @@ function MainContent() {
       .useDarkStatusIcons()
       .catch((error: unknown) => console.log('status bar style failed', error));
     frameShown();
-    // The store tab is the one most opened first: its code loads now, so its first open draws at once.
-    loadStoreScreen().catch((error: unknown) => console.log('store tab not preloaded', error));
+    // The tabs' and first pages' code loads while the frame is idle, so their first open draws at once.
+    prepareWhenIdle(preparedAhead);
   }, [phase]);
 
   const select = (index: number) => {
