@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
-import { buildApp } from './cold_start';
+import { PHONE, buildApp } from './cold_start';
 import { printTable, printVerdicts, timingOf, type Bench, type Verdict } from './support';
 
 // BENCH_RUNS=1 for a quick look while changing the bench itself.
@@ -142,14 +142,7 @@ async function mapFrame(page: Page): Promise<Frame> {
 
 /** One user's road through the app, each tap measured; a fresh browser context each run. */
 async function runOnce(browser: Browser, origin: string, token: string): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -235,6 +228,26 @@ async function runOnce(browser: Browser, origin: string, token: string): Promise
 
 type Json = Record<string, unknown>;
 
+/** Each figure: what it measures, its bar (null: shown beside the others), and whether only the seed has it. */
+const FIGURES: { what: string; pick: (run: RunFigures) => number; bar: number | null; seedOnly?: boolean }[] = [
+  { what: 'a tile to the product page: title and price', pick: (r) => r.productTitlePrice, bar: null },
+  { what: 'a tile to the product page: title, price and first picture', pick: (r) => r.productPicture, bar: 700 },
+  { what: 'the cart button to its lines (three)', pick: (r) => r.cartLines, bar: 700, seedOnly: true },
+  { what: '"매장 선택하기" to the map\'s first marker', pick: (r) => r.firstMarker, bar: 1000, seedOnly: true },
+  ...TABS.map(({ label }) => ({
+    what: `first visit of ${label}`,
+    pick: (r: RunFigures) => r.firstVisit[label]!,
+    bar: 300,
+  })),
+  ...TABS.map(({ label }) => ({
+    what: `a later visit of ${label}`,
+    pick: (r: RunFigures) => r.laterVisit[label]!,
+    bar: 100,
+  })),
+  { what: 'the option picker opening', pick: (r) => r.optionPicker, bar: 150 },
+  { what: 'the filter sheet opening', pick: (r) => r.filterSheet, bar: 150 },
+];
+
 /** Three catalogue lines a member can put in a cart: active products with a variant in stock. */
 async function threeLines(origin: string): Promise<{ product_id: number; variant_id: number }[]> {
   const doc = (await (await fetch(`${origin}/cache/app-init-data270`)).json()) as { products: Json[] };
@@ -312,50 +325,7 @@ export const tapsBench: Bench = {
                 pass: median(values) <= bar,
               });
           };
-          row(
-            'a tile to the product page: title and price',
-            of((r) => r.productTitlePrice),
-            null,
-          );
-          row(
-            'a tile to the product page: title, price and first picture',
-            of((r) => r.productPicture),
-            700,
-          );
-          if (size === null) {
-            row(
-              'the cart button to its lines (three)',
-              of((r) => r.cartLines),
-              700,
-            );
-            row(
-              '"매장 선택하기" to the map\'s first marker',
-              of((r) => r.firstMarker),
-              1000,
-            );
-          }
-          for (const { label: name } of TABS)
-            row(
-              `first visit of ${name}`,
-              of((r) => r.firstVisit[name]!),
-              300,
-            );
-          for (const { label: name } of TABS)
-            row(
-              `a later visit of ${name}`,
-              of((r) => r.laterVisit[name]!),
-              100,
-            );
-          row(
-            'the option picker opening',
-            of((r) => r.optionPicker),
-            150,
-          );
-          row(
-            'the filter sheet opening',
-            of((r) => r.filterSheet),
-            150,
-          );
+          for (const { what, pick, bar, seedOnly } of FIGURES) if (size === null || !seedOnly) row(what, of(pick), bar);
         } finally {
           await server.close();
         }
