@@ -5,7 +5,7 @@
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import {
@@ -19,7 +19,7 @@ import {
   ReviewWriteEvent,
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
-import { RouteNames, getRoutes, preloadRoute, whenStoreControllerRegistered } from '@/utils/routes';
+import { RouteNames, preparing, whenStoreControllerRegistered } from '@/utils/routes';
 import { prepareWhenIdle, preparedScreen } from '@/utils/prepared_screen';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
@@ -81,27 +81,25 @@ const HomeWidget = lazy(() =>
 );
 
 const boardTab = preparedScreen<MainTabProps>(() => import('@/post/screens/post_screen').then((m) => m.PostTabContent));
-const storeTab = preparedScreen<MainTabProps>(() =>
-  Promise.all([import('@/tab/screens/store_screen'), whenStoreControllerRegistered()]).then(([m]) => m.StoreTabContent),
+const loadStoreScreen = () => import('@/tab/screens/store_screen');
+// Still drawn through a suspense, as before: its grid reads the member prices when it draws and is
+// not drawn again when a user record asked again at the first visit comes in later.
+const StoreTab = lazy(() =>
+  Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
 );
 const reviewTab = preparedScreen<MainTabProps>(() => import('@/tab/screens/review_screen').then((m) => m.ReviewScreen));
 const myNoluTab = preparedScreen<MainTabProps>(() =>
   import('@/tab/screens/my_nolu_screen').then((m) => m.MyNoluScreen),
 );
 
-const prepareRoute = (name: string) => () => {
-  const def = getRoutes().get(name);
-  return def ? preloadRoute(def) : Promise.resolve();
-};
-
 /** What a user most often opens first, most likely first: the store tab, then a product from it. */
 const preparedAhead = [
-  storeTab.prepare,
-  prepareRoute(RouteNames.product),
+  loadStoreScreen,
+  preparing(RouteNames.product),
   reviewTab.prepare,
   boardTab.prepare,
   myNoluTab.prepare,
-  prepareRoute(RouteNames.cart),
+  preparing(RouteNames.cart),
 ];
 
 export const mainTabs: MainTab[] = [
@@ -124,7 +122,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: storeTab.Screen,
+    screen: StoreTab,
   },
   {
     title: () => GlobalData.lang.getLang('review'),
@@ -143,6 +141,17 @@ export const mainTabs: MainTab[] = [
 ];
 
 // ---------- the frame ----------
+
+/**
+ * One tab's page. It draws again when its own props change (shown, a new visit, the user record in),
+ * not at every change of the frame, so a tab change redraws the two tabs it concerns only.
+ */
+const TabScreen = memo(function TabScreen({
+  screen: Screen,
+  ...props
+}: MainTabProps & { screen: ComponentType<MainTabProps>; userData: number }) {
+  return <Screen {...props} />;
+});
 
 type Phase = 'splash' | 'error' | 'ready';
 
@@ -195,7 +204,7 @@ function MainContent() {
 
   // A warm start whose user record or member prices failed keeps the session and asks again on
   // a return to the foreground and on a tab change; once they are in, the pages draw again.
-  const [, setUserDataVersion] = useState(0);
+  const [userDataVersion, setUserDataVersion] = useState(0);
   useEffect(() => {
     if (phase !== 'ready') return;
     const manager = GlobalData.dataManager;
@@ -381,7 +390,7 @@ function MainContent() {
       >
         {mainTabs.map((tab, index) => {
           if (!visited.has(index) && index !== selectedIndex) return null;
-          const Screen = tab.screen;
+          const home = index === 0;
           return (
             <div
               key={tab.screenName}
@@ -394,11 +403,13 @@ function MainContent() {
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <Screen
-                  homeWidgetType={homeWidgetType}
-                  homeRequest={homeRequest}
+                <TabScreen
+                  screen={tab.screen}
+                  homeWidgetType={home ? homeWidgetType : HomeWidgetType.recommendation}
+                  homeRequest={home ? homeRequest : 0}
                   visit={visits[index] ?? 0}
                   shown={index === selectedIndex}
+                  userData={userDataVersion}
                 />
               </Suspense>
             </div>

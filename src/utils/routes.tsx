@@ -286,6 +286,14 @@ export async function preloadRoute(def: RouteDef): Promise<void> {
   loaded.set(def, component);
 }
 
+/** A task that loads the screen of route `name` ahead of its first push. */
+export function preparing(name: string): () => Promise<void> {
+  return () => {
+    const def = getRoutes().get(name) ?? getPages().find((page) => page.path === name);
+    return def ? preloadRoute(def) : Promise.resolve();
+  };
+}
+
 let startUp: Promise<unknown> | null = null;
 let startedUp = false;
 
