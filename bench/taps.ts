@@ -326,6 +326,12 @@ export const tapsBench: Bench = {
               });
           };
           for (const { what, pick, bar, seedOnly } of FIGURES) if (size === null || !seedOnly) row(what, of(pick), bar);
+          // Each catalogue's figures print as soon as they are in.
+          printTable(
+            `Taps in Chromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800, a member with three cart lines; tap to on screen on the page's own clock, median of ${RUNS}`,
+            ['catalogue', 'tap', 'median', 'bar', 'runs'],
+            rows.splice(0),
+          );
         } finally {
           await server.close();
         }
@@ -334,11 +340,6 @@ export const tapsBench: Bench = {
       await browser.close();
       rmSync(work, { recursive: true, force: true });
     }
-    printTable(
-      `Taps in Chromium, CPU slowed ${CPU_SLOWDOWN}×, 360 × 800, a member with three cart lines; tap to on screen on the page's own clock, median of ${RUNS}`,
-      ['catalogue', 'tap', 'median', 'bar', 'runs'],
-      rows,
-    );
     printVerdicts('Tap budgets', verdicts);
     for (const verdict of verdicts) ctx.verdict(verdict);
   },
