@@ -5,7 +5,7 @@
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
-import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import {
@@ -20,7 +20,7 @@ import {
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, preparing, whenStoreControllerRegistered } from '@/utils/routes';
-import { prepareWhenIdle, preparedScreen } from '@/utils/prepared_screen';
+import { prepareWhenIdle } from '@/utils/idle_preparation';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
@@ -80,25 +80,28 @@ const HomeWidget = lazy(() =>
     .then((m) => ({ default: m.HomeWidget })),
 );
 
-const boardTab = preparedScreen<MainTabProps>(() => import('@/post/screens/post_screen').then((m) => m.PostTabContent));
+const loadBoardScreen = () => import('@/post/screens/post_screen');
 const loadStoreScreen = () => import('@/tab/screens/store_screen');
-// Still drawn through a suspense, as before: its grid reads the member prices when it draws and is
-// not drawn again when a user record asked again at the first visit comes in later.
+const loadReviewScreen = () => import('@/tab/screens/review_screen');
+const loadMyNoluScreen = () => import('@/tab/screens/my_nolu_screen');
+
+// The tabs still draw through a suspense at their first showing, as they always have: the store
+// grid reads the member prices once when it draws, and the pages beneath a closing one must not take
+// the second tap of a burst. What their code preparation saves is the download.
+const BoardTab = lazy(() => loadBoardScreen().then((m) => ({ default: m.PostTabContent })));
 const StoreTab = lazy(() =>
   Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
 );
-const reviewTab = preparedScreen<MainTabProps>(() => import('@/tab/screens/review_screen').then((m) => m.ReviewScreen));
-const myNoluTab = preparedScreen<MainTabProps>(() =>
-  import('@/tab/screens/my_nolu_screen').then((m) => m.MyNoluScreen),
-);
+const ReviewTab = lazy(() => loadReviewScreen().then((m) => ({ default: m.ReviewScreen })));
+const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNoluScreen })));
 
 /** What a user most often opens first, most likely first: the store tab, then a product from it. */
 const preparedAhead = [
   loadStoreScreen,
   preparing(RouteNames.product),
-  reviewTab.prepare,
-  boardTab.prepare,
-  myNoluTab.prepare,
+  loadReviewScreen,
+  loadBoardScreen,
+  loadMyNoluScreen,
   preparing(RouteNames.cart),
 ];
 
@@ -115,7 +118,7 @@ export const mainTabs: MainTab[] = [
     screenName: 'PostScreen',
     icon: BoardIcon,
     iconSize: [21, 22],
-    screen: boardTab.Screen,
+    screen: BoardTab,
   },
   {
     title: () => GlobalData.lang.getLang('store'),
@@ -129,29 +132,18 @@ export const mainTabs: MainTab[] = [
     screenName: 'ReviewScreen',
     icon: ReviewIcon,
     iconSize: [24, 23],
-    screen: reviewTab.Screen,
+    screen: ReviewTab,
   },
   {
     title: () => '마이놀루',
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: myNoluTab.Screen,
+    screen: MyNoluTab,
   },
 ];
 
 // ---------- the frame ----------
-
-/**
- * One tab's page. It draws again when its own props change (shown, a new visit, the user record in),
- * not at every change of the frame, so a tab change redraws the two tabs it concerns only.
- */
-const TabScreen = memo(function TabScreen({
-  screen: Screen,
-  ...props
-}: MainTabProps & { screen: ComponentType<MainTabProps>; userData: number }) {
-  return <Screen {...props} />;
-});
 
 type Phase = 'splash' | 'error' | 'ready';
 
@@ -204,7 +196,7 @@ function MainContent() {
 
   // A warm start whose user record or member prices failed keeps the session and asks again on
   // a return to the foreground and on a tab change; once they are in, the pages draw again.
-  const [userDataVersion, setUserDataVersion] = useState(0);
+  const [, setUserDataVersion] = useState(0);
   useEffect(() => {
     if (phase !== 'ready') return;
     const manager = GlobalData.dataManager;
@@ -390,7 +382,7 @@ function MainContent() {
       >
         {mainTabs.map((tab, index) => {
           if (!visited.has(index) && index !== selectedIndex) return null;
-          const home = index === 0;
+          const Screen = tab.screen;
           return (
             <div
               key={tab.screenName}
@@ -403,13 +395,11 @@ function MainContent() {
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <TabScreen
-                  screen={tab.screen}
-                  homeWidgetType={home ? homeWidgetType : HomeWidgetType.recommendation}
-                  homeRequest={home ? homeRequest : 0}
+                <Screen
+                  homeWidgetType={homeWidgetType}
+                  homeRequest={homeRequest}
                   visit={visits[index] ?? 0}
                   shown={index === selectedIndex}
-                  userData={userDataVersion}
                 />
               </Suspense>
             </div>

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { SubAppBar } from '@/widgets/app_bars';
 import { CartBodyWidget } from '@/cart/widgets/cart_body_widget';
 import { RouteNames, preparing } from '@/utils/routes';
-import { prepareWhenIdle } from '@/utils/prepared_screen';
+import { prepareWhenIdle } from '@/utils/idle_preparation';
 
 /** The ordinary cart; its back button refreshes the cart badge of the bars below (SubAppBar fires CartCountEvent). */
 export function CartScreen() {
