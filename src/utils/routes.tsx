@@ -89,17 +89,10 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
   let pending: Promise<ComponentType> | null = null;
   const def: Omit<RouteDef, 'path'> = {
     load: () => {
-      pending ??= loader().then(
-        (component) => {
-          // Kept for a render without suspending: the navigator has waited for it before the push.
-          loaded.set(def, component);
-          return component;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
+      pending ??= loader().catch((error: unknown) => {
+        pending = null;
+        throw error;
+      });
       return pending;
     },
     binding,
