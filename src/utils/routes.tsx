@@ -279,11 +279,11 @@ export async function preloadRoute(def: RouteDef): Promise<void> {
   loaded.set(def, component);
 }
 
-/** A task that loads the screen of route `name` ahead of its first push. */
-export function preparing(name: string): () => Promise<void> {
+/** A task that downloads the code of route `name` ahead of its first push; the page still draws as before. */
+export function preparing(name: string): () => Promise<unknown> {
   return () => {
     const def = getRoutes().get(name) ?? getPages().find((page) => page.path === name);
-    return def ? preloadRoute(def) : Promise.resolve();
+    return def ? def.load() : Promise.resolve();
   };
 }
 
