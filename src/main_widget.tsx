@@ -102,7 +102,6 @@ const preparedAhead = [
   loadReviewScreen,
   loadBoardScreen,
   loadMyNoluScreen,
-  preparing(RouteNames.cart),
 ];
 
 export const mainTabs: MainTab[] = [
