@@ -5,6 +5,7 @@ import { searchBench } from './search';
 import { coldStartBench } from './cold_start';
 import { scrollBench } from './scroll';
 import { memoryBench } from './memory';
+import { tapsBench } from './taps';
 
 /** Every bench, in the order they print; add new ones here. */
 export const benches: Bench[] = [
@@ -12,6 +13,7 @@ export const benches: Bench[] = [
   filterSortBench,
   searchBench,
   coldStartBench,
+  tapsBench,
   scrollBench,
   memoryBench,
 ];

@@ -36,13 +36,17 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The stand-in serving a built app, with the seed (`size` null) or about `size` products. */
+/**
+ * The stand-in serving a built app, with the seed (`size` null) or about `size` products;
+ * `testRoutes` for benches that seed carts or sign in through the test routes.
+ */
 export async function startStandIn(
   staticDir: string,
   size: number | null,
+  testRoutes = false,
 ): Promise<{ origin: string; products: number; close: () => Promise<void> }> {
   const appKey = loadSettings('local').VITE_APP_KEY ?? '';
-  const server = await buildServer({ appKey, staticDir, catalogueProducts: size ?? undefined });
+  const server = await buildServer({ appKey, staticDir, testRoutes, catalogueProducts: size ?? undefined });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

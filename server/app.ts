@@ -149,7 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } else if (req.rawBody !== null && req.rawBody !== '') {
       req.bodyKind = req.headers['content-type']?.includes('json') ? 'json' : 'text';
     }
-    if (!req.url.startsWith('/__test/')) log.record(req);
+    // The app's own code files are no traffic of the API: the app loads them whenever it is idle.
+    if (!req.url.startsWith('/__test/') && !req.url.startsWith('/assets/')) log.record(req);
     if (refusal) return reply.code(refusal.status).send({ message: refusal.message });
   });
 

@@ -252,3 +252,13 @@ describe('seeding a cart', () => {
     expect((await seed(body())).status).toBe(status);
   });
 });
+
+describe('the request log', () => {
+  it("holds the API's traffic, not the app's code files", async () => {
+    await s.raw('DELETE', '/__test/requests');
+    await s.raw('GET', '/assets/index-0000.js').catch(() => undefined);
+    await s.raw('GET', '/cache/app-init-data270');
+    const log = (await s.raw<{ requests: { path: string }[] }>('GET', '/__test/requests')).body.requests;
+    expect(log.map((r) => r.path)).toEqual(['/cache/app-init-data270']);
+  });
+});

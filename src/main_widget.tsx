@@ -19,7 +19,8 @@ import {
   ReviewWriteEvent,
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
-import { RouteNames, whenStoreControllerRegistered } from '@/utils/routes';
+import { RouteNames, preparing, whenStoreControllerRegistered } from '@/utils/routes';
+import { prepareWhenIdle } from '@/utils/idle_preparation';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
@@ -79,7 +80,29 @@ const HomeWidget = lazy(() =>
     .then((m) => ({ default: m.HomeWidget })),
 );
 
+const loadBoardScreen = () => import('@/post/screens/post_screen');
 const loadStoreScreen = () => import('@/tab/screens/store_screen');
+const loadReviewScreen = () => import('@/tab/screens/review_screen');
+const loadMyNoluScreen = () => import('@/tab/screens/my_nolu_screen');
+
+// The tabs still draw through a suspense at their first showing, as they always have: the store
+// grid reads the member prices once when it draws, and the pages beneath a closing one must not take
+// the second tap of a burst. What their code preparation saves is the download.
+const BoardTab = lazy(() => loadBoardScreen().then((m) => ({ default: m.PostTabContent })));
+const StoreTab = lazy(() =>
+  Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
+);
+const ReviewTab = lazy(() => loadReviewScreen().then((m) => ({ default: m.ReviewScreen })));
+const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNoluScreen })));
+
+/** What a user most often opens first, most likely first: the store tab, then a product from it. */
+const preparedAhead = [
+  loadStoreScreen,
+  preparing(RouteNames.product),
+  loadReviewScreen,
+  loadBoardScreen,
+  loadMyNoluScreen,
+];
 
 export const mainTabs: MainTab[] = [
   {
@@ -94,30 +117,28 @@ export const mainTabs: MainTab[] = [
     screenName: 'PostScreen',
     icon: BoardIcon,
     iconSize: [21, 22],
-    screen: lazy(() => import('@/post/screens/post_screen').then((m) => ({ default: m.PostTabContent }))),
+    screen: BoardTab,
   },
   {
     title: () => GlobalData.lang.getLang('store'),
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: lazy(() =>
-      Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
-    ),
+    screen: StoreTab,
   },
   {
     title: () => GlobalData.lang.getLang('review'),
     screenName: 'ReviewScreen',
     icon: ReviewIcon,
     iconSize: [24, 23],
-    screen: lazy(() => import('@/tab/screens/review_screen').then((m) => ({ default: m.ReviewScreen }))),
+    screen: ReviewTab,
   },
   {
     title: () => '마이놀루',
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: lazy(() => import('@/tab/screens/my_nolu_screen').then((m) => ({ default: m.MyNoluScreen }))),
+    screen: MyNoluTab,
   },
 ];
 
@@ -199,8 +220,8 @@ function MainContent() {
       .useDarkStatusIcons()
       .catch((error: unknown) => console.log('status bar style failed', error));
     frameShown();
-    // The store tab is the one most opened first: its code loads now, so its first open draws at once.
-    loadStoreScreen().catch((error: unknown) => console.log('store tab not preloaded', error));
+    // The tabs' and first pages' code loads while the frame is idle, so their first open draws at once.
+    prepareWhenIdle(preparedAhead);
   }, [phase]);
 
   const select = (index: number) => {

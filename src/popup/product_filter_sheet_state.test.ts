@@ -8,6 +8,9 @@ import {
   ShowFilterDialogType,
   diameterButtonLabel,
   diameterRangeText,
+  filterSheetReducer,
+  filterSheetView,
+  type FilterSheetAction,
 } from './product_filter_sheet_state';
 import { sortSheetRows } from './product_sort_dialog_rows';
 
@@ -115,6 +118,82 @@ describe('the sheet’s count and chips', () => {
     expect(filter.filterType).toBe(FilterType.diameter);
     expect(state.diameterTapCount).toBe(1);
     expect(state.productCount).toBe(30);
+  });
+});
+
+describe('the sheet’s reducer', () => {
+  const products = Array.from({ length: 30 }, (_, i) =>
+    product(i + 1, { tags: i < 24 ? ['하루용', 'brown'] : ['한달용', 'gray'], dia: 12.5 }),
+  );
+  const run = (actions: FilterSheetAction[]) => {
+    const start = filterSheetView(new ProductFilter(), products);
+    const views = actions.reduce((seen, action) => [...seen, filterSheetReducer(seen.at(-1)!, action)], [start]);
+    return { start, last: views.at(-1)! };
+  };
+
+  it.each<[string, FilterSheetAction[], { label: string; chips: string[]; facet: FilterType; chipsTo: number | null }]>(
+    [
+      [
+        'the first count',
+        [{ type: 'count' }],
+        { label: '30개 상품 보기', chips: [], facet: FilterType.cycle, chipsTo: 0 },
+      ],
+      [
+        'a cycle, then a colour',
+        [
+          { type: 'cycle', cycle: CycleType.oneDay },
+          { type: 'color', key: 'brown' },
+        ],
+        { label: '24개 상품 보기', chips: ['하루용', '브라운'], facet: FilterType.cycle, chipsTo: 2 },
+      ],
+      [
+        'the same cycle twice',
+        [
+          { type: 'cycle', cycle: CycleType.monthly },
+          { type: 'cycle', cycle: CycleType.monthly },
+        ],
+        { label: '30개 상품 보기', chips: [], facet: FilterType.cycle, chipsTo: 0 },
+      ],
+      [
+        'two diameter taps, then a facet opened',
+        [
+          { type: 'diameter', value: 12.4 },
+          { type: 'diameter', value: 13.0 },
+          { type: 'facet', facet: FilterType.brand },
+        ],
+        { label: '30개 상품 보기', chips: ['12.40mm', '13.00mm'], facet: FilterType.brand, chipsTo: null },
+      ],
+      [
+        'a chip removed',
+        [
+          { type: 'cycle', cycle: CycleType.monthly },
+          { type: 'brand', name: '브렐몽' },
+          { type: 'remove', key: 'cycle' },
+        ],
+        { label: '0개 상품 보기', chips: ['브렐몽'], facet: FilterType.cycle, chipsTo: 1 },
+      ],
+      [
+        'a slider range, then reset',
+        [{ type: 'range', minTenths: 130, maxTenths: 120 }, { type: 'reset' }],
+        { label: '30개 상품 보기', chips: [], facet: FilterType.cycle, chipsTo: null },
+      ],
+    ],
+  )('%s', (_case, actions, expected) => {
+    const { start, last } = run(actions);
+    expect({
+      label: last.sheet.applyLabel(ShowFilterDialogType.collection),
+      chips: last.sheet.selectedValues().map((v) => v.label),
+      facet: last.sheet.filter.filterType,
+      chipsTo: last.chipsTo,
+    }).toEqual(expected);
+    // Each step works on a copy: the view drawn before stays as it was.
+    expect(start.sheet.filter.isAllDefault).toBe(true);
+    expect(start.sheet.productCount).toBe(30);
+  });
+
+  it('a removal of a chip no longer there changes nothing', () => {
+    const view = filterSheetView(new ProductFilter(), products);
+    expect(filterSheetReducer(view, { type: 'remove', key: 'color-pink' })).toBe(view);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   CycleType,
+  FilterType,
   ProductColor,
   ProductFilter,
   cycleLabel,
@@ -112,6 +113,65 @@ export class ProductFilterSheetState {
 
   applyLabel(type: ShowFilterDialogType): string {
     return type === ShowFilterDialogType.review ? '리뷰 보기' : `${this.productCount}개 상품 보기`;
+  }
+
+  /** A state of its own, with its own filter, to change while this one stays as drawn. */
+  copy(): ProductFilterSheetState {
+    const copy = new ProductFilterSheetState(this.filter.copyWith(), this.products);
+    copy.productCount = this.productCount;
+    copy.diameterTapCount = this.diameterTapCount;
+    return copy;
+  }
+}
+
+/** What the sheet's controls ask for. */
+export type FilterSheetAction =
+  | { type: 'count' }
+  | { type: 'facet'; facet: FilterType }
+  | { type: 'cycle'; cycle: CycleType }
+  | { type: 'color'; key: string }
+  | { type: 'brand'; name: string }
+  | { type: 'range'; minTenths: number; maxTenths: number }
+  | { type: 'diameter'; value: number }
+  | { type: 'remove'; key: string }
+  | { type: 'reset' };
+
+/** The sheet's state after an action, and where its chip row scrolls: the selection count, or null to stay. */
+export interface FilterSheetView {
+  sheet: ProductFilterSheetState;
+  chipsTo: number | null;
+}
+
+export function filterSheetView(filter: ProductFilter, products: readonly Product[]): FilterSheetView {
+  return { sheet: new ProductFilterSheetState(filter, products), chipsTo: null };
+}
+
+export function filterSheetReducer(view: FilterSheetView, action: FilterSheetAction): FilterSheetView {
+  const sheet = view.sheet.copy();
+  const moved = (count: number): FilterSheetView => ({ sheet, chipsTo: count });
+  switch (action.type) {
+    case 'count':
+      return moved(sheet.changeOption());
+    case 'facet':
+      sheet.filter.filterType = action.facet;
+      return { sheet, chipsTo: null };
+    case 'cycle':
+      return moved(sheet.setCycle(action.cycle));
+    case 'color':
+      return moved(sheet.toggleColor(action.key));
+    case 'brand':
+      return moved(sheet.toggleBrand(action.name));
+    case 'range':
+      return moved(sheet.setRangeTenths(action.minTenths, action.maxTenths));
+    case 'diameter':
+      return moved(sheet.onDiameterSelected(action.value));
+    case 'remove': {
+      const value = sheet.selectedValues().find((v) => v.key === action.key);
+      return value ? moved(value.remove()) : view;
+    }
+    case 'reset':
+      sheet.reset();
+      return { sheet, chipsTo: null };
   }
 }
 

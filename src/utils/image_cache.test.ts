@@ -62,6 +62,39 @@ describe('ImageCache', () => {
     expect(await cache.row(url)).toMatchObject({ url, contentType: 'image/svg+xml', length: first.size });
   });
 
+  it('hands the download back while its cache write still runs; the index shows the row once it ends', async () => {
+    const parts = fixture();
+    const order: string[] = [];
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let started = () => undefined as void;
+    const putStarted = new Promise<void>((resolve) => (started = resolve));
+    const put = parts.bytes.put;
+    parts.bytes.put = async (key, blob) => {
+      started();
+      await gate;
+      return put(key, blob);
+    };
+    const cache = parts.make();
+    const url = 'http://127.0.0.1/images/lens-slow-write.svg';
+
+    const loaded = cache.load(url).then((blob) => {
+      order.push('picture');
+      return blob;
+    });
+    await putStarted;
+    // Everything but the held write settles in the turn after.
+    await new Promise((resolve) => setImmediate(resolve));
+    order.push('write ended');
+    release();
+
+    expect(await (await loaded).text()).toBe(`picture of ${url}`);
+    expect(order).toEqual(['picture', 'write ended']);
+    expect(await cache.row(url)).toMatchObject({ url });
+    await cache.load(url);
+    expect(parts.downloads).toEqual([url]);
+  });
+
   it('keeps the index across runs through its persistence', async () => {
     const { downloads, make } = fixture();
     const url = 'http://127.0.0.1/images/lens-2.svg';

@@ -56,6 +56,8 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS cache_entries (
 export class ImageCache {
   private db: Promise<Database> | null = null;
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  /** Downloads being written to the cache, by URL; the picture is shown without waiting for them. */
+  private readonly writing = new Map<string, Promise<void>>();
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly fetchBytes: (url: string) => Promise<Blob>;
   private readonly now: () => number;
@@ -84,8 +86,13 @@ export class ImageCache {
     return this.db;
   }
 
-  /** The index row of a URL, or null. */
+  /** The index row of a URL, or null; once the writes begun before have ended. */
   async row(url: string): Promise<IndexRow | null> {
+    await this.written();
+    return this.lookup(url);
+  }
+
+  private async lookup(url: string): Promise<IndexRow | null> {
     const db = await this.database();
     const statement = db.prepare(
       'SELECT url, content_type, length, valid_until, touched FROM cache_entries WHERE url = ?',
@@ -107,6 +114,7 @@ export class ImageCache {
   }
 
   async count(): Promise<number> {
+    await this.written();
     const db = await this.database();
     const result = db.exec('SELECT COUNT(*) FROM cache_entries');
     return Number(result[0]?.values[0]?.[0] ?? 0);
@@ -128,9 +136,11 @@ export class ImageCache {
       console.log('image index unavailable', error);
       return null;
     });
+    // A write of this URL still running decides whether the copy is there.
+    await this.writing.get(url);
     const now = this.now();
     if (db) {
-      const row = await this.row(url).catch(() => null);
+      const row = await this.lookup(url).catch(() => null);
       if (row && row.validUntil > now) {
         const cached = await this.deps.bytes.get(url).catch(() => null);
         if (cached) {
@@ -141,8 +151,23 @@ export class ImageCache {
       }
     }
     const blob = await this.fetchBytes(url);
-    if (db) await this.store(db, url, blob, now).catch((error: unknown) => console.log('image not cached', error));
+    if (db) this.storeInBackground(db, url, blob, now);
     return blob;
+  }
+
+  /** Caches a download without holding up the picture; a failed write only costs a later download. */
+  private storeInBackground(db: Database, url: string, blob: Blob, now: number): void {
+    const write = this.store(db, url, blob, now)
+      .catch((error: unknown) => console.log('image not cached', error))
+      .finally(() => {
+        if (this.writing.get(url) === write) this.writing.delete(url);
+      });
+    this.writing.set(url, write);
+  }
+
+  /** Resolves when every cache write begun so far has ended, stored or not. */
+  async written(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all(this.writing.values());
   }
 
   private async store(db: Database, url: string, blob: Blob, now: number): Promise<void> {
@@ -179,6 +204,7 @@ export class ImageCache {
 
   /** Writes the index out now. */
   async persist(): Promise<void> {
+    await this.written();
     if (!this.db) return;
     const db = await this.db;
     await this.deps.persistence

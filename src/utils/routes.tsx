@@ -83,7 +83,7 @@ export function brandRoute(storeId: string): string {
 
 type Loader = () => Promise<ComponentType>;
 
-const loaded = new Map<RouteDef, ComponentType>();
+const loaded = new Map<Omit<RouteDef, 'path'>, ComponentType>();
 
 function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
   let pending: Promise<ComponentType> | null = null;
@@ -277,6 +277,14 @@ export function allRoutes(): RouteDef[] {
 export async function preloadRoute(def: RouteDef): Promise<void> {
   const component = (await def.load()) as ComponentType;
   loaded.set(def, component);
+}
+
+/** A task that downloads the code of route `name` ahead of its first push; the page still draws as before. */
+export function preparing(name: string): () => Promise<unknown> {
+  return () => {
+    const def = getRoutes().get(name) ?? getPages().find((page) => page.path === name);
+    return def ? def.load() : Promise.resolve();
+  };
 }
 
 let startUp: Promise<unknown> | null = null;

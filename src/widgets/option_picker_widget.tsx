@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonFooter, IonHeader } from '@ionic/react';
 import { IonModal } from '@/widgets/ion_modal';
 import type { Product } from '@/product/models/product';
-import type { Variant, VariantSelection } from '@/product/models/variant';
+import { VariantForApp, type Variant, type VariantSelection } from '@/product/models/variant';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
@@ -206,6 +206,19 @@ function discountAbove0(text: string): boolean {
 }
 
 /** The sheet's content: dropdowns, cards and buttons, or the restock form. */
+/** A copy whose changes leave the drawn selection as it was. */
+function copyOf(selection: VariantSelection): VariantSelection {
+  return new Map(
+    [...selection].map(([id, record]) => [id, new VariantForApp(record.variantId, record.productId, record.count)]),
+  );
+}
+
+/** Makes the caller's selection hold what `next` holds. */
+function keepInStep(selection: VariantSelection, next: VariantSelection): void {
+  selection.clear();
+  for (const [id, record] of next) selection.set(id, record);
+}
+
 export function OptionPickerSheet(props: SheetProps) {
   const { product, selection, close, pushAbove } = props;
   const options = product.options.list;
@@ -215,10 +228,14 @@ export function OptionPickerSheet(props: SheetProps) {
   const [closed, setClosed] = useState([true, true, true, true]);
   const [subscribed, setSubscribed] = useState<number[]>([]);
   const [restockVariant, setRestockVariant] = useState<Variant | null>(null);
-  const [, setVersion] = useState(0);
+  // What the sheet draws; the caller's `selection` follows each change, since it outlives the sheet.
+  const [chosen, setChosen] = useState<VariantSelection>(() => new Map(selection));
   const busy = useRef(false);
   const mounted = useRef(true);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const choose = (next: VariantSelection) => {
+    keepInStep(selection, next);
+    if (mounted.current) setChosen(next);
+  };
 
   const loadMyStockNotifications = useCallback(async () => {
     if (!GlobalData.isSignedIn()) return;
@@ -235,37 +252,36 @@ export function OptionPickerSheet(props: SheetProps) {
     };
   }, [loadMyStockNotifications]);
 
-  const done = isSelectionDone(closed, slots, optionCount, selection);
+  const done = isSelectionDone(closed, slots, optionCount, chosen);
 
   const onValueChanged = (index: number, value: string) => {
-    const outcome = pickValue(product, selection, slots, index, value, optionCount);
+    const next = copyOf(chosen);
+    const outcome = pickValue(product, next, slots, index, value, optionCount);
     if (outcome.refused) showMsgToast(NOT_ENOUGH_STOCK);
+    choose(next);
     setSlots(outcome.slots);
     setClosed([true, true, true, true]);
   };
 
   const removeCard = (variantId: number) => {
     setSlots(emptySlots());
-    selection.delete(variantId);
-    if (selection.size === 0) {
+    const next = copyOf(chosen);
+    next.delete(variantId);
+    choose(next);
+    if (next.size === 0) {
       setMode(OptionPickerSheetType.options);
-      if (product.variants.length < 2) {
-        close(null);
-        return;
-      }
+      if (product.variants.length < 2) close(null);
     }
-    rebuild();
   };
 
   /** Answers whether every chosen line reached the cart. */
   const addCart = async (): Promise<boolean> => {
-    const wanted = [...selection.values()].filter((record) => record.count > 0).length;
-    const added = await GlobalData.myCart.addOptions(selection);
+    const wanted = [...chosen.values()].filter((record) => record.count > 0).length;
+    const added = await GlobalData.myCart.addOptions(chosen);
     // What reached the cart leaves the selection; a failed line stays chosen, on its card.
-    for (const [variantId, record] of [...selection]) {
-      if (added.has(variantId) || record.count <= 0) selection.delete(variantId);
-    }
-    if (added.size > 0 && selection.size === 0) {
+    const left = new Map([...selection].filter(([variantId, record]) => !added.has(variantId) && record.count > 0));
+    choose(left);
+    if (added.size > 0 && left.size === 0) {
       if (mounted.current) {
         setSlots(emptySlots());
         close(null);
@@ -275,7 +291,6 @@ export function OptionPickerSheet(props: SheetProps) {
     }
     if (added.size > 0) showMsgToast(ADD_TO_CART_PARTLY);
     else if (wanted > 0) showMsgToast(ADD_TO_CART_FAILED);
-    if (mounted.current) rebuild();
     return false;
   };
 
@@ -345,7 +360,7 @@ export function OptionPickerSheet(props: SheetProps) {
   const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
 
   const card = (variantId: number): ReactNode => {
-    const record = selection.get(variantId);
+    const record = chosen.get(variantId);
     const variant = product.variants.byId(variantId);
     if (!record || !variant) return null;
     const groupPercent = product.getPriceGroupDiscountPercent();
@@ -366,8 +381,9 @@ export function OptionPickerSheet(props: SheetProps) {
             stock={variant.inventoryQuantity}
             count={record.count}
             onChanged={(count) => {
-              record.count = count;
-              rebuild();
+              const next = copyOf(chosen);
+              next.set(variantId, new VariantForApp(record.variantId, record.productId, count));
+              choose(next);
             }}
           />
           <div className="op-card-prices">
@@ -399,7 +415,6 @@ export function OptionPickerSheet(props: SheetProps) {
           product={product}
           variant={restockVariant}
           onSubmit={onPressed(OptionPickerActionType.addStockNotification)}
-          onVerified={rebuild}
         />
       </>
     );
@@ -436,15 +451,15 @@ export function OptionPickerSheet(props: SheetProps) {
               </div>
             ),
           )}
-          {done ? <div className="op-cards">{orderedVariantIds(selection).map(card)}</div> : null}
+          {done ? <div className="op-cards">{orderedVariantIds(chosen).map(card)}</div> : null}
         </div>
       </IonContent>
       {done ? (
         <IonFooter className="ion-no-border op-footer" style={bottomPadding}>
           <div className="op-total-row">
-            <span className="op-total-count">{totalCount(selection)}개 상품 금액</span>
+            <span className="op-total-count">{totalCount(chosen)}개 상품 금액</span>
             <span className="op-total-price" style={{ color: Themes.primaryColor }} data-testid="option-total-price">
-              {formatOptionPrice(totalPrice(selection, product), 1)}
+              {formatOptionPrice(totalPrice(chosen, product), 1)}
             </span>
           </div>
           <div className="op-buttons">

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { Variant } from '@/product/models/variant';
@@ -18,14 +19,13 @@ export function StockNotificationWidget({
   product,
   variant,
   onSubmit,
-  onVerified,
 }: {
   product: Product;
   variant: Variant;
   onSubmit: () => Promise<void> | void;
-  onVerified: () => void;
 }) {
-  const phone = GlobalData.getPhone();
+  // A phone verified here becomes the user's, and the request can go.
+  const [phone, setPhone] = useState(() => GlobalData.getPhone());
   const unfocus = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
@@ -47,7 +47,7 @@ export function StockNotificationWidget({
               buttonBorderColor={Colors.black}
               buttonTextColor={Colors.black}
               onValidated={(ok: boolean) => {
-                if (ok) onVerified();
+                if (ok) setPhone(GlobalData.getPhone());
               }}
             />
           </div>

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { FilterType, type ProductFilter } from '@/product/models/product_filter';
 import type { Product } from '@/product/models/product';
 import { filterModalBottomSheetHeight } from './popup';
-import { ProductFilterSheetState, ShowFilterDialogType } from '../product_filter_sheet_state';
+import { ShowFilterDialogType, filterSheetReducer, filterSheetView } from '../product_filter_sheet_state';
 import {
   BrandFilterWidget,
   ColorFilterWidget,
@@ -38,28 +38,28 @@ export function ProductFilterDialog({
   showBrand,
   onApply,
 }: ProductFilterDialogProps) {
-  const [state] = useState(() => new ProductFilterSheetState(productFilter, products));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [view, dispatch] = useReducer(filterSheetReducer, undefined, () => filterSheetView(productFilter, products));
   const chipRow = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
+  const state = view.sheet;
   const filter = state.filter;
 
-  const moveChipRow = (selectionCount: number) => {
+  // After a change of the choices, the chip row shows its end.
+  useEffect(() => {
     const row = chipRow.current;
-    if (!row) return;
+    const count = view.chipsTo;
+    if (!row || count === null) return;
     // Past the end for long rows, so the last chip clears the buttons' edge.
-    const extra = selectionCount >= 6 ? 52 : 0;
-    requestAnimationFrame(() => row.scrollTo({ left: row.scrollWidth - row.clientWidth + extra, behavior: 'smooth' }));
-  };
-  const changed = (selectionCount: number) => {
-    rebuild();
-    moveChipRow(selectionCount);
-  };
+    const extra = count >= 6 ? 52 : 0;
+    const frame = requestAnimationFrame(() =>
+      row.scrollTo({ left: row.scrollWidth - row.clientWidth + extra, behavior: 'smooth' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [view]);
 
   useEffect(() => {
     // The first frame shows the total; the filtered count follows.
-    changed(state.changeOption());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    dispatch({ type: 'count' });
   }, []);
 
   const facets = facetTitles.filter(([type]) => showBrand || type !== FilterType.brand);
@@ -76,10 +76,7 @@ export function ProductFilterDialog({
             type="button"
             className={type === open ? 'filter-title filter-title-open' : 'filter-title'}
             aria-pressed={type === open}
-            onClick={() => {
-              filter.filterType = type;
-              rebuild();
-            }}
+            onClick={() => dispatch({ type: 'facet', facet: type })}
           >
             {title}
             {filter.isFacetDefault(type) ? null : <span className="filter-title-dot" data-testid="facet-dot" />}
@@ -88,20 +85,20 @@ export function ProductFilterDialog({
       </div>
       <div className="filter-body" ref={body} onPointerDown={(event) => event.stopPropagation()}>
         {open === FilterType.cycle ? (
-          <CycleFilterWidget cycle={filter.cycle} onCycle={(cycle) => changed(state.setCycle(cycle))} />
+          <CycleFilterWidget cycle={filter.cycle} onCycle={(cycle) => dispatch({ type: 'cycle', cycle })} />
         ) : null}
         {open === FilterType.color ? (
-          <ColorFilterWidget productColor={filter.productColor} onColor={(key) => changed(state.toggleColor(key))} />
+          <ColorFilterWidget productColor={filter.productColor} onColor={(key) => dispatch({ type: 'color', key })} />
         ) : null}
         {open === FilterType.diameter ? (
           <DiameterFilterWidget
             filter={filter}
-            onRange={(min, max) => changed(state.setRangeTenths(min, max))}
-            onDiameterSelected={(value) => changed(state.onDiameterSelected(value))}
+            onRange={(minTenths, maxTenths) => dispatch({ type: 'range', minTenths, maxTenths })}
+            onDiameterSelected={(value) => dispatch({ type: 'diameter', value })}
           />
         ) : null}
         {open === FilterType.brand && showBrand ? (
-          <BrandFilterWidget productBrand={filter.productBrand} onBrand={(name) => changed(state.toggleBrand(name))} />
+          <BrandFilterWidget productBrand={filter.productBrand} onBrand={(name) => dispatch({ type: 'brand', name })} />
         ) : null}
       </div>
       <div className="filter-bottom">
@@ -113,20 +110,13 @@ export function ProductFilterDialog({
               onRemove={() => {
                 // A cleared diameter resets the slider: bring it back out from under the facet titles.
                 if (open === FilterType.diameter && value.key.startsWith('dia-')) body.current?.scrollTo({ top: 0 });
-                changed(value.remove());
+                dispatch({ type: 'remove', key: value.key });
               }}
             />
           ))}
         </div>
         <div className="filter-buttons">
-          <button
-            type="button"
-            className="filter-reset-button"
-            onClick={() => {
-              state.reset();
-              rebuild();
-            }}
-          >
+          <button type="button" className="filter-reset-button" onClick={() => dispatch({ type: 'reset' })}>
             초기화
           </button>
           <button

@@ -163,6 +163,11 @@ function ProductTabBar({
   );
 }
 
+/** What the heart at the foot shows; it changes while the page is open. */
+function heartOf(product: Product): { on: boolean; count: number } {
+  return { on: GlobalData.isFavoriteProduct(product.id), count: product.favoriteCount };
+}
+
 function ProductPage({ product, itemListId }: { product: Product; itemListId?: string | null }) {
   const content = useRef<HTMLIonContentElement>(null);
   const summary = useRef<HTMLDivElement>(null);
@@ -171,8 +176,8 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   const [mediaPage, setMediaPage] = useState(1);
   const [bannerPage, setBannerPage] = useState(1);
   const [data, setData] = useState<ProductPageData>(emptyPageData);
-  const [, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const [heart, setHeart] = useState(() => heartOf(product));
+  const showHeart = () => setHeart(heartOf(product));
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
 
   useScreenTracking('ProductScreen');
@@ -207,12 +212,12 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
       const signedIn = await Navigator.pushNamed<boolean>(RouteNames.login);
       if (signedIn === true) {
         await product.refresh();
-        rebuild();
+        showHeart();
       }
       return;
     }
     // One request at a time per product; the toast reports the state the server settled on.
-    await toggleProductFavorite(product, rebuild);
+    await toggleProductFavorite(product, showHeart);
   };
 
   const openPicker = async () => {
@@ -228,7 +233,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   };
 
   const mainButton = mainButtonOf(product);
-  const isFavorite = GlobalData.isFavoriteProduct(product.id);
+  const isFavorite = heart.on;
   const tab = tabs[tabIndex] ?? ProductTabType.productDetail;
 
   return (
@@ -266,7 +271,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           >
             <HeartIcon filled={isFavorite} width={20} height={18} color={isFavorite ? Colors.pink : Colors.black} />
             <span className="product-bottom-count" data-testid="favorite-count">
-              {withThousands(product.favoriteCount)}
+              {withThousands(heart.count)}
             </span>
           </button>
           <span className="product-bottom-separator" />

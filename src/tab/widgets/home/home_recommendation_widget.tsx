@@ -227,6 +227,18 @@ function ExperienceReviews({ reviews }: { reviews: Review[] | null }) {
   );
 }
 
+/**
+ * The main slider. Under another page it stops, since its turns would report views nobody saw; the
+ * state lives here so that a page opening above redraws the slider only, not the whole home tab.
+ */
+function HomeSlider({ slides, height }: { slides: JsonMap[]; height: number }) {
+  const [pageShown, setPageShown] = useState(true);
+  useIonViewWillLeave(() => setPageShown(false));
+  useIonViewDidEnter(() => setPageShown(true));
+  if (pageShown) return <CustomSliderWidget banners={slides} height={height} />;
+  return <div style={{ height: slides.length > 0 ? height : 0 }} />;
+}
+
 /** `covered`: a page opened from the home tab is above it; the start sequence waits until it has closed. */
 export function HomeRecommendationWidget({ random, covered = false }: { random?: () => number; covered?: boolean }) {
   const [data, setData] = useState<Showcases | null>(null);
@@ -234,10 +246,6 @@ export function HomeRecommendationWidget({ random, covered = false }: { random?:
   const [quickLinks, setQuickLinks] = useState<JsonMap[]>([]);
   const [noticesOffered, setNoticesOffered] = useState(false);
   const [rng] = useState(() => random ?? defaultRandom());
-  // Under another page the slider stops: its turns would report views nobody saw.
-  const [pageShown, setPageShown] = useState(true);
-  useIonViewWillLeave(() => setPageShown(false));
-  useIonViewDidEnter(() => setPageShown(true));
 
   const noticesAsked = useRef(false);
   useEffect(() => {
@@ -297,11 +305,7 @@ export function HomeRecommendationWidget({ random, covered = false }: { random?:
       data-notices={noticesOffered ? 'offered' : 'pending'}
       data-showcases={data ? 'ready' : 'loading'}
     >
-      {pageShown ? (
-        <CustomSliderWidget banners={slides} height={width * 1.112} />
-      ) : (
-        <div style={{ height: slides.length > 0 ? width * 1.112 : 0 }} />
-      )}
+      <HomeSlider slides={slides} height={width * 1.112} />
       <div className="home-quick-links" data-testid="home-quick-links">
         {quickLinks.map((link, i) => (
           <QuickLinkButton key={`${i}-${String(link.title)}`} link={link} />
