@@ -4,8 +4,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/phone';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export { PHONE };
 
 export type Manifest = Record<string, { file: string; src?: string; isEntry?: boolean; imports?: string[] }>;
 
@@ -30,10 +31,7 @@ export async function buildApp(env: 'local' | 'production', outDir: string, root
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
 }
 
 /**
@@ -56,16 +54,6 @@ export async function startStandIn(
   const products = ((await doc.json()) as { products: unknown[] }).products.length;
   return { origin, products, close: () => server.close() };
 }
-
-/** The phone the browser benches stand in for, as the journeys use it. */
-export const PHONE = {
-  viewport: { width: 360, height: 800 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ko-KR',
-  timezoneId: 'Asia/Seoul',
-} as const;
 
 /** A fresh phone-sized context; the page's CDP session is opened with it. */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
