@@ -26,9 +26,10 @@ export default defineConfig({
     },
   },
   // The accessibility scans are the slowest steps: journeys that scan carry "@a11y" in their title and
-  // run as their own project, so the functional journeys report first.
+  // run as their own project, so the functional journeys report first. A journey there may scan three
+  // pages, each scan taking seconds on a busy machine, so it gets twice a functional journey's time.
   projects: [
     { name: 'functional', grepInvert: /@a11y/, use: phone },
-    { name: 'a11y', grep: /@a11y/, use: phone },
+    { name: 'a11y', grep: /@a11y/, use: phone, timeout: 60_000 },
   ],
 });
