@@ -1,4 +1,4 @@
-import { expect, openApp, settle, test, visiblePage, type LoggedRequest } from './support';
+import { expect, openApp, settle, test, visiblePage, type LoggedRequest, pauseClockAhead } from './support';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -46,12 +46,6 @@ async function chooseSort(page: Page, screen: Locator, from: string, to: string)
 }
 
 /** Stops the page's clock; time then moves only with runFor. */
-async function pauseClock(page: Page): Promise<void> {
-  // Far enough ahead that the clock, still running, cannot pass it before the pause lands.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
-
 function calls(requests: LoggedRequest[], since: number): string[] {
   return requests
     .filter((r) => r.at >= since)
@@ -71,7 +65,7 @@ test.describe('tabbed brand page', () => {
     await expect(screen.getByTestId('brand-products')).toHaveAttribute('data-handle', 'all');
     const bar = screen.getByTestId('brand-tab-bar');
     const best = bar.getByRole('tab', { name: '베스트' });
-    await pauseClock(page);
+    await pauseClockAhead(page);
     const before = (await bar.boundingBox())!.y;
     expect(before).toBeGreaterThan(300);
 
@@ -126,7 +120,7 @@ test.describe('brand product list', () => {
     const list = screen.getByTestId('brand-products');
     const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
     await scrollerOf(screen).evaluate((el, top) => el.scrollTo(0, top + 2000), listTop);
-    await pauseClock(page);
+    await pauseClockAhead(page);
     // Rows measured after the jump may still move the offset by a row or two; the list stays far below its top.
     const farDown = async () => (await list.evaluate((el) => el.getBoundingClientRect().top)) < -1000;
     expect(await farDown()).toBe(true);
@@ -151,7 +145,7 @@ test.describe('brand product list', () => {
     const list = screen.getByTestId('brand-products');
     const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
     await scrollerOf(screen).evaluate((el, top) => el.scrollTo(0, top + 1500), listTop);
-    await pauseClock(page);
+    await pauseClockAhead(page);
 
     await chooseSort(page, screen, '추천순', '추천순');
     await page.clock.runFor(150 + 200);

@@ -9,6 +9,7 @@ import {
   test,
   visiblePage,
   type LoggedRequest,
+  pauseClockAhead,
 } from './support';
 import { wordsBrokenInside } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
@@ -294,7 +295,7 @@ test.describe('count stepper', () => {
     const count = line(page, id).getByTestId('cart-count-value');
     await expect(count).toHaveText('1');
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     const before = (await standIn.requests()).length;
     const plus = line(page, id).getByRole('button', { name: '수량 더하기' });
     for (const shown of ['2', '3', '4']) {
@@ -321,7 +322,7 @@ test.describe('count stepper', () => {
     const [id] = (await seedLines(page, [[p!, inStock(p!, 10)]])) as [string];
     await openApp(page, { waitFor: ['products', 'cart'] });
     await openCart(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     const before = (await standIn.requests()).length;
     await line(page, id).getByRole('button', { name: '수량 더하기' }).click();
     await line(page, id).getByRole('button', { name: '상품 삭제' }).click();
@@ -566,7 +567,7 @@ test.describe('free gifts', () => {
     await expect(screen.getByTestId('cart-gifts')).toContainText('미니 렌즈 케이스');
     await expect(screen.getByTestId('cart-gift-option')).toHaveText(/옵션: 랜덤 컬러\s*수량: 3/);
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     let before = (await standIn.requests()).length;
     await screen.getByTestId('cart-select-all').getByRole('checkbox').click();
     await page.clock.runFor(600);

@@ -1,4 +1,4 @@
-import { expect, openApp, test, visiblePage } from './support';
+import { expect, openApp, test, visiblePage, pauseClockAhead } from './support';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -169,7 +169,7 @@ test.describe('banner slider', () => {
     await page.clock.install();
     await openApp(page);
     const store = await storeWithBanners(page, 3);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     const slider = store.getByTestId('custom-slider');
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -193,7 +193,7 @@ test.describe('banner slider', () => {
     const store = await storeWithBanners(page, 3);
     // The slider binds its touch handlers once it has started; before that there is nothing to read or drag.
     await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     const cdp = await page.context().newCDPSession(page);
     const blocking: string[] = [];
     for (const target of ['document', 'window']) {

@@ -8,6 +8,7 @@ import {
   test,
   type LoggedRequest,
   type StandInControl,
+  pauseClockAhead,
 } from './support';
 import { expectPinCentred } from './layout';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
@@ -127,7 +128,7 @@ async function holderOnPausedClock(page: Page) {
   await page.clock.install();
   await openApp(page, { user: NO_PHONE, waitFor: ['products', 'cart'] });
   const screen = await openHolder(page, 'ALL');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockAhead(page);
   return { screen, parts: holderParts(screen) };
 }
 
@@ -139,7 +140,7 @@ test.describe('holder screen', () => {
     test(`opened with the intro: ${label}`, async ({ page }) => {
       await page.clock.install();
       await openApp(page, { user: userId, waitFor: ['products', 'cart'] });
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await pauseClockAhead(page);
       await page.evaluate(
         () => void window.__nolu!.Navigator.pushNamed('/reservation/detail', { type: 'ALL', showOverlay: true }),
       );

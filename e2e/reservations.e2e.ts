@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, test as base, visiblePage, type StandInControl } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  test as base,
+  visiblePage,
+  type StandInControl,
+  pauseClockAhead,
+} from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
 // Seeded user 1 holds reservations in every step, refused, no-show, cancelled and picked-up ones.
@@ -306,7 +314,7 @@ test.describe('reservation detail', () => {
     });
     const pageTaps = () => page.evaluate(() => (window as unknown as { pageTaps: string[] }).pageTaps.length);
     // The app's clock stands still, so the second tap comes within the burst however loaded the machine is.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page);
     await page.touchscreen.tap(x, y);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.touchscreen.tap(x, y);

@@ -298,6 +298,22 @@ export async function pageEntry(page: Page, testId: string): Promise<() => Promi
 }
 
 /** A later request through the app's own client, answered: what the app sent before it has reached the stand-in. */
+/**
+ * Pauses the page's clock `aheadMs` past its time now. On a busy machine the clock, still running, may
+ * pass that mark before the pause lands; the pause is then asked again from the new time.
+ */
+export async function pauseClockAhead(page: Page, aheadMs = 1000): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
 }

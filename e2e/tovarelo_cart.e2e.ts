@@ -7,6 +7,7 @@ import {
   type AppOpening,
   type LoggedRequest,
   type StandInControl,
+  pauseClockAhead,
 } from './support';
 import { expectNoSeriousA11yFindings, pointsMissing44 } from './a11y';
 
@@ -359,7 +360,7 @@ test.describe('order checks', () => {
     await setStock(page, open!.id, line.variant.sku, 5);
     await openTovarelo(page);
     await card(page, open!.id).getByTestId('tovarelo-store-pick').click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClockAhead(page, 500);
     await orderButton(page).click();
     const holder = page.locator('[data-testid="reservation-detail-screen"]');
     const intro = holder.getByTestId('holder-overlay');
