@@ -138,8 +138,7 @@ test.describe('banner slider', () => {
     const store = await storeWithBanners(page, 3);
     const indicator = store.getByTestId('slider-indicator');
     await expect(indicator).toHaveText('1/3');
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClockAhead(page);
     const turning = () =>
       page.evaluate(() => {
         const el = document.querySelector(

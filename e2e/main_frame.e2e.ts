@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { API_HEADERS, expect, openApp, pageEntry, settle, storeBeforeStart, test, visiblePage } from './support';
+import {
+  API_HEADERS,
+  expect,
+  openApp,
+  pageEntry,
+  pauseClockAhead,
+  settle,
+  storeBeforeStart,
+  test,
+  visiblePage,
+} from './support';
 import type {} from '../src/testing/nolu';
 
 const LOGIN_PROMPT = '로그인이 필요한 서비스입니다.';
@@ -220,9 +230,7 @@ test.describe('main frame', () => {
     }) => {
       await page.clock.install();
       await openApp(page);
-      const now = await page.evaluate(() => Date.now());
-      // Far enough ahead that the clock, running until paused, has not passed it on a busy machine.
-      await page.clock.pauseAt(now + 1000);
+      await pauseClockAhead(page);
 
       await pressBack(page);
       await expect(page.getByTestId('msg-toast')).toHaveText(EXIT_TOAST);

@@ -9,6 +9,7 @@ import {
   shownPage,
   test,
   type StandInControl,
+  pauseClockAhead,
 } from './support';
 
 const screenViews = async (page: Page, screenClass: string) =>
@@ -232,8 +233,7 @@ test.describe('restock notification list', () => {
     await expect(screen.getByTestId('stock-notification-row')).toHaveCount(3);
 
     await standIn.fault({ path: LIST_PATH, method: 'GET', delayMs: 5000 });
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClockAhead(page);
     await row(page, ids.plain).getByText('알림 해제').click();
     await expect(toast(page)).toHaveText('입고 알림이 해제되었어요');
     await page.clock.runFor(2500);
