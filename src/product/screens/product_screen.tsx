@@ -285,7 +285,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
               enabled={mainButton.enabled}
               label={mainButton.label}
               fontSize={15}
-              onPressed={() => void openPicker()}
+              onPressed={openPicker}
             />
           </div>
         </div>
