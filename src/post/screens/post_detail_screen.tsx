@@ -93,17 +93,26 @@ export function PostDetailScreen() {
     else dispatch({ type: 'repliesFailed' });
   };
 
+  /** Where the list goes once the reloaded replies are drawn. */
+  const scrollAfterDraw = useRef<'top' | 'bottom' | null>(null);
+
   const refreshPostReplies = async (scrollToBottom = false) => {
     dispatch({ type: 'reloadStarted' });
     await refreshPost();
     await refreshReplies(!scrollToBottom);
     if (!mounted.current) return;
+    scrollAfterDraw.current = scrollToBottom ? 'bottom' : 'top';
     dispatch({ type: 'reloadEnded' });
-    requestAnimationFrame(() => {
-      if (scrollToBottom) void content.current?.scrollToBottom(100);
-      else void content.current?.scrollToTop(0);
-    });
   };
+
+  // The reloaded replies are in the page only once drawn; a scroll before that stops short of the new end.
+  useEffect(() => {
+    const to = scrollAfterDraw.current;
+    if (to === null) return;
+    scrollAfterDraw.current = null;
+    if (to === 'bottom') void content.current?.scrollToBottom(100);
+    else void content.current?.scrollToTop(0);
+  });
 
   /** A next page asked for and not answered yet (scroll events come faster than draws). */
   const moreAsked = useRef(false);
