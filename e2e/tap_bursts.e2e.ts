@@ -106,26 +106,32 @@ test.describe('a double tap is one tap', () => {
     await settlesOn(page, ['/', '/login']);
   });
 
-  test('"시작하기" of the sign-up welcome page closes the wizard and the login screen, and no more', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await page.evaluate(() => {
-      (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-double-start' };
-      void window.__nolu!.Navigator.pushNamed('/login');
-    });
-    await visiblePage(page).getByText('카카오톡으로 시작하기').click();
-    const wizard = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="signup-screen"]');
-    await wizard.getByLabel('닉네임').fill('두번누름');
-    await wizard.getByText('모두 동의해요').click();
-    await wizard.getByRole('button', { name: '다음', exact: true }).click();
-    await wizard.getByText('추천인 코드 없이 가입 할래요').click();
-    await expect(wizard.getByText('가입 완료!')).toBeVisible();
+  test.describe('over the real page change', () => {
+    // While pages slide, neither takes taps; with the journeys' instant change a second tap 120 ms later
+    // would land on the page beneath, which no phone shows.
+    test.use({ pageTransitions: 'real' });
 
-    await doubleTap(page, wizard.getByRole('button', { name: '시작하기' }));
-    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
-    await settlesOn(page, ['/']);
+    test('"시작하기" of the sign-up welcome page closes the wizard and the login screen, and no more', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.evaluate(() => {
+        (window.__nolu?.fakes?.kakao as { next: unknown }).next = { kind: 'user', subject: 'kakao-double-start' };
+        void window.__nolu!.Navigator.pushNamed('/login');
+      });
+      await visiblePage(page).getByText('카카오톡으로 시작하기').click();
+      const wizard = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="signup-screen"]');
+      await wizard.getByLabel('닉네임').fill('두번누름');
+      await wizard.getByText('모두 동의해요').click();
+      await wizard.getByRole('button', { name: '다음', exact: true }).click();
+      await wizard.getByText('추천인 코드 없이 가입 할래요').click();
+      await expect(wizard.getByText('가입 완료!')).toBeVisible();
+
+      await doubleTap(page, wizard.getByRole('button', { name: '시작하기' }));
+      await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+      await settlesOn(page, ['/']);
+    });
   });
 });
 
