@@ -72,6 +72,8 @@ function encode(text: Buffer, encoding: Encoding): Buffer {
 export class DocumentCache {
   private version = -1;
   private readonly entries = new Map<string, Serialised>();
+  /** Compressed bodies by tag and encoding: a reset to the seed serves the same text, compressed once. */
+  private readonly compressed = new Map<string, Buffer>();
 
   constructor(private readonly db: Db) {}
 
@@ -112,7 +114,10 @@ export class DocumentCache {
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     let body = entry.bodies.get(encoding);
     if (!body) {
-      body = encode(entry.bodies.get('identity') as Buffer, encoding);
+      const key = `${entry.etag} ${encoding}`;
+      body = this.compressed.get(key) ?? encode(entry.bodies.get('identity') as Buffer, encoding);
+      if (this.compressed.size >= MAX_ORIGINS * 4) this.compressed.clear();
+      this.compressed.set(key, body);
       entry.bodies.set(encoding, body);
     }
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
