@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from './e2e/phone';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, EXPECT_TIMEOUT_MS, PHONE } from './e2e/phone';
 
 const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 800 } };
 
@@ -14,7 +14,7 @@ export default defineConfig({
   // On CI a journey gets one more try; Playwright still lists it as flaky, and a real failure fails twice.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
-  expect: { timeout: 7_000 },
+  expect: { timeout: EXPECT_TIMEOUT_MS },
   reporter: [['list']],
   use: {
     ...PHONE,

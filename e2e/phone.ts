@@ -15,3 +15,6 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** How long a journey's assertion waits for what it expects, on a busy machine too. */
+export const EXPECT_TIMEOUT_MS = 7_000;

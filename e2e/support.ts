@@ -1,8 +1,9 @@
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect as playwrightExpect, test as base, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../settings/load';
 import type { Fault, LoggedRequest as ServerLoggedRequest } from '../server/test_routes';
 import { SHORT_TRANSITION_KEY } from '../src/utils/page_transition_key';
+import { EXPECT_TIMEOUT_MS } from './phone';
 import type { CartSeed } from '../server/cart_changes';
 
 /** What the stand-in received, as its request log holds it; form fields read as a map. */
@@ -318,4 +319,68 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
 }
 
-export { expect };
+/**
+ * Playwright's own `expect`, polling like it does for a short wait. A web-first assertion checks again
+ * every 100 ms at most when its timeout is 2.5 s or less, and backs off to every 500 ms beyond: a page
+ * that shows in 300 ms was seen only at 770 ms. Journeys wait on many such steps, so a wait here runs as
+ * short assertions one after another, up to the usual timeout; what is checked stays the same.
+ */
+const SLICE_MS = 2_400;
+const sliced = playwrightExpect.configure({ timeout: SLICE_MS });
+
+function isWebFirst(actual: unknown): boolean {
+  return (
+    typeof actual === 'object' &&
+    actual !== null &&
+    typeof (actual as { click?: unknown }).click === 'function' &&
+    typeof (actual as { locator?: unknown }).locator === 'function'
+  );
+}
+
+function hasOwnTimeout(args: unknown[]): boolean {
+  const last = args[args.length - 1];
+  return typeof last === 'object' && last !== null && !Array.isArray(last) && 'timeout' in last;
+}
+
+function slicedMatchers(actual: unknown, message: unknown, negated: boolean): object {
+  const pick = (e: typeof playwrightExpect) => {
+    const matchers = (e as unknown as (a: unknown, m?: unknown) => Record<string, unknown>)(actual, message);
+    return negated ? (matchers.not as Record<string, unknown>) : matchers;
+  };
+  const whole = pick(playwrightExpect);
+  return new Proxy(whole, {
+    get(target, name) {
+      if (name === 'not') return slicedMatchers(actual, message, !negated);
+      const own = Reflect.get(target, name) as unknown;
+      if (typeof own !== 'function' || typeof name !== 'string') return own;
+      return async (...args: unknown[]) => {
+        if (hasOwnTimeout(args)) return (own as (...a: unknown[]) => unknown).apply(target, args);
+        const deadline = Date.now() + EXPECT_TIMEOUT_MS;
+        for (;;) {
+          const remaining = deadline - Date.now();
+          const last = remaining <= SLICE_MS;
+          const matcher = pick(last ? playwrightExpect.configure({ timeout: Math.max(remaining, 1) }) : sliced)[name];
+          try {
+            return await (matcher as (...a: unknown[]) => unknown)(...args);
+          } catch (error) {
+            if (!/Timeout:? +\d+ms/.test(String(error))) throw error;
+            if (last) {
+              // The message names the whole wait, not its last slice.
+              if (error instanceof Error)
+                error.message = error.message.replace(/(Timeout:? +)\d+ms/, `$1${EXPECT_TIMEOUT_MS}ms`);
+              throw error;
+            }
+          }
+        }
+      };
+    },
+  });
+}
+
+export const expect = new Proxy(playwrightExpect, {
+  apply(target, self, args: [unknown, unknown?]) {
+    const [actual, message] = args;
+    if (!isWebFirst(actual)) return Reflect.apply(target, self, args);
+    return slicedMatchers(actual, message, false);
+  },
+}) as typeof playwrightExpect;
