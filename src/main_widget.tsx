@@ -105,7 +105,7 @@ const preparedAhead = [
   loadMyNoluScreen,
 ];
 
-export const mainTabs: MainTab[] = [
+const mainTabs: MainTab[] = [
   {
     title: () => GlobalData.lang.getLang('main_home'),
     screenName: 'HomeWidget',
