@@ -27,6 +27,7 @@ import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
 import { initSDK } from '@/utils/startup';
+import { useSeen } from '@/utils/use_seen';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons/line_icons';
 import splash1 from '@/assets/splash_1.svg';
@@ -104,7 +105,7 @@ const preparedAhead = [
   loadMyNoluScreen,
 ];
 
-export const mainTabs: MainTab[] = [
+const mainTabs: MainTab[] = [
   {
     title: () => GlobalData.lang.getLang('main_home'),
     screenName: 'HomeWidget',
@@ -195,17 +196,17 @@ function MainContent() {
 
   // A warm start whose user record or member prices failed keeps the session and asks again on
   // a return to the foreground and on a tab change; once they are in, the pages draw again.
-  const [, setUserDataVersion] = useState(0);
+  const seeUserData = useSeen(() => [GlobalData.UserInfo, GlobalData.myPriceGroup.json]);
   useEffect(() => {
     if (phase !== 'ready') return;
     const manager = GlobalData.dataManager;
-    const offLoaded = manager.onUserDataLoaded(() => setUserDataVersion((v) => v + 1));
+    const offLoaded = manager.onUserDataLoaded(seeUserData);
     const offResume = getAppShell().onResume(() => void manager.retryUserData());
     return () => {
       offLoaded();
       offResume();
     };
-  }, [phase]);
+  }, [phase, seeUserData]);
   const shownIndex = useRef(selectedIndex);
   useEffect(() => {
     if (shownIndex.current === selectedIndex) return;

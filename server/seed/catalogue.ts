@@ -16,7 +16,7 @@ import {
 export const SEED = 20261221;
 const SEED_PRODUCT_COUNT = 300;
 
-export interface PriceGroupSeed {
+interface PriceGroupSeed {
   id: number;
   handle: string;
   title: string;
@@ -26,7 +26,7 @@ export interface PriceGroupSeed {
   entries: JsonObject[];
 }
 
-export interface GiftRule {
+interface GiftRule {
   /** Lines of these products earn the gift. */
   productIds: Set<number>;
   /** One gift per this many boxes. */

@@ -6,7 +6,7 @@ import type { CouponTemplate } from './my_data';
 import { seedShowcaseReviews } from '../seed/review_showcase';
 import { reviewRecord } from '../seed/review_record';
 
-export interface ReviewReport {
+interface ReviewReport {
   reviewId: number;
   userId: number;
   reason: string;

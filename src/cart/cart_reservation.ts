@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import type { Franchise } from '@/pickup/models/franchise';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
@@ -6,11 +5,10 @@ import { RouteNames } from '@/utils/routes';
 import { showOrderConfirmDialog } from '@/popup/widgets/order_confirm_dialog';
 import { draftOrder, placeOrder } from '@/cart/order_sequence';
 
-/** What of the cart body's state the ordinary reservation reads and writes. */
+/** What of the cart body's state the ordinary reservation reads. */
 export interface ReservationState {
   selectedFranchise: Franchise | null;
   name: string;
-  isLoading: boolean;
 }
 
 /** Lines in the cart, some selected, a pick-up store, a holder name and a saved phone. */
@@ -24,22 +22,27 @@ function isCartReadyToOrder(state: ReservationState): boolean {
   );
 }
 
-/** The ordinary pick-up reservation of the cart body: the confirmation sheet, then the order. */
-export function cartReservation(state: RefObject<ReservationState>, rebuild: () => void) {
+/**
+ * The ordinary pick-up reservation of the cart body: the confirmation sheet, then the order.
+ * `onOrdering` hears when the order starts and when it has ended (the cart may have been read again).
+ */
+export function cartReservation(state: ReservationState, onOrdering: (ordering: boolean) => void) {
   const onReservationPressed = async () => {
-    const s = state.current;
-    const store = s.selectedFranchise;
-    if (!isCartReadyToOrder(s) || store === null) return;
-    const draft = draftOrder(GlobalData.myCart, GlobalData.myCartItemsSelector.selectedIds, s.name, store.storeName);
+    const store = state.selectedFranchise;
+    if (!isCartReadyToOrder(state) || store === null) return;
+    const draft = draftOrder(
+      GlobalData.myCart,
+      GlobalData.myCartItemsSelector.selectedIds,
+      state.name,
+      store.storeName,
+    );
     if (!(await showOrderConfirmDialog('shipping-pickup', draft.confirmInfo))) return;
-    s.isLoading = true;
-    rebuild();
+    onOrdering(true);
     try {
       await placeOrder(draft, 'shipping-pickup', store.id, () => void Navigator.pushNamed(RouteNames.cartComplete));
     } finally {
-      s.isLoading = false;
-      rebuild();
+      onOrdering(false);
     }
   };
-  return { isReadyToOrder: isCartReadyToOrder(state.current), onReservationPressed };
+  return { isReadyToOrder: isCartReadyToOrder(state), onReservationPressed };
 }

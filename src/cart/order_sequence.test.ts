@@ -61,7 +61,7 @@ async function cartWith(counts: number[]): Promise<string[]> {
 /** Presses the cart's reservation button and answers the sheet with "신청완료". */
 async function reserveAt(storeId: number): Promise<void> {
   const store = GlobalData.myFranchises.byId(storeId)!;
-  const state = { current: { selectedFranchise: store, name: '김하늘', isLoading: false } as ReservationState };
+  const state: ReservationState = { selectedFranchise: store, name: '김하늘' };
   const pressed = cartReservation(state, () => undefined).onReservationPressed();
   await expect.poll(() => isPopupOpen()).toBe(true);
   Navigator.pop(true);
@@ -98,7 +98,7 @@ describe('purchase analytics of a placed order', () => {
     // The cart names store 2001 on the server; the page's own choice is what the analytics look at.
     const store = GlobalData.myFranchises.byId(PICKUP_STORE)!;
     const testStore = Object.create(store, { id: { value: 1 } }) as typeof store;
-    const state = { current: { selectedFranchise: testStore, name: '김하늘', isLoading: false } as ReservationState };
+    const state: ReservationState = { selectedFranchise: testStore, name: '김하늘' };
     const pressed = cartReservation(state, () => undefined).onReservationPressed();
     await expect.poll(() => isPopupOpen()).toBe(true);
     Navigator.pop(true);

@@ -20,7 +20,7 @@ const ORDER_UNKNOWN = '예약 결과를 확인하지 못했어요. 예약내역�
 /** The store whose orders are the operator's own tests: they are kept out of the analytics. */
 const TEST_STORE_ID = 1;
 
-export interface ConfirmProduct {
+interface ConfirmProduct {
   item_id: string;
   item_name: string;
   item_brand: string;

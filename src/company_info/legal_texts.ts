@@ -22,7 +22,7 @@ export interface LegalTable {
 
 export type LegalBlock = string | { lines: readonly string[] } | LegalTable | { labels: readonly [string, string][] };
 
-export interface LegalArticle {
+interface LegalArticle {
   title: string;
   blocks: readonly LegalBlock[];
   /** An empty line above the title. */

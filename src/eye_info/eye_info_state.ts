@@ -11,7 +11,7 @@
  */
 import { hasLensCylData, type EyeInfo } from './eye_info_record';
 
-export type EyeFormPhase = 'loading' | 'failed' | 'ready';
+type EyeFormPhase = 'loading' | 'failed' | 'ready';
 
 export interface EyeFormState {
   phase: EyeFormPhase;

@@ -7,8 +7,8 @@ export interface FranchiseMarker {
   isMyPos: boolean;
 }
 
-export const MY_POSITION_ID = 0;
-export const MY_POSITION_NAME = '내 위치';
+const MY_POSITION_ID = 0;
+const MY_POSITION_NAME = '내 위치';
 
 /** The user's-position marker at a point. */
 export function myPositionMarker(lat: number, lng: number): FranchiseMarker {

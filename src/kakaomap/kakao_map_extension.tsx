@@ -23,11 +23,11 @@ import { readMarkerTap, type MapCommand, type PageMarker } from './map_protocol'
 import type { FranchiseMarker } from './franchise_marker';
 import { Colors } from '@/themes/theme';
 
-export const MAP_LOAD_FAILED = '지도를 불러오지 못했습니다.';
-export const MAP_READY_TIMEOUT_MS = 10_000;
-export const DEFAULT_LEVEL = 3;
+const MAP_LOAD_FAILED = '지도를 불러오지 못했습니다.';
+const MAP_READY_TIMEOUT_MS = 10_000;
+const DEFAULT_LEVEL = 3;
 
-export interface KakaoMapExtensionProps {
+interface KakaoMapExtensionProps {
   lat: number;
   lng: number;
   markers?: ReadonlyMap<number, FranchiseMarker>;
@@ -40,7 +40,7 @@ export interface KakaoMapExtensionProps {
 }
 
 /** The markers as the page takes them; the same-day flag is read from the store list. */
-export function toPageMarkers(markers: ReadonlyMap<number, FranchiseMarker> | undefined): PageMarker[] {
+function toPageMarkers(markers: ReadonlyMap<number, FranchiseMarker> | undefined): PageMarker[] {
   return Array.from(markers?.values() ?? [], (marker) => {
     const store = GlobalData.myFranchises.byId(marker.id);
     return {

@@ -7,7 +7,7 @@ export interface MapController {
   run(command: MapCommand): void;
 }
 
-export interface KakaoMapViewProps {
+interface KakaoMapViewProps {
   document: string;
   width: number | string;
   height: number | string;

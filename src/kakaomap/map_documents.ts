@@ -28,12 +28,12 @@ export const STORE_PIN_IMAGE = svg(
     `<path d="M15 1.3C7.3 1.3 1 7.5 1 15.3c0 9.8 11.6 21.6 13.7 23.7 2.3-2.1 14.3-13.9 14.3-23.7 0-7.8-6.3-14-14-14z" fill="${ColorValues.primary}" stroke="${ColorValues.primary}" stroke-width="1.5"/>` +
     `<path d="M9 13.5h12v8H9z M11 10.5h8v3h-8z" fill="${ColorValues.white}"/></svg>`,
 );
-export const MY_POSITION_IMAGE = svg(
+const MY_POSITION_IMAGE = svg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="73" height="73" viewBox="0 0 73 73">' +
     `<circle cx="36.5" cy="36.5" r="36.5" fill="${ColorValues.primary}" fill-opacity="0.2"/>` +
     `<circle cx="36.5" cy="36.5" r="10.5" fill="${ColorValues.white}"/><circle cx="36.5" cy="36.5" r="8.5" fill="${ColorValues.blue5B7BE3}"/></svg>`,
 );
-export const TOVARELO_ICON_IMAGE = svg(
+const TOVARELO_ICON_IMAGE = svg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 26 26">' +
     `<circle cx="13" cy="13" r="13" fill="${ColorValues.blue325AF0}"/><path d="M8 9h10v2h-4v7h-2v-7H8z" fill="${ColorValues.white}"/></svg>`,
 );
@@ -44,7 +44,7 @@ const FONT_STACK =
   "'Segoe UI Symbol', sans-serif";
 
 /** The name labels' CSS. */
-export const OVERLAY_STYLE = `
+const OVERLAY_STYLE = `
 .customoverlay { position: relative; bottom: 56px; border-radius: 20px; background-color: ${ColorValues.black}; display: flex;
   align-items: center; justify-content: center; flex-direction: row; height: 30px; padding: 3px 4px; margin-bottom: 8px; }
 .customoverlay .title { display: inline-block; font-size: 13px; line-height: 12px; letter-spacing: -0.4px;
@@ -65,7 +65,7 @@ const bubble = (size: number, background: string) => ({
   fontFamily: 'DM Sans, sans-serif',
 });
 
-export const CLUSTER_STYLES = [
+const CLUSTER_STYLES = [
   bubble(30, ColorValues.blueB9C6F9A80),
   bubble(40, ColorValues.primaryA60),
   bubble(50, ColorValues.primary),

@@ -30,7 +30,7 @@ export const READY_CHANNEL = 'ready';
 
 export const LOG_CAP = 500;
 
-export interface PageMessage {
+interface PageMessage {
   channel: MapChannel | typeof READY_CHANNEL;
   message: string;
 }

@@ -1,7 +1,7 @@
 import { platformKind, fakeSeam } from './platform';
 import { whenFrameShown } from '@/utils/frame_shown';
 
-export type AnalyticsParamValue = string | number | readonly object[];
+type AnalyticsParamValue = string | number | readonly object[];
 export type AnalyticsEventParams = Record<string, AnalyticsParamValue>;
 
 /**
@@ -64,7 +64,7 @@ function firebaseWebOptions() {
 }
 
 /** Loads the Firebase JS SDK only when a web build starts analytics. */
-export async function loadFirebaseWeb(): Promise<FirebaseWebClient> {
+async function loadFirebaseWeb(): Promise<FirebaseWebClient> {
   const [{ initializeApp, getApps }, { getAnalytics, isSupported, logEvent }] = await Promise.all([
     import('firebase/app'),
     import('firebase/analytics'),

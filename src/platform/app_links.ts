@@ -4,7 +4,7 @@ import { platformKind, fakeSeam } from './platform';
 export type LinkParams = Record<string, string>;
 
 /** Links that open the app: the one it started with, and every later one. */
-export interface AppLinks {
+interface AppLinks {
   initialLink(): Promise<LinkParams | null>;
   onLink(listener: (params: LinkParams | null) => void): void;
 }

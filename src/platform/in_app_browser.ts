@@ -3,7 +3,7 @@ import { platformKind, fakeSeam } from './platform';
 import { Colors } from '@/themes/theme';
 
 /** How a page is shown: a browser over the app on phones, a frame inside the page elsewhere. */
-export interface InAppBrowser {
+interface InAppBrowser {
   readonly framed: boolean;
   open(url: string): Promise<void>;
   onClosed(listener: () => void): () => void;

@@ -29,7 +29,7 @@ export class KakaoClientException extends Error {
 }
 
 /** A link of a KakaoTalk message. */
-export interface KakaoLink {
+interface KakaoLink {
   web_url?: string;
   mobile_web_url?: string;
 }
@@ -67,7 +67,7 @@ export interface KakaoSeam {
  * refusal, every other one a client failure with that reason. The fakes fail with these codes only.
  */
 export const KAKAO_ERROR_CODES = ['auth', 'cancelled', 'notInstalled', 'unsupported', 'unavailable', 'client'] as const;
-export type KakaoErrorCode = (typeof KAKAO_ERROR_CODES)[number];
+type KakaoErrorCode = (typeof KAKAO_ERROR_CODES)[number];
 
 function isKakaoErrorCode(code: unknown): code is KakaoErrorCode {
   return (KAKAO_ERROR_CODES as readonly unknown[]).includes(code);

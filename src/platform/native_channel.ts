@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { platformKind, fakeSeam } from './platform';
 
-export const NATIVE_CHANNEL = 'app.nolu.customer';
+const NATIVE_CHANNEL = 'app.nolu.customer';
 export const LAUNCH_INTENT = 'launchIntent';
 
 /** The shell's own channel; its Android side resolves "intent://" links to an address. */

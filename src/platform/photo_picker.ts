@@ -1,9 +1,9 @@
 import { operatingSystem, platformKind, fakeSeam } from './platform';
 
 /** Pictures leave the picker at most this wide (height follows the aspect ratio). */
-export const PHOTO_MAX_WIDTH = 1024;
+const PHOTO_MAX_WIDTH = 1024;
 /** JPEG quality of picked pictures, 0 to 100. */
-export const PHOTO_QUALITY = 60;
+const PHOTO_QUALITY = 60;
 
 /**
  * What an Android restart hands back from a picker run the system ended together with the app:
@@ -122,7 +122,7 @@ class CapacitorPhotoPicker implements PhotoPickerSeam {
 }
 
 /** A picture file scaled to the width limit and re-encoded as JPEG; files the browser cannot decode pass unchanged. */
-export async function reencodeForUpload(file: File): Promise<File> {
+async function reencodeForUpload(file: File): Promise<File> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });

@@ -2,7 +2,7 @@ import type { NoluHooks } from '@/testing/nolu';
 import { Capacitor } from '@capacitor/core';
 
 /** Which implementation every seam takes; chosen once, at start-up. */
-export type PlatformKind = 'capacitor' | 'web' | 'fake';
+type PlatformKind = 'capacitor' | 'web' | 'fake';
 
 let chosen: PlatformKind | null = null;
 
@@ -13,11 +13,6 @@ export function platformKind(): PlatformKind {
   else if (import.meta.env.LOCAL_BUILD) chosen = 'fake';
   else chosen = 'web';
   return chosen;
-}
-
-/** Tests pin the kind before any seam is created. */
-export function setPlatformKind(kind: PlatformKind): void {
-  chosen = kind;
 }
 
 /** The phone's operating system; the fake one is set from tests. */

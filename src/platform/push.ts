@@ -173,9 +173,3 @@ export function getLocalNotifications(): LocalNotificationService | null {
   }
   return local;
 }
-
-/** Tests start from fresh seams. */
-export function resetPushSeams(): void {
-  push = null;
-  local = null;
-}

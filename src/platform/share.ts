@@ -21,7 +21,7 @@ class WebShare implements ShareSeam {
 
 let seam: ShareSeam | null = null;
 
-export function getShare(): ShareSeam {
+function getShare(): ShareSeam {
   if (seam) return seam;
   switch (platformKind()) {
     case 'capacitor':

@@ -6,7 +6,7 @@ import { platformKind, fakeSeam } from './platform';
  * reads and writes the storage of the page shown. On phones a native view over the app; on the
  * web and in tests a frame inside the page, reachable only while it shows a page of our origin.
  */
-export interface StorageWebView {
+interface StorageWebView {
   /** True when the page lives in a frame the screen draws and hands over with `attach`. */
   readonly framed: boolean;
   attach(frame: HTMLIFrameElement | null): void;
@@ -23,7 +23,7 @@ export interface StorageWebView {
 }
 
 /** A failure as the native view reports it (docs/native-plugins.md). */
-export type StorageWebViewErrorCode = 'badUrl' | 'noView' | 'scriptError';
+type StorageWebViewErrorCode = 'badUrl' | 'noView' | 'scriptError';
 
 export function failure(code: StorageWebViewErrorCode, message: string): Error {
   return Object.assign(new Error(message), { code });

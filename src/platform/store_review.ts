@@ -31,7 +31,7 @@ class WebStoreReview implements StoreReviewSeam {
 
 let seam: StoreReviewSeam | null = null;
 
-export function getStoreReview(): StoreReviewSeam {
+function getStoreReview(): StoreReviewSeam {
   if (seam) return seam;
   switch (platformKind()) {
     case 'capacitor':

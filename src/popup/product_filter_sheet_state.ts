@@ -14,7 +14,7 @@ export enum ShowFilterDialogType {
   review = 'ShowFilterDialogType.review',
 }
 
-export interface SelectedValue {
+interface SelectedValue {
   key: string;
   label: string;
   /** Removes the choice and answers the new selection count. */
@@ -137,7 +137,7 @@ export type FilterSheetAction =
   | { type: 'reset' };
 
 /** The sheet's state after an action, and where its chip row scrolls: the selection count, or null to stay. */
-export interface FilterSheetView {
+interface FilterSheetView {
   sheet: ProductFilterSheetState;
   chipsTo: number | null;
 }

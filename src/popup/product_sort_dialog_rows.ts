@@ -1,6 +1,6 @@
 import { ProductSort, SortType, sortTypeTitle, sortTypes } from '@/product/models/product_sort';
 
-export interface SortSheetRow {
+interface SortSheetRow {
   type: SortType;
   title: string;
   current: boolean;

@@ -8,7 +8,7 @@ import type { GAManager } from '@/utils/ga_manager';
 import type { FBManager } from '@/utils/fb_manager';
 import type { Product } from './models/product';
 
-export const NO_INFO = '정보없음';
+const NO_INFO = '정보없음';
 
 /** What the page loads beside the product itself. */
 export interface ProductPageData {
@@ -19,7 +19,7 @@ export interface ProductPageData {
 
 export const emptyPageData = (): ProductPageData => ({ freeGifts: [], promotionBanners: [], editorPicks: [] });
 
-export function editorPickQuery(productId: number): ParamMap {
+function editorPickQuery(productId: number): ParamMap {
   return { q: { zub_product_id_eq: productId, is_editor_pick_true: true, s: 'editor_pick_position asc' } };
 }
 

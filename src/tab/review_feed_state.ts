@@ -33,7 +33,7 @@ export interface FeedState extends FeedQuery {
   generation: number;
 }
 
-export type BatchOutcome = 'loaded' | 'failed';
+type BatchOutcome = 'loaded' | 'failed';
 
 export type FeedAction =
   /** A full reload with a new holder, the query changed by `change`. */

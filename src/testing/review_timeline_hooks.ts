@@ -14,7 +14,7 @@ export interface TimelineOpening {
 }
 
 /** The timeline's result as plain data: absent while it is open, null when it closed without one. */
-export type TimelineOutcome =
+type TimelineOutcome =
   undefined | null | { keys: string[]; productFilterIsDefault: boolean; cycle: string; productIds: number[] };
 
 export interface ReviewTimelineTestHooks {

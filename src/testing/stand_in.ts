@@ -9,7 +9,7 @@ import { Prefs } from '@/utils/prefs';
 import { FakePreferences } from '@/testing/fakes/preferences';
 
 /** The real stand-in on an ephemeral port, with the app's process state pointed at it. */
-export interface StandIn {
+interface StandIn {
   origin: string;
   app: FastifyInstance;
   requests(): Promise<LoggedRequest[]>;
@@ -20,7 +20,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export async function startStandIn(): Promise<StandIn> {
+async function startStandIn(): Promise<StandIn> {
   const app = await buildServer({ appKey: buildSettings.appKey, testRoutes: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -59,7 +59,7 @@ export async function startStandIn(): Promise<StandIn> {
 }
 
 /** A fresh process state for one test: config at the stand-in, open fake preferences, a new bus. */
-export async function freshAppState(origin: string): Promise<FakePreferences> {
+async function freshAppState(origin: string): Promise<FakePreferences> {
   GlobalData.resetLazy();
   GlobalData.config = new Config();
   GlobalData.config.apiBaseUrl = `${origin}/api/v1/`;

@@ -3,7 +3,7 @@
  *   registerInitSdkHook('push', run)   after analytics is up (push permission and handlers); awaited, best effort
  *   registerInitSdkHook('links', run)  at the end (start listening for dynamic links); not awaited
  */
-export type InitSdkPhase = 'push' | 'links';
+type InitSdkPhase = 'push' | 'links';
 type Hook = () => void | Promise<void>;
 
 const hooks: Record<InitSdkPhase, Hook[]> = { push: [], links: [] };

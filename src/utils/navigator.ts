@@ -24,14 +24,14 @@ export interface Disposable {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Ctor<T> = abstract new (...args: any[]) => T;
+type Ctor<T> = abstract new (...args: any[]) => T;
 
 /**
  * Controllers keyed by type and tag, shared by a screen and its parts. Keyed by the class itself: names do not
  * survive minifying. Two open pages may register the same type and tag: each keeps its own, the upper one is
  * found first, and closing it brings the lower one back.
  */
-export class ControllerRegistry {
+class ControllerRegistry {
   private readonly items = new Map<unknown, Map<string, object[]>>();
 
   put<T extends object>(controller: T, tag?: string): T {
@@ -133,7 +133,7 @@ export interface RouteDef {
 }
 
 /** The router operations the bridge inside the React tree hands over. */
-export interface RouterPort {
+interface RouterPort {
   /** Pages change with a transition that reports its end through `pageEntered`. */
   animates?: boolean;
   push(path: string): void;
@@ -143,12 +143,12 @@ export interface RouterPort {
 }
 
 /** The dialog layer, so that `pop` closes a dialog before a page. */
-export interface PopupLayer {
+interface PopupLayer {
   closeTop(result: unknown): boolean;
   closeAll(): void;
 }
 
-export interface NavEntry {
+interface NavEntry {
   key: string;
   name: string;
   path: string;
@@ -554,7 +554,7 @@ class NavigatorImpl {
 export const Navigator = new NavigatorImpl();
 
 /** What a screen knows of its own route. */
-export interface RouteInfo {
+interface RouteInfo {
   name: string;
   key: string;
   args: unknown;

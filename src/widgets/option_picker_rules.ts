@@ -14,7 +14,7 @@ export type Slots = [string | null, string | null, string | null, string | null]
 
 export const emptySlots = (): Slots => [null, null, null, null];
 
-export const SOLD_OUT_SUFFIX = ' (품절)';
+const SOLD_OUT_SUFFIX = ' (품절)';
 export const NOT_ENOUGH_STOCK = '재고가 부족합니다.';
 
 const optionKeys = ['option1', 'option2', 'option3', 'option4'] as const;
@@ -49,7 +49,7 @@ export function candidateVariants(index: number, variants: Variants, slots: Slot
   return variants.getVariantsByOptions(queryOf(slots.slice(0, index)));
 }
 
-export interface DropdownRow {
+interface DropdownRow {
   value: string;
   /** The candidates whose option at this position is the row's value. */
   variants: readonly Variant[];
@@ -82,7 +82,7 @@ export function dropdownRows(
   });
 }
 
-export interface PickOutcome {
+interface PickOutcome {
   slots: Slots;
   /** Set when the pick would take a variant past its stock, or the variant has none. */
   refused: boolean;
@@ -135,11 +135,6 @@ export function orderedVariantIds(selection: VariantSelection): number[] {
   return [...selection.keys()].sort((a, b) => a - b);
 }
 
-/** The cart walks a selection from the highest variant id down. */
-export function descendingVariantIds(selection: VariantSelection): number[] {
-  return orderedVariantIds(selection).reverse();
-}
-
 export function totalCount(selection: VariantSelection): number {
   let sum = 0;
   for (const record of selection.values()) sum += record.count;
@@ -158,7 +153,7 @@ export function formatOptionPrice(price: unknown, count: number): string {
   return amount === null ? '' : formatPrice(amount * count);
 }
 
-export interface StepOutcome {
+interface StepOutcome {
   count: number;
   refused: boolean;
 }

@@ -50,9 +50,9 @@ export enum OptionPickerActionType {
   addStockNotification = 'addStockNotification',
 }
 
-export const ADDED_TO_CART = '장바구니에 상품을 담았습니다.';
+const ADDED_TO_CART = '장바구니에 상품을 담았습니다.';
 export const ADD_TO_CART_FAILED = '장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
-export const ADD_TO_CART_PARTLY = '일부 상품을 장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
+const ADD_TO_CART_PARTLY = '일부 상품을 장바구니에 담지 못했어요. 잠시 후 다시 시도해 주세요.';
 const STOCK_NOTIFICATION_FAILED = '입고 알림을 신청하지 못했어요. 잠시 후 다시 시도해 주세요.';
 const TOOLTIP_TEXT = '다른 옵션을 추가할 수 있어요.';
 const TOOLTIP_MS = 3000;

@@ -3,13 +3,13 @@ import { GlobalData } from '@/utils/global_data';
 import { CachedImage, circularIndicator, getNoImageSrc } from '@/utils/ui_helper';
 import { APP_STORE_ID } from '@/product/models/product';
 
-export interface CollectionBannerWidgetProps {
+interface CollectionBannerWidgetProps {
   collectionId?: number | null;
   handle?: string | null;
 }
 
 /** The picture addresses of a collection: by id when given, else by the app's store and the handle. */
-export function collectionBannerUrls({ collectionId, handle }: CollectionBannerWidgetProps): string[] {
+function collectionBannerUrls({ collectionId, handle }: CollectionBannerWidgetProps): string[] {
   const collection =
     collectionId !== null && collectionId !== undefined
       ? GlobalData.myCollections.byId(collectionId)

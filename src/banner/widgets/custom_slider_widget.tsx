@@ -10,10 +10,10 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { scopeSliderTouches } from '@/utils/slider_touches';
 import './custom_slider_widget.css';
 
-export const SLIDE_DELAY_MS = 5000;
-export const SLIDE_SPEED_MS = 800;
+const SLIDE_DELAY_MS = 5000;
+const SLIDE_SPEED_MS = 800;
 
-export interface CustomSliderWidgetProps {
+interface CustomSliderWidgetProps {
   /** Banner maps: "image", "to" (a link target) and "title". */
   banners: readonly JsonMap[];
   height: number;

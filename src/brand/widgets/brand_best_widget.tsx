@@ -6,7 +6,7 @@ import { openProductScreen } from '@/product/product_tap';
 import { useTapGuard } from '@/widgets/tap_guard';
 import '@/brand/brand.css';
 
-export const BRAND_BEST_TITLE = '브랜드 베스트';
+const BRAND_BEST_TITLE = '브랜드 베스트';
 const BEST_COUNT = 5;
 
 function PatternError() {

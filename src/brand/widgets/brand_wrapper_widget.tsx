@@ -5,7 +5,7 @@ import { WishHeartIcon } from '@/widgets/icons/heart_icon';
 import { pendingBrandFavoriteWish } from '@/product/favorite_toggle';
 import '@/brand/brand.css';
 
-export interface BrandWrapperWidgetProps {
+interface BrandWrapperWidgetProps {
   brand: Brand;
   onTapWish: () => void;
   /** Where the card leads (the brand page from the home list); the card is then a button. */

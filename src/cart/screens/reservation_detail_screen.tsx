@@ -5,6 +5,7 @@ import { refusalIn, type Outcome } from '@/utils/rest/rest_core';
 import { Navigator, useRouteArgs, useRouteInfo } from '@/utils/navigator';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { showMsgToast } from '@/utils/ui_helper';
+import { useSeen } from '@/utils/use_seen';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, SubmitButton } from '@/widgets/buttons';
 import { FaceAnimationWidget } from '@/widgets/media';
@@ -49,7 +50,8 @@ export function ReservationDetailScreen() {
   const [isCodeError, setCodeError] = useState(false);
   const [showOverlay, setShowOverlay] = useState(args?.showOverlay === true);
   const [timerText, setTimerText] = useState('');
-  const [, setVersion] = useState(0);
+  // The saved holder the page checks, as the member price reload left the account.
+  const see = useSeen(() => [GlobalData.UserInfo, GlobalData.myPriceGroup.json]);
 
   const live = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -95,7 +97,7 @@ export function ReservationDetailScreen() {
       setPhoneVerified(true);
     }
     void GlobalData.myPriceGroup.fetchAll(GlobalData.getPriceGroupId()).then(() => {
-      if (live.current) setVersion((v) => v + 1);
+      if (live.current) see();
     });
     const overlay =
       args?.showOverlay === true ? setTimeout(() => live.current && setShowOverlay(false), OVERLAY_MS) : null;

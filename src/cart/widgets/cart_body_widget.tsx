@@ -37,7 +37,7 @@ import { CartCouponRow } from './cart_coupon_row';
 import { removeStaleLineCoupons } from '@/coupon/cart_coupon_flows';
 import { ReservationInformationWidget } from './reservation_information_widget';
 import { CartReservationBar } from './cart_reservation_bar';
-import { cartReservation, type ReservationState } from '../cart_reservation';
+import { cartReservation } from '../cart_reservation';
 import * as CartService from '@/cart/cart_service';
 import { cartBodyReducer, initialCartBodyState, type CartSeen } from '@/cart/cart_body_state';
 import './cart.css';
@@ -239,20 +239,14 @@ export function CartBodyWidget() {
     redraw();
   };
 
-  // What the order reads of the page; the busy flag is not drawn.
-  const reservation: { current: ReservationState } = {
-    current: {
-      selectedFranchise: s.selectedFranchise,
-      name: s.name,
-      get isLoading() {
-        return busy.current;
-      },
-      set isLoading(on: boolean) {
-        busy.current = on;
-      },
+  // The busy flag only holds back the line-coupon checks; it is not drawn.
+  const { isReadyToOrder, onReservationPressed } = cartReservation(
+    { selectedFranchise: s.selectedFranchise, name: s.name },
+    (ordering) => {
+      busy.current = ordering;
+      redraw();
     },
-  };
-  const { isReadyToOrder, onReservationPressed } = cartReservation(reservation, redraw);
+  );
 
   const onHolderEntered = async () => {
     loadFavoriteFranchise();

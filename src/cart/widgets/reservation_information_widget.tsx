@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
+import { useSeen } from '@/utils/use_seen';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { ReservationDetailType, openReservationDetail, typedHolderName } from '@/cart/reservation_detail';
 import './reservation_information_widget.css';
@@ -27,7 +28,8 @@ export function ReservationInformationWidget({
   // Until the first edit the field follows the saved name.
   const [useSavedName, setUseSavedName] = useState(true);
   const [hasFocus, setFocus] = useState(false);
-  const [, setVersion] = useState(0);
+  // The saved name and phone, as the account's record was when the panel last drew.
+  const see = useSeen(() => [GlobalData.UserInfo]);
   const live = useRef(true);
   const { guard } = useTapGuard();
 
@@ -73,7 +75,8 @@ export function ReservationInformationWidget({
 
   const changePhone = async () => {
     const result = await openReservationDetail(ReservationDetailType.PHONE);
-    if (result && result.phoneNumber !== '' && live.current) setVersion((v) => v + 1);
+    // The holder screen saved the number and reloaded the record: the row shows the new one.
+    if (result && result.phoneNumber !== '' && live.current) see();
   };
 
   return (

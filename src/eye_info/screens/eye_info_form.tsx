@@ -62,7 +62,7 @@ import brightnessLight from '@/assets/icon-brightness-light.svg';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { Colors } from '@/themes/theme';
 
-export const SAVE_FAILED = REQUEST_FAILED;
+const SAVE_FAILED = REQUEST_FAILED;
 const COUPON_AMOUNT = formatPrice(500, { unit: false });
 
 function textOf(value: unknown): string | null {

@@ -10,9 +10,9 @@ import { FavoriteEmpty, FavoriteLoadState, useFavoriteLoad } from '@/favorite/wi
 import emptyFavoriteStoreIcon from '@/assets/icon_empty_favorite_store.svg';
 import '../favorite.css';
 
-export const NO_FAVORITE_STORE = '등록된 관심매장이 없어요';
-export const NO_FAVORITE_STORE_TEXT = '자주 가는 매장을 관심 매장으로 등록해보세요';
-export const REGISTER_FAVORITE_STORE = '관심 매장 등록하기';
+const NO_FAVORITE_STORE = '등록된 관심매장이 없어요';
+const NO_FAVORITE_STORE_TEXT = '자주 가는 매장을 관심 매장으로 등록해보세요';
+const REGISTER_FAVORITE_STORE = '관심 매장 등록하기';
 
 /** Opens the map to mark favourite stores on; resolves once it has closed. */
 function _openPickupMapPage(): Promise<void> {

@@ -26,7 +26,7 @@ function amount(value: number | null): string {
 }
 
 /** The starts of the dashes of a rule on a screen `width` wide: 5 long, 7 apart, ending 50 short of the edge. */
-export function dashStarts(width: number): number[] {
+function dashStarts(width: number): number[] {
   const starts: number[] = [];
   for (let x = 0; x < width - 50; x += 12) starts.push(x);
   return starts;

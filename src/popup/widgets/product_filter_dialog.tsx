@@ -21,7 +21,7 @@ const facetTitles: [FilterType, string][] = [
   [FilterType.brand, '브랜드'],
 ];
 
-export interface ProductFilterDialogProps {
+interface ProductFilterDialogProps {
   productFilter: ProductFilter;
   products: readonly Product[];
   dialogType: ShowFilterDialogType;

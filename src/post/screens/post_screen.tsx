@@ -20,7 +20,7 @@ import { ReplyBubbleIcon, TalkIcon } from '@/widgets/icons/post_icons';
 import { Colors } from '@/themes/theme';
 import './post_screen.css';
 
-export const ALL_SEEN = '게시글을 모두 확인했어요.';
+const ALL_SEEN = '게시글을 모두 확인했어요.';
 
 /** A pinned post as a card of the HOT row. */
 export function FixedPostItem({ post, onTap }: { post: Post; onTap: () => unknown }) {

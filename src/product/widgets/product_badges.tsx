@@ -13,7 +13,7 @@ export function ReviewPointWidget({ reviewPoint, count }: { reviewPoint: number;
   );
 }
 
-export interface ProductLikeWidgetProps {
+interface ProductLikeWidgetProps {
   isFavorite: boolean;
   favoriteCount: number | null | undefined;
   onTap?: () => void;

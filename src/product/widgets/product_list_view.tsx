@@ -23,7 +23,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
 import { Colors } from '@/themes/theme';
 
-export interface ProductListViewProps {
+interface ProductListViewProps {
   products: readonly Product[];
   itemListId?: string | null;
   axis?: 'vertical' | 'horizontal';

@@ -8,7 +8,7 @@ import { Colors, Themes } from '@/themes/theme';
 import type { Product, ProductThumbnailOverlay } from '@/product/models/product';
 import { priceBlock, type PriceRow } from '../product_price';
 
-export interface SoldOutWidgetProps {
+interface SoldOutWidgetProps {
   isOutOfStock: boolean;
   size: number | string;
   decoration?: CSSProperties;
@@ -43,7 +43,7 @@ function colorOr(hex: string, fallback: string): string {
 }
 
 /** The server's badge font first, then the app's own, so a font the phone lacks still draws. */
-export function badgeFont(font: string | null): string {
+function badgeFont(font: string | null): string {
   const name = (font ?? '').replace(/["\\]/g, '').trim();
   return name === '' ? Themes.fontFamily : `"${name}", ${Themes.fontFamily}`;
 }
@@ -163,7 +163,7 @@ function PriceWidget({ product, hasPriceGroup }: { product: Product; hasPriceGro
   );
 }
 
-export interface ProductInfoWidgetProps {
+interface ProductInfoWidgetProps {
   product: Product;
   hasPriceGroup: boolean;
   showBrand: boolean;

@@ -13,11 +13,11 @@ import { UserService } from '@/user/user_service';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { Colors } from '@/themes/theme';
 
-export const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
+const NICKNAME_LENGTH = '2~10자리의 닉네임을 입력해주세요.';
 const MAX_NICKNAME = 10;
 
 /** Spaces never enter a nickname, and it stops at ten characters. */
-export function typedNickName(text: string): string {
+function typedNickName(text: string): string {
   return Array.from(text.replace(/\s/gu, '')).slice(0, MAX_NICKNAME).join('');
 }
 

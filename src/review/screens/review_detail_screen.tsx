@@ -15,7 +15,7 @@ import {
   useReviewLike,
 } from '../widgets/review_detail_widgets';
 
-export interface ReviewDetailArgs {
+interface ReviewDetailArgs {
   review: Review;
 }
 

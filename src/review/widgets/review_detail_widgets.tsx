@@ -19,7 +19,7 @@ import { Colors } from '@/themes/theme';
 import { HeartIcon } from '@/widgets/icons/heart_icon';
 import { StarIcon } from '@/widgets/icons/product_icons';
 
-export const SPONSORED_NOTE = '협찬 받은 상품의 리뷰입니다.';
+const SPONSORED_NOTE = '협찬 받은 상품의 리뷰입니다.';
 
 /** The carousel's picture: the 1024 size, else the full size, else the 256 size, else the no-image picture. */
 export function reviewImageUrl(image: ReviewImage | null | undefined): string {
@@ -83,7 +83,7 @@ export function ReviewProductInfoWidget({ product }: { product: Product | null }
   );
 }
 
-export interface ReviewDetailImageWidgetProps {
+interface ReviewDetailImageWidgetProps {
   images: readonly ReviewImage[];
   currentIndex: number;
   onPageChanged: (index: number) => void;
@@ -133,7 +133,7 @@ export function ReviewDetailImageWidget({ images, currentIndex, onPageChanged }:
 const labelStyle: CSSProperties = { color: Colors.grey75, fontSize: 13 };
 
 /** One answer of a lens review: the label in a 60 wide column, the value beside it. */
-export function DefaultLensReview({
+function DefaultLensReview({
   label,
   value,
   labelStyle: style = labelStyle,
@@ -153,7 +153,7 @@ export function DefaultLensReview({
   );
 }
 
-export interface ReviewDetailContentWidgetProps {
+interface ReviewDetailContentWidgetProps {
   review: Review;
   onLike: () => unknown;
 }

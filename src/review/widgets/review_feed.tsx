@@ -40,7 +40,7 @@ export function topmostVisible(seen: ReadonlyMap<number, boolean>): number | nul
   return top;
 }
 
-export interface ReviewFeedProps {
+interface ReviewFeedProps {
   reviews: readonly Review[];
   /** How many cards stand above the opened one; read once, when the feed opens. */
   aboveCount: number;

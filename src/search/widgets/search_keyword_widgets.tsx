@@ -13,7 +13,7 @@ import { CloseIcon } from '@/widgets/icons/line_icons';
 import { RatingStars } from '@/widgets/rating_stars';
 import './search_widgets.css';
 
-export interface RecentKeywordWidgetProps {
+interface RecentKeywordWidgetProps {
   keyword: string;
   onTap: () => void;
   onDelete: () => void;
@@ -38,7 +38,7 @@ export function RecentKeywordWidget({ keyword, onTap, onDelete }: RecentKeywordW
   );
 }
 
-export interface RecentKeywordsBlockProps {
+interface RecentKeywordsBlockProps {
   words: readonly string[];
   onTap: (word: string) => void;
   onDelete: (word: string) => void;
@@ -75,7 +75,7 @@ export function RecentKeywordsBlock({
   );
 }
 
-export interface RecommendationKeywordWidgetProps {
+interface RecommendationKeywordWidgetProps {
   keyword: string;
   onTap: () => void;
 }
@@ -89,9 +89,9 @@ export function RecommendationKeywordWidget({ keyword, onTap }: RecommendationKe
 }
 
 /** Width of one rating point on the star picture. */
-export const STAR_POINT_WIDTH = 11;
+const STAR_POINT_WIDTH = 11;
 
-export interface SearchProductReviewItemProps {
+interface SearchProductReviewItemProps {
   index: number;
   product: Product;
 }
@@ -116,7 +116,7 @@ export function SearchProductReviewItem({ index, product }: SearchProductReviewI
   );
 }
 
-export interface BestReviewLensesBlockProps {
+interface BestReviewLensesBlockProps {
   title: string;
   products: readonly Product[];
   onTap: (product: Product) => void;
@@ -154,7 +154,7 @@ export function BestReviewLensesBlock({
   );
 }
 
-export interface SuggestedKeywordsBlockProps {
+interface SuggestedKeywordsBlockProps {
   words: readonly string[];
   onTap: (word: string, index: number) => void;
   /** Extra class of the wrapping row, for a screen's own spacing. */

@@ -5,7 +5,7 @@ import type { Disposable } from '@/utils/navigator';
 import { TabInfo } from '@/tab/domain/tab_info';
 
 /** The store tab's collections of the app's own store, in tab order. */
-export const storeTabs: readonly TabInfo[] = [
+const storeTabs: readonly TabInfo[] = [
   new TabInfo('all', '전체'),
   new TabInfo('new', '신상'),
   new TabInfo('best', '베스트'),

@@ -16,6 +16,7 @@ import { BlueShadowedCard } from '@/widgets/cards';
 import { ArrowRightIcon } from '@/widgets/icons/line_icons';
 import { MenuIcon, type MenuIconName } from '@/widgets/icons/menu_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { useSeen } from '@/utils/use_seen';
 import type { MainTabProps } from '@/main_widget';
 import {
   BOOKED_STEP_LABELS,
@@ -84,8 +85,6 @@ interface Benefits {
 interface PageData {
   /** null while loading or when one of the three requests failed. */
   counters: Counters | null;
-  /** Grows when the coupon reload settled, so the in-memory count is read again. */
-  couponsRead: number;
   steps: number[];
   /** null while loading or when one of the two requests failed. */
   benefits: Benefits | null;
@@ -95,7 +94,9 @@ const EMPTY_STEPS = BOOKED_STEP_LABELS.map(() => 0);
 
 /** The six requests of one visit; answers of an earlier visit that arrive late are dropped. */
 function usePageData(visit: number, reload: number, signedIn: boolean): PageData {
-  const [data, setData] = useState<PageData>({ counters: null, couponsRead: 0, steps: EMPTY_STEPS, benefits: null });
+  const [data, setData] = useState<PageData>({ counters: null, steps: EMPTY_STEPS, benefits: null });
+  // The coupon count is read from the coupons in memory; their reload draws it again.
+  const seeCoupons = useSeen(() => [GlobalData.myCoupons.json]);
   const run = useRef(0);
   useEffect(() => {
     if (!signedIn) return;
@@ -112,7 +113,7 @@ function usePageData(visit: number, reload: number, signedIn: boolean): PageData
       },
     );
     coupons.finally(() => {
-      if (current()) setData((d) => ({ ...d, couponsRead: d.couponsRead + 1 }));
+      if (current()) seeCoupons();
     });
     getBookedSteps().then(
       (steps) => current() && setData((d) => ({ ...d, steps })),
@@ -128,7 +129,7 @@ function usePageData(visit: number, reload: number, signedIn: boolean): PageData
         if (current()) setData((d) => ({ ...d, benefits: null }));
       },
     );
-  }, [visit, reload, signedIn]);
+  }, [visit, reload, signedIn, seeCoupons]);
   return data;
 }
 

@@ -52,7 +52,7 @@ import './review_screen.css';
 
 /** How near the end of the grid the next batch is asked for. */
 const MORE_DISTANCE = 20;
-export const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
+const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 
 function shownIds(reviews: Reviews): number[] {
   return reviews.list.map((review) => review.id).filter((id): id is number => id !== null);

@@ -1,6 +1,6 @@
 import { checkEvent, type AnalyticsEventParams, type AnalyticsSeam } from '@/platform/analytics';
 
-export interface RecordedEvent {
+interface RecordedEvent {
   name: string;
   params: AnalyticsEventParams;
   at: number;

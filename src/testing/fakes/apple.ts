@@ -7,8 +7,7 @@ import {
   type AppleSignInRequest,
 } from '@/platform/apple';
 
-export type FakeAppleOutcome =
-  { kind: 'user'; subject: string; email?: string } | { kind: 'cancel' } | { kind: 'error' };
+type FakeAppleOutcome = { kind: 'user'; subject: string; email?: string } | { kind: 'cancel' } | { kind: 'error' };
 
 /** Answers like Apple; a "user" outcome gets its identity token from the stand-in's provider route. */
 export class FakeApple implements AppleSeam {

@@ -1,6 +1,6 @@
 import { crashTextOf, type CrashReporterSeam } from '@/platform/crash_reporter';
 
-export interface RecordedCrash {
+interface RecordedCrash {
   where: string;
   message: string;
 }

@@ -20,7 +20,7 @@ export interface FakeKakaoAccount {
 }
 
 /** Picks the subject to sign in as; null cancels, as closing the Kakao sheet does. */
-export type FakeKakaoChooser = (accounts: FakeKakaoAccount[]) => string | null;
+type FakeKakaoChooser = (accounts: FakeKakaoAccount[]) => string | null;
 
 /** A browser prompt listing the accounts; any other name makes a fresh account. */
 export const promptForAccount: FakeKakaoChooser = (accounts) => {

@@ -10,7 +10,7 @@ export interface FakePhoto {
 /** One scripted answer of the fake: photos, a dismissed picker, or a failure with this message. */
 export type FakePickAnswer = { photos: FakePhoto[] } | { cancel: true } | { error: string };
 
-export type FakeRestored = { photos: FakePhoto[] } | { error: string };
+type FakeRestored = { photos: FakePhoto[] } | { error: string };
 
 const FIXTURE_JPEG =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAYACADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFgEBAQEAAAAAAAAAAAAAAAAAAAUG/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AmA1CKAAAAAA//9k=';

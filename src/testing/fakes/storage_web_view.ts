@@ -1,6 +1,6 @@
 import { FramedStorageWebView, failure } from '@/platform/storage_web_view';
 
-export type StorageMode = 'keep' | 'drop' | 'refuse';
+type StorageMode = 'keep' | 'drop' | 'refuse';
 
 /**
  * The frame, recording what the app did: `window.__nolu.fakes.storageWebView`. `mode` makes the page's

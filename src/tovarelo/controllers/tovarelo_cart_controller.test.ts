@@ -103,18 +103,22 @@ describe('life with the route', () => {
     expect(Controllers.maybeFind(TovareloCartController)).toBe(controller);
     await expect.poll(() => controller.status).toBe('success');
 
-    const before = controller.version;
+    // The cart read again is a new record: the page draws it once the change is told.
+    const before = controller.seen;
+    await GlobalData.client.getCart();
+    expect(controller.seen).toBe(before);
     GlobalData.appEventBus.fire(new CartChangedEvent());
-    await expect.poll(() => controller.version).toBeGreaterThan(before);
+    await expect.poll(() => controller.seen).not.toBe(before);
 
     scope.dispose();
     expect(Controllers.maybeFind(TovareloCartController)).toBeNull();
-    const after = controller.version;
+    const after = controller.seen;
+    await GlobalData.client.getCart();
     GlobalData.appEventBus.fire(new CartChangedEvent());
     // Order-coupon checks run one after another: once a later one is done, a listener's would be too.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await GlobalData.myCoupons.autoRemoveOrderCoupon(GlobalData.myCartItemsSelector);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(controller.version).toBe(after);
+    expect(controller.seen).toBe(after);
   });
 });

@@ -17,6 +17,7 @@ import { readCurrentLocation, requestAndCheckLocationAccess } from '@/utils/link
 import { REQUEST_FAILED } from '@/utils/messages';
 import { Navigator, ROOT, type BindingScope, type Disposable } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
+import { sameSeen, type Seen } from '@/utils/use_seen';
 import { showMsgToast } from '@/utils/ui_helper';
 import { orderLines } from '@/tovarelo/tovarelo_stock';
 import { draftOrder, placeOrder } from '@/cart/order_sequence';
@@ -67,8 +68,8 @@ export class TovareloCartController implements Disposable {
   name: string = GlobalData.getName();
   selectedFranchise: Franchise | null = null;
   status: LoadStatus = 'loading';
-  /** Goes up whenever the cart or the selection changed, so observers draw the lines again. */
-  version = 0;
+  /** What the page last drew of the shared cart, selection, coupons, stores and account; observers read it. */
+  seen: Seen = [];
   readonly notices = TOVARELO_NOTICE_TEXTS;
 
   private refreshes = 0;
@@ -79,6 +80,7 @@ export class TovareloCartController implements Disposable {
 
   constructor(args?: TovareloCartArgs) {
     this.orderCoupons = args?.orderCoupons instanceof Coupons ? args.orderCoupons : new Coupons();
+    this.seen = this.readSeen();
     makeObservable<TovareloCartController>(this, {
       tabIndex: observable,
       lat: observable,
@@ -87,7 +89,8 @@ export class TovareloCartController implements Disposable {
       stocks: observableRef,
       selectedFranchise: observableRef,
       status: observable,
-      version: observable,
+      name: observable,
+      seen: observableRef,
     });
     void GlobalData.myFranchises.refresh().then(() => this.rebuild());
     void this.refreshFranchiseSortType(TAB_MY_PLACE);
@@ -107,16 +110,28 @@ export class TovareloCartController implements Disposable {
     this.offCartChanged();
   }
 
+  /** The shared models as the page draws them now: each is a new value after it changed. */
+  private readSeen(): Seen {
+    return [
+      GlobalData.Cart,
+      this.selector.selectedIds.join('\n'),
+      GlobalData.myCoupons.json,
+      this.orderCoupons.json,
+      GlobalData.myFranchises.latestUpdateText(),
+      GlobalData.UserInfo,
+    ];
+  }
+
+  /** Draws again what of the shared models changed since the last draw. */
   private rebuild(): void {
     if (this.closed) return;
-    runInAction(() => (this.version += 1));
+    const next = this.readSeen();
+    if (!sameSeen(this.seen, next)) runInAction(() => (this.seen = next));
   }
 
   private setStatus(status: LoadStatus): void {
-    runInAction(() => {
-      this.status = status;
-      this.version += 1;
-    });
+    runInAction(() => (this.status = status));
+    this.rebuild();
   }
 
   private get isWhiteListUser(): boolean {
@@ -236,8 +251,7 @@ export class TovareloCartController implements Disposable {
   }
 
   onNameChanged(name: string): void {
-    this.name = name;
-    this.rebuild();
+    runInAction(() => (this.name = name));
   }
 
   unFocus(): void {

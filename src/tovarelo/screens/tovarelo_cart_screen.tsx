@@ -72,7 +72,7 @@ const StoreTabs = observer(function StoreTabs({ controller }: { controller: Tova
 });
 
 const CartLines = observer(function CartLines({ controller }: { controller: TovareloCartController }) {
-  void controller.version;
+  void controller.seen;
   const cart = GlobalData.myCart;
   const selector = controller.selector;
   const store = controller.selectedFranchise;
@@ -115,7 +115,7 @@ const CartLines = observer(function CartLines({ controller }: { controller: Tova
 });
 
 const OrderButton = observer(function OrderButton({ controller }: { controller: TovareloCartController }) {
-  void controller.version;
+  void controller.seen;
   const loading = controller.status === 'loading';
   const ready = !loading && controller.isReadyToOrder;
   return (
@@ -131,7 +131,7 @@ const OrderButton = observer(function OrderButton({ controller }: { controller: 
 });
 
 const PriceSummary = observer(function PriceSummary({ controller }: { controller: TovareloCartController }) {
-  void controller.version;
+  void controller.seen;
   return (
     <BottomShadowedContainer className="tovarelo-card">
       <CartPaymentPriceWidget cart={GlobalData.myCart} selectedIds={controller.selector.selectedIds} />
@@ -140,7 +140,7 @@ const PriceSummary = observer(function PriceSummary({ controller }: { controller
 });
 
 const CouponCard = observer(function CouponCard({ controller }: { controller: TovareloCartController }) {
-  void controller.version;
+  void controller.seen;
   if (controller.orderCoupons.count < 1) return null;
   return (
     <BottomShadowedContainer className="tovarelo-card" testId="tovarelo-cart-coupon">

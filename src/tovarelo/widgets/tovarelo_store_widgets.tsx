@@ -17,7 +17,7 @@ export const TovareloStoreCard = observer(function TovareloStoreCard({
   controller: TovareloCartController;
 }) {
   const { guard } = useTapGuard();
-  void controller.version;
+  void controller.seen;
   const { lat, lng } = controller;
   const distance = lat !== null && lng !== null ? formatDistance(store.getDistanceFrom(lat, lng)) : '';
   const selected = controller.selectedFranchise?.id === store.id;

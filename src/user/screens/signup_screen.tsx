@@ -57,13 +57,13 @@ function isRegisteredCode(info: unknown, code: string): boolean {
 }
 
 /** 2 to 10 characters, blanks already removed by the field. */
-export function checkNickName(nickName: string): boolean {
+function checkNickName(nickName: string): boolean {
   const length = [...nickName].length;
   return length >= 2 && length <= 10;
 }
 
 /** The field drops every blank and keeps at most 10 characters. */
-export function filterNickName(text: string): string {
+function filterNickName(text: string): string {
   return [...text.replace(/ /g, '')].slice(0, 10).join('');
 }
 
@@ -159,7 +159,7 @@ function Heading({ children, hint }: { children: ReactNode; hint?: string }) {
 }
 
 /** What step 1 showed when the user went on: the wizard brings it back when the server refuses the nickname. */
-export interface UserInfoDraft {
+interface UserInfoDraft {
   nickName: string;
   consents: boolean[];
 }

@@ -7,7 +7,7 @@ export class UploadFile {
   ) {}
 }
 
-export type ParamValue = unknown;
+type ParamValue = unknown;
 export type ParamMap = Record<string, ParamValue>;
 
 type Pair = [key: string, value: string | UploadFile | null];

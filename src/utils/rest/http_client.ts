@@ -13,7 +13,7 @@
  * answer). The start needs nothing bigger, so this stays small enough for the entry bundle.
  */
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A request as the hooks and the transport see it. */
 export interface HttpRequest {
@@ -112,7 +112,7 @@ class AnswerHooks {
   }
 }
 
-export interface HttpClientOptions {
+interface HttpClientOptions {
   timeoutMs?: number;
   /** Turns the body text into `data`; may throw an `HttpError`. Without it `data` is the text. */
   decode?: (text: string, headers: Headers) => unknown;
@@ -120,7 +120,7 @@ export interface HttpClientOptions {
   validateStatus?: (status: number) => boolean;
 }
 
-export interface RequestConfig {
+interface RequestConfig {
   headers?: Record<string, string>;
   /** The body of a DELETE. */
   data?: BodyInit;

@@ -5,7 +5,7 @@ import { iconFrame } from './frame';
 const HEART =
   'M9.5 16S1 11 1 5.4C1 2.9 3 1 5.3 1c1.8 0 3.3 1 4.2 2.5C10.4 2 11.9 1 13.7 1 16 1 18 2.9 18 5.4 18 11 9.5 16 9.5 16z';
 
-export interface HeartIconProps {
+interface HeartIconProps {
   /** Filled in its colour while liked or chosen; an outline otherwise. */
   filled?: boolean;
   /** A square box of this size; or width and height (the height follows the heart's shape). */

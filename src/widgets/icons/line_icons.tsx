@@ -3,7 +3,7 @@ import { Colors } from '@/themes/theme';
 import { iconFrame } from './frame';
 
 /** The app's line icons, drawn so they stay sharp and take the colour given. */
-export interface IconProps {
+interface IconProps {
   width?: number;
   height?: number;
   color?: string;

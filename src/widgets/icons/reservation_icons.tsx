@@ -23,7 +23,7 @@ function Icon({ children, ...props }: IconProps) {
   );
 }
 
-export function OrderConfirmIcon(props: IconProps) {
+function OrderConfirmIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <rect x="7" y="5" width="18" height="23" rx="2" />
@@ -32,7 +32,7 @@ export function OrderConfirmIcon(props: IconProps) {
   );
 }
 
-export function ProductReadyIcon(props: IconProps) {
+function ProductReadyIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M5 11l11-5 11 5v11l-11 5-11-5z" />
@@ -41,7 +41,7 @@ export function ProductReadyIcon(props: IconProps) {
   );
 }
 
-export function ProductShippingIcon(props: IconProps) {
+function ProductShippingIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M3 9h16v13H3zM19 13h5l4 4v5h-9z" />
@@ -51,7 +51,7 @@ export function ProductShippingIcon(props: IconProps) {
   );
 }
 
-export function ProductArrivalIcon(props: IconProps) {
+function ProductArrivalIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M4 13l12-8 12 8M7 11v16h18V11" />
@@ -60,7 +60,7 @@ export function ProductArrivalIcon(props: IconProps) {
   );
 }
 
-export function PickupPayIcon(props: IconProps) {
+function PickupPayIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <rect x="4" y="8" width="24" height="16" rx="2" />
@@ -69,7 +69,7 @@ export function PickupPayIcon(props: IconProps) {
   );
 }
 
-export function ProductPickupIcon(props: IconProps) {
+function ProductPickupIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="M8 11h16l-1.5 16h-13z" />

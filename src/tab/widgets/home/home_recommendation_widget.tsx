@@ -51,7 +51,7 @@ function defaultRandom(): () => number {
 }
 
 /** Influencer reviews with pictures, a random pick of at most 100. */
-export const INFLUENCER_REVIEW_QUERY = {
+const INFLUENCER_REVIEW_QUERY = {
   q: { is_influencer_review_eq: true, is_text_review_eq: false },
   limit: 100,
   is_random: true,

@@ -76,12 +76,12 @@ function CollectionShowcase({ handle, gap, grid }: { handle: string; gap: number
 }
 
 /** The collection "best-review" as a grid. */
-export function GridProductWidget() {
+function GridProductWidget() {
   return <CollectionShowcase handle={GRID_HANDLE} gap={45} grid />;
 }
 
 /** A collection of the store "nolu" as a strip of large cards. */
-export function ListProductWidget({ handle, gap }: { handle: string; gap: number }) {
+function ListProductWidget({ handle, gap }: { handle: string; gap: number }) {
   return <CollectionShowcase handle={handle} gap={gap} grid={false} />;
 }
 
@@ -113,7 +113,7 @@ function RankRow({ product, rank, onChange }: { product: Product; rank: number; 
 }
 
 /** "브랜드 베스트 TOP5": a chip per brand, the chosen brand's best sellers and its shop button. */
-export function BestBrandWidget({ brands }: { brands: readonly Brand[] }) {
+function BestBrandWidget({ brands }: { brands: readonly Brand[] }) {
   const [selected, setSelected] = useState<Brand | null>(brands[0] ?? null);
   // The rows' hearts and counts, as a like step left them.
   const see = useSeen(() =>
@@ -168,7 +168,7 @@ function Bar() {
 }
 
 /** The footer: customer centre, the operator's business data and the legal links. */
-export function NoluInformationWidget() {
+function NoluInformationWidget() {
   const [open, setOpen] = useState(false);
   const { guard } = useTapGuard();
   const s = operatorInfo;
