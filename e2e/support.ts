@@ -366,8 +366,14 @@ function slicedMatchers(actual: unknown, message: unknown, negated: boolean): ob
             if (!/Timeout:? +\d+ms/.test(String(error))) throw error;
             if (last) {
               // The message names the whole wait, not its last slice.
-              if (error instanceof Error)
+              if (error instanceof Error) {
                 error.message = error.message.replace(/(Timeout:? +)\d+ms/, `$1${EXPECT_TIMEOUT_MS}ms`);
+                // The report points at the journey's line, not at this wrapper.
+                error.stack = error.stack
+                  ?.split('\n')
+                  .filter((line) => !line.includes(import.meta.filename))
+                  .join('\n');
+              }
               throw error;
             }
           }

@@ -73,9 +73,10 @@ test.describe('a double tap is one tap', () => {
     const before = (await standIn.requests()).length;
     await doubleTap(page, sheet.getByRole('button', { name: '장바구니 담기' }));
     await expect(page.getByTestId('msg-toast')).toHaveText('장바구니에 상품을 담았습니다.');
+    // The product page's own badge, before the probe page of `settlesOn` covers it.
+    await expect(visiblePage(page).getByTestId('cart-badge')).toHaveText('1');
     await settlesOn(page, ['/', '/product']);
     expect(cartPosts(await requestsSince(standIn, before))).toHaveLength(1);
-    await expect(visiblePage(page).getByTestId('cart-badge')).toHaveText('1');
   });
 
   test('"픽업 예약하기" adds the choice once and opens one cart page', async ({ page, standIn }) => {
