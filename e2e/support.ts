@@ -327,6 +327,7 @@ export async function settle(page: Page): Promise<void> {
  */
 const SLICE_MS = 2_400;
 const sliced = playwrightExpect.configure({ timeout: SLICE_MS });
+const POLL_INTERVALS_MS = [20, 50, 100];
 
 function isWebFirst(actual: unknown): boolean {
   return (
@@ -388,5 +389,13 @@ export const expect = new Proxy(playwrightExpect, {
     const [actual, message] = args;
     if (!isWebFirst(actual)) return Reflect.apply(target, self, args);
     return slicedMatchers(actual, message, false);
+  },
+  get(target, name, receiver) {
+    const own = Reflect.get(target, name, receiver) as unknown;
+    if (name !== 'poll') return own;
+    // `expect.poll` backs off to a check a second; a journey's poll asks something cheap, ten times a second.
+    const poll = own as (fn: unknown, options?: { intervals?: number[] }) => unknown;
+    return (fn: unknown, options: { intervals?: number[]; timeout?: number; message?: string } = {}) =>
+      poll(fn, { intervals: POLL_INTERVALS_MS, ...options });
   },
 }) as typeof playwrightExpect;
