@@ -26,7 +26,7 @@ import { showLoginDialog } from '@/popup/widgets/popup';
 import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
-import { initSDK } from '@/utils/startup';
+import { initSDK } from '@/utils/init_sdk';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons/line_icons';
 import splash1 from '@/assets/splash_1.svg';
