@@ -402,7 +402,7 @@ test.describe('main frame', () => {
     expect(path).toMatch(/^\/images\//);
 
     const row = await page.evaluate(async (url) => {
-      const cache = window.__nolu!.frame.imageCache()!;
+      const cache = (await window.__nolu!.frame.imageCache())!;
       await cache.load(url);
       await cache.load(url);
       await cache.persist();
@@ -413,7 +413,10 @@ test.describe('main frame', () => {
 
     await page.reload();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    const size = await page.evaluate(async (url) => (await window.__nolu!.frame.imageCache()!.load(url)).size, src);
+    const size = await page.evaluate(
+      async (url) => (await (await window.__nolu!.frame.imageCache())!.load(url)).size,
+      src,
+    );
     expect(size).toBe(row!.length);
 
     const fetched = (await standIn.requests()).filter((r) => r.path === path);
