@@ -72,10 +72,38 @@ function ionicReactClassesShakeable(): Plugin {
       const modal = /createInlineOverlayComponent\('ion-modal', defineCustomElement\$\w+, true\)/;
       if (!modal.test(out)) this.error('@ionic/react no longer registers its modal as expected');
       out = out.replace(modal, "createInlineOverlayComponent('ion-modal', undefined, true)");
+      // The same for the footer and header of pushed pages: their wrappers neither name nor register their
+      // elements (they take no property of their own), and the modules that draw them register them.
+      for (const tag of PAGE_PART_TAGS) {
+        const wrapper = new RegExp(
+          `(tagName: '${tag}',\\s*elementClass: )\\w+\\$\\w*(,[\\s\\S]*?defineCustomElement: )defineCustomElement\\$\\w+`,
+        );
+        if (!wrapper.test(out)) this.error(`@ionic/react no longer registers its ${tag} as expected`);
+        out = out.replace(wrapper, '$1HTMLElement$2undefined');
+      }
       return {
         code: `import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';\n${out}`,
         map: null,
       };
+    },
+  };
+}
+
+const PAGE_PART_TAGS = ['ion-footer', 'ion-header'];
+
+/**
+ * A module of the app that draws `IonFooter` or `IonHeader` registers their elements itself, in its own
+ * chunk, before it can draw them: they stay out of the start, which draws neither.
+ */
+function ionicPagePartsRegistered(): Plugin {
+  const uses = /import\s*\{[^}]*\bIon(Footer|Header)\b[^}]*\}\s*from\s*['"]@ionic\/react['"]/;
+  return {
+    name: 'ionic-page-parts-registered',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/src/') || id.includes('/node_modules/') || !uses.test(code)) return null;
+      return { code: `import '@/widgets/ion_page_parts';\n${code}`, map: null };
     },
   };
 }
@@ -159,6 +187,7 @@ export default defineConfig({
     react(),
     preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']),
     ionicReactClassesShakeable(),
+    ionicPagePartsRegistered(),
     ionicRouterReleasesClosedPages(),
     ionicGesturesReleaseEvents(),
   ],

@@ -153,7 +153,7 @@ export const coldStartBench: Bench = {
             });
           }
         } finally {
-          await close();
+          await server.close();
         }
       }
 

@@ -43,6 +43,26 @@ async function serverTexts(page: Page): Promise<Record<string, { kr: string }>> 
 }
 
 test.describe('main frame', () => {
+  test('a start-up request answered 401 asks to sign in above the splash; the tabs follow', async ({
+    page,
+    standIn,
+  }) => {
+    // The start-up document waits, so the splash stays while the cart read is refused.
+    await standIn.fault([
+      { path: '/cache/app-init-data270', pause: true },
+      { path: 'zub/nolu/app-init-data270', pause: true },
+      { path: 'zub/vostkr/cart*', method: 'GET', status: 401, times: 1 },
+    ]);
+    await openApp(page, { user: 1, waitFor: [page.getByTestId('splash')] });
+    const prompt = page.getByRole('dialog').filter({ hasText: '로그인이 필요한 서비스입니다.' });
+    await expect(prompt).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await prompt.getByTestId('alert-exit').click();
+    await expect(prompt).toHaveCount(0);
+    await standIn.clearFaults();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  });
+
   test('the splash gives way to five tabs labelled with the server texts', async ({ page, standIn }) => {
     await standIn.fault({ path: '/cache/app-init-data270', delayMs: 1500 });
     await page.goto('/');
@@ -382,7 +402,7 @@ test.describe('main frame', () => {
     expect(path).toMatch(/^\/images\//);
 
     const row = await page.evaluate(async (url) => {
-      const cache = window.__nolu!.frame.imageCache()!;
+      const cache = (await window.__nolu!.frame.imageCache())!;
       await cache.load(url);
       await cache.load(url);
       await cache.persist();
@@ -393,7 +413,10 @@ test.describe('main frame', () => {
 
     await page.reload();
     await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
-    const size = await page.evaluate(async (url) => (await window.__nolu!.frame.imageCache()!.load(url)).size, src);
+    const size = await page.evaluate(
+      async (url) => (await (await window.__nolu!.frame.imageCache())!.load(url)).size,
+      src,
+    );
     expect(size).toBe(row!.length);
 
     const fetched = (await standIn.requests()).filter((r) => r.path === path);

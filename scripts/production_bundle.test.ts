@@ -52,6 +52,10 @@ describe('test scaffolding in a build', () => {
   });
 });
 
+// One production build serves every check of it.
+let production: Promise<BuiltFile[]> | null = null;
+const productionBuild = () => (production ??= builtFiles('production'));
+
 describe('the builds', () => {
   it('production holds none of the scaffolding the local build installs', { timeout: 120_000 }, async () => {
     const local = scaffoldingIn(await builtFiles('local'));
@@ -64,10 +68,33 @@ describe('the builds', () => {
         expect.stringMatching(/reaches window\.__nolu$/),
       ]),
     );
-    const production = await builtFiles('production');
+    const production = await productionBuild();
     expect(production.some((built) => built.moduleIds.some((id) => id.endsWith('/src/platform/clipboard.ts')))).toBe(
       true,
     );
     expect(scaffoldingIn(production)).toEqual([]);
   });
+
+  it(
+    'the start carries the push handlers but not the link router, the dialog layer or the image cache',
+    { timeout: 120_000 },
+    async () => {
+      // The entry and the main frame's chunk load before the tab bar shows.
+      const start = (await productionBuild()).filter((built) => /^assets\/(index|main_widget)-/.test(built.fileName));
+      const has = (module: string) => start.some((built) => built.moduleIds.some((id) => id.endsWith(module)));
+      const later = [
+        '/src/utils/link_resolver.ts',
+        '/src/utils/deep_link_router.ts',
+        '/src/utils/link_env.tsx',
+        '/src/popup/widgets/popup.tsx',
+        '/src/utils/cached_image.tsx',
+        '/src/utils/image_cache.ts',
+        '/dayjs/plugin/utc.js',
+        '/dayjs/plugin/timezone.js',
+      ];
+      expect(later.filter(has)).toEqual([]);
+      expect(has('/src/utils/push_manager.ts')).toBe(true);
+      expect(has('/src/popup/widgets/popup_host_slot.tsx')).toBe(true);
+    },
+  );
 });

@@ -7,8 +7,8 @@ import { allRoutes, routeElements } from '@/utils/routes';
 import { Navigator, useSwipeBackAllowed } from '@/utils/navigator';
 import { pageTransition } from '@/utils/page_transition';
 import { NavigatorBridge } from '@/utils/navigator_bridge';
-import { PopupHost } from '@/popup/widgets/popup';
-import { ToastHost } from '@/utils/ui_helper';
+import { PopupHostSlot } from '@/popup/widgets/popup_host_slot';
+import { ToastHost } from '@/utils/view_basics';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -37,7 +37,7 @@ export function MyApp() {
         <IonRouterOutlet swipeGesture={swipeBack}>
           <Routes>{routeElements()}</Routes>
         </IonRouterOutlet>
-        <PopupHost />
+        <PopupHostSlot />
         <ToastHost />
       </IonReactRouter>
     </IonApp>

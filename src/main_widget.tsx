@@ -22,11 +22,10 @@ import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, preparing, whenStoreControllerRegistered } from '@/utils/routes';
 import { prepareWhenIdle } from '@/utils/idle_preparation';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
-import { showLoginDialog } from '@/popup/widgets/popup';
-import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
+import { loadingIndicator, showMsgToast } from '@/utils/view_basics';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
-import { initSDK } from '@/utils/startup';
+import { initSDK } from '@/utils/init_sdk';
 import { useSeen } from '@/utils/use_seen';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons/line_icons';
@@ -277,7 +276,7 @@ function MainContent() {
         }),
       ),
       // Also above the splash: a start-up request refused with 401 asks at once.
-      bus.on(LoginRequired, () => void showLoginDialog()),
+      bus.on(LoginRequired, () => void import('@/popup/widgets/popup').then((m) => m.showLoginDialog())),
     ];
     return () => offs.forEach((off) => off());
   }, []);

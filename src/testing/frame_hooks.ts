@@ -1,7 +1,7 @@
 import { GlobalData } from '@/utils/global_data';
 import { Navigator } from '@/utils/navigator';
 import * as events from '@/utils/event_types';
-import { imageCache } from '@/utils/image_cache';
+import type { imageCache } from '@/utils/image_cache';
 import type { AppEventBus } from '@/utils/event_bus';
 import { lazyHooks, type Lazy } from './lazy_hooks';
 import type { ReviewTimelineTestHooks } from './review_timeline_hooks';
@@ -9,7 +9,8 @@ import type { ReviewTimelineTestHooks } from './review_timeline_hooks';
 export interface FrameHooks {
   Navigator: typeof Navigator;
   events: typeof events;
-  imageCache: typeof imageCache;
+  /** The picture cache; its code loads with the first picture, not with these hooks. */
+  imageCache(): Promise<ReturnType<typeof imageCache>>;
   /** The app's event bus, so a journey can listen to what a screen fires. */
   readonly bus: AppEventBus;
   /** Plays the review tab's part towards the review timeline: its holder, its arguments, what it is told. */
@@ -27,7 +28,7 @@ export function frameHooks(): FrameHooks {
   return {
     Navigator,
     events,
-    imageCache,
+    imageCache: async () => (await import('@/utils/image_cache')).imageCache(),
     get bus() {
       return GlobalData.appEventBus;
     },

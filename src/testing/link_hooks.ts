@@ -1,5 +1,4 @@
-import { deepLinkRouter } from '@/utils/push_and_links';
-import { linkToScreen, type LinkTarget } from '@/utils/link_resolver';
+import type { LinkTarget } from '@/utils/link_resolver';
 import type { ContentReportType, ReportChoice } from '@/popup/widgets/report_dialogs';
 
 export interface LinkHooks {
@@ -11,8 +10,9 @@ export interface LinkHooks {
 /** Journeys open link targets and the report sheets through these. */
 export function linkHooks(): LinkHooks {
   return {
-    linkToScreen: (target) => linkToScreen(target),
-    route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
+    // The link code loads once the frame shows, as in the app, not with these hooks.
+    linkToScreen: async (target) => (await import('@/utils/link_resolver')).linkToScreen(target),
+    route: async (data) => (await import('@/utils/app_link_router')).deepLinkRouter().dynamicLinkFcmHandler(data),
     report: async (type, id) => {
       // The sheets stay out of the start-up bundle.
       const [{ chooseReport }, { ReportService }] = await Promise.all([

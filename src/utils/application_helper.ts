@@ -22,6 +22,13 @@ export function parsePrice(value: unknown): number {
 
 const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
+/** A whole number from a link value: an integer, or a text of decimal digits. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
 export function formatPrice(value: unknown, { unit = true }: { unit?: boolean } = {}): string {
   const digits = String(parsePrice(value)).replace(thousands, '$1,');
   return unit ? `${digits}원` : digits;

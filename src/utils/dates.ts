@@ -1,12 +1,10 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ko';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import utc from 'dayjs/plugin/utc';
-import timezone from 'dayjs/plugin/timezone';
 
+// Only what the app's formats use: every date is read and shown in the phone's own zone, so neither
+// the utc nor the timezone plugin is loaded.
 dayjs.extend(relativeTime);
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** Sets the locale of every date text and relative phrase. */
 export function setDateLocale(locale: string): void {

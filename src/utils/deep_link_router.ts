@@ -3,7 +3,8 @@ import { RouteNames, brandRoute } from './routes';
 import type { RestResponse } from './rest/rest_core';
 import type { Post } from '@/post/models/post';
 import type { Review } from '@/review/models/review';
-import { APP_STORE_ID, INVALID_ACCESS, linkToScreen, wholeNumber, type LinkBrand, type LinkEnv } from './link_resolver';
+import { APP_STORE_ID, INVALID_ACCESS, linkToScreen, type LinkBrand, type LinkEnv } from './link_resolver';
+import { wholeNumber } from './application_helper';
 
 /** The target types of link and push data, each with its payload key. */
 export enum DynamicLinkFcmType {

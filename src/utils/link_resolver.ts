@@ -4,7 +4,8 @@ import { getLocation } from '@/platform/location';
 import { getPush } from '@/platform/push';
 import { getUrlLauncher, type LaunchMode } from '@/platform/url_launcher';
 import { GoToStoreTabEvent } from './event_types';
-import { FormatDateType, formatDate, parseDate } from './application_helper';
+import { FormatDateType, formatDate, parseDate, wholeNumber } from './application_helper';
+import { appLinkEnv } from './link_env';
 
 /** A JSON object that says which screen a tap opens. */
 export type LinkTarget = Record<string, unknown>;
@@ -31,7 +32,7 @@ export interface LinkBrand {
   hidden: boolean;
 }
 
-/** What the resolver needs of the app; the app installs the real one at start, tests pass their own. */
+/** What the resolver needs of the app: the app's own by default; tests pass their own. */
 export interface LinkEnv {
   pushNamed(route: string, args?: unknown): Promise<unknown>;
   toast(text: string): void;
@@ -50,23 +51,10 @@ export interface LinkEnv {
   debug(...args: unknown[]): void;
 }
 
-let installed: LinkEnv | null = null;
-
-export function installLinkEnv(env: LinkEnv): void {
-  installed = env;
-}
+let appEnv: LinkEnv | null = null;
 
 function envOf(env?: LinkEnv): LinkEnv {
-  const found = env ?? installed;
-  if (!found) throw new Error('link environment not installed');
-  return found;
-}
-
-/** A whole number from a link value: an integer, or a text of decimal digits. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
+  return env ?? (appEnv ??= appLinkEnv());
 }
 
 const signedInWidgets: Record<string, string> = {

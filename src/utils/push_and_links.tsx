@@ -1,72 +1,17 @@
 import { GlobalData } from './global_data';
-import { Navigator, ROOT } from './navigator';
-import { showMsgToast } from './ui_helper';
 import { registerInitSdkHook } from './init_sdk_hooks';
-import { installLinkEnv, showMaintenancePopup } from './link_resolver';
-import { DeepLinkRouter, type RouterEnv } from './deep_link_router';
+import { whenFrameShown } from './frame_shown';
 import { PushManager } from './push_manager';
-import { dataEnv } from './link_env';
-import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import { getLocalNotifications, getPush } from '@/platform/push';
 import { getAppLinks } from '@/platform/app_links';
 import { operatingSystem } from '@/platform/platform';
 import { NotificationService } from '@/notification/notification_service';
 
-function alert(title: string, text: string): void {
-  void showPopup<boolean>((close) => (
-    <BaseAlertDialog
-      dialogTitle={title}
-      content={<p style={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line', margin: '24px 0' }}>{text}</p>}
-      submitTitle="확인"
-      buttonType={ButtonType.stacked}
-      onSubmit={() => close(true)}
-    />
-  ));
-}
+// The router of links and pushes, and the pages and dialogs it opens, load once the frame shows:
+// nothing is routed before then.
+const loadRouter = () => import('./app_link_router').then((m) => m.deepLinkRouter());
 
-/** Going back is asynchronous in the browser: wait until the main frame is the only page. */
-function popToMainFrame(): Promise<void> {
-  return new Promise((done) => {
-    if (!Navigator.canPop()) {
-      done();
-      return;
-    }
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      stop();
-      clearTimeout(timer);
-      done();
-    };
-    const atFrame = () => !Navigator.canPop() || (typeof location !== 'undefined' && location.pathname === ROOT);
-    const stop = Navigator.onChange(() => {
-      if (atFrame()) finish();
-    });
-    const timer = setTimeout(finish, 2000);
-    Navigator.popUntil(ROOT);
-  });
-}
-
-let router: DeepLinkRouter | null = null;
 let pushManager: PushManager | null = null;
-
-/** The one router of link and push data, on the app's navigator. */
-export function deepLinkRouter(): DeepLinkRouter {
-  if (router) return router;
-  const env: RouterEnv = {
-    ...dataEnv(),
-    pushNamed: (route, args) => Navigator.pushNamed(route, args),
-    isOnTop: (route, test) => Navigator.isOnTop(route, test),
-    popToFirst: popToMainFrame,
-    toast: (text) => showMsgToast(text),
-    alert,
-    showPostDetailScreen: (value) => deepLinkRouter().showPostDetailScreen(value),
-  };
-  installLinkEnv(env);
-  router = new DeepLinkRouter(env);
-  return router;
-}
 
 export function getPushManager(): PushManager {
   pushManager ??= new PushManager({
@@ -77,7 +22,7 @@ export function getPushManager(): PushManager {
     isMarketingPushAccepted: () => GlobalData.isMarketingPushAccepted(),
     postFcmToken: () => NotificationService.postFcmToken(),
     putMessageOpenedApp: (id) => NotificationService.putMessageOpenedApp(id),
-    route: (data) => deepLinkRouter().dynamicLinkFcmHandler(data),
+    route: async (data) => (await loadRouter()).dynamicLinkFcmHandler(data),
     debug: (...args) => GlobalData.logger.d(...args),
   });
   return pushManager;
@@ -85,14 +30,14 @@ export function getPushManager(): PushManager {
 
 /** Push handlers start with analytics; links and held pushes are routed once the main frame shows. */
 export function registerPushAndLinks(): void {
-  deepLinkRouter();
+  // Taken now: on the web the start link is the address the app opened with.
+  const links = getAppLinks();
   registerInitSdkHook('push', () => getPushManager().init());
   registerInitSdkHook('links', async () => {
     // Let the tabs render before any page goes on top of them.
-    await new Promise((done) => setTimeout(done, 0));
+    await whenFrameShown();
+    const router = await loadRouter();
     getPushManager().markReady();
-    await deepLinkRouter().initDynamicLink(getAppLinks());
+    await router.initDynamicLink(links);
   });
 }
-
-export { showMaintenancePopup };

@@ -1,6 +1,6 @@
 import type { LocalNotificationService, PushData, PushMessage, PushService } from '@/platform/push';
 import { MARKETING_PUSH_TOPIC } from './rest/account_endpoints';
-import { wholeNumber } from './link_resolver';
+import { wholeNumber } from './application_helper';
 
 const PUSH_CHANNEL = { id: 'nolu_channel', name: 'nolu_channel', importance: 5 } as const;
 /** The white status icon the Android shell holds (res/drawable); the system draws the app icon beside it. */

@@ -17,6 +17,7 @@ import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } f
 import { PageVisibilityContext, usePageVisibility } from '@/widgets/route_aware_analytics';
 import { whenFrameShown } from './frame_shown';
 import { PageErrorBoundary } from '@/widgets/page_error_boundary';
+import { initSDK } from './init_sdk';
 
 export const RouteNames = {
   main: ROOT,
@@ -293,18 +294,16 @@ let startedUp = false;
 /** The app's start-up (preferences, catalogue, sign-in state), until it has run once; null after. */
 function startUpFirst(): Promise<unknown> | null {
   if (startedUp) return null;
-  startUp ??= import('@/utils/startup')
-    .then((m) => m.initSDK())
-    .then(
-      () => {
-        startedUp = true;
-      },
-      (error: unknown) => {
-        // The frame offers the retry; the next page opened from its address waits for that run.
-        startUp = null;
-        throw error;
-      },
-    );
+  startUp ??= initSDK().then(
+    () => {
+      startedUp = true;
+    },
+    (error: unknown) => {
+      // The frame offers the retry; the next page opened from its address waits for that run.
+      startUp = null;
+      throw error;
+    },
+  );
   return startUp;
 }
 

@@ -3,7 +3,7 @@ import { formatCount } from '@/utils/application_helper';
 import { GlobalData } from '@/utils/global_data';
 import { ListHolder, idOf, jsonList } from '@/utils/list_holder';
 import { APP_STORE_ID } from '@/product/models/product';
-import { getNoImageSrc } from '@/utils/ui_helper';
+import { getNoImageSrc } from '@/utils/view_basics';
 
 /** A brand store: its name, pictures, favourite count and place in lists. */
 export class Brand extends BaseModel {

@@ -11,7 +11,7 @@
  *   showLoadingDialog()                            → close(): the waiting box over a save; only close() ends it
  *   pushAbovePopups<T>(name, args?)                opens a page from a dialog or sheet; they hide until it closes
  *   filterModalBottomSheetHeight()                 0.55 × the screen height
- *   <PopupHost/>                                   mounted once by the app shell
+ *   <PopupHost/>                                   drawn by the app shell's slot once this module has loaded
  */
 import {
   useLayoutEffect,
@@ -24,9 +24,10 @@ import {
 import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { CloseIcon } from '@/widgets/icons/line_icons';
-import { circularIndicator } from '@/utils/ui_helper';
+import { circularIndicator } from '@/utils/view_basics';
 import { TAP_BURST_MS } from '@/widgets/tap_guard';
 import { Colors } from '@/themes/theme';
+import { providePopupHost } from './popup_host_slot';
 
 export enum PopupType {
   dialog = 'dialog',
@@ -367,6 +368,8 @@ export function PopupHost() {
     </>
   );
 }
+
+providePopupHost(PopupHost);
 
 // ---------- the standard dialog ----------
 

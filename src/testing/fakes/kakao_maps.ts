@@ -1,4 +1,4 @@
-import { vendorScriptSource, type MapScriptSource } from '@/kakaomap/map_documents';
+import type { MapScriptSource } from '@/kakaomap/map_documents';
 import type { KakaoMapsService } from '@/platform/kakao_maps';
 
 /** Pages get the built-in stand-in; `unreachable` plays a vendor script that never loads. */
@@ -8,7 +8,11 @@ export class FakeKakaoMaps implements KakaoMapsService {
 
   async scriptSource(): Promise<MapScriptSource> {
     this.documents += 1;
-    const { FAKE_KAKAO_MAPS_SCRIPT } = await import('./kakao_maps_script');
+    // Both load with the first map, not with the fakes at start.
+    const [{ FAKE_KAKAO_MAPS_SCRIPT }, { vendorScriptSource }] = await Promise.all([
+      import('./kakao_maps_script'),
+      import('@/kakaomap/map_documents'),
+    ]);
     return { ...vendorScriptSource(), inline: this.unreachable ? '' : FAKE_KAKAO_MAPS_SCRIPT };
   }
 }

@@ -12,7 +12,7 @@ import { getAppShell } from '@/platform/app_shell';
 import { type FakeAppShell } from '@/testing/fakes/app_shell';
 import { getBadge } from '@/platform/badge';
 import { type FakeBadge } from '@/testing/fakes/badge';
-import { initSDK } from './startup';
+import { initSDK } from './init_sdk';
 
 const analytics = () => getAnalytics() as FakeAnalytics;
 const facebook = () => getFacebook() as FakeFacebook;
