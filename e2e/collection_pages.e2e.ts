@@ -162,6 +162,40 @@ test.describe('banner slider', () => {
     }
   });
 
+  test('a slider stands still while a page covers it, and turns 5 s after it is shown again', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await page.clock.install();
+    await openApp(page);
+    const store = await storeWithBanners(page, 3);
+    const indicator = store.getByTestId('slider-indicator');
+    await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
+    const turning = () =>
+      page.evaluate(() => {
+        const el = document.querySelector(
+          '[data-testid="main-page-2"] [data-testid="custom-slider"] .swiper',
+        ) as unknown as {
+          swiper: { autoplay: { running: boolean } };
+        };
+        return el.swiper.autoplay.running;
+      });
+    await expect.poll(turning).toBe(true);
+
+    await store.getByTestId('product-tile').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-screen');
+    await expect.poll(turning).toBe(false);
+    await pauseClockAhead(page);
+    await page.clock.runFor(15_000);
+    await visiblePage(page).getByRole('button', { name: '뒤로' }).first().click();
+    await expect(store.getByTestId('custom-slider')).toBeVisible();
+    await expect.poll(turning).toBe(true);
+    await expect(indicator).toHaveText('1/3');
+    await page.clock.runFor(5000);
+    await expect(indicator).toHaveText('2/3');
+  });
+
   test('a swipe records only view_promotion', async ({ page, standIn }) => {
     void standIn;
     // The clock stands still, so no automatic turn mixes in.

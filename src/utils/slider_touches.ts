@@ -25,3 +25,19 @@ export function scopeSliderTouches(swiper: SwiperInstance): void {
     el.removeEventListener('touchmove', handlers.onTouchMove);
   });
 }
+
+/**
+ * A turning slider asks for a frame on every screen refresh to count down its delay, on a covered
+ * page or scrolled away too. It turns only while some of it is on screen, and starts its delay
+ * again when it comes back.
+ */
+export function autoplayWhileShown(swiper: SwiperInstance): () => void {
+  const observer = new IntersectionObserver(([entry]) => {
+    const autoplay = swiper.autoplay;
+    if (swiper.destroyed || !autoplay || !entry) return;
+    if (entry.isIntersecting && !autoplay.running) autoplay.start();
+    else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
+  });
+  observer.observe(swiper.el);
+  return () => observer.disconnect();
+}

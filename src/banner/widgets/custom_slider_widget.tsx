@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
@@ -7,7 +8,7 @@ import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { openPromotion } from '@/banner/promotion_tap';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { scopeSliderTouches } from '@/utils/slider_touches';
+import { autoplayWhileShown, scopeSliderTouches } from '@/utils/slider_touches';
 import './custom_slider_widget.css';
 
 const SLIDE_DELAY_MS = 5000;
@@ -42,6 +43,8 @@ function Slide({ banner, height }: { banner: JsonMap; height: number }) {
 /** The banner carousel: turns every 5 seconds, endlessly, and counts its pages at the bottom right. */
 export function CustomSliderWidget({ banners, height }: CustomSliderWidgetProps) {
   const [currentPage, setCurrentPage] = useState(1);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useEffect(() => (swiper ? autoplayWhileShown(swiper) : undefined), [swiper]);
   // Known once start-up is done: an empty list stays empty, so it shows nothing rather than a spinner.
   if (banners.length === 0) return null;
   return (
@@ -52,7 +55,10 @@ export function CustomSliderWidget({ banners, height }: CustomSliderWidgetProps)
         speed={SLIDE_SPEED_MS}
         autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
         style={{ height }}
-        onSwiper={scopeSliderTouches}
+        onSwiper={(instance) => {
+          scopeSliderTouches(instance);
+          setSwiper(instance);
+        }}
         onSlideChange={(swiper) => {
           const page = swiper.realIndex + 1;
           // The loop's set-up moves slides too; only another banner is a page change.
