@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -163,6 +163,23 @@ function ProductTabBar({
   );
 }
 
+/** The tabs' content lies below the first screen; the page's own answers arriving must not draw it again. */
+const DetailInfo = memo(ProductDetailInfoWidget);
+const Recommend = memo(ProductRecommendWidget);
+
+/**
+ * False for the page's first drawing, true from the frame after: what lies below the first screen
+ * waits for it, so the title, price and picture come without it.
+ */
+function useFirstScreenDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 /** What the heart at the foot shows; it changes while the page is open. */
 function heartOf(product: Product): { on: boolean; count: number } {
   return { on: GlobalData.isFavoriteProduct(product.id), count: product.favoriteCount };
@@ -179,6 +196,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   const [heart, setHeart] = useState(() => heartOf(product));
   const showHeart = () => setHeart(heartOf(product));
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
+  const firstScreenDrawn = useFirstScreenDrawn();
 
   useScreenTracking('ProductScreen');
 
@@ -253,12 +271,16 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onReviewShortcut={reviewShortcut}
         />
         <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
-        <div className="product-tab-view">
-          {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
-          {tab === ProductTabType.review ? <ProductDetailReviewWidget product={product} scrollHost={content} /> : null}
-          {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
-          {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
-        </div>
+        {firstScreenDrawn ? (
+          <div className="product-tab-view">
+            {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
+            {tab === ProductTabType.review ? (
+              <ProductDetailReviewWidget product={product} scrollHost={content} />
+            ) : null}
+            {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
+            {tab === ProductTabType.recommend ? <Recommend storeId={product.storeId} /> : null}
+          </div>
+        ) : null}
       </IonContent>
       <IonFooter className="ion-no-border product-bottom-bar" style={bottomPadding}>
         <div className="product-bottom-row">
