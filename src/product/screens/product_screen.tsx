@@ -1,4 +1,14 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -6,14 +16,13 @@ import { GlobalData } from '@/utils/global_data';
 import { Language, LangKeys } from '@/utils/language';
 import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { showMsgToast } from '@/utils/ui_helper';
+import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { isConnectLaunchUrl } from '@/utils/link_resolver';
 import { Colors, bottomPadding } from '@/themes/theme';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { DetailPickupWidget } from '@/pickup/widgets/detail_pickup_widget';
-import { ProductDetailReviewWidget } from '@/review/widgets/product_detail_review_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
 import { preselectSingleVariant } from '@/widgets/option_picker_rules';
@@ -163,6 +172,11 @@ function ProductTabBar({
   );
 }
 
+// The review tab's code (its lists, likes and reports) is not needed for the page's first screen:
+// it loads beside the page once that screen is drawn, so the page's own code is one level deep.
+const loadReviewTab = () => import('@/review/widgets/product_detail_review_widget');
+const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ default: m.ProductDetailReviewWidget })));
+
 /** The tabs' content lies below the first screen; the page's own answers arriving must not draw it again. */
 const DetailInfo = memo(ProductDetailInfoWidget);
 const Recommend = memo(ProductRecommendWidget);
@@ -174,7 +188,10 @@ const Recommend = memo(ProductRecommendWidget);
 function useFirstScreenDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
+    const frame = requestAnimationFrame(() => {
+      startTransition(() => setDrawn(true));
+      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return drawn;
@@ -275,7 +292,9 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           <div className="product-tab-view">
             {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
             {tab === ProductTabType.review ? (
-              <ProductDetailReviewWidget product={product} scrollHost={content} />
+              <Suspense fallback={loadingIndicator()}>
+                <ProductDetailReviewWidget product={product} scrollHost={content} />
+              </Suspense>
             ) : null}
             {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
             {tab === ProductTabType.recommend ? <Recommend storeId={product.storeId} /> : null}
