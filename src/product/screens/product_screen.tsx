@@ -172,8 +172,8 @@ function ProductTabBar({
   );
 }
 
-// The review tab's code (its lists, likes and reports) is not needed for the page's first screen:
-// it loads beside the page once that screen is drawn, so the page's own code is one level deep.
+// The review tab's code (its lists, likes and reports, three levels of chunks) is not needed for the
+// page's first screen: it loads once that screen is drawn, and the page's own code is shallower.
 const loadReviewTab = () => import('@/review/widgets/product_detail_review_widget');
 const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ default: m.ProductDetailReviewWidget })));
 
