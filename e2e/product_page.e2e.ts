@@ -110,6 +110,29 @@ test.describe('product page', () => {
     for (const name of ['select_item', 'select_content', 'view_item']) expect(events).not.toContain(name);
   });
 
+  test('a tile opens the page with its first picture, downloaded once for the tap and the page', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, STARTED);
+    await page.getByTestId('main-tab-2').click();
+    const tile = page.getByTestId('main-page-2').getByTestId('product-tile').first();
+    await expect(tile).toBeVisible();
+    const before = (await standIn.requests()).length;
+    await tile.click();
+
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="product-screen"]');
+    const picture = screen.getByTestId('product-media').locator('img[data-cached-src]').first();
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(screen.getByTestId('product-detail-info')).toBeVisible();
+
+    const src = new URL((await picture.getAttribute('data-cached-src'))!);
+    const downloads = since(await standIn.requests(), before).filter((r) => r.path === src.pathname);
+    expect(downloads.map((r) => r.method)).toEqual(['GET']);
+  });
+
   test('price block signed out: list price, struck compare-at price and a pink percentage', async ({
     page,
     standIn,

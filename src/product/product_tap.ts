@@ -1,7 +1,8 @@
 import { GlobalData } from '@/utils/global_data';
 import { GAEventParameters, GAEventType, type AnalyticsItem } from '@/utils/ga_event_parameters';
 import { Navigator } from '@/utils/navigator';
-import { RouteNames } from '@/utils/routes';
+import { RouteNames, preparing } from '@/utils/routes';
+import { imageCache } from '@/utils/image_cache';
 import type { Product } from '@/product/models/product';
 
 /** What the product page is opened with. */
@@ -11,7 +12,37 @@ export interface ProductScreenArgs {
   itemListId?: string;
 }
 
+let prepared: Promise<unknown> | null = null;
+
+/**
+ * Loads the product page's code while tiles are on screen, all of it at once: the page's chunk and
+ * the chunks it imports in turn (its option sheet and the sheet's modal), which would otherwise come
+ * one after another as each level is read. A failure is tried again by the next grid that shows.
+ */
+export function prepareProductPage(): Promise<unknown> {
+  prepared ??= Promise.all([
+    preparing(RouteNames.product)(),
+    import('@/widgets/option_picker_widget'),
+    import('@/widgets/ion_modal'),
+  ]).catch((error: unknown) => {
+    prepared = null;
+    console.log('product page not prepared', error);
+  });
+  return prepared;
+}
+
+/** The picture the product page shows first: its first slide's unless that is a video, else the product's. */
+export function firstPictureOf(product: Product): string {
+  const entries = product.thumbnailsWithOverlays;
+  if (entries.length === 0) return product.imageSrc;
+  const src = entries[0]?.src;
+  return typeof src === 'string' && !src.endsWith('mp4') ? src : '';
+}
+
 export function openProductScreen(product: Product, itemListId?: string | null): Promise<boolean | null> {
+  // The picture downloads while the page is drawn, so that it comes with the page.
+  const picture = firstPictureOf(product);
+  if (picture !== '') imageCache()?.warm(picture);
   const args: ProductScreenArgs = { product, flag: false };
   if (itemListId) args.itemListId = itemListId;
   return Navigator.pushNamed<boolean>(RouteNames.product, args);

@@ -41,36 +41,57 @@ function ErrorIcon({ width, height }: { width?: number | string; height?: number
   );
 }
 
+/** Object URLs made while drawing, until the drawing's effect takes them; a drawing React drops never does. */
+const unclaimed = new Set<string>();
+const CLAIM_WITHIN_MS = 10_000;
+
+/** The picture at once when the cache has it (loaded ahead, or just downloaded), so the first drawing shows it. */
+function readyNow(src: string | null | undefined): Loaded {
+  const blob = src ? imageCache()?.ready(src) : null;
+  if (!blob) return { state: 'loading' };
+  const url = URL.createObjectURL(blob);
+  unclaimed.add(url);
+  setTimeout(() => {
+    if (unclaimed.delete(url)) URL.revokeObjectURL(url);
+  }, CLAIM_WITHIN_MS);
+  return { state: 'ready', src: url };
+}
+
 /** A network picture through the download cache; without a cache it loads straight from the network. */
 export function CachedImage(props: CachedImageProps) {
   const { src, width, height, fit, alignment, alt = '', placeholder, error, style, className } = props;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(() => readyNow(src));
 
   useEffect(() => {
     if (!src) return;
     let live = true;
     let objectUrl: string | null = null;
-    setLoaded({ state: 'loading' });
     const cache = imageCache();
-    if (!cache) {
+    if (loaded.state === 'ready' && unclaimed.delete(loaded.src)) {
+      // Drawn at once from what the cache had: this picture owns that URL now.
+      objectUrl = loaded.src;
+    } else if (!cache) {
       setLoaded({ state: 'ready', src });
-      return;
+    } else {
+      setLoaded({ state: 'loading' });
+      cache.load(src).then(
+        (blob) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(blob);
+          setLoaded({ state: 'ready', src: objectUrl });
+        },
+        (failure: unknown) => {
+          console.log('image not loaded', src, failure);
+          if (live) setLoaded({ state: 'error' });
+        },
+      );
     }
-    cache.load(src).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoaded({ state: 'ready', src: objectUrl });
-      },
-      (failure: unknown) => {
-        console.log('image not loaded', src, failure);
-        if (live) setLoaded({ state: 'error' });
-      },
-    );
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
+    // Only a new address loads anew; the state it drew first is read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src]);
 
   const box: CSSProperties = { width, height, objectFit: fit, objectPosition: alignment, ...style };

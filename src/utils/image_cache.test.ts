@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
-import { ImageCache, MAX_AGE_MS, type BytesStore, type IndexPersistence } from './image_cache';
+import { ImageCache, MAX_AGE_MS, WARM_ENTRIES, type BytesStore, type IndexPersistence } from './image_cache';
 
 const require = createRequire(import.meta.url);
 const wasmBinary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -25,6 +25,26 @@ function memoryPersistence(): IndexPersistence & { saved: Uint8Array | null } {
     write: async (bytes: Uint8Array) => void (box.saved = bytes),
   };
   return box;
+}
+
+/** Lets every pending step that waits on nothing but other promises settle. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A byte store whose writes wait until `release` is called. */
+function holdWrites(bytes: BytesStore): { release: () => void; started: Promise<void> } {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let start = () => undefined as void;
+  const started = new Promise<void>((resolve) => (start = resolve));
+  const put = bytes.put;
+  bytes.put = async (key, blob) => {
+    start();
+    await gate;
+    return put(key, blob);
+  };
+  return { release, started };
 }
 
 function fixture(start = 1_000_000, maxEntries?: number) {
@@ -93,6 +113,86 @@ describe('ImageCache', () => {
     expect(await cache.row(url)).toMatchObject({ url });
     await cache.load(url);
     expect(parts.downloads).toEqual([url]);
+  });
+
+  it('a second view while the cache write still runs takes the downloaded picture without waiting for it', async () => {
+    const parts = fixture();
+    const hold = holdWrites(parts.bytes);
+    const cache = parts.make();
+    const url = 'http://127.0.0.1/images/lens-held-write.svg';
+    await cache.load(url);
+    await hold.started;
+
+    let second: Blob | null = null;
+    void cache.load(url).then((blob) => (second = blob));
+    await settled();
+
+    expect(await (second as Blob | null)?.text()).toBe(`picture of ${url}`);
+    expect(cache.ready(url)).not.toBeNull();
+    hold.release();
+    await cache.written();
+    expect(parts.downloads).toEqual([url]);
+    expect(await cache.row(url)).toMatchObject({ url });
+  });
+
+  it('hands a picture loaded ahead to the view that draws it, keeping only the last few', async () => {
+    const { downloads, make } = fixture();
+    const cache = make();
+    const urls = Array.from({ length: WARM_ENTRIES + 1 }, (_v, i) => `http://127.0.0.1/images/ahead-${i}.svg`);
+    const missing = 'http://127.0.0.1/images/missing-ahead.svg';
+    for (const url of [...urls, missing]) cache.warm(url);
+    cache.warm(urls.at(-1)!);
+    await settled();
+    await cache.written();
+
+    expect(await cache.ready(urls.at(-1)!)?.text()).toBe(`picture of ${urls.at(-1)}`);
+    expect(cache.ready(urls[0]!)).toBeNull();
+    expect(cache.ready(missing)).toBeNull();
+    expect(downloads).toEqual([...urls, missing]);
+  });
+
+  describe('a failed write leaves the index naming no copy, and the picture is still shown', () => {
+    const url = 'http://127.0.0.1/images/lens-failed-write.svg';
+    const refuse = () => Promise.reject(new Error('QuotaExceededError'));
+    it.each<[string, (parts: ReturnType<typeof fixture>, cache: ImageCache) => Promise<void>]>([
+      [
+        'the byte store refuses a new download of an expired entry',
+        async (parts, cache) => {
+          await cache.load(url);
+          parts.clock.now += MAX_AGE_MS + 1;
+          parts.bytes.put = refuse;
+        },
+      ],
+      [
+        'the bytes are gone though the row is fresh, and the new copy is refused',
+        async (parts, cache) => {
+          await cache.load(url);
+          parts.bytes.data.clear();
+          parts.bytes.put = refuse;
+        },
+      ],
+      [
+        'the byte store writes part of the bytes, then fails',
+        async (parts) => {
+          parts.bytes.put = async (key) => {
+            parts.bytes.data.set(key, new Blob(['half a pic']));
+            throw new Error('write interrupted');
+          };
+        },
+      ],
+    ])('when %s', async (_case, arrange) => {
+      const parts = fixture();
+      const cache = parts.make();
+      await arrange(parts, cache);
+      await cache.written();
+
+      const blob = await cache.load(url);
+      await cache.written();
+
+      expect(await blob.text()).toBe(`picture of ${url}`);
+      expect(await cache.row(url)).toBeNull();
+      expect(parts.bytes.data.has(url)).toBe(false);
+    });
   });
 
   it('keeps the index across runs through its persistence', async () => {
@@ -222,6 +322,8 @@ describe('ImageCache', () => {
       const cache = parts.make();
       const url = 'http://127.0.0.1/images/lens-8.svg';
       await cache.load(url);
+      // The next view after the write gave up; one during it shares the download.
+      await cache.written();
       await cache.load(url);
       expect(parts.downloads).toEqual([url, url]);
       expect(await cache.row(url)).toBeNull();

@@ -2,12 +2,15 @@
  * The image download cache: the index of cached files in SQLite (sql.js), the bytes in Cache Storage
  * (IndexedDB where a web view lacks it), the database itself persisted in IndexedDB.
  *   imageCache().load(url) → Blob           from the cache when fresh, else downloaded and stored
+ *   imageCache().warm(url); .ready(url)      a picture about to be shown, loaded ahead and kept for its view
  *   new ImageCache({ loadSql, bytes, persistence, fetchBytes })   tests give their own parts
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 export const MAX_ENTRIES = 300;
+/** Pictures loaded ahead of the page that shows them, kept until it draws. */
+export const WARM_ENTRIES = 4;
 
 /** Where the bytes of cached files live. */
 export interface BytesStore {
@@ -56,8 +59,10 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS cache_entries (
 export class ImageCache {
   private db: Promise<Database> | null = null;
   private readonly inFlight = new Map<string, Promise<Blob>>();
-  /** Downloads being written to the cache, by URL; the picture is shown without waiting for them. */
-  private readonly writing = new Map<string, Promise<void>>();
+  /** Downloads being written to the cache, by URL, with their bytes: a view meanwhile takes these. */
+  private readonly writing = new Map<string, { blob: Blob; done: Promise<void> }>();
+  /** Pictures loaded ahead, by URL, most recent last. */
+  private readonly warmed = new Map<string, Blob>();
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly fetchBytes: (url: string) => Promise<Blob>;
   private readonly now: () => number;
@@ -120,6 +125,30 @@ export class ImageCache {
     return Number(result[0]?.values[0]?.[0] ?? 0);
   }
 
+  /**
+   * Starts loading a picture a page is about to show (the page is still being drawn), and keeps it
+   * for `ready`, so that the page's first drawing has it; a failure is left for the page's own load.
+   */
+  warm(url: string): void {
+    if (this.warmed.has(url)) return;
+    this.load(url).then(
+      (blob) => {
+        this.warmed.delete(url);
+        this.warmed.set(url, blob);
+        for (const old of this.warmed.keys()) {
+          if (this.warmed.size <= WARM_ENTRIES) break;
+          this.warmed.delete(old);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** A picture loaded ahead by `warm` or being written to the cache, at once; null when there is none. */
+  ready(url: string): Blob | null {
+    return this.warmed.get(url) ?? this.writing.get(url)?.blob ?? null;
+  }
+
   /** The picture at `url`: the cached copy while it is fresh, else a new download. */
   load(url: string): Promise<Blob> {
     const running = this.inFlight.get(url);
@@ -136,8 +165,9 @@ export class ImageCache {
       console.log('image index unavailable', error);
       return null;
     });
-    // A write of this URL still running decides whether the copy is there.
-    await this.writing.get(url);
+    // A download still being written is the copy: no need to wait for the write.
+    const pending = this.writing.get(url);
+    if (pending) return pending.blob;
     const now = this.now();
     if (db) {
       const row = await this.lookup(url).catch(() => null);
@@ -157,17 +187,32 @@ export class ImageCache {
 
   /** Caches a download without holding up the picture; a failed write only costs a later download. */
   private storeInBackground(db: Database, url: string, blob: Blob, now: number): void {
-    const write = this.store(db, url, blob, now)
-      .catch((error: unknown) => console.log('image not cached', error))
+    const entry = { blob, done: Promise.resolve() };
+    entry.done = this.store(db, url, blob, now)
+      .catch(async (error: unknown) => {
+        console.log('image not cached', error);
+        await this.forget(db, url);
+      })
       .finally(() => {
-        if (this.writing.get(url) === write) this.writing.delete(url);
+        if (this.writing.get(url) === entry) this.writing.delete(url);
       });
-    this.writing.set(url, write);
+    this.writing.set(url, entry);
+  }
+
+  /** After a failed write the index must not name a copy that may be missing or half written. */
+  private async forget(db: Database, url: string): Promise<void> {
+    try {
+      db.run('DELETE FROM cache_entries WHERE url = ?', [url]);
+      this.schedulePersist();
+    } catch (error) {
+      console.log('image index entry not dropped', error);
+    }
+    await this.deps.bytes.remove(url).catch(() => undefined);
   }
 
   /** Resolves when every cache write begun so far has ended, stored or not. */
   async written(): Promise<void> {
-    while (this.writing.size > 0) await Promise.all(this.writing.values());
+    while (this.writing.size > 0) await Promise.all([...this.writing.values()].map((w) => w.done));
   }
 
   private async store(db: Database, url: string, blob: Blob, now: number): Promise<void> {

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -6,14 +16,13 @@ import { GlobalData } from '@/utils/global_data';
 import { Language, LangKeys } from '@/utils/language';
 import { Navigator, useRouteArgs } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
-import { showMsgToast } from '@/utils/ui_helper';
+import { loadingIndicator, showMsgToast } from '@/utils/ui_helper';
 import { isConnectLaunchUrl } from '@/utils/link_resolver';
 import { Colors, bottomPadding } from '@/themes/theme';
 import { SubAppBar } from '@/widgets/app_bars';
 import { BtnType, CustomButton, SubmitButton } from '@/widgets/buttons';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { DetailPickupWidget } from '@/pickup/widgets/detail_pickup_widget';
-import { ProductDetailReviewWidget } from '@/review/widgets/product_detail_review_widget';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
 import { OptionPickerActionType, useOptionPicker } from '@/widgets/option_picker_widget';
 import { preselectSingleVariant } from '@/widgets/option_picker_rules';
@@ -163,6 +172,31 @@ function ProductTabBar({
   );
 }
 
+// The review tab's code (its lists, likes and reports, three levels of chunks) is not needed for the
+// page's first screen: it loads once that screen is drawn, and the page's own code is shallower.
+const loadReviewTab = () => import('@/review/widgets/product_detail_review_widget');
+const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ default: m.ProductDetailReviewWidget })));
+
+/** The tabs' content lies below the first screen; the page's own answers arriving must not draw it again. */
+const DetailInfo = memo(ProductDetailInfoWidget);
+const Recommend = memo(ProductRecommendWidget);
+
+/**
+ * False for the page's first drawing, true from the frame after: what lies below the first screen
+ * waits for it, so the title, price and picture come without it.
+ */
+function useFirstScreenDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      startTransition(() => setDrawn(true));
+      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 /** What the heart at the foot shows; it changes while the page is open. */
 function heartOf(product: Product): { on: boolean; count: number } {
   return { on: GlobalData.isFavoriteProduct(product.id), count: product.favoriteCount };
@@ -179,6 +213,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   const [heart, setHeart] = useState(() => heartOf(product));
   const showHeart = () => setHeart(heartOf(product));
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
+  const firstScreenDrawn = useFirstScreenDrawn();
 
   useScreenTracking('ProductScreen');
 
@@ -253,12 +288,18 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onReviewShortcut={reviewShortcut}
         />
         <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
-        <div className="product-tab-view">
-          {tab === ProductTabType.productDetail ? <ProductDetailInfoWidget product={product} /> : null}
-          {tab === ProductTabType.review ? <ProductDetailReviewWidget product={product} scrollHost={content} /> : null}
-          {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
-          {tab === ProductTabType.recommend ? <ProductRecommendWidget storeId={product.storeId} /> : null}
-        </div>
+        {firstScreenDrawn ? (
+          <div className="product-tab-view">
+            {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
+            {tab === ProductTabType.review ? (
+              <Suspense fallback={loadingIndicator()}>
+                <ProductDetailReviewWidget product={product} scrollHost={content} />
+              </Suspense>
+            ) : null}
+            {tab === ProductTabType.pickupService ? <DetailPickupWidget /> : null}
+            {tab === ProductTabType.recommend ? <Recommend storeId={product.storeId} /> : null}
+          </div>
+        ) : null}
       </IonContent>
       <IonFooter className="ion-no-border product-bottom-bar" style={bottomPadding}>
         <div className="product-bottom-row">

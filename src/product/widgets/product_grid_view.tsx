@@ -6,7 +6,7 @@ import { toggleProductFavorite, type FavoriteToggleOptions } from '@/product/fav
 import { ProductInfoWidget, ProductOpener, ProductThumbnailByGrid } from './product_tile';
 import { ReviewAndLikeRow } from './product_badges';
 import { nestedScrollOptions, useOffsetWithin, useScrollParent } from '@/utils/scroll_parent';
-import { logViewItemList, openProductScreen } from '../product_tap';
+import { logViewItemList, openProductScreen, prepareProductPage } from '../product_tap';
 import { NO_REVISIONS, productChanged, revisionOf, type ProductRevisions } from '../product_list_state';
 import { useTapGuard } from '@/widgets/tap_guard';
 import './product_widgets.css';
@@ -151,6 +151,9 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
   const rowHeight = tileWidth / aspect + ROW_GAP;
   const rows = Math.ceil(products.length / COLUMNS);
   const empty = products.length === 0;
+
+  // Its tiles lead to the product page: that page's code loads while they are looked at.
+  useEffect(() => void prepareProductPage(), []);
 
   const logged = useRef(false);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, memo } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { scopeSliderTouches } from '@/utils/slider_touches';
@@ -81,7 +81,8 @@ export function PriceWidget({ product, hasPriceGroup }: { product: Product; hasP
   );
 }
 
-function MediaWidget({
+/** The slider; the page's answers arriving beside it do not draw it again. */
+const MediaWidget = memo(function MediaWidget({
   product,
   mediaPage,
   onMediaPage,
@@ -129,7 +130,7 @@ function MediaWidget({
       ) : null}
     </div>
   );
-}
+});
 
 function FreeGiftItemWidget({ gift }: { gift: JsonMap }) {
   const { guard } = useTapGuard();
