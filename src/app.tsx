@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Routes } from 'react-router-dom';
 import { getDisplay } from '@/platform/display';
-import { allRoutes, routeElements } from '@/utils/routes';
+import { allRoutes, routeElements } from '@/utils/get_pages';
 import { Navigator, useSwipeBackAllowed } from '@/utils/navigator';
 import { pageTransition } from '@/utils/page_transition';
 import { NavigatorBridge } from '@/utils/navigator_bridge';

@@ -19,13 +19,15 @@ import {
   ReviewWriteEvent,
 } from '@/utils/event_types';
 import { Controllers, Navigator } from '@/utils/navigator';
-import { RouteNames, preparing, whenStoreControllerRegistered } from '@/utils/routes';
+import { RouteNames, preparing } from '@/utils/routes';
+import { whenStoreControllerRegistered } from '@/utils/bindings';
 import { prepareWhenIdle } from '@/utils/idle_preparation';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
 import { loadingIndicator, showMsgToast } from '@/utils/view_basics';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
 import { initSDK } from '@/utils/init_sdk';
+import type { MainTabProps } from '@/tab/domain/main_tab_props';
 import { useSeen } from '@/utils/use_seen';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardIcon, HomeIcon, MyNoluIcon, ReviewIcon, StoreIcon } from '@/widgets/icons/line_icons';
@@ -52,16 +54,6 @@ function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
     };
     work.then(done, done);
   });
-}
-
-export interface MainTabProps {
-  homeWidgetType: HomeWidgetType;
-  /** Grows at every `GoToHomeEvent` and every tap on the home item: the home tab acts on each once. */
-  homeRequest: number;
-  /** Grows each time this tab is shown again; the tab starts anew then. */
-  visit: number;
-  /** Whether this tab is the one shown. */
-  shown: boolean;
 }
 
 interface MainTab {

@@ -5,7 +5,7 @@ import { GlobalData } from '@/utils/global_data';
 import { GAManager } from '@/utils/ga_manager';
 import { FBManager } from '@/utils/fb_manager';
 import { Navigator } from '@/utils/navigator';
-import { allRoutes } from '@/utils/routes';
+import { allRoutes } from '@/utils/get_pages';
 import { FakeAnalytics } from '@/testing/fakes/analytics';
 import { FakeFacebook } from '@/testing/fakes/facebook';
 import { isPopupOpen } from '@/popup/widgets/popup';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BindingScope, Controllers, Navigator } from './navigator';
-import { RouteNames, allRoutes, brandRoute, getPages, getRoutes, whenStoreControllerRegistered } from './routes';
+import { RouteNames, brandRoute } from './routes';
+import { allRoutes, getPages, getRoutes } from './get_pages';
+import { whenStoreControllerRegistered } from './bindings';
 import { frameShown } from './frame_shown';
 
 describe('route tables', () => {

@@ -6,7 +6,7 @@ import { AppEventBus } from '@/utils/event_bus';
 import { CartChangedEvent, CartCountEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
 import { WARM_ROUTES_MS, attachFakeRouter, warmRoutes } from '@/testing/fake_router';
-import { allRoutes } from '@/utils/routes';
+import { allRoutes } from '@/utils/get_pages';
 import type { FakeAnalytics } from '@/testing/fakes/analytics';
 import { MainAppBar, SubAppBar } from './app_bars';
 

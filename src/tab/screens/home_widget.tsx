@@ -14,7 +14,7 @@ import { RouteNames } from '@/utils/routes';
 import { loadingIndicator } from '@/utils/ui_helper';
 import { MainAppBar } from '@/widgets/app_bars';
 import { useScreenTracking } from '@/widgets/route_aware_analytics';
-import type { MainTabProps } from '@/main_widget';
+import type { MainTabProps } from '@/tab/domain/main_tab_props';
 import { homeWidgetTypes, homeWidgetTypeIndex, displayTitle } from '@/tab/domain/home_widget_type';
 import '@/tab/widgets/home/home.css';
 

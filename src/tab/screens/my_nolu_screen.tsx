@@ -17,7 +17,7 @@ import { ArrowRightIcon } from '@/widgets/icons/line_icons';
 import { MenuIcon, type MenuIconName } from '@/widgets/icons/menu_icons';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { useSeen } from '@/utils/use_seen';
-import type { MainTabProps } from '@/main_widget';
+import type { MainTabProps } from '@/tab/domain/main_tab_props';
 import {
   BOOKED_STEP_LABELS,
   countBookedSteps,

@@ -16,7 +16,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import type { MainTabProps } from '@/main_widget';
+import type { MainTabProps } from '@/tab/domain/main_tab_props';
 import { GlobalData } from '@/utils/global_data';
 import { RefreshReviewEvent, SearchReviewEvent } from '@/utils/event_types';
 import { Navigator } from '@/utils/navigator';
