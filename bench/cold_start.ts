@@ -188,8 +188,9 @@ export const coldStartBench: Bench = {
       );
       verdicts.unshift({
         bar: `start-up JavaScript ≤ ${MAX_START_JS_KB} KB gzip`,
-        figure: `${localKb.toFixed(1)} KB local, ${productionKb.toFixed(1)} KB production`,
-        pass: Math.max(localKb, productionKb) <= MAX_START_JS_KB,
+        // A phone loads the production build; the local one adds the test hooks and fakes it never ships.
+        figure: `${productionKb.toFixed(1)} KB production (${localKb.toFixed(1)} KB local)`,
+        pass: productionKb <= MAX_START_JS_KB,
       });
     } finally {
       await browser.close();
