@@ -8,7 +8,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-export const MAX_ENTRIES = 300;
+const MAX_ENTRIES = 300;
 /** Pictures loaded ahead of the page that shows them, kept until it draws. */
 export const WARM_ENTRIES = 4;
 
@@ -25,7 +25,7 @@ export interface IndexPersistence {
   write(bytes: Uint8Array): Promise<void>;
 }
 
-export interface IndexRow {
+interface IndexRow {
   url: string;
   contentType: string;
   length: number;
@@ -33,7 +33,7 @@ export interface IndexRow {
   touched: number;
 }
 
-export interface ImageCacheDeps {
+interface ImageCacheDeps {
   loadSql: () => Promise<SqlJsStatic>;
   bytes: BytesStore;
   persistence: IndexPersistence;
@@ -286,7 +286,7 @@ async function idbStore(name: 'index' | 'bytes', mode: IDBTransactionMode): Prom
   return (await openIdb()).transaction(name, mode).objectStore(name);
 }
 
-export const indexedDbPersistence: IndexPersistence = {
+const indexedDbPersistence: IndexPersistence = {
   async read() {
     const value: unknown = await idbRequest((await idbStore('index', 'readonly')).get('db'));
     return value instanceof Uint8Array ? value : null;
@@ -296,7 +296,7 @@ export const indexedDbPersistence: IndexPersistence = {
   },
 };
 
-export const indexedDbBytes: BytesStore = {
+const indexedDbBytes: BytesStore = {
   async get(url) {
     const value: unknown = await idbRequest((await idbStore('bytes', 'readonly')).get(url));
     return value instanceof Blob ? value : null;
@@ -311,7 +311,7 @@ export const indexedDbBytes: BytesStore = {
 
 const CACHE_NAME = 'nolu-images';
 
-export const cacheStorageBytes: BytesStore = {
+const cacheStorageBytes: BytesStore = {
   async get(url) {
     const answer = await (await caches.open(CACHE_NAME)).match(url);
     return answer ? answer.blob() : null;
@@ -326,7 +326,7 @@ export const cacheStorageBytes: BytesStore = {
 };
 
 /** sql.js for the browser, its WebAssembly file served with the app. */
-export async function loadBrowserSql(): Promise<SqlJsStatic> {
+async function loadBrowserSql(): Promise<SqlJsStatic> {
   const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
     import('sql.js'),
     import('sql.js/dist/sql-wasm-browser.wasm?url'),

@@ -13,7 +13,7 @@ const loadRouter = () => import('./app_link_router').then((m) => m.deepLinkRoute
 
 let pushManager: PushManager | null = null;
 
-export function getPushManager(): PushManager {
+function getPushManager(): PushManager {
   pushManager ??= new PushManager({
     push: getPush(),
     local: getLocalNotifications(),

@@ -66,8 +66,6 @@ export const RouteNames = {
   ugc: '/ugc',
 } as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
 /** The concrete name of a brand page. */
 export function brandRoute(storeId: string): string {
   return generatePath(RouteNames.brand, { storeId });

@@ -76,7 +76,7 @@ export const ProductTabTypeExtension = {
 };
 
 /** The main button's text, whether it acts, by product status. */
-export function mainButtonOf(product: Product): { label: string; enabled: boolean } {
+function mainButtonOf(product: Product): { label: string; enabled: boolean } {
   if (product.isActive()) return { label: '픽업 예약하기', enabled: true };
   if (product.isOutOfStock()) return { label: '입고 알림 신청하기', enabled: true };
   return { label: '판매 일시 중지 상품', enabled: false };

@@ -23,7 +23,7 @@ import { positivePercent, realText } from '@/product/product_page_data';
 import { openProductScreen } from '@/product/product_tap';
 import { priceBlock, reviewPointText } from '@/product/product_price';
 
-export interface ProductSummaryProps {
+interface ProductSummaryProps {
   product: Product;
   mediaPage: number;
   bannerPage: number;
