@@ -131,6 +131,16 @@ test.describe('banner slider', () => {
     return store;
   }
 
+  /** The store tab with three banners on a clock of the journey's own, once its slider has started. */
+  async function startedSlider(page: Page): Promise<Locator> {
+    await page.clock.install();
+    await openApp(page);
+    const store = await storeWithBanners(page, 3);
+    // The slider binds its touch handlers and starts turning once it has started.
+    await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
+    return store;
+  }
+
   test('three banners read 1/3, then 2/3 after 5 s, and 1/3 again after wrapping', async ({ page, standIn }) => {
     void standIn;
     await page.clock.install();
@@ -167,11 +177,8 @@ test.describe('banner slider', () => {
     standIn,
   }) => {
     void standIn;
-    await page.clock.install();
-    await openApp(page);
-    const store = await storeWithBanners(page, 3);
+    const store = await startedSlider(page);
     const indicator = store.getByTestId('slider-indicator');
-    await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
     const turning = () =>
       page.evaluate(() => {
         const el = document.querySelector(
@@ -221,11 +228,8 @@ test.describe('banner slider', () => {
     standIn,
   }) => {
     void standIn;
-    await page.clock.install();
-    await openApp(page);
-    const store = await storeWithBanners(page, 3);
-    // The slider binds its touch handlers once it has started; before that there is nothing to read or drag.
-    await expect(store.getByTestId('custom-slider').locator('.swiper')).toHaveClass(/\bswiper-initialized\b/);
+    // Before the slider has started there is nothing to read or drag.
+    const store = await startedSlider(page);
     await pauseClockAhead(page);
     const cdp = await page.context().newCDPSession(page);
     const blocking: string[] = [];
