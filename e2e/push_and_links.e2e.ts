@@ -135,6 +135,23 @@ test.describe('deep links', () => {
     );
     await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
   });
+  test('a later link that comes while the link code still loads is routed once it has loaded', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    await page.route(/\/assets\/app_link_router-[^/]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openApp(page, LINKED);
+    await expect.poll(() => asked).toBe(true);
+    await page.evaluate(() =>
+      (window.__nolu?.fakes?.appLinks as { open(url: string): void }).open('https://nolu.example/app?x=1'),
+    );
+    release();
+    await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
+  });
 });
 
 test.describe('in-app web view', () => {
