@@ -3,17 +3,24 @@ import { catalogueOf } from './catalogue';
 import { couponRecord, myDataState } from '../state/my_data';
 import { USER_COUPONS, USER_MEMBER, USER_MYPAGE, USER_PLAIN } from './users';
 
+const KST_MS = 9 * 3600_000;
+
+/** `hours:minutes:seconds` Korean time on the Korean day `days` days from today. */
+function koreanTime(days: number, hours: number, minutes = 0, seconds = 0): string {
+  // The Korean date is the UTC date of the Korean wall clock; from 15:00 UTC it is a day ahead.
+  const wall = new Date(Date.now() + KST_MS + days * 86400_000);
+  wall.setUTCHours(hours, minutes, seconds, 0);
+  return new Date(wall.getTime() - KST_MS).toISOString();
+}
+
+/** The last second of the Korean day `days` days from today. */
 function daysFromNow(days: number): string {
-  const d = new Date(Date.now() + days * 86400_000);
-  d.setUTCHours(14, 59, 59, 0);
-  return d.toISOString();
+  return koreanTime(days, 23, 59, 59);
 }
 
 /** 10:00 Korean time, `days` days from today. */
 function tenInTheMorning(days: number): string {
-  const d = new Date(Date.now() + days * 86400_000);
-  d.setUTCHours(1, 0, 0, 0);
-  return d.toISOString();
+  return koreanTime(days, 10);
 }
 
 function coupon(

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Db } from '../db';
+import { seedCoupons, usableCoupons } from './coupons';
+import { USER_MEMBER } from './users';
 import type { JsonObject } from '../db';
 import { buildCatalogue } from './catalogue';
 import { generateStartupDocument } from './generate';
@@ -251,5 +254,23 @@ describe('generated start-up documents', { timeout: 60_000 }, () => {
     expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
     const all = (doc.collections as JsonObject[]).find((c) => c.store_id === 'nolu' && c.handle === 'all')!;
     expect((all.collects as unknown[]).length).toBeGreaterThan(n * 0.9);
+  });
+});
+
+describe('seeded coupon dates', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The app counts days on the Korean calendar, which turns a day at 15:00 UTC.
+  it.each([
+    ['before midnight in Korea', '2026-12-27T14:30:00Z', '2026-12-25T14:59:59.000Z'],
+    ['after midnight in Korea', '2026-12-27T15:30:00Z', '2026-12-26T14:59:59.000Z'],
+  ])('a coupon that expired two days ago ends on that Korean day, %s', (_when, now, expiresAt) => {
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
+    const db = new Db();
+    seedCoupons(db);
+    const expired = usableCoupons(db, USER_MEMBER).find((c) => c.id === 9006);
+    expect(expired?.expires_at).toBe(expiresAt);
   });
 });
