@@ -99,7 +99,9 @@ test.describe('home tab: top tabs', () => {
 
     await topTab(page, '놀루픽업').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'pickup-page-screen');
-    await expect(topTab(page, '추천')).toHaveAttribute('aria-selected', 'true');
+    // The home tab lies under the pick-up page, out of the accessibility tree once the page has come in.
+    const coveredTab = home(page).getByTestId('home-top-tabs').getByRole('tab', { name: '추천', includeHidden: true });
+    await expect(coveredTab).toHaveAttribute('aria-selected', 'true');
     expect(await clicks(page)).toEqual(['놀루픽업', '추천']);
     await visiblePage(page).getByRole('button', { name: '뒤로' }).first().click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
