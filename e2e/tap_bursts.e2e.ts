@@ -100,17 +100,17 @@ test.describe('a double tap is one tap', () => {
     await settlesOn(page, ['/', '/product']);
   });
 
-  test('five quick taps on the my-page tab signed out stack one login screen', async ({ page }) => {
-    await openApp(page);
-    await doubleTap(page, page.getByTestId('main-tab-4'), 80, 5);
-    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
-    await settlesOn(page, ['/', '/login']);
-  });
-
   test.describe('over the real page change', () => {
-    // While pages slide, neither takes taps; with the journeys' instant change a second tap 120 ms later
-    // would land on the page beneath, which no phone shows.
+    // While pages slide, neither takes taps; with the journeys' instant change the later taps of a burst
+    // would land on the page that came in or the one beneath, which no phone shows.
     test.use({ pageTransitions: 'real' });
+
+    test('five quick taps on the my-page tab signed out stack one login screen', async ({ page }) => {
+      await openApp(page);
+      await doubleTap(page, page.getByTestId('main-tab-4'), 80, 5);
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
+      await settlesOn(page, ['/', '/login']);
+    });
 
     test('"시작하기" of the sign-up welcome page closes the wizard and the login screen, and no more', async ({
       page,
