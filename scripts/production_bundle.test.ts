@@ -85,7 +85,8 @@ describe('the builds', () => {
       const later = [
         '/src/utils/link_resolver.ts',
         '/src/utils/deep_link_router.ts',
-        '/src/utils/link_env.tsx',
+        '/src/utils/link_env.ts',
+        '/src/utils/link_alert.tsx',
         '/src/popup/widgets/popup.tsx',
         '/src/utils/cached_image.tsx',
         '/src/utils/image_cache.ts',

@@ -2,21 +2,9 @@ import { GlobalData } from './global_data';
 import { Navigator, ROOT } from './navigator';
 import { showMsgToast } from './view_basics';
 import { Product } from '@/product/models/product';
-import { BaseAlertDialog, ButtonType, showPopup } from '@/popup/widgets/popup';
 import type { RouterEnv } from './deep_link_router';
 import { getCurrentLocation, requestAndCheckLocationAccess } from './link_resolver';
-
-function alert(title: string, text: string): void {
-  void showPopup<boolean>((close) => (
-    <BaseAlertDialog
-      dialogTitle={title}
-      content={<p style={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line', margin: '24px 0' }}>{text}</p>}
-      submitTitle="확인"
-      buttonType={ButtonType.stacked}
-      onSubmit={() => close(true)}
-    />
-  ));
-}
+import { linkAlert } from './link_alert';
 
 /** Going back is asynchronous in the browser: wait until the main frame is the only page. */
 function popToMainFrame(): Promise<void> {
@@ -77,7 +65,7 @@ export function appLinkEnv(
     isOnTop: (route, test) => Navigator.isOnTop(route, test),
     popToFirst: popToMainFrame,
     toast: (text) => showMsgToast(text),
-    alert,
+    alert: linkAlert,
     showPostDetailScreen,
   };
 }
