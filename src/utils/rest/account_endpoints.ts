@@ -47,10 +47,11 @@ export const accountEndpoints = {
       console.log(`sign-in failed: ${error.message}`);
       return null;
     }
-    GlobalData.setAuthToken(tokenOf(answer));
+    const token = tokenOf(answer);
+    GlobalData.setAuthToken(token);
     return this.withoutLoginPrompt(async () => {
       const me = await this.getMe();
-      if (!me) {
+      if (!me && GlobalData.getAuthToken() === token) {
         // Without the user's record the device stays signed out; a new sign-in starts over.
         GlobalData.setAuthToken(null);
         GlobalData.UserInfo = null;

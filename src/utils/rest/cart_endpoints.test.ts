@@ -152,6 +152,22 @@ describe('cart reads in flight', () => {
     expect(GlobalData.myCart.cartItemIds).toEqual(['a', 'b']);
   });
 
+  it("a member's read answered after a sign-out is dropped and read again signed out", async () => {
+    GlobalData.setAuthToken('member');
+    GlobalData.setCartToken('M1');
+    const { manager, asked, answer } = heldClient();
+    const read = manager.getCart();
+    GlobalData.setAuthToken(null);
+    GlobalData.setCartToken(null);
+    await answer({ cart_token: 'M1', items: { mine: {} } });
+    expect(asked).toEqual([`${CART_PATH}/M1`, CART_PATH]);
+    expect(GlobalData.getCartToken()).toBeNull();
+    await answer({ cart_token: 'A1', items: {} });
+    expect(((await read)?.data as JsonMap).cart_token).toBe('A1');
+    expect(GlobalData.getCartToken()).toBe('A1');
+    expect(GlobalData.myCart.cartItemIds).toEqual([]);
+  });
+
   it.each([
     ['no "cart_token" key keeps the token', {}, 'T0'],
     ['a null token keeps the token', { cart_token: null }, 'T0'],

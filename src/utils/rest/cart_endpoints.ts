@@ -105,6 +105,7 @@ export const cartEndpoints = {
 
   async _readCart(this: RestManager): Promise<RestResponse | null> {
     const path = cartPath('') ?? CART_PATH;
+    const signedInAs = GlobalData.getAuthToken();
     let answer: RestResponse;
     try {
       answer = await this.get(path);
@@ -114,6 +115,8 @@ export const cartEndpoints = {
       console.log(error.message);
       return null;
     }
+    // A member's cart answered after a sign-out (or another sign-in) belongs to nobody here now.
+    if (GlobalData.getAuthToken() !== signedInAs) return this._readCart();
     storeCartToken(answer.data);
     GlobalData.Cart = (answer.data as JsonMap | null) ?? null;
     GlobalData.myCart.json = answer.data;

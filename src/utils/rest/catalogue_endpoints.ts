@@ -107,18 +107,21 @@ async function toggleFavorite(
 export const catalogueEndpoints = {
   /** The signed-in user's record; a refused token signs the user out here. */
   async getMe(this: RestManager): Promise<RestResponse | null> {
+    const signedInAs = GlobalData.getAuthToken();
     let answer: RestResponse;
     try {
       answer = await this.get('me');
     } catch (error) {
       if (!isHttpError(error)) throw error;
       console.log(`me: ${error.message}`);
-      if (statusOf(error) === 401) {
+      if (statusOf(error) === 401 && GlobalData.getAuthToken() === signedInAs) {
         GlobalData.setAuthToken(null);
         GlobalData.UserInfo = null;
       }
       return null;
     }
+    // An answer about the account signed in before leaves the one signed in now alone.
+    if (GlobalData.getAuthToken() !== signedInAs) return null;
     const data = answer.data;
     const hasId = data !== null && typeof data === 'object' && (data as JsonMap).id != null;
     GlobalData.UserInfo = hasId ? (data as JsonMap) : null;
