@@ -119,23 +119,35 @@ describe('sign-out and withdrawal', () => {
   it.each([
     ['"me"', { path: 'me' }, () => GlobalData.getAuthToken() !== null],
     ['the cart', { path: 'zub/vostkr/cart*', method: 'GET' }, () => GlobalData.UserInfo !== null],
-  ])('a sign-out the server fails while the sign-in still reads %s leaves no member data on the device', async (_l, read, reached) => {
-    await standIn.fault({ ...read, delayMs: 400, times: 1 });
-    // A server that could not sign out still answers the member's reads in flight.
-    await standIn.fault({ path: 'sign-out', status: 500 });
-    const kakao = new FakeKakao();
-    kakao.next = { kind: 'user', subject: 'kakao-quick-out' };
-    const { accessToken } = await kakao.loginWithKakaoAccount();
-    const signIn = GlobalData.client.postSocialSignIn(accessToken);
-    await vi.waitFor(() => expect(reached()).toBe(true), { interval: 5 });
+  ])(
+    'a sign-out the server fails while the sign-in still reads %s leaves no member data on the device',
+    async (_l, read, reached) => {
+      await standIn.fault({ ...read, delayMs: 400, times: 1 });
+      // A server that could not sign out still answers the member's reads in flight.
+      await standIn.fault({ path: 'sign-out', status: 500 });
+      const kakao = new FakeKakao();
+      kakao.next = { kind: 'user', subject: 'kakao-quick-out' };
+      const { accessToken } = await kakao.loginWithKakaoAccount();
+      const signIn = GlobalData.client.postSocialSignIn(accessToken);
+      await vi.waitFor(() => expect(reached()).toBe(true), { interval: 5 });
+      await GlobalData.client.signOut();
+      await signIn;
+      expect(GlobalData.UserInfo).toBeNull();
+      expect(GlobalData.getAuthToken()).toBeNull();
+      const sent = await standIn.requests();
+      const after = sent.slice(sent.findIndex((r) => r.path === 'sign-out') + 1);
+      expect(after.find((r) => r.path.startsWith('zub/vostkr/cart'))?.path).toBe('zub/vostkr/cart');
+      expect(after.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+    },
+  );
+
+  it("a sign-out whose new cart cannot be read keeps none of the member's lines", async () => {
+    await signInNewUser('kakao-lines');
+    GlobalData.myCart.json = { cart_token: 'member-cart', items: { line: { count: 1 } } };
+    await standIn.fault({ path: 'zub/vostkr/cart*', method: 'GET', status: 500 });
     await GlobalData.client.signOut();
-    await signIn;
-    expect(GlobalData.UserInfo).toBeNull();
-    expect(GlobalData.getAuthToken()).toBeNull();
-    const sent = await standIn.requests();
-    const after = sent.slice(sent.findIndex((r) => r.path === 'sign-out') + 1);
-    expect(after.find((r) => r.path.startsWith('zub/vostkr/cart'))?.path).toBe('zub/vostkr/cart');
-    expect(after.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+    expect(GlobalData.myCart.items).toEqual([]);
+    expect(GlobalData.Cart).toBeNull();
   });
 
   it('a failed withdrawal changes nothing and says so', async () => {

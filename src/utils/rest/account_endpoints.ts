@@ -122,6 +122,9 @@ export const accountEndpoints = {
     GlobalData.setCartToken(null);
     GlobalData.UserInfo = null;
     GlobalData.myPriceGroup.json = [];
+    // The member's lines go with the member, also when the anonymous cart cannot be read now.
+    GlobalData.Cart = null;
+    GlobalData.myCart.json = null;
     await this.getCart();
   },
 
