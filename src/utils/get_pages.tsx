@@ -27,10 +27,17 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
   let pending: Promise<ComponentType> | null = null;
   const def: Omit<RouteDef, 'path'> = {
     load: () => {
-      pending ??= loader().catch((error: unknown) => {
-        pending = null;
-        throw error;
-      });
+      pending ??= loader().then(
+        (loadedScreen) => {
+          // A route drawn after its code has loaded draws at once, without suspending on the load.
+          loaded.set(def, loadedScreen);
+          return loadedScreen;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
       return pending;
     },
     binding,
@@ -191,6 +198,14 @@ export function getRoutes(): ReadonlyMap<string, RouteDef> {
 /** Pages first, then plain routes; longer literal paths before their prefixes. */
 export function allRoutes(): RouteDef[] {
   return [...getPages(), ...getRoutes().values()];
+}
+
+/** Starts loading the screen of "/", which every start draws; a failure is left to its route. */
+export function prepareRootPage(): void {
+  getPages()
+    .find((def) => def.path === ROOT)
+    ?.load()
+    .catch(() => undefined);
 }
 
 let startUp: Promise<unknown> | null = null;
