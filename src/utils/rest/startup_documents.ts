@@ -16,7 +16,7 @@ export interface EarlyStartupRequest {
 let early: EarlyStartupRequest | null = null;
 
 /** Where the page's own script leaves the same request, sent before any module has loaded. */
-export const PAGE_REQUEST_SLOT = '__noluStartupRequest';
+export const PAGE_REQUEST_SLOT = '__startupDocumentRequest';
 
 function isEarlyRequest(value: unknown): value is EarlyStartupRequest {
   if (value === null || typeof value !== 'object') return false;
