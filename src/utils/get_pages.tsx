@@ -27,17 +27,10 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
   let pending: Promise<ComponentType> | null = null;
   const def: Omit<RouteDef, 'path'> = {
     load: () => {
-      pending ??= loader().then(
-        (loadedScreen) => {
-          // A route drawn after its code has loaded draws at once, without suspending on the load.
-          loaded.set(def, loadedScreen);
-          return loadedScreen;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
+      pending ??= loader().catch((error: unknown) => {
+        pending = null;
+        throw error;
+      });
       return pending;
     },
     binding,
