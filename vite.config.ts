@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appEnvFrom, loadSettings } from './settings/load.ts';
+import { PAGE_REQUEST_SLOT, StartupDocuments } from './src/utils/rest/startup_documents.ts';
 
 const appEnv = appEnvFrom(process.env.VITE_APP_ENV);
 const settings = loadSettings(appEnv);
@@ -18,7 +19,8 @@ for (const [key, value] of Object.entries(settings)) {
 
 /**
  * Preload links for the lazy chunks every start needs (the main frame and its first tab; the local
- * build's test hooks), so they download beside the entry instead of after it has run.
+ * build's test hooks) and for every chunk they and the entry import, so the whole start downloads
+ * beside the entry instead of one import after another once each has run.
  */
 function preloadStartChunks(sources: readonly string[]): Plugin {
   let base = '/';
@@ -31,19 +33,56 @@ function preloadStartChunks(sources: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter(
-            (chunk) =>
-              chunk.type === 'chunk' &&
-              chunk.isDynamicEntry &&
-              sources.some((source) => chunk.facadeModuleId?.endsWith(source)),
-          )
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || file === entry?.fileName || chunk?.type !== 'chunk') return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        entry?.imports.forEach(add);
+        for (const chunk of chunks) {
+          if (chunk.isDynamicEntry && sources.some((source) => chunk.facadeModuleId?.endsWith(source)))
+            add(chunk.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
       },
+    },
+  };
+}
+
+/**
+ * The page sends the CDN request of the start-up data itself, before it loads any script: the
+ * document downloads while the bundle does. The app's early request takes it over (early_requests.ts),
+ * with the same address and no headers of the app.
+ */
+function sendStartupDocumentFromPage(cdnBaseUrl: string): Plugin {
+  const literal = (value: string) => JSON.stringify(value).replaceAll('<', '\\u003c');
+  const script = `(() => {
+  if (typeof fetch !== 'function' || typeof AbortController !== 'function') return;
+  const base = ${literal(cdnBaseUrl)};
+  const url = (base.startsWith('/') ? location.origin + base : base) + '/' + ${literal(StartupDocuments.initData)};
+  const control = new AbortController();
+  const answer = fetch(url, { signal: control.signal });
+  answer.catch(() => undefined);
+  window[${literal(PAGE_REQUEST_SLOT)}] = { url, sentAt: Date.now(), answer, abort: () => control.abort() };
+})();`;
+  const charset = '<meta charset="UTF-8" />';
+  const urlOf = `${cdnBaseUrl}/${StartupDocuments.initData}`.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'send-startup-document-from-page',
+    transformIndexHtml(html) {
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to send the start-up request after`);
+      // The preload scanner sees the link before the parser runs the script, which takes its answer.
+      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${urlOf}" />`;
+      return html.replace(charset, `${charset}\n    ${preload}\n    <script>${script}</script>`);
     },
   };
 }
@@ -185,6 +224,7 @@ const pureIonicChunks = new RegExp(
 export default defineConfig({
   plugins: [
     react(),
+    sendStartupDocumentFromPage(settings.VITE_CDN_BASE_URL ?? ''),
     preloadStartChunks(['/src/main_widget.tsx', '/src/testing/test_hooks.ts']),
     ionicReactClassesShakeable(),
     ionicPagePartsRegistered(),

@@ -111,6 +111,26 @@ test.describe('main frame', () => {
     }
   });
 
+  test("the page asks for the start-up document before the app's script has loaded, and the start asks no second time", async ({
+    page,
+    standIn,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The entry script is held until the document has been asked for.
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/cache/app-init-data270');
+    const opened = openApp(page);
+    await asked;
+    release();
+    await opened;
+    const documents = (await standIn.requests()).filter((r) => r.path.endsWith('app-init-data270'));
+    expect(documents.map((r) => r.path)).toEqual(['/cache/app-init-data270']);
+  });
+
   test('without the server texts the server-text labels are empty and the app still starts', async ({
     page,
     standIn,

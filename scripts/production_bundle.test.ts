@@ -98,4 +98,31 @@ describe('the builds', () => {
       expect(has('/src/popup/widgets/popup_host_slot.tsx')).toBe(true);
     },
   );
+
+  it(
+    'the page asks for the start-up document and preloads every chunk the start imports',
+    { timeout: 120_000 },
+    async () => {
+      const built = await productionBuild();
+      const page = built.find((file) => file.fileName === 'index.html')?.code ?? '';
+      const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+      const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1];
+      expect(preloaded.some((file) => /^assets\/main_widget-/.test(file))).toBe(true);
+      // A chunk's static imports load only once it has been fetched, one round trip after another.
+      const staticImports = (code: string) =>
+        [
+          ...code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'();]*?\sfrom\s*|[^"'();]*?from)?["']\.\/([^"']+\.js)["']/g),
+        ].map((m) => `assets/${m[1]}`);
+      const missing = [entry, ...preloaded].flatMap((file) =>
+        staticImports(built.find((chunk) => chunk.fileName === file)?.code ?? '')
+          .filter((imported) => imported !== entry && !preloaded.includes(imported))
+          .map((imported) => `${file} imports ${imported}`),
+      );
+      expect(missing).toEqual([]);
+      // The document's request goes out from the page itself, before the entry script.
+      expect(page).toMatch(/<link rel="preload" as="fetch" crossorigin="anonymous" href="[^"]*\/app-init-data270"/);
+      expect(page.indexOf('fetch(url')).toBeGreaterThan(0);
+      expect(page.indexOf('fetch(url')).toBeLessThan(page.indexOf('<script type="module"'));
+    },
+  );
 });

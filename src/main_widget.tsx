@@ -5,7 +5,7 @@
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import {
@@ -146,7 +146,8 @@ export function MainWidget() {
   );
 }
 
-function MainContent() {
+// The frame takes nothing from the page around it: the router drawing that page again leaves it alone.
+const MainContent = memo(function MainContent() {
   const [splash] = useState(() => SPLASHES[Math.floor(Math.random() * SPLASHES.length)]);
   const [phase, setPhase] = useState<Phase>('splash');
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -166,7 +167,8 @@ function MainContent() {
   const { guard } = useTapGuard();
 
   const start = (retry: boolean) => {
-    setPhase('splash');
+    // The first run starts on the splash already: setting it again would draw the frame once more.
+    if (retry) setPhase('splash');
     initSDK({ retry }).then(
       () => mounted.current && setPhase('ready'),
       (error: unknown) => {
@@ -312,14 +314,13 @@ function MainContent() {
 
   if (phase === 'splash') {
     return (
-      <IonContent fullscreen scrollY={false}>
-        <img
-          data-testid="splash"
-          src={splash}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      </IonContent>
+      // A plain picture over the page: the start draws no scrolling content it would take down again.
+      <img
+        data-testid="splash"
+        src={splash}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
     );
   }
 
@@ -460,4 +461,4 @@ function MainContent() {
       </nav>
     </>
   );
-}
+});

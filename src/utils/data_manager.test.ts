@@ -3,7 +3,7 @@ import { GlobalData, type JsonMap } from './global_data';
 import { DataManager, StartupDataUnavailable } from './data_manager';
 import { Language, LangKeys } from './language';
 import { StartupDocuments, cdnClientSettings } from './rest/catalogue_endpoints';
-import { sendStartupDocumentEarly } from './rest/startup_documents';
+import { PAGE_REQUEST_SLOT, sendStartupDocumentEarly } from './rest/startup_documents';
 import { standInPerTest } from '@/testing/stand_in';
 import type { Fault } from '../../server/test_routes';
 
@@ -132,6 +132,28 @@ describe('a start-up document sent before the app ran', () => {
       expect(GlobalData.myProducts.list.map((p) => p.id)).toEqual(idsOf(doc.products));
     },
   );
+
+  it.each<[string, string]>([
+    ['the same document', CDN_PATH],
+    ['another address', `${CDN_PATH}-old`],
+  ])('sent by the page for %s, is taken over only then: the start asks the CDN once', async (_name, path) => {
+    const before = await cdnAsked();
+    const url = `${standIn.origin}${path}`;
+    const control = new AbortController();
+    const answer = fetch(url, { signal: control.signal });
+    const slots = globalThis as unknown as Record<string, unknown>;
+    slots[PAGE_REQUEST_SLOT] = { url, sentAt: Date.now(), answer, abort: () => control.abort() };
+    sendStartupDocumentEarly(GlobalData.config!.cdnBaseUrl!);
+    expect(slots[PAGE_REQUEST_SLOT]).toBeUndefined();
+    GlobalData.client.prefetchAppInitData();
+    const loader = new DataManager();
+    await loader.loadData3();
+    await loader.pending;
+    await answer.catch(() => undefined);
+    expect((await cdnAsked()) - before).toBe(1);
+    expect((await paths()).includes(`GET ${API_PATH}`)).toBe(false);
+    expect(GlobalData.myProducts.length).toBeGreaterThan(0);
+  });
 
   it('is taken once: a start tried again asks the CDN anew', async () => {
     const before = await cdnAsked();

@@ -193,6 +193,23 @@ export function allRoutes(): RouteDef[] {
   return [...getPages(), ...getRoutes().values()];
 }
 
+/**
+ * Starts loading the screen of "/", which every start draws; a failure is left to its route. A start
+ * at "/" also makes its page ready before the router draws it: the frame then draws without suspending,
+ * and nothing revealed after a fallback holds the start's later drawing back.
+ */
+export function prepareRootPage(): void {
+  const def = getPages().find((page) => page.path === ROOT);
+  if (!def) return;
+  def.load().then(
+    (screen) => {
+      if (!loaded.has(def)) loaded.set(def, screen as ComponentType);
+    },
+    () => undefined,
+  );
+  if (typeof location !== 'undefined' && location.pathname === ROOT) Navigator.root();
+}
+
 let startUp: Promise<unknown> | null = null;
 let startedUp = false;
 

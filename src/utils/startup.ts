@@ -10,6 +10,7 @@ import { DataManager } from './data_manager';
 import { Language } from './language';
 import { MyApp } from '@/app';
 import { registerPushAndLinks } from './push_and_links';
+import { prepareRootPage } from './get_pages';
 
 /**
  * The app's start: startApp() builds the process-wide services in their fixed order and renders the
@@ -20,6 +21,8 @@ import { registerPushAndLinks } from './push_and_links';
 export function startApp(): void {
   // The pop-up of Apple's web sign-in only hands its result back to the app that opened it.
   if (relayAppleCallback()) return;
+  // The main frame's code is evaluated beside the first render, so "/" draws without waiting for it.
+  prepareRootPage();
   // Only the local build has fakes and test hooks; in any other build this branch is dropped whole.
   if (import.meta.env.LOCAL_BUILD) {
     void import('@/testing/test_hooks').then((testing) => {

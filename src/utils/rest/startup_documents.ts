@@ -15,13 +15,38 @@ export interface EarlyStartupRequest {
 
 let early: EarlyStartupRequest | null = null;
 
+/** Where the page's own script leaves the same request, sent before any module has loaded. */
+export const PAGE_REQUEST_SLOT = '__startupDocumentRequest';
+
+function isEarlyRequest(value: unknown): value is EarlyStartupRequest {
+  if (value === null || typeof value !== 'object') return false;
+  const sent = value as Partial<EarlyStartupRequest>;
+  return (
+    typeof sent.url === 'string' &&
+    typeof sent.sentAt === 'number' &&
+    sent.answer instanceof Promise &&
+    typeof sent.abort === 'function'
+  );
+}
+
+/** The page's request of `url`, taken once. */
+function takePageRequest(url: string): EarlyStartupRequest | null {
+  const slots = globalThis as unknown as Record<string, unknown>;
+  const sent = slots[PAGE_REQUEST_SLOT];
+  delete slots[PAGE_REQUEST_SLOT];
+  return isEarlyRequest(sent) && sent.url === url ? sent : null;
+}
+
 /**
  * Sends the CDN request of the start-up data now, with none of the app's headers, as the CDN client
- * would. The start waits longest for this document; sent here, it downloads while the bundle runs.
+ * would; when the page has sent it already, that one is kept. The start waits longest for this
+ * document; sent here, it downloads while the bundle loads and runs.
  */
 export function sendStartupDocumentEarly(cdnBaseUrl: string): void {
   if (typeof fetch !== 'function' || typeof AbortController !== 'function') return;
   const url = `${cdnBaseUrl}/${StartupDocuments.initData}`;
+  early = takePageRequest(url);
+  if (early) return;
   const control = new AbortController();
   const answer = fetch(url, { signal: control.signal });
   // Its failure is handled by the step that takes it.
