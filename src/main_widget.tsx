@@ -91,6 +91,7 @@ const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNolu
 const preparedAhead = [
   loadStoreScreen,
   preparing(RouteNames.product),
+  preparing(RouteNames.cart),
   loadReviewScreen,
   loadBoardScreen,
   loadMyNoluScreen,
