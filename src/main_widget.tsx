@@ -95,6 +95,8 @@ const preparedAhead = [
   loadReviewScreen,
   loadBoardScreen,
   loadMyNoluScreen,
+  // The map the cart's store is chosen on.
+  preparing(RouteNames.pickupMap),
 ];
 
 const mainTabs: MainTab[] = [
