@@ -25,22 +25,21 @@ const loaded = new Map<Omit<RouteDef, 'path'>, ComponentType>();
 
 function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
   let pending: Promise<ComponentType> | null = null;
+  const load = () => {
+    pending ??= loader().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
   const def: Omit<RouteDef, 'path'> = {
-    load: () => {
-      // Known before the page first draws: a route that suspends on it would wait for React's
-      // throttled reveal of its boundary (about 300 ms) although the code is already here.
-      pending ??= loader().then(
-        (component) => {
-          loaded.set(def, component);
-          return component;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load,
+    // Known before the page first draws: a route that suspends on its code would wait for React's
+    // throttled reveal of its boundary (about 300 ms) although the code is already here.
+    prepare: () =>
+      load().then((component) => {
+        loaded.set(def, component);
+      }),
     binding,
   };
   return def;
