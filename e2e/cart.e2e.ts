@@ -183,6 +183,58 @@ test.describe('cart lines', () => {
     await expect(cartScreen(page).getByTestId('cart-empty')).toBeVisible();
   });
 
+  test('while the cart is read again its lines last read show greyed and out of reach; the answer replaces them, a lost one leaves none', async ({
+    page,
+    standIn,
+  }) => {
+    const [a, b] = await products(page, STOCKED);
+    const [kept, gone] = (await seedLines(page, [
+      [a!, inStock(a!)],
+      [b!, inStock(b!)],
+    ])) as [string, string];
+    await openApp(page, { waitFor: ['products', 'cart'] });
+    const token = await cartToken(page);
+    // Another device removes a line: the cart this device holds does not know yet.
+    const removed = await page.request.delete(`/api/v1/zub/vostkr/cart/${token}/items`, {
+      headers: API_HEADERS,
+      data: { cart_item_ids: [gone] },
+    });
+    expect(removed.status()).toBe(200);
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
+    const asked = page.waitForRequest((r) => r.method() === 'GET' && /\/zub\/vostkr\/cart\/[^/]+$/.test(r.url()));
+    await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
+    await asked;
+    const screen = cartScreen(page);
+    await expect(screen.getByTestId('cart-loading')).toBeVisible();
+    await expect(line(page, kept)).toBeVisible();
+    await expect(line(page, gone)).toBeVisible();
+    await expect(screen.getByTestId('cart-select-all')).toHaveCount(0);
+    await expect(screen.getByTestId('cart-reservation-bar')).toHaveCount(0);
+    // A tap on a held line's remove mark reaches nothing.
+    const before = (await standIn.requests()).length;
+    const mark = await line(page, kept).getByRole('button', { name: '상품 삭제' }).boundingBox();
+    await page.mouse.click(mark!.x + mark!.width / 2, mark!.y + mark!.height / 2);
+    await standIn.clearFaults();
+    await expect(screen.getByTestId('cart-loading')).toHaveCount(0);
+    await expect(line(page, gone)).toHaveCount(0);
+    await expect(line(page, kept)).toBeVisible();
+    await expect(screen.getByTestId('cart-select-all')).toBeVisible();
+    expect(cartCalls(since(await standIn.requests(), before), 'DELETE', /\/items$/)).toEqual([]);
+
+    // Back, and in again with the answer lost: the held line goes with the failure, the retry brings it back.
+    await screen.getByTestId('app-bar-back').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'main-widget');
+    await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', lose: true });
+    await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
+    const again = cartScreen(page);
+    await expect(again.getByTestId('cart-failed')).toBeVisible();
+    await expect(toast(page)).toHaveText(REQUEST_FAILED);
+    await expect(again.getByTestId('cart-item')).toHaveCount(0);
+    await again.getByRole('button', { name: '다시 시도' }).click();
+    await expect(line(page, kept)).toBeVisible();
+    await expect(again.getByTestId('cart-select-all')).toBeVisible();
+  });
+
   test('a slow cart read shows the loading indicator, a failed one "다시 시도", which reads again', async ({
     page,
     standIn,

@@ -694,6 +694,8 @@ test.describe('completion screen and the same-day sheet', () => {
     const list = shown(page, 'my-order-list-screen');
     const liveTab = list.getByRole('button', { name: /^예약내역/ });
     await expect(liveTab).toBeVisible();
+    // The count is read once the list has loaded: before, the tab says 0.
+    await expect(list.getByTestId('order-row').first()).toBeVisible();
     const live = Number((await liveTab.textContent())?.replace(/\D/g, ''));
     await list.getByRole('button', { name: /^취소내역/ }).click();
     await expect(list.getByRole('button', { name: /^취소내역/ })).toHaveAttribute('aria-pressed', 'true');

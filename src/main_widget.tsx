@@ -91,9 +91,12 @@ const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNolu
 const preparedAhead = [
   loadStoreScreen,
   preparing(RouteNames.product),
+  preparing(RouteNames.cart),
   loadReviewScreen,
   loadBoardScreen,
   loadMyNoluScreen,
+  // The map the cart's store is chosen on.
+  preparing(RouteNames.pickupMap),
 ];
 
 const mainTabs: MainTab[] = [

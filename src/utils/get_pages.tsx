@@ -9,7 +9,7 @@
  * To register a screen, change the one line of its route: `screen(() => import('@/x/y').then((m) => m.Screen))`.
  * Screens read their arguments with `useRouteArgs<T>()`.
  */
-import { Suspense, use, useEffect, type ComponentType } from 'react';
+import { Suspense, memo, use, useEffect, useMemo, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { generatePath, useParams } from 'react-router-dom';
 import { Navigator, RouteInfoContext, ROOT, type RouteBinding, type RouteDef } from './navigator';
@@ -25,14 +25,21 @@ const loaded = new Map<Omit<RouteDef, 'path'>, ComponentType>();
 
 function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
   let pending: Promise<ComponentType> | null = null;
+  const load = () => {
+    pending ??= loader().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
   const def: Omit<RouteDef, 'path'> = {
-    load: () => {
-      pending ??= loader().catch((error: unknown) => {
-        pending = null;
-        throw error;
-      });
-      return pending;
-    },
+    load,
+    // Known before the page first draws: a route that suspends on its code would wait for React's
+    // throttled reveal of its boundary (about 300 ms) although the code is already here.
+    prepare: () =>
+      load().then((component) => {
+        loaded.set(def, component);
+      }),
     binding,
   };
   return def;
@@ -229,11 +236,20 @@ function startUpFirst(): Promise<unknown> | null {
   return startUp;
 }
 
+/** The outlet draws every route again on each change of address; a page below must not follow. */
+const PageOf = memo(function PageOf({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
+
 function RouteHost({ def }: { def: RouteDef }) {
   const { navKey, ...params } = useParams();
   const name = def.path === ROOT ? ROOT : generatePath(def.path, params);
   const entry = Navigator.ensureEntry(name, navKey ?? null);
   const visibility = usePageVisibility();
+  const info = useMemo(
+    () => ({ name, key: entry.key, args: entry.args, params: entry.params }),
+    [name, entry.key, entry.args, entry.params],
+  );
   useEffect(() => Navigator.mountPage(entry.key), [entry.key]);
   // A page opened from its address comes up with nothing behind it: the frame's start-up runs first.
   const starting = entry.adopted && name !== ROOT ? startUpFirst() : null;
@@ -245,9 +261,9 @@ function RouteHost({ def }: { def: RouteDef }) {
     loaded.set(def, Screen);
   }
   return (
-    <RouteInfoContext.Provider value={{ name, key: entry.key, args: entry.args, params: entry.params }}>
+    <RouteInfoContext.Provider value={info}>
       <PageVisibilityContext.Provider value={visibility}>
-        <Screen />
+        <PageOf screen={Screen} />
       </PageVisibilityContext.Provider>
     </RouteInfoContext.Provider>
   );

@@ -129,6 +129,8 @@ export interface RouteDef {
   /** "/login", "/brand/:storeId" */
   path: string;
   load: () => Promise<unknown>;
+  /** Loads the code ahead of the first push, so that the page draws in the push's own render. */
+  prepare?: () => Promise<unknown>;
   binding?: RouteBinding;
 }
 

@@ -73,5 +73,8 @@ export function brandRoute(storeId: string): string {
 
 /** A task that downloads the code of route `name` ahead of its first push; the page still draws as before. */
 export function preparing(name: string): () => Promise<unknown> {
-  return () => Navigator.resolve(name)?.def.load() ?? Promise.resolve();
+  return () => {
+    const def = Navigator.resolve(name)?.def;
+    return (def?.prepare ?? def?.load)?.() ?? Promise.resolve();
+  };
 }

@@ -262,7 +262,33 @@ export function CartBodyWidget() {
   const { status } = s;
   let body: ReactNode;
 
-  if (status === 'loading') {
+  const productCoupons = GlobalData.myCoupons.productCoupons;
+  /** The lines grouped by brand, as the cart in memory holds them. */
+  const lineCards = () =>
+    [...cart.itemsByBrandId()].map(([brandId, lines]) => (
+      <div key={brandId} className="cart-brand-card" data-testid="cart-brand-card" data-brand-id={brandId}>
+        <BrandHeading brandId={brandId} />
+        {[...lines.keys()].reverse().map((id) => {
+          const item = cart.item(id);
+          if (!item) return null;
+          return (
+            <CartItemWidget
+              key={id}
+              item={item}
+              coupons={productCoupons}
+              isSelected={selector.isSelected(id)}
+              onSelected={() => selector.toggleSelect(id)}
+              scrollToTop={() => void content.current?.scrollToTop(0)}
+              openOptionPicker={openOptionPicker}
+            />
+          );
+        })}
+        <div style={{ height: 6 }} />
+      </div>
+    ));
+
+  const reading = status === 'loading' && cart.itemCount > 0;
+  if (status === 'loading' && !reading) {
     body = (
       <div className="cart-status" data-testid="cart-loading">
         {loadingIndicator()}
@@ -294,13 +320,24 @@ export function CartBodyWidget() {
         <ProductListView products={recommended} axis="horizontal" />
       </div>
     );
+  } else if (reading) {
+    // The lines last read stay in sight while the cart is read again, greyed and out of reach: none
+    // can be changed before the server's answer has replaced them.
+    body = (
+      <div className="cart-sections">
+        <div key="reading" className="cart-reading" data-testid="cart-loading">
+          {loadingIndicator()}
+        </div>
+        <div className="cart-lines cart-lines-held" inert aria-busy="true">
+          {lineCards()}
+        </div>
+      </div>
+    );
   } else {
-    const groups = [...cart.itemsByBrandId()];
-    const productCoupons = GlobalData.myCoupons.productCoupons;
     const orderCoupons = GlobalData.myCoupons.orderCoupons;
     body = (
       <div className="cart-sections">
-        <div className="cart-select-all" data-testid="cart-select-all">
+        <div key="select-all" className="cart-select-all" data-testid="cart-select-all">
           <button
             type="button"
             className="cart-select-all-toggle"
@@ -325,27 +362,7 @@ export function CartBodyWidget() {
             <span>선택삭제</span>
           </CustomButton>
         </div>
-        {groups.map(([brandId, lines]) => (
-          <div key={brandId} className="cart-brand-card" data-testid="cart-brand-card" data-brand-id={brandId}>
-            <BrandHeading brandId={brandId} />
-            {[...lines.keys()].reverse().map((id) => {
-              const item = cart.item(id);
-              if (!item) return null;
-              return (
-                <CartItemWidget
-                  key={id}
-                  item={item}
-                  coupons={productCoupons}
-                  isSelected={selector.isSelected(id)}
-                  onSelected={() => selector.toggleSelect(id)}
-                  scrollToTop={() => void content.current?.scrollToTop(0)}
-                  openOptionPicker={openOptionPicker}
-                />
-              );
-            })}
-            <div style={{ height: 6 }} />
-          </div>
-        ))}
+        <div className="cart-lines">{lineCards()}</div>
         {s.freeGifts.length > 0 ? (
           <BottomShadowedContainer testId="cart-gifts">
             <div className="cart-section-title">사은품</div>
