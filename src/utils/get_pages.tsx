@@ -208,12 +208,7 @@ export function allRoutes(): RouteDef[] {
 export function prepareRootPage(): void {
   const def = getPages().find((page) => page.path === ROOT);
   if (!def) return;
-  def.load().then(
-    (screen) => {
-      if (!loaded.has(def)) loaded.set(def, screen as ComponentType);
-    },
-    () => undefined,
-  );
+  def.prepare?.().catch(() => undefined);
   if (typeof location !== 'undefined' && location.pathname === ROOT) Navigator.root();
 }
 
