@@ -181,6 +181,18 @@ const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ defa
 const DetailInfo = memo(ProductDetailInfoWidget);
 const Recommend = memo(ProductRecommendWidget);
 
+/** Runs `task` once the page's first frame is on screen: a frame, then the task after its paint. */
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * False for the page's first drawing, true from the frame after: what lies below the first screen
  * waits for it, so the title, price and picture come without it.
@@ -221,13 +233,17 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     let live = true;
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
-    loadProductPageData(product)
-      .then((loaded) => {
-        if (live) setData(loaded);
-      })
-      .catch((error: unknown) => console.log('product page data failed', error));
+    // What these requests bring lies below the title, price and picture: they go out once those are drawn.
+    const cancel = afterFirstFrame(() => {
+      loadProductPageData(product)
+        .then((loaded) => {
+          if (live) setData(loaded);
+        })
+        .catch((error: unknown) => console.log('product page data failed', error));
+    });
     return () => {
       live = false;
+      cancel();
     };
     // Start-up runs once for the page's product.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -286,8 +302,11 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onMediaPage={setMediaPage}
           onBannerPage={setBannerPage}
           onReviewShortcut={reviewShortcut}
+          complete={firstScreenDrawn}
         />
-        <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
+        {firstScreenDrawn ? (
+          <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
+        ) : null}
         {firstScreenDrawn ? (
           <div className="product-tab-view">
             {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
