@@ -27,10 +27,18 @@ function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> 
   let pending: Promise<ComponentType> | null = null;
   const def: Omit<RouteDef, 'path'> = {
     load: () => {
-      pending ??= loader().catch((error: unknown) => {
-        pending = null;
-        throw error;
-      });
+      pending ??= loader().then(
+        (component) => {
+          // Known before the page draws: a route host that finds it never suspends, so React shows no
+          // empty fallback first and does not hold the page back behind its fallback throttle.
+          loaded.set(def, component);
+          return component;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
       return pending;
     },
     binding,
