@@ -126,10 +126,10 @@ function ProductTabBar({
     if (element) setMoreRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
   }, []);
   useLayoutEffect(() => {
-    measure();
     const element = bar.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    // The page slides in and its font arrives late: measure again whenever the bar changes size.
+    if (!element || typeof ResizeObserver === 'undefined') return measure();
+    // The page slides in and its font arrives late: measure whenever the bar changes size. The
+    // observer's first report comes with the next frame's layout; a read here would lay the page out twice.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     for (const tab of element.children) observer.observe(tab);
