@@ -1,14 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -179,34 +169,43 @@ const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ defa
 
 /** The tabs' content lies below the first screen; the page's own answers arriving must not draw it again. */
 const DetailInfo = memo(ProductDetailInfoWidget);
+const Summary = memo(ProductSummaryWidget);
 const Recommend = memo(ProductRecommendWidget);
 
-/** Runs `task` once the page's first frame is on screen: a frame, then the task after its paint. */
-function afterFirstFrame(task: () => void): () => void {
+/** How long the rest of the page waits for a first picture that is still decoding. */
+const PICTURE_WAIT_MS = 300;
+
+/**
+ * Runs `task` once the page's first screen is on screen: the push's slide starts in the page's first
+ * frame and moves it into view in the second, and a first picture already in the page has decoded.
+ */
+function afterFirstScreen(picture: () => HTMLImageElement | null, task: () => void): () => void {
+  let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
+  let image: HTMLImageElement | null = null;
+  const run = () => {
+    image?.removeEventListener('load', run);
+    image?.removeEventListener('error', run);
+    clearTimeout(timer);
     timer = setTimeout(task, 0);
-  });
+  };
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 1) return next(left - 1);
+      image = picture();
+      if (!image || image.complete) return run();
+      image.addEventListener('load', run);
+      image.addEventListener('error', run);
+      timer = setTimeout(run, PICTURE_WAIT_MS);
+    });
+  };
+  next(2);
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    image?.removeEventListener('load', run);
+    image?.removeEventListener('error', run);
   };
-}
-
-/**
- * False for the page's first drawing, true from the frame after: what lies below the first screen
- * waits for it, so the title, price and picture come without it.
- */
-function useFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      startTransition(() => setDrawn(true));
-      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
 }
 
 /** What the heart at the foot shows; it changes while the page is open. */
@@ -225,7 +224,8 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   const [heart, setHeart] = useState(() => heartOf(product));
   const showHeart = () => setHeart(heartOf(product));
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
-  const firstScreenDrawn = useFirstScreenDrawn();
+  // False for the page's first screen (the picture, title and price); the rest is drawn once that shows.
+  const [drawn, setDrawn] = useState(false);
 
   useScreenTracking('ProductScreen');
 
@@ -233,8 +233,12 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     let live = true;
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
-    // What these requests bring lies below the title, price and picture: they go out once those are drawn.
-    const cancel = afterFirstFrame(() => {
+    // What the page's own requests bring lies below the first screen: they go out once it shows.
+    const firstPicture = () =>
+      summary.current?.querySelector<HTMLImageElement>('[data-testid="product-media"] img') ?? null;
+    const cancel = afterFirstScreen(firstPicture, () => {
+      setDrawn(true);
+      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
       loadProductPageData(product)
         .then((loaded) => {
           if (live) setData(loaded);
@@ -256,7 +260,9 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     void content.current?.scrollToPoint(0, summaryHeight(), duration);
   };
 
-  const reviewShortcut = () => selectTab(1, 10);
+  // Stable, so the summary does not draw again when the page's own state changes (the sheet opening).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const reviewShortcut = useCallback(() => selectTab(1, 10), []);
 
   const toggleFavorite = async () => {
     if (!GlobalData.isSignedIn()) {
@@ -291,7 +297,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     <IonPage data-testid="product-screen" data-product-id={product.id}>
       <SubAppBar title={product.title} />
       <IonContent ref={content} className="product-content">
-        <ProductSummaryWidget
+        <Summary
           ref={summary}
           product={product}
           mediaPage={mediaPage}
@@ -302,12 +308,12 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onMediaPage={setMediaPage}
           onBannerPage={setBannerPage}
           onReviewShortcut={reviewShortcut}
-          complete={firstScreenDrawn}
+          complete={drawn}
         />
-        {firstScreenDrawn ? (
+        {drawn ? (
           <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
         ) : null}
-        {firstScreenDrawn ? (
+        {drawn ? (
           <div className="product-tab-view">
             {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
             {tab === ProductTabType.review ? (
