@@ -169,7 +169,6 @@ const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ defa
 
 /** The tabs' content lies below the first screen; the page's own answers arriving must not draw it again. */
 const DetailInfo = memo(ProductDetailInfoWidget);
-const Summary = memo(ProductSummaryWidget);
 const Recommend = memo(ProductRecommendWidget);
 
 /** How long the rest of the page waits for a first picture that is still decoding. */
@@ -260,9 +259,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     void content.current?.scrollToPoint(0, summaryHeight(), duration);
   };
 
-  // Stable, so the summary does not draw again when the page's own state changes (the sheet opening).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const reviewShortcut = useCallback(() => selectTab(1, 10), []);
+  const reviewShortcut = () => selectTab(1, 10);
 
   const toggleFavorite = async () => {
     if (!GlobalData.isSignedIn()) {
@@ -297,7 +294,7 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     <IonPage data-testid="product-screen" data-product-id={product.id}>
       <SubAppBar title={product.title} />
       <IonContent ref={content} className="product-content">
-        <Summary
+        <ProductSummaryWidget
           ref={summary}
           product={product}
           mediaPage={mediaPage}
