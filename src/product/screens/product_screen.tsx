@@ -232,17 +232,17 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     let live = true;
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
-    // What the page's own requests bring lies below the first screen: they go out once it shows.
+    // The page's own answers come while its first screen is drawn, so the rest draws with them in one step.
+    loadProductPageData(product)
+      .then((loaded) => {
+        if (live) setData(loaded);
+      })
+      .catch((error: unknown) => console.log('product page data failed', error));
     const firstPicture = () =>
       summary.current?.querySelector<HTMLImageElement>('[data-testid="product-media"] img') ?? null;
     const cancel = afterFirstScreen(firstPicture, () => {
       setDrawn(true);
       loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
-      loadProductPageData(product)
-        .then((loaded) => {
-          if (live) setData(loaded);
-        })
-        .catch((error: unknown) => console.log('product page data failed', error));
     });
     return () => {
       live = false;
