@@ -23,15 +23,18 @@ type Loader = () => Promise<ComponentType>;
 
 const loaded = new Map<Omit<RouteDef, 'path'>, ComponentType>();
 
-function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
+/**
+ * `drawnOnLoad`: the screen is known from its load on, so a host that mounts it after the load never
+ * suspends; React then shows no empty fallback first and does not hold the page back 300 ms behind it.
+ * Only for pages whose pushes do not lean on that hold (the tap-burst journeys show which do).
+ */
+function screen(loader: Loader, binding?: RouteBinding, drawnOnLoad = false): Omit<RouteDef, 'path'> {
   let pending: Promise<ComponentType> | null = null;
   const def: Omit<RouteDef, 'path'> = {
     load: () => {
       pending ??= loader().then(
         (component) => {
-          // Known before the page draws: a route host that finds it never suspends, so React shows no
-          // empty fallback first and does not hold the page back behind its fallback throttle.
-          loaded.set(def, component);
+          if (drawnOnLoad) loaded.set(def, component);
           return component;
         },
         (error: unknown) => {
@@ -96,7 +99,11 @@ function plainRoutes(): Record<string, Omit<RouteDef, 'path'>> {
     [RouteNames.promotionPage]: screen(() =>
       import('@/banner/screens/promotion_page_screen').then((m) => m.PromotionPageScreen),
     ),
-    [RouteNames.product]: screen(() => import('@/product/screens/product_screen').then((m) => m.ProductScreen)),
+    [RouteNames.product]: screen(
+      () => import('@/product/screens/product_screen').then((m) => m.ProductScreen),
+      undefined,
+      true,
+    ),
     [RouteNames.collection]: screen(() =>
       import('@/product/screens/collection_screen').then((m) => m.CollectionScreen),
     ),
