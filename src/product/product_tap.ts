@@ -17,13 +17,16 @@ let prepared: Promise<unknown> | null = null;
 /**
  * Loads the product page's code while tiles are on screen, all of it at once: the page's chunk and
  * the chunks it imports in turn (its option sheet and the sheet's modal), which would otherwise come
- * one after another as each level is read. A failure is tried again by the next grid that shows.
+ * one after another as each level is read; and its review tab's, whose styles would otherwise arrive
+ * while the page is open and restyle the whole document under the user's next tap. A failure is
+ * tried again by the next grid that shows.
  */
 export function prepareProductPage(): Promise<unknown> {
   prepared ??= Promise.all([
     preparing(RouteNames.product)(),
     import('@/widgets/option_picker_widget'),
     import('@/widgets/ion_modal'),
+    import('@/review/widgets/product_detail_review_widget'),
   ]).catch((error: unknown) => {
     prepared = null;
     console.log('product page not prepared', error);

@@ -1,14 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -126,10 +116,10 @@ function ProductTabBar({
     if (element) setMoreRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
   }, []);
   useLayoutEffect(() => {
-    measure();
     const element = bar.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    // The page slides in and its font arrives late: measure again whenever the bar changes size.
+    if (!element || typeof ResizeObserver === 'undefined') return measure();
+    // The page slides in and its font arrives late: measure whenever the bar changes size. The
+    // observer's first report comes with the next frame's layout; a read here would lay the page out twice.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     for (const tab of element.children) observer.observe(tab);
@@ -181,20 +171,40 @@ const ProductDetailReviewWidget = lazy(() => loadReviewTab().then((m) => ({ defa
 const DetailInfo = memo(ProductDetailInfoWidget);
 const Recommend = memo(ProductRecommendWidget);
 
+/** How long the rest of the page waits for a first picture that is still decoding. */
+const PICTURE_WAIT_MS = 300;
+
 /**
- * False for the page's first drawing, true from the frame after: what lies below the first screen
- * waits for it, so the title, price and picture come without it.
+ * Runs `task` once the page's first screen is on screen: the push's slide starts in the page's first
+ * frame and moves it into view in the second, and a first picture already in the page has decoded.
  */
-function useFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      startTransition(() => setDrawn(true));
-      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
+function afterFirstScreen(picture: () => HTMLImageElement | null, task: () => void): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let image: HTMLImageElement | null = null;
+  const run = () => {
+    image?.removeEventListener('load', run);
+    image?.removeEventListener('error', run);
+    clearTimeout(timer);
+    timer = setTimeout(task, 0);
+  };
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 1) return next(left - 1);
+      image = picture();
+      if (!image || image.complete) return run();
+      image.addEventListener('load', run);
+      image.addEventListener('error', run);
+      timer = setTimeout(run, PICTURE_WAIT_MS);
     });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
+  };
+  next(2);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    image?.removeEventListener('load', run);
+    image?.removeEventListener('error', run);
+  };
 }
 
 /** What the heart at the foot shows; it changes while the page is open. */
@@ -213,7 +223,8 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
   const [heart, setHeart] = useState(() => heartOf(product));
   const showHeart = () => setHeart(heartOf(product));
   const { openOptionPicker, optionPickerHost } = useOptionPicker();
-  const firstScreenDrawn = useFirstScreenDrawn();
+  // False for the page's first screen (the picture, title and price); the rest is drawn once that shows.
+  const [drawn, setDrawn] = useState(false);
 
   useScreenTracking('ProductScreen');
 
@@ -221,13 +232,21 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     let live = true;
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
+    // The page's own answers come while its first screen is drawn, so the rest draws with them in one step.
     loadProductPageData(product)
       .then((loaded) => {
         if (live) setData(loaded);
       })
       .catch((error: unknown) => console.log('product page data failed', error));
+    const firstPicture = () =>
+      summary.current?.querySelector<HTMLImageElement>('[data-testid="product-media"] img') ?? null;
+    const cancel = afterFirstScreen(firstPicture, () => {
+      setDrawn(true);
+      loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
+    });
     return () => {
       live = false;
+      cancel();
     };
     // Start-up runs once for the page's product.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -286,9 +305,12 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
           onMediaPage={setMediaPage}
           onBannerPage={setBannerPage}
           onReviewShortcut={reviewShortcut}
+          complete={drawn}
         />
-        <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
-        {firstScreenDrawn ? (
+        {drawn ? (
+          <ProductTabBar product={product} tabIndex={tabIndex} onTap={(index) => selectTab(index, 300)} />
+        ) : null}
+        {drawn ? (
           <div className="product-tab-view">
             {tab === ProductTabType.productDetail ? <DetailInfo product={product} /> : null}
             {tab === ProductTabType.review ? (

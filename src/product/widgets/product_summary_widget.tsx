@@ -33,6 +33,8 @@ interface ProductSummaryProps {
   onMediaPage: (page: number) => void;
   onBannerPage: (page: number) => void;
   onReviewShortcut: () => void;
+  /** False for the page's first frame: only the picture, title and price are drawn then. */
+  complete: boolean;
 }
 
 function PageWidget({ current, count, testId }: { current: number; count: number; testId: string }) {
@@ -86,7 +88,8 @@ const MediaWidget = memo(function MediaWidget({
   product,
   mediaPage,
   onMediaPage,
-}: Pick<ProductSummaryProps, 'product' | 'mediaPage' | 'onMediaPage'>) {
+  complete,
+}: Pick<ProductSummaryProps, 'product' | 'mediaPage' | 'onMediaPage' | 'complete'>) {
   const entries = product.thumbnailsWithOverlays;
   return (
     <div className="ps-media" data-testid="product-media">
@@ -102,7 +105,8 @@ const MediaWidget = memo(function MediaWidget({
             const src = typeof entry.src === 'string' ? entry.src : '';
             return (
               <SwiperSlide key={index}>
-                {src.endsWith('mp4') ? (
+                {/* The slides out of view load their pictures from the second frame on. */}
+                {index > 0 && !complete ? null : src.endsWith('mp4') ? (
                   <VideoPlayerWidget url={src} />
                 ) : (
                   <PinchZoomImageWidget
@@ -222,7 +226,7 @@ function BrandWidget({ storeId }: { storeId: string }) {
 /** The top of the product page; the page measures its height to pin the tab bar. */
 export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryProps>(
   function ProductSummaryWidget(props, ref) {
-    const { product, freeGifts, promotionBanners, editorPicks } = props;
+    const { product } = props;
     const { guard } = useTapGuard();
     const hasPriceGroup = GlobalData.getPriceGroupId() !== null;
     const overlayTexts = product.overlayTexts.filter((text) => text !== '');
@@ -232,7 +236,12 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
     };
     return (
       <div ref={ref} className="product-summary" data-testid="product-summary">
-        <MediaWidget product={product} mediaPage={props.mediaPage} onMediaPage={props.onMediaPage} />
+        <MediaWidget
+          product={product}
+          mediaPage={props.mediaPage}
+          onMediaPage={props.onMediaPage}
+          complete={props.complete}
+        />
         <div className="ps-info">
           <div className="ps-info-main">
             <button
@@ -277,66 +286,77 @@ export const ProductSummaryWidget = forwardRef<HTMLDivElement, ProductSummaryPro
             ))}
           </div>
         ) : null}
-        <Divider />
-        <div className="ps-pickup">
-          <span className="ps-section-title">픽업 정보</span>
-          <div className="ps-pickup-rows">
-            <div>내가 선택한 매장에서 픽업 (무료배송)</div>
-            <div>
-              평일 오전 11시 전 예약 시 <span className="ps-primary">오늘 출발</span>
-              <br />
-              (서울전지역, 경기·인천일부)
-              <div className="ps-note">*픽업매장 정보를 확인해주세요.</div>
-            </div>
-          </div>
-        </div>
-        {freeGifts.length > 0 ? (
-          <>
-            <Divider />
-            <div className="ps-gifts">
-              <span className="ps-section-title">사은품</span>
-              {freeGifts.map((gift, index) => (
-                <div key={index}>
-                  {index > 0 ? <Divider /> : null}
-                  <FreeGiftItemWidget gift={gift} />
-                </div>
-              ))}
-            </div>
-          </>
-        ) : null}
-        <Divider />
-        {promotionBanners.length > 0 ? (
-          <PromotionBannerWidget
-            banners={promotionBanners}
-            bannerPage={props.bannerPage}
-            onBannerPage={props.onBannerPage}
-          />
-        ) : null}
-        <Divider thick />
-        <BrandWidget storeId={product.storeId} />
-        <Divider thick />
-        {editorPicks.length > 0 ? (
-          <>
-            <div className="ps-editor-picks" data-testid="editor-picks">
-              <span className="ps-section-title">놀루 선정 스타일샷</span>
-              <div className="ps-editor-list">
-                {editorPicks.map((review, index) => (
-                  <button
-                    type="button"
-                    key={review.id ?? index}
-                    className="ps-editor-pick"
-                    aria-label={`스타일샷 ${index + 1}`}
-                    onClick={guard(() => Navigator.pushNamed(RouteNames.reviewDetail, { review }), 'review')}
-                  >
-                    <CachedImage src={review.reviewImagesFirstUrl} width="100%" height="100%" fit="cover" />
-                  </button>
-                ))}
-              </div>
-            </div>
-            <Divider thick />
-          </>
-        ) : null}
+        {props.complete ? <SummaryRest {...props} /> : null}
       </div>
     );
   },
 );
+
+/** The summary below the title and price: drawn from the page's second frame on. */
+function SummaryRest(props: ProductSummaryProps) {
+  const { product, freeGifts, promotionBanners, editorPicks } = props;
+  const { guard } = useTapGuard();
+  return (
+    <>
+      <Divider />
+      <div className="ps-pickup">
+        <span className="ps-section-title">픽업 정보</span>
+        <div className="ps-pickup-rows">
+          <div>내가 선택한 매장에서 픽업 (무료배송)</div>
+          <div>
+            평일 오전 11시 전 예약 시 <span className="ps-primary">오늘 출발</span>
+            <br />
+            (서울전지역, 경기·인천일부)
+            <div className="ps-note">*픽업매장 정보를 확인해주세요.</div>
+          </div>
+        </div>
+      </div>
+      {freeGifts.length > 0 ? (
+        <>
+          <Divider />
+          <div className="ps-gifts">
+            <span className="ps-section-title">사은품</span>
+            {freeGifts.map((gift, index) => (
+              <div key={index}>
+                {index > 0 ? <Divider /> : null}
+                <FreeGiftItemWidget gift={gift} />
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+      <Divider />
+      {promotionBanners.length > 0 ? (
+        <PromotionBannerWidget
+          banners={promotionBanners}
+          bannerPage={props.bannerPage}
+          onBannerPage={props.onBannerPage}
+        />
+      ) : null}
+      <Divider thick />
+      <BrandWidget storeId={product.storeId} />
+      <Divider thick />
+      {editorPicks.length > 0 ? (
+        <>
+          <div className="ps-editor-picks" data-testid="editor-picks">
+            <span className="ps-section-title">놀루 선정 스타일샷</span>
+            <div className="ps-editor-list">
+              {editorPicks.map((review, index) => (
+                <button
+                  type="button"
+                  key={review.id ?? index}
+                  className="ps-editor-pick"
+                  aria-label={`스타일샷 ${index + 1}`}
+                  onClick={guard(() => Navigator.pushNamed(RouteNames.reviewDetail, { review }), 'review')}
+                >
+                  <CachedImage src={review.reviewImagesFirstUrl} width="100%" height="100%" fit="cover" />
+                </button>
+              ))}
+            </div>
+          </div>
+          <Divider thick />
+        </>
+      ) : null}
+    </>
+  );
+}
