@@ -53,6 +53,8 @@ export function CustomSliderWidget({ banners, height }: CustomSliderWidgetProps)
         modules={[Autoplay]}
         loop={banners.length > 1}
         speed={SLIDE_SPEED_MS}
+        // Its width is the window's: the window's resize is heard; a tab hidden and shown again lays out nothing.
+        resizeObserver={false}
         autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
         style={{ height }}
         onSwiper={(instance) => {
