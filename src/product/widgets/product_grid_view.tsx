@@ -111,6 +111,7 @@ const GridRow = memo(function GridRow({
       style={{
         transform: `translateY(${start}px)`,
         height,
+        width: tileWidth * COLUMNS + COLUMN_GAP * (COLUMNS - 1),
         gridTemplateColumns: `repeat(${COLUMNS}, ${tileWidth}px)`,
         columnGap: COLUMN_GAP,
         left: SIDE_PADDING,
