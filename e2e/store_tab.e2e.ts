@@ -1,4 +1,4 @@
-import { expect, openApp, pageEntry, settle, test, visiblePage, type LoggedRequest } from './support';
+import { expect, openApp, pageEntry, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
 import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -276,6 +276,58 @@ test.describe('store tab', () => {
     await store.getByTestId('store-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(tiles.last()).toBeVisible();
     expect(await tiles.count()).toBeLessThan(30);
+  });
+
+  test('leaving the tab and coming back shows the tiles it drew before: none is drawn anew', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    const store = await openStoreTab(page);
+    const tiles = store.getByTestId('product-tile');
+    await expect(tiles.first()).toBeVisible();
+    // Scrolled a little way down, so the tiles in view are not the grid's first ones.
+    await store.getByTestId('store-scroller').evaluate((el) => el.scrollTo(0, 1500));
+    await expect(tiles.nth(6)).toBeInViewport();
+    await store.getByTestId('product-grid').evaluate((grid) => {
+      const added: string[] = [];
+      (window as unknown as { __tilesAdded: string[] }).__tilesAdded = added;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement)
+              for (const tile of node.matches('[data-testid="product-tile"]')
+                ? [node]
+                : node.querySelectorAll('[data-testid="product-tile"]'))
+                added.push(tile.getAttribute('data-product-id') ?? '');
+      }).observe(grid, { childList: true, subtree: true });
+    });
+
+    await page.getByTestId('main-tab-0').click();
+    await expect(page.getByTestId('main-page-0')).toBeVisible();
+    await page.getByTestId('main-tab-2').click();
+    await expect(tiles.nth(6)).toBeInViewport();
+    // Two frames after the tab shows: whatever its observers answered to being shown has been drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => (window as unknown as { __tilesAdded: string[] }).__tilesAdded)).toEqual([]);
+    expect(await store.getByTestId('store-scroller').evaluate((el) => el.scrollTop)).toBe(1500);
+  });
+
+  test('member prices that come in after the grid has drawn show on its tiles', async ({ page, standIn }) => {
+    // A member's warm start whose user record fails, at the start and again when the tab is changed.
+    await storeBeforeStart(page, 'nolu.fake.authToken', await standIn.login(1));
+    await standIn.fault({ path: 'me', method: 'GET', status: 503, times: 2 });
+    await openApp(page);
+    await page.getByTestId('main-tab-2').click();
+    const store = page.getByTestId('main-page-2');
+    const prices = store.getByTestId('price-widget');
+    await expect(prices.first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__nolu!.GlobalData.dataManager.isUserDataMissing)).toBe(true);
+    await expect(store.getByText('특별할인가')).toHaveCount(0);
+    // Back in the foreground, the app asks again for what it missed.
+    await page.evaluate(() => (window.__nolu?.fakes?.app as { resume(): void }).resume());
+    await expect(prices.first()).toContainText('특별할인가');
+    expect(await prices.count()).toBe(await store.getByText('특별할인가').count());
   });
 
   test('a member sees the price-group row on every tile; a guest sees one row', async ({ page }) => {

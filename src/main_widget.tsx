@@ -77,19 +77,27 @@ const loadStoreScreen = () => import('@/tab/screens/store_screen');
 const loadReviewScreen = () => import('@/tab/screens/review_screen');
 const loadMyNoluScreen = () => import('@/tab/screens/my_nolu_screen');
 
-// The tabs still draw through a suspense at their first showing, as they always have: the store
-// grid reads the member prices once when it draws, and the pages beneath a closing one must not take
-// the second tap of a burst. What their code preparation saves is the download.
+// The other tabs still draw through a suspense at their first showing, as they always have: the pages
+// beneath a closing one must not take the second tap of a burst. What their code preparation saves is
+// the download.
 const BoardTab = lazy(() => loadBoardScreen().then((m) => ({ default: m.PostTabContent })));
-const StoreTab = lazy(() =>
-  Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => ({ default: m.StoreTabContent })),
-);
+type StoreScreenModule = Awaited<ReturnType<typeof loadStoreScreen>>;
+let storeTabReady: StoreScreenModule | null = null;
+const loadStoreTab = () =>
+  Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => (storeTabReady = m));
+const LazyStoreTab = lazy(() => loadStoreTab().then((m) => ({ default: m.StoreTabContent })));
+// Prepared ahead, the store tab draws at the tap: a suspense would hold its first drawing back for
+// the fallback's minimum showing time. Its tiles draw again when the member prices come in late.
+function StoreTab() {
+  const Ready = storeTabReady?.StoreTabContent;
+  return Ready ? <Ready /> : <LazyStoreTab />;
+}
 const ReviewTab = lazy(() => loadReviewScreen().then((m) => ({ default: m.ReviewScreen })));
 const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNoluScreen })));
 
 /** What a user most often opens first, most likely first: the store tab, then a product from it. */
 const preparedAhead = [
-  loadStoreScreen,
+  loadStoreTab,
   preparing(RouteNames.product),
   preparing(RouteNames.cart),
   loadReviewScreen,

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
 
 interface IonContentElement extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -99,7 +99,11 @@ export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scroller: HT
   useEffect(() => {
     const element = ref.current;
     if (!element || !scroller) return;
-    const measure = () => kept.set(offsetWithin(element, scroller));
+    const measure = () => {
+      // A hidden page (a tab not shown) has no boxes: its last distance still holds when it shows again.
+      if (element.getClientRects().length === 0) return;
+      kept.set(offsetWithin(element, scroller));
+    };
     // Older web views lack the observer: one measure after the first paint.
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -123,6 +127,14 @@ export function nestedScrollOptions(scroller: HTMLElement | null, offset: KeptOf
     getScrollElement: () => scroller,
     initialOffset: () => (scroller ? scroller.scrollTop - offset.current() : 0),
     useFlushSync: false,
+    // A hidden page reports no size: the rows drawn before stay, rather than going and coming back.
+    observeElementRect: (
+      instance: Virtualizer<HTMLElement, Element>,
+      notify: (rect: { width: number; height: number }) => void,
+    ) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.width > 0 || rect.height > 0) notify(rect);
+      }),
     observeElementOffset: (
       instance: Virtualizer<HTMLElement, Element>,
       notify: (offset: number, isScrolling: boolean) => void,

@@ -9,6 +9,7 @@ import { openPromotion } from '@/banner/promotion_tap';
 import { CachedImage } from '@/utils/ui_helper';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { autoplayWhileShown, scopeSliderTouches } from '@/utils/slider_touches';
+import { useAfterFirstPaint } from '@/utils/after_first_paint';
 import './custom_slider_widget.css';
 
 const SLIDE_DELAY_MS = 5000;
@@ -44,15 +45,20 @@ function Slide({ banner, height }: { banner: JsonMap; height: number }) {
 export function CustomSliderWidget({ banners, height }: CustomSliderWidgetProps) {
   const [currentPage, setCurrentPage] = useState(1);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const painted = useAfterFirstPaint();
   useEffect(() => (swiper ? autoplayWhileShown(swiper) : undefined), [swiper]);
   // Known once start-up is done: an empty list stays empty, so it shows nothing rather than a spinner.
   if (banners.length === 0) return null;
+  // The slider lays out all its slides as it starts: the page under it is drawn first, its box kept.
+  if (!painted) return <div className="custom-slider" data-testid="custom-slider" style={{ height }} />;
   return (
     <div className="custom-slider" data-testid="custom-slider" style={{ height }}>
       <Swiper
         modules={[Autoplay]}
         loop={banners.length > 1}
         speed={SLIDE_SPEED_MS}
+        // Its width is the window's: the window's resize is heard; a tab hidden and shown again lays out nothing.
+        resizeObserver={false}
         autoplay={{ delay: SLIDE_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
         style={{ height }}
         onSwiper={(instance) => {

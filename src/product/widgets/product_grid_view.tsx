@@ -9,6 +9,8 @@ import { nestedScrollOptions, useOffsetWithin, useScrollParent } from '@/utils/s
 import { logViewItemList, openProductScreen, prepareProductPage } from '../product_tap';
 import { NO_REVISIONS, productChanged, revisionOf, type ProductRevisions } from '../product_list_state';
 import { useTapGuard } from '@/widgets/tap_guard';
+import { useSeen } from '@/utils/use_seen';
+import { currentPricesVersion } from '@/utils/price_group';
 import './product_widgets.css';
 
 export const EMPTY_PRODUCTS = '관련 상품이 없습니다.';
@@ -36,6 +38,8 @@ interface GridTileProps {
   hasPriceGroup: boolean;
   /** How often the product has changed under this tile: a changed product draws again. */
   revision: number;
+  /** The member prices' version: prices that come in late draw the tile again. */
+  pricesVersion: number;
   onOpen: (product: Product, index: number) => unknown;
   onLike: (product: Product, index: number) => void;
 }
@@ -79,6 +83,7 @@ interface GridRowProps {
   height: number;
   tileWidth: number;
   hasPriceGroup: boolean;
+  pricesVersion: number;
   revisions: ProductRevisions;
   tile: ProductGridViewProps['tile'];
   onOpen: GridTileProps['onOpen'];
@@ -93,6 +98,7 @@ const GridRow = memo(function GridRow({
   height,
   tileWidth,
   hasPriceGroup,
+  pricesVersion,
   revisions,
   tile,
   onOpen,
@@ -105,6 +111,7 @@ const GridRow = memo(function GridRow({
       style={{
         transform: `translateY(${start}px)`,
         height,
+        width: tileWidth * COLUMNS + COLUMN_GAP * (COLUMNS - 1),
         gridTemplateColumns: `repeat(${COLUMNS}, ${tileWidth}px)`,
         columnGap: COLUMN_GAP,
         left: SIDE_PADDING,
@@ -126,6 +133,7 @@ const GridRow = memo(function GridRow({
             index={index}
             hasPriceGroup={hasPriceGroup}
             revision={revisionOf(revisions, product.id)}
+            pricesVersion={pricesVersion}
             onOpen={onOpen}
             onLike={onLike}
           />
@@ -146,6 +154,11 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
   const offset = useOffsetWithin(gridRef, scroller);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const hasPriceGroup = tile ? tile.hasPriceGroup : GlobalData.getPriceGroupId() !== null;
+  const pricesVersion = currentPricesVersion();
+  // The user record and the member prices may come in after the grid has drawn (a start that failed to
+  // read them asks again later): the tiles then draw again with them.
+  const seePrices = useSeen(() => [GlobalData.getPriceGroupId(), currentPricesVersion()]);
+  useEffect(() => GlobalData.dataManager.onUserDataLoaded(seePrices), [seePrices]);
   const aspect = hasPriceGroup ? 0.515 : 0.56;
   const tileWidth = Math.max(0, (width - SIDE_PADDING * 2 - COLUMN_GAP) / COLUMNS);
   const rowHeight = tileWidth / aspect + ROW_GAP;
@@ -231,6 +244,7 @@ export function ProductGridView({ products, itemListId = null, likeOptions, onUp
           height={rowHeight - ROW_GAP}
           tileWidth={tileWidth}
           hasPriceGroup={hasPriceGroup}
+          pricesVersion={pricesVersion}
           revisions={revisions}
           tile={tile}
           onOpen={onOpen}
