@@ -200,7 +200,7 @@ function MainContent() {
   const [homeRequest, setHomeRequest] = useState(0);
   const [visits, setVisits] = useState<readonly number[]>(() => mainTabs.map(() => 0));
   const [lastShown, setLastShown] = useState(selectedIndex);
-  /** The tab just left: hidden at once, its content dropped only once the new tab is on screen. */
+  /** The tab just left: hidden at once, its content dropped a moment later, once the frame is idle. */
   const [leaving, setLeaving] = useState<number | null>(null);
   if (lastShown !== selectedIndex) {
     // Counted in the same render that shows the tab, so it starts anew at once.
