@@ -145,8 +145,9 @@ test.describe('the board', () => {
   });
 
   test('a failed first page shows the failure and a retry that loads it', async ({ page, standIn }) => {
-    await openApp(page);
+    // Armed before the start: the frame may read the board's first page ahead once it is idle.
     await standIn.fault({ path: 'zub/nolu/posts', method: 'GET', status: 500 });
+    await openApp(page);
     await page.getByTestId('main-tab-1').click();
     const failure = board(page).getByTestId('board-error');
     await expect(failure).toContainText('요청을 처리하지 못했습니다. 잠시 후 다시 시도해 주세요.');
@@ -650,8 +651,9 @@ test.describe('failures that keep what was shown', () => {
   });
 
   test('a failed pinned request keeps the heading and band, and the page still loads', async ({ page, standIn }) => {
-    await openApp(page);
+    // Armed before the start: the frame may read the board's first page ahead once it is idle.
     await standIn.fault({ path: 'zub/nolu/posts/fixed', method: 'GET', status: 500 });
+    await openApp(page);
     await openBoard(page);
     await expect(board(page).getByText('🔥HOT 게시글')).toBeVisible();
     await expect(board(page).getByTestId('hot-band')).toBeVisible();

@@ -311,7 +311,8 @@ test('collection, slider and promotion page: no serious finding; the back arrow 
   void standIn;
   await openApp(page);
   await page.getByTestId('main-tab-2').click();
-  await expect(page.getByTestId('custom-slider')).toBeVisible();
+  // The store's own slider: the home tab just left drops its own a moment later.
+  await expect(page.getByTestId('main-page-2').getByTestId('custom-slider')).toBeVisible();
   await expectNoSeriousA11yFindings(page);
   const screen = await openCollection(page, { handle: 'new', storeId: 'nolu' });
   await expect(screen.getByTestId('collection-banner')).toBeVisible();

@@ -152,7 +152,10 @@ async function recordedSelectContent(page: Page): Promise<Record<string, unknown
 test.describe('timeline paging', () => {
   /** The holder: the 12 newest of the 40 photo reviews of one product, the timeline's filter that product. */
   async function photoHolder(page: Page): Promise<number> {
+    // The frame reads the review tab's first batch once it is idle: that read is over before the timeline's.
+    const readAhead = page.waitForResponse((r) => r.url().includes(RANDOM));
     await openApp(page, { waitFor: ['frame', 'products'] });
+    await readAhead;
     const product = await photoProduct(page);
     await fillHolder(page, 12, [product]);
     return product;

@@ -1,4 +1,14 @@
-import { expect, openApp, pageEntry, settle, storeBeforeStart, test, visiblePage, type LoggedRequest } from './support';
+import {
+  expect,
+  openApp,
+  pageEntry,
+  readAhead,
+  settle,
+  storeBeforeStart,
+  test,
+  visiblePage,
+  type LoggedRequest,
+} from './support';
 import type { Locator, Page } from '@playwright/test';
 
 interface RecordedEvent {
@@ -28,7 +38,13 @@ const chipLabels = (store: ReturnType<Page['getByTestId']>) => store.getByTestId
 
 function favouriteCalls(requests: LoggedRequest[]): string[] {
   const start = requests.findIndex((r) => r.method === 'PUT' && r.path.includes('_favorite'));
-  return start < 0 ? [] : requests.slice(start).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\//, '')}`);
+  return start < 0
+    ? []
+    : requests
+        .slice(start)
+        // What the frame reads ahead for the other tabs when it is idle may come in between.
+        .filter((r) => !readAhead(r))
+        .map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\//, '')}`);
 }
 
 type RangeBounds = HTMLElement & { min: number; max: number };

@@ -162,6 +162,14 @@ export const test = base.extend<
 /** The app key the local build sends; journeys that call the API themselves send it too. */
 export const API_HEADERS = { 'x-zub-app-key': loadSettings('local').VITE_APP_KEY ?? '' };
 
+/** The first reads of the review tab and the board, which the frame sends ahead once it is idle. */
+export function readAhead(request: LoggedRequest): boolean {
+  return (
+    (request.method === 'POST' && request.path === 'zub/vostkr/reviews/random') ||
+    (request.method === 'GET' && (request.path === 'zub/nolu/posts/fixed' || request.path === 'zub/nolu/posts'))
+  );
+}
+
 /**
  * What a journey waits for once the app is open: the main frame, the catalogue, the cart, the
  * pickup stores, something the page shows, or a wait of the journey's own.

@@ -5,7 +5,18 @@
  *   mainTabs          the five tab slots; a tab's screen is registered by changing its `screen` line
  * Tab screens render their content only (no IonPage of their own): the frame is the page.
  */
-import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Activity,
+  Suspense,
+  lazy,
+  memo,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GlobalData } from '@/utils/global_data';
 import {
@@ -21,8 +32,8 @@ import {
 import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, preparing } from '@/utils/routes';
 import { whenStoreControllerRegistered } from '@/utils/bindings';
-import { prepareWhenIdle } from '@/utils/idle_preparation';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
+import { whenIdle } from '@/utils/idle_preparation';
 import { loadingIndicator, showMsgToast } from '@/utils/view_basics';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
@@ -42,6 +53,8 @@ const SPLASHES = [splash1, splash2, splash3, splash4, splash5];
 const BACK_WINDOW_MS = 2000;
 /** How long the my-page tab waits for a user record asked again, before it says it failed. */
 const USER_DATA_WAIT_MS = 5000;
+/** How long the tab just left keeps its content, hidden, before it drops it. */
+const LEAVING_DROP_MS = 500;
 const USER_DATA_FAILED = '회원 정보를 불러오지 못했어요. 잠시 후 다시 시도해 주세요.';
 
 /** Resolves when `work` settles or after `ms`, whichever comes first. */
@@ -72,40 +85,36 @@ const HomeWidget = lazy(() =>
     .then((m) => ({ default: m.HomeWidget })),
 );
 
-const loadBoardScreen = () => import('@/post/screens/post_screen');
-const loadStoreScreen = () => import('@/tab/screens/store_screen');
-const loadReviewScreen = () => import('@/tab/screens/review_screen');
-const loadMyNoluScreen = () => import('@/tab/screens/my_nolu_screen');
-
-// The other tabs still draw through a suspense at their first showing, as they always have: the pages
-// beneath a closing one must not take the second tap of a burst. What their code preparation saves is
-// the download.
-const BoardTab = lazy(() => loadBoardScreen().then((m) => ({ default: m.PostTabContent })));
-type StoreScreenModule = Awaited<ReturnType<typeof loadStoreScreen>>;
-let storeTabReady: StoreScreenModule | null = null;
-const loadStoreTab = () =>
-  Promise.all([loadStoreScreen(), whenStoreControllerRegistered()]).then(([m]) => (storeTabReady = m));
-const LazyStoreTab = lazy(() => loadStoreTab().then((m) => ({ default: m.StoreTabContent })));
-// Prepared ahead, the store tab draws at the tap: a suspense would hold its first drawing back for
-// the fallback's minimum showing time. Its tiles draw again when the member prices come in late.
-function StoreTab() {
-  const Ready = storeTabReady?.StoreTabContent;
-  return Ready ? <Ready /> : <LazyStoreTab />;
+/**
+ * A tab's screen whose code loads at its first showing, or ahead of it while the frame is idle; once
+ * loaded it draws at once, without a suspense and the fallback it would show first.
+ */
+function tabScreen(load: () => Promise<ComponentType<MainTabProps>>) {
+  let loaded: ComponentType<MainTabProps> | null = null;
+  let pending: Promise<ComponentType<MainTabProps>> | null = null;
+  const prepare = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed download is tried again at the next showing.
+        pending = null;
+        throw error;
+      },
+    ));
+  function Screen(props: MainTabProps) {
+    const Loaded = loaded ?? use(prepare());
+    return <Loaded {...props} />;
+  }
+  return { Screen, prepare };
 }
-const ReviewTab = lazy(() => loadReviewScreen().then((m) => ({ default: m.ReviewScreen })));
-const MyNoluTab = lazy(() => loadMyNoluScreen().then((m) => ({ default: m.MyNoluScreen })));
 
-/** What a user most often opens first, most likely first: the store tab, then a product from it. */
-const preparedAhead = [
-  loadStoreTab,
-  preparing(RouteNames.product),
-  preparing(RouteNames.cart),
-  loadReviewScreen,
-  loadBoardScreen,
-  loadMyNoluScreen,
-  // The map the cart's store is chosen on.
-  preparing(RouteNames.pickupMap),
-];
+const boardTab = tabScreen(() => import('@/post/screens/post_screen').then((m) => m.PostTabContent));
+// The store tab's state is registered by the binding of "/" once the tabs show.
+const storeTab = tabScreen(() =>
+  Promise.all([import('@/tab/screens/store_screen'), whenStoreControllerRegistered()]).then(([m]) => m.StoreTabContent),
+);
+const reviewTab = tabScreen(() => import('@/tab/screens/review_screen').then((m) => m.ReviewScreen));
+const myNoluTab = tabScreen(() => import('@/tab/screens/my_nolu_screen').then((m) => m.MyNoluScreen));
 
 const mainTabs: MainTab[] = [
   {
@@ -120,32 +129,58 @@ const mainTabs: MainTab[] = [
     screenName: 'PostScreen',
     icon: BoardIcon,
     iconSize: [21, 22],
-    screen: BoardTab,
+    screen: boardTab.Screen,
   },
   {
     title: () => GlobalData.lang.getLang('store'),
     screenName: 'StoreScreen',
     icon: StoreIcon,
     iconSize: [23, 23],
-    screen: StoreTab,
+    screen: storeTab.Screen,
   },
   {
     title: () => GlobalData.lang.getLang('review'),
     screenName: 'ReviewScreen',
     icon: ReviewIcon,
     iconSize: [24, 23],
-    screen: ReviewTab,
+    screen: reviewTab.Screen,
   },
   {
     title: () => '마이놀루',
     screenName: 'MyNoluScreen',
     icon: MyNoluIcon,
     iconSize: [26, 26],
-    screen: MyNoluTab,
+    screen: myNoluTab.Screen,
   },
 ];
 
 // ---------- the frame ----------
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+/** A number for a record's identity, the same for as long as the record lives. */
+function identityOf(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  const known = identities.get(value);
+  if (known !== undefined) return known;
+  lastIdentity += 1;
+  identities.set(value, lastIdentity);
+  return lastIdentity;
+}
+
+/**
+ * One tab's page. It draws again when its own props change (shown, a new visit, its home section, the
+ * user record or member prices read again), not at every draw of the frame: a tab change draws the two
+ * tabs it concerns, not the others beneath.
+ */
+const TabPage = memo(function TabPage({
+  screen: Screen,
+  user: _user,
+  prices: _prices,
+  ...props
+}: MainTabProps & { screen: ComponentType<MainTabProps>; user: unknown; prices: unknown }) {
+  return <Screen {...props} />;
+});
 
 type Phase = 'splash' | 'error' | 'ready';
 
@@ -166,12 +201,27 @@ const MainContent = memo(function MainContent() {
   const [homeRequest, setHomeRequest] = useState(0);
   const [visits, setVisits] = useState<readonly number[]>(() => mainTabs.map(() => 0));
   const [lastShown, setLastShown] = useState(selectedIndex);
+  /** The tab just left: hidden at once, its content dropped a moment later, once the frame is idle. */
+  const [leaving, setLeaving] = useState<number | null>(null);
   if (lastShown !== selectedIndex) {
     // Counted in the same render that shows the tab, so it starts anew at once.
     setLastShown(selectedIndex);
+    setLeaving(lastShown);
     setVisits((before) => before.map((n, i) => (i === selectedIndex ? n + 1 : n)));
   }
+  useEffect(() => {
+    if (leaving === null) return;
+    // A moment later and once idle: the tab shown draws and reads first.
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => (cancelIdle = whenIdle(() => setLeaving(null), LEAVING_DROP_MS)), LEAVING_DROP_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [leaving]);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  /** Tabs not shown yet whose code is in: drawn ahead, hidden, so that their first showing only mounts. */
+  const [drawnAhead, setDrawnAhead] = useState<ReadonlySet<number>>(() => new Set());
   const lastBackPress = useRef<number | null>(null);
   const shown = useRef(false);
   const mounted = useRef(true);
@@ -225,8 +275,24 @@ const MainContent = memo(function MainContent() {
       .useDarkStatusIcons()
       .catch((error: unknown) => console.log('status bar style failed', error));
     frameShown();
-    // The tabs' and first pages' code loads while the frame is idle, so their first open draws at once.
-    prepareWhenIdle(preparedAhead);
+    // The tabs are made ready while the frame is idle, so that their first showing only draws.
+    void import('@/tab/tab_preparation')
+      .then(({ prepareTabs }) => {
+        const tab = (index: number, load: () => Promise<unknown>) => ({
+          load,
+          draw: () => mounted.current && setDrawnAhead((before) => new Set([...before, index])),
+        });
+        prepareTabs({
+          product: preparing(RouteNames.product),
+          // The cart, and the map its store is chosen on.
+          pages: [preparing(RouteNames.cart), preparing(RouteNames.pickupMap)],
+          store: tab(2, storeTab.prepare),
+          review: tab(3, reviewTab.prepare),
+          board: tab(1, boardTab.prepare),
+          myNolu: tab(4, myNoluTab.prepare),
+        });
+      })
+      .catch((error: unknown) => console.log('tabs not prepared', error));
   }, [phase]);
 
   const select = (index: number) => {
@@ -384,8 +450,8 @@ const MainContent = memo(function MainContent() {
         }}
       >
         {mainTabs.map((tab, index) => {
-          if (!visited.has(index) && index !== selectedIndex) return null;
-          const Screen = tab.screen;
+          const shownOnce = visited.has(index) || index === selectedIndex;
+          if (!shownOnce && !drawnAhead.has(index)) return null;
           return (
             <div
               key={tab.screenName}
@@ -394,16 +460,27 @@ const MainContent = memo(function MainContent() {
                 position: 'absolute',
                 inset: 0,
                 overflowY: 'auto',
-                display: index === selectedIndex ? 'block' : 'none',
+                // A tab out of sight keeps its layout, so showing or hiding it lays out nothing again;
+                // hidden, it takes no tap.
+                ...(index === selectedIndex ? {} : { contentVisibility: 'hidden', visibility: 'hidden' }),
               }}
             >
               <Suspense fallback={<div style={{ padding: 40, textAlign: 'center' }}>{loadingIndicator()}</div>}>
-                <Screen
-                  homeWidgetType={homeWidgetType}
-                  homeRequest={homeRequest}
-                  visit={visits[index] ?? 0}
-                  shown={index === selectedIndex}
-                />
+                {/* Hidden, a tab drawn ahead runs none of its effects: no request, no screen view. */}
+                <Activity mode={shownOnce ? 'visible' : 'hidden'}>
+                  <TabPage
+                    // The store's tiles take the member prices when they draw: prices that came in
+                    // later (a start's, or one asked again) draw the store anew.
+                    key={index === 2 ? identityOf(GlobalData.myPriceGroup.json) : 0}
+                    screen={tab.screen}
+                    homeWidgetType={index === 0 ? homeWidgetType : HomeWidgetType.recommendation}
+                    homeRequest={index === 0 ? homeRequest : 0}
+                    visit={visits[index] ?? 0}
+                    shown={index === selectedIndex || index === leaving}
+                    user={GlobalData.UserInfo}
+                    prices={GlobalData.myPriceGroup.json}
+                  />
+                </Activity>
               </Suspense>
             </div>
           );

@@ -1,12 +1,18 @@
+/** Runs `run` once the main thread has nothing else to do (at the latest after `timeoutMs`); answers its cancel. */
+export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Runs each task in turn while the main thread has nothing else to do, so that what the user is
  * likely to open next is ready without costing the start; a task that fails is only logged.
  */
 export function prepareWhenIdle(tasks: readonly (() => Promise<unknown>)[]): void {
-  const whenIdle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 200);
-  };
   const next = (index: number) => {
     const task = tasks[index];
     if (!task) return;

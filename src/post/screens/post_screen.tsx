@@ -14,6 +14,9 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { usePagedList } from '@/utils/use_paged_list';
 import type { Post } from '../models/post';
 import { pinnedPosts, postsPage } from '../post_service';
+import type { Outcome } from '@/utils/rest/rest_core';
+import type { PagedPage } from '@/utils/paged_list_state';
+import { frameReadAhead } from '@/utils/read_ahead';
 import { REQUEST_FAILED } from '@/utils/messages';
 import { HeartIcon } from '@/widgets/icons/heart_icon';
 import { ReplyBubbleIcon, TalkIcon } from '@/widgets/icons/post_icons';
@@ -21,6 +24,24 @@ import { Colors } from '@/themes/theme';
 import './post_screen.css';
 
 const ALL_SEEN = '게시글을 모두 확인했어요.';
+
+/** The newest posts first; my posts add their author. */
+const listFilter = (): Record<string, string> => ({ s: 'created_at desc' });
+
+interface BoardFirstPage {
+  pinned: Outcome<Post[]>;
+  posts: Outcome<PagedPage<Post>>;
+}
+
+const boardFirstPage = frameReadAhead<BoardFirstPage>(LoadPostsEvent);
+
+/** Sends the board's first load (its pinned posts, then its first page) while the frame is idle, before the tab first shows. */
+export function readBoardFirstPageAhead(): void {
+  boardFirstPage.start(async () => {
+    const pinned = await pinnedPosts(listFilter());
+    return { pinned, posts: await postsPage(listFilter(), 1) };
+  });
+}
 
 /** A pinned post as a card of the HOT row. */
 export function FixedPostItem({ post, onTap }: { post: Post; onTap: () => unknown }) {
@@ -79,14 +100,24 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
   const mounted = useRef(true);
   const { guard } = useTapGuard();
 
+  /** The board's first load, read ahead and taken when the board first showed. */
+  const readAhead = useRef<Promise<BoardFirstPage> | null>(null);
+
   const list = usePagedList<Post>(async (page, isCurrent) => {
-    const filter: Record<string, string> = { s: 'created_at desc' };
+    const filter = listFilter();
     if (isMyPage) filter.user_id_eq = String(GlobalData.UserInfo?.id ?? '');
-    if (!isMyPage) {
-      const fixed = await pinnedPosts(filter);
-      // A failed pinned request keeps the row it had; the page still loads.
+    // A failed pinned request keeps the row it had; the page still loads.
+    const showPinned = (fixed: Outcome<Post[]>) => {
       if (fixed.kind === 'done' && isCurrent()) setPinned(fixed.value);
+    };
+    const ahead = readAhead.current;
+    readAhead.current = null;
+    if (ahead) {
+      const { pinned, posts } = await ahead;
+      showPinned(pinned);
+      return posts;
     }
+    if (!isMyPage) showPinned(await pinnedPosts(filter));
     return postsPage(filter, page);
   });
   const { start, reload } = list;
@@ -94,6 +125,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
 
   useEffect(() => {
     mounted.current = true;
+    if (!isMyPage) readAhead.current = boardFirstPage.take();
     void start();
     const off = GlobalData.appEventBus.on(LoadPostsEvent, () => {
       void reload().then((ok) => {
@@ -104,7 +136,7 @@ export function PostScreen({ isMyPage = false }: { isMyPage?: boolean }) {
       mounted.current = false;
       off();
     };
-  }, [start, reload]);
+  }, [start, reload, isMyPage]);
 
   const onScroll = async () => {
     if (!list.hasMore || s.loadingMore) return;

@@ -7,8 +7,8 @@
  * row on return. Every full reload starts a new generation: a batch of an earlier one is dropped.
  */
 import {
+  Activity,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -23,7 +23,9 @@ import { Navigator } from '@/utils/navigator';
 import { RouteNames } from '@/utils/routes';
 import { circularIndicator, loadingIndicator } from '@/utils/ui_helper';
 import { Reviews, type Review } from '@/review/models/review';
-import { ReviewService } from '@/review/review_service';
+import { ReviewService, type ReviewBatch } from '@/review/review_service';
+import { frameReadAhead } from '@/utils/read_ahead';
+import type { Outcome } from '@/utils/rest/rest_core';
 import { ReviewAppBar, type ReviewFilterChange } from '@/review/widgets/review_app_bar';
 import type { ReviewTimelineArgs, ReviewTimelineResult } from '@/review/review_timeline_args';
 import { EmptyWidget } from '@/widgets/empty_widget';
@@ -54,6 +56,15 @@ import './review_screen.css';
 const MORE_DISTANCE = 20;
 const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 
+/** The tab's first batch: no review left out, no product, no search. */
+const FIRST_BATCH = randomReviewsForm({ shownIds: [], productIds: [], q: {}, keyword: null });
+const firstBatch = frameReadAhead<Outcome<ReviewBatch>>(RefreshReviewEvent);
+
+/** Sends the tab's first batch while the frame is idle, before the tab first shows. */
+export function readFirstBatchAhead(): void {
+  firstBatch.start(() => ReviewService.randomReviews(FIRST_BATCH));
+}
+
 function shownIds(reviews: Reviews): number[] {
   return reviews.list.map((review) => review.id).filter((id): id is number => id !== null);
 }
@@ -66,8 +77,12 @@ function useScrollerWidth(scroller: RefObject<HTMLDivElement | null>, onShown: (
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    if (element.clientWidth > 0) setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      return;
+    }
+    // The observer tells the first width too, once the page is laid out and before it is painted: the
+    // page is not laid out here, ahead of its first request.
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === 0) return;
       setWidth(element.clientWidth);
@@ -107,12 +122,16 @@ function ReviewFeed() {
       dispatch({ type: 'settled', generation, outcome: 'loaded' });
       return;
     }
+    const form = randomReviewsForm({
+      shownIds: shownIds(holder),
+      productIds: st.productIds,
+      q: st.q,
+      keyword: st.keyword,
+    });
+    // The first batch of the tab's first showing may have been read ahead, with this same form.
+    const first = generation === 0 && holder.remaining === null;
     // The timeline shares the holder: its pages and the grid's batches go one after the other.
-    const batch = await holder.batch(() =>
-      ReviewService.randomReviews(
-        randomReviewsForm({ shownIds: shownIds(holder), productIds: st.productIds, q: st.q, keyword: st.keyword }),
-      ),
-    );
+    const batch = await holder.batch(() => (first ? firstBatch.take() : null) ?? ReviewService.randomReviews(form));
     if (!live.current || generation !== now.current.generation) return;
     if (batch.kind === 'done') holder.addBatch(batch.value.records, batch.value.total);
     dispatch({ type: 'settled', generation, outcome: batch.kind === 'done' ? 'loaded' : 'failed' });
@@ -131,7 +150,8 @@ function ReviewFeed() {
 
   const loadReviewFilter = useCallback((ids: number[]) => fullReload({ productIds: ids }), [fullReload]);
 
-  useEffect(() => {
+  // Before the page is laid out, so that the first request goes out while the page is laid out.
+  useLayoutEffect(() => {
     live.current = true;
     const bus = GlobalData.appEventBus;
     const offs = [
@@ -316,7 +336,14 @@ function ReviewGrid({ reviews, width, root, onTap }: ReviewGridProps) {
   );
 }
 
-/** The review tab; shown again, it starts anew. */
+/**
+ * The review tab; shown again, it starts anew. While it is hidden the feed of its next visit is drawn
+ * ahead in a hidden activity, which runs none of its effects: it asks for its reviews once it shows.
+ */
 export function ReviewScreen({ visit, shown }: MainTabProps) {
-  return shown ? <ReviewFeed key={visit} /> : null;
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <ReviewFeed key={shown ? visit : visit + 1} />
+    </Activity>
+  );
 }
