@@ -156,18 +156,6 @@ const mainTabs: MainTab[] = [
 
 // ---------- the frame ----------
 
-const identities = new WeakMap<object, number>();
-let lastIdentity = 0;
-/** A number for a record's identity, the same for as long as the record lives. */
-function identityOf(value: unknown): number {
-  if (value === null || typeof value !== 'object') return 0;
-  const known = identities.get(value);
-  if (known !== undefined) return known;
-  lastIdentity += 1;
-  identities.set(value, lastIdentity);
-  return lastIdentity;
-}
-
 /**
  * One tab's page. It draws again when its own props change (shown, a new visit, its home section, the
  * user record or member prices read again), not at every draw of the frame: a tab change draws the two
@@ -469,9 +457,6 @@ const MainContent = memo(function MainContent() {
                 {/* Hidden, a tab drawn ahead runs none of its effects: no request, no screen view. */}
                 <Activity mode={shownOnce ? 'visible' : 'hidden'}>
                   <TabPage
-                    // The store's tiles take the member prices when they draw: prices that came in
-                    // later (a start's, or one asked again) draw the store anew.
-                    key={index === 2 ? identityOf(GlobalData.myPriceGroup.json) : 0}
                     screen={tab.screen}
                     homeWidgetType={index === 0 ? homeWidgetType : HomeWidgetType.recommendation}
                     homeRequest={index === 0 ? homeRequest : 0}

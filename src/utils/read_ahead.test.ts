@@ -3,7 +3,13 @@ import { READ_AHEAD_FRESH_MS, ReadAhead } from './read_ahead';
 
 /** A read ahead over a clock, a session and a change signal the case drives. */
 function fixture() {
-  const world = { now: 1_000, session: 'token-a' as string | null, change: () => undefined as void, watching: 0 };
+  const world = {
+    now: 1_000,
+    session: 'token-a' as string | null,
+    covered: false,
+    change: () => undefined as void,
+    watching: 0,
+  };
   const ahead = new ReadAhead<string>(
     (drop) => {
       world.watching += 1;
@@ -15,6 +21,7 @@ function fixture() {
     },
     () => world.session,
     () => world.now,
+    () => !world.covered,
   );
   let sent = 0;
   const read = () => {
@@ -44,6 +51,16 @@ describe('ReadAhead', () => {
       expect(world.watching).toBe(0);
     });
   }
+
+  it('sends nothing while a page covers the frame; the first load then reads for itself', () => {
+    const { world, ahead, read, sent } = fixture();
+    world.covered = true;
+    ahead.start(read);
+    world.covered = false;
+    expect(sent()).toBe(0);
+    expect(ahead.take()).toBeNull();
+    expect(world.watching).toBe(0);
+  });
 
   it('sends one read however often it is started, and hands it over once', async () => {
     const { ahead, read, sent } = fixture();

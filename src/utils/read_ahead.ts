@@ -3,7 +3,7 @@
  * first load in place of the same read sent then. It serves that first load only: later loads read
  * for themselves, and nothing is read ahead for a screen that has loaded.
  *   const ahead = new ReadAhead<T>(watch, session)
- *   ahead.start(read)   sends the read, unless one is held or the screen has loaded
+ *   ahead.start(read)   sends the read, unless one is held, the screen has loaded or the read could not serve
  *   ahead.take()        at the screen's first load: the held read, answered or on its way, while it still
  *                       stands for one sent now; null otherwise
  *   frameReadAhead<T>(...reloadEvents)   one that watches the page stack, the session and the screen's reload events
@@ -13,7 +13,7 @@
  * screen shows its failure and its retry.
  */
 import { GlobalData } from './global_data';
-import { Navigator } from './navigator';
+import { Navigator, ROOT } from './navigator';
 
 /** How long a read sent ahead stands for one sent at the first showing. */
 export const READ_AHEAD_FRESH_MS = 30_000;
@@ -35,10 +35,12 @@ export class ReadAhead<T> {
     /** Who the read is for; a read sent for another session is not handed over. */
     private readonly session: () => unknown,
     private readonly now: () => number = Date.now,
+    /** Whether a read sent now could serve: not while a page covers the screen, which any change drops. */
+    private readonly useful: () => boolean = () => true,
   ) {}
 
   start(read: () => Promise<T>): void {
-    if (this.held || this.taken) return;
+    if (this.held || this.taken || !this.useful()) return;
     const sentAt = this.now();
     const session = this.session();
     const unwatch = this.watch(() => this.drop());
@@ -71,5 +73,7 @@ export function frameReadAhead<T>(...reloadEvents: EventClass[]): ReadAhead<T> {
       return () => offs.forEach((off) => off());
     },
     () => GlobalData.getAuthToken(),
+    Date.now,
+    () => Navigator.isOnTop(ROOT),
   );
 }
