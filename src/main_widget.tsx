@@ -33,7 +33,7 @@ import { Controllers, Navigator } from '@/utils/navigator';
 import { RouteNames, preparing } from '@/utils/routes';
 import { whenStoreControllerRegistered } from '@/utils/bindings';
 import { frameShown, whenFrameShown } from '@/utils/frame_shown';
-import { whenIdle } from '@/utils/idle_preparation';
+import { loadOnce, whenIdle } from '@/utils/idle_preparation';
 import { loadingIndicator, showMsgToast } from '@/utils/view_basics';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
 import { getAppShell } from '@/platform/app_shell';
@@ -91,16 +91,8 @@ const HomeWidget = lazy(() =>
  */
 function tabScreen(load: () => Promise<ComponentType<MainTabProps>>) {
   let loaded: ComponentType<MainTabProps> | null = null;
-  let pending: Promise<ComponentType<MainTabProps>> | null = null;
-  const prepare = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed download is tried again at the next showing.
-        pending = null;
-        throw error;
-      },
-    ));
+  // A failed download is tried again at the next showing.
+  const prepare = loadOnce(() => load().then((screen) => (loaded = screen)));
   function Screen(props: MainTabProps) {
     const Loaded = loaded ?? use(prepare());
     return <Loaded {...props} />;

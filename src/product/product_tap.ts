@@ -3,6 +3,7 @@ import { GAEventParameters, GAEventType, type AnalyticsItem } from '@/utils/ga_e
 import { Navigator } from '@/utils/navigator';
 import { RouteNames, preparing } from '@/utils/routes';
 import { imageCache } from '@/utils/image_cache';
+import { loadOnce } from '@/utils/idle_preparation';
 import type { Product } from '@/product/models/product';
 
 /** What the product page is opened with. */
@@ -12,7 +13,14 @@ export interface ProductScreenArgs {
   itemListId?: string;
 }
 
-let prepared: Promise<unknown> | null = null;
+const preparedOnce = loadOnce(() =>
+  Promise.all([
+    preparing(RouteNames.product)(),
+    import('@/widgets/option_picker_widget'),
+    import('@/widgets/ion_modal'),
+    import('@/review/widgets/product_detail_review_widget'),
+  ]),
+);
 
 /**
  * Loads the product page's code while tiles are on screen, all of it at once: the page's chunk and
@@ -22,16 +30,7 @@ let prepared: Promise<unknown> | null = null;
  * tried again by the next grid that shows.
  */
 export function prepareProductPage(): Promise<unknown> {
-  prepared ??= Promise.all([
-    preparing(RouteNames.product)(),
-    import('@/widgets/option_picker_widget'),
-    import('@/widgets/ion_modal'),
-    import('@/review/widgets/product_detail_review_widget'),
-  ]).catch((error: unknown) => {
-    prepared = null;
-    console.log('product page not prepared', error);
-  });
-  return prepared;
+  return preparedOnce().catch((error: unknown) => console.log('product page not prepared', error));
 }
 
 /** The picture the product page shows first: its first slide's unless that is a video, else the product's. */

@@ -18,20 +18,14 @@ import { PageErrorBoundary } from '@/widgets/page_error_boundary';
 import { RouteNames } from './routes';
 import { mainBindings } from './bindings';
 import { initSDK } from './init_sdk';
+import { loadOnce } from './idle_preparation';
 
 type Loader = () => Promise<ComponentType>;
 
 const loaded = new Map<Omit<RouteDef, 'path'>, ComponentType>();
 
 function screen(loader: Loader, binding?: RouteBinding): Omit<RouteDef, 'path'> {
-  let pending: Promise<ComponentType> | null = null;
-  const load = () => {
-    pending ??= loader().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
+  const load = loadOnce(loader);
   const def: Omit<RouteDef, 'path'> = {
     load,
     // Known before the page first draws: a route that suspends on its code would wait for React's

@@ -1,3 +1,16 @@
+/**
+ * `load` run at its first call and its promise shared by later ones; a failed load is forgotten, so the
+ * next call (the next showing, the next idle moment) tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
 /** Runs `run` once the main thread has nothing else to do (at the latest after `timeoutMs`); answers its cancel. */
 export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -71,7 +71,7 @@ export function brandRoute(storeId: string): string {
   return generatePath(RouteNames.brand, { storeId });
 }
 
-/** A task that downloads the code of route `name` ahead of its first push; the page still draws as before. */
+/** A task that downloads the code of route `name` ahead of its first push, which then draws the page at once. */
 export function preparing(name: string): () => Promise<unknown> {
   return () => {
     const def = Navigator.resolve(name)?.def;
