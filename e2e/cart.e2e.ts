@@ -200,10 +200,10 @@ test.describe('cart lines', () => {
       data: { cart_item_ids: [gone] },
     });
     expect(removed.status()).toBe(200);
+    // Every cart read from here waits until the faults are cleared: the screen's own, or one of the app's
+    // that went out just before, which the screen's read then waits behind.
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
-    const asked = page.waitForRequest((r) => r.method() === 'GET' && /\/zub\/vostkr\/cart\/[^/]+$/.test(r.url()));
     await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
-    await asked;
     const screen = cartScreen(page);
     await expect(screen.getByTestId('cart-loading')).toBeVisible();
     await expect(line(page, kept)).toBeVisible();

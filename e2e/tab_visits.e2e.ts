@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, openApp, settle, test, visiblePage, type StandInControl } from './support';
+import { expect, openApp, readAhead, settle, test, visiblePage, type StandInControl } from './support';
 
 const RANDOM = 'zub/vostkr/reviews/random';
 const POSTS = 'zub/nolu/posts';
@@ -136,5 +136,35 @@ test.describe('later visits', () => {
     // The board's first row lies where the my page's rows lie, beneath it.
     await boardTab(page).getByTestId('post-item').first().click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'post-detail-screen');
+  });
+});
+
+test.describe('a tab just left', () => {
+  test('the home tab left before its first draw reads nothing once its code comes in', async ({ page, standIn }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    await page.route(/\/assets\/home_recommendation_widget-[^/]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openApp(page, { waitFor: 'frame' });
+    await expect.poll(() => asked).toBe(true);
+    const home = page.getByTestId('main-page-0');
+    await expect(home.locator('.home-loading')).toBeVisible();
+    await standIn.clearRequests();
+    await page.getByTestId('main-tab-2').click();
+    await expect(page.getByTestId('main-page-2').getByTestId('product-tile').first()).toBeVisible();
+    const served = page.waitForResponse(/\/assets\/home_recommendation_widget-[^/]+\.js$/);
+    release();
+    await served;
+    // Its content is dropped a moment after the tab was left.
+    await expect(home.locator('.home-loading')).toHaveCount(0);
+    await settle(page);
+    const reads = (await standIn.requests())
+      .filter((r) => !readAhead(r) && !r.path.startsWith('/images/'))
+      .map((r) => `${r.method} ${r.path}`);
+    expect(reads).toEqual(['GET zub/vostkr/reviews/1']);
   });
 });

@@ -454,6 +454,7 @@ const MainContent = memo(function MainContent() {
                     homeRequest={index === 0 ? homeRequest : 0}
                     visit={visits[index] ?? 0}
                     shown={index === selectedIndex || index === leaving}
+                    leaving={index === leaving}
                     user={GlobalData.UserInfo}
                     prices={GlobalData.myPriceGroup.json}
                   />

@@ -7,6 +7,8 @@ export interface MainTabProps {
   homeRequest: number;
   /** Grows each time this tab is shown again; the tab starts anew then. */
   visit: number;
-  /** Whether this tab is the one shown. */
+  /** Whether this tab is the one shown, or the one just left whose content is still kept. */
   shown: boolean;
+  /** Just left: its content is kept, hidden, a moment longer, and starts nothing new. */
+  leaving: boolean;
 }

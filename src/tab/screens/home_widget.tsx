@@ -5,7 +5,7 @@
  * "스토어" and "놀루픽업" are actions: the first shows the frame's store tab, the second opens the
  * pick-up page with "추천" left under it.
  */
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { Activity, Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { GlobalData } from '@/utils/global_data';
 import { GoToStoreTabEvent, HomeWidgetType } from '@/utils/event_types';
 import { GAEventParameters, GAEventType } from '@/utils/ga_event_parameters';
@@ -167,7 +167,7 @@ function HomeTabs({ homeWidgetType, homeRequest, handled }: HomeTabsProps) {
 }
 
 /** The first page of the main frame. */
-export function HomeWidget({ homeWidgetType, homeRequest, visit, shown }: MainTabProps) {
+export function HomeWidget({ homeWidgetType, homeRequest, visit, shown, leaving }: MainTabProps) {
   useScreenTracking('HomeWidget');
   const handled = useRef(-1);
   return (
@@ -180,9 +180,12 @@ export function HomeWidget({ homeWidgetType, homeRequest, visit, shown }: MainTa
       }}
     >
       <MainAppBar />
-      {/* Dropped while another tab shows; shown again, it starts anew on the frame's section. */}
+      {/* Dropped while another tab shows; shown again, it starts anew on the frame's section. Just left,
+          it is hidden at once, so a first draw still under way then reads and tracks nothing. */}
       {shown ? (
-        <HomeTabs key={visit} homeWidgetType={homeWidgetType} homeRequest={homeRequest} handled={handled} />
+        <Activity mode={leaving ? 'hidden' : 'visible'}>
+          <HomeTabs key={visit} homeWidgetType={homeWidgetType} homeRequest={homeRequest} handled={handled} />
+        </Activity>
       ) : null}
     </div>
   );
