@@ -16,7 +16,6 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { MainTabProps } from '@/tab/domain/main_tab_props';
 import { GlobalData } from '@/utils/global_data';
 import { RefreshReviewEvent, SearchReviewEvent } from '@/utils/event_types';
@@ -135,8 +134,7 @@ function ReviewFeed() {
     const batch = await holder.batch(() => (first ? firstBatch.take() : null) ?? ReviewService.randomReviews(form));
     if (!live.current || generation !== now.current.generation) return;
     if (batch.kind === 'done') holder.addBatch(batch.value.records, batch.value.total);
-    // Drawn in the task the answer came in: a turn of the scheduler more would only wait for the next frame.
-    flushSync(() => dispatch({ type: 'settled', generation, outcome: batch.kind === 'done' ? 'loaded' : 'failed' }));
+    dispatch({ type: 'settled', generation, outcome: batch.kind === 'done' ? 'loaded' : 'failed' });
   }, [dispatch]);
 
   /** Starts a new generation with `change` made to the query; ignored while one is loading. */
