@@ -147,6 +147,18 @@ describe('ReviewAppBar filter chips', () => {
     expect(chipTexts()).toEqual(['초기화', '하루용', '색상', DIA_LABEL, '브랜드']);
   });
 
+  it('the chips are drawn, and drawn anew, without reading the catalogue; a tapped chip reads it', async () => {
+    const reads = vi.spyOn(GlobalData.myProducts, 'items', 'get');
+    renderChips();
+    cleanup();
+    renderChips();
+    expect(reads).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('주기'));
+    await screen.findByTestId('filter-sheet');
+    expect(reads).toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
   it('a filter that keeps no reviewed lens hands over an empty list', async () => {
     const changes = renderChips(new ProductFilter({ cycle: CycleType.monthly }));
     fireEvent.click(screen.getByText('색상'));

@@ -44,7 +44,10 @@ interface ReviewAppBarProps {
 
 const REVIEW_SEARCH_HINT = '리뷰 검색하기';
 
-/** Lenses with at least one review, in catalogue order: what the chips filter and the sheet counts. */
+/**
+ * Lenses with at least one review, in catalogue order: what the chips filter and the sheet counts. Read
+ * when a chip is used, not when the bar is drawn: the review tab draws its bar anew at every visit.
+ */
 function reviewableProducts(): Product[] {
   return GlobalData.myProducts.items.filter((product) => product.reviewCount > 0 && product.isLens);
 }
@@ -189,8 +192,6 @@ function ReviewFilterChips({
   productFilter,
   onChangeFilter,
 }: Pick<ReviewAppBarProps, 'productFilter' | 'onChangeFilter'>) {
-  // Taken once: the products do not change while the bar is shown.
-  const [reviewable] = useState(reviewableProducts);
   const [ownDefault] = useState(() => new ProductFilter());
   const [chosen, setChosen] = useState<ProductFilter | null>(null);
   const [ownerFilter, setOwnerFilter] = useState(productFilter);
@@ -204,7 +205,7 @@ function ReviewFilterChips({
 
   const hand = (next: ProductFilter) => {
     setChosen(next);
-    onChangeFilter?.(reviewFilterChange(next, reviewable));
+    onChangeFilter?.(reviewFilterChange(next, reviewableProducts()));
   };
 
   const showFilter = async (type: FilterType) => {
@@ -214,7 +215,7 @@ function ReviewFilterChips({
       (close) =>
         createElement(ProductFilterDialog, {
           productFilter: filter.copyWith(),
-          products: reviewable,
+          products: reviewableProducts(),
           dialogType: ShowFilterDialogType.review,
           showBrand: true,
           onApply: (result: ProductFilter) => close(result),
