@@ -1,4 +1,14 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -233,15 +243,17 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
     // The page's own answers come while its first screen is drawn, so the rest draws with them in one step.
+    // The rest of the page is drawn as a transition: a tap that comes meanwhile (the main button) is
+    // answered first, and the drawing goes on after it.
     loadProductPageData(product)
       .then((loaded) => {
-        if (live) setData(loaded);
+        if (live) startTransition(() => setData(loaded));
       })
       .catch((error: unknown) => console.log('product page data failed', error));
     const firstPicture = () =>
       summary.current?.querySelector<HTMLImageElement>('[data-testid="product-media"] img') ?? null;
     const cancel = afterFirstScreen(firstPicture, () => {
-      setDrawn(true);
+      startTransition(() => setDrawn(true));
       loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
     });
     return () => {
