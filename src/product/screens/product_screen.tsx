@@ -1,14 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { Product } from '@/product/models/product';
 import type { VariantSelection } from '@/product/models/variant';
@@ -243,17 +233,15 @@ function ProductPage({ product, itemListId }: { product: Product; itemListId?: s
     GlobalData.logger.d(`product ${product.id}`);
     sendOpeningAnalytics(product, itemListId);
     // The page's own answers come while its first screen is drawn, so the rest draws with them in one step.
-    // The rest of the page is drawn as a transition: a tap that comes meanwhile (the main button) is
-    // answered first, and the drawing goes on after it.
     loadProductPageData(product)
       .then((loaded) => {
-        if (live) startTransition(() => setData(loaded));
+        if (live) setData(loaded);
       })
       .catch((error: unknown) => console.log('product page data failed', error));
     const firstPicture = () =>
       summary.current?.querySelector<HTMLImageElement>('[data-testid="product-media"] img') ?? null;
     const cancel = afterFirstScreen(firstPicture, () => {
-      startTransition(() => setDrawn(true));
+      setDrawn(true);
       loadReviewTab().catch((error: unknown) => console.log('review tab not loaded ahead', error));
     });
     return () => {
