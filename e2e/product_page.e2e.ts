@@ -7,6 +7,12 @@ const PLAIN = 2;
 
 type Json = Record<string, unknown>;
 
+declare global {
+  interface Window {
+    __sheetAtTap?: boolean[];
+  }
+}
+
 /** The catalogue is in and the home tab's own requests and events are done. */
 const STARTED: AppOpening = {
   waitFor: [
@@ -365,6 +371,31 @@ test.describe('option picker', () => {
     await sheet.getByRole('option', { disabled: false }).first().click();
     await expect(sheet.getByTestId('option-card')).toHaveCount(1);
     await expect(sheet.getByTestId('option-count')).toHaveText('1');
+  });
+
+  test('the sheet is drawn by the end of the tap that opens it, each time it opens', async ({ page }) => {
+    await openApp(page, STARTED);
+    await page.getByTestId('main-tab-2').click();
+    await page.locator('[data-testid="main-page-2"] [data-testid="product-tile"]').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'product-screen');
+    // Read as the tap's own click event ends, before any later task or frame could draw the sheet.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      window.__sheetAtTap = seen;
+      addEventListener('click', (event) => {
+        if (!(event.target as Element).closest('[data-testid="main-button"]')) return;
+        seen.push(document.querySelector('ion-modal.option-picker-modal [data-testid="option-picker"]') !== null);
+      });
+    });
+    for (let opening = 0; opening < 2; opening++) {
+      await openPicker(page);
+      // The phone's back key closes it.
+      await page.evaluate(() => (window.__nolu?.fakes?.app as { pressBack(): void }).pressBack());
+      await expect(picker(page).getByTestId('option-picker')).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => window.__sheetAtTap)).toEqual([true, true]);
+    await visiblePage(page).getByTestId('app-bar-back').click();
+    await expect(page.locator('.ion-page[data-product-id]')).toHaveCount(0);
   });
 
   test('two variants go into the cart, the toast shows and the badge counts them', async ({ page, standIn }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonFooter, IonHeader } from '@ionic/react';
 import { IonModal } from '@/widgets/ion_modal';
 import type { Product } from '@/product/models/product';
@@ -482,15 +482,15 @@ export function OptionPickerSheet(props: SheetProps) {
   );
 }
 
+interface OptionPickerControl {
+  open: (args: OptionPickerArgs) => Promise<VariantSelection | null>;
+}
+
 /**
- * The option picker as a sheet: it opens at 74 % of the screen, can be dragged
- * down to half, and resolves with a selection only for `getSelectedOptions`.
- * The host element goes once into the page that opens it.
+ * The sheet's modal and its state, apart from the page that holds it: opening and closing the
+ * sheet draws the sheet alone, not the page around it.
  */
-export function useOptionPicker(): {
-  openOptionPicker: (args: OptionPickerArgs) => Promise<VariantSelection | null>;
-  optionPickerHost: ReactNode;
-} {
+function OptionPickerHost({ control }: { control: RefObject<OptionPickerControl | null> }) {
   const [args, setArgs] = useState<OptionPickerArgs | null>(null);
   const [sheetKey, setSheetKey] = useState(0);
   const [covered, setCovered] = useState(0);
@@ -511,15 +511,21 @@ export function useOptionPicker(): {
     });
   }, [isOpen]);
 
-  const openOptionPicker = useCallback((next: OptionPickerArgs) => {
-    resolver.current?.(null);
-    result.current = null;
-    setSheetKey((k) => k + 1);
-    setArgs(next);
-    return new Promise<VariantSelection | null>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
+  useImperativeHandle(
+    control,
+    () => ({
+      open(next: OptionPickerArgs) {
+        resolver.current?.(null);
+        result.current = null;
+        setSheetKey((k) => k + 1);
+        setArgs(next);
+        return new Promise<VariantSelection | null>((resolve) => {
+          resolver.current = resolve;
+        });
+      },
+    }),
+    [],
+  );
 
   const close = useCallback((value: VariantSelection | null) => {
     result.current = value;
@@ -536,10 +542,13 @@ export function useOptionPicker(): {
     }
   }, []);
 
-  const optionPickerHost = (
+  // The sheet is drawn in the same change that opens the modal, which then presents it at once
+  // instead of waiting two frames for a later draw; once closed, the modal holds nothing.
+  return (
     <IonModal
       ref={modal}
-      isOpen={args !== null}
+      isOpen={isOpen}
+      keepContentsMounted={isOpen}
       breakpoints={[0, 0.5, 0.74]}
       initialBreakpoint={0.74}
       expandToScroll={false}
@@ -557,6 +566,23 @@ export function useOptionPicker(): {
       {args ? <OptionPickerSheet key={sheetKey} {...args} close={close} pushAbove={pushAbove} /> : null}
     </IonModal>
   );
+}
 
+/**
+ * The option picker as a sheet: it opens at 74 % of the screen, can be dragged
+ * down to half, and resolves with a selection only for `getSelectedOptions`.
+ * The host element goes once into the page that opens it.
+ */
+export function useOptionPicker(): {
+  openOptionPicker: (args: OptionPickerArgs) => Promise<VariantSelection | null>;
+  optionPickerHost: ReactNode;
+} {
+  const control = useRef<OptionPickerControl>(null);
+  const openOptionPicker = useCallback(
+    (args: OptionPickerArgs) => control.current?.open(args) ?? Promise.resolve(null),
+    [],
+  );
+  // One element for the page's whole life: the page drawn again leaves the sheet alone.
+  const [optionPickerHost] = useState(() => <OptionPickerHost control={control} />);
   return { openOptionPicker, optionPickerHost };
 }
