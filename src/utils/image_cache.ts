@@ -358,6 +358,8 @@ export class ImageCache {
 
   /** Keeps the most recently used entries only. */
   private async evict(db: Database): Promise<void> {
+    // The mirror counts the rows: under the limit there is nothing to look up.
+    if (this.validUntil.size <= (this.deps.maxEntries ?? MAX_ENTRIES)) return;
     const result = db.exec('SELECT url FROM cache_entries ORDER BY touched DESC LIMIT -1 OFFSET ?', [
       this.deps.maxEntries ?? MAX_ENTRIES,
     ]);
