@@ -74,6 +74,32 @@ function firstState(src: string): Loaded {
   return cache.has(src) ? { state: 'reading', from: 'cache' } : { state: 'network' };
 }
 
+/** Network pictures waiting for a frame of their own to start loading, oldest first; each says if it started. */
+const waitingStarts: (() => boolean)[] = [];
+let startedThisFrame = false;
+
+function nextFrame(): void {
+  // A picture gone before its turn gives the frame to the next one.
+  let start = waitingStarts.shift();
+  while (start && !start()) start = waitingStarts.shift();
+  startedThisFrame = start !== undefined;
+  if (startedThisFrame) requestAnimationFrame(nextFrame);
+}
+
+/**
+ * Network pictures start loading one a frame. Bytes are decoded as they come, and an SVG is parsed on
+ * the main thread: the pictures of a row coming in during a scroll then fall in frames of their own.
+ */
+function startInTurn(start: () => boolean): void {
+  if (startedThisFrame) {
+    waitingStarts.push(start);
+    return;
+  }
+  if (!start()) return;
+  startedThisFrame = true;
+  requestAnimationFrame(nextFrame);
+}
+
 /**
  * Fades a picture in once its bytes have come. Set on the element itself: a picture that settles
  * redraws no React tree (a grid's row or its tile).
@@ -134,12 +160,24 @@ function CachedPicture(props: CachedImageProps) {
   if (loaded.state === 'reading')
     return <>{placeholder ?? <span style={{ display: 'inline-block', width, height }} />}</>;
   const fromNetwork = loaded.state === 'network';
+  // The address (and the text that names the picture) are set when its turn comes; React never sets
+  // them on such a picture, so a later drawing leaves them.
+  const startLoad = (img: HTMLImageElement | null) => {
+    if (!img || img.hasAttribute('src')) return;
+    startInTurn(() => {
+      if (!img.isConnected || img.hasAttribute('src')) return false;
+      img.alt = alt;
+      img.src = src;
+      return true;
+    });
+  };
   // A placeholder shows until the bytes have come; without one the picture draws nothing meanwhile.
   const waiting = fromNetwork && placeholder !== undefined && !loaded.came;
   const picture = (
     <img
-      src={fromNetwork ? src : loaded.src}
-      alt={alt}
+      ref={fromNetwork ? startLoad : undefined}
+      src={fromNetwork ? undefined : loaded.src}
+      alt={fromNetwork ? '' : alt}
       className={className ? `cached-image ${className}` : 'cached-image'}
       data-cached-src={src}
       decoding="async"

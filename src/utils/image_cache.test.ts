@@ -59,7 +59,6 @@ function fixture(start = 1_000_000, maxEntries?: number) {
   const downloads: string[] = [];
   /** Downloads that could take the browser's own copy of a picture it has just shown. */
   const reused: string[] = [];
-  const preloads: string[] = [];
   /** Work waiting for an idle frame, run by the test. */
   const idle: (() => void)[] = [];
   const bytes = memoryBytes();
@@ -72,7 +71,6 @@ function fixture(start = 1_000_000, maxEntries?: number) {
       now: () => clock.now,
       maxEntries,
       idle: (run) => void idle.push(run),
-      preload: async (url) => void preloads.push(url),
       fetchBytes: async (url, reuse) => {
         downloads.push(url);
         if (reuse) reused.push(url);
@@ -87,7 +85,7 @@ function fixture(start = 1_000_000, maxEntries?: number) {
       await settled();
     }
   };
-  return { clock, downloads, reused, preloads, idle, runIdle, bytes, persistence, make };
+  return { clock, downloads, reused, idle, runIdle, bytes, persistence, make };
 }
 
 describe('ImageCache', () => {
@@ -158,15 +156,13 @@ describe('ImageCache', () => {
   });
 
   it('hands a picture loaded ahead to the view that draws it, keeping only the last few', async () => {
-    const { downloads, preloads, make } = fixture();
+    const { downloads, make } = fixture();
     const cache = make();
     const urls = Array.from({ length: WARM_ENTRIES + 1 }, (_v, i) => `http://127.0.0.1/images/ahead-${i}.svg`);
     const missing = 'http://127.0.0.1/images/missing-ahead.svg';
-    // Cached copies: a picture loaded ahead is read from the cache.
-    for (const url of [...urls, missing]) await cache.load(url).catch(() => undefined);
-    await cache.written();
     for (const url of [...urls, missing]) cache.warm(url);
     cache.warm(urls.at(-1)!);
+    expect(cache.has(urls[0]!)).toBe(true);
     await settled();
     await cache.written();
 
@@ -174,28 +170,6 @@ describe('ImageCache', () => {
     expect(cache.ready(urls[0]!)).toBeNull();
     expect(cache.ready(missing)).toBeNull();
     expect(downloads).toEqual([...urls, missing]);
-    // One the cache does not hold is left to the browser.
-    expect(preloads).toEqual([missing]);
-  });
-
-  it('a picture loaded ahead that is not cached is preloaded by the browser, then cached once the screen is quiet', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const parts = fixture();
-    const cache = parts.make();
-    const url = 'http://127.0.0.1/images/ahead-miss.svg';
-    await cache.load('http://127.0.0.1/images/opens-the-index.svg');
-    parts.downloads.length = 0;
-
-    cache.warm(url);
-    await settled();
-    expect(parts.preloads).toEqual([url]);
-    expect(cache.ready(url)).toBeNull();
-    await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
-    await parts.runIdle();
-    await cache.filled();
-
-    expect(parts.reused).toEqual([url]);
-    expect(cache.has(url)).toBe(true);
   });
 
   describe('a failed write leaves the index naming no copy, and the picture is still shown', () => {

@@ -7,7 +7,7 @@
  *   imageCache().fillLater(url)              a picture the browser has shown, cached once the screen is quiet
  *   imageCache().stored(url) → Blob | null  the copy the index names, fresh or not (a picture offline)
  *   imageCache().warm(url); .ready(url)      a picture about to be shown, loaded ahead and kept for its view
- *   new ImageCache({ loadSql, bytes, persistence, fetchBytes, preload, idle })   tests give their own parts
+ *   new ImageCache({ loadSql, bytes, persistence, fetchBytes, idle })   tests give their own parts
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { whenIdle } from './idle_preparation';
@@ -51,8 +51,6 @@ interface ImageCacheDeps {
   persistence: IndexPersistence;
   /** `reuse`: the browser has just shown the picture, so its own HTTP cache may give the bytes. */
   fetchBytes?: (url: string, reuse: boolean) => Promise<Blob>;
-  /** Has the browser load a picture into its memory (a page about to show it), as an <img> would. */
-  preload?: (url: string) => Promise<void>;
   /** Runs work when the frame has nothing else to do. */
   idle?: (run: () => void) => void;
   now?: () => number;
@@ -63,22 +61,6 @@ async function fetchBlob(url: string, reuse: boolean): Promise<Blob> {
   const answer = await fetch(url, reuse ? { cache: 'force-cache' } : undefined);
   if (!answer.ok) throw new Error(`image ${answer.status}`);
   return answer.blob();
-}
-
-/** Pictures preloaded for a page about to show them, held so the browser keeps them in its memory. */
-const preloaded = new Map<string, HTMLImageElement>();
-
-async function preloadImage(url: string): Promise<void> {
-  const image = new Image();
-  preloaded.delete(url);
-  preloaded.set(url, image);
-  for (const old of preloaded.keys()) {
-    if (preloaded.size <= WARM_ENTRIES) break;
-    preloaded.delete(old);
-  }
-  image.src = url;
-  // Decoded off the main thread, so the page's first frame with it draws at once.
-  await image.decode();
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cache_entries (
@@ -139,12 +121,12 @@ export class ImageCache {
   }
 
   /**
-   * Whether a view can have the picture from the cache: loaded ahead, being written, or named fresh by the
-   * index. Answers at once; until the index has been read (it is read when the frame is first idle) it
+   * Whether a view can have the picture from the cache: loaded ahead or loading, being written, or named
+   * fresh by the index. Answers at once; until the index has been read (it is read when the frame is first idle) it
    * answers false, and the view's browser load falls back on `stored` if the network fails.
    */
   has(url: string): boolean {
-    if (this.warmed.has(url) || this.writing.has(url)) return true;
+    if (this.warmed.has(url) || this.inFlight.has(url) || this.writing.has(url)) return true;
     if (!this.indexOpen) {
       if (!this.indexAsked) {
         this.indexAsked = true;
@@ -195,14 +177,6 @@ export class ImageCache {
    */
   warm(url: string): void {
     if (this.warmed.has(url)) return;
-    if (!this.has(url) && this.deps.preload) {
-      // Not cached: the browser loads it as the page's <img> will, and it is cached once shown.
-      this.deps.preload(url).then(
-        () => this.fillLater(url),
-        () => undefined,
-      );
-      return;
-    }
     this.load(url).then(
       (blob) => {
         this.warmed.delete(url);
@@ -476,6 +450,6 @@ export function imageCache(): ImageCache | null {
   if (shared) return shared;
   if (typeof indexedDB === 'undefined') return null;
   const bytes = typeof caches !== 'undefined' && window.isSecureContext ? cacheStorageBytes : indexedDbBytes;
-  shared = new ImageCache({ loadSql: loadBrowserSql, bytes, persistence: indexedDbPersistence, preload: preloadImage });
+  shared = new ImageCache({ loadSql: loadBrowserSql, bytes, persistence: indexedDbPersistence });
   return shared;
 }
