@@ -8,7 +8,8 @@ async function firstTilePicture(page: Page) {
     .getByTestId('main-page-2')
     .getByTestId('product-tile')
     .first()
-    .locator('.product-thumbnail > img[data-cached-src]');
+    .locator('.product-thumbnail > img[data-cached-src]')
+    .first();
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(picture).toBeVisible();
