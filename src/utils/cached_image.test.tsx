@@ -70,11 +70,12 @@ describe('pictures loaded from the network', () => {
     const started = () =>
       [...container.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('alt')]);
 
+    // Each names its picture from the start.
     expect(started()).toEqual([
       [urls[0], 'a.png'],
-      [null, ''],
-      [null, ''],
-      [null, ''],
+      [null, 'b.png'],
+      [null, 'c.png'],
+      [null, 'd.png'],
     ]);
     vi.advanceTimersToNextFrame();
     expect(started().map(([src]) => src)).toEqual([urls[0], urls[1], null, null]);

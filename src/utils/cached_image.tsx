@@ -160,13 +160,12 @@ function CachedPicture(props: CachedImageProps) {
   if (loaded.state === 'reading')
     return <>{placeholder ?? <span style={{ display: 'inline-block', width, height }} />}</>;
   const fromNetwork = loaded.state === 'network';
-  // The address (and the text that names the picture) are set when its turn comes; React never sets
-  // them on such a picture, so a later drawing leaves them.
+  // The address is set when its turn comes; React never sets it on such a picture, so a later drawing
+  // leaves it.
   const startLoad = (img: HTMLImageElement | null) => {
     if (!img || img.hasAttribute('src')) return;
     startInTurn(() => {
       if (!img.isConnected || img.hasAttribute('src')) return false;
-      img.alt = alt;
       img.src = src;
       return true;
     });
@@ -177,7 +176,7 @@ function CachedPicture(props: CachedImageProps) {
     <img
       ref={fromNetwork ? startLoad : undefined}
       src={fromNetwork ? undefined : loaded.src}
-      alt={fromNetwork ? '' : alt}
+      alt={alt}
       className={className ? `cached-image ${className}` : 'cached-image'}
       data-cached-src={src}
       decoding="async"
