@@ -8,8 +8,9 @@ async function firstTilePicture(page: Page) {
     .getByTestId('main-page-2')
     .getByTestId('product-tile')
     .first()
-    .locator('.product-thumbnail > img[data-cached-src]')
-    .first();
+    .locator('.product-thumbnail > img[data-cached-src]:not(.lens-pattern)');
+  // A picture waiting for its turn to load has no address yet.
+  await expect(picture).toHaveAttribute('src', /./);
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(picture).toBeVisible();
