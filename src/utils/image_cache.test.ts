@@ -379,7 +379,7 @@ describe('ImageCache', () => {
       expect(cache.has(url)).toBe(has);
     });
 
-    it('a copy cached in an earlier run, once the index has been read at an idle moment', async () => {
+    it('a copy cached in an earlier run, once the index the first question started reading has been read', async () => {
       const parts = fixture();
       const before = parts.make();
       await before.load(url);
@@ -387,7 +387,7 @@ describe('ImageCache', () => {
 
       const after = parts.make();
       expect(after.has(url)).toBe(false);
-      await parts.runIdle();
+      await after.count();
       expect(after.has(url)).toBe(true);
       expect(parts.downloads).toEqual([url]);
     });
@@ -421,12 +421,14 @@ describe('ImageCache', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const parts = fixture();
       const cache = parts.make();
+      await cache.count();
       cache.fillLater(urls[0]!);
       cache.fillLater(urls[1]!);
       await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
+      // The first write has begun when the next picture comes.
       parts.idle.shift()!();
-      await settled();
       cache.fillLater(urls[2]!);
+      await settled();
       await parts.runIdle();
       expect(parts.downloads).toEqual([urls[0]]);
 

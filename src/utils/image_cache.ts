@@ -122,15 +122,16 @@ export class ImageCache {
 
   /**
    * Whether a view can have the picture from the cache: loaded ahead or loading, being written, or named
-   * fresh by the index. Answers at once; until the index has been read (it is read when the frame is first idle) it
-   * answers false, and the view's browser load falls back on `stored` if the network fails.
+   * fresh by the index. Answers at once; until the index has been read (the first question starts
+   * reading it) it answers false, and the view's browser load falls back on `stored` if the network fails.
    */
   has(url: string): boolean {
     if (this.warmed.has(url) || this.inFlight.has(url) || this.writing.has(url)) return true;
     if (!this.indexOpen) {
+      // Read now, as the first picture asks: a tap soon after must not wait for it.
       if (!this.indexAsked) {
         this.indexAsked = true;
-        this.idle(() => void this.database().catch(() => (this.indexAsked = false)));
+        this.database().catch(() => (this.indexAsked = false));
       }
       return false;
     }
