@@ -96,6 +96,8 @@ test.describe('collection screen', () => {
     const pictures = screen.getByTestId('collection-banner').locator('img');
     await expect(pictures).toHaveCount(2);
     expect(await pictures.evaluateAll((els) => els.map((el) => el.getAttribute('data-cached-src')))).toEqual([a, b]);
+    // A picture takes its place once its bytes have come; the spinner stands in for it until then.
+    for (const picture of [pictures.nth(0), pictures.nth(1)]) await expect(picture).toBeVisible();
     const [top, bottom] = [await pictures.nth(0).boundingBox(), await pictures.nth(1).boundingBox()];
     expect(top!.y + top!.height).toBeLessThanOrEqual(bottom!.y + 1);
     await page.evaluate(() => window.__nolu!.Navigator.pop());

@@ -42,8 +42,8 @@ function favouriteCalls(requests: LoggedRequest[]): string[] {
     ? []
     : requests
         .slice(start)
-        // What the frame reads ahead for the other tabs when it is idle may come in between.
-        .filter((r) => !readAhead(r))
+        // What the frame reads ahead for the other tabs when it is idle, and their pictures, may come in between.
+        .filter((r) => !readAhead(r) && !r.path.startsWith('/images/'))
         .map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\//, '')}`);
 }
 

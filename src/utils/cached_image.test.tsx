@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import noImage from '@/assets/noimageerror.svg';
 import { CachedImage, customCachedNetworkImage } from './cached_image';
@@ -48,5 +48,41 @@ describe('CachedImage', () => {
     fireEvent.error(container.querySelector('img') as HTMLImageElement);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('pictures loaded from the network', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('start one a frame, in the order they were drawn; one gone before its turn never starts', async () => {
+    // The frame after the pictures of the tests before has begun.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const urls = ['a', 'b', 'c', 'd'].map((name) => `https://cdn.example.com/${name}.png`);
+    const view = (shown: string[]) => (
+      <>
+        {shown.map((url) => (
+          <CachedImage key={url} src={url} alt={url.slice(-5)} />
+        ))}
+      </>
+    );
+    const { container, rerender } = render(view(urls));
+    const started = () =>
+      [...container.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('alt')]);
+
+    // Each names its picture from the start.
+    expect(started()).toEqual([
+      [urls[0], 'a.png'],
+      [null, 'b.png'],
+      [null, 'c.png'],
+      [null, 'd.png'],
+    ]);
+    vi.advanceTimersToNextFrame();
+    expect(started().map(([src]) => src)).toEqual([urls[0], urls[1], null, null]);
+    rerender(view([urls[0]!, urls[1]!, urls[3]!]));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(started().map(([src]) => src)).toEqual([urls[0], urls[1], urls[3]]);
+    vi.advanceTimersToNextFrame();
   });
 });

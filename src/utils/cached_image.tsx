@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { imageCache } from './image_cache';
 import noImage from '@/assets/noimageerror.svg';
 import { Colors } from '@/themes/theme';
@@ -19,7 +19,17 @@ interface CachedImageProps {
   className?: string;
 }
 
-type Loaded = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
+/**
+ * `network`: the browser loads the address itself (not cached yet; the cache takes it later), `came`
+ * once its bytes have (noted only where a placeholder stands in for it meanwhile);
+ * `reading`: the cached copy is read (`copy`: after the network failed, a copy of any age);
+ * `ready`: an object URL of the cached copy.
+ */
+type Loaded =
+  | { state: 'network'; came?: true }
+  | { state: 'reading'; from: 'cache' | 'copy' }
+  | { state: 'ready'; src: string }
+  | { state: 'error' };
 
 function ErrorIcon({ width, height }: { width?: number | string; height?: number | string }) {
   return (
@@ -45,70 +55,149 @@ function ErrorIcon({ width, height }: { width?: number | string; height?: number
 const unclaimed = new Set<string>();
 const CLAIM_WITHIN_MS = 10_000;
 
-/** The picture at once when the cache has it (loaded ahead, or just downloaded), so the first drawing shows it. */
-function readyNow(src: string | null | undefined): Loaded {
-  const blob = src ? imageCache()?.ready(src) : null;
-  if (!blob) return { state: 'loading' };
-  const url = URL.createObjectURL(blob);
-  unclaimed.add(url);
-  setTimeout(() => {
-    if (unclaimed.delete(url)) URL.revokeObjectURL(url);
-  }, CLAIM_WITHIN_MS);
-  return { state: 'ready', src: url };
+/**
+ * How a picture draws first: at once from what the cache holds in memory (loaded ahead, or just
+ * downloaded); from the cached copy when the index names one; else straight from the network.
+ */
+function firstState(src: string): Loaded {
+  const cache = imageCache();
+  if (!cache) return { state: 'network' };
+  const blob = cache.ready(src);
+  if (blob) {
+    const url = URL.createObjectURL(blob);
+    unclaimed.add(url);
+    setTimeout(() => {
+      if (unclaimed.delete(url)) URL.revokeObjectURL(url);
+    }, CLAIM_WITHIN_MS);
+    return { state: 'ready', src: url };
+  }
+  return cache.has(src) ? { state: 'reading', from: 'cache' } : { state: 'network' };
+}
+
+/** Network pictures waiting for a frame of their own to start loading, oldest first; each says if it started. */
+const waitingStarts: (() => boolean)[] = [];
+let startedThisFrame = false;
+
+function nextFrame(): void {
+  // A picture gone before its turn gives the frame to the next one.
+  let start = waitingStarts.shift();
+  while (start && !start()) start = waitingStarts.shift();
+  startedThisFrame = start !== undefined;
+  if (startedThisFrame) requestAnimationFrame(nextFrame);
+}
+
+/**
+ * Network pictures start loading one a frame. Bytes are decoded as they come, and an SVG is parsed on
+ * the main thread: the pictures of a row coming in during a scroll then fall in frames of their own.
+ */
+function startInTurn(start: () => boolean): void {
+  if (startedThisFrame) {
+    waitingStarts.push(start);
+    return;
+  }
+  if (!start()) return;
+  startedThisFrame = true;
+  requestAnimationFrame(nextFrame);
+}
+
+/**
+ * Fades a picture in once its bytes have come. Set on the element itself: a picture that settles
+ * redraws no React tree (a grid's row or its tile).
+ */
+function shown(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.dataset.shown = '';
 }
 
 /** A network picture through the download cache; without a cache it loads straight from the network. */
 export function CachedImage(props: CachedImageProps) {
+  // A new address is a new picture, drawn from its own first state.
+  return <CachedPicture key={props.src ?? ''} {...props} />;
+}
+
+function CachedPicture(props: CachedImageProps) {
   const { src, width, height, fit, alignment, alt = '', placeholder, error, style, className } = props;
-  const [loaded, setLoaded] = useState<Loaded>(() => readyNow(src));
+  const [loaded, setLoaded] = useState<Loaded>(() => (src ? firstState(src) : { state: 'network' }));
+  // The object URL this picture made or took; revoked when the picture goes.
+  const owned = useRef<string | null>(null);
 
   useEffect(() => {
-    if (!src) return;
-    let live = true;
-    let objectUrl: string | null = null;
+    if (loaded.state === 'ready' && unclaimed.delete(loaded.src)) owned.current = loaded.src;
+    return () => {
+      if (owned.current) URL.revokeObjectURL(owned.current);
+      owned.current = null;
+    };
+    // The state it drew first is claimed once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reading = loaded.state === 'reading' ? loaded.from : null;
+  useEffect(() => {
     const cache = imageCache();
-    if (loaded.state === 'ready' && unclaimed.delete(loaded.src)) {
-      // Drawn at once from what the cache had: this picture owns that URL now.
-      objectUrl = loaded.src;
-    } else if (!cache) {
-      setLoaded({ state: 'ready', src });
-    } else {
-      setLoaded({ state: 'loading' });
-      cache.load(src).then(
-        (blob) => {
-          if (!live) return;
-          objectUrl = URL.createObjectURL(blob);
-          setLoaded({ state: 'ready', src: objectUrl });
-        },
-        (failure: unknown) => {
-          console.log('image not loaded', src, failure);
-          if (live) setLoaded({ state: 'error' });
-        },
-      );
-    }
+    if (!src || !reading || !cache) return;
+    let live = true;
+    const copy = reading === 'cache' ? cache.load(src) : cache.stored(src);
+    copy.then(
+      (blob) => {
+        if (!live) return;
+        if (!blob) return setLoaded({ state: 'error' });
+        owned.current = URL.createObjectURL(blob);
+        setLoaded({ state: 'ready', src: owned.current });
+      },
+      (failure: unknown) => {
+        console.log('image not loaded', src, failure);
+        if (live) setLoaded({ state: 'error' });
+      },
+    );
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-    // Only a new address loads anew; the state it drew first is read once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src]);
+  }, [src, reading]);
 
   const box: CSSProperties = { width, height, objectFit: fit, objectPosition: alignment, ...style };
 
   if (!src) return <>{placeholder ?? <img src={noImage} alt={alt} className={className} style={box} />}</>;
   if (loaded.state === 'error') return <>{error ?? <ErrorIcon width={width} height={height} />}</>;
-  if (loaded.state === 'loading')
+  if (loaded.state === 'reading')
     return <>{placeholder ?? <span style={{ display: 'inline-block', width, height }} />}</>;
-  return (
+  const fromNetwork = loaded.state === 'network';
+  // The address is set when its turn comes; React never sets it on such a picture, so a later drawing
+  // leaves it.
+  const startLoad = (img: HTMLImageElement | null) => {
+    if (!img || img.hasAttribute('src')) return;
+    startInTurn(() => {
+      if (!img.isConnected || img.hasAttribute('src')) return false;
+      img.src = src;
+      return true;
+    });
+  };
+  // A placeholder shows until the bytes have come; without one the picture draws nothing meanwhile.
+  const waiting = fromNetwork && placeholder !== undefined && !loaded.came;
+  const picture = (
     <img
-      src={loaded.src}
+      ref={fromNetwork ? startLoad : undefined}
+      src={fromNetwork ? undefined : loaded.src}
       alt={alt}
-      className={className}
+      className={className ? `cached-image ${className}` : 'cached-image'}
       data-cached-src={src}
-      style={{ ...box, animation: 'nolu-fade-in 100ms ease-in' }}
-      onError={() => setLoaded({ state: 'error' })}
+      decoding="async"
+      style={waiting ? { ...box, display: 'none' } : box}
+      onLoad={(event) => {
+        shown(event);
+        if (!fromNetwork) return;
+        imageCache()?.fillLater(src);
+        if (waiting) setLoaded({ state: 'network', came: true });
+      }}
+      onError={() =>
+        // Offline, or the address failing: a copy the cache still holds serves.
+        setLoaded(fromNetwork && imageCache() ? { state: 'reading', from: 'copy' } : { state: 'error' })
+      }
     />
+  );
+  return (
+    <>
+      {waiting ? placeholder : null}
+      {picture}
+    </>
   );
 }
 

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import { ImageCache, MAX_AGE_MS, WARM_ENTRIES, type BytesStore, type IndexPersistence } from './image_cache';
+import {
+  FILL_QUIET_MS,
+  ImageCache,
+  MAX_AGE_MS,
+  WARM_ENTRIES,
+  type BytesStore,
+  type IndexPersistence,
+} from './image_cache';
 
 const require = createRequire(import.meta.url);
 const wasmBinary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -50,6 +57,10 @@ function holdWrites(bytes: BytesStore): { release: () => void; started: Promise<
 function fixture(start = 1_000_000, maxEntries?: number) {
   const clock = { now: start };
   const downloads: string[] = [];
+  /** Downloads that could take the browser's own copy of a picture it has just shown. */
+  const reused: string[] = [];
+  /** Work waiting for an idle frame, run by the test. */
+  const idle: (() => void)[] = [];
   const bytes = memoryBytes();
   const persistence = memoryPersistence();
   const make = () =>
@@ -59,13 +70,22 @@ function fixture(start = 1_000_000, maxEntries?: number) {
       persistence,
       now: () => clock.now,
       maxEntries,
-      fetchBytes: async (url) => {
+      idle: (run) => void idle.push(run),
+      fetchBytes: async (url, reuse) => {
         downloads.push(url);
+        if (reuse) reused.push(url);
         if (url.includes('missing')) throw new Error('image 404');
         return new Blob([`picture of ${url}`], { type: 'image/svg+xml' });
       },
     });
-  return { clock, downloads, bytes, persistence, make };
+  /** Runs the idle work, and the work it queues, until none is left. */
+  const runIdle = async () => {
+    for (let run = idle.shift(); run; run = idle.shift()) {
+      run();
+      await settled();
+    }
+  };
+  return { clock, downloads, reused, idle, runIdle, bytes, persistence, make };
 }
 
 describe('ImageCache', () => {
@@ -142,6 +162,7 @@ describe('ImageCache', () => {
     const missing = 'http://127.0.0.1/images/missing-ahead.svg';
     for (const url of [...urls, missing]) cache.warm(url);
     cache.warm(urls.at(-1)!);
+    expect(cache.has(urls[0]!)).toBe(true);
     await settled();
     await cache.written();
 
@@ -328,5 +349,134 @@ describe('ImageCache', () => {
       expect(parts.downloads).toEqual([url, url]);
       expect(await cache.row(url)).toBeNull();
     });
+  });
+
+  describe('knows at once whether a copy is cached', () => {
+    const url = 'http://127.0.0.1/images/known.svg';
+    it.each<[string, (parts: ReturnType<typeof fixture>, cache: ImageCache) => Promise<void>, boolean]>([
+      ['before the index has been read', async () => undefined, false],
+      ['a fresh copy', async (_parts, cache) => void (await cache.load(url)), true],
+      [
+        'an expired copy',
+        async (parts, cache) => {
+          await cache.load(url);
+          parts.clock.now += MAX_AGE_MS + 1;
+        },
+        false,
+      ],
+      [
+        'a copy whose write still runs',
+        async (parts, cache) => {
+          holdWrites(parts.bytes);
+          await cache.load(url);
+        },
+        true,
+      ],
+    ])('%s', async (_case, arrange, has) => {
+      const parts = fixture();
+      const cache = parts.make();
+      await arrange(parts, cache);
+      expect(cache.has(url)).toBe(has);
+    });
+
+    it('a copy cached in an earlier run, once the index the first question started reading has been read', async () => {
+      const parts = fixture();
+      const before = parts.make();
+      await before.load(url);
+      await before.persist();
+
+      const after = parts.make();
+      expect(after.has(url)).toBe(false);
+      await after.count();
+      expect(after.has(url)).toBe(true);
+      expect(parts.downloads).toEqual([url]);
+    });
+  });
+
+  describe('caches what the browser has shown only once no picture has come for a while', () => {
+    afterEach(() => void vi.useRealTimers());
+    const urls = ['a', 'b', 'c'].map((n) => `http://127.0.0.1/images/shown-${n}.svg`);
+
+    it("one at a time at idle moments, each from the browser's own copy, after the last of a burst", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const parts = fixture();
+      const cache = parts.make();
+      for (const url of urls) {
+        cache.fillLater(url);
+        await vi.advanceTimersByTimeAsync(FILL_QUIET_MS - 1);
+      }
+      await parts.runIdle();
+      expect(parts.downloads).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(parts.idle).toHaveLength(1);
+      await parts.runIdle();
+      await cache.filled();
+
+      expect(parts.reused).toEqual(urls);
+      for (const url of urls) expect(await cache.row(url)).toMatchObject({ url });
+    });
+
+    it('a picture that comes meanwhile holds the rest back until the quiet after it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const parts = fixture();
+      const cache = parts.make();
+      await cache.count();
+      cache.fillLater(urls[0]!);
+      cache.fillLater(urls[1]!);
+      await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
+      // The first write has begun when the next picture comes.
+      parts.idle.shift()!();
+      cache.fillLater(urls[2]!);
+      await settled();
+      await parts.runIdle();
+      expect(parts.downloads).toEqual([urls[0]]);
+
+      await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
+      await parts.runIdle();
+      await cache.filled();
+      expect(parts.downloads).toEqual(urls);
+    });
+
+    it('a picture cached meanwhile, or handed over twice, is downloaded once; a failed one is given up', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const parts = fixture();
+      const cache = parts.make();
+      const missing = 'http://127.0.0.1/images/missing-shown.svg';
+      cache.fillLater(urls[0]!);
+      cache.fillLater(urls[0]!);
+      cache.fillLater(missing);
+      cache.fillLater(urls[1]!);
+      await cache.load(urls[1]!);
+      await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
+      await parts.runIdle();
+      await cache.filled();
+
+      expect(parts.downloads).toEqual([urls[1], urls[0], missing]);
+      expect(await cache.row(missing)).toBeNull();
+    });
+  });
+
+  it.each<[string, (parts: ReturnType<typeof fixture>, cache: ImageCache) => Promise<void>, boolean]>([
+    ['a fresh copy', async (_parts, cache) => void (await cache.load('http://127.0.0.1/images/kept.svg')), true],
+    [
+      'an expired copy',
+      async (parts, cache) => {
+        await cache.load('http://127.0.0.1/images/kept.svg');
+        parts.clock.now += MAX_AGE_MS + 1;
+      },
+      true,
+    ],
+    ['no copy', async () => undefined, false],
+  ])('the stored copy for a picture the network fails to give: %s', async (_case, arrange, found) => {
+    const parts = fixture();
+    const cache = parts.make();
+    await arrange(parts, cache);
+    const before = parts.downloads.length;
+
+    const copy = await cache.stored('http://127.0.0.1/images/kept.svg');
+
+    expect(copy !== null).toBe(found);
+    expect(parts.downloads).toHaveLength(before);
   });
 });

@@ -1,16 +1,28 @@
 /**
  * The image download cache: the index of cached files in SQLite (sql.js), the bytes in Cache Storage
  * (IndexedDB where a web view lacks it), the database itself persisted in IndexedDB.
+ *   imageCache().has(url)                    at once: whether the cache holds a fresh copy (else the view
+ *                                            lets the browser load the address itself)
  *   imageCache().load(url) → Blob           from the cache when fresh, else downloaded and stored
+ *   imageCache().fillLater(url)              a picture the browser has shown, cached once the screen is quiet
+ *   imageCache().stored(url) → Blob | null  the copy the index names, fresh or not (a picture offline)
  *   imageCache().warm(url); .ready(url)      a picture about to be shown, loaded ahead and kept for its view
- *   new ImageCache({ loadSql, bytes, persistence, fetchBytes })   tests give their own parts
+ *   new ImageCache({ loadSql, bytes, persistence, fetchBytes, idle })   tests give their own parts
  */
 import type { Database, SqlJsStatic } from 'sql.js';
+import { whenIdle } from './idle_preparation';
 
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_ENTRIES = 300;
 /** Pictures loaded ahead of the page that shows them, kept until it draws. */
 export const WARM_ENTRIES = 4;
+/**
+ * Pictures the browser has shown are written to the cache only after this long without a new one:
+ * a scroll that brings in tiles keeps its frames free of downloads, blobs and writes.
+ */
+export const FILL_QUIET_MS = 1000;
+/** The index is written out this long after its last change, when the frame is idle. */
+const PERSIST_AFTER_MS = 2000;
 
 /** Where the bytes of cached files live. */
 export interface BytesStore {
@@ -37,13 +49,16 @@ interface ImageCacheDeps {
   loadSql: () => Promise<SqlJsStatic>;
   bytes: BytesStore;
   persistence: IndexPersistence;
-  fetchBytes?: (url: string) => Promise<Blob>;
+  /** `reuse`: the browser has just shown the picture, so its own HTTP cache may give the bytes. */
+  fetchBytes?: (url: string, reuse: boolean) => Promise<Blob>;
+  /** Runs work when the frame has nothing else to do. */
+  idle?: (run: () => void) => void;
   now?: () => number;
   maxEntries?: number;
 }
 
-async function fetchBlob(url: string): Promise<Blob> {
-  const answer = await fetch(url);
+async function fetchBlob(url: string, reuse: boolean): Promise<Blob> {
+  const answer = await fetch(url, reuse ? { cache: 'force-cache' } : undefined);
   if (!answer.ok) throw new Error(`image ${answer.status}`);
   return answer.blob();
 }
@@ -63,12 +78,23 @@ export class ImageCache {
   private readonly writing = new Map<string, { blob: Blob; done: Promise<void> }>();
   /** Pictures loaded ahead, by URL, most recent last. */
   private readonly warmed = new Map<string, Blob>();
+  /** The index's rows by URL with the time each stays fresh, so a view knows at once what is cached. */
+  private readonly validUntil = new Map<string, number>();
+  private indexOpen = false;
+  private indexAsked = false;
+  /** Pictures shown by the browser and not cached yet, oldest first. */
+  private readonly toFill = new Set<string>();
+  private fillTimer: ReturnType<typeof setTimeout> | null = null;
+  private filling = false;
+  private fillWaiters: (() => void)[] = [];
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly fetchBytes: (url: string) => Promise<Blob>;
+  private readonly fetchBytes: (url: string, reuse: boolean) => Promise<Blob>;
+  private readonly idle: (run: () => void) => void;
   private readonly now: () => number;
 
   constructor(private readonly deps: ImageCacheDeps) {
     this.fetchBytes = deps.fetchBytes ?? fetchBlob;
+    this.idle = deps.idle ?? ((run) => void whenIdle(run, 10_000));
     this.now = deps.now ?? Date.now;
   }
 
@@ -85,10 +111,31 @@ export class ImageCache {
         db = new SQL.Database();
         db.run(SCHEMA);
       }
+      const rows = db.exec('SELECT url, valid_until FROM cache_entries')[0]?.values ?? [];
+      for (const [url, validUntil] of rows) this.validUntil.set(String(url), Number(validUntil));
+      this.indexOpen = true;
       return db;
     })();
     this.db.catch(() => (this.db = null));
     return this.db;
+  }
+
+  /**
+   * Whether a view can have the picture from the cache: loaded ahead or loading, being written, or named
+   * fresh by the index. Answers at once; until the index has been read (the first question starts
+   * reading it) it answers false, and the view's browser load falls back on `stored` if the network fails.
+   */
+  has(url: string): boolean {
+    if (this.warmed.has(url) || this.inFlight.has(url) || this.writing.has(url)) return true;
+    if (!this.indexOpen) {
+      // Read now, as the first picture asks: a tap soon after must not wait for it.
+      if (!this.indexAsked) {
+        this.indexAsked = true;
+        this.database().catch(() => (this.indexAsked = false));
+      }
+      return false;
+    }
+    return (this.validUntil.get(url) ?? 0) > this.now();
   }
 
   /** The index row of a URL, or null; once the writes begun before have ended. */
@@ -151,14 +198,69 @@ export class ImageCache {
 
   /** The picture at `url`: the cached copy while it is fresh, else a new download. */
   load(url: string): Promise<Blob> {
+    return this.loadShared(url, false);
+  }
+
+  private loadShared(url: string, reuse: boolean): Promise<Blob> {
     const running = this.inFlight.get(url);
     if (running) return running;
-    const work = this.loadOnce(url).finally(() => this.inFlight.delete(url));
+    const work = this.loadOnce(url, reuse).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, work);
     return work;
   }
 
-  private async loadOnce(url: string): Promise<Blob> {
+  /**
+   * Caches a picture the browser has just shown from the network. The writes wait until no picture has
+   * come for a while, then go one at a time when the frame is idle, off the frames of a scroll.
+   */
+  fillLater(url: string): void {
+    if (this.has(url) || this.inFlight.has(url)) return;
+    this.toFill.delete(url);
+    this.toFill.add(url);
+    if (this.fillTimer) clearTimeout(this.fillTimer);
+    this.fillTimer = setTimeout(() => {
+      this.fillTimer = null;
+      this.fillNext();
+    }, FILL_QUIET_MS);
+  }
+
+  private fillNext(): void {
+    // A picture that came meanwhile has set the timer again: the rest waits for the quiet after it.
+    if (this.filling || this.fillTimer) return;
+    const [url] = this.toFill;
+    if (url === undefined) {
+      for (const waiter of this.fillWaiters.splice(0)) waiter();
+      return;
+    }
+    this.toFill.delete(url);
+    this.filling = true;
+    this.idle(() => {
+      const work = this.has(url) ? Promise.resolve() : this.loadShared(url, true);
+      void work
+        .catch((error: unknown) => console.log('image not cached', url, error))
+        .finally(() => {
+          this.filling = false;
+          this.fillNext();
+        });
+    });
+  }
+
+  /** Resolves when every picture handed to `fillLater` so far has been cached (or given up) and written. */
+  async filled(): Promise<void> {
+    while (this.toFill.size > 0 || this.filling || this.fillTimer) {
+      await new Promise<void>((resolve) => this.fillWaiters.push(resolve));
+    }
+    await this.written();
+  }
+
+  /** The copy the index names, fresh or not, without a download; null when there is none. */
+  async stored(url: string): Promise<Blob | null> {
+    const row = await this.row(url).catch(() => null);
+    if (!row) return null;
+    return this.deps.bytes.get(url).catch(() => null);
+  }
+
+  private async loadOnce(url: string, reuse: boolean): Promise<Blob> {
     // The cache is best effort: an index that cannot load or a store that refuses a write
     // (quota, private mode) still gives the downloaded picture.
     const db = await this.database().catch((error: unknown) => {
@@ -180,7 +282,7 @@ export class ImageCache {
         }
       }
     }
-    const blob = await this.fetchBytes(url);
+    const blob = await this.fetchBytes(url, reuse);
     if (db) this.storeInBackground(db, url, blob, now);
     return blob;
   }
@@ -201,6 +303,7 @@ export class ImageCache {
 
   /** After a failed write the index must not name a copy that may be missing or half written. */
   private async forget(db: Database, url: string): Promise<void> {
+    this.validUntil.delete(url);
     try {
       db.run('DELETE FROM cache_entries WHERE url = ?', [url]);
       this.schedulePersist();
@@ -223,17 +326,21 @@ export class ImageCache {
          valid_until = excluded.valid_until, touched = excluded.touched`,
       [url, blob.type, blob.size, now + MAX_AGE_MS, now],
     );
+    this.validUntil.set(url, now + MAX_AGE_MS);
     await this.evict(db);
     this.schedulePersist();
   }
 
   /** Keeps the most recently used entries only. */
   private async evict(db: Database): Promise<void> {
+    // The mirror counts the rows: under the limit there is nothing to look up.
+    if (this.validUntil.size <= (this.deps.maxEntries ?? MAX_ENTRIES)) return;
     const result = db.exec('SELECT url FROM cache_entries ORDER BY touched DESC LIMIT -1 OFFSET ?', [
       this.deps.maxEntries ?? MAX_ENTRIES,
     ]);
     const stale = (result[0]?.values ?? []).map((v) => String(v[0]));
     for (const url of stale) {
+      this.validUntil.delete(url);
       db.run('DELETE FROM cache_entries WHERE url = ?', [url]);
       await this.deps.bytes.remove(url).catch(() => undefined);
     }
@@ -241,10 +348,13 @@ export class ImageCache {
 
   private schedulePersist(): void {
     if (this.persistTimer) return;
+    // Writing the index out copies the whole database: it waits for a quiet, idle moment.
     this.persistTimer = setTimeout(() => {
-      this.persistTimer = null;
-      void this.persist();
-    }, 300);
+      this.idle(() => {
+        this.persistTimer = null;
+        void this.persist();
+      });
+    }, PERSIST_AFTER_MS);
   }
 
   /** Writes the index out now. */

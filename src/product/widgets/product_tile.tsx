@@ -132,7 +132,7 @@ export function ProductThumbnailByGrid({ product }: { product: Product }) {
     <div className="product-thumbnail">
       {customCachedNetworkImage({ src: thumbnail, width: '100%', height: '100%', fit: 'cover', alt: product.title })}
       <ProductThumbnailOverlayBadges product={product} />
-      {lensPattern ? <img className="lens-pattern" src={lensPattern} alt="" /> : null}
+      {lensPattern ? customCachedNetworkImage({ src: lensPattern, className: 'lens-pattern' }) : null}
       <SoldOutWidget
         isOutOfStock={product.isOutOfStock()}
         size="100%"
