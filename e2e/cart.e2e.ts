@@ -200,8 +200,8 @@ test.describe('cart lines', () => {
       data: { cart_item_ids: [gone] },
     });
     expect(removed.status()).toBe(200);
-    // Every cart read from here waits until the faults are cleared: the screen's own, or one of the app's
-    // that went out just before, which the screen's read then waits behind.
+    // Every cart read from here waits until the faults are cleared: the screen's own, or the start's
+    // second read (after the member prices) if it went out just now, which the screen's read waits behind.
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
     await visiblePage(page).getByRole('button', { name: '장바구니', exact: true }).click();
     const screen = cartScreen(page);
@@ -240,12 +240,11 @@ test.describe('cart lines', () => {
     standIn,
   }) => {
     await openApp(page, { waitFor: ['products', 'cart'] });
-    // The read waits on the stand-in until the journey lets it go.
+    // The read waits on the stand-in until the journey lets it go (or waits behind the start's second
+    // read, after the member prices, which the pause may have caught).
     await standIn.fault({ path: 'zub/vostkr/cart/*', method: 'GET', pause: true });
-    const asked = page.waitForRequest((r) => r.method() === 'GET' && /\/zub\/vostkr\/cart\/[^/]+$/.test(r.url()));
     await page.evaluate(() => void window.__nolu!.Navigator.pushNamed('/cart'));
     const screen = visiblePage(page);
-    await asked;
     await expect(screen.getByTestId('cart-loading')).toBeVisible();
     await expect(screen.getByText('장바구니가 비어 있어요')).toHaveCount(0);
     await standIn.clearFaults();
