@@ -26,7 +26,7 @@ interface CachedImageProps {
  * `ready`: an object URL of the cached copy.
  */
 type Loaded =
-  | { state: 'network'; came?: true }
+  | { state: 'network'; came?: true; shownBefore?: true }
   | { state: 'reading'; from: 'cache' | 'copy' }
   | { state: 'ready'; src: string }
   | { state: 'error' };
@@ -71,6 +71,8 @@ function firstState(src: string): Loaded {
     }, CLAIM_WITHIN_MS);
     return { state: 'ready', src: url };
   }
+  // Shown before from its address, the browser holds it: drawn from there at once, with no turn to wait.
+  if (cache.shownByBrowser(src)) return { state: 'network', shownBefore: true };
   return cache.has(src) ? { state: 'reading', from: 'cache' } : { state: 'network' };
 }
 
@@ -164,6 +166,10 @@ function CachedPicture(props: CachedImageProps) {
   // leaves it.
   const startLoad = (img: HTMLImageElement | null) => {
     if (!img || img.hasAttribute('src')) return;
+    if (loaded.state === 'network' && loaded.shownBefore) {
+      img.src = src;
+      return;
+    }
     startInTurn(() => {
       if (!img.isConnected || img.hasAttribute('src')) return false;
       img.src = src;

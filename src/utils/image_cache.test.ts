@@ -417,6 +417,18 @@ describe('ImageCache', () => {
       for (const url of urls) expect(await cache.row(url)).toMatchObject({ url });
     });
 
+    it('a picture the browser has shown is not downloaded again ahead of the page that shows it next', async () => {
+      const parts = fixture();
+      const cache = parts.make();
+      cache.fillLater(urls[0]!);
+      cache.warm(urls[0]!);
+      cache.warm(urls[1]!);
+      // Shares the download the second picture's warm began, after the first one's would have.
+      await cache.load(urls[1]!);
+      expect(parts.downloads).toEqual([urls[1]]);
+      expect([urls[0], urls[1]].map((url) => cache.shownByBrowser(url))).toEqual([true, false]);
+    });
+
     it('a picture that comes meanwhile holds the rest back until the quiet after it', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const parts = fixture();

@@ -84,6 +84,8 @@ export class ImageCache {
   private indexAsked = false;
   /** Pictures shown by the browser and not cached yet, oldest first. */
   private readonly toFill = new Set<string>();
+  /** Every picture the browser has shown from its address: it holds their bytes itself. */
+  private readonly shown = new Set<string>();
   private fillTimer: ReturnType<typeof setTimeout> | null = null;
   private filling = false;
   private fillWaiters: (() => void)[] = [];
@@ -177,7 +179,8 @@ export class ImageCache {
    * for `ready`, so that the page's first drawing has it; a failure is left for the page's own load.
    */
   warm(url: string): void {
-    if (this.warmed.has(url)) return;
+    // The browser already has what it has shown: the page draws it from its address.
+    if (this.warmed.has(url) || this.shown.has(url)) return;
     this.load(url).then(
       (blob) => {
         this.warmed.delete(url);
@@ -189,6 +192,11 @@ export class ImageCache {
       },
       () => undefined,
     );
+  }
+
+  /** Whether the browser has shown this picture from its address (handed to `fillLater`). */
+  shownByBrowser(url: string): boolean {
+    return this.shown.has(url);
   }
 
   /** A picture loaded ahead by `warm` or being written to the cache, at once; null when there is none. */
@@ -214,6 +222,7 @@ export class ImageCache {
    * come for a while, then go one at a time when the frame is idle, off the frames of a scroll.
    */
   fillLater(url: string): void {
+    this.shown.add(url);
     if (this.has(url) || this.inFlight.has(url)) return;
     this.toFill.delete(url);
     this.toFill.add(url);
