@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   API_HEADERS,
   expect,
+  holdRequests,
   openApp,
   pageEntry,
   pauseClockAhead,
@@ -115,13 +116,8 @@ test.describe('main frame', () => {
     page,
     standIn,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // The entry script is held until the document has been asked for.
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/cache/app-init-data270');
     const opened = openApp(page);
     await asked;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type AppOpening } from './support';
+import { expect, holdRequests, openApp, test, visiblePage, type AppOpening } from './support';
 
 interface PushFake {
   open(message: { data: Record<string, string> }): void;
@@ -136,16 +136,9 @@ test.describe('deep links', () => {
     await expect(page.getByText('잘못된 접근입니다.')).toBeVisible();
   });
   test('a later link that comes while the link code still loads is routed once it has loaded', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    let asked = false;
-    await page.route(/\/assets\/app_link_router-[^/]+\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const { asked, release } = await holdRequests(page, /\/assets\/app_link_router-[^/]+\.js$/);
     await openApp(page, LINKED);
-    await expect.poll(() => asked).toBe(true);
+    await asked;
     await page.evaluate(() =>
       (window.__nolu?.fakes?.appLinks as { open(url: string): void }).open('https://nolu.example/app?x=1'),
     );

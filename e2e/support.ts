@@ -323,6 +323,26 @@ export async function pauseClockAhead(page: Page, aheadMs = 1000): Promise<void>
   }
 }
 
+/**
+ * Holds the page's requests whose address matches `address` until `release()`; `asked` resolves when the
+ * first one is made. Made before the step that sends them.
+ */
+export async function holdRequests(
+  page: Page,
+  address: RegExp,
+): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let noteAsked = () => {};
+  const asked = new Promise<void>((done) => (noteAsked = done));
+  await page.route(address, async (route) => {
+    noteAsked();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
 }

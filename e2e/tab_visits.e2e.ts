@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, openApp, readAhead, settle, test, visiblePage, type StandInControl } from './support';
+import { expect, holdRequests, openApp, readAhead, settle, test, visiblePage, type StandInControl } from './support';
 
 const RANDOM = 'zub/vostkr/reviews/random';
 const POSTS = 'zub/nolu/posts';
@@ -141,22 +141,16 @@ test.describe('later visits', () => {
 
 test.describe('a tab just left', () => {
   test('the home tab left before its first draw reads nothing once its code comes in', async ({ page, standIn }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    let asked = false;
-    await page.route(/\/assets\/home_recommendation_widget-[^/]+\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const showcases = /\/assets\/home_recommendation_widget-[^/]+\.js$/;
+    const { asked, release } = await holdRequests(page, showcases);
     await openApp(page, { waitFor: 'frame' });
-    await expect.poll(() => asked).toBe(true);
+    await asked;
     const home = page.getByTestId('main-page-0');
     await expect(home.locator('.home-loading')).toBeVisible();
     await standIn.clearRequests();
     await page.getByTestId('main-tab-2').click();
     await expect(page.getByTestId('main-page-2').getByTestId('product-tile').first()).toBeVisible();
-    const served = page.waitForResponse(/\/assets\/home_recommendation_widget-[^/]+\.js$/);
+    const served = page.waitForResponse(showcases);
     release();
     await served;
     // Its content is dropped a moment after the tab was left.
