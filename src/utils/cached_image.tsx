@@ -21,7 +21,8 @@ interface CachedImageProps {
 
 /**
  * `network`: the browser loads the address itself (not cached yet; the cache takes it later), `came`
- * once its bytes have (noted only where a placeholder stands in for it meanwhile);
+ * once its bytes have (noted only where a placeholder stands in for it meanwhile), `shownBefore` when the
+ * browser has shown it already and holds its bytes (it starts at once, with no turn to wait);
  * `reading`: the cached copy is read (`copy`: after the network failed, a copy of any age);
  * `ready`: an object URL of the cached copy.
  */

@@ -223,7 +223,7 @@ export class ImageCache {
    */
   fillLater(url: string): void {
     this.shown.add(url);
-    if (this.has(url) || this.inFlight.has(url)) return;
+    if (this.has(url)) return;
     this.toFill.delete(url);
     this.toFill.add(url);
     if (this.fillTimer) clearTimeout(this.fillTimer);
