@@ -134,8 +134,11 @@ test.describe('product page', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(screen.getByTestId('product-detail-info')).toBeVisible();
 
+    // The tile's own thumbnail is the same path at another size: only the page's address counts.
     const src = new URL((await picture.getAttribute('data-cached-src'))!);
-    const downloads = since(await standIn.requests(), before).filter((r) => r.path === src.pathname);
+    const downloads = since(await standIn.requests(), before).filter(
+      (r) => r.path === src.pathname && r.query === src.search.slice(1),
+    );
     expect(downloads.map((r) => r.method)).toEqual(['GET']);
   });
 
