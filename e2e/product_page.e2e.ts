@@ -142,6 +142,46 @@ test.describe('product page', () => {
     expect(downloads.map((r) => r.method)).toEqual(['GET']);
   });
 
+  test("a first picture not cached: the tap has the browser load its address, the page's loading dots stand in until its bytes come, and it is cached after", async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, STARTED);
+    await page.getByTestId('main-tab-2').click();
+    const tile = page.getByTestId('main-page-2').getByTestId('product-tile').first();
+    await expect(tile).toBeVisible();
+    // Every product picture waits, the page's among them, until the faults are cleared.
+    await standIn.fault({ path: '/images/p*', method: 'GET', pause: true, times: -1 });
+    const before = (await standIn.requests()).length;
+    await tile.click();
+
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="product-screen"]');
+    const media = screen.getByTestId('product-media');
+    await expect(screen.getByTestId('product-detail-info')).toBeVisible();
+    const picture = media.locator('img[data-cached-src]').first();
+    const dots = picture.locator('xpath=following-sibling::*[1]').getByTestId('loading-indicator');
+    await expect(dots).toBeVisible();
+    await expect(picture).toBeHidden();
+
+    await standIn.clearFaults();
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty('complete', true);
+    await expect(dots).toBeHidden();
+    const url = (await picture.getAttribute('data-cached-src'))!;
+    expect(await picture.getAttribute('src')).toBe(url);
+    const cached = await page.evaluate(async (src) => {
+      const cache = (await window.__nolu!.frame.imageCache())!;
+      await cache.filled();
+      return cache.row(src);
+    }, url);
+    expect(cached).toMatchObject({ url });
+    const address = new URL(url);
+    const downloads = since(await standIn.requests(), before).filter(
+      (r) => r.path === address.pathname && r.query === address.search.slice(1),
+    );
+    expect(downloads.map((r) => r.method)).toEqual(['GET']);
+  });
+
   test('price block signed out: list price, struck compare-at price and a pink percentage', async ({
     page,
     standIn,

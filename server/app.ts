@@ -155,7 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith(API_PREFIX) && !req.url.startsWith('/cache/')) return;
+    // The API, the CDN's documents and its pictures can fail; the app's own files cannot.
+    if (!['/cache/', '/images/'].some((prefix) => req.url.startsWith(prefix)) && !req.url.startsWith(API_PREFIX))
+      return;
     const fault = faults.take(req.method, pathOf(req));
     if (fault) {
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));

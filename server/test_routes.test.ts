@@ -73,6 +73,15 @@ describe('fault kinds', () => {
     expect(answer.status).toBe(status);
     expect(await favourites(token)).toBe(before);
   });
+
+  it("a picture's address can fail like the API; the app's own files cannot", async () => {
+    const picture = '/images/p1001-0.svg';
+    const page = (await fetch(`${s.origin}/index.html`)).status;
+    expect((await fetch(`${s.origin}${picture}`)).status).toBe(200);
+    await fault({ path: '/*', method: 'GET', status: 503, times: -1 });
+    expect((await fetch(`${s.origin}${picture}`)).status).toBe(503);
+    expect((await fetch(`${s.origin}/index.html`)).status).toBe(page);
+  });
 });
 
 describe('moving a reservation to a step', () => {

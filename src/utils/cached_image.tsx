@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from './image_cache';
 import noImage from '@/assets/noimageerror.svg';
 import { Colors } from '@/themes/theme';
@@ -20,14 +20,14 @@ interface CachedImageProps {
 }
 
 /**
- * `network`: the browser loads the address itself (not cached yet; the cache takes it later), `came`
- * once its bytes have (noted only where a placeholder stands in for it meanwhile), `shownBefore` when the
- * browser has shown it already and holds its bytes (it starts at once, with no turn to wait);
+ * `network`: the browser loads the address itself (not cached yet; the cache takes it later),
+ * `shownBefore` when the browser has shown it already or is loading it ahead (it starts at once, with
+ * no turn to wait);
  * `reading`: the cached copy is read (`copy`: after the network failed, a copy of any age);
  * `ready`: an object URL of the cached copy.
  */
 type Loaded =
-  | { state: 'network'; came?: true; shownBefore?: true }
+  | { state: 'network'; shownBefore?: true }
   | { state: 'reading'; from: 'cache' | 'copy' }
   | { state: 'ready'; src: string }
   | { state: 'error' };
@@ -104,11 +104,11 @@ function startInTurn(start: () => boolean): void {
 }
 
 /**
- * Fades a picture in once its bytes have come. Set on the element itself: a picture that settles
- * redraws no React tree (a grid's row or its tile).
+ * Shows a picture once its bytes have come: it fades in, and a placeholder beside it goes. Set on the
+ * element itself: a picture that settles redraws no React tree (a grid's row or its tile).
  */
-function shown(event: SyntheticEvent<HTMLImageElement>): void {
-  event.currentTarget.dataset.shown = '';
+function shown(img: HTMLImageElement): void {
+  img.dataset.shown = '';
 }
 
 /** A network picture through the download cache; without a cache it loads straight from the network. */
@@ -169,6 +169,8 @@ function CachedPicture(props: CachedImageProps) {
     if (!img || img.hasAttribute('src')) return;
     if (loaded.state === 'network' && loaded.shownBefore) {
       img.src = src;
+      // The browser's copy is there at once: the picture shows in the frame that draws it.
+      if (img.complete && img.naturalWidth > 0) shown(img);
       return;
     }
     startInTurn(() => {
@@ -177,22 +179,22 @@ function CachedPicture(props: CachedImageProps) {
       return true;
     });
   };
-  // A placeholder shows until the bytes have come; without one the picture draws nothing meanwhile.
-  const waiting = fromNetwork && placeholder !== undefined && !loaded.came;
+  // A placeholder shows until the bytes have come, the picture taking no room meanwhile (widgets.css);
+  // without one the picture draws nothing meanwhile.
+  const waiting = fromNetwork && placeholder !== undefined;
+  const classes = ['cached-image', waiting ? 'waits' : '', className ?? ''].filter(Boolean).join(' ');
   const picture = (
     <img
       ref={fromNetwork ? startLoad : undefined}
       src={fromNetwork ? undefined : loaded.src}
       alt={alt}
-      className={className ? `cached-image ${className}` : 'cached-image'}
+      className={classes}
       data-cached-src={src}
       decoding="async"
-      style={waiting ? { ...box, display: 'none' } : box}
+      style={box}
       onLoad={(event) => {
-        shown(event);
-        if (!fromNetwork) return;
-        imageCache()?.fillLater(src);
-        if (waiting) setLoaded({ state: 'network', came: true });
+        shown(event.currentTarget);
+        if (fromNetwork) imageCache()?.fillLater(src);
       }}
       onError={() =>
         // Offline, or the address failing: a copy the cache still holds serves.
@@ -202,8 +204,8 @@ function CachedPicture(props: CachedImageProps) {
   );
   return (
     <>
-      {waiting ? placeholder : null}
       {picture}
+      {waiting ? <span className="cached-image-placeholder">{placeholder}</span> : null}
     </>
   );
 }

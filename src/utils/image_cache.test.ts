@@ -61,6 +61,8 @@ function fixture(start = 1_000_000, maxEntries?: number) {
   const reused: string[] = [];
   /** Work waiting for an idle frame, run by the test. */
   const idle: (() => void)[] = [];
+  /** Pictures the browser was asked to load from their address, for a page about to show them. */
+  const preloads: string[] = [];
   const bytes = memoryBytes();
   const persistence = memoryPersistence();
   const make = () =>
@@ -77,6 +79,10 @@ function fixture(start = 1_000_000, maxEntries?: number) {
         if (url.includes('missing')) throw new Error('image 404');
         return new Blob([`picture of ${url}`], { type: 'image/svg+xml' });
       },
+      preload: async (url) => {
+        preloads.push(url);
+        if (url.includes('missing')) throw new Error('image 404');
+      },
     });
   /** Runs the idle work, and the work it queues, until none is left. */
   const runIdle = async () => {
@@ -85,7 +91,7 @@ function fixture(start = 1_000_000, maxEntries?: number) {
       await settled();
     }
   };
-  return { clock, downloads, reused, idle, runIdle, bytes, persistence, make };
+  return { clock, downloads, reused, preloads, idle, runIdle, bytes, persistence, make };
 }
 
 describe('ImageCache', () => {
@@ -155,21 +161,50 @@ describe('ImageCache', () => {
     expect(await cache.row(url)).toMatchObject({ url });
   });
 
-  it('hands a picture loaded ahead to the view that draws it, keeping only the last few', async () => {
-    const { downloads, make } = fixture();
-    const cache = make();
+  describe('loads a picture ahead of the page that shows it', () => {
+    afterEach(() => void vi.useRealTimers());
     const urls = Array.from({ length: WARM_ENTRIES + 1 }, (_v, i) => `http://127.0.0.1/images/ahead-${i}.svg`);
     const missing = 'http://127.0.0.1/images/missing-ahead.svg';
-    for (const url of [...urls, missing]) cache.warm(url);
-    cache.warm(urls.at(-1)!);
-    expect(cache.has(urls[0]!)).toBe(true);
-    await settled();
-    await cache.written();
 
-    expect(await cache.ready(urls.at(-1)!)?.text()).toBe(`picture of ${urls.at(-1)}`);
-    expect(cache.ready(urls[0]!)).toBeNull();
-    expect(cache.ready(missing)).toBeNull();
-    expect(downloads).toEqual([...urls, missing]);
+    it('a cached copy is read and handed to the view that draws it, keeping only the last few', async () => {
+      const parts = fixture();
+      const cache = parts.make();
+      for (const url of urls) await cache.load(url);
+      for (const url of urls) cache.warm(url);
+      cache.warm(urls.at(-1)!);
+      await settled();
+
+      expect(await cache.ready(urls.at(-1)!)?.text()).toBe(`picture of ${urls.at(-1)}`);
+      expect(cache.ready(urls[0]!)).toBeNull();
+      expect(parts.downloads).toEqual(urls);
+      expect(parts.preloads).toEqual([]);
+    });
+
+    it("one not cached is loaded by the browser, drawn from its address and cached from the browser's copy after; a failed one is left to the page", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const parts = fixture();
+      const cache = parts.make();
+      await cache.count();
+      const [url] = urls as [string];
+      cache.warm(url);
+      cache.warm(missing);
+      cache.warm(url);
+      // The page's element takes the browser's load: no download of the cache's own to wait for.
+      expect([url, missing].map((u) => [cache.shownByBrowser(u), cache.has(u), cache.ready(u)])).toEqual([
+        [true, false, null],
+        [true, false, null],
+      ]);
+      await settled();
+      expect(cache.shownByBrowser(missing)).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
+      await parts.runIdle();
+      await cache.filled();
+      expect(parts.preloads).toEqual([url, missing]);
+      expect(parts.reused).toEqual([url]);
+      expect(parts.downloads).toEqual([url]);
+      expect(await cache.row(url)).toMatchObject({ url });
+    });
   });
 
   describe('a failed write leaves the index naming no copy, and the picture is still shown', () => {
@@ -420,13 +455,12 @@ describe('ImageCache', () => {
     it('a picture the browser has shown is not downloaded again ahead of the page that shows it next', async () => {
       const parts = fixture();
       const cache = parts.make();
+      await cache.count();
       cache.fillLater(urls[0]!);
       cache.warm(urls[0]!);
       cache.warm(urls[1]!);
-      // Shares the download the second picture's warm began, after the first one's would have.
-      await cache.load(urls[1]!);
-      expect(parts.downloads).toEqual([urls[1]]);
-      expect([urls[0], urls[1]].map((url) => cache.shownByBrowser(url))).toEqual([true, false]);
+      expect(parts.preloads).toEqual([urls[1]]);
+      expect(parts.downloads).toEqual([]);
     });
 
     it('a picture that comes meanwhile holds the rest back until the quiet after it', async () => {

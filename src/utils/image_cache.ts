@@ -6,8 +6,9 @@
  *   imageCache().load(url) → Blob           from the cache when fresh, else downloaded and stored
  *   imageCache().fillLater(url)              a picture the browser has shown, cached once the screen is quiet
  *   imageCache().stored(url) → Blob | null  the copy the index names, fresh or not (a picture offline)
- *   imageCache().warm(url); .ready(url)      a picture about to be shown, loaded ahead and kept for its view
- *   new ImageCache({ loadSql, bytes, persistence, fetchBytes, idle })   tests give their own parts
+ *   imageCache().warm(url); .ready(url)      a picture about to be shown, loaded ahead: a cached copy is kept
+ *                                            for its view, else the browser loads the address for it
+ *   new ImageCache({ loadSql, bytes, persistence, fetchBytes, preload, idle })   tests give their own parts
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { whenIdle } from './idle_preparation';
@@ -51,6 +52,8 @@ interface ImageCacheDeps {
   persistence: IndexPersistence;
   /** `reuse`: the browser has just shown the picture, so its own HTTP cache may give the bytes. */
   fetchBytes?: (url: string, reuse: boolean) => Promise<Blob>;
+  /** Has the browser load and hold a picture from its address, for an element that shows it next. */
+  preload?: (url: string) => Promise<void>;
   /** Runs work when the frame has nothing else to do. */
   idle?: (run: () => void) => void;
   now?: () => number;
@@ -86,16 +89,20 @@ export class ImageCache {
   private readonly toFill = new Set<string>();
   /** Every picture the browser has shown from its address: it holds their bytes itself. */
   private readonly shown = new Set<string>();
+  /** Pictures the browser is loading ahead of the page that shows them. */
+  private readonly preloading = new Set<string>();
   private fillTimer: ReturnType<typeof setTimeout> | null = null;
   private filling = false;
   private fillWaiters: (() => void)[] = [];
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly fetchBytes: (url: string, reuse: boolean) => Promise<Blob>;
+  private readonly preload: (url: string) => Promise<void>;
   private readonly idle: (run: () => void) => void;
   private readonly now: () => number;
 
   constructor(private readonly deps: ImageCacheDeps) {
     this.fetchBytes = deps.fetchBytes ?? fetchBlob;
+    this.preload = deps.preload ?? preloadInBrowser;
     this.idle = deps.idle ?? ((run) => void whenIdle(run, 10_000));
     this.now = deps.now ?? Date.now;
   }
@@ -175,12 +182,24 @@ export class ImageCache {
   }
 
   /**
-   * Starts loading a picture a page is about to show (the page is still being drawn), and keeps it
-   * for `ready`, so that the page's first drawing has it; a failure is left for the page's own load.
+   * Starts loading a picture a page is about to show (the page is still being drawn); a failure is left
+   * for the page's own load. A cached copy is kept for `ready`, so that the page's first drawing has it.
+   * Any other the browser loads from its address: its bytes then come and are decoded while the page is
+   * drawn, with no script to wait for, and the page's element takes the browser's copy.
    */
   warm(url: string): void {
-    // The browser already has what it has shown: the page draws it from its address.
-    if (this.warmed.has(url) || this.shown.has(url)) return;
+    if (this.warmed.has(url) || this.shownByBrowser(url)) return;
+    if (!this.has(url)) {
+      this.preloading.add(url);
+      this.preload(url).then(
+        () => {
+          this.preloading.delete(url);
+          this.fillLater(url);
+        },
+        () => this.preloading.delete(url),
+      );
+      return;
+    }
     this.load(url).then(
       (blob) => {
         this.warmed.delete(url);
@@ -194,9 +213,9 @@ export class ImageCache {
     );
   }
 
-  /** Whether the browser has shown this picture from its address (handed to `fillLater`). */
+  /** Whether the browser has shown this picture from its address (handed to `fillLater`), or is loading it ahead. */
   shownByBrowser(url: string): boolean {
-    return this.shown.has(url);
+    return this.shown.has(url) || this.preloading.has(url);
   }
 
   /** A picture loaded ahead by `warm` or being written to the cache, at once; null when there is none. */
@@ -378,6 +397,21 @@ export class ImageCache {
 }
 
 // ---------- browser parts ----------
+
+/** The pictures loaded ahead last, held so that the browser keeps their copies for the page's elements. */
+const preloaded: HTMLImageElement[] = [];
+
+function preloadInBrowser(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('image not loaded'));
+    img.src = url;
+    preloaded.push(img);
+    if (preloaded.length > WARM_ENTRIES) preloaded.shift();
+  });
+}
 
 function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
