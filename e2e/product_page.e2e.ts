@@ -142,7 +142,7 @@ test.describe('product page', () => {
     expect(downloads.map((r) => r.method)).toEqual(['GET']);
   });
 
-  test("a first picture not cached: the tap has the browser load its address, the page's loading dots stand in until its bytes come, and it is cached after", async ({
+  test("a first picture not cached: the tap has the browser load its address, the page's loading dots stand in until its bytes come, it is cached after, and the next opening shows it with the page", async ({
     page,
     standIn,
   }) => {
@@ -180,6 +180,18 @@ test.describe('product page', () => {
       (r) => r.path === address.pathname && r.query === address.search.slice(1),
     );
     expect(downloads.map((r) => r.method)).toEqual(['GET']);
+
+    // Opened again, the picture the browser holds comes with the page: no dots, drawn from its address.
+    await visiblePage(page).getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await tile.click();
+    await expect(picture).toBeVisible();
+    expect(await picture.getAttribute('src')).toBe(url);
+    await expect(picture.locator('xpath=following-sibling::*')).toHaveCount(0);
+    const again = since(await standIn.requests(), before).filter(
+      (r) => r.path === address.pathname && r.query === address.search.slice(1),
+    );
+    expect(again).toHaveLength(downloads.length);
   });
 
   test('price block signed out: list price, struck compare-at price and a pink percentage', async ({

@@ -20,14 +20,14 @@ interface CachedImageProps {
 }
 
 /**
- * `network`: the browser loads the address itself (not cached yet; the cache takes it later),
- * `shownBefore` when the browser has shown it already or is loading it ahead (it starts at once, with
- * no turn to wait);
+ * `network`: the browser loads the address itself (not cached yet; the cache takes it later); it starts
+ * at once, with no turn to wait, when the browser has its bytes (`held`: shown before or loaded ahead,
+ * so it comes with its page, with no placeholder or fade) or is loading them ahead (`ahead`);
  * `reading`: the cached copy is read (`copy`: after the network failed, a copy of any age);
  * `ready`: an object URL of the cached copy.
  */
 type Loaded =
-  | { state: 'network'; shownBefore?: true }
+  | { state: 'network'; browser?: 'held' | 'ahead' }
   | { state: 'reading'; from: 'cache' | 'copy' }
   | { state: 'ready'; src: string }
   | { state: 'error' };
@@ -72,8 +72,8 @@ function firstState(src: string): Loaded {
     }, CLAIM_WITHIN_MS);
     return { state: 'ready', src: url };
   }
-  // Shown before from its address, the browser holds it: drawn from there at once, with no turn to wait.
-  if (cache.shownByBrowser(src)) return { state: 'network', shownBefore: true };
+  if (cache.shownByBrowser(src)) return { state: 'network', browser: 'held' };
+  if (cache.loadingAhead(src)) return { state: 'network', browser: 'ahead' };
   return cache.has(src) ? { state: 'reading', from: 'cache' } : { state: 'network' };
 }
 
@@ -167,10 +167,8 @@ function CachedPicture(props: CachedImageProps) {
   // leaves it.
   const startLoad = (img: HTMLImageElement | null) => {
     if (!img || img.hasAttribute('src')) return;
-    if (loaded.state === 'network' && loaded.shownBefore) {
+    if (loaded.state === 'network' && loaded.browser) {
       img.src = src;
-      // The browser's copy is there at once: the picture shows in the frame that draws it.
-      if (img.complete && img.naturalWidth > 0) shown(img);
       return;
     }
     startInTurn(() => {
@@ -179,10 +177,13 @@ function CachedPicture(props: CachedImageProps) {
       return true;
     });
   };
+  const held = loaded.state === 'network' && loaded.browser === 'held';
   // A placeholder shows until the bytes have come, the picture taking no room meanwhile (widgets.css);
   // without one the picture draws nothing meanwhile.
-  const waiting = fromNetwork && placeholder !== undefined;
-  const classes = ['cached-image', waiting ? 'waits' : '', className ?? ''].filter(Boolean).join(' ');
+  const waiting = fromNetwork && placeholder !== undefined && !held;
+  const classes = ['cached-image', waiting ? 'waits' : '', held ? 'held' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   const picture = (
     <img
       ref={fromNetwork ? startLoad : undefined}

@@ -190,12 +190,15 @@ describe('ImageCache', () => {
       cache.warm(missing);
       cache.warm(url);
       // The page's element takes the browser's load: no download of the cache's own to wait for.
-      expect([url, missing].map((u) => [cache.shownByBrowser(u), cache.has(u), cache.ready(u)])).toEqual([
+      expect([url, missing].map((u) => [cache.loadingAhead(u), cache.has(u), cache.ready(u)])).toEqual([
         [true, false, null],
         [true, false, null],
       ]);
       await settled();
-      expect(cache.shownByBrowser(missing)).toBe(false);
+      expect([url, missing].map((u) => [cache.loadingAhead(u), cache.shownByBrowser(u)])).toEqual([
+        [false, true],
+        [false, false],
+      ]);
 
       await vi.advanceTimersByTimeAsync(FILL_QUIET_MS);
       await parts.runIdle();
@@ -458,8 +461,8 @@ describe('ImageCache', () => {
       await cache.count();
       cache.fillLater(urls[0]!);
       cache.warm(urls[0]!);
-      cache.warm(urls[1]!);
-      expect(parts.preloads).toEqual([urls[1]]);
+      // The browser finds its own copy again, from its own cache.
+      expect(parts.preloads).toEqual([urls[0]]);
       expect(parts.downloads).toEqual([]);
     });
 

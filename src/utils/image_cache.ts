@@ -188,8 +188,10 @@ export class ImageCache {
    * drawn, with no script to wait for, and the page's element takes the browser's copy.
    */
   warm(url: string): void {
-    if (this.warmed.has(url) || this.shownByBrowser(url)) return;
-    if (!this.has(url)) {
+    if (this.warmed.has(url) || this.preloading.has(url)) return;
+    // One the browser has shown is loaded again by it too: it may have let go of its copy, and it finds
+    // the bytes in its own cache sooner than the page asks.
+    if (this.shown.has(url) || !this.has(url)) {
       this.preloading.add(url);
       this.preload(url).then(
         () => {
@@ -213,9 +215,14 @@ export class ImageCache {
     );
   }
 
-  /** Whether the browser has shown this picture from its address (handed to `fillLater`), or is loading it ahead. */
+  /** Whether the browser has shown this picture from its address (handed to `fillLater`), or loaded it ahead. */
   shownByBrowser(url: string): boolean {
-    return this.shown.has(url) || this.preloading.has(url);
+    return this.shown.has(url);
+  }
+
+  /** Whether the browser is loading this picture ahead of the page that shows it. */
+  loadingAhead(url: string): boolean {
+    return this.preloading.has(url);
   }
 
   /** A picture loaded ahead by `warm` or being written to the cache, at once; null when there is none. */
