@@ -85,4 +85,29 @@ describe('pictures loaded from the network', () => {
     expect(started().map(([src]) => src)).toEqual([urls[0], urls[1], urls[3]]);
     vi.advanceTimersToNextFrame();
   });
+
+  it('wait while a tap is answered, then go on one a frame', async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const urls = ['tap-a', 'tap-b'].map((name) => `https://cdn.example.com/${name}.png`);
+    fireEvent.pointerDown(document.body);
+    const { container } = render(
+      <>
+        {urls.map((url) => (
+          <CachedImage key={url} src={url} />
+        ))}
+      </>,
+    );
+    const started = () => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+    expect(started()).toEqual([null, null]);
+    // Frames come every 16 ms; none starts a picture until the tap has had its 300 ms.
+    for (let frame = 0; frame < 18; frame++) vi.advanceTimersToNextFrame();
+    expect(started()).toEqual([null, null]);
+    vi.advanceTimersToNextFrame();
+    expect(started()).toEqual([urls[0], null]);
+    vi.advanceTimersToNextFrame();
+    expect(started()).toEqual(urls);
+    vi.advanceTimersToNextFrame();
+  });
 });

@@ -79,27 +79,41 @@ function firstState(src: string): Loaded {
 
 /** Network pictures waiting for a frame of their own to start loading, oldest first; each says if it started. */
 const waitingStarts: (() => boolean)[] = [];
-let startedThisFrame = false;
+/** A frame loop is handing out the turns. */
+let turning = false;
+
+/** What a tap opens draws first: pictures waiting for their turn start only once it has had this long. */
+const TAP_FIRST_MS = 300;
+let tapAt = -Infinity;
+if (typeof window !== 'undefined')
+  window.addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, passive: true });
+const tapAnswering = () => performance.now() - tapAt < TAP_FIRST_MS;
 
 function nextFrame(): void {
+  if (tapAnswering()) {
+    requestAnimationFrame(nextFrame);
+    return;
+  }
   // A picture gone before its turn gives the frame to the next one.
   let start = waitingStarts.shift();
   while (start && !start()) start = waitingStarts.shift();
-  startedThisFrame = start !== undefined;
-  if (startedThisFrame) requestAnimationFrame(nextFrame);
+  turning = start !== undefined;
+  if (turning) requestAnimationFrame(nextFrame);
 }
 
 /**
  * Network pictures start loading one a frame. Bytes are decoded as they come, and an SVG is parsed on
- * the main thread: the pictures of a row coming in during a scroll then fall in frames of their own.
+ * the main thread: the pictures of a row coming in during a scroll then fall in frames of their own,
+ * and none falls in the frames that answer a tap.
  */
 function startInTurn(start: () => boolean): void {
-  if (startedThisFrame) {
+  if (turning || tapAnswering()) {
     waitingStarts.push(start);
+  } else if (!start()) {
     return;
   }
-  if (!start()) return;
-  startedThisFrame = true;
+  if (turning) return;
+  turning = true;
   requestAnimationFrame(nextFrame);
 }
 
