@@ -6,11 +6,11 @@
  *                       most often opens them; then the pages opened from them; then each tab drawn
  *                       ahead, hidden, one after the other.
  * The reads go out once the start's own requests have answered, and only for a tab not shown yet. They
- * wait for no task of the code's: while the home tab draws its pictures the frame is seldom idle, and the
- * step after a slow download could wait seconds for its turn.
+ * wait for no task of the code's (the step after a slow download could wait seconds for its turn), and
+ * for an idle moment only FIRST_READS_WAIT_MS.
  */
 import { GlobalData } from '@/utils/global_data';
-import { prepareWhenIdle } from '@/utils/idle_preparation';
+import { prepareWhenIdle, whenIdle } from '@/utils/idle_preparation';
 
 type Task = () => Promise<unknown>;
 
@@ -33,16 +33,26 @@ export interface TabCode {
 
 const afterStart = () => GlobalData.dataManager.pending;
 
-export function prepareTabs({ product, pages, store, review, board, myNolu }: TabCode): void {
-  prepareWhenIdle([
-    () =>
-      afterStart().then(() =>
-        Promise.all([
-          import('@/tab/screens/review_screen').then((m) => m.readFirstBatchAhead()),
-          import('@/post/screens/post_screen').then((m) => m.readBoardFirstPageAhead()),
-        ]),
-      ),
+/**
+ * How long the first reads wait for an idle moment once the start's own requests have answered: while the
+ * home tab draws its pictures the frame is seldom idle for seconds, and a read costs it next to nothing.
+ */
+export const FIRST_READS_WAIT_MS = 300;
+
+export function prepareTabs(code: TabCode): void {
+  scheduleTabs(code, [
+    () => code.review.load().then(() => import('@/tab/screens/review_screen').then((m) => m.readFirstBatchAhead())),
+    () => code.board.load().then(() => import('@/post/screens/post_screen').then((m) => m.readBoardFirstPageAhead())),
   ]);
+}
+
+/** `prepareTabs` with the first reads given: each loads its tab's code, then sends the tab's first read. */
+export function scheduleTabs({ product, pages, store, review, board, myNolu }: TabCode, firstReads: Task[]): void {
+  void afterStart().then(() =>
+    whenIdle(() => {
+      for (const read of firstReads) read().catch((error: unknown) => console.log('not read ahead', error));
+    }, FIRST_READS_WAIT_MS),
+  );
   prepareWhenIdle([
     store.load,
     product,
