@@ -29,23 +29,28 @@ describe('scheduleTabs on a frame that is never idle', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sends the first reads within their wait, while the code waits for its own turns', async () => {
+  it("sends the review tab's first batch within its wait, while the code and the board's read wait their turns", async () => {
     const ran: string[] = [];
     const read = (name: string) => async () => void ran.push(`${name} read`);
-    scheduleTabs(tabCode(ran), [read('review'), read('board')]);
+    scheduleTabs(tabCode(ran), read('review'), read('board'));
     await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS);
-    expect(ran).toEqual(['review read', 'board read']);
+    expect(ran).toEqual(['review read']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ran).toEqual(['review read', 'board read', 'store code']);
+    expect(ran).toEqual(['review read', 'store code']);
+    await vi.advanceTimersByTimeAsync(4 * 5000);
+    expect(ran).toEqual(['review read', 'store code', 'product code', 'review code', 'board code', 'board read']);
   });
 
-  it('a read that fails holds up neither the other read nor the code', async () => {
+  it('a first batch that fails holds up none of the rest', async () => {
     const ran: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const failing = () => Promise.reject(new Error('offline'));
-    scheduleTabs(tabCode(ran), [failing, async () => void ran.push('board read')]);
+    scheduleTabs(
+      tabCode(ran),
+      () => Promise.reject(new Error('offline')),
+      async () => void ran.push('board read'),
+    );
     await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS + 5000);
-    expect(ran).toEqual(['board read', 'store code']);
+    expect(ran).toEqual(['store code']);
     expect(log).toHaveBeenCalledWith('not read ahead', expect.any(Error));
   });
 });
