@@ -92,6 +92,22 @@ test.describe('first reads sent while the frame is idle', () => {
     expect(await boardReads(standIn)).toEqual([PINNED, POSTS, PINNED, POSTS]);
   });
 
+  test('the first batch goes out while the product page code is still on its way, and the tab shows it', async ({
+    page,
+    standIn,
+  }) => {
+    const { asked, release } = await holdRequests(page, /\/assets\/product_screen-[^/]+\.js$/);
+    const batch = answerTo(page, 'POST', RANDOM);
+    await openApp(page);
+    await asked;
+    expect((await batch).status()).toBe(200);
+    await page.getByTestId('main-tab-3').click();
+    await expect(tiles(page)).toHaveCount(30);
+    release();
+    await settle(page);
+    expect(await randomPosts(standIn)).toHaveLength(1);
+  });
+
   test('a batch read ahead before a page opened above the frame is read again at the first visit', async ({
     page,
     standIn,

@@ -1,14 +1,15 @@
 /**
  * The bottom tabs made ready while the frame is idle after the start, so that a first visit only mounts:
- *   prepareTabs(code)   first each tab's code (the store tab's with its controller) and the product page's,
- *                       in the order a user most often opens them, with the first read of the tabs that
- *                       read on their first showing (the review tab's first batch, the board's first
- *                       page); then the pages opened from them; then each tab drawn ahead, hidden,
- *                       one after the other.
- * The reads go out once the start's own requests have answered, and only for a tab not shown yet.
+ *   prepareTabs(code)   the review tab's first batch, with its code; beside it, each tab's code (the store
+ *                       tab's with its controller) and the product page's, in the order a user most often
+ *                       opens them, the board's first page after the board's code; then the pages opened
+ *                       from them; then each tab drawn ahead, hidden, one after the other.
+ * The reads go out once the start's own requests have answered, and only for a tab not shown yet. The
+ * review tab's waits for no task of the code's (the step after a slow download could wait seconds for its
+ * turn), and for an idle moment only FIRST_READS_WAIT_MS.
  */
 import { GlobalData } from '@/utils/global_data';
-import { prepareWhenIdle } from '@/utils/idle_preparation';
+import { prepareWhenIdle, whenIdle } from '@/utils/idle_preparation';
 
 type Task = () => Promise<unknown>;
 
@@ -31,20 +32,42 @@ export interface TabCode {
 
 const afterStart = () => GlobalData.dataManager.pending;
 
-export function prepareTabs({ product, pages, store, review, board, myNolu }: TabCode): void {
+/**
+ * How long the first reads wait for an idle moment once the start's own requests have answered: while the
+ * home tab draws its pictures the frame is seldom idle for seconds, and a read costs it next to nothing.
+ */
+export const FIRST_READS_WAIT_MS = 300;
+
+export function prepareTabs(code: TabCode): void {
+  scheduleTabs(
+    code,
+    () => code.review.load().then(() => import('@/tab/screens/review_screen').then((m) => m.readFirstBatchAhead())),
+    () => import('@/post/screens/post_screen').then((m) => m.readBoardFirstPageAhead()),
+  );
+}
+
+/**
+ * `prepareTabs` with the first reads given. The review tab's (its code is small) goes out at once; the
+ * board's, whose code is six times as large, in its turn after that code, so that the two do not both weigh
+ * on the first taps after the start.
+ */
+export function scheduleTabs(
+  { product, pages, store, review, board, myNolu }: TabCode,
+  reviewRead: Task,
+  boardRead: Task,
+): void {
+  void afterStart().then(() =>
+    whenIdle(
+      () => void reviewRead().catch((error: unknown) => console.log('not read ahead', error)),
+      FIRST_READS_WAIT_MS,
+    ),
+  );
   prepareWhenIdle([
     store.load,
     product,
     review.load,
-    () =>
-      afterStart()
-        .then(() => import('@/tab/screens/review_screen'))
-        .then((m) => m.readFirstBatchAhead()),
     board.load,
-    () =>
-      afterStart()
-        .then(() => import('@/post/screens/post_screen'))
-        .then((m) => m.readBoardFirstPageAhead()),
+    () => afterStart().then(boardRead),
     myNolu.load,
     ...pages,
     // Each draw is one task: the next waits for the frame to be idle again after it.

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_READS_WAIT_MS, scheduleTabs, type TabCode } from './tab_preparation';
+
+/** What ran, in order: each task notes its name. */
+function tabCode(ran: string[]): TabCode {
+  const task = (name: string) => async () => void ran.push(name);
+  const tab = (name: string) => ({ load: task(`${name} code`), draw: () => void ran.push(`${name} drawn`) });
+  return {
+    product: task('product code'),
+    pages: [task('cart code')],
+    store: tab('store'),
+    review: tab('review'),
+    board: tab('board'),
+    myNolu: tab('myNolu'),
+  };
+}
+
+describe('scheduleTabs on a frame that is never idle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Only the time-out of an idle callback ever fires.
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      setTimeout(run, options?.timeout ?? 0),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("sends the review tab's first batch within its wait, while the code and the board's read wait their turns", async () => {
+    const ran: string[] = [];
+    const read = (name: string) => async () => void ran.push(`${name} read`);
+    scheduleTabs(tabCode(ran), read('review'), read('board'));
+    await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS);
+    expect(ran).toEqual(['review read']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).toEqual(['review read', 'store code']);
+    await vi.advanceTimersByTimeAsync(4 * 5000);
+    expect(ran).toEqual(['review read', 'store code', 'product code', 'review code', 'board code', 'board read']);
+  });
+
+  it('a first batch that fails holds up none of the rest', async () => {
+    const ran: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    scheduleTabs(
+      tabCode(ran),
+      () => Promise.reject(new Error('offline')),
+      async () => void ran.push('board read'),
+    );
+    await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS + 5000);
+    expect(ran).toEqual(['store code']);
+    expect(log).toHaveBeenCalledWith('not read ahead', expect.any(Error));
+  });
+});
