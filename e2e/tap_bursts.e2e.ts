@@ -195,3 +195,18 @@ test.describe('a double tap on a control that asks first', () => {
     });
   }
 });
+
+test.describe('a tap after coming back is a new tap', () => {
+  test('a row of 마이놀루 opens its page again right after the user came back from it', async ({ page }) => {
+    await openApp(page, { user: 2 });
+    await page.getByTestId('main-tab-4').click();
+    const row = page.getByTestId('my-nolu-row').filter({ hasText: '설정' });
+    const settings = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="setting-screen"]');
+    await row.click();
+    await expect(settings).toBeVisible();
+    await settings.getByTestId('app-bar-back').click();
+    await expect(settings).toHaveCount(0);
+    await row.click();
+    await expect(settings).toBeVisible();
+  });
+});

@@ -141,7 +141,8 @@ interface MyNoluListItem {
   onTap: () => unknown;
 }
 
-const push = (name: string, args?: unknown) => () => void Navigator.pushNamed(name, args);
+// The row holds until its page closes: a tap after coming back opens it again at once.
+const push = (name: string, args?: unknown) => () => Navigator.pushNamed(name, args);
 
 function buildMenus() {
   const programme = hostSetting(buildSettings.kelvoraHost);
