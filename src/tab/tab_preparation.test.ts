@@ -36,9 +36,18 @@ describe('scheduleTabs on a frame that is never idle', () => {
     await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS);
     expect(ran).toEqual(['review read']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ran).toEqual(['review read', 'store code']);
+    // The store tab, opened first most often, is drawn ahead in the same turn as its code comes.
+    expect(ran).toEqual(['review read', 'store code', 'store drawn']);
     await vi.advanceTimersByTimeAsync(4 * 5000);
-    expect(ran).toEqual(['review read', 'store code', 'product code', 'review code', 'board code', 'board read']);
+    expect(ran).toEqual([
+      'review read',
+      'store code',
+      'store drawn',
+      'product code',
+      'review code',
+      'board code',
+      'board read',
+    ]);
   });
 
   it('a first batch that fails holds up none of the rest', async () => {
@@ -50,7 +59,7 @@ describe('scheduleTabs on a frame that is never idle', () => {
       async () => void ran.push('board read'),
     );
     await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS + 5000);
-    expect(ran).toEqual(['store code']);
+    expect(ran).toEqual(['store code', 'store drawn']);
     expect(log).toHaveBeenCalledWith('not read ahead', expect.any(Error));
   });
 });

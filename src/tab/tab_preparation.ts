@@ -63,7 +63,9 @@ export function scheduleTabs(
     ),
   );
   prepareWhenIdle([
-    store.load,
+    // The tab opened first most often is drawn ahead first: behind the other steps it came after the
+    // first taps when the start's document is large.
+    () => store.load().then(store.draw),
     product,
     review.load,
     board.load,
@@ -71,7 +73,7 @@ export function scheduleTabs(
     myNolu.load,
     ...pages,
     // Each draw is one task: the next waits for the frame to be idle again after it.
-    ...[store, review, board, myNolu].map(
+    ...[review, board, myNolu].map(
       ({ load, draw }) =>
         () =>
           load().then(draw),
