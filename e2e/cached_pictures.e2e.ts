@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { cachedRow, expect, openApp, test } from './support';
 
 /** The first tile's picture on the store tab, once it has drawn. */
 async function firstTilePicture(page: Page) {
@@ -15,16 +15,6 @@ async function firstTilePicture(page: Page) {
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(picture).toBeVisible();
   return { picture, url: (await picture.getAttribute('data-cached-src'))! };
-}
-
-/** The index row of a picture once everything shown so far has been cached and the index written. */
-function cachedRow(page: Page, url: string) {
-  return page.evaluate(async (src) => {
-    const cache = (await window.__nolu!.frame.imageCache())!;
-    await cache.filled();
-    await cache.persist();
-    return cache.row(src);
-  }, url);
 }
 
 test.describe('tile pictures and the image cache', () => {

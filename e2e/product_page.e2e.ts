@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visiblePage, type LoggedRequest, type AppOpening } from './support';
+import { cachedRow, expect, openApp, test, visiblePage, type LoggedRequest, type AppOpening } from './support';
 
 // Seeded users: 1 has a phone and a price group.
 const MEMBER = 1;
@@ -75,6 +75,20 @@ async function listPrices(page: Page, productId: number): Promise<Json> {
 
 const since = (all: LoggedRequest[], from: number) => all.slice(from);
 
+/** Downloads of `url` itself since `from`: the same path at another size (a tile's thumbnail) is another picture. */
+function downloadsOf(all: LoggedRequest[], from: number, url: string): LoggedRequest[] {
+  const address = new URL(url);
+  return since(all, from).filter((r) => r.path === address.pathname && r.query === address.search.slice(1));
+}
+
+/** The store tab's first tile, on screen. */
+async function firstStoreTile(page: Page) {
+  await page.getByTestId('main-tab-2').click();
+  const tile = page.getByTestId('main-page-2').getByTestId('product-tile').first();
+  await expect(tile).toBeVisible();
+  return tile;
+}
+
 const ACTIVE_LENS_WITH_SOLD_OUT_POWER = `(p) => p.status === 'active' && p.is_lens && p.options.length === 2
   && p.options[0].values.length === 1
   && p.variants.some((v) => v.inventory_quantity === 0)
@@ -121,9 +135,7 @@ test.describe('product page', () => {
     standIn,
   }) => {
     await openApp(page, STARTED);
-    await page.getByTestId('main-tab-2').click();
-    const tile = page.getByTestId('main-page-2').getByTestId('product-tile').first();
-    await expect(tile).toBeVisible();
+    const tile = await firstStoreTile(page);
     const before = (await standIn.requests()).length;
     await tile.click();
 
@@ -134,12 +146,8 @@ test.describe('product page', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(screen.getByTestId('product-detail-info')).toBeVisible();
 
-    // The tile's own thumbnail is the same path at another size: only the page's address counts.
-    const src = new URL((await picture.getAttribute('data-cached-src'))!);
-    const downloads = since(await standIn.requests(), before).filter(
-      (r) => r.path === src.pathname && r.query === src.search.slice(1),
-    );
-    expect(downloads.map((r) => r.method)).toEqual(['GET']);
+    const url = (await picture.getAttribute('data-cached-src'))!;
+    expect(downloadsOf(await standIn.requests(), before, url).map((r) => r.method)).toEqual(['GET']);
   });
 
   test("a first picture not cached: the tap has the browser load its address, the page's loading dots stand in until its bytes come, it is cached after, and the next opening shows it with the page", async ({
@@ -147,9 +155,7 @@ test.describe('product page', () => {
     standIn,
   }) => {
     await openApp(page, STARTED);
-    await page.getByTestId('main-tab-2').click();
-    const tile = page.getByTestId('main-page-2').getByTestId('product-tile').first();
-    await expect(tile).toBeVisible();
+    const tile = await firstStoreTile(page);
     // Every product picture waits, the page's among them, until the faults are cleared.
     await standIn.fault({ path: '/images/p*', method: 'GET', pause: true, times: -1 });
     const before = (await standIn.requests()).length;
@@ -169,16 +175,8 @@ test.describe('product page', () => {
     await expect(dots).toBeHidden();
     const url = (await picture.getAttribute('data-cached-src'))!;
     expect(await picture.getAttribute('src')).toBe(url);
-    const cached = await page.evaluate(async (src) => {
-      const cache = (await window.__nolu!.frame.imageCache())!;
-      await cache.filled();
-      return cache.row(src);
-    }, url);
-    expect(cached).toMatchObject({ url });
-    const address = new URL(url);
-    const downloads = since(await standIn.requests(), before).filter(
-      (r) => r.path === address.pathname && r.query === address.search.slice(1),
-    );
+    expect(await cachedRow(page, url)).toMatchObject({ url });
+    const downloads = downloadsOf(await standIn.requests(), before, url);
     expect(downloads.map((r) => r.method)).toEqual(['GET']);
 
     // Opened again, the picture the browser holds comes with the page: no dots, drawn from its address.
@@ -188,10 +186,7 @@ test.describe('product page', () => {
     await expect(picture).toBeVisible();
     expect(await picture.getAttribute('src')).toBe(url);
     await expect(picture.locator('xpath=following-sibling::*')).toHaveCount(0);
-    const again = since(await standIn.requests(), before).filter(
-      (r) => r.path === address.pathname && r.query === address.search.slice(1),
-    );
-    expect(again).toHaveLength(downloads.length);
+    expect(downloadsOf(await standIn.requests(), before, url)).toHaveLength(downloads.length);
   });
 
   test('price block signed out: list price, struck compare-at price and a pink percentage', async ({

@@ -343,6 +343,16 @@ export async function holdRequests(
   return { asked, release };
 }
 
+/** The index row of a picture once everything shown so far has been cached and the index written. */
+export function cachedRow(page: Page, url: string) {
+  return page.evaluate(async (src) => {
+    const cache = (await window.__nolu!.frame.imageCache())!;
+    await cache.filled();
+    await cache.persist();
+    return cache.row(src);
+  }, url);
+}
+
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__nolu!.GlobalData.client.getReviewById(1));
 }

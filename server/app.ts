@@ -156,8 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('preHandler', async (req, reply) => {
     // The API, the CDN's documents and its pictures can fail; the app's own files cannot.
-    if (!['/cache/', '/images/'].some((prefix) => req.url.startsWith(prefix)) && !req.url.startsWith(API_PREFIX))
-      return;
+    if (![API_PREFIX, '/cache/', '/images/'].some((prefix) => req.url.startsWith(prefix))) return;
     const fault = faults.take(req.method, pathOf(req));
     if (fault) {
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
