@@ -162,7 +162,7 @@ export const test = base.extend<
 /** The app key the local build sends; journeys that call the API themselves send it too. */
 export const API_HEADERS = { 'x-zub-app-key': loadSettings('local').VITE_APP_KEY ?? '' };
 
-/** The first reads of the review tab and the board, which the frame sends ahead once it is idle. */
+/** Reads the frame sends ahead of a showing: the review tab's batch (at the start and once it is left), the board's first page. */
 export function readAhead(request: LoggedRequest): boolean {
   return (
     (request.method === 'POST' && request.path === 'zub/vostkr/reviews/random') ||

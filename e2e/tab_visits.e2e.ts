@@ -143,6 +143,51 @@ test.describe('later visits', () => {
     expect(await randomPosts(standIn)).toHaveLength(2);
   });
 
+  /** What happens while the user is on the home tab, once the next visit's batch was read ahead. */
+  const whileAway: {
+    name: string;
+    away: (page: Page, standIn: StandInControl) => Promise<void>;
+    shows: (page: Page, ahead: { id: number }[]) => Promise<void>;
+    reads: number;
+  }[] = [
+    {
+      name: 'shows the batch read ahead once it was left, and asks for no other',
+      away: async () => {},
+      shows: async (page, ahead) => {
+        await expect(tiles(page)).toHaveCount(30);
+        await expect(tiles(page).first()).toHaveAttribute('data-review-id', String(ahead[0]!.id));
+      },
+      reads: 2,
+    },
+    {
+      name: 'reads again when a page opened above the frame after the batch was read ahead',
+      away: async (page, standIn) => {
+        await standIn.reviewFeed(5);
+        await throughTheCart(page);
+      },
+      shows: async (page) => {
+        await expect(reviewTab(page).getByText(ALL_SEEN)).toBeVisible();
+        await expect(tiles(page)).toHaveCount(5);
+      },
+      reads: 3,
+    },
+  ];
+  for (const { name, away, shows, reads } of whileAway) {
+    test(`the review tab shown again ${name}`, async ({ page, standIn }) => {
+      await openApp(page, { user: 1 });
+      await page.getByTestId('main-tab-3').click();
+      await expect(tiles(page)).toHaveCount(30);
+      const ahead = answerTo(page, 'POST', RANDOM);
+      await page.getByTestId('main-tab-0').click();
+      const { records } = (await (await ahead).json()) as { records: { id: number }[] };
+      await away(page, standIn);
+      await page.getByTestId('main-tab-3').click();
+      await shows(page, records);
+      await settle(page);
+      expect(await randomPosts(standIn)).toHaveLength(reads);
+    });
+  }
+
   test('a tab out of sight takes no tap, and the tab shown takes every one', async ({ page }) => {
     await openApp(page, { user: 1 });
     await page.getByTestId('main-tab-4').click();

@@ -79,6 +79,20 @@ describe('ReadAhead', () => {
     expect(ahead.take()).toBeNull();
   });
 
+  it('reads ahead again for the next showing once the screen was left, and hands that read to its first load', async () => {
+    const { ahead, read, sent } = fixture();
+    ahead.start(read);
+    expect(await ahead.take()).toBe('answer 1');
+    ahead.start(read);
+    expect(sent()).toBe(1);
+    ahead.again();
+    ahead.start(read);
+    ahead.start(read);
+    expect(sent()).toBe(2);
+    expect(await ahead.take()).toBe('answer 2');
+    expect(ahead.take()).toBeNull();
+  });
+
   it('hands a failed read over as it answered', async () => {
     const { ahead } = fixture();
     ahead.start(() => Promise.resolve('failed'));

@@ -1,11 +1,12 @@
 /**
- * A screen's first read, sent while the frame is idle before the screen first shows, and handed to its
- * first load in place of the same read sent then. It serves that first load only: later loads read
- * for themselves, and nothing is read ahead for a screen that has loaded.
+ * A screen's first read, sent while the frame is idle before the screen shows, and handed to its first
+ * load in place of the same read sent then. It serves that first load only: later loads read for
+ * themselves, and nothing is read ahead for a screen that has loaded until it is left.
  *   const ahead = new ReadAhead<T>(watch, session)
  *   ahead.start(read)   sends the read, unless one is held, the screen has loaded or the read could not serve
  *   ahead.take()        at the screen's first load: the held read, answered or on its way, while it still
  *                       stands for one sent now; null otherwise
+ *   ahead.again()       the screen was left and starts anew at its next showing, whose read may go ahead
  *   frameReadAhead<T>(...reloadEvents)   one that watches the page stack, the session and the screen's reload events
  * A held read no longer stands once `watch` reports a change (a page opened or closed above the frame, where
  * the user may have changed what it answers; an event on which the screen reads again), once the session is
@@ -54,6 +55,10 @@ export class ReadAhead<T> {
     this.drop();
     if (this.now() - held.sentAt > READ_AHEAD_FRESH_MS || !Object.is(held.session, this.session())) return null;
     return held.read;
+  }
+
+  again(): void {
+    this.taken = false;
   }
 
   private drop(): void {

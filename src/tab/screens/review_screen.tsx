@@ -9,6 +9,7 @@
 import {
   Activity,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -60,7 +61,7 @@ const ALL_REVIEWS_SEEN = '리뷰를 모두 확인했어요.';
 const FIRST_BATCH = randomReviewsForm({ shownIds: [], productIds: [], q: {}, keyword: null });
 const firstBatch = frameReadAhead<Outcome<ReviewBatch>>(RefreshReviewEvent);
 
-/** Sends the tab's first batch while the frame is idle, before the tab first shows. */
+/** Sends the first batch of the tab's next showing while the frame is idle, before it shows. */
 export function readFirstBatchAhead(): void {
   firstBatch.start(() => ReviewService.randomReviews(FIRST_BATCH));
 }
@@ -338,9 +339,20 @@ function ReviewGrid({ reviews, width, root, onTap }: ReviewGridProps) {
 
 /**
  * The review tab; shown again, it starts anew. While it is hidden the feed of its next visit is drawn
- * ahead in a hidden activity, which runs none of its effects: it asks for its reviews once it shows.
+ * ahead in a hidden activity, which runs none of its effects, and its first batch is read ahead: the feed
+ * takes that read once it shows, while it still stands, and asks for its own otherwise.
  */
 export function ReviewScreen({ visit, shown }: MainTabProps) {
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const left = wasShown.current && !shown;
+    wasShown.current = shown;
+    if (!left) return;
+    // The next visit starts anew: its first batch is read while the user is elsewhere, once the tab
+    // left has been dropped and the frame is idle.
+    firstBatch.again();
+    readFirstBatchAhead();
+  }, [shown]);
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <ReviewFeed key={shown ? visit : visit + 1} />
