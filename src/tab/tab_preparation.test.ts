@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_READS_WAIT_MS, scheduleTabs, type TabCode } from './tab_preparation';
+import { FIRST_DRAW_WAIT_MS, FIRST_READS_WAIT_MS, scheduleTabs, type TabCode } from './tab_preparation';
 
 /** What ran, in order: each task notes its name. */
 function tabCode(ran: string[]): TabCode {
@@ -29,13 +29,13 @@ describe('scheduleTabs on a frame that is never idle', () => {
     vi.unstubAllGlobals();
   });
 
-  it("sends the review tab's first batch within its wait, while the code and the board's read wait their turns", async () => {
+  it("sends the review tab's first batch and draws the store tab within their waits, while the rest wait their turns", async () => {
     const ran: string[] = [];
     const read = (name: string) => async () => void ran.push(`${name} read`);
     scheduleTabs(tabCode(ran), read('review'), read('board'));
     await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS);
     expect(ran).toEqual(['review read']);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - FIRST_READS_WAIT_MS);
     // The store tab, opened first most often, is drawn ahead in the same turn as its code comes.
     expect(ran).toEqual(['review read', 'store code', 'store drawn']);
     await vi.advanceTimersByTimeAsync(4 * 5000);
@@ -50,6 +50,21 @@ describe('scheduleTabs on a frame that is never idle', () => {
     ]);
   });
 
+  it('a store tab whose code fails to come holds up none of the rest', async () => {
+    const ran: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const code = tabCode(ran);
+    code.store.load = () => Promise.reject(new Error('offline'));
+    scheduleTabs(
+      code,
+      async () => void ran.push('review read'),
+      async () => void ran.push('board read'),
+    );
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS + 5000);
+    expect(ran).toEqual(['review read', 'product code']);
+    expect(log).toHaveBeenCalledWith('not prepared ahead', expect.any(Error));
+  });
+
   it('a first batch that fails holds up none of the rest', async () => {
     const ran: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -58,8 +73,8 @@ describe('scheduleTabs on a frame that is never idle', () => {
       () => Promise.reject(new Error('offline')),
       async () => void ran.push('board read'),
     );
-    await vi.advanceTimersByTimeAsync(FIRST_READS_WAIT_MS + 5000);
-    expect(ran).toEqual(['store code', 'store drawn']);
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS + 5000);
+    expect(ran).toEqual(['store code', 'store drawn', 'product code']);
     expect(log).toHaveBeenCalledWith('not read ahead', expect.any(Error));
   });
 });

@@ -1,12 +1,14 @@
 /**
  * The bottom tabs made ready while the frame is idle after the start, so that a first visit only mounts:
- *   prepareTabs(code)   the review tab's first batch, with its code; beside it, each tab's code (the store
- *                       tab's with its controller) and the product page's, in the order a user most often
- *                       opens them, the board's first page after the board's code; then the pages opened
- *                       from them; then each tab drawn ahead, hidden, one after the other.
+ *   prepareTabs(code)   the review tab's first batch, with its code, and the store tab drawn ahead with its
+ *                       code and controller; beside them, the product page's code and each other tab's, in
+ *                       the order a user most often opens them, the board's first page after the board's
+ *                       code; then the pages opened from them; then each other tab drawn ahead, hidden, one
+ *                       after the other.
  * The reads go out once the start's own requests have answered, and only for a tab not shown yet. The
- * review tab's waits for no task of the code's (the step after a slow download could wait seconds for its
- * turn), and for an idle moment only FIRST_READS_WAIT_MS.
+ * review tab's read and the store tab's draw wait for no task of the queue's (the step after a slow
+ * download could wait seconds for its turn), and for an idle moment only FIRST_READS_WAIT_MS and
+ * FIRST_DRAW_WAIT_MS.
  */
 import { GlobalData } from '@/utils/global_data';
 import { prepareWhenIdle, whenIdle } from '@/utils/idle_preparation';
@@ -38,6 +40,13 @@ const afterStart = () => GlobalData.dataManager.pending;
  */
 export const FIRST_READS_WAIT_MS = 300;
 
+/**
+ * How long the store tab's draw ahead waits for an idle moment once the start's own requests have
+ * answered: with a large catalogue the home tab keeps the frame busy for seconds, and the user's first tap
+ * would come first. Hidden, the tab draws in slices that give way to any tap.
+ */
+export const FIRST_DRAW_WAIT_MS = 1000;
+
 export function prepareTabs(code: TabCode): void {
   scheduleTabs(
     code,
@@ -56,16 +65,23 @@ export function scheduleTabs(
   reviewRead: Task,
   boardRead: Task,
 ): void {
-  void afterStart().then(() =>
+  void afterStart().then(() => {
     whenIdle(
       () => void reviewRead().catch((error: unknown) => console.log('not read ahead', error)),
       FIRST_READS_WAIT_MS,
-    ),
-  );
+    );
+    // The tab opened first most often is drawn ahead beside the queue: in it, it came after the first
+    // taps when the start's document is large.
+    whenIdle(
+      () =>
+        void store
+          .load()
+          .then(store.draw)
+          .catch((error: unknown) => console.log('not prepared ahead', error)),
+      FIRST_DRAW_WAIT_MS,
+    );
+  });
   prepareWhenIdle([
-    // The tab opened first most often is drawn ahead first: behind the other steps it came after the
-    // first taps when the start's document is large.
-    () => store.load().then(store.draw),
     product,
     review.load,
     board.load,
