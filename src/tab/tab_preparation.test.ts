@@ -50,31 +50,36 @@ describe('scheduleTabs on a frame that is never idle', () => {
     ]);
   });
 
-  it('a store tab whose code fails to come holds up none of the rest', async () => {
-    const ran: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const code = tabCode(ran);
-    code.store.load = () => Promise.reject(new Error('offline'));
-    scheduleTabs(
-      code,
-      async () => void ran.push('review read'),
-      async () => void ran.push('board read'),
-    );
-    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS + 5000);
-    expect(ran).toEqual(['review read', 'product code']);
-    expect(log).toHaveBeenCalledWith('not prepared ahead', expect.any(Error));
-  });
-
-  it('a first batch that fails holds up none of the rest', async () => {
-    const ran: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    scheduleTabs(
-      tabCode(ran),
-      () => Promise.reject(new Error('offline')),
-      async () => void ran.push('board read'),
-    );
-    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS + 5000);
-    expect(ran).toEqual(['store code', 'store drawn', 'product code']);
-    expect(log).toHaveBeenCalledWith('not read ahead', expect.any(Error));
-  });
+  type Reads = { review: () => Promise<unknown>; board: () => Promise<unknown> };
+  const offline = () => Promise.reject(new Error('offline'));
+  const failures: { name: string; fail: (code: TabCode, reads: Reads) => void; ran: string[]; logged: string }[] = [
+    {
+      name: 'a first batch that fails',
+      fail: (_code, reads) => (reads.review = offline),
+      ran: ['store code', 'store drawn', 'product code'],
+      logged: 'not read ahead',
+    },
+    {
+      name: 'a store tab whose code fails to come',
+      fail: (code) => (code.store.load = offline),
+      ran: ['review read', 'product code'],
+      logged: 'not prepared ahead',
+    },
+  ];
+  for (const { name, fail, ran: expected, logged } of failures) {
+    it(`${name} holds up none of the rest`, async () => {
+      const ran: string[] = [];
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const code = tabCode(ran);
+      const reads: Reads = {
+        review: async () => void ran.push('review read'),
+        board: async () => void ran.push('board read'),
+      };
+      fail(code, reads);
+      scheduleTabs(code, reads.review, reads.board);
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS + 5000);
+      expect(ran).toEqual(expected);
+      expect(log).toHaveBeenCalledWith(logged, expect.any(Error));
+    });
+  }
 });
